@@ -1,0 +1,11 @@
+// One stored ROM file. Field names are the keys stored in the ROM database.
+export interface RomRecord {
+  id: string;
+  name: string;
+  consoleId: string;
+  fileName: string;
+  /** The file's whole content, kept as one Blob so that listing a folder reads no ROM bytes. */
+  fileData: Blob;
+  addedDate: string;
+  sizeBytes: number;
+}

@@ -1,0 +1,13 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '@fontsource/chakra-petch/400.css';
+import '@fontsource/chakra-petch/700.css';
+import '@fontsource/vt323/400.css';
+import './index.css';
+import { AppShell } from './shell/AppShell';
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <AppShell />
+  </StrictMode>,
+);
