@@ -1,0 +1,27 @@
+// Small text formats shared by several screens.
+
+/** Size in MiB with exactly two decimals and a point: 500000 bytes gives "0.48". */
+export function formatSizeMB(sizeBytes: number): string {
+  return (sizeBytes / 1048576).toFixed(2);
+}
+
+/** Shortest decimal text of a rating: 5 gives "5", 4.9 gives "4.9". */
+export function formatRating(rating: number): string {
+  return String(rating);
+}
+
+/** Every UTF-16 unit other than an ASCII letter or digit becomes "_" ("Super Mario Bros. 3" gives "Super_Mario_Bros__3"). */
+export function asciiFileStem(title: string): string {
+  let out = '';
+  for (let i = 0; i < title.length; i += 1) {
+    const c = title.charCodeAt(i);
+    const keep = (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+    out += keep ? title[i] : '_';
+  }
+  return out;
+}
+
+/** "s" when the count is greater than 1 (0 and 1 take the singular). */
+export function plural(count: number, word: string): string {
+  return count > 1 ? `${word}s` : word;
+}
