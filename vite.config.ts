@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { emulatorData } from './scripts/emulatorData';
+import { pwa } from './scripts/pwa';
 
 export default defineConfig({
-  plugins: [react(), tailwindcss()],
+  plugins: [react(), tailwindcss(), emulatorData(), pwa()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 900,
