@@ -49,10 +49,12 @@ describe('the time and date of a zone', () => {
 });
 
 describe('a chosen zone against the device zone', () => {
-  const deviceZone = process.env.TZ;
+  // Node applies a new TZ at once, which stands in for the device's zone.
+  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+  const deviceZone = env.TZ;
   afterEach(() => {
-    if (deviceZone === undefined) delete process.env.TZ;
-    else process.env.TZ = deviceZone;
+    if (deviceZone === undefined) delete env.TZ;
+    else env.TZ = deviceZone;
   });
 
   // 14:00:00 summer time in Paris.
@@ -66,7 +68,7 @@ describe('a chosen zone against the device zone', () => {
     ['Asia/Tokyo', 'auto', '21:00:00'],
     ['Asia/Tokyo', 'Europe/Paris', '14:00:00'],
   ])('on a device in %s, the zone %s reads %s', (device, zone, time) => {
-    process.env.TZ = device;
+    env.TZ = device;
     expect(digitalTime(clockParts(moment, zone))).toBe(time);
   });
 });

@@ -1,0 +1,165 @@
+// Support card of the settings screen: composes a message and hands it to the mail client.
+import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { motion } from 'motion/react';
+import { CheckCircle2, Mail, Send } from 'lucide-react';
+import { SUPPORT_ADDRESS } from '../config';
+import { playChime } from '../shell/sounds';
+import { buildMailtoLink, CONTACT_SUBJECTS, DEFAULT_CONTACT_SUBJECT, openExternalLink } from './mailto';
+
+export const CONTACT_RESET_DELAY_MS = 5000;
+
+export interface ContactFormProps {
+  soundEnabled: boolean;
+  /** How the link reaches the mail client; the page navigates to it by default. */
+  onOpenLink?: (url: string) => void;
+}
+
+const fieldClass =
+  'w-full rounded-xl border-2 border-zinc-700 bg-black/60 px-3 py-2.5 text-base text-zinc-100 placeholder:text-zinc-500 ' +
+  'focus:border-yellow-400 focus:outline-none focus:ring-2 focus:ring-yellow-400/30';
+const labelClass = 'mb-1 block font-display text-xs font-bold uppercase tracking-wider text-yellow-300';
+
+export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: ContactFormProps) {
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [subject, setSubject] = useState(DEFAULT_CONTACT_SUBJECT);
+  const [message, setMessage] = useState('');
+  const [sent, setSent] = useState(false);
+  const mounted = useRef(true);
+  const id = useId();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submit = (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    // Blank-only values count: they are written into the message as typed.
+    if (name === '' || email === '' || message === '') return;
+    playChime(soundEnabled);
+    onOpenLink(buildMailtoLink({ name, email, subject, message }));
+    setSent(true);
+    window.setTimeout(() => {
+      if (!mounted.current) return;
+      setSent(false);
+      setName('');
+      setEmail('');
+      setMessage('');
+    }, CONTACT_RESET_DELAY_MS);
+  };
+
+  return (
+    <section
+      aria-labelledby={`${id}-title`}
+      className="rounded-3xl border-4 border-yellow-400/80 bg-zinc-950/90 p-4 shadow-[0_0_24px_rgba(250,204,21,0.12)] sm:p-6"
+    >
+      <div className="mb-4 flex items-start gap-3">
+        <span className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl border-2 border-yellow-300 bg-yellow-400 text-black">
+          <Mail aria-hidden className="h-5 w-5" />
+        </span>
+        <div>
+          <h2 id={`${id}-title`} className="font-display text-lg font-bold leading-tight text-white">
+            Formulaire de Contact &amp; Support
+          </h2>
+          <p className="mt-1 text-sm text-zinc-400">Vous rencontrez un bug ? Il vous faut un jeu précis ? Contactez-nous ici !</p>
+        </div>
+      </div>
+
+      {sent ? (
+        <motion.div
+          role="status"
+          initial={{ opacity: 0, scale: 0.9 }}
+          animate={{ opacity: 1, scale: 1 }}
+          transition={{ type: 'spring', damping: 20, stiffness: 320 }}
+          className="flex flex-col items-center gap-3 rounded-2xl border-2 border-emerald-400 bg-emerald-950/60 px-4 py-8 text-center shadow-[0_0_20px_rgba(52,211,153,0.25)]"
+        >
+          <CheckCircle2 aria-hidden className="h-14 w-14 text-emerald-400" />
+          <p className="font-display text-lg font-bold text-emerald-300">Message envoyé avec succès !</p>
+          <p className="text-sm leading-relaxed text-zinc-200">
+            Votre message a été transmis à <strong className="break-all underline decoration-emerald-400">{SUPPORT_ADDRESS}</strong>. Notre
+            équipe vous répondra très rapidement !
+          </p>
+        </motion.div>
+      ) : (
+        <form onSubmit={submit} className="flex flex-col gap-4">
+          <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
+            <div>
+              <label htmlFor={`${id}-name`} className={labelClass}>
+                Votre Nom / Pseudo *
+              </label>
+              <input
+                id={`${id}-name`}
+                type="text"
+                required
+                autoComplete="nickname"
+                placeholder="Ex: RetroGamer99"
+                value={name}
+                onChange={(e) => setName(e.target.value)}
+                className={fieldClass}
+              />
+            </div>
+            <div>
+              <label htmlFor={`${id}-email`} className={labelClass}>
+                Votre Adresse E-mail *
+              </label>
+              <input
+                id={`${id}-email`}
+                type="email"
+                required
+                autoComplete="email"
+                inputMode="email"
+                placeholder="joueur.retro@exemple.fr"
+                value={email}
+                onChange={(e) => setEmail(e.target.value)}
+                className={fieldClass}
+              />
+            </div>
+          </div>
+          <div>
+            <label htmlFor={`${id}-subject`} className={labelClass}>
+              Sujet de votre demande
+            </label>
+            <select id={`${id}-subject`} value={subject} onChange={(e) => setSubject(e.target.value)} className={`${fieldClass} min-h-11`}>
+              {CONTACT_SUBJECTS.map((s) => (
+                <option key={s.value} value={s.value}>
+                  {s.label}
+                </option>
+              ))}
+            </select>
+          </div>
+          <div>
+            <label htmlFor={`${id}-message`} className={labelClass}>
+              Détail de votre Message *
+            </label>
+            <textarea
+              id={`${id}-message`}
+              required
+              rows={4}
+              placeholder="Décrivez votre problème ou indiquez le nom du jeu que vous souhaitez voir ajouter..."
+              value={message}
+              onChange={(e) => setMessage(e.target.value)}
+              className={`${fieldClass} resize-y`}
+            />
+          </div>
+          <div className="flex flex-col gap-3 sm:flex-row sm:items-center sm:justify-between">
+            <p className="flex min-w-0 items-center gap-2 text-xs text-zinc-400">
+              <Mail aria-hidden className="h-3.5 w-3.5 shrink-0 text-yellow-400" />
+              <span className="break-all">Destinataire : {SUPPORT_ADDRESS}</span>
+            </p>
+            <motion.button
+              type="submit"
+              whileTap={{ scale: 0.95 }}
+              className="flex min-h-12 items-center justify-center gap-2 rounded-xl border-2 border-yellow-300 bg-yellow-400 px-5 font-display text-sm font-bold uppercase tracking-wider text-black shadow-[0_4px_0_#a16207] active:translate-y-0.5 active:shadow-[0_2px_0_#a16207]"
+            >
+              Envoyer à Holvenar
+              <Send aria-hidden className="h-4 w-4" />
+            </motion.button>
+          </div>
+        </form>
+      )}
+    </section>
+  );
+}
