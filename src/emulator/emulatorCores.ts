@@ -1,0 +1,186 @@
+// Console id → the emulator front-end's core name, and what the page needs to know per console.
+import { KEY_MAP, type KeyName } from './keyMap';
+
+export const EMULATOR_CORES: Readonly<Record<string, string>> = {
+  nes: 'nes',
+  snes: 'snes',
+  megadrive: 'segaMD',
+  mastersystem: 'segaMS',
+  dreamcast: 'dreamcast',
+  gameboy: 'gb',
+  gamegear: 'segaGG',
+  ds: 'nds',
+  gba: 'gba',
+  n64: 'n64',
+  ps1: 'psx',
+};
+
+/** The front-end's core name for a console id; an unknown id plays as a NES. */
+export function coreNameFor(consoleId: string): string {
+  return Object.hasOwn(EMULATOR_CORES, consoleId) ? EMULATOR_CORES[consoleId] : 'nes';
+}
+
+/** Core names the front-end has no core for: their page never loads the front-end. */
+const CORES_WITHOUT_EMULATOR: ReadonlySet<string> = new Set(['dreamcast']);
+
+/** Whether a console's ROMs can be played in the browser at all. */
+export function isEmulatable(consoleId: string): boolean {
+  return !CORES_WITHOUT_EMULATOR.has(coreNameFor(consoleId));
+}
+
+/** Extension given to a ROM whose file name has no usable one, so the core still recognises it. */
+export const DEFAULT_ROM_EXTENSION: Readonly<Record<string, string>> = {
+  nes: 'nes',
+  snes: 'sfc',
+  megadrive: 'md',
+  mastersystem: 'sms',
+  dreamcast: 'cdi',
+  gameboy: 'gb',
+  gamegear: 'gg',
+  ds: 'nds',
+  gba: 'gba',
+  n64: 'z64',
+  ps1: 'bin',
+};
+
+// The front-end's controller table per core name, built from KEY_MAP so that each on-screen button (and the
+// same key on a real keyboard) reaches the emulated console's button of the same name.
+
+/** Button numbers of the front-end's controller table (the RetroPad layout). */
+const PAD = {
+  B: 0,
+  Y: 1,
+  SELECT: 2,
+  START: 3,
+  UP: 4,
+  DOWN: 5,
+  LEFT: 6,
+  RIGHT: 7,
+  A: 8,
+  X: 9,
+  L: 10,
+  R: 11,
+  L2: 12,
+  STICK_RIGHT: 16,
+  STICK_LEFT: 17,
+  STICK_DOWN: 18,
+  STICK_UP: 19,
+  C_RIGHT: 20,
+  C_LEFT: 21,
+  C_DOWN: 22,
+  C_UP: 23,
+} as const;
+
+/** Real-gamepad labels the front-end uses for each button number, kept so a plugged-in pad still works. */
+const GAMEPAD_LABEL: Readonly<Record<number, string>> = {
+  0: 'BUTTON_2',
+  1: 'BUTTON_4',
+  2: 'SELECT',
+  3: 'START',
+  4: 'DPAD_UP',
+  5: 'DPAD_DOWN',
+  6: 'DPAD_LEFT',
+  7: 'DPAD_RIGHT',
+  8: 'BUTTON_1',
+  9: 'BUTTON_3',
+  10: 'LEFT_TOP_SHOULDER',
+  11: 'RIGHT_TOP_SHOULDER',
+  12: 'LEFT_BOTTOM_SHOULDER',
+  16: 'LEFT_STICK_X:+1',
+  17: 'LEFT_STICK_X:-1',
+  18: 'LEFT_STICK_Y:+1',
+  19: 'LEFT_STICK_Y:-1',
+  20: 'RIGHT_STICK_X:+1',
+  21: 'RIGHT_STICK_X:-1',
+  22: 'RIGHT_STICK_Y:+1',
+  23: 'RIGHT_STICK_Y:-1',
+};
+
+type Binding = readonly [KeyName, number];
+
+const DPAD: readonly Binding[] = [
+  ['UP', PAD.UP],
+  ['DOWN', PAD.DOWN],
+  ['LEFT', PAD.LEFT],
+  ['RIGHT', PAD.RIGHT],
+  ['START', PAD.START],
+];
+
+const NINTENDO_AB: readonly Binding[] = [
+  ['A', PAD.A],
+  ['B', PAD.B],
+  ['SELECT', PAD.SELECT],
+];
+
+/** Which key reaches which console button, per core name. */
+export const CONTROL_BINDINGS: Readonly<Record<string, readonly Binding[]>> = {
+  nes: [...DPAD, ...NINTENDO_AB],
+  gb: [...DPAD, ...NINTENDO_AB],
+  gba: [...DPAD, ...NINTENDO_AB, ['L', PAD.L], ['R', PAD.R]],
+  snes: [...DPAD, ...NINTENDO_AB, ['X', PAD.X], ['Y', PAD.Y], ['L', PAD.L], ['R', PAD.R]],
+  nds: [...DPAD, ...NINTENDO_AB, ['X', PAD.X], ['Y', PAD.Y], ['L', PAD.L], ['R', PAD.R]],
+  // Mega Drive pad: A, B, C on the RetroPad's Y, B, A; the six-button X, Y, Z on L, X, R; Select is Mode.
+  segaMD: [
+    ...DPAD,
+    ['A', PAD.Y],
+    ['B', PAD.B],
+    ['C', PAD.A],
+    ['X', PAD.L],
+    ['Y', PAD.X],
+    ['Z', PAD.R],
+    ['SELECT', PAD.SELECT],
+  ],
+  // Master System and Game Gear have buttons 1 and 2: the pad's first two buttons.
+  segaMS: [...DPAD, ['A', PAD.B], ['B', PAD.A]],
+  segaGG: [...DPAD, ['A', PAD.B], ['B', PAD.A]],
+  // PlayStation: the face buttons send the keys of A (cross), B (circle), X (triangle) and Y (square).
+  psx: [
+    ...DPAD,
+    ['A', PAD.B],
+    ['B', PAD.A],
+    ['X', PAD.X],
+    ['Y', PAD.Y],
+    ['L', PAD.L],
+    ['R', PAD.R],
+    ['SELECT', PAD.SELECT],
+  ],
+  // Nintendo 64: the arrows drive both the D-pad and the analogue stick, which most games use.
+  n64: [
+    ...DPAD,
+    ['UP', PAD.STICK_UP],
+    ['DOWN', PAD.STICK_DOWN],
+    ['LEFT', PAD.STICK_LEFT],
+    ['RIGHT', PAD.STICK_RIGHT],
+    ['A', PAD.B],
+    ['B', PAD.Y],
+    ['L', PAD.L],
+    ['R', PAD.R],
+    ['Z', PAD.L2],
+    ['C-UP', PAD.C_UP],
+    ['C-DOWN', PAD.C_DOWN],
+    ['C-LEFT', PAD.C_LEFT],
+    ['C-RIGHT', PAD.C_RIGHT],
+  ],
+};
+
+export interface ControlEntry {
+  value: number;
+  value2?: string;
+}
+export type ControllerTable = Record<0 | 1 | 2 | 3, Record<number, ControlEntry>>;
+
+/**
+ * The front-end's default controller table for a core name. Player 1 only; the quick-save, slot and speed
+ * hotkeys are left out, since nothing in the application uses them and their keys would clash.
+ */
+export function defaultControlsFor(coreName: string): ControllerTable {
+  const bindings = CONTROL_BINDINGS[coreName] ?? CONTROL_BINDINGS.nes;
+  const player: Record<number, ControlEntry> = {};
+  for (const [keyName, button] of bindings) {
+    const entry: ControlEntry = { value: KEY_MAP[keyName].keyCode };
+    const label = GAMEPAD_LABEL[button];
+    if (label) entry.value2 = label;
+    player[button] = entry;
+  }
+  return { 0: player, 1: {}, 2: {}, 3: {} };
+}
