@@ -1,6 +1,5 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { Blob as NodeBlob, File as NodeFile } from 'node:buffer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RomRecord } from './romTypes';
 import {
@@ -18,8 +17,9 @@ import {
 } from './romStore';
 
 // jsdom's Blob cannot pass through structured cloning; the browser's (and Node's) can.
-vi.stubGlobal('Blob', NodeBlob);
-vi.stubGlobal('File', NodeFile);
+const nodeBuffer = await vi.importActual<{ Blob: typeof Blob; File: typeof File }>('node:buffer');
+vi.stubGlobal('Blob', nodeBuffer.Blob);
+vi.stubGlobal('File', nodeBuffer.File);
 
 function romFile(name: string, bytes: number[] = [1, 2, 3]): File {
   return new File([new Uint8Array(bytes)], name);
