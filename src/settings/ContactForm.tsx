@@ -79,7 +79,7 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
           <CheckCircle2 aria-hidden className="h-14 w-14 text-emerald-400" />
           <p className="font-display text-lg font-bold text-emerald-300">Message envoyé avec succès !</p>
           <p className="text-sm leading-relaxed text-zinc-200">
-            Votre message a été transmis à <strong className="break-all underline decoration-emerald-400">{SUPPORT_ADDRESS}</strong>. Notre
+            Votre message a été transmis à <strong className="[overflow-wrap:anywhere] underline decoration-emerald-400">{SUPPORT_ADDRESS}</strong>. Notre
             équipe vous répondra très rapidement !
           </p>
         </motion.div>
@@ -147,7 +147,7 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
           <div className="flex flex-col gap-3 sm:flex-row sm:items-center sm:justify-between">
             <p className="flex min-w-0 items-center gap-2 text-xs text-zinc-400">
               <Mail aria-hidden className="h-3.5 w-3.5 shrink-0 text-yellow-400" />
-              <span className="break-all">Destinataire : {SUPPORT_ADDRESS}</span>
+              <span className="[overflow-wrap:anywhere]">Destinataire : {SUPPORT_ADDRESS}</span>
             </p>
             <motion.button
               type="submit"

@@ -95,7 +95,8 @@ export function ClockModal({ isOpen, timezone, country, onClose }: ClockModalPro
             alt="Mario et Sonic Fond Horloge"
             referrerPolicy="no-referrer"
             draggable={false}
-            className="absolute inset-0 h-full w-full object-cover opacity-40 mix-blend-luminosity"
+            // Transparent text: a picture that fails to load must not print its alternative text over the dial.
+            className="absolute inset-0 h-full w-full object-cover text-transparent opacity-40 mix-blend-luminosity"
           />
           <div aria-hidden className="absolute inset-0 bg-gradient-to-b from-black/30 via-transparent to-black/75" />
 
