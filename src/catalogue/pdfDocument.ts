@@ -1,0 +1,76 @@
+// Draws a guide's layout with jsPDF. The writer and the code font are handed in, so this module
+// carries no static import of either and stays out of the first screen's bundle.
+import type { jsPDF as JsPdf } from 'jspdf';
+import type { ConsoleInfo, Guide } from './types';
+import { LINE_HEIGHT_FACTOR, layoutGuidePdf, type DrawOp, type PdfFont, type Rgb } from './pdfLayout';
+
+export type JsPdfConstructor = typeof JsPdf;
+
+const CODE_FONT_FILE = 'VortelixCode-Bold.ttf';
+const CODE_FONT_NAME = 'VortelixCode';
+
+function applyFont(doc: JsPdf, f: PdfFont): void {
+  if (f.family === 'code') doc.setFont(CODE_FONT_NAME, 'bold');
+  else doc.setFont('helvetica', f.style);
+  doc.setFontSize(f.size);
+}
+
+const fill = (doc: JsPdf, [r, g, b]: Rgb) => doc.setFillColor(r, g, b);
+const stroke = (doc: JsPdf, [r, g, b]: Rgb) => doc.setDrawColor(r, g, b);
+
+function drawOp(doc: JsPdf, op: DrawOp): void {
+  switch (op.kind) {
+    case 'rect':
+      fill(doc, op.fill);
+      doc.rect(op.x, op.y, op.w, op.h, 'F');
+      return;
+    case 'roundedRect':
+      fill(doc, op.fill);
+      if (op.stroke) {
+        stroke(doc, op.stroke);
+        doc.setLineWidth(op.lineWidth ?? 0.5);
+        doc.roundedRect(op.x, op.y, op.w, op.h, op.r, op.r, 'FD');
+      } else {
+        doc.roundedRect(op.x, op.y, op.w, op.h, op.r, op.r, 'F');
+      }
+      return;
+    case 'line':
+      stroke(doc, op.color);
+      doc.setLineWidth(op.lineWidth);
+      doc.line(op.x1, op.y1, op.x2, op.y2);
+      return;
+    case 'text': {
+      applyFont(doc, op.font);
+      const [r, g, b] = op.color;
+      doc.setTextColor(r, g, b);
+      doc.text(op.lines.length === 1 ? op.lines[0] : [...op.lines], op.x, op.y, { baseline: 'alphabetic' });
+      return;
+    }
+  }
+}
+
+/** Builds the whole document in one synchronous pass and returns it as PDF bytes. */
+export function buildGuidePdf(
+  JsPdfClass: JsPdfConstructor,
+  codeFontBase64: string,
+  guide: Guide,
+  consoleEntry: ConsoleInfo | undefined,
+): Blob {
+  const doc = new JsPdfClass({ orientation: 'portrait', unit: 'mm', format: 'a4', compress: true });
+  doc.addFileToVFS(CODE_FONT_FILE, codeFontBase64);
+  doc.addFont(CODE_FONT_FILE, CODE_FONT_NAME, 'bold', 'normal', 'Identity-H');
+  doc.setLineHeightFactor(LINE_HEIGHT_FACTOR);
+  doc.setProperties({ title: typeof guide?.title === 'string' ? guide.title : '', creator: 'fr.vantiroq.app' });
+
+  const layout = layoutGuidePdf(guide, consoleEntry, (value, width, f) => {
+    applyFont(doc, f);
+    return doc.splitTextToSize(value, width) as string[];
+  });
+
+  layout.pages.forEach((ops, i) => {
+    if (i > 0) doc.addPage('a4', 'portrait');
+    doc.setPage(i + 1);
+    for (const op of ops) drawOp(doc, op);
+  });
+  return doc.output('blob');
+}
