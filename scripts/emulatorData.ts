@@ -1,6 +1,260 @@
-// Vite plugin that serves and ships the emulator front-end under /stable/data/ (filled in with the emulator work).
-import type { PluginOption } from 'vite';
+// Vite plugin that serves and ships the emulator front-end under /stable/data/: EmulatorJS's data folder,
+// the cores the application uses, and the minified front-end the loader asks for. The served front-end is
+// patched so that nothing it does leaves the device (no update check, no download of a missing core from
+// its CDN). The sha384 of the served loader.js becomes the default of VITE_EMULATOR_LOADER_DIGEST.
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync, cpSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { loadEnv, type Connect, type PluginOption, type ResolvedConfig } from 'vite';
+
+/** Where the files go, below the site's base. */
+export const EMULATOR_DATA_PATH = 'stable/data/';
+
+/** The cores EmulatorJS picks for the application's core names (parallel_n64 is its N64 pick on iOS Safari). */
+export const SHIPPED_CORES = [
+  'fceumm',
+  'snes9x',
+  'genesis_plus_gx',
+  'smsplus',
+  'gambatte',
+  'mgba',
+  'melonds',
+  'mupen64plus_next',
+  'pcsx_rearmed',
+  'parallel_n64',
+] as const;
+
+/** The front-end's scripts, in the order its loader runs them when no minified file is present. */
+export const FRONT_END_SCRIPTS = [
+  'emulator.js',
+  'nipplejs.js',
+  'shaders.js',
+  'storage.js',
+  'gamepad.js',
+  'GameManager.js',
+  'socket.io.min.js',
+  'compression.js',
+] as const;
+
+export interface SourcePatch {
+  readonly why: string;
+  readonly find: string;
+  readonly replace: string;
+}
+
+/** Edits to the front-end's emulator.js; each must match exactly once, so an upgrade cannot drop one silently. */
+export const FRONT_END_PATCHES: readonly SourcePatch[] = [
+  {
+    why: 'no version check against the CDN (it runs whenever the page is served from localhost)',
+    find: 'if (this.debug || (window.location && ["localhost", "127.0.0.1"].includes(location.hostname))) this.checkForUpdates();',
+    replace: '',
+  },
+  {
+    why: 'a core missing from the served folder is an error, never a download from the CDN',
+    find: [
+      '                console.log("File not found, attemping to fetch from emulatorjs cdn.");',
+      '                console.error("**THIS METHOD IS A FAILSAFE, AND NOT OFFICIALLY SUPPORTED. USE AT YOUR OWN RISK**");',
+      '                let version = this.ejs_version.endsWith("-beta") ? "nightly" : this.ejs_version;',
+      '                res = await this.downloadFile(`https://cdn.emulatorjs.org/${version}/data/${corePath}`, (progress) => {',
+      '                    this.textElem.innerText = this.localization("Download Game Core") + progress;',
+      '                }, true, { responseType: "arraybuffer", method: "GET" });',
+      '',
+    ].join('\n'),
+    replace: '',
+  },
+  {
+    why: 'a blob: ROM address with a "#/name.ext" tail keeps its file name, as data: and http addresses do',
+    find: 'if (force && this.config.gameUrl !== "game" && !this.config.gameUrl.startsWith("blob:")) {',
+    replace:
+      'if (force && this.config.gameUrl !== "game" && (!this.config.gameUrl.startsWith("blob:") || this.config.gameUrl.includes("#/"))) {',
+  },
+];
+
+/** Applies the patches to a source text; throws when one does not match exactly once. */
+export function patchSource(source: string, patches: readonly SourcePatch[]): string {
+  let out = source;
+  for (const patch of patches) {
+    const first = out.indexOf(patch.find);
+    if (first < 0 || out.indexOf(patch.find, first + 1) >= 0) {
+      throw new Error(`EmulatorJS patch did not match exactly once (${patch.why})`);
+    }
+    out = out.slice(0, first) + patch.replace + out.slice(first + patch.find.length);
+  }
+  return out;
+}
+
+/** Subresource Integrity value (sha384-…) of a file's bytes. */
+export function sriDigest(bytes: Uint8Array | string): string {
+  return 'sha384-' + createHash('sha384').update(bytes).digest('base64');
+}
+
+const require = createRequire(import.meta.url);
+
+function packageDir(name: string): string {
+  return dirname(require.resolve(`${name}/package.json`));
+}
+
+interface Sources {
+  dataDir: string;
+  version: string;
+  cores: { name: string; dir: string; version: string }[];
+}
+
+function findSources(): Sources {
+  const frontEnd = packageDir('@emulatorjs/emulatorjs');
+  const version = JSON.parse(readFileSync(join(frontEnd, 'package.json'), 'utf8')).version as string;
+  const cores = SHIPPED_CORES.map((name) => {
+    const dir = packageDir(`@emulatorjs/core-${name}`);
+    return { name, dir, version: JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).version as string };
+  });
+  return { dataDir: join(frontEnd, 'data'), version, cores };
+}
+
+async function minifyScript(code: string): Promise<string> {
+  const { minify } = await import('terser');
+  const result = await minify(code, { compress: true, mangle: true, format: { comments: false } });
+  if (typeof result.code !== 'string') throw new Error('terser produced no output for emulator.min.js');
+  return result.code;
+}
+
+async function minifyStyle(css: string): Promise<string> {
+  try {
+    const { transform } = await import('lightningcss');
+    const out = transform({ filename: 'emulator.css', code: Buffer.from(css), minify: true });
+    return Buffer.from(out.code).toString('utf8');
+  } catch {
+    // Comments and runs of whitespace only; still valid CSS.
+    return css.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s+/g, ' ').trim();
+  }
+}
+
+/** Every file below a folder, as paths relative to it with "/" separators. */
+function listFiles(root: string, prefix = ''): string[] {
+  const out: string[] = [];
+  for (const entry of readdirSync(join(root, prefix), { withFileTypes: true })) {
+    const rel = prefix ? `${prefix}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) out.push(...listFiles(root, rel));
+    else out.push(rel);
+  }
+  return out;
+}
+
+/**
+ * Builds the served folder once per front-end/core version and patch set, in node_modules/.cache, and gives
+ * its path. Later builds reuse it, so only the first pays for minifying.
+ */
+export async function prepareEmulatorData(cacheRoot: string): Promise<string> {
+  const sources = findSources();
+  const key = createHash('sha256')
+    .update(JSON.stringify({ v: sources.version, cores: sources.cores.map((c) => [c.name, c.version]), FRONT_END_PATCHES, FRONT_END_SCRIPTS }))
+    .update(readFileSync(new URL(import.meta.url)))
+    .digest('hex')
+    .slice(0, 16);
+  const target = join(cacheRoot, `emulator-data-${key}`);
+  if (existsSync(join(target, '.complete'))) return target;
+
+  const staging = `${target}.tmp-${process.pid}`;
+  rmSync(staging, { recursive: true, force: true });
+  mkdirSync(join(staging, 'cores', 'reports'), { recursive: true });
+
+  // The data folder without its unminified sources and the core package's stub.
+  for (const entry of ['loader.js', 'version.json', 'localization', 'compression']) {
+    cpSync(join(sources.dataDir, entry), join(staging, entry), { recursive: true });
+  }
+  for (const core of sources.cores) {
+    for (const variant of ['wasm', 'legacy-wasm']) {
+      const file = `${core.name}-${variant}.data`;
+      cpSync(join(core.dir, file), join(staging, 'cores', file));
+    }
+    cpSync(join(core.dir, 'reports', `${core.name}.json`), join(staging, 'cores', 'reports', `${core.name}.json`));
+  }
+
+  const scripts = FRONT_END_SCRIPTS.map((file) => {
+    const text = readFileSync(join(sources.dataDir, 'src', file), 'utf8');
+    return file === 'emulator.js' ? patchSource(text, FRONT_END_PATCHES) : text;
+  });
+  // Each file ends its own statements; the newline-semicolon keeps one file's last line from joining the next.
+  writeFileSync(join(staging, 'emulator.min.js'), await minifyScript(scripts.join('\n;\n')));
+  writeFileSync(join(staging, 'emulator.min.css'), await minifyStyle(readFileSync(join(sources.dataDir, 'emulator.css'), 'utf8')));
+  writeFileSync(join(staging, '.complete'), sources.version);
+
+  rmSync(target, { recursive: true, force: true });
+  renameSync(staging, target);
+  return target;
+}
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.data': 'application/octet-stream',
+};
+
+/** Middleware answering base + "stable/data/…" from the prepared folder. */
+function serveFolder(base: string, folder: () => Promise<string>): Connect.NextHandleFunction {
+  const prefix = `${base}${EMULATOR_DATA_PATH}`;
+  return (req, res, next) => {
+    const url = (req.url ?? '').split('?')[0];
+    if (!url.startsWith(prefix) || (req.method !== 'GET' && req.method !== 'HEAD')) return next();
+    folder()
+      .then((root) => {
+        const rel = decodeURIComponent(url.slice(prefix.length));
+        const file = normalize(join(root, rel));
+        if (!file.startsWith(root + sep) || rel.startsWith('.') || !existsSync(file) || !statSync(file).isFile()) {
+          res.statusCode = 404;
+          res.end();
+          return;
+        }
+        res.setHeader('Content-Type', CONTENT_TYPES[extname(file)] ?? 'application/octet-stream');
+        res.setHeader('Content-Length', String(statSync(file).size));
+        res.setHeader('Cache-Control', 'no-cache');
+        if (req.method === 'HEAD') {
+          res.end();
+          return;
+        }
+        createReadStream(file).pipe(res);
+      })
+      .catch(next);
+  };
+}
 
 export function emulatorData(): PluginOption[] {
-  return [];
+  let resolved: ResolvedConfig | undefined;
+  let prepared: Promise<string> | undefined;
+  const cacheRoot = resolve('node_modules/.cache/vortelix');
+  const folder = () => (prepared ??= prepareEmulatorData(cacheRoot));
+
+  return [
+    {
+      name: 'vortelix:emulator-data',
+      async config(user, env) {
+        if (env.isPreview) return;
+        // The page checks the loader against this digest; a value given by the user (another host) wins.
+        const given = loadEnv(env.mode, user.envDir ?? user.root ?? process.cwd(), 'VITE_EMULATOR_LOADER_DIGEST');
+        if (!given.VITE_EMULATOR_LOADER_DIGEST) {
+          const root = await folder();
+          process.env.VITE_EMULATOR_LOADER_DIGEST = sriDigest(readFileSync(join(root, 'loader.js')));
+        }
+      },
+      configResolved(config) {
+        resolved = config;
+      },
+      configureServer(server) {
+        server.middlewares.use(serveFolder(server.config.base, folder));
+      },
+      async writeBundle() {
+        if (!resolved || resolved.command !== 'build' || resolved.build.ssr) return;
+        const root = await folder();
+        const out = join(resolve(resolved.root, resolved.build.outDir), EMULATOR_DATA_PATH);
+        mkdirSync(out, { recursive: true });
+        for (const rel of listFiles(root)) {
+          if (rel === '.complete') continue;
+          mkdirSync(dirname(join(out, rel)), { recursive: true });
+          cpSync(join(root, rel), join(out, rel));
+        }
+      },
+    },
+  ];
 }
