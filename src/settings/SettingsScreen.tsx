@@ -89,14 +89,14 @@ export function SettingsScreen({ settings, onUpdateSettings, onTestNotification,
 
   return (
     <div className="mx-auto flex w-full max-w-2xl flex-col gap-5 px-3 pt-5 pb-[calc(2rem+env(safe-area-inset-bottom))] sm:px-5">
-      <header className="text-center">
+      <div className="text-center">
         <h1 className="font-display text-2xl leading-tight font-bold text-white drop-shadow-[0_0_10px_rgba(250,204,21,0.35)] sm:text-3xl">
           Réglages &amp; Personnalisation Rétro
         </h1>
         <p className="mx-auto mt-2 max-w-md text-sm text-zinc-400">
           Configurez l'interface visuelle, les thèmes rétro, le fuseau horaire et les notifications
         </p>
-      </header>
+      </div>
 
       <Card title="Thèmes d'apparence rétro de l'application" icon={<Palette aria-hidden className="h-5 w-5" />}>
         <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
