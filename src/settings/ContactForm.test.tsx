@@ -40,6 +40,7 @@ describe('ContactForm', () => {
     expect(playChime).toHaveBeenCalledWith(true);
 
     expect(screen.getByText('Message envoyé avec succès !')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveFocus();
     expect(screen.getByRole('status')).toHaveTextContent(`Votre message a été transmis à ${SUPPORT_ADDRESS}.`);
     expect(screen.queryByRole('button', { name: /Envoyer à Holvenar/ })).not.toBeInTheDocument();
 

@@ -26,7 +26,13 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
   const [message, setMessage] = useState('');
   const [sent, setSent] = useState(false);
   const mounted = useRef(true);
+  const successRef = useRef<HTMLDivElement>(null);
   const id = useId();
+
+  // The send button goes away with the form; keep keyboard and screen-reader focus on the card.
+  useEffect(() => {
+    if (sent) successRef.current?.focus({ preventScroll: true });
+  }, [sent]);
 
   useEffect(() => {
     mounted.current = true;
@@ -70,11 +76,13 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
 
       {sent ? (
         <motion.div
+          ref={successRef}
+          tabIndex={-1}
           role="status"
           initial={{ opacity: 0, scale: 0.9 }}
           animate={{ opacity: 1, scale: 1 }}
           transition={{ type: 'spring', damping: 20, stiffness: 320 }}
-          className="flex flex-col items-center gap-3 rounded-2xl border-2 border-emerald-400 bg-emerald-950/60 px-4 py-8 text-center shadow-[0_0_20px_rgba(52,211,153,0.25)]"
+          className="flex flex-col items-center gap-3 rounded-2xl border-2 border-emerald-400 outline-none bg-emerald-950/60 px-4 py-8 text-center shadow-[0_0_20px_rgba(52,211,153,0.25)]"
         >
           <CheckCircle2 aria-hidden className="h-14 w-14 text-emerald-400" />
           <p className="font-display text-lg font-bold text-emerald-300">Message envoyé avec succès !</p>

@@ -89,6 +89,13 @@ describe('SettingsScreen', () => {
     expect(screen.getByLabelText('Choix du Fuseau Horaire / Pays :')).toHaveValue('UTC');
   });
 
+  it('shows a stored zone outside the list as itself', () => {
+    setup({ timezone: 'Europe/London' });
+    const select = screen.getByLabelText('Choix du Fuseau Horaire / Pays :');
+    expect(select).toHaveValue('Europe/London');
+    expect(within(select).getByRole('option', { selected: true })).toHaveTextContent('Europe/London');
+  });
+
   it('offers the four themes and five zones in order, and a fixed auto-save badge with no control', () => {
     setup();
     expect(screen.getAllByRole('button', { name: /^Thème / }).map((b) => b.querySelector('span')?.textContent)).toEqual([

@@ -154,6 +154,8 @@ export function SettingsScreen({ settings, onUpdateSettings, onTestNotification,
               {zone.label}
             </option>
           ))}
+          {/* A stored zone outside the list is shown as it is, rather than passing for the first choice. */}
+          {!TIMEZONE_OPTIONS.some((zone) => zone.id === settings.timezone) && <option value={settings.timezone}>{settings.timezone}</option>}
         </select>
       </Card>
 
