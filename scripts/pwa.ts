@@ -1,6 +1,150 @@
-// Installable-app and offline plugin settings (filled in with the offline work).
-import type { PluginOption } from 'vite';
+// Installable-app manifest and the offline service worker (Workbox, generated at build time).
+// The shell, every code chunk, the fonts and the shipped pictures are precached; the emulator front-end and
+// its cores are large, so they are cached on first use only; remote covers and avatars are cached as they are seen.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Plugin, PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/** Colours of the default theme (nintendo, dark mode on). */
+export const THEME_COLOR = '#1a0505';
+export const BACKGROUND_COLOR = '#050507';
+
+const EMULATOR_CACHE_PREFIX = 'emulator-data-';
+
+/** Escapes text for use inside a regular expression. */
+export function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+}
+
+/**
+ * Which requests are emulator data: the configured folder when it is an absolute address, else the
+ * same-origin "stable/data/" folder under the app's base.
+ */
+export function emulatorDataPattern(configured: string | undefined, base = '/'): RegExp {
+  const value = configured?.trim();
+  if (value && /^https?:\/\//i.test(value)) return new RegExp(`^${escapeRegExp(value.endsWith('/') ? value : `${value}/`)}`);
+  const path = value && value !== '' ? value : `${base}stable/data/`;
+  const absolutePath = path.startsWith('/') ? path : `/${path}`;
+  return new RegExp(`^https?://[^/]+${escapeRegExp(absolutePath.endsWith('/') ? absolutePath : `${absolutePath}/`)}`);
+}
+
+/** Requests under a remote service's address (scheme and host, as the build settings hold them). */
+export function remotePattern(baseUrl: string, path = '/'): RegExp {
+  return new RegExp(`^${escapeRegExp(baseUrl.trim().replace(/\/+$/, ''))}${escapeRegExp(path)}`);
+}
+
+// The emulator cache is named after the front-end's version, so an update never mixes an old core with a new loader.
+function emulatorVersion(): string {
+  try {
+    const require = createRequire(import.meta.url);
+    const pkg = JSON.parse(readFileSync(require.resolve('@emulatorjs/emulatorjs/package.json'), 'utf8')) as { version?: string };
+    return pkg.version ?? 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** Worker snippet that drops emulator caches of earlier front-end versions once the new worker is active. */
+export function cacheCleanupScript(current: string): string {
+  return `self.addEventListener('activate', (event) => {
+  event.waitUntil(caches.keys().then((names) => Promise.all(names
+    .filter((n) => n.startsWith(${JSON.stringify(EMULATOR_CACHE_PREFIX)}) && n !== ${JSON.stringify(current)})
+    .map((n) => caches.delete(n)))));
+});
+`;
+}
+
+const CLEANUP_FILE = 'sw-cache-cleanup.js';
+
+function cleanupAsset(cacheName: string): Plugin {
+  return {
+    name: 'vortelix-sw-cache-cleanup',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: CLEANUP_FILE, source: cacheCleanupScript(cacheName) });
+    },
+  };
+}
 
 export function pwa(): PluginOption[] {
-  return [];
+  const env = process.env;
+  const emulatorCache = `${EMULATOR_CACHE_PREFIX}${emulatorVersion()}`;
+  const stockBase = env.VITE_STOCK_IMAGE_BASE_URL?.trim() || 'https://images.unsplash.com';
+  const avatarBase = env.VITE_AVATAR_BASE_URL?.trim() || 'https://api.dicebear.com';
+
+  return [
+    cleanupAsset(emulatorCache),
+    VitePWA({
+      // AppShell registers the worker itself (src/lib/registerOffline.ts), to control when an update takes over.
+      injectRegister: false,
+      registerType: 'prompt',
+      // The glob patterns below already take the icons and the favicon.
+      includeManifestIcons: false,
+      manifest: {
+        id: 'fr.vantiroq.app',
+        name: 'VORTELIX',
+        short_name: 'VORTELIX',
+        description: 'Codes de triche, mots de passe et secrets pour onze consoles rétro, et vos propres jeux dans un émulateur intégré.',
+        lang: 'fr',
+        dir: 'ltr',
+        start_url: '/',
+        scope: '/',
+        display: 'fullscreen',
+        display_override: ['fullscreen', 'standalone'],
+        orientation: 'portrait',
+        theme_color: THEME_COLOR,
+        background_color: BACKGROUND_COLOR,
+        categories: ['games', 'entertainment'],
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff2,ttf,jpg,png,svg,webmanifest}'],
+        // The front-end and its cores are fetched on first use instead (runtime cache below).
+        globIgnores: ['stable/**', CLEANUP_FILE],
+        // The PDF chunk carries its font and is large; it must still be precached.
+        maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        importScripts: [CLEANUP_FILE],
+        cleanupOutdatedCaches: true,
+        // First install controls the open page at once; later versions wait (see registerOffline).
+        clientsClaim: true,
+        skipWaiting: false,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/stable\//],
+        runtimeCaching: [
+          {
+            urlPattern: emulatorDataPattern(env.VITE_EMULATOR_DATA_URL),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: emulatorCache,
+              cacheableResponse: { statuses: [0, 200] },
+              expiration: { maxEntries: 80, purgeOnQuotaError: true },
+            },
+          },
+          {
+            urlPattern: remotePattern(stockBase, '/photo-'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'covers',
+              cacheableResponse: { statuses: [0, 200] },
+              expiration: { maxEntries: 60, maxAgeSeconds: 60 * 60 * 24 * 90, purgeOnQuotaError: true },
+            },
+          },
+          {
+            urlPattern: remotePattern(avatarBase, '/7.x/bottts/svg'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'avatars',
+              cacheableResponse: { statuses: [0, 200] },
+              expiration: { maxEntries: 60, maxAgeSeconds: 60 * 60 * 24 * 90, purgeOnQuotaError: true },
+            },
+          },
+        ],
+      },
+    }),
+  ];
 }
