@@ -10,7 +10,7 @@ const CODE_FONT_FILE = 'VortelixCode-Bold.ttf';
 const CODE_FONT_NAME = 'VortelixCode';
 
 function applyFont(doc: JsPdf, f: PdfFont): void {
-  if (f.family === 'code') doc.setFont(CODE_FONT_NAME, 'bold');
+  if (f.family === 'code') doc.setFont(CODE_FONT_NAME, 'normal');
   else doc.setFont('helvetica', f.style);
   doc.setFontSize(f.size);
 }
@@ -49,16 +49,16 @@ function drawOp(doc: JsPdf, op: DrawOp): void {
   }
 }
 
-/** Builds the whole document in one synchronous pass and returns it as PDF bytes. */
+/** Builds the whole document in one synchronous pass and returns its PDF bytes. */
 export function buildGuidePdf(
   JsPdfClass: JsPdfConstructor,
   codeFontBase64: string,
   guide: Guide,
   consoleEntry: ConsoleInfo | undefined,
-): Blob {
+): ArrayBuffer {
   const doc = new JsPdfClass({ orientation: 'portrait', unit: 'mm', format: 'a4', compress: true });
   doc.addFileToVFS(CODE_FONT_FILE, codeFontBase64);
-  doc.addFont(CODE_FONT_FILE, CODE_FONT_NAME, 'bold', 'normal', 'Identity-H');
+  doc.addFont(CODE_FONT_FILE, CODE_FONT_NAME, 'normal', 'normal', 'Identity-H');
   doc.setLineHeightFactor(LINE_HEIGHT_FACTOR);
   doc.setProperties({ title: typeof guide?.title === 'string' ? guide.title : '', creator: 'fr.vantiroq.app' });
 
@@ -72,5 +72,5 @@ export function buildGuidePdf(
     doc.setPage(i + 1);
     for (const op of ops) drawOp(doc, op);
   });
-  return doc.output('blob');
+  return doc.output('arraybuffer');
 }

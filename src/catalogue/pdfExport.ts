@@ -28,8 +28,8 @@ export async function exportGuidePdf(guide: Guide, consoleEntry: ConsoleInfo | u
       import('./fonts/codeFontData'),
       import('./pdfDocument'),
     ]);
-    const blob = buildGuidePdf(jsPDF, CODE_FONT_BASE64, guide, consoleEntry);
-    await saveFile(blob, name);
+    const bytes = buildGuidePdf(jsPDF, CODE_FONT_BASE64, guide, consoleEntry);
+    await saveFile(new Blob([bytes], { type: 'application/pdf' }), name);
     return true;
   } catch (error) {
     console.error('Error generating PDF:', error);
