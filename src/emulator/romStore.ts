@@ -4,6 +4,7 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { RomRecord } from './romTypes';
 import { frenchShortDate, utcIsoDate } from '../lib/dates';
+import { requestPersistentStorage } from '../lib/persistStorage';
 
 export const ROM_DB_NAME = 'Zabrimont_ROMs_v1';
 export const ROM_DB_VERSION = 1;
@@ -147,28 +148,10 @@ async function readWhole(file: File): Promise<Blob> {
 }
 
 async function storeNew(record: RomRecord): Promise<RomRecord> {
-  const firstEver = (await countRoms()) === 0;
   await saveRom(record);
-  // Ask once the library has something worth keeping, so the browser does not evict it under pressure.
-  if (firstEver) askPersistence();
+  // The library now holds something worth keeping: ask the browser not to evict it (asked once per run).
+  void requestPersistentStorage();
   return record;
-}
-
-function askPersistence(): void {
-  try {
-    void navigator.storage?.persist?.().catch(() => false);
-  } catch {
-    // not offered here
-  }
-}
-
-async function countRoms(): Promise<number> {
-  try {
-    const db = await openRomDatabase();
-    return await db.count(ROM_STORE);
-  } catch {
-    return 1;
-  }
 }
 
 /**
