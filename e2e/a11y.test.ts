@@ -1,0 +1,56 @@
+// Automated accessibility check (axe, WCAG 2.1 A and AA) of the screens a person touches.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { blockOutsideNetwork, enterApp, presetTermsAccepted } from './support';
+
+/** One line per violation: rule, impact and the selectors of the offending nodes. */
+async function violations(page: Page): Promise<string[]> {
+  const { violations: found } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return found.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+}
+
+const screens: [string, (page: Page) => Promise<void>][] = [
+  ['splash screen', async (page) => {
+    await expect(page.getByRole('button', { name: 'Tap to Play!' })).toBeVisible();
+  }],
+  ['terms notice', async (page) => {
+    await enterApp(page, { acceptTerms: false });
+    await expect(page.getByRole('dialog')).toBeVisible();
+  }],
+  ['consoles tab', async (page) => {
+    await enterApp(page);
+    await expect(page.getByText('Dossiers Consoles (1980 - 2000)')).toBeVisible();
+  }],
+  ['search results', async (page) => {
+    await enterApp(page);
+    await page.getByPlaceholder(/Rechercher un jeu ou un code/).fill('sonic');
+    await expect(page.getByText(/Fiches & Jeux Correspondants/)).toBeVisible();
+  }],
+  ['guide sheet', async (page) => {
+    await enterApp(page);
+    await page.getByPlaceholder(/Rechercher un jeu ou un code/).fill('contra');
+    await page.getByRole('button', { name: 'Fiche' }).first().click();
+    await expect(page.getByRole('heading', { name: 'Contra' })).toBeVisible();
+  }],
+  ['favourites', async (page) => {
+    await enterApp(page);
+    await page.getByRole('button', { name: /Mes Favoris/ }).click();
+    await expect(page.getByText('Vos Titres Préférés')).toBeVisible();
+  }],
+  ['settings', async (page) => {
+    await enterApp(page);
+    await page.getByRole('button', { name: /Réglages/ }).click();
+    await expect(page.getByText("Thèmes d'apparence rétro de l'application")).toBeVisible();
+  }],
+];
+
+for (const [name, reach] of screens) {
+  test(`${name} has no accessibility violation`, async ({ context, page }) => {
+    await blockOutsideNetwork(context);
+    if (name !== 'terms notice' && name !== 'splash screen') await presetTermsAccepted(page);
+    await page.goto('/');
+    await reach(page);
+    // Entrance animations fade and grow for a moment; wait until the check settles on the drawn screen.
+    await expect.poll(() => violations(page), { timeout: 15_000, intervals: [250, 500, 1000] }).toEqual([]);
+  });
+}
