@@ -1,7 +1,7 @@
 // Automated accessibility check (axe, WCAG 2.1 A and AA) of the screens a person touches.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { blockOutsideNetwork, enterApp, presetTermsAccepted } from './support';
+import { blockOutsideNetwork, enterApp } from './support';
 
 /** One line per violation: rule, impact and the selectors of the offending nodes. */
 async function violations(page: Page): Promise<string[]> {
@@ -47,7 +47,6 @@ const screens: [string, (page: Page) => Promise<void>][] = [
 for (const [name, reach] of screens) {
   test(`${name} has no accessibility violation`, async ({ context, page }) => {
     await blockOutsideNetwork(context);
-    if (name !== 'terms notice' && name !== 'splash screen') await presetTermsAccepted(page);
     await page.goto('/');
     await reach(page);
     // Entrance animations fade and grow for a moment; wait until the check settles on the drawn screen.
