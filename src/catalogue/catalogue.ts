@@ -1,0 +1,854 @@
+// The built-in catalogue: eleven consoles, seventeen guides with their cheats, the seed comments.
+// Constant, ordered tables: their order is the display order everywhere.
+// Prose (titles, summaries, descriptions, steps, comments) stays within WinAnsi so the PDF's standard
+// fonts print it; only codes may hold arrows and pad-button shapes.
+import type { Cheat, Comment, ConsoleInfo, Guide } from './types';
+import { consoleImagePath } from './pictures';
+import { AVATAR_BASE_URL, STOCK_IMAGE_BASE_URL } from '../config';
+
+export const CONSOLES: readonly ConsoleInfo[] = [
+  {
+    id: 'nes',
+    name: 'NES',
+    fullName: 'Nintendo Entertainment System',
+    manufacturer: 'Nintendo',
+    launchYear: 1983,
+    soundType: 'mario',
+    color: '#dc2626',
+    accentColor: '#fde047',
+    iconName: 'Tv',
+    description: "La console 8-bit de légende qui a sauvé l'industrie du jeu vidéo.",
+    gameCount: 45,
+    imageUrl: consoleImagePath('nes'),
+  },
+  {
+    id: 'snes',
+    name: 'SNES',
+    fullName: 'Super Nintendo Entertainment System',
+    manufacturer: 'Nintendo',
+    launchYear: 1990,
+    soundType: 'mario',
+    color: '#8b5cf6',
+    accentColor: '#fbbf24',
+    iconName: 'Gamepad2',
+    description: "L'âge d'or du 16-bit, des graphismes Mode 7 et des sprites inoubliables.",
+    gameCount: 52,
+    imageUrl: consoleImagePath('snes'),
+  },
+  {
+    id: 'megadrive',
+    name: 'MEGADRIVE',
+    fullName: 'Sega Mega Drive / Genesis',
+    manufacturer: 'Sega',
+    launchYear: 1988,
+    soundType: 'sonic',
+    color: '#0284c7',
+    accentColor: '#38bdf8',
+    iconName: 'Zap',
+    description: "La puissance 16-bit explosive, l'attitude rock et la vitesse de Sonic !",
+    gameCount: 48,
+    imageUrl: consoleImagePath('megadrive'),
+  },
+  {
+    id: 'mastersystem',
+    name: 'MASTER SYSTEM',
+    fullName: 'Sega Master System',
+    manufacturer: 'Sega',
+    launchYear: 1985,
+    soundType: 'sonic',
+    color: '#2563eb',
+    accentColor: '#60a5fa',
+    iconName: 'Box',
+    description: 'La console 8-bit culte de Sega avec des couleurs vives et Alex Kidd.',
+    gameCount: 28,
+    imageUrl: consoleImagePath('mastersystem'),
+  },
+  {
+    id: 'dreamcast',
+    name: 'DREAMCAST',
+    fullName: 'Sega Dreamcast',
+    manufacturer: 'Sega',
+    launchYear: 1998,
+    soundType: 'sonic',
+    color: '#ea580c',
+    accentColor: '#fdba74',
+    iconName: 'Disc',
+    description: "La pionnière du jeu en ligne 128-bit et chef-d'œuvre d'innovation.",
+    gameCount: 36,
+    imageUrl: consoleImagePath('dreamcast'),
+  },
+  {
+    id: 'gameboy',
+    name: 'GAME BOY',
+    fullName: 'Nintendo Game Boy (Color)',
+    manufacturer: 'Nintendo',
+    launchYear: 1989,
+    soundType: 'mario',
+    color: '#65a30d',
+    accentColor: '#a3e635',
+    iconName: 'Smartphone',
+    description: 'La reine des consoles portables. Des piles AA et un écran vert mythique.',
+    gameCount: 60,
+    imageUrl: consoleImagePath('gameboy'),
+  },
+  {
+    id: 'gamegear',
+    name: 'GAME GEAR',
+    fullName: 'Sega Game Gear',
+    manufacturer: 'Sega',
+    launchYear: 1990,
+    soundType: 'sonic',
+    color: '#1e293b',
+    accentColor: '#38bdf8',
+    iconName: 'Monitor',
+    description: 'La portable rétro-éclairée en couleur signée Sega.',
+    gameCount: 24,
+    imageUrl: consoleImagePath('gamegear'),
+  },
+  {
+    id: 'ds',
+    name: 'DS',
+    fullName: 'Nintendo DS',
+    manufacturer: 'Nintendo',
+    launchYear: 2004,
+    soundType: 'mario',
+    color: '#0d9488',
+    accentColor: '#2dd4bf',
+    iconName: 'Columns2',
+    description: 'La révolution du double écran tactile et du stylet.',
+    gameCount: 40,
+    imageUrl: consoleImagePath('ds'),
+  },
+  {
+    id: 'gba',
+    name: 'GBA',
+    fullName: 'Game Boy Advance',
+    manufacturer: 'Nintendo',
+    launchYear: 2001,
+    soundType: 'mario',
+    color: '#7c3aed',
+    accentColor: '#c084fc',
+    iconName: 'Layers',
+    description: 'La SNES dans votre poche : 32-bit de purs joyaux rétro.',
+    gameCount: 55,
+    imageUrl: consoleImagePath('gba'),
+  },
+  {
+    id: 'n64',
+    name: 'N64',
+    fullName: 'Nintendo 64',
+    manufacturer: 'Nintendo',
+    launchYear: 1996,
+    soundType: 'mario',
+    color: '#16a34a',
+    accentColor: '#facc15',
+    iconName: 'Triangle',
+    description: 'La révolution de la 3D véritable, du stick analogique et à 4 joueurs.',
+    gameCount: 42,
+    imageUrl: consoleImagePath('n64'),
+  },
+  {
+    id: 'ps1',
+    name: 'PS1',
+    fullName: 'Sony PlayStation 1',
+    manufacturer: 'Sony',
+    launchYear: 1994,
+    soundType: 'ps1',
+    color: '#475569',
+    accentColor: '#38bdf8',
+    iconName: 'Disc3',
+    description: 'Le monstre CD-ROM de Sony avec Lara Croft, Metal Gear et FF VII.',
+    gameCount: 68,
+    imageUrl: consoleImagePath('ps1'),
+  },
+];
+
+/** Cover address of a picture on the stock-image service. */
+function cover(pictureId: string): string {
+  return `${STOCK_IMAGE_BASE_URL}/photo-${pictureId}?w=500&auto=format&fit=crop&q=80`;
+}
+
+// Ten cover pictures; several guides share one.
+const P1 = cover('1550745165-9bc0b252726f');
+const P2 = cover('1511512578047-dfb367046420');
+const P3 = cover('1542751371-adc38448a05e');
+const P4 = cover('1493711662062-fa541adb3fc8');
+const P5 = cover('1538481199705-c710c4e965fc');
+const P6 = cover('1552820728-8b83bb6b773f');
+const P7 = cover('1509198397868-475647b2a1e5');
+const P8 = cover('1531525645387-7f14be1bdbbd');
+const P9 = cover('1580327344181-c1163234e5a0');
+const P10 = cover('1612287230202-1ff1d85d1bdf');
+
+const SMB3_CHEATS: readonly Cheat[] = [
+  {
+    id: 'c1',
+    title: 'Maison de Toad blanche du 1-4 : une Aile P offerte',
+    category: 'astuce',
+    code: 'Monde 1-4 : 44 pièces → Maison blanche (Aile P)',
+    description:
+      "Ramassez les 44 pièces du niveau 1-4 à défilement automatique : une Maison de Toad blanche apparaît sur la carte, avec une Aile P dans son coffre.",
+    steps: [
+      'Dans le 1-4, prenez les 44 pièces sans en manquer une, y compris celles des deux blocs à 10 pièces.',
+      "Finissez le niveau : la Maison de Toad blanche apparaît sur la carte, son coffre contient l'Aile P qui fait voler Mario tout un niveau.",
+    ],
+  },
+  {
+    id: 'c2',
+    title: 'Le sifflet caché du 1-3 et la route du Monde 8',
+    category: 'deblocable',
+    code: '1-3 : bloc blanc, ↓ 5 s → sifflet ×2 = Monde 8',
+    description:
+      "Le premier sifflet se cache derrière le décor du niveau 1-3. Deux sifflets suffisent pour sauter du Monde 1 au Monde 8 par la Zone de Distorsion.",
+    steps: [
+      "Vers la fin du niveau 1-3, montez sur le grand bloc blanc et restez accroupi cinq secondes environ : Mario passe derrière le décor.",
+      "Courez vers la droite derrière le décor, au-delà de l'arrivée, jusqu'à une Maison de Toad cachée : son coffre contient un sifflet.",
+      "Prenez aussi le sifflet de la forteresse du Monde 1 ; soufflez dans l'un, puis dans l'autre dans la Zone de Distorsion : cap sur le Monde 8.",
+    ],
+  },
+  {
+    id: 'c3',
+    title: 'Passer derrière le décor depuis un bloc blanc',
+    category: 'truc',
+    code: 'Sur un bloc blanc : maintenir ↓ 5 secondes',
+    description:
+      "Tout bloc blanc permet de tomber dans l'arrière-plan : Mario marche alors derrière les éléments du décor, hors d'atteinte de bien des obstacles.",
+    steps: [
+      'Montez sur un bloc blanc, par exemple celui du 1-3 ou du 5-7.',
+      "Maintenez la croix vers le bas environ cinq secondes : Mario tombe derrière le décor et avance caché jusqu'à ce qu'il saute.",
+    ],
+  },
+];
+
+const ZELDA_CHEATS: readonly Cheat[] = [
+  {
+    id: 'c4',
+    title: 'Commencer directement la Seconde Quête',
+    category: 'code',
+    code: 'Nom du fichier : ZELDA',
+    description:
+      "Un fichier nommé ZELDA ouvre tout de suite la Seconde Quête, plus difficile, normalement réservée à ceux qui ont fini le jeu une première fois.",
+    steps: [
+      "Sur l'écran de sélection, choisissez REGISTER YOUR NAME.",
+      'Entrez le nom ZELDA en capitales, puis validez avec END.',
+      "Choisissez ce fichier : l'aventure démarre dans la Seconde Quête, avec des donjons et des secrets remaniés.",
+    ],
+  },
+  {
+    id: 'c5',
+    title: 'Traverser les Bois Perdus et les Collines Perdues',
+    category: 'astuce',
+    code: 'Bois : ↑ ← ↓ ← / Collines : ↑ ↑ ↑ ↑',
+    description:
+      "Dans les Bois Perdus, allez nord, ouest, sud, ouest pour trouver le cimetière. Sur la Montagne de la Mort, quatre fois vers le nord mènent au niveau 5.",
+  },
+];
+
+const CONTRA_CHEATS: readonly Cheat[] = [
+  {
+    id: 'c6',
+    title: 'Le code Konami : 30 vies au lieu de 3',
+    category: 'code',
+    code: '↑ ↑ ↓ ↓ ← → ← → B A START',
+    description:
+      "Le célèbre code Konami, tapé sur l'écran titre, lance la partie avec 30 vies. De quoi voir enfin les huit niveaux du jeu.",
+    steps: [
+      "Sur l'écran titre, avant que la démo ne démarre, tapez Haut, Haut, Bas, Bas, Gauche, Droite, Gauche, Droite, B, A.",
+      'Appuyez sur START : la partie à un joueur commence avec 30 vies.',
+    ],
+  },
+];
+
+const SMW_CHEATS: readonly Cheat[] = [
+  {
+    id: 'c7',
+    title: 'Quitter un niveau déjà terminé sans perdre de vie',
+    category: 'astuce',
+    code: 'Pause (START) puis SELECT',
+    description:
+      'Dans un niveau déjà fini, mettez en pause avec START puis appuyez sur SELECT : retour direct sur la carte, vies et objets conservés.',
+  },
+  {
+    id: 'c8',
+    title: "La Zone Spéciale et l'automne sur Dinosaur Land",
+    category: 'deblocable',
+    code: 'Sortie secrète Star World 5 → 8 niveaux spéciaux',
+    description:
+      "La sortie secrète de Star World 5 ouvre la Zone Spéciale. Finissez ses huit niveaux : l'île passe en automne et les Koopas portent un masque de Mario.",
+  },
+];
+
+const DKC_CHEATS: readonly Cheat[] = [
+  {
+    id: 'c9',
+    title: 'Le code BARRAL : démarrer avec 50 vies',
+    category: 'code',
+    code: 'Sur Erase Game : B, A, R, R, A, L',
+    description:
+      "Sur l'écran de choix de partie, le code BARRAL donne 50 vies dès le départ. R et L sont les gâchettes de la manette.",
+    steps: [
+      "Sur l'écran de sélection de partie, placez le curseur sur ERASE GAME, sans le valider.",
+      'Appuyez sur B, A, R, R, A, L (R et L sont les gâchettes) : un son confirme le code.',
+      'Choisissez votre sauvegarde et lancez-la : le compteur affiche 50 vies.',
+    ],
+  },
+  {
+    id: 'c10',
+    title: 'Le niveau bonus secret après un Game Over',
+    category: 'code',
+    code: 'Devant Cranky après Game Over : ↓ Y ↓ ↓ Y',
+    description:
+      "Après un Game Over dans un monde déjà visité, tapez Bas, Y, Bas, Bas, Y dès que Cranky Kong apparaît : un niveau bonus permet de regagner des vies.",
+  },
+];
+
+const SONIC2_CHEATS: readonly Cheat[] = [
+  {
+    id: 'c11',
+    title: 'Sélection des niveaux par le Sound Test',
+    category: 'code',
+    code: 'Sound Test : 19, 65, 09, 17 puis A + START',
+    description:
+      "Quatre musiques jouées dans le Sound Test, la date de naissance de Yuji Naka, débloquent l'écran de sélection de toutes les zones du jeu.",
+    steps: [
+      'Dans OPTIONS, allez sur SOUND TEST et jouez les pistes 19, 65, 09 et 17 avec C : un anneau tinte.',
+      "Appuyez sur START pour revenir à l'écran titre.",
+      "Quand Sonic et Tails apparaissent, maintenez A et appuyez sur START : la sélection des niveaux s'affiche.",
+    ],
+  },
+  {
+    id: 'c12',
+    title: 'Le mode Debug pour placer des objets',
+    category: 'code',
+    code: 'Sound Test du Level Select : 01 09 09 02 01 01 02 04',
+    description:
+      "Depuis la sélection des niveaux, la date de sortie du jeu jouée dans son Sound Test active le mode Debug : B change Sonic en objet à poser.",
+    steps: [
+      "Dans le Sound Test de la sélection des niveaux, jouez 01, 09, 09, 02, 01, 01, 02 et 04 : un anneau tinte.",
+      "Choisissez une zone en maintenant A et START jusqu'au chargement, puis appuyez sur B pendant le jeu pour placer des objets.",
+    ],
+  },
+];
+
+const SOR2_CHEATS: readonly Cheat[] = [
+  {
+    id: 'c13',
+    title: 'Les options secrètes : mode Mania et choix du niveau',
+    category: 'code',
+    code: 'Titre : A + B tenus sur manette 2, OPTIONS sur manette 1',
+    description:
+      "Un menu d'options enrichi offre les difficultés Very Easy et Mania, jusqu'à 9 vies et le choix du niveau de départ.",
+    steps: [
+      'Branchez deux manettes et allez sur l\'écran titre.',
+      'Sur la manette 2, maintenez A et B enfoncés sans les relâcher.',
+      "Avec la manette 1, choisissez OPTIONS et validez : les réglages cachés s'ajoutent à la liste.",
+    ],
+  },
+];
+
+const ALEXKIDD_CHEATS: readonly Cheat[] = [
+  {
+    id: 'c14',
+    title: 'Gagner le Janken contre Chokkinna à coup sûr',
+    category: 'astuce',
+    code: '1er duel : ciseaux, feuille / 2e duel : pierre, pierre',
+    description:
+      "Les duels de pierre-feuille-ciseaux ne doivent rien au hasard : Chokkinna, la tête en ciseaux, joue toujours les mêmes gestes dans le même ordre.",
+    steps: [
+      'Arrivez face à Chokkinna : le duel se joue en deux manches gagnantes.',
+      'Première manche : il joue feuille, répondez ciseaux.',
+      'Deuxième manche : il joue pierre, répondez feuille, et il se change en nourriture.',
+      'Au second duel, dans la ville de Radaxian, il joue ciseaux deux fois : répondez pierre puis pierre.',
+    ],
+  },
+  {
+    id: 'c15',
+    title: 'Continuer après le Game Over',
+    category: 'code',
+    code: 'Écran GAME OVER : maintenir ↑ + bouton 2 ×8',
+    description:
+      "Sur l'écran GAME OVER, avant la fin de la musique, maintenez Haut et pressez huit fois le bouton 2 : vous repartez du niveau perdu contre 400 Baums.",
+  },
+];
+
+const SA1_CHEATS: readonly Cheat[] = [
+  {
+    id: 'c16',
+    title: 'Débloquer la Last Story avec Super Sonic',
+    category: 'deblocable',
+    code: 'Finir les 6 histoires → Last Story (Super Sonic)',
+    description:
+      "Terminez les aventures de Sonic, Tails, Knuckles, Amy, Big et E-102 Gamma : une dernière histoire s'ouvre, Super Sonic contre Perfect Chaos.",
+  },
+];
+
+const POKEMON_RED_CHEATS: readonly Cheat[] = [
+  {
+    id: 'c17',
+    title: 'Le bug de Mew : capturer le Pokémon 151',
+    category: 'truc',
+    code: 'Route 8 → Vol → Route 25 (Ramoloss) → Vol → Lavanville',
+    description:
+      "En fuyant le regard d'un dresseur par Vol, puis en battant le Ramoloss d'un Gamin, un Mew sauvage apparaît à l'entrée de la Route 8.",
+    steps: [
+      "Il faut Vol et deux dresseurs jamais battus : celui posté près de l'entrée du Souterrain sur la Route 8 et le Gamin au Ramoloss de la Route 25.",
+      "Sur la Route 8, avancez dans sa ligne de vue et ouvrez le menu START avant qu'il ne parle, puis utilisez Vol jusqu'à Azuria.",
+      'Rejoignez la Route 25 et battez le Gamin au Ramoloss, sans combattre personne entre-temps, puis utilisez Vol vers Lavanville.',
+      "Marchez vers l'ouest jusqu'à la Route 8 : le menu s'ouvre tout seul. Fermez-le avec B et un Mew sauvage surgit.",
+    ],
+  },
+  {
+    id: 'c18',
+    title: "Les Pokémon qui n'évoluent que par échange",
+    category: 'astuce',
+    code: 'Échange : Kadabra, Machopeur, Gravalanch, Spectrum',
+    description:
+      'Kadabra, Machopeur, Gravalanch et Spectrum évoluent en Alakazam, Mackogneur, Grolem et Ectoplasma seulement quand on les échange par câble.',
+  },
+];
+
+const GG_SONIC_CHEATS: readonly Cheat[] = [
+  {
+    id: 'c19',
+    title: 'Zones bonus et Émeraudes du Chaos : la bonne fin',
+    category: 'code',
+    code: 'Fin des actes 1 et 2 avec 50 anneaux ou plus → bonus',
+    description:
+      "Ce Sonic n'a pas de code caché : finir un acte avec 50 anneaux ouvre un niveau bonus, et les six émeraudes, une par zone, donnent la vraie fin.",
+  },
+];
+
+const NSMB_CHEATS: readonly Cheat[] = [
+  {
+    id: 'c20',
+    title: 'Jouer avec Luigi en mode un joueur',
+    category: 'code',
+    code: 'Choix du fichier : L + R maintenus, puis A',
+    description:
+      "Dès la première partie, une combinaison sur l'écran des sauvegardes remplace Mario par Luigi pour toute l'aventure en solo.",
+    steps: [
+      "Sur l'écran titre, choisissez le mode un joueur.",
+      "Sur l'écran de choix du fichier, maintenez les gâchettes L et R enfoncées.",
+      'Sans les relâcher, appuyez sur A sur un fichier : la voix de Luigi confirme le changement.',
+    ],
+  },
+  {
+    id: 'c21',
+    title: 'Ouvrir les mondes secrets 4 et 7 en Mini Mario',
+    category: 'astuce',
+    code: 'Boss du château 2 et 5 battus en Mini Mario',
+    description:
+      "Battez le boss du château du Monde 2, puis celui du Monde 5, en Mini Mario, avec une attaque rodéo : les chemins des Mondes 4 et 7 s'ouvrent.",
+  },
+];
+
+const EMERALD_CHEATS: readonly Cheat[] = [
+  {
+    id: 'c22',
+    title: "L'énigme des Regi dans Émeraude",
+    category: 'truc',
+    code: 'Équipe : Wailord en tête, Relicanth en dernier',
+    description:
+      "Émeraude change l'énigme de Rubis et Saphir : ordre de l'équipe et actions dans les trois salles diffèrent pour réveiller Regirock, Regice et Registeel.",
+    steps: [
+      'Route 134, plongez avec Plongée et faites surface dans la chambre scellée ; utilisez Tunnel sur le mur gravé pour ouvrir la salle du fond.',
+      "Placez Wailord en tête et Relicanth en dernier dans l'équipe, puis lisez le braille de la salle du fond : la terre tremble.",
+      "Ruines du désert (Route 111) : depuis l'entrée, deux pas à gauche, deux pas en bas, puis Éclate-Roc pour ouvrir le passage de Regirock.",
+      "Grotte de la Route 105 : restez immobile deux minutes devant l'inscription et la porte de Regice s'ouvre.",
+      "Tombeau de la Route 120 : utilisez Flash au centre de la salle et la porte de Registeel s'ouvre.",
+    ],
+  },
+];
+
+const SM64_CHEATS: readonly Cheat[] = [
+  {
+    id: 'c23',
+    title: 'Yoshi sur le toit du château : 100 vies',
+    category: 'deblocable',
+    code: '120 étoiles → canon des douves → toit du château',
+    description:
+      "Avec les 120 étoiles, un canon s'ouvre près des douves. Sur le toit, Yoshi offre 100 vies et un triple saut plus puissant.",
+    steps: [
+      'Réunissez les 120 étoiles du château.',
+      "Dans le jardin, parlez au Bob-omb rose près des douves : le canon fermé s'ouvre.",
+      'Tirez-vous sur le toit et parlez à Yoshi : 100 vies et un triple saut scintillant sans dégâts de chute.',
+    ],
+  },
+  {
+    id: 'c24',
+    title: "Le saut en longueur arrière de l'escalier sans fin",
+    category: 'truc',
+    code: 'Dos aux marches : Z + A en arrière, A en rafale',
+    description:
+      "Dos à l'escalier sans fin, enchaînez les sauts en longueur en arrière en martelant A : Mario prend une vitesse folle et passe sans les 70 étoiles.",
+  },
+];
+
+const GOLDENEYE_CHEATS: readonly Cheat[] = [
+  {
+    id: 'c25',
+    title: 'Débloquer le mode Paintball par les boutons',
+    category: 'code',
+    code: 'L+↑ C↑ R+→ L+R+C← L+↑ R+C↓ L+C↓ L+R+C↓ L+R+↑ L+C↓',
+    description:
+      "Une suite de dix combinaisons de gâchettes et de boutons, tapée dans les menus, ajoute le mode Paintball à la liste des triches sans passer le défi chronométré.",
+    steps: [
+      "Restez dans les menus d'avant-mission, sur l'écran des triches du dossier : le code ne se tape pas en pleine mission.",
+      'Entrez les dix combinaisons à la suite, gâchettes L et R tenues quand elles sont indiquées : le mode Paintball apparaît dans la liste.',
+    ],
+  },
+  {
+    id: 'c26',
+    title: 'Les missions bonus Aztec et Egyptian',
+    category: 'deblocable',
+    code: 'Aztec : tout en Secret Agent / Egyptian : tout en 00 Agent',
+    description:
+      "Finissez Dam à Cradle en Secret Agent pour ouvrir Aztec, puis toutes les missions, Aztec compris, en 00 Agent pour ouvrir Egyptian.",
+  },
+];
+
+const TOMBRAIDER_CHEATS: readonly Cheat[] = [
+  {
+    id: 'c27',
+    title: "Le saut de l'ange de Lara",
+    category: 'code',
+    code: 'En course : □ (Saut) + R1 (Marcher) + ↑',
+    description:
+      "En pleine course, Saut et Marcher pressés ensemble font plonger Lara bras tendus. Parfait pour les bassins profonds, fatal sur le sol de haut.",
+    steps: [
+      'Prenez de l\'élan en courant avec la croix vers le haut, face à un bassin profond.',
+      'Au bord, appuyez sur Carré (Saut) et maintenez R1 (Marcher) en gardant la croix vers le haut.',
+      "Lara plonge bras tendus : sur de l'eau profonde tout va bien, sur un sol dur une grande chute lui est fatale.",
+    ],
+  },
+  {
+    id: 'c28',
+    title: 'Le poirier en se hissant sur un rebord',
+    category: 'code',
+    code: 'Suspendue : ↑ + ✕ (Action) + R1 (Marcher)',
+    description:
+      "Suspendue à un rebord, Lara se hisse en faisant le poirier si vous maintenez Marcher pendant qu'elle monte. Pure élégance, aucun risque.",
+  },
+];
+
+const MGS_CHEATS: readonly Cheat[] = [
+  {
+    id: 'c29',
+    title: 'La fréquence Codec de Meryl',
+    category: 'astuce',
+    code: 'Codec de Meryl : 140.15',
+    description:
+      "Baker dit que la fréquence de Meryl est au dos du boîtier du CD : la photo d'écran au verso du boîtier montre Meryl sur 140.15.",
+  },
+  {
+    id: 'c30',
+    title: 'Vaincre Psycho Mantis en changeant de port',
+    category: 'astuce',
+    code: 'Pause, manette sur le port 2',
+    description:
+      "Psycho Mantis lit la carte mémoire et devine chaque geste. Branchée sur le port 2, la manette lui échappe et il devient vulnérable.",
+    steps: [
+      'Quand Mantis lit votre carte mémoire et fait vibrer la manette, ses esquives rendent chaque attaque inutile.',
+      'Mettez le jeu en pause et branchez la manette dans le port 2 de la console.',
+      'Reprenez : il ne lit plus vos intentions, frappez-le dès qu\'il redevient visible.',
+    ],
+  },
+  {
+    id: 'c31',
+    title: 'Bandana ou camouflage selon la torture',
+    category: 'deblocable',
+    code: 'Résister → Bandana / Céder → Camouflage optique',
+    description:
+      "Résistez à la torture d'Ocelot pour sauver Meryl et gagner le bandana aux munitions infinies ; cédez pour finir avec Otacon et obtenir le camouflage.",
+  },
+];
+
+export const GUIDES: readonly Guide[] = [
+  {
+    id: 'nes-smb3',
+    consoleId: 'nes',
+    title: 'Super Mario Bros. 3',
+    year: 1988,
+    developer: 'Nintendo EAD',
+    genre: 'Plateforme',
+    boxArtUrl: P1,
+    summary:
+      "Huit mondes, des costumes de tanuki et de grenouille, des sifflets magiques : le sommet de Mario sur NES.",
+    rating: 4.9,
+    commentCount: 14,
+    cheats: SMB3_CHEATS,
+  },
+  {
+    id: 'nes-zelda',
+    consoleId: 'nes',
+    title: 'The Legend of Zelda',
+    year: 1986,
+    developer: 'Nintendo',
+    genre: 'Action-Aventure',
+    boxArtUrl: P2,
+    summary:
+      "Link explore Hyrule en liberté à la recherche des huit fragments de la Triforce. Une carte immense et des secrets partout.",
+    rating: 4.8,
+    commentCount: 9,
+    cheats: ZELDA_CHEATS,
+  },
+  {
+    id: 'nes-contra',
+    consoleId: 'nes',
+    title: 'Contra',
+    year: 1987,
+    developer: 'Konami',
+    genre: 'Run and Gun',
+    boxArtUrl: P3,
+    summary:
+      "Bill et Lance repoussent une invasion extraterrestre en huit niveaux, où une seule balle coûte une vie.",
+    rating: 4.9,
+    commentCount: 22,
+    cheats: CONTRA_CHEATS,
+  },
+  {
+    id: 'snes-smw',
+    consoleId: 'snes',
+    title: 'Super Mario World',
+    year: 1990,
+    developer: 'Nintendo EAD',
+    genre: 'Plateforme',
+    boxArtUrl: P4,
+    summary:
+      "Mario et Yoshi parcourent Dinosaur Land et ses 96 sorties, entre cape volante, palais des boutons et routes des étoiles.",
+    rating: 5,
+    commentCount: 31,
+    cheats: SMW_CHEATS,
+  },
+  {
+    id: 'snes-dkc',
+    consoleId: 'snes',
+    title: 'Donkey Kong Country',
+    year: 1994,
+    developer: 'Rare',
+    genre: 'Plateforme 3D Préréglée',
+    boxArtUrl: P5,
+    summary:
+      "Donkey et Diddy reprennent leur réserve de bananes au roi K. Rool, en wagonnet, à dos de rhinocéros et de baril en baril.",
+    rating: 4.9,
+    commentCount: 18,
+    cheats: DKC_CHEATS,
+  },
+  {
+    id: 'megadrive-sonic2',
+    consoleId: 'megadrive',
+    title: 'Sonic The Hedgehog 2',
+    year: 1992,
+    developer: 'Sonic Team / STI',
+    genre: 'Plateforme Rapide',
+    boxArtUrl: P6,
+    summary:
+      "Sonic et Tails foncent à travers onze zones pour arrêter le Dr Robotnik et son Death Egg. Le spin dash fait son entrée.",
+    rating: 4.9,
+    commentCount: 25,
+    cheats: SONIC2_CHEATS,
+  },
+  {
+    id: 'megadrive-sor2',
+    consoleId: 'megadrive',
+    title: 'Streets of Rage 2',
+    year: 1992,
+    developer: 'Sega / Ancient',
+    genre: "Beat 'em up",
+    boxArtUrl: P7,
+    summary:
+      "Axel, Blaze, Max et Skate nettoient la ville pour sauver Adam de Mr. X, sur la musique culte de Yuzo Koshiro.",
+    rating: 4.9,
+    commentCount: 16,
+    cheats: SOR2_CHEATS,
+  },
+  {
+    id: 'ms-alexkidd',
+    consoleId: 'mastersystem',
+    title: 'Alex Kidd in Miracle World',
+    year: 1986,
+    developer: 'Sega',
+    genre: 'Plateforme',
+    boxArtUrl: P8,
+    summary:
+      "Alex frappe les rochers du poing, pilote moto et hélicoptère et défie les hommes de Janken à pierre-feuille-ciseaux.",
+    rating: 4.6,
+    commentCount: 8,
+    cheats: ALEXKIDD_CHEATS,
+  },
+  {
+    id: 'dc-sa1',
+    consoleId: 'dreamcast',
+    title: 'Sonic Adventure',
+    year: 1998,
+    developer: 'Sonic Team',
+    genre: 'Plateforme 3D',
+    boxArtUrl: P9,
+    summary:
+      "Six héros, six histoires croisées et Chaos qui grandit à chaque émeraude : le premier grand Sonic en 3D.",
+    rating: 4.8,
+    commentCount: 12,
+    cheats: SA1_CHEATS,
+  },
+  {
+    id: 'gb-pokemon-red',
+    consoleId: 'gameboy',
+    title: 'Pokémon Version Rouge & Bleu',
+    year: 1996,
+    developer: 'Game Freak',
+    genre: 'RPG',
+    boxArtUrl: P10,
+    summary:
+      "Attrapez les 151 Pokémon de Kanto, battez les huit champions et la Ligue. Le câble Game Link fait le reste.",
+    rating: 5,
+    commentCount: 42,
+    cheats: POKEMON_RED_CHEATS,
+  },
+  {
+    id: 'gg-sonic',
+    consoleId: 'gamegear',
+    title: 'Sonic The Hedgehog (Game Gear)',
+    year: 1991,
+    developer: 'Ancient / Sega',
+    genre: 'Plateforme',
+    boxArtUrl: P2,
+    summary:
+      "La version 8-bit de Sonic, avec ses propres zones, six émeraudes cachées et la musique de Yuzo Koshiro en poche.",
+    rating: 4.5,
+    commentCount: 7,
+    cheats: GG_SONIC_CHEATS,
+  },
+  {
+    id: 'ds-nsmb',
+    consoleId: 'ds',
+    title: 'New Super Mario Bros.',
+    year: 2006,
+    developer: 'Nintendo EAD',
+    genre: 'Plateforme 2.5D',
+    boxArtUrl: P5,
+    summary:
+      "Le retour de Mario en 2D, avec le Méga Champignon, le Mini Champignon et huit mondes dont deux bien cachés.",
+    rating: 4.8,
+    commentCount: 15,
+    cheats: NSMB_CHEATS,
+  },
+  {
+    id: 'gba-pokemon-emerald',
+    consoleId: 'gba',
+    title: 'Pokémon Version Émeraude',
+    year: 2004,
+    developer: 'Game Freak',
+    genre: 'RPG',
+    boxArtUrl: P10,
+    summary:
+      "Hoenn revisité : la Zone de Combat, Rayquaza au centre de l'intrigue et des énigmes légendaires remaniées.",
+    rating: 4.9,
+    commentCount: 29,
+    cheats: EMERALD_CHEATS,
+  },
+  {
+    id: 'n64-sm64',
+    consoleId: 'n64',
+    title: 'Super Mario 64',
+    year: 1996,
+    developer: 'Nintendo EAD',
+    genre: 'Plateforme 3D',
+    boxArtUrl: P4,
+    summary:
+      "Mario saute dans les tableaux du château de Peach pour réunir 120 étoiles. Le jeu qui a inventé la plateforme en 3D.",
+    rating: 5,
+    commentCount: 38,
+    cheats: SM64_CHEATS,
+  },
+  {
+    id: 'n64-goldeneye',
+    consoleId: 'n64',
+    title: 'GoldenEye 007',
+    year: 1997,
+    developer: 'Rare',
+    genre: 'FPS Rétro',
+    boxArtUrl: P3,
+    summary:
+      "James Bond infiltre barrages, bunkers et trains en vingt missions, avant des soirées de multijoueur à quatre.",
+    rating: 4.9,
+    commentCount: 21,
+    cheats: GOLDENEYE_CHEATS,
+  },
+  {
+    id: 'ps1-tombraider',
+    consoleId: 'ps1',
+    title: 'Tomb Raider',
+    year: 1996,
+    developer: 'Core Design / Eidos',
+    genre: 'Action-Aventure 3D',
+    boxArtUrl: P7,
+    summary:
+      "Lara Croft part à la recherche du Scion, du Pérou à l'Atlantide. Des tombeaux immenses, des pièges et des énigmes.",
+    rating: 4.8,
+    commentCount: 19,
+    cheats: TOMBRAIDER_CHEATS,
+  },
+  {
+    id: 'ps1-mgs',
+    consoleId: 'ps1',
+    title: 'Metal Gear Solid',
+    year: 1998,
+    developer: 'Konami',
+    genre: 'Infiltration / Action',
+    boxArtUrl: P9,
+    summary:
+      "Solid Snake s'infiltre à Shadow Moses pour déjouer FOXHOUND et son Metal Gear. L'infiltration devient cinéma.",
+    rating: 5,
+    commentCount: 35,
+    cheats: MGS_CHEATS,
+  },
+];
+
+function avatar(seed: string): string {
+  return `${AVATAR_BASE_URL}/7.x/bottts/svg?seed=${encodeURIComponent(seed)}`;
+}
+
+export const SEED_COMMENTS: readonly Comment[] = [
+  {
+    id: 'com-1',
+    guideId: 'nes-smb3',
+    author: 'RetroGamer_80',
+    avatar: avatar('RetroGamer'),
+    date: '14/05/2026',
+    text: "Le bloc blanc du 1-3 marche à tous les coups : deux sifflets plus tard, j'étais au Monde 8. Merci pour le guide !",
+    likes: 12,
+  },
+  {
+    id: 'com-2',
+    guideId: 'nes-contra',
+    author: '8BitLegend',
+    avatar: avatar('8BitLegend'),
+    date: '20/06/2026',
+    text: "Le code Konami sur l'écran titre, c'est toute mon enfance : 30 vies et on a enfin vu la fin avec mon frère.",
+    likes: 18,
+  },
+  {
+    id: 'com-3',
+    guideId: 'ps1-mgs',
+    author: 'SnakeSolid',
+    avatar: avatar('SnakeSolid'),
+    date: '02/07/2026',
+    text: "Brancher la manette sur le port 2 contre Psycho Mantis, j'en ai encore des frissons. Quel boss, quelle idée !",
+    likes: 27,
+  },
+];
+
+/** The first console with this id, or undefined. */
+export function consoleById(id: string): ConsoleInfo | undefined {
+  return CONSOLES.find((c) => c.id === id);
+}
+
+/** The first guide with this id, or undefined. */
+export function guideById(id: string): Guide | undefined {
+  return GUIDES.find((g) => g.id === id);
+}
+
+/** The guides of a console, in catalogue order. */
+export function guidesOfConsole(consoleId: string): Guide[] {
+  return GUIDES.filter((g) => g.consoleId === consoleId);
+}
