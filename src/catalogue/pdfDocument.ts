@@ -15,8 +15,14 @@ function applyFont(doc: JsPdf, f: PdfFont): void {
   doc.setFontSize(f.size);
 }
 
-const fill = (doc: JsPdf, [r, g, b]: Rgb) => doc.setFillColor(r, g, b);
-const stroke = (doc: JsPdf, [r, g, b]: Rgb) => doc.setDrawColor(r, g, b);
+type ColorSetter = (this: JsPdf, r: string, g: string, b: string) => JsPdf;
+
+// jsPDF writes numeric fill and outline colours with two decimals, which shifts some channels by
+// one (30 comes out as 31). Channels given as texts are written as they are, so pass exact ones.
+const channels = (rgb: Rgb) => rgb.map((c) => String(Math.round((c / 255) * 10_000) / 10_000)) as [string, string, string];
+const fill = (doc: JsPdf, rgb: Rgb) => (doc.setFillColor as unknown as ColorSetter).call(doc, ...channels(rgb));
+const stroke = (doc: JsPdf, rgb: Rgb) => (doc.setDrawColor as unknown as ColorSetter).call(doc, ...channels(rgb));
+const textColor = (doc: JsPdf, rgb: Rgb) => (doc.setTextColor as unknown as ColorSetter).call(doc, ...channels(rgb));
 
 function drawOp(doc: JsPdf, op: DrawOp): void {
   switch (op.kind) {
@@ -41,8 +47,7 @@ function drawOp(doc: JsPdf, op: DrawOp): void {
       return;
     case 'text': {
       applyFont(doc, op.font);
-      const [r, g, b] = op.color;
-      doc.setTextColor(r, g, b);
+      textColor(doc, op.color);
       doc.text(op.lines.length === 1 ? op.lines[0] : [...op.lines], op.x, op.y, { baseline: 'alphabetic' });
       return;
     }

@@ -1,6 +1,5 @@
 // Reads generated PDFs back with pdf.js: every text must come out as written, arrows and pad
 // shapes included, and sit where the layout put it.
-import { resolve } from 'node:path';
 import { jsPDF } from 'jspdf';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api';
@@ -9,7 +8,8 @@ import { buildGuidePdf } from './pdfDocument';
 import type { ConsoleInfo, Guide } from './types';
 
 const PT_PER_MM = 72 / 25.4;
-const STANDARD_FONTS = `${resolve('node_modules/pdfjs-dist/standard_fonts')}/`;
+// A path, read by pdf.js through the file system; vitest runs from the project root.
+const STANDARD_FONTS = 'node_modules/pdfjs-dist/standard_fonts/';
 
 interface PageText {
   items: TextItem[];
@@ -35,6 +35,50 @@ async function readPdf(bytes: ArrayBuffer): Promise<PageText[]> {
   await doc.destroy();
   return pages;
 }
+
+interface Painted {
+  paint: 'fill' | 'stroke' | 'fillStroke';
+  fill: string;
+  stroke: string;
+  /** Line width in mm, for outlines. */
+  lineWidth?: number;
+  /** Bounding box in mm from the top left: x1, y1, x2, y2, rounded to 0.1. */
+  box: number[];
+}
+
+/** Every painted path of page 1 with the colours and line width in force when it was painted. */
+async function readShapes(bytes: ArrayBuffer): Promise<Painted[]> {
+  const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes), standardFontDataUrl: STANDARD_FONTS, verbosity: 0 }).promise;
+  const { fnArray, argsArray } = await (await doc.getPage(1)).getOperatorList();
+  const { OPS } = pdfjs;
+  const paints: Record<number, Painted['paint']> = { [OPS.fill]: 'fill', [OPS.stroke]: 'stroke', [OPS.fillStroke]: 'fillStroke' };
+  let fill = '';
+  let stroke = '';
+  let lineWidth = 0;
+  const out: Painted[] = [];
+  const mm = (pt: number) => Math.round((pt / PT_PER_MM) * 10) / 10 + 0; // + 0 turns -0 into 0
+  fnArray.forEach((fn, i) => {
+    const args = argsArray[i] as unknown[];
+    if (fn === OPS.setFillRGBColor) fill = args[0] as string;
+    else if (fn === OPS.setStrokeRGBColor) stroke = args[0] as string;
+    else if (fn === OPS.setLineWidth) lineWidth = args[0] as number;
+    else if (fn === OPS.constructPath && paints[args[0] as number]) {
+      const paint = paints[args[0] as number];
+      const [x1, y1, x2, y2] = Array.from(args[2] as ArrayLike<number>);
+      out.push({
+        paint,
+        fill: paint === 'stroke' ? '' : fill,
+        stroke: paint === 'fill' ? '' : stroke,
+        ...(paint === 'fill' ? {} : { lineWidth: mm(lineWidth) }),
+        box: [mm(x1), mm(PAGE_PT - y2), mm(x2), mm(PAGE_PT - y1)],
+      });
+    }
+  });
+  await doc.destroy();
+  return out;
+}
+
+const PAGE_PT = 297 * PT_PER_MM;
 
 const render = (guide: Guide, consoleEntry: ConsoleInfo) => readPdf(buildGuidePdf(jsPDF, CODE_FONT_BASE64, guide, consoleEntry));
 
@@ -125,6 +169,19 @@ const hardGuides: [string, Guide, ConsoleInfo][] = [
     gameBoy,
   ],
 ];
+
+describe('generated PDF shapes', () => {
+  it('paints the band, badge, separator, section bar and code boxes in their exact colours', async () => {
+    const guide: Guide = { ...hardGuides[0][1], summary: 'Une seule ligne.', cheats: hardGuides[0][1].cheats.slice(0, 1) };
+    expect(await readShapes(buildGuidePdf(jsPDF, CODE_FONT_BASE64, guide, ps1))).toEqual([
+      { paint: 'fill', fill: '#1e293b', stroke: '', box: [0, 0, 210, 25] },
+      { paint: 'fill', fill: '#e0e7ff', stroke: '', box: [14, 43, 74, 51] },
+      { paint: 'stroke', fill: '', stroke: '#cbd5e1', lineWidth: 0.5, box: [14, 62, 196, 62] },
+      { paint: 'fill', fill: '#f1f5f9', stroke: '', box: [14, 82, 196, 90] },
+      { paint: 'fillStroke', fill: '#f8fafc', stroke: '#e2e8f0', lineWidth: 0.5, box: [14, 102, 196, 111] },
+    ]);
+  });
+});
 
 describe('generated PDF text', () => {
   it.each(hardGuides)('holds every text whole (%s)', async (_label, guide, consoleEntry) => {

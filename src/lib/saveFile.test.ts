@@ -71,7 +71,9 @@ describe('saveFile', () => {
     expect(clicks).toHaveLength(downloads);
   });
 
-  it.each([
+  type CanShare = ((data: ShareData) => boolean) | undefined;
+  type Share = ((data: ShareData) => Promise<void>) | undefined;
+  it.each<[string, CanShare, Share]>([
     ['canShare says no', () => false, async () => undefined],
     ['canShare is missing', undefined, async () => undefined],
     [
