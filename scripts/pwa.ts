@@ -1,8 +1,11 @@
 // Installable-app manifest and the offline service worker (Workbox, generated at build time).
 // The shell, every code chunk, the fonts and the shipped pictures are precached; the emulator front-end and
 // its cores are large, so they are cached on first use only; remote covers and avatars are cached as they are seen.
-import { readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -34,15 +37,22 @@ export function remotePattern(baseUrl: string, path = '/'): RegExp {
   return new RegExp(`^${escapeRegExp(baseUrl.trim().replace(/\/+$/, ''))}${escapeRegExp(path)}`);
 }
 
-// The emulator cache is named after the front-end's version, so an update never mixes an old core with a new loader.
-function emulatorVersion(): string {
+// The emulator cache is named after what the build serves under stable/data (the front-end's and cores' package
+// versions and the plugin that patches and copies them), so an update never mixes an old loader with a new digest.
+function emulatorDataVersion(): string {
+  const hash = createHash('sha256');
   try {
     const require = createRequire(import.meta.url);
-    const pkg = JSON.parse(readFileSync(require.resolve('@emulatorjs/emulatorjs/package.json'), 'utf8')) as { version?: string };
-    return pkg.version ?? 'unknown';
+    const scope = dirname(dirname(require.resolve('@emulatorjs/emulatorjs/package.json')));
+    for (const name of readdirSync(scope).sort()) {
+      const file = join(scope, name, 'package.json');
+      if (existsSync(file)) hash.update(`${name}@${(JSON.parse(readFileSync(file, 'utf8')) as { version?: string }).version}\n`);
+    }
+    hash.update(readFileSync(fileURLToPath(new URL('./emulatorData.ts', import.meta.url))));
   } catch {
-    return 'unknown';
+    hash.update('unknown');
   }
+  return hash.digest('hex').slice(0, 12);
 }
 
 /** Worker snippet that drops emulator caches of earlier front-end versions once the new worker is active. */
@@ -69,7 +79,7 @@ function cleanupAsset(cacheName: string): Plugin {
 
 export function pwa(): PluginOption[] {
   const env = process.env;
-  const emulatorCache = `${EMULATOR_CACHE_PREFIX}${emulatorVersion()}`;
+  const emulatorCache = `${EMULATOR_CACHE_PREFIX}${emulatorDataVersion()}`;
   const stockBase = env.VITE_STOCK_IMAGE_BASE_URL?.trim() || 'https://images.unsplash.com';
   const avatarBase = env.VITE_AVATAR_BASE_URL?.trim() || 'https://api.dicebear.com';
 
