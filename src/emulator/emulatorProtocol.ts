@@ -10,8 +10,10 @@
 //   { type: 'SAVE_STATE_FAILURE', gameName, reason }   reason: SaveFailureReason
 //   { type: 'LOAD_STATE_SUCCESS', gameName }
 //   { type: 'LOAD_STATE_FAILURE', gameName, reason }   reason: LoadFailureReason
-// The page also answers its own saves (page hide, the front-end's save button) the same way, so a window
-// that keeps a closing frame alive can let it go as soon as any save answer arrives.
+// The page's own saves also announce themselves: the front-end's save button like a request, and the save
+// made as the page goes away (page hide) with SAVE_STATE_SUCCESS only; its failures stay silent. A frame
+// whose document is replaced (a new srcdoc in the same iframe) may therefore deliver one SAVE_STATE_SUCCESS
+// from the old page after the new launch.
 //
 // Save failure reasons:
 //   'not-started'  the front-end never started, is still starting, or the stored state is not yet restored

@@ -120,6 +120,7 @@ const PAGE_SCRIPT = String.raw`(function () {
   var C = ${CONFIG_MARK};
   var name = C.name;
   var restorePending = false;
+  var exited = false;
   var reservePad = null;
 
   window.EJS_player = '#game';
@@ -189,6 +190,13 @@ const PAGE_SCRIPT = String.raw`(function () {
         manager.loadState = original;
         return result;
       };
+    }
+    // The front-end resets the core when it exits (its own beforeunload, its exit button): a state read
+    // after that is a fresh start and must never replace the saved game.
+    if (typeof emulator.on === 'function') {
+      emulator.on('exit', function () {
+        exited = true;
+      });
     }
     emulator.saveStateNow = function () {
       return manager.getState();
@@ -271,11 +279,12 @@ const PAGE_SCRIPT = String.raw`(function () {
     reply(C.replies.saved);
   }
 
-  // Saves the running game. Page hide asks for it at once, since the frame may be gone before a promise settles.
+  // Saves the running game. Page hide asks for it at once, since the frame may be gone before a promise
+  // settles; nobody waits on those, so only their successes are announced.
   function doSaveState(_ignored, atOnce) {
     var emulator = window.EJS_emulator;
-    if (!emulator || typeof emulator.saveState !== 'function' || restorePending) {
-      reply(C.replies.saveFailed, 'not-started');
+    if (!emulator || typeof emulator.saveState !== 'function' || restorePending || exited) {
+      if (atOnce !== true) reply(C.replies.saveFailed, 'not-started');
       return;
     }
     if (atOnce === true) {
@@ -284,10 +293,9 @@ const PAGE_SCRIPT = String.raw`(function () {
         bytes = emulator.saveStateNow();
       } catch (e) {
         console.warn('SaveState call error:', e);
-        reply(C.replies.saveFailed, 'error');
         return;
       }
-      finishSave(bytes);
+      if (bytes && bytes.length) finishSave(bytes);
       return;
     }
     var pending;
