@@ -1,6 +1,22 @@
-// Placeholder until this view is built; its inputs are final.
+// Main screen: the eleven console folders, search as you type, one console's guides and imported ROMs,
+// and the ROM import that hands over to the emulator window.
+import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { motion } from 'motion/react';
+import { ArrowLeft, FileText, Gamepad2, HardDrive, Search, Sparkles, TriangleAlert, Upload, X } from 'lucide-react';
 import type { Guide } from './types';
 import type { RomRecord } from '../emulator/romTypes';
+import { CONSOLES } from './catalogue';
+import { filterConsolesByQuery, filterGuidesByQuery, normaliseQuery } from './searchFilters';
+import { BROWSER_ROM_ACCEPT, deleteRom, importRomFile, listRomsByConsole } from '../emulator/romStore';
+import { playChime, playClick, playJingle } from '../shell/sounds';
+import { plural } from '../lib/format';
+import { consoleIcon } from './consoleIcon';
+import { RemoteImage } from '../lib/RemoteImage';
+import { ConsoleFolderCard } from './ConsoleCard';
+import { GuideCard } from './GuideCard';
+import { SearchResultCard } from './SearchResultCard';
+import { RomRow } from './RomRow';
+
 export interface ConsoleBrowserProps {
   games: readonly Guide[];
   favorites: string[];
@@ -12,6 +28,411 @@ export interface ConsoleBrowserProps {
   onOpenEmulator?: (guide?: Guide, consoleId?: string, rom?: RomRecord) => void;
 }
 
-export function ConsoleBrowser(_props: ConsoleBrowserProps) {
-  return null;
+/** Name of the window event by which the side bar asks the browser to open a console. */
+export const SELECT_CONSOLE_EVENT = 'select-console-id';
+export const IMPORT_HANDOVER_MS = 1200;
+const DELETE_QUESTION = 'Voulez-vous supprimer cette ROM importée de votre appareil ?';
+
+type StatusKind = 'busy' | 'done' | 'error';
+interface Status {
+  kind: StatusKind;
+  text: string;
+}
+
+// The list remembers which console it was asked for, so a list that arrives late never shows in another folder.
+interface RomList {
+  consoleId: string;
+  roms: RomRecord[];
+}
+
+export function ConsoleBrowser({
+  games,
+  favorites,
+  soundEnabled,
+  searchQuery,
+  onSelectGame,
+  onToggleFavorite,
+  onSearchChange,
+  onOpenEmulator,
+}: ConsoleBrowserProps) {
+  const [openConsoleId, setOpenConsoleId] = useState<string | null>(null);
+  const [romList, setRomList] = useState<RomList | null>(null);
+  const [status, setStatus] = useState<Status | null>(null);
+
+  const openRef = useRef<string | null>(null);
+  const soundRef = useRef(soundEnabled);
+  soundRef.current = soundEnabled;
+  const emulatorRef = useRef(onOpenEmulator);
+  emulatorRef.current = onOpenEmulator;
+  const importSeq = useRef(0);
+  const fileInput = useRef<HTMLInputElement>(null);
+  const topRef = useRef<HTMLDivElement>(null);
+
+  const loadRoms = useCallback(async (consoleId: string) => {
+    try {
+      const roms = await listRomsByConsole(consoleId);
+      if (openRef.current === consoleId) setRomList({ consoleId, roms });
+    } catch (error) {
+      console.error('Error loading custom ROMs:', error);
+    }
+  }, []);
+
+  const openConsole = useCallback(
+    (consoleId: string) => {
+      const info = CONSOLES.find((c) => c.id === consoleId);
+      if (!info) return;
+      playClick(soundRef.current);
+      playJingle(info.soundType, soundRef.current);
+      openRef.current = consoleId;
+      setOpenConsoleId(consoleId);
+      setRomList((list) => (list?.consoleId === consoleId ? list : null));
+      topRef.current?.scrollIntoView?.({ block: 'start', behavior: 'smooth' });
+      void loadRoms(consoleId);
+    },
+    [loadRoms],
+  );
+
+  useEffect(() => {
+    const onSelect = (event: Event) => {
+      const detail = (event as CustomEvent<unknown>).detail;
+      if (typeof detail === 'string' && detail !== '') openConsole(detail);
+    };
+    window.addEventListener(SELECT_CONSOLE_EVENT, onSelect);
+    return () => window.removeEventListener(SELECT_CONSOLE_EVENT, onSelect);
+  }, [openConsole]);
+
+  useEffect(
+    () => () => {
+      openRef.current = null;
+    },
+    [],
+  );
+
+  const closeConsole = () => {
+    openRef.current = null;
+    setOpenConsoleId(null);
+  };
+
+  const pickFile = () => {
+    playClick(soundEnabled);
+    fileInput.current?.click();
+  };
+
+  const onFileChosen = async (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const file = input.files?.[0];
+    // Cleared so that picking the same file again still reports a change.
+    input.value = '';
+    if (!file) return;
+    const seq = ++importSeq.current;
+    setStatus({ kind: 'busy', text: 'Importation de la ROM en cours...' });
+    const fallback = openRef.current ?? undefined;
+    let record: RomRecord;
+    try {
+      record = await importRomFile(file, fallback);
+    } catch (error) {
+      console.error('Failed to import ROM file:', error);
+      if (importSeq.current === seq) setStatus({ kind: 'error', text: "Erreur lors de l'importation de la ROM." });
+      return;
+    }
+    playChime(soundRef.current);
+    if (importSeq.current === seq) {
+      setStatus({ kind: 'done', text: `Jeu "${record.name}" importé avec succès ! Lancement de l'émulateur...` });
+    }
+    const shown = openRef.current;
+    if (shown) await loadRoms(shown);
+    window.setTimeout(() => {
+      if (importSeq.current === seq) setStatus(null);
+      emulatorRef.current?.(undefined, record.consoleId, undefined);
+    }, IMPORT_HANDOVER_MS);
+  };
+
+  const removeRom = async (rom: RomRecord) => {
+    playClick(soundEnabled);
+    if (!window.confirm(DELETE_QUESTION)) return;
+    try {
+      await deleteRom(rom.id);
+    } catch (error) {
+      console.error('Failed to delete ROM file:', error);
+      return;
+    }
+    const shown = openRef.current;
+    if (shown) await loadRoms(shown);
+  };
+
+  const query = normaliseQuery(searchQuery);
+  const consoles = useMemo(() => filterConsolesByQuery(CONSOLES, searchQuery), [searchQuery]);
+  const foundGuides = useMemo(() => filterGuidesByQuery(games, searchQuery), [games, searchQuery]);
+  const openGuides = useMemo(
+    () => (openConsoleId ? filterGuidesByQuery(games, searchQuery, openConsoleId) : []),
+    [games, searchQuery, openConsoleId],
+  );
+  const guideCounts = useMemo(() => {
+    const counts = new Map<string, number>();
+    for (const g of games) counts.set(g.consoleId, (counts.get(g.consoleId) ?? 0) + 1);
+    return counts;
+  }, [games]);
+  const consoleById = useMemo(() => new Map(CONSOLES.map((c) => [c.id, c])), []);
+  const favoriteSet = useMemo(() => new Set(favorites), [favorites]);
+
+  const openInfo = openConsoleId ? consoleById.get(openConsoleId) : undefined;
+  const roms = romList && romList.consoleId === openConsoleId ? romList.roms : [];
+
+  const toggleFavorite = (guide: Guide) => {
+    playClick(soundEnabled);
+    onToggleFavorite(guide.id);
+  };
+  const openGuide = (guide: Guide) => {
+    playClick(soundEnabled);
+    onSelectGame(guide);
+  };
+
+  return (
+    <div ref={topRef} className="mx-auto flex w-full max-w-5xl scroll-mt-24 flex-col gap-4 px-3 pb-6 pt-3">
+      <input
+        ref={fileInput}
+        type="file"
+        accept={BROWSER_ROM_ACCEPT}
+        className="hidden"
+        data-testid="rom-file-input"
+        onChange={(event) => void onFileChosen(event)}
+      />
+
+      {status && (
+          <motion.div
+            key={status.kind}
+            role="status"
+            initial={{ opacity: 0, y: -8 }}
+            animate={{ opacity: 1, y: 0 }}
+            className={`flex items-center gap-2 rounded-xl border-2 px-3 py-2.5 text-sm font-semibold shadow-[0_0_18px_rgba(250,204,21,0.25)] ${
+              status.kind === 'error'
+                ? 'border-rose-400 bg-rose-950/80 text-rose-100'
+                : 'border-[#facc15] bg-[#facc15]/15 text-[#fde68a]'
+            }`}
+          >
+            <Sparkles size={18} className="shrink-0" aria-hidden="true" />
+            <span>{status.text}</span>
+          </motion.div>
+      )}
+
+      <div className="flex flex-col gap-2 sm:flex-row">
+        <label className="relative flex min-h-12 flex-1 items-center rounded-xl border-2 border-zinc-700 bg-zinc-900 focus-within:border-[#facc15]">
+          <Search size={18} className="pointer-events-none absolute left-3 text-zinc-400" aria-hidden="true" />
+          <input
+            type="text"
+            inputMode="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            spellCheck={false}
+            aria-label="Rechercher un jeu ou un code"
+            value={searchQuery}
+            onChange={(event) => onSearchChange(event.target.value)}
+            placeholder="Rechercher un jeu ou un code (ex: Mario, Sonic, Tomb Raider, Konami)..."
+            className="h-12 w-full min-w-0 bg-transparent pl-10 pr-24 text-base text-white placeholder:text-[13px] placeholder:text-zinc-500 focus:outline-none"
+          />
+          {searchQuery !== '' && (
+            <button
+              type="button"
+              onClick={() => onSearchChange('')}
+              className="absolute right-1.5 flex min-h-9 items-center gap-1 rounded-lg bg-zinc-800 px-2.5 text-xs font-bold text-zinc-200"
+            >
+              <X size={14} aria-hidden="true" />
+              Effacer
+            </button>
+          )}
+        </label>
+        <button
+          type="button"
+          onClick={pickFile}
+          title="Importer un fichier ROM (.nes, .smc, .gba...) depuis votre appareil"
+          className="flex min-h-12 items-center justify-center gap-2 rounded-xl border-2 border-black bg-[#facc15] px-4 font-display text-sm font-bold text-black shadow-[0_4px_0_#a16207] active:translate-y-0.5 active:shadow-none"
+        >
+          <Upload size={18} aria-hidden="true" />
+          Importer un jeu depuis l'appareil
+        </button>
+      </div>
+
+      {openInfo ? (
+        <section className="flex flex-col gap-4" aria-label={openInfo.fullName}>
+          <motion.div
+            key={openInfo.id}
+            initial={{ opacity: 0, scale: 0.98 }}
+            animate={{ opacity: 1, scale: 1 }}
+            transition={{ type: 'spring', stiffness: 500, damping: 34 }}
+            className="relative overflow-hidden rounded-2xl border-4 p-3 shadow-[0_6px_0_rgba(0,0,0,0.5)]"
+            style={{ backgroundColor: openInfo.color, borderColor: openInfo.accentColor }}
+          >
+            <span className="pointer-events-none absolute inset-0 bg-gradient-to-br from-white/10 via-transparent to-black/50" />
+            <div className="relative flex items-start gap-3">
+              <button
+                type="button"
+                onClick={closeConsole}
+                title="Retour aux dossiers consoles"
+                aria-label="Retour aux dossiers consoles"
+                className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl border-2 border-black/40 bg-black/50 text-white"
+              >
+                <ArrowLeft size={20} aria-hidden="true" />
+              </button>
+              <div className="min-w-0 flex-1">
+                <h2 className="font-display text-xl font-bold leading-tight text-white drop-shadow">{openInfo.fullName}</h2>
+                <p className="mt-1 text-[13px] leading-snug text-white/85">{openInfo.description}</p>
+              </div>
+              {openInfo.imageUrl && (
+                <RemoteImage
+                  src={openInfo.imageUrl}
+                  alt={openInfo.name}
+                  color={openInfo.color}
+                  fallback={consoleIcon(openInfo.iconName, 36)}
+                  loading="eager"
+                  className="h-20 w-20 shrink-0 rounded-xl border-2 border-black/30 object-cover shadow-lg"
+                />
+              )}
+            </div>
+            <div className="relative mt-3 flex flex-wrap gap-2">
+              <button
+                type="button"
+                onClick={pickFile}
+                title="Ajouter votre propre jeu pour cette console"
+                className="flex min-h-11 flex-1 items-center justify-center gap-1.5 rounded-xl border-2 border-black bg-[#facc15] px-3 font-display text-sm font-bold text-black shadow-[0_3px_0_#a16207] active:translate-y-0.5 active:shadow-none"
+              >
+                <Upload size={17} aria-hidden="true" />+ Ajouter mon jeu
+              </button>
+              {onOpenEmulator && (
+                <button
+                  type="button"
+                  onClick={() => {
+                    playClick(soundEnabled);
+                    onOpenEmulator(undefined, openInfo.id);
+                  }}
+                  className="flex min-h-11 flex-1 items-center justify-center gap-1.5 rounded-xl border-2 border-[#facc15] bg-black/60 px-3 font-display text-sm font-bold text-white active:translate-y-0.5"
+                >
+                  <Gamepad2 size={17} aria-hidden="true" />
+                  Lancer Émulateur
+                </button>
+              )}
+            </div>
+          </motion.div>
+
+          {roms.length > 0 && (
+            <section className="rounded-2xl border-2 border-[#facc15]/50 bg-zinc-950 p-3" aria-label="Mes Jeux Importés">
+              <div className="mb-2 flex items-baseline justify-between gap-2">
+                <h3 className="font-display text-sm font-bold text-white">
+                  Mes Jeux Importés sur cet appareil ({roms.length})
+                </h3>
+                <span className="flex shrink-0 items-center gap-1 text-[11px] text-zinc-400">
+                  <HardDrive size={12} aria-hidden="true" />
+                  Stockage local IndexedDB
+                </span>
+              </div>
+              <ul className="flex flex-col gap-2">
+                {roms.map((rom) => (
+                  <RomRow
+                    key={rom.id}
+                    rom={rom}
+                    onPlay={() => {
+                      playClick(soundEnabled);
+                      onOpenEmulator?.(undefined, rom.consoleId, rom);
+                    }}
+                    onDelete={() => void removeRom(rom)}
+                  />
+                ))}
+              </ul>
+            </section>
+          )}
+
+          {openGuides.length > 0 ? (
+            <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 lg:grid-cols-3">
+              {openGuides.map((guide) => (
+                <GuideCard
+                  key={guide.id}
+                  guide={guide}
+                  console={openInfo}
+                  isFavorite={favoriteSet.has(guide.id)}
+                  onToggleFavorite={() => toggleFavorite(guide)}
+                  onOpen={() => openGuide(guide)}
+                  onPlay={
+                    onOpenEmulator
+                      ? () => {
+                          playClick(soundEnabled);
+                          onOpenEmulator(guide);
+                        }
+                      : undefined
+                  }
+                />
+              ))}
+            </div>
+          ) : (
+            <div className="flex flex-col items-center gap-3 rounded-2xl border-2 border-dashed border-zinc-700 bg-zinc-950 p-6 text-center">
+              <TriangleAlert size={32} className="text-[#facc15]" aria-hidden="true" />
+              <p className="text-sm text-zinc-300">Aucun jeu trouvé pour cette recherche.</p>
+              <button
+                type="button"
+                onClick={() => onSearchChange('')}
+                className="min-h-11 rounded-xl border-2 border-[#facc15] px-4 font-display text-sm font-bold text-[#facc15]"
+              >
+                Réinitialiser la recherche
+              </button>
+            </div>
+          )}
+        </section>
+      ) : (
+        <>
+          <section className="flex flex-col gap-3">
+            <div className="flex items-center justify-between gap-2">
+              <h2 className="flex items-center gap-2 font-display text-lg font-bold text-white">
+                <Gamepad2 size={20} className="text-[#facc15]" aria-hidden="true" />
+                {query === '' ? 'Dossiers Consoles (1980 - 2000)' : `Résultats Consoles (${consoles.length})`}
+              </h2>
+              <span className="shrink-0 rounded-full border-2 border-[#facc15]/60 px-2.5 font-pixel text-lg leading-6 text-[#facc15]">
+                {consoles.length} {plural(consoles.length, 'Console')}
+              </span>
+            </div>
+            {consoles.length > 0 ? (
+              <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-3">
+                {consoles.map((info) => (
+                  <ConsoleFolderCard
+                    key={info.id}
+                    console={info}
+                    guideCount={guideCounts.get(info.id) ?? 0}
+                    onOpen={() => openConsole(info.id)}
+                  />
+                ))}
+              </div>
+            ) : (
+              <p className="rounded-xl border-2 border-dashed border-zinc-700 p-4 text-center text-sm text-zinc-400">
+                Aucun dossier console ne correspond à "{searchQuery}".
+              </p>
+            )}
+          </section>
+
+          {query !== '' && (
+            <section className="flex flex-col gap-3">
+              <h2 className="flex items-center gap-2 font-display text-lg font-bold text-white">
+                <FileText size={20} className="text-[#facc15]" aria-hidden="true" />
+                Fiches &amp; Jeux Correspondants ({foundGuides.length})
+              </h2>
+              {foundGuides.length > 0 ? (
+                <div className="grid grid-cols-1 gap-3 lg:grid-cols-2">
+                  {foundGuides.map((guide) => (
+                    <SearchResultCard
+                      key={guide.id}
+                      guide={guide}
+                      console={consoleById.get(guide.consoleId)}
+                      isFavorite={favoriteSet.has(guide.id)}
+                      onToggleFavorite={() => toggleFavorite(guide)}
+                      onOpen={() => openGuide(guide)}
+                    />
+                  ))}
+                </div>
+              ) : (
+                <p className="rounded-xl border-2 border-dashed border-zinc-700 p-4 text-center text-sm text-zinc-400">
+                  Aucun jeu trouvé pour "{searchQuery}".
+                </p>
+              )}
+            </section>
+          )}
+        </>
+      )}
+    </div>
+  );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { matchesWholeWord, normaliseQuery } from './searchFilters';
+import { CONSOLES, GUIDES } from './catalogue';
+import { filterConsolesByQuery, filterGuidesByQuery, matchesWholeWord, normaliseQuery } from './searchFilters';
 
 describe('matchesWholeWord', () => {
   it.each([
@@ -41,5 +42,87 @@ describe('normaliseQuery', () => {
     ['ÉMERAUDE', 'émeraude'],
   ])('%j gives %j', (query, expected) => {
     expect(normaliseQuery(query)).toBe(expected);
+  });
+});
+
+describe('search over the catalogue', () => {
+  const ids = (list: readonly { id: string }[]) => list.map((item) => item.id);
+  const sega = ['megadrive', 'mastersystem', 'dreamcast', 'gamegear'];
+  const nintendo = ['nes', 'snes', 'gameboy', 'ds', 'gba', 'n64'];
+
+  it.each([
+    ['', ids(CONSOLES)],
+    ['nes', ['nes']],
+    ['  NeS ', ['nes']],
+    ['snes', ['snes', 'gba']],
+    ['sega', sega],
+    ['a', sega],
+    ['mega', ['megadrive']],
+    ['ms', []],
+    ['gb', []],
+    ['dc', []],
+    ['sonic', ['megadrive']],
+    ['8-bit', ['nes', 'mastersystem', 'dreamcast']],
+    ['mario', []],
+    ['nintendo', nintendo],
+    ['game boy', ['gameboy', 'gba']],
+    ['(', []],
+    ['[a-', []],
+    ['\\', []],
+    ['+', []],
+    ['*', []],
+  ])('consoles for %j', (query, expected) => {
+    expect(ids(filterConsolesByQuery(CONSOLES, query))).toEqual(expected);
+  });
+
+  it('finds every NES guide through its console for "nes" and no SNES guide that way', () => {
+    const found = ids(filterGuidesByQuery(GUIDES, 'NES '));
+    expect(found).toEqual(expect.arrayContaining(['nes-smb3', 'nes-zelda', 'nes-contra']));
+    expect(found.filter((id) => id.startsWith('snes-'))).toEqual([]);
+  });
+
+  it.each([
+    ['mario', undefined, ['nes-smb3', 'snes-smw', 'ds-nsmb', 'n64-sm64']],
+    ['zelda', 'nes', ['nes-zelda']],
+    ['mario', 'snes', ['snes-smw']],
+    ['', 'ps1', ['ps1-tombraider', 'ps1-mgs']],
+  ])('guides for %j with folder %s', (query, folder, expected) => {
+    expect(ids(filterGuidesByQuery(GUIDES, query, folder))).toEqual(expected);
+  });
+
+  it('keeps accents apart: "Pokémon" finds both Pokémon guides, "pokemon" neither', () => {
+    expect(ids(filterGuidesByQuery(GUIDES, 'Pokémon'))).toEqual(['gb-pokemon-red', 'gba-pokemon-emerald']);
+    const plain = ids(filterGuidesByQuery(GUIDES, 'pokemon'));
+    expect(plain).not.toContain('gb-pokemon-red');
+    expect(plain).not.toContain('gba-pokemon-emerald');
+  });
+
+  it('matches pattern characters literally in guides', () => {
+    expect(ids(filterGuidesByQuery(GUIDES, '('))).toContain('gg-sonic');
+    for (const query of ['[a-', '\\', '+', '*', '?', ')', '.*', '$^']) {
+      const found = filterGuidesByQuery(GUIDES, query);
+      const literal = GUIDES.filter((g) =>
+        [g.title, g.developer, g.summary, g.consoleId, ...g.cheats.flatMap((c) => [c.title, c.description, c.code ?? ''])].some((t) =>
+          t.toLowerCase().includes(query),
+        ),
+      );
+      expect(ids(found)).toEqual(ids(literal));
+    }
+  });
+
+  it('matches a keyword query as a whole word only, never in summaries', () => {
+    const guide = {
+      ...GUIDES[0],
+      id: 'fixture',
+      consoleId: 'other',
+      title: 'Plain title',
+      developer: 'Studio',
+      summary: 'Mentions the SNES and the GBA here.',
+      cheats: [{ id: 'cx', title: 'Warp', category: 'code' as const, code: 'SNESCODE', description: 'Works on gba too.' }],
+    };
+    expect(filterGuidesByQuery([guide], 'snes')).toEqual([]);
+    expect(filterGuidesByQuery([guide], 'gba')).toEqual([]);
+    expect(filterGuidesByQuery([{ ...guide, cheats: [{ ...guide.cheats[0], code: 'SNES-A' }] }], 'snes')).toHaveLength(1);
+    expect(filterGuidesByQuery([guide], 'mentions')).toHaveLength(1);
   });
 });

@@ -1,4 +1,8 @@
-// Placeholder until this view is built; its inputs are final.
+// Permanent console bar: a strip under the header on phones, a narrow column on wide screens.
+import { useRef } from 'react';
+import { ChevronLeft, ChevronRight, Gamepad2 } from 'lucide-react';
+import { CONSOLES } from '../catalogue/catalogue';
+import { playClick } from './sounds';
 
 export interface ConsoleSidebarProps {
   soundEnabled: boolean;
@@ -6,6 +10,94 @@ export interface ConsoleSidebarProps {
   onOpenEmulator: () => void;
 }
 
-export function ConsoleSidebar(_props: ConsoleSidebarProps) {
-  return null;
+const SCROLL_STEP_PX = 200;
+
+export function ConsoleSidebar({ soundEnabled, onSelectConsole, onOpenEmulator }: ConsoleSidebarProps) {
+  const list = useRef<HTMLUListElement>(null);
+
+  const scroll = (direction: -1 | 1) => {
+    playClick(soundEnabled);
+    list.current?.scrollBy?.({ left: direction * SCROLL_STEP_PX, behavior: 'smooth' });
+  };
+  const openEmulator = () => {
+    playClick(soundEnabled);
+    onOpenEmulator();
+  };
+
+  const arrow =
+    'flex h-11 w-9 shrink-0 items-center justify-center rounded-lg border-2 border-zinc-700 bg-zinc-900 text-zinc-300 active:border-[#facc15] md:h-9 md:w-11';
+
+  return (
+    <nav
+      aria-label="Consoles"
+      className="flex w-full items-center gap-1.5 border-b-2 border-[#facc15]/30 bg-zinc-950/95 px-2 py-2 md:h-full md:w-28 md:flex-col md:border-b-0 md:border-r-2 md:px-2 md:py-3"
+    >
+      <p className="hidden text-[11px] font-bold uppercase tracking-widest text-zinc-500 md:block">11 CONSOLES</p>
+      <button
+        type="button"
+        onClick={openEmulator}
+        title="Lancer l'Émulateur"
+        className="hidden min-h-11 w-full flex-col items-center justify-center gap-0.5 rounded-xl border-2 border-black bg-[#facc15] py-1.5 font-display text-[11px] font-bold text-black shadow-[0_3px_0_#a16207] active:translate-y-0.5 active:shadow-none md:flex"
+      >
+        <Gamepad2 size={20} aria-hidden="true" />
+        ÉMULATEUR
+      </button>
+
+      <button type="button" onClick={() => scroll(-1)} title="Faire défiler vers la gauche" className={arrow}>
+        <ChevronLeft size={18} aria-hidden="true" />
+      </button>
+
+      <ul
+        ref={list}
+        className="no-scrollbar flex min-w-0 flex-1 gap-2 overflow-x-auto scroll-smooth md:min-h-0 md:w-full md:flex-col md:items-center md:overflow-y-auto md:overflow-x-hidden"
+      >
+        {CONSOLES.map((info) => (
+          <li key={info.id} className="shrink-0">
+            <button
+              type="button"
+              onClick={() => {
+                playClick(soundEnabled);
+                onSelectConsole(info.id);
+              }}
+              title={`Console ${info.fullName}`}
+              aria-label={`Console ${info.fullName}`}
+              className="group relative block h-12 w-12 overflow-hidden rounded-xl border-2 border-zinc-700 bg-zinc-800 active:border-[#facc15] md:h-14 md:w-14"
+              style={{ backgroundColor: info.color }}
+            >
+              {info.imageUrl ? (
+                <img
+                  src={info.imageUrl}
+                  alt=""
+                  referrerPolicy="no-referrer"
+                  draggable={false}
+                  className="h-full w-full object-cover transition-transform duration-200 group-hover:scale-110"
+                />
+              ) : (
+                <span className="flex h-full w-full items-center justify-center font-display text-xs font-bold text-white">
+                  {info.name}
+                </span>
+              )}
+              <span className="absolute inset-x-0 bottom-0 truncate bg-black/85 px-0.5 text-center font-mono text-[11px] font-bold leading-[14px] text-[#facc15]">
+                {info.name}
+              </span>
+            </button>
+          </li>
+        ))}
+      </ul>
+
+      <button type="button" onClick={() => scroll(1)} title="Faire défiler vers la droite" className={arrow}>
+        <ChevronRight size={18} aria-hidden="true" />
+      </button>
+
+      <button
+        type="button"
+        onClick={openEmulator}
+        title="Lancer l'Émulateur"
+        className="flex min-h-11 min-w-11 shrink-0 items-center justify-center gap-1 rounded-xl border-2 border-black bg-[#facc15] px-2 font-display text-xs font-bold text-black shadow-[0_3px_0_#a16207] active:translate-y-0.5 active:shadow-none md:hidden"
+      >
+        <Gamepad2 size={20} aria-hidden="true" />
+        <span className="hidden sm:inline">ÉMULATEUR</span>
+      </button>
+    </nav>
+  );
 }

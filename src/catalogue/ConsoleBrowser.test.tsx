@@ -1,0 +1,350 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { ConsoleBrowser, type ConsoleBrowserProps } from './ConsoleBrowser';
+import { GUIDES } from './catalogue';
+import { closeRomDatabase, listAllRoms, saveRom } from '../emulator/romStore';
+import type { RomRecord } from '../emulator/romTypes';
+import { playChime, playClick, playJingle } from '../shell/sounds';
+
+vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
+
+// Lets a test hold back one console's list so that it arrives after another console was opened.
+const gate = vi.hoisted(() => ({ hold: null as null | ((consoleId: string) => Promise<void>) }));
+vi.mock('../emulator/romStore', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../emulator/romStore')>();
+  return {
+    ...actual,
+    listRomsByConsole: async (consoleId: string) => {
+      const rows = await actual.listRomsByConsole(consoleId);
+      if (gate.hold) await gate.hold(consoleId);
+      return rows;
+    },
+  };
+});
+
+// jsdom's Blob cannot pass through structured cloning; the browser's (and Node's) can.
+const nodeBuffer = await vi.importActual<{ Blob: typeof Blob; File: typeof File }>('node:buffer');
+vi.stubGlobal('Blob', nodeBuffer.Blob);
+vi.stubGlobal('File', nodeBuffer.File);
+
+const nextTask = () =>
+  new Promise<void>((resolve) => (globalThis as unknown as { setImmediate: (f: () => void) => void }).setImmediate(resolve));
+
+/** Lets the in-memory database and the promises after it run to the end. */
+async function settle(rounds = 30): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) {
+    await act(nextTask);
+  }
+}
+
+function rom(id: string, consoleId: string, name = id, sizeBytes = 3): RomRecord {
+  return {
+    id,
+    name,
+    consoleId,
+    fileName: `${name}.nes`,
+    fileData: new Blob([new Uint8Array(sizeBytes)]),
+    addedDate: '2026-07-25',
+    sizeBytes,
+  };
+}
+
+function Harness(props: Partial<ConsoleBrowserProps> & { initialQuery?: string }) {
+  const { initialQuery = '', ...rest } = props;
+  const [query, setQuery] = useState(initialQuery);
+  return (
+    <ConsoleBrowser
+      games={GUIDES}
+      favorites={['nes-smb3']}
+      soundEnabled
+      onSelectGame={vi.fn()}
+      onToggleFavorite={vi.fn()}
+      {...rest}
+      searchQuery={query}
+      onSearchChange={(text) => {
+        setQuery(text);
+        rest.onSearchChange?.(text);
+      }}
+    />
+  );
+}
+
+const folderCard = (name: string) => screen.getByRole('button', { name: new RegExp(`Console ${name}$`) });
+const folderNames = () =>
+  screen
+    .queryAllByRole('img', { name: /^Console / })
+    .map((img) => img.getAttribute('alt') ?? img.getAttribute('aria-label'));
+const fileInput = () => screen.getByTestId('rom-file-input') as HTMLInputElement;
+
+function pick(files: File[]): void {
+  fireEvent.change(fileInput(), { target: { files } });
+}
+
+beforeEach(async () => {
+  await closeRomDatabase();
+  vi.stubGlobal('indexedDB', new IDBFactory());
+  gate.hold = null;
+  vi.clearAllMocks();
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await closeRomDatabase();
+});
+
+describe('folder view and search', () => {
+  it.each([
+    ['', 'Dossiers Consoles (1980 - 2000)', '11 Consoles', 11],
+    ['   ', 'Dossiers Consoles (1980 - 2000)', '11 Consoles', 11],
+    [' NES ', 'Résultats Consoles (1)', '1 Console', 1],
+    ['snes', 'Résultats Consoles (2)', '2 Consoles', 2],
+    ['sega', 'Résultats Consoles (4)', '4 Consoles', 4],
+  ])('query %j shows %s with %s', (query, heading, count, folders) => {
+    render(<Harness initialQuery={query} />);
+    expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(screen.getByText(count)).toBeInTheDocument();
+    expect(folderNames()).toHaveLength(folders);
+    const guideSection = screen.queryByRole('heading', { name: /Fiches & Jeux Correspondants/ });
+    expect(guideSection !== null).toBe(query.trim() !== '');
+  });
+
+  it('names the typed text when nothing matches, as typed', () => {
+    render(<Harness initialQuery="Zz(" />);
+    expect(screen.getByText('Aucun dossier console ne correspond à "Zz(".')).toBeInTheDocument();
+    expect(screen.getByText('Aucun jeu trouvé pour "Zz(".')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Fiches & Jeux Correspondants (0)' })).toBeInTheDocument();
+  });
+
+  it('lists the matching guides as search cards with their console and code count', () => {
+    render(<Harness initialQuery="mario" />);
+    expect(screen.getByRole('heading', { name: 'Fiches & Jeux Correspondants (4)' })).toBeInTheDocument();
+    const card = screen.getByRole('heading', { name: 'Super Mario Bros. 3' }).closest('article')!;
+    expect(within(card).getByText('NES')).toBeInTheDocument();
+    expect(within(card).getByText('3 Codes')).toBeInTheDocument();
+    expect(within(card).queryByRole('button', { name: /Jouer/ })).toBeNull();
+  });
+
+  it('keeps typing and "Effacer" silent and clears the search', () => {
+    const onSearchChange = vi.fn();
+    render(<Harness initialQuery=" " onSearchChange={onSearchChange} />);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'zelda' } });
+    expect(onSearchChange).toHaveBeenLastCalledWith('zelda');
+    fireEvent.click(screen.getByRole('button', { name: 'Effacer' }));
+    expect(onSearchChange).toHaveBeenLastCalledWith('');
+    expect(screen.queryByRole('button', { name: 'Effacer' })).toBeNull();
+    expect(playClick).not.toHaveBeenCalled();
+  });
+
+  it('counts every guide of a folder whatever the query', () => {
+    render(<Harness initialQuery="nintendo" />);
+    expect(within(folderCard('NES')).getByText('Dossier 3 Fiches & Codes →')).toBeInTheDocument();
+  });
+});
+
+describe('console view', () => {
+  it('opens a folder with click then jingle and lists only that console’s matching guides', async () => {
+    render(<Harness />);
+    fireEvent.click(folderCard('NES'));
+    await settle();
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'zelda' } });
+    expect(vi.mocked(playClick).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(playJingle).mock.invocationCallOrder[0]);
+    expect(playJingle).toHaveBeenCalledWith('mario', true);
+    expect(screen.getByRole('heading', { name: 'Nintendo Entertainment System' })).toBeInTheDocument();
+    const titles = screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+    expect(titles).toEqual(['The Legend of Zelda']);
+  });
+
+  it('offers to reset a search that matches none of the folder’s guides', async () => {
+    render(<Harness />);
+    fireEvent.click(folderCard('NES'));
+    await settle();
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'tomb raider' } });
+    expect(screen.getByText('Aucun jeu trouvé pour cette recherche.')).toBeInTheDocument();
+    vi.mocked(playClick).mockClear();
+    fireEvent.click(screen.getByRole('button', { name: 'Réinitialiser la recherche' }));
+    expect(playClick).not.toHaveBeenCalled();
+    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
+      'Super Mario Bros. 3',
+      'The Legend of Zelda',
+      'Contra',
+    ]);
+  });
+
+  it('hands the right arguments to the emulator from each play control', async () => {
+    const onOpenEmulator = vi.fn();
+    await saveRom(rom('rom_1', 'nes', 'Zelda'));
+    render(<Harness onOpenEmulator={onOpenEmulator} />);
+    fireEvent.click(folderCard('NES'));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Lancer Émulateur' }));
+    expect(onOpenEmulator).toHaveBeenLastCalledWith(undefined, 'nes');
+    fireEvent.click(within(screen.getByRole('heading', { name: 'Contra' }).closest('article')!).getByRole('button', { name: /Jouer/ }));
+    expect(onOpenEmulator).toHaveBeenLastCalledWith(GUIDES.find((g) => g.id === 'nes-contra'));
+    fireEvent.click(screen.getByText('Zelda'));
+    expect(onOpenEmulator).toHaveBeenLastCalledWith(undefined, 'nes', expect.objectContaining({ id: 'rom_1' }));
+  });
+
+  it('hides every play control without an emulator callback', async () => {
+    render(<Harness />);
+    fireEvent.click(folderCard('NES'));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Lancer Émulateur' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Jouer/ })).toBeNull();
+  });
+
+  it('goes back to the folders silently', async () => {
+    render(<Harness />);
+    fireEvent.click(folderCard('NES'));
+    await settle();
+    vi.mocked(playClick).mockClear();
+    fireEvent.click(screen.getByRole('button', { name: 'Retour aux dossiers consoles' }));
+    expect(screen.getByRole('heading', { name: 'Dossiers Consoles (1980 - 2000)' })).toBeInTheDocument();
+    expect(playClick).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['snes', 'Super Nintendo Entertainment System', true],
+    ['atari', null, false],
+    ['', null, false],
+    [42, null, false],
+  ])('the side bar event with %j opens %s', async (detail, heading, opens) => {
+    render(<Harness />);
+    act(() => {
+      window.dispatchEvent(new CustomEvent('select-console-id', { detail }));
+    });
+    await settle();
+    if (heading) expect(screen.getByRole('heading', { name: heading })).toBeInTheDocument();
+    else expect(screen.getByRole('heading', { name: 'Dossiers Consoles (1980 - 2000)' })).toBeInTheDocument();
+    expect(vi.mocked(playJingle).mock.calls.length > 0).toBe(opens);
+  });
+});
+
+describe('imported ROMs', () => {
+  it('shows the rows of the open console only, with name, file name and size', async () => {
+    await saveRom(rom('rom_2', 'nes', 'Big', 1048576));
+    await saveRom(rom('rom-1-a', 'nes', 'Small', 500000));
+    await saveRom(rom('rom_3', 'snes', 'Other'));
+    render(<Harness />);
+    fireEvent.click(folderCard('NES'));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Mes Jeux Importés sur cet appareil (2)' })).toBeInTheDocument();
+    const lines = screen.getAllByText(/ MB$/).map((el) => el.textContent);
+    expect(lines).toEqual(['Small.nes • 0.48 MB', 'Big.nes • 1.00 MB']);
+    expect(screen.queryByText('Other')).toBeNull();
+  });
+
+  it('drops a list that arrives after another console was opened', async () => {
+    await saveRom(rom('rom_1', 'nes', 'NesGame'));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    gate.hold = (consoleId) => (consoleId === 'nes' ? held : Promise.resolve());
+    render(<Harness />);
+    fireEvent.click(folderCard('NES'));
+    await settle(5);
+    act(() => {
+      window.dispatchEvent(new CustomEvent('select-console-id', { detail: 'snes' }));
+    });
+    await settle();
+    release();
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Super Nintendo Entertainment System' })).toBeInTheDocument();
+    expect(screen.queryByText('NesGame')).toBeNull();
+  });
+
+  it.each([
+    [false, ['rom_1']],
+    [true, []],
+  ])('delete confirmed=%s leaves %j and never starts the ROM', async (confirmed, left) => {
+    await saveRom(rom('rom_1', 'nes', 'Zelda'));
+    const onOpenEmulator = vi.fn();
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(confirmed);
+    render(<Harness onOpenEmulator={onOpenEmulator} />);
+    fireEvent.click(folderCard('NES'));
+    await settle();
+    vi.mocked(playClick).mockClear();
+    fireEvent.click(screen.getByRole('button', { name: 'Supprimer la ROM' }));
+    expect(playClick).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(playClick).mock.invocationCallOrder[0]).toBeLessThan(confirm.mock.invocationCallOrder[0]);
+    expect(confirm).toHaveBeenCalledWith('Voulez-vous supprimer cette ROM importée de votre appareil ?');
+    await settle();
+    expect((await listAllRoms()).map((r) => r.id)).toEqual(left);
+    expect(screen.queryByText('Zelda') !== null).toBe(!confirmed);
+    expect(onOpenEmulator).not.toHaveBeenCalled();
+  });
+
+  it('imports into the open folder, reloads it and opens the emulator 1200 ms later', async () => {
+    const onOpenEmulator = vi.fn();
+    render(<Harness onOpenEmulator={onOpenEmulator} />);
+    fireEvent.click(folderCard('PS1'));
+    await settle();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    pick([new File([new Uint8Array(1048576)], 'Crash Team.bin')]);
+    expect(screen.getByRole('status')).toHaveTextContent('Importation de la ROM en cours...');
+    await settle();
+    expect(screen.getByRole('status')).toHaveTextContent(`Jeu "Crash Team" importé avec succès ! Lancement de l'émulateur...`);
+    expect(playChime).toHaveBeenCalledWith(true);
+    expect(screen.getByText('Crash Team.bin • 1.00 MB')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1199));
+    expect(onOpenEmulator).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(onOpenEmulator).toHaveBeenCalledWith(undefined, 'ps1', undefined);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('still opens the emulator when the browser was left during the wait', async () => {
+    const onOpenEmulator = vi.fn();
+    const view = render(<Harness onOpenEmulator={onOpenEmulator} />);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    pick([new File([new Uint8Array(4)], 'Sonic 2.MD')]);
+    await settle();
+    view.unmount();
+    act(() => vi.advanceTimersByTime(1200));
+    expect(onOpenEmulator).toHaveBeenCalledWith(undefined, 'megadrive', undefined);
+  });
+
+  it('reports a file that cannot be read, keeps the banner and opens nothing', async () => {
+    await saveRom(rom('rom_1', 'nes', 'Kept'));
+    const onOpenEmulator = vi.fn();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<Harness onOpenEmulator={onOpenEmulator} />);
+    fireEvent.click(folderCard('NES'));
+    await settle();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const broken = new File([new Uint8Array(4)], 'broken.nes');
+    broken.arrayBuffer = () => Promise.reject(new Error('unreadable'));
+    pick([broken]);
+    await settle();
+    act(() => vi.advanceTimersByTime(5000));
+    expect(screen.getByRole('status')).toHaveTextContent("Erreur lors de l'importation de la ROM.");
+    expect(playChime).not.toHaveBeenCalled();
+    expect(onOpenEmulator).not.toHaveBeenCalled();
+    expect(screen.getByText('Kept')).toBeInTheDocument();
+    expect((await listAllRoms()).map((r) => r.id)).toEqual(['rom_1']);
+  });
+
+  it('does nothing when the picker is cancelled', async () => {
+    render(<Harness />);
+    pick([]);
+    await settle();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(await listAllRoms()).toEqual([]);
+  });
+
+  it('offers one hidden picker with the exact accept list to both import buttons', async () => {
+    render(<Harness />);
+    const click = vi.spyOn(fileInput(), 'click').mockImplementation(() => undefined);
+    expect(fileInput()).toHaveAttribute(
+      'accept',
+      '.nes,.smc,.sfc,.md,.gen,.sms,.gb,.gbc,.gg,.nds,.gba,.z64,.n64,.v64,.iso,.cue,.chd,.zip,.bin',
+    );
+    fireEvent.click(screen.getByRole('button', { name: "Importer un jeu depuis l'appareil" }));
+    fireEvent.click(folderCard('NES'));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '+ Ajouter mon jeu' }));
+    expect(click).toHaveBeenCalledTimes(2);
+    expect(document.querySelectorAll('input[type="file"]')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,77 @@
+// Card of one guide inside an open console folder.
+import { motion } from 'motion/react';
+import { BookOpen, Gamepad2, Star } from 'lucide-react';
+import type { ConsoleInfo, Guide } from './types';
+import { RemoteImage } from '../lib/RemoteImage';
+import { formatRating, plural } from '../lib/format';
+import { consoleIcon } from './consoleIcon';
+import { FavoriteButton } from './FavoriteButton';
+
+export interface GuideCardProps {
+  guide: Guide;
+  console?: ConsoleInfo;
+  isFavorite: boolean;
+  onToggleFavorite: () => void;
+  onOpen: () => void;
+  onPlay?: () => void;
+}
+
+export function GuideCard({ guide, console: info, isFavorite, onToggleFavorite, onOpen, onPlay }: GuideCardProps) {
+  const count = guide.cheats.length;
+  return (
+    <motion.article
+      initial={{ opacity: 0, y: 10 }}
+      animate={{ opacity: 1, y: 0 }}
+      transition={{ type: 'spring', stiffness: 480, damping: 34 }}
+      className="flex flex-col overflow-hidden rounded-2xl border-4 border-[#facc15]/70 bg-zinc-900 shadow-[0_6px_0_rgba(0,0,0,0.5)]"
+    >
+      <div className="relative aspect-[16/10] w-full bg-black">
+        <RemoteImage
+          src={guide.boxArtUrl}
+          alt={`Pochette ${guide.title}`}
+          color={info?.color}
+          fallback={info ? consoleIcon(info.iconName, 40) : undefined}
+          className="h-full w-full object-cover"
+        />
+        <div className="absolute right-2 top-2">
+          <FavoriteButton isFavorite={isFavorite} onToggle={onToggleFavorite} />
+        </div>
+        <div className="absolute bottom-2 left-2 flex gap-1.5">
+          <span className="flex items-center gap-1 rounded-md bg-black/75 px-1.5 py-0.5 font-pixel text-lg leading-5 text-[#facc15]">
+            <Star size={13} fill="currentColor" aria-hidden="true" />
+            {formatRating(guide.rating)}
+          </span>
+          <span className="rounded-md bg-black/75 px-1.5 py-0.5 font-pixel text-lg leading-5 text-white">{guide.year}</span>
+        </div>
+      </div>
+      <div className="flex flex-1 flex-col gap-1.5 p-3">
+        <h3 className="font-display text-lg font-bold leading-snug text-white">{guide.title}</h3>
+        <p className="line-clamp-2 text-[13px] leading-snug text-zinc-400">{guide.summary}</p>
+        <p className="text-xs font-semibold uppercase tracking-wide text-[#facc15]">
+          {count} {plural(count, 'Astuce')} / Codes
+        </p>
+        <div className="mt-auto flex gap-2 pt-2">
+          {onPlay && (
+            <button
+              type="button"
+              onClick={onPlay}
+              title="Jouer sur l'émulateur"
+              className="flex min-h-11 flex-1 items-center justify-center gap-1.5 rounded-xl border-2 border-black bg-[#facc15] font-display text-sm font-bold text-black active:translate-y-0.5"
+            >
+              <Gamepad2 size={18} aria-hidden="true" />
+              Jouer
+            </button>
+          )}
+          <button
+            type="button"
+            onClick={onOpen}
+            className="flex min-h-11 flex-1 items-center justify-center gap-1.5 rounded-xl border-2 border-[#facc15] bg-zinc-800 font-display text-sm font-bold text-white active:translate-y-0.5"
+          >
+            <BookOpen size={18} aria-hidden="true" />
+            Fiche
+          </button>
+        </div>
+      </div>
+    </motion.article>
+  );
+}

@@ -1,0 +1,46 @@
+// One imported ROM file in a console folder.
+import { Gamepad2, Play, Trash2 } from 'lucide-react';
+import type { RomRecord } from '../emulator/romTypes';
+import { formatSizeMB } from '../lib/format';
+
+export interface RomRowProps {
+  rom: RomRecord;
+  onPlay: () => void;
+  onDelete: () => void;
+}
+
+export function RomRow({ rom, onPlay, onDelete }: RomRowProps) {
+  return (
+    <li
+      onClick={onPlay}
+      className="flex cursor-pointer items-center gap-3 rounded-xl border-2 border-zinc-700 bg-black/50 p-2 pl-3 active:border-[#facc15]"
+    >
+      <Gamepad2 size={22} className="shrink-0 text-[#facc15]" aria-hidden="true" />
+      <div className="min-w-0 flex-1">
+        <p className="truncate font-display text-sm font-bold text-white">{rom.name}</p>
+        <p className="truncate font-mono text-xs text-zinc-400">
+          {rom.fileName} • {formatSizeMB(rom.sizeBytes)} MB
+        </p>
+      </div>
+      <button
+        type="button"
+        className="flex min-h-11 items-center gap-1 rounded-lg border-2 border-black bg-[#facc15] px-3 font-display text-sm font-bold text-black"
+      >
+        <Play size={16} fill="currentColor" aria-hidden="true" />
+        Jouer
+      </button>
+      <button
+        type="button"
+        title="Supprimer la ROM"
+        aria-label="Supprimer la ROM"
+        onClick={(event) => {
+          event.stopPropagation();
+          onDelete();
+        }}
+        className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg border-2 border-rose-500/60 bg-rose-950/60 text-rose-300"
+      >
+        <Trash2 size={18} aria-hidden="true" />
+      </button>
+    </li>
+  );
+}

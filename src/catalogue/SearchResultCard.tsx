@@ -1,0 +1,64 @@
+// Card of one guide found by a search in the folder view.
+import { motion } from 'motion/react';
+import { BookOpen } from 'lucide-react';
+import type { ConsoleInfo, Guide } from './types';
+import { RemoteImage } from '../lib/RemoteImage';
+import { plural } from '../lib/format';
+import { consoleIcon } from './consoleIcon';
+import { FavoriteButton } from './FavoriteButton';
+
+export interface SearchResultCardProps {
+  guide: Guide;
+  console?: ConsoleInfo;
+  isFavorite: boolean;
+  onToggleFavorite: () => void;
+  onOpen: () => void;
+}
+
+export function SearchResultCard({ guide, console: info, isFavorite, onToggleFavorite, onOpen }: SearchResultCardProps) {
+  const count = guide.cheats.length;
+  return (
+    <motion.article
+      initial={{ opacity: 0, y: 8 }}
+      animate={{ opacity: 1, y: 0 }}
+      transition={{ type: 'spring', stiffness: 480, damping: 34 }}
+      className="flex overflow-hidden rounded-2xl border-4 border-[#facc15]/60 bg-zinc-900 shadow-[0_5px_0_rgba(0,0,0,0.5)]"
+    >
+      <div className="relative w-32 shrink-0 bg-black">
+        <RemoteImage
+          src={guide.boxArtUrl}
+          alt={`Pochette ${guide.title}`}
+          color={info?.color}
+          fallback={info ? consoleIcon(info.iconName, 32) : undefined}
+          className="h-full min-h-[128px] w-full object-cover"
+        />
+        {info && (
+          <span
+            className="absolute bottom-1.5 left-1.5 rounded-md border border-black/40 px-1.5 py-0.5 text-[11px] font-bold uppercase text-white"
+            style={{ backgroundColor: info.color }}
+          >
+            {info.name}
+          </span>
+        )}
+        <div className="absolute right-1 top-1">
+          <FavoriteButton isFavorite={isFavorite} onToggle={onToggleFavorite} withHint={false} />
+        </div>
+      </div>
+      <div className="flex min-w-0 flex-1 flex-col gap-1 p-3">
+        <h3 className="font-display text-base font-bold leading-snug text-white">{guide.title}</h3>
+        <p className="line-clamp-2 text-[13px] leading-snug text-zinc-400">{guide.summary}</p>
+        <p className="text-xs font-semibold uppercase tracking-wide text-[#facc15]">
+          {count} {plural(count, 'Code')}
+        </p>
+        <button
+          type="button"
+          onClick={onOpen}
+          className="mt-auto flex min-h-11 items-center justify-center gap-1.5 rounded-xl border-2 border-[#facc15] bg-zinc-800 font-display text-sm font-bold text-white active:translate-y-0.5"
+        >
+          <BookOpen size={18} aria-hidden="true" />
+          Fiche
+        </button>
+      </div>
+    </motion.article>
+  );
+}
