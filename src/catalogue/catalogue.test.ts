@@ -1,0 +1,245 @@
+import { CONSOLES, GUIDES, SEED_COMMENTS, consoleById, guideById, guidesOfConsole } from './catalogue';
+import { consoleImagePath } from './pictures';
+import { AVATAR_BASE_URL, STOCK_IMAGE_BASE_URL } from '../config';
+import { isWinAnsi } from '../lib/winAnsi';
+import type { Cheat } from './types';
+
+const CHEATS: readonly Cheat[] = GUIDES.flatMap((g) => g.cheats);
+const length = (text: string) => [...text].length;
+
+/** Prose texts of the catalogue with a label saying where each one stands. */
+function proseTexts(): [string, string][] {
+  const out: [string, string][] = [];
+  for (const c of CONSOLES) out.push([`${c.id}.description`, c.description]);
+  for (const g of GUIDES) {
+    out.push([`${g.id}.summary`, g.summary]);
+    for (const cheat of g.cheats) {
+      out.push([`${cheat.id}.title`, cheat.title], [`${cheat.id}.description`, cheat.description]);
+      cheat.steps?.forEach((step, i) => out.push([`${cheat.id}.steps[${i}]`, step]));
+    }
+  }
+  for (const c of SEED_COMMENTS) out.push([`${c.id}.text`, c.text]);
+  return out;
+}
+
+describe('catalogue tables', () => {
+  it.each([
+    ['consoles', CONSOLES.length, 11],
+    ['guides', GUIDES.length, 17],
+    ['cheats', CHEATS.length, 31],
+    ['code cheats', CHEATS.filter((c) => c.category === 'code').length, 13],
+    ['astuce cheats', CHEATS.filter((c) => c.category === 'astuce').length, 8],
+    ['truc cheats', CHEATS.filter((c) => c.category === 'truc').length, 4],
+    ['deblocable cheats', CHEATS.filter((c) => c.category === 'deblocable').length, 6],
+    ['cheats with steps', CHEATS.filter((c) => c.steps !== undefined).length, 17],
+    ['seed comments', SEED_COMMENTS.length, 3],
+  ])('holds %s: %i', (_label, actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+
+  it('lists the consoles in display order with their fixed fields', () => {
+    expect(
+      CONSOLES.map((c) =>
+        [c.id, c.name, c.launchYear, c.soundType, c.color, c.accentColor, c.iconName, c.gameCount].join(' '),
+      ),
+    ).toEqual([
+      'nes NES 1983 mario #dc2626 #fde047 Tv 45',
+      'snes SNES 1990 mario #8b5cf6 #fbbf24 Gamepad2 52',
+      'megadrive MEGADRIVE 1988 sonic #0284c7 #38bdf8 Zap 48',
+      'mastersystem MASTER SYSTEM 1985 sonic #2563eb #60a5fa Box 28',
+      'dreamcast DREAMCAST 1998 sonic #ea580c #fdba74 Disc 36',
+      'gameboy GAME BOY 1989 mario #65a30d #a3e635 Smartphone 60',
+      'gamegear GAME GEAR 1990 sonic #1e293b #38bdf8 Monitor 24',
+      'ds DS 2004 mario #0d9488 #2dd4bf Columns2 40',
+      'gba GBA 2001 mario #7c3aed #c084fc Layers 55',
+      'n64 N64 1996 mario #16a34a #facc15 Triangle 42',
+      'ps1 PS1 1994 ps1 #475569 #38bdf8 Disc3 68',
+    ]);
+  });
+
+  it('gives every console its own art picture, a well-formed id and a tagline of 50 to 72 characters', () => {
+    for (const c of CONSOLES) {
+      expect(c.imageUrl, c.id).toBe(consoleImagePath(c.id));
+      expect(c.id).toMatch(/^[a-z0-9]+$/);
+      expect(length(c.description), c.id).toBeGreaterThanOrEqual(50);
+      expect(length(c.description), c.id).toBeLessThanOrEqual(72);
+    }
+  });
+
+  it('numbers the cheats c1 to c31 in catalogue order, with the categories and step counts of each guide', () => {
+    expect(CHEATS.map((c) => c.id)).toEqual(Array.from({ length: 31 }, (_, i) => `c${i + 1}`));
+    expect(
+      Object.fromEntries(
+        GUIDES.map((g) => [
+          g.id,
+          g.cheats.map((c) => `${c.id} ${c.category}${c.steps ? ` ${c.steps.length}` : ''}`).join(', '),
+        ]),
+      ),
+    ).toEqual({
+      'nes-smb3': 'c1 astuce 2, c2 deblocable 3, c3 truc 2',
+      'nes-zelda': 'c4 code 3, c5 astuce',
+      'nes-contra': 'c6 code 2',
+      'snes-smw': 'c7 astuce, c8 deblocable',
+      'snes-dkc': 'c9 code 3, c10 code',
+      'megadrive-sonic2': 'c11 code 3, c12 code 2',
+      'megadrive-sor2': 'c13 code 3',
+      'ms-alexkidd': 'c14 astuce 4, c15 code',
+      'dc-sa1': 'c16 deblocable',
+      'gb-pokemon-red': 'c17 truc 4, c18 astuce',
+      'gg-sonic': 'c19 code',
+      'ds-nsmb': 'c20 code 3, c21 astuce',
+      'gba-pokemon-emerald': 'c22 truc 5',
+      'n64-sm64': 'c23 deblocable 3, c24 truc',
+      'n64-goldeneye': 'c25 code 2, c26 deblocable',
+      'ps1-tombraider': 'c27 code 3, c28 code',
+      'ps1-mgs': 'c29 astuce, c30 astuce 3, c31 deblocable',
+    });
+  });
+
+  it('keeps every id unique across the catalogue', () => {
+    const ids = [...CONSOLES.map((c) => c.id), ...GUIDES.map((g) => g.id), ...CHEATS.map((c) => c.id)];
+    expect(new Set(ids).size).toBe(ids.length);
+    const commentIds = SEED_COMMENTS.map((c) => c.id);
+    expect(new Set(commentIds).size).toBe(commentIds.length);
+  });
+
+  it('files every guide under a known console, and every console has a guide', () => {
+    const known = new Set(CONSOLES.map((c) => c.id));
+    for (const g of GUIDES) expect(known.has(g.consoleId), g.id).toBe(true);
+    expect(Object.fromEntries(CONSOLES.map((c) => [c.id, guidesOfConsole(c.id).length]))).toEqual({
+      nes: 3,
+      snes: 2,
+      megadrive: 2,
+      mastersystem: 1,
+      dreamcast: 1,
+      gameboy: 1,
+      gamegear: 1,
+      ds: 1,
+      gba: 1,
+      n64: 2,
+      ps1: 2,
+    });
+  });
+
+  it('rates every guide from 4.5 to 5 with at most one decimal', () => {
+    for (const g of GUIDES) {
+      expect(g.rating, g.id).toBeGreaterThanOrEqual(4.5);
+      expect(g.rating, g.id).toBeLessThanOrEqual(5);
+      expect(String(g.rating), g.id).toMatch(/^\d(\.\d)?$/);
+    }
+  });
+
+  it('gives every cheat a code', () => {
+    for (const c of CHEATS) expect(c.code, c.id).toEqual(expect.any(String));
+  });
+});
+
+describe('text lengths', () => {
+  type Field = [label: string, texts: () => [string, string][], min: number, max: number];
+  const fields: Field[] = [
+    ['guide summary', () => GUIDES.map((g) => [g.id, g.summary]), 75, 122],
+    ['cheat title', () => CHEATS.map((c) => [c.id, c.title]), 19, 75],
+    ['cheat code', () => CHEATS.map((c) => [c.id, c.code ?? '']), 16, 59],
+    ['cheat description', () => CHEATS.map((c) => [c.id, c.description]), 42, 168],
+    ['cheat step', () => CHEATS.flatMap((c) => (c.steps ?? []).map((s): [string, string] => [c.id, s])), 30, 148],
+    ['seed comment', () => SEED_COMMENTS.map((c) => [c.id, c.text]), 103, 114],
+  ];
+
+  it.each(fields)('keeps every %s within %i to %i characters', (_label, texts, min, max) => {
+    const outside = texts()
+      .filter(([, text]) => length(text) < min || length(text) > max)
+      .map(([id, text]) => `${id} (${length(text)}): ${text}`);
+    expect(outside).toEqual([]);
+  });
+
+  it('gives each cheat with steps 2 to 5 of them', () => {
+    for (const c of CHEATS.filter((c) => c.steps)) {
+      expect(c.steps!.length, c.id).toBeGreaterThanOrEqual(2);
+      expect(c.steps!.length, c.id).toBeLessThanOrEqual(5);
+    }
+  });
+});
+
+describe('text forms', () => {
+  it('writes every prose text in WinAnsi, so the standard PDF fonts print it', () => {
+    expect(proseTexts().filter(([, text]) => !isWinAnsi(text))).toEqual([]);
+  });
+
+  it('puts a space before French high punctuation and no stray spaces', () => {
+    const texts = [...proseTexts(), ...CHEATS.map((c): [string, string] => [`${c.id}.code`, c.code ?? ''])];
+    const faults = texts.filter(
+      ([, text]) => /[^\s][!?;]/.test(text) || /[^\s\d]:|:(?!\s|\d)/.test(text) || /\s{2}|^\s|\s$/.test(text),
+    );
+    expect(faults).toEqual([]);
+  });
+});
+
+describe('cover pictures', () => {
+  const coverPattern = new RegExp(
+    `^${STOCK_IMAGE_BASE_URL.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/photo-[0-9a-f-]+\\?w=500&auto=format&fit=crop&q=80$`,
+  );
+
+  it('addresses every cover on the stock-image service with the fixed query', () => {
+    for (const g of GUIDES) expect(g.boxArtUrl, g.id).toMatch(coverPattern);
+  });
+
+  it('shares ten pictures exactly as guides 2/11, 3/15, 4/14, 5/12, 7/16, 9/17 and 10/13 pair up', () => {
+    const groups = new Map<string, number[]>();
+    GUIDES.forEach((g, i) => groups.set(g.boxArtUrl, [...(groups.get(g.boxArtUrl) ?? []), i + 1]));
+    expect([...groups.values()]).toEqual([[1], [2, 11], [3, 15], [4, 14], [5, 12], [6], [7, 16], [8], [9, 17], [10, 13]]);
+  });
+});
+
+describe('seed comments', () => {
+  it('starts a new installation with the three fixed comments', () => {
+    expect(SEED_COMMENTS.map(({ id, guideId, author, date, likes }) => ({ id, guideId, author, date, likes }))).toEqual([
+      { id: 'com-1', guideId: 'nes-smb3', author: 'RetroGamer_80', date: '14/05/2026', likes: 12 },
+      { id: 'com-2', guideId: 'nes-contra', author: '8BitLegend', date: '20/06/2026', likes: 18 },
+      { id: 'com-3', guideId: 'ps1-mgs', author: 'SnakeSolid', date: '02/07/2026', likes: 27 },
+    ]);
+    for (const c of SEED_COMMENTS) expect(c.isUserAdded, c.id).toBeUndefined();
+  });
+
+  it.each([
+    ['com-1', 'RetroGamer'],
+    ['com-2', '8BitLegend'],
+    ['com-3', 'SnakeSolid'],
+  ])('gives %s the bottts avatar seeded %s', (id, seed) => {
+    const avatar = new URL(SEED_COMMENTS.find((c) => c.id === id)!.avatar);
+    expect(avatar.origin + avatar.pathname).toBe(`${new URL(AVATAR_BASE_URL).origin}/7.x/bottts/svg`);
+    expect([...avatar.searchParams.entries()]).toEqual([['seed', seed]]);
+  });
+});
+
+describe('lookups', () => {
+  it.each([
+    ['nes', 'Nintendo Entertainment System'],
+    ['megadrive', 'Sega Mega Drive / Genesis'],
+    ['ps1', 'Sony PlayStation 1'],
+  ])('finds console %s', (id, fullName) => {
+    expect(consoleById(id)?.fullName).toBe(fullName);
+  });
+
+  it.each([
+    ['nes-contra', 'Contra'],
+    ['gba-pokemon-emerald', 'Pokémon Version Émeraude'],
+    ['ps1-mgs', 'Metal Gear Solid'],
+  ])('finds guide %s', (id, title) => {
+    expect(guideById(id)?.title).toBe(title);
+  });
+
+  it.each([
+    ['nes', ['nes-smb3', 'nes-zelda', 'nes-contra']],
+    ['ps1', ['ps1-tombraider', 'ps1-mgs']],
+    ['mastersystem', ['ms-alexkidd']],
+    ['unknown', []],
+    ['', []],
+  ])('lists the guides of %j in catalogue order', (consoleId, ids) => {
+    expect(guidesOfConsole(consoleId).map((g) => g.id)).toEqual(ids);
+  });
+
+  it.each(['', 'NES', 'nes ', 'atari'])('finds no console and no guide for %j', (id) => {
+    expect(consoleById(id)).toBeUndefined();
+    expect(guideById(id)).toBeUndefined();
+  });
+});
