@@ -1,4 +1,4 @@
-import { COLORS, factsLine, isWinAnsiText, layoutGuidePdf, type DrawOp, type PdfLayout, type TextMeasurer } from './pdfLayout';
+import { COLORS, factsLine, layoutGuidePdf, type DrawOp, type PdfLayout, type TextMeasurer } from './pdfLayout';
 import type { Cheat, ConsoleInfo, Guide } from './types';
 
 // Breaks only at explicit line breaks, so a fixture decides exactly how many lines a block takes.
@@ -285,17 +285,6 @@ describe('layoutGuidePdf, footer', () => {
 });
 
 describe('layoutGuidePdf, characters', () => {
-  it.each([
-    ['Cœur & Âme : « l’œuvre » • 100 % — “oui”… €', true],
-    ['Tabulation\tet\nretour', true],
-    ['Appuyez sur ↑', false],
-    ['Touche △', false],
-    ['Pokémon', true],
-    ['Ł', false],
-  ])('isWinAnsiText(%j) is %s', (text, expected) => {
-    expect(isWinAnsiText(text)).toBe(expected);
-  });
-
   it('keeps WinAnsi prose in Helvetica and moves a text with an arrow to the embedded font', () => {
     const layout = layoutGuidePdf(
       guide({ cheats: [cheat({ description: 'L’œuvre « culte » & cœur', steps: ['Faites ↑ puis ↓', 'Puis validez'] })] }),

@@ -1,5 +1,6 @@
 // The fixed A4 layout of an exported guide, as a list of draw operations per page. Pure: the text
 // measurer is passed in, so positions can be checked without a PDF writer.
+import { isWinAnsi } from '../lib/winAnsi';
 import type { Cheat, ConsoleInfo, Guide } from './types';
 
 export type Rgb = readonly [number, number, number];
@@ -95,23 +96,11 @@ const OUTLINE_WIDTH = 0.5;
 const font = (family: FontFamily, style: FontStyle, size: number): PdfFont => ({ family, style, size });
 
 /**
- * Characters the PDF standard fonts can print (Windows-1252). Anything else, such as an arrow,
- * comes out as garbage in Helvetica, and jsPDF then re-encodes the whole string.
+ * Prose keeps Helvetica, but a character outside WinAnsi (an arrow, say) prints as garbage there and
+ * makes jsPDF re-encode the whole string; such a text falls back on the embedded font, which has it.
  */
-const WIN_ANSI_EXTRAS = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
-
-export function isWinAnsiText(text: string): boolean {
-  for (const ch of text) {
-    const c = ch.codePointAt(0)!;
-    const plain = c === 9 || c === 10 || c === 13 || (c >= 0x20 && c <= 0x7e) || (c >= 0xa0 && c <= 0xff);
-    if (!plain && !WIN_ANSI_EXTRAS.has(ch)) return false;
-  }
-  return true;
-}
-
-/** A prose text that holds a character outside WinAnsi falls back on the embedded font, which prints it. */
 function proseFont(text: string, style: FontStyle, size: number): PdfFont {
-  return isWinAnsiText(text) ? font('prose', style, size) : font('code', 'bold', size);
+  return isWinAnsi(text) ? font('prose', style, size) : font('code', 'bold', size);
 }
 
 function requireText(value: unknown, field: string): string {

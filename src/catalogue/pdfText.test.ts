@@ -3,7 +3,9 @@
 import { jsPDF } from 'jspdf';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api';
+import { CONSOLES, GUIDES, consoleById } from './catalogue';
 import { CODE_FONT_BASE64 } from './fonts/codeFontData';
+import { isWinAnsi } from '../lib/winAnsi';
 import { buildGuidePdf } from './pdfDocument';
 import type { ConsoleInfo, Guide } from './types';
 
@@ -249,5 +251,35 @@ describe('generated PDF text', () => {
     });
     expect(pages.slice(1).some((page) => page.flat.includes('VORTELIX'))).toBe(false);
     for (const text of expectedTexts(many, gameBoy)) expect(pages.map((page) => page.flat).join(' ')).toContain(text);
+  });
+});
+
+describe('the whole catalogue in PDF', () => {
+  it.each(GUIDES.map((guide) => [guide.id, guide] as const))('%s prints every text whole', async (_id, guide) => {
+    const consoleEntry = consoleById(guide.consoleId) ?? CONSOLES[0];
+    const pages = await render(guide, consoleEntry);
+    const all = pages.map((page) => page.flat).join(' ');
+    for (const text of expectedTexts(guide, consoleEntry)) expect(all).toContain(text);
+    expect(pages.at(-1)!.flat).toContain(`Page ${pages.length} sur ${pages.length}`);
+  });
+
+  it('the embedded font has a glyph for every character of every code and of any text outside WinAnsi', () => {
+    const doc = new jsPDF();
+    doc.addFileToVFS('code.ttf', CODE_FONT_BASE64);
+    doc.addFont('code.ttf', 'Code', 'normal', 'normal', 'Identity-H');
+    doc.setFont('Code', 'normal');
+    // jsPDF's parsed character map of the font: code point to glyph id.
+    const codeMap = (doc.getFont() as unknown as { metadata: { cmap: { unicode: { codeMap: Record<number, number> } } } }).metadata.cmap
+      .unicode.codeMap;
+    const texts = GUIDES.flatMap((guide) => [
+      guide.title,
+      guide.summary,
+      ...guide.cheats.flatMap((cheat) => [cheat.title, cheat.description, ...(cheat.steps ?? [])]),
+    ]).filter((text) => !isWinAnsi(text));
+    const codes = GUIDES.flatMap((guide) => guide.cheats.map((cheat) => `CODE: ${cheat.code ?? ''}`));
+    const missing = [...new Set([...codes, ...texts].join(''))].filter((ch) => !codeMap[ch.codePointAt(0)!]);
+    expect(missing).toEqual([]);
+    // The check itself must see a character the font lacks.
+    expect(codeMap['中'.codePointAt(0)!]).toBeUndefined();
   });
 });
