@@ -135,17 +135,17 @@ describe('catalogue tables', () => {
 });
 
 describe('text lengths', () => {
-  type Field = [label: string, texts: () => [string, string][], min: number, max: number];
+  type Field = [label: string, min: number, max: number, texts: () => [string, string][]];
   const fields: Field[] = [
-    ['guide summary', () => GUIDES.map((g) => [g.id, g.summary]), 75, 122],
-    ['cheat title', () => CHEATS.map((c) => [c.id, c.title]), 19, 75],
-    ['cheat code', () => CHEATS.map((c) => [c.id, c.code ?? '']), 16, 59],
-    ['cheat description', () => CHEATS.map((c) => [c.id, c.description]), 42, 168],
-    ['cheat step', () => CHEATS.flatMap((c) => (c.steps ?? []).map((s): [string, string] => [c.id, s])), 30, 148],
-    ['seed comment', () => SEED_COMMENTS.map((c) => [c.id, c.text]), 103, 114],
+    ['guide summary', 75, 122, () => GUIDES.map((g) => [g.id, g.summary])],
+    ['cheat title', 19, 75, () => CHEATS.map((c) => [c.id, c.title])],
+    ['cheat code', 16, 59, () => CHEATS.map((c) => [c.id, c.code ?? ''])],
+    ['cheat description', 42, 168, () => CHEATS.map((c) => [c.id, c.description])],
+    ['cheat step', 30, 148, () => CHEATS.flatMap((c) => (c.steps ?? []).map((s): [string, string] => [c.id, s]))],
+    ['seed comment', 103, 114, () => SEED_COMMENTS.map((c) => [c.id, c.text])],
   ];
 
-  it.each(fields)('keeps every %s within %i to %i characters', (_label, texts, min, max) => {
+  it.each(fields)('keeps every %s within %i to %i characters', (_label, min, max, texts) => {
     const outside = texts()
       .filter(([, text]) => length(text) < min || length(text) > max)
       .map(([id, text]) => `${id} (${length(text)}): ${text}`);

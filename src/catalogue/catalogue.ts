@@ -212,10 +212,10 @@ const SMB3_CHEATS: readonly Cheat[] = [
     category: 'truc',
     code: 'Sur un bloc blanc : maintenir ↓ 5 secondes',
     description:
-      "Tout bloc blanc permet de tomber dans l'arrière-plan : Mario marche alors derrière les éléments du décor, hors d'atteinte de bien des obstacles.",
+      "Tout bloc blanc permet de tomber dans l'arrière-plan : Mario marche alors derrière les éléments du décor, là où se cachent certains secrets.",
     steps: [
       'Montez sur un bloc blanc, par exemple celui du 1-3 ou du 5-7.',
-      "Maintenez la croix vers le bas environ cinq secondes : Mario tombe derrière le décor et avance caché jusqu'à ce qu'il saute.",
+      "Maintenez la croix vers le bas environ cinq secondes : Mario tombe derrière le décor et passe derrière les blocs du fond.",
     ],
   },
 ];
@@ -230,7 +230,7 @@ const ZELDA_CHEATS: readonly Cheat[] = [
       "Un fichier nommé ZELDA ouvre tout de suite la Seconde Quête, plus difficile, normalement réservée à ceux qui ont fini le jeu une première fois.",
     steps: [
       "Sur l'écran de sélection, choisissez REGISTER YOUR NAME.",
-      'Entrez le nom ZELDA en capitales, puis validez avec END.',
+      'Entrez le nom ZELDA en capitales et enregistrez-le.',
       "Choisissez ce fichier : l'aventure démarre dans la Seconde Quête, avec des donjons et des secrets remaniés.",
     ],
   },
@@ -240,7 +240,7 @@ const ZELDA_CHEATS: readonly Cheat[] = [
     category: 'astuce',
     code: 'Bois : ↑ ← ↓ ← / Collines : ↑ ↑ ↑ ↑',
     description:
-      "Dans les Bois Perdus, allez nord, ouest, sud, ouest pour trouver le cimetière. Sur la Montagne de la Mort, quatre fois vers le nord mènent au niveau 5.",
+      "Dans les Bois Perdus, nord, ouest, sud, ouest mènent au cimetière. Sur la Montagne de la Mort, quatre fois nord mènent au niveau 5 de la Première Quête.",
   },
 ];
 
@@ -285,7 +285,7 @@ const DKC_CHEATS: readonly Cheat[] = [
     category: 'code',
     code: 'Sur Erase Game : B, A, R, R, A, L',
     description:
-      "Sur l'écran de choix de partie, le code BARRAL donne 50 vies dès le départ. R et L sont les gâchettes de la manette.",
+      "Le code BARRAL donne 50 vies dès le départ. R et L sont les gâchettes ; si rien ne se passe, refaites-le avec Droite et Gauche de la croix.",
     steps: [
       "Sur l'écran de sélection de partie, placez le curseur sur ERASE GAME, sans le valider.",
       'Appuyez sur B, A, R, R, A, L (R et L sont les gâchettes) : un son confirme le code.',
@@ -298,7 +298,7 @@ const DKC_CHEATS: readonly Cheat[] = [
     category: 'code',
     code: 'Devant Cranky après Game Over : ↓ Y ↓ ↓ Y',
     description:
-      "Après un Game Over dans un monde déjà visité, tapez Bas, Y, Bas, Bas, Y dès que Cranky Kong apparaît : un niveau bonus permet de regagner des vies.",
+      "Après un Game Over dans une zone déjà terminée, tapez Bas, Y, Bas, Bas, Y dès que Cranky Kong apparaît : un niveau bonus permet de regagner des vies.",
   },
 ];
 
@@ -355,9 +355,9 @@ const ALEXKIDD_CHEATS: readonly Cheat[] = [
     description:
       "Les duels de pierre-feuille-ciseaux ne doivent rien au hasard : Chokkinna, la tête en ciseaux, joue toujours les mêmes gestes dans le même ordre.",
     steps: [
-      'Arrivez face à Chokkinna : le duel se joue en deux manches gagnantes.',
+      'Arrivez face à Chokkinna, la tête en ciseaux : il faut gagner deux manches.',
       'Première manche : il joue feuille, répondez ciseaux.',
-      'Deuxième manche : il joue pierre, répondez feuille, et il se change en nourriture.',
+      'Deuxième manche : il joue pierre, répondez feuille, et le duel est gagné.',
       'Au second duel, dans la ville de Radaxian, il joue ciseaux deux fois : répondez pierre puis pierre.',
     ],
   },
@@ -393,7 +393,7 @@ const POKEMON_RED_CHEATS: readonly Cheat[] = [
     steps: [
       "Il faut Vol et deux dresseurs jamais battus : celui posté près de l'entrée du Souterrain sur la Route 8 et le Gamin au Ramoloss de la Route 25.",
       "Sur la Route 8, avancez dans sa ligne de vue et ouvrez le menu START avant qu'il ne parle, puis utilisez Vol jusqu'à Azuria.",
-      'Rejoignez la Route 25 et battez le Gamin au Ramoloss, sans combattre personne entre-temps, puis utilisez Vol vers Lavanville.',
+      'Rejoignez la Route 25 et battez le Gamin au Ramoloss, sans aucun autre combat, même sauvage, puis utilisez Vol vers Lavanville.',
       "Marchez vers l'ouest jusqu'à la Route 8 : le menu s'ouvre tout seul. Fermez-le avec B et un Mew sauvage surgit.",
     ],
   },
@@ -454,7 +454,7 @@ const EMERALD_CHEATS: readonly Cheat[] = [
       'Route 134, plongez avec Plongée et faites surface dans la chambre scellée ; utilisez Tunnel sur le mur gravé pour ouvrir la salle du fond.',
       "Placez Wailord en tête et Relicanth en dernier dans l'équipe, puis lisez le braille de la salle du fond : la terre tremble.",
       "Ruines du désert (Route 111) : depuis l'entrée, deux pas à gauche, deux pas en bas, puis Éclate-Roc pour ouvrir le passage de Regirock.",
-      "Grotte de la Route 105 : restez immobile deux minutes devant l'inscription et la porte de Regice s'ouvre.",
+      "Grotte de la Route 105 : lisez l'inscription, puis restez immobile deux minutes sans toucher à rien et la porte de Regice s'ouvre.",
       "Tombeau de la Route 120 : utilisez Flash au centre de la salle et la porte de Registeel s'ouvre.",
     ],
   },
@@ -480,7 +480,7 @@ const SM64_CHEATS: readonly Cheat[] = [
     category: 'truc',
     code: 'Dos aux marches : Z + A en arrière, A en rafale',
     description:
-      "Dos à l'escalier sans fin, enchaînez les sauts en longueur en arrière en martelant A : Mario prend une vitesse folle et passe sans les 70 étoiles.",
+      "Dos à l'escalier sans fin, enchaînez les sauts en longueur en arrière en martelant A : Mario accélère et franchit l'escalier sans 70 étoiles (pas sur 3D All-Stars).",
   },
 ];
 
@@ -493,7 +493,7 @@ const GOLDENEYE_CHEATS: readonly Cheat[] = [
     description:
       "Une suite de dix combinaisons de gâchettes et de boutons, tapée dans les menus, ajoute le mode Paintball à la liste des triches sans passer le défi chronométré.",
     steps: [
-      "Restez dans les menus d'avant-mission, sur l'écran des triches du dossier : le code ne se tape pas en pleine mission.",
+      "Restez sur un écran de menu d'avant-mission, par exemple la liste des triches du dossier : le code ne se tape pas en pleine mission.",
       'Entrez les dix combinaisons à la suite, gâchettes L et R tenues quand elles sont indiquées : le mode Paintball apparaît dans la liste.',
     ],
   },
@@ -514,7 +514,7 @@ const TOMBRAIDER_CHEATS: readonly Cheat[] = [
     category: 'code',
     code: 'En course : □ (Saut) + R1 (Marcher) + ↑',
     description:
-      "En pleine course, Saut et Marcher pressés ensemble font plonger Lara bras tendus. Parfait pour les bassins profonds, fatal sur le sol de haut.",
+      "En pleine course, Saut et Marcher pressés ensemble font plonger Lara bras tendus. Idéal vers un bassin profond, fatal sur un sol dur de très haut.",
     steps: [
       'Prenez de l\'élan en courant avec la croix vers le haut, face à un bassin profond.',
       'Au bord, appuyez sur Carré (Saut) et maintenez R1 (Marcher) en gardant la croix vers le haut.',
