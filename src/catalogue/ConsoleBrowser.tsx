@@ -274,7 +274,7 @@ export function ConsoleBrowser({
                 <ArrowLeft size={20} aria-hidden="true" />
               </button>
               <div className="min-w-0 flex-1">
-                <h2 className="font-display text-xl font-bold leading-tight text-white drop-shadow">{openInfo.fullName}</h2>
+                <h2 className="font-display text-lg font-bold leading-tight text-white drop-shadow sm:text-xl">{openInfo.fullName}</h2>
                 <p className="mt-1 text-[13px] leading-snug text-white/85">{openInfo.description}</p>
               </div>
               {openInfo.imageUrl && (
@@ -293,9 +293,9 @@ export function ConsoleBrowser({
                 type="button"
                 onClick={pickFile}
                 title="Ajouter votre propre jeu pour cette console"
-                className="flex min-h-11 flex-1 items-center justify-center gap-1.5 rounded-xl border-2 border-black bg-[#facc15] px-3 font-display text-sm font-bold text-black shadow-[0_3px_0_#a16207] active:translate-y-0.5 active:shadow-none"
+                className="flex min-h-11 flex-1 items-center justify-center gap-1.5 whitespace-nowrap rounded-xl border-2 border-black bg-[#facc15] px-2 font-display text-[13px] font-bold text-black shadow-[0_3px_0_#a16207] active:translate-y-0.5 active:shadow-none"
               >
-                <Upload size={17} aria-hidden="true" />+ Ajouter mon jeu
+                <Upload size={16} aria-hidden="true" />+ Ajouter mon jeu
               </button>
               {onOpenEmulator && (
                 <button
@@ -304,9 +304,9 @@ export function ConsoleBrowser({
                     playClick(soundEnabled);
                     onOpenEmulator(undefined, openInfo.id);
                   }}
-                  className="flex min-h-11 flex-1 items-center justify-center gap-1.5 rounded-xl border-2 border-[#facc15] bg-black/60 px-3 font-display text-sm font-bold text-white active:translate-y-0.5"
+                  className="flex min-h-11 flex-1 items-center justify-center gap-1.5 whitespace-nowrap rounded-xl border-2 border-[#facc15] bg-black/60 px-2 font-display text-[13px] font-bold text-white active:translate-y-0.5"
                 >
-                  <Gamepad2 size={17} aria-hidden="true" />
+                  <Gamepad2 size={16} aria-hidden="true" />
                   Lancer Émulateur
                 </button>
               )}
@@ -379,7 +379,7 @@ export function ConsoleBrowser({
         <>
           <section className="flex flex-col gap-3">
             <div className="flex items-center justify-between gap-2">
-              <h2 className="flex items-center gap-2 font-display text-lg font-bold text-white">
+              <h2 className="flex min-w-0 items-center gap-2 font-display text-base font-bold text-white sm:text-lg">
                 <Gamepad2 size={20} className="text-[#facc15]" aria-hidden="true" />
                 {query === '' ? 'Dossiers Consoles (1980 - 2000)' : `Résultats Consoles (${consoles.length})`}
               </h2>
@@ -407,7 +407,7 @@ export function ConsoleBrowser({
 
           {query !== '' && (
             <section className="flex flex-col gap-3">
-              <h2 className="flex items-center gap-2 font-display text-lg font-bold text-white">
+              <h2 className="flex items-center gap-2 font-display text-base font-bold text-white sm:text-lg">
                 <FileText size={20} className="text-[#facc15]" aria-hidden="true" />
                 Fiches &amp; Jeux Correspondants ({foundGuides.length})
               </h2>

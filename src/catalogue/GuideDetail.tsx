@@ -231,7 +231,7 @@ function GuideSheet({
             <button
               type="submit"
               disabled={commentText.trim() === ''}
-              className="flex min-h-11 items-center gap-1.5 rounded-xl border-2 border-black bg-[#facc15] px-3.5 font-display text-sm font-bold text-black disabled:cursor-not-allowed disabled:border-zinc-700 disabled:bg-zinc-800 disabled:text-zinc-500"
+              className="flex min-h-11 items-center gap-1.5 whitespace-nowrap rounded-xl border-2 border-black bg-[#facc15] px-3.5 font-display text-sm font-bold text-black disabled:cursor-not-allowed disabled:border-zinc-700 disabled:bg-zinc-800 disabled:text-zinc-500"
             >
               <Send size={16} aria-hidden="true" />
               Publier mon astuce

@@ -18,16 +18,16 @@ export function RomRow({ rom, onPlay, onDelete }: RomRowProps) {
       <Gamepad2 size={22} className="shrink-0 text-[#facc15]" aria-hidden="true" />
       <div className="min-w-0 flex-1">
         <p className="truncate font-display text-sm font-bold text-white">{rom.name}</p>
-        <p className="truncate font-mono text-xs text-zinc-400">
+        <p className="break-words font-mono text-xs leading-snug text-zinc-400 [overflow-wrap:anywhere]">
           {rom.fileName} • {formatSizeMB(rom.sizeBytes)} MB
         </p>
       </div>
       <button
         type="button"
-        className="flex min-h-11 items-center gap-1 rounded-lg border-2 border-black bg-[#facc15] px-3 font-display text-sm font-bold text-black"
+        className="flex min-h-11 min-w-11 shrink-0 items-center justify-center gap-1 rounded-lg border-2 border-black bg-[#facc15] px-2 font-display text-sm font-bold text-black sm:px-3"
       >
         <Play size={16} fill="currentColor" aria-hidden="true" />
-        Jouer
+        <span className="sr-only sm:not-sr-only">Jouer</span>
       </button>
       <button
         type="button"
