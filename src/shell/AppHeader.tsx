@@ -1,5 +1,10 @@
-// Placeholder until this view is built; its inputs are final.
+// The bar at the top of the main interface: title, live clock, search, notifications and the tab bar.
+import { useEffect, useState } from 'react';
+import { Bell, Clock, Heart, Search, Settings as SettingsIcon, ShieldCheck, Smartphone } from 'lucide-react';
 import type { TabId } from './recordTypes';
+import { HEADER_TICK_MS, INITIAL_DATE_TEXT, INITIAL_TIME_TEXT, headerDate, headerTime } from './headerClock';
+import { headerColours } from './themes';
+
 export interface AppHeaderProps {
   theme: string;
   timezone: string;
@@ -12,6 +17,158 @@ export interface AppHeaderProps {
   onOpenTerms: () => void;
 }
 
-export function AppHeader(_props: AppHeaderProps) {
-  return null;
+/** Time and date texts, recomputed at once when the zone changes and then every second. */
+function useHeaderClock(timezone: string): { time: string; date: string } {
+  const [texts, setTexts] = useState({ time: '', date: '' });
+  useEffect(() => {
+    const update = () => {
+      const now = new Date();
+      try {
+        setTexts({ time: headerTime(now, timezone), date: headerDate(now, timezone) });
+      } catch {
+        // A zone the platform rejects falls back to the device's own rather than stopping the header.
+        setTexts({ time: headerTime(now, 'auto'), date: headerDate(now, 'auto') });
+      }
+    };
+    update();
+    const id = setInterval(update, HEADER_TICK_MS);
+    return () => clearInterval(id);
+  }, [timezone]);
+  return { time: texts.time || INITIAL_TIME_TEXT, date: texts.date || INITIAL_DATE_TEXT };
+}
+
+const TABS: readonly { id: TabId; label: string; icon?: 'heart' | 'settings' }[] = [
+  { id: 'consoles', label: 'Dossiers Consoles' },
+  { id: 'favorites', label: 'Mes Favoris', icon: 'heart' },
+  { id: 'settings', label: 'Réglages', icon: 'settings' },
+];
+
+const iconButton =
+  'relative flex size-11 shrink-0 items-center justify-center rounded-xl border-2 border-white/15 bg-black/35 text-white transition-transform active:scale-95';
+
+export function AppHeader({
+  theme,
+  timezone,
+  unreadCount,
+  activeTab,
+  onSelectTab,
+  onOpenClock,
+  onOpenNotifications,
+  onToggleSearch,
+  onOpenTerms,
+}: AppHeaderProps) {
+  const { time, date } = useHeaderClock(timezone);
+  const colours = headerColours(theme);
+
+  return (
+    <header
+      data-testid="app-header"
+      className="sticky top-0 z-40 border-b-4 border-transparent shadow-[0_6px_18px_rgba(0,0,0,0.45)] transition-[background,border-color] duration-300"
+      style={{
+        background: colours.gradient ?? '#0a0a0c',
+        borderBottomColor: colours.border,
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingLeft: 'env(safe-area-inset-left)',
+        paddingRight: 'env(safe-area-inset-right)',
+      }}
+    >
+      <div className="mx-auto flex max-w-7xl items-center gap-2 px-3 pt-2 pb-1.5">
+        <button
+          type="button"
+          onClick={() => onSelectTab('consoles')}
+          className="flex min-h-11 min-w-0 flex-1 items-center gap-2 rounded-xl text-left active:scale-[0.98]"
+          aria-label="VORTELIX, accueil"
+        >
+          <span
+            className="flex size-10 shrink-0 items-center justify-center rounded-lg border-[3px] border-[#facc15] bg-white font-display text-lg font-bold leading-none text-[#E60012] shadow-[0_0_12px_rgba(250,204,21,0.45)]"
+            aria-hidden="true"
+          >
+            VX
+          </span>
+          <span className="min-w-0">
+            <span className="block font-display text-xl font-bold uppercase leading-6 tracking-wider text-white drop-shadow-[0_2px_0_rgba(0,0,0,0.6)]">
+              VORTELIX
+            </span>
+            <span className="flex items-center gap-1 font-mono text-[11px] leading-4 text-[#facc15]">
+              <Smartphone size={12} aria-hidden="true" />
+              <span className="truncate">fr.vantiroq.app</span>
+            </span>
+          </span>
+        </button>
+
+        <button
+          type="button"
+          title="Ouvrir l'Horloge Vudev & Edizu"
+          aria-label={`Ouvrir l'Horloge Vudev & Edizu, ${time}, ${date}`}
+          onClick={onOpenClock}
+          className="flex min-h-11 shrink-0 flex-col items-end justify-center rounded-xl border-2 border-[#facc15]/40 bg-black/40 px-2 py-0.5 active:scale-95"
+        >
+          <span className="flex items-center gap-1 font-pixel text-[22px] leading-5 text-[#facc15]">
+            <Clock size={13} className="animate-pulse motion-reduce:animate-none" aria-hidden="true" />
+            <span data-testid="header-time">{time}</span>
+          </span>
+          <span data-testid="header-date" className="font-display text-[11px] leading-3.5 tracking-wide text-zinc-200">
+            {date}
+          </span>
+        </button>
+
+        <button type="button" title="Rechercher" aria-label="Rechercher" onClick={onToggleSearch} className={iconButton}>
+          <Search size={20} aria-hidden="true" />
+        </button>
+
+        <button
+          type="button"
+          title="Notifications Push"
+          aria-label={unreadCount > 0 ? `Notifications Push, ${unreadCount} non lue${unreadCount > 1 ? 's' : ''}` : 'Notifications Push'}
+          onClick={onOpenNotifications}
+          className={iconButton}
+        >
+          <Bell size={20} aria-hidden="true" />
+          {unreadCount > 0 && (
+            <span
+              data-testid="unread-badge"
+              className="absolute -top-1.5 -right-1.5 flex h-5 min-w-5 items-center justify-center rounded-full border-2 border-zinc-950 bg-red-600 px-1 font-display text-[11px] font-bold leading-none text-white"
+            >
+              {unreadCount}
+            </span>
+          )}
+        </button>
+      </div>
+
+      <nav aria-label="Onglets" className="mx-auto max-w-7xl">
+        <ul className="no-scrollbar flex overflow-x-auto px-1">
+          {TABS.map((tab) => {
+            const active = tab.id === activeTab;
+            return (
+              <li key={tab.id} className="shrink-0">
+                <button
+                  type="button"
+                  onClick={() => onSelectTab(tab.id)}
+                  aria-current={active ? 'page' : undefined}
+                  className={`flex min-h-11 items-center gap-1.5 whitespace-nowrap border-b-2 px-3 font-display text-[13px] font-bold uppercase tracking-wide transition-colors ${
+                    active ? 'border-[#facc15] bg-white/10 text-[#facc15]' : 'border-transparent text-zinc-300 active:text-white'
+                  }`}
+                >
+                  {tab.icon === 'heart' && <Heart size={15} className="text-rose-400" fill="currentColor" aria-hidden="true" />}
+                  {tab.icon === 'settings' && <SettingsIcon size={15} aria-hidden="true" />}
+                  {tab.label}
+                </button>
+              </li>
+            );
+          })}
+          <li className="shrink-0">
+            <button
+              type="button"
+              onClick={onOpenTerms}
+              title="Conditions d'utilisation & Avertissement Légale ROMs"
+              className="flex min-h-11 items-center gap-1.5 whitespace-nowrap border-b-2 border-transparent px-3 font-display text-[13px] font-bold uppercase tracking-wide text-zinc-300 transition-colors active:border-[#facc15]/40 active:text-yellow-200"
+            >
+              <ShieldCheck size={15} aria-hidden="true" />
+              Conditions d'utilisation
+            </button>
+          </li>
+        </ul>
+      </nav>
+    </header>
+  );
 }

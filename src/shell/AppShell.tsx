@@ -1,4 +1,338 @@
-// Placeholder root: the real state owner replaces it.
+// The root view: sole owner of the records, the notifications and the navigation; every view draws from it.
+import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { GUIDES, guideById } from '../catalogue/catalogue';
+import type { Guide } from '../catalogue/types';
+import type { RomRecord } from '../emulator/romTypes';
+import type { AppNotification, Progression, Settings, TabId } from './recordTypes';
+import {
+  INITIAL_NOTIFICATIONS,
+  addComment,
+  isTermsAccepted,
+  loadProgression,
+  loadSettings,
+  saveProgression,
+  saveSettings,
+  storeTermsAccepted,
+  testNotification,
+  toggleFavorite,
+} from './records';
+import { SplashScreen } from './SplashScreen';
+import { UpdateCheckDialog } from './UpdateCheckDialog';
+import { CrtOverlay } from './CrtOverlay';
+import { AppFooter } from './AppFooter';
+import { backgroundColour } from './themes';
+import { registerOffline } from '../lib/registerOffline';
+
+export const UPDATE_CHECK_MS = 800;
+/** Window event by which the root asks the console browser to open a console's folder. */
+export const SELECT_CONSOLE_EVENT = 'select-console-id';
+
+// Everything past the splash loads in the background once the splash is up, so the first screen stays small.
+const loaders = {
+  header: () => import('./AppHeader'),
+  sidebar: () => import('./ConsoleSidebar'),
+  browser: () => import('../catalogue/ConsoleBrowser'),
+  guide: () => import('../catalogue/GuideDetail'),
+  favorites: () => import('../catalogue/FavoritesScreen'),
+  settings: () => import('../settings/SettingsScreen'),
+  terms: () => import('../settings/TermsModal'),
+  clock: () => import('./ClockModal'),
+  notifications: () => import('./NotificationsPanel'),
+  emulator: () => import('../emulator/EmulatorWindow'),
+};
+
+const AppHeader = lazy(() => loaders.header().then((m) => ({ default: m.AppHeader })));
+const ConsoleSidebar = lazy(() => loaders.sidebar().then((m) => ({ default: m.ConsoleSidebar })));
+const ConsoleBrowser = lazy(() => loaders.browser().then((m) => ({ default: m.ConsoleBrowser })));
+const GuideDetail = lazy(() => loaders.guide().then((m) => ({ default: m.GuideDetail })));
+const FavoritesScreen = lazy(() => loaders.favorites().then((m) => ({ default: m.FavoritesScreen })));
+const SettingsScreen = lazy(() => loaders.settings().then((m) => ({ default: m.SettingsScreen })));
+const TermsModal = lazy(() => loaders.terms().then((m) => ({ default: m.TermsModal })));
+const ClockModal = lazy(() => loaders.clock().then((m) => ({ default: m.ClockModal })));
+const NotificationsPanel = lazy(() => loaders.notifications().then((m) => ({ default: m.NotificationsPanel })));
+const EmulatorWindow = lazy(() => loaders.emulator().then((m) => ({ default: m.EmulatorWindow })));
+
+function preloadViews(): void {
+  for (const load of Object.values(loaders)) load().catch(() => {});
+}
+
+interface EmulatorRequest {
+  game?: Guide;
+  consoleId?: string;
+  initialRom?: RomRecord;
+}
+
+interface ConsoleRequest {
+  consoleId: string;
+  serial: number;
+}
+
+/** Raises the side bar's console choice once the browser beside it has mounted and listens. */
+function ConsoleRequestSender({ request, onSent }: { request: ConsoleRequest | null; onSent: (serial: number) => void }) {
+  useEffect(() => {
+    if (!request) return;
+    window.dispatchEvent(new CustomEvent(SELECT_CONSOLE_EVENT, { detail: request.consoleId }));
+    onSent(request.serial);
+  }, [request, onSent]);
+  return null;
+}
+
+function MainFallback() {
+  return (
+    <div role="status" className="flex min-h-[40vh] items-center justify-center font-pixel text-2xl text-[#facc15]">
+      Chargement…
+    </div>
+  );
+}
+
 export function AppShell() {
-  return <main className="p-6 font-display text-yellow-400">VORTELIX</main>;
+  const [settings, setSettings] = useState<Settings>(() => loadSettings());
+  const [progression, setProgression] = useState<Progression>(() => loadProgression());
+  const [notifications, setNotifications] = useState<AppNotification[]>(() => INITIAL_NOTIFICATIONS.map((n) => ({ ...n })));
+
+  const [isSplashShowing, setSplashShowing] = useState(true);
+  const [isCheckingUpdate, setCheckingUpdate] = useState(false);
+  const [isUpdateDialogOpen, setUpdateDialogOpen] = useState(false);
+  const [isClockOpen, setClockOpen] = useState(false);
+  const [isNotificationsOpen, setNotificationsOpen] = useState(false);
+  const [isTermsOpen, setTermsOpen] = useState(false);
+  const [activeTab, setActiveTab] = useState<TabId>('consoles');
+  const [selectedGuide, setSelectedGuide] = useState<Guide | null>(null);
+  const [searchQuery, setSearchQuery] = useState('');
+  const [isEmulatorOpen, setEmulatorOpen] = useState(false);
+  const [emulator, setEmulator] = useState<EmulatorRequest>({});
+  const [consoleRequest, setConsoleRequest] = useState<ConsoleRequest | null>(null);
+  const requestSerial = useRef(0);
+  const termsAutoOpened = useRef(false);
+
+  // Whole records are written at first draw and after each change of their own.
+  useEffect(() => saveSettings(settings), [settings]);
+  useEffect(() => saveProgression(progression), [progression]);
+
+  useEffect(() => {
+    registerOffline();
+    preloadViews();
+  }, []);
+
+  const onStart = useCallback(() => {
+    setSplashShowing(false);
+    // A second press within the start delay must not reopen a notice the user already dealt with.
+    if (!termsAutoOpened.current && !isTermsAccepted()) {
+      termsAutoOpened.current = true;
+      setTermsOpen(true);
+    }
+  }, []);
+
+  const onCheckUpdates = useCallback(() => {
+    setCheckingUpdate(true);
+    setTimeout(() => {
+      setCheckingUpdate(false);
+      setUpdateDialogOpen(true);
+    }, UPDATE_CHECK_MS);
+  }, []);
+
+  const onAcceptTerms = useCallback(() => {
+    storeTermsAccepted();
+    setTermsOpen(false);
+  }, []);
+
+  const onSelectTab = useCallback((tab: TabId) => {
+    setSelectedGuide(null);
+    setActiveTab(tab);
+  }, []);
+  const onToggleSearch = useCallback(() => {
+    setSelectedGuide(null);
+    setActiveTab('consoles');
+  }, []);
+
+  const onOpenClock = useCallback(() => setClockOpen(true), []);
+  const onOpenNotifications = useCallback(() => setNotificationsOpen(true), []);
+  const onOpenTerms = useCallback(() => setTermsOpen(true), []);
+  const onCloseClock = useCallback(() => setClockOpen(false), []);
+  const onCloseNotifications = useCallback(() => setNotificationsOpen(false), []);
+  const onCloseTerms = useCallback(() => setTermsOpen(false), []);
+  const onCloseUpdateDialog = useCallback(() => setUpdateDialogOpen(false), []);
+  const onCloseEmulator = useCallback(() => setEmulatorOpen(false), []);
+
+  const onSelectGame = useCallback((guide: Guide) => setSelectedGuide(guide), []);
+  const onBack = useCallback(() => setSelectedGuide(null), []);
+
+  const onToggleFavorite = useCallback((guideId: string) => {
+    setProgression((p) => toggleFavorite(p, guideId));
+  }, []);
+  const onAddComment = useCallback((guideId: string, text: string) => {
+    setProgression((p) => addComment(p, guideId, text));
+  }, []);
+  const onTriggerSync = useCallback(() => {
+    setProgression((p) => ({ ...p, lastSyncDate: new Date().toISOString() }));
+  }, []);
+
+  const onUpdateSettings = useCallback((partial: Partial<Settings>) => {
+    setSettings((s) => ({ ...s, ...partial }));
+  }, []);
+
+  const onTestNotification = useCallback(() => {
+    const notification = testNotification();
+    setNotifications((list) => [notification, ...list]);
+    setNotificationsOpen(true);
+  }, []);
+  const onMarkAllRead = useCallback(() => {
+    setNotifications((list) => list.map((n) => (n.read ? n : { ...n, read: true })));
+  }, []);
+  const onSelectNotification = useCallback((guideId?: string) => {
+    const guide = guideId ? guideById(guideId) : undefined;
+    if (!guide) return;
+    setSelectedGuide(guide);
+    setNotificationsOpen(false);
+  }, []);
+
+  const openEmulatorRequest = useCallback((guide?: Guide, consoleId?: string, rom?: RomRecord) => {
+    setEmulator({ game: guide, consoleId: consoleId || guide?.consoleId || undefined, initialRom: rom });
+    setEmulatorOpen(true);
+  }, []);
+  const onOpenGuideEmulator = useCallback((guide: Guide) => openEmulatorRequest(guide), [openEmulatorRequest]);
+  const onEmulatorShortcut = useCallback(() => openEmulatorRequest(), [openEmulatorRequest]);
+
+  const onSelectConsole = useCallback((consoleId: string) => {
+    setSelectedGuide(null);
+    setActiveTab('consoles');
+    requestSerial.current += 1;
+    setConsoleRequest({ consoleId, serial: requestSerial.current });
+  }, []);
+  const onConsoleRequestSent = useCallback((serial: number) => {
+    setConsoleRequest((r) => (r && r.serial === serial ? null : r));
+  }, []);
+
+  const unreadCount = useMemo(() => notifications.filter((n) => !n.read).length, [notifications]);
+  const favorites = progression.favorites;
+  const soundEnabled = settings.soundEnabled;
+
+  let main;
+  if (selectedGuide) {
+    main = (
+      <GuideDetail
+        guide={selectedGuide}
+        isFavorite={favorites.includes(selectedGuide.id)}
+        comments={progression.comments}
+        soundEnabled={soundEnabled}
+        onBack={onBack}
+        onToggleFavorite={onToggleFavorite}
+        onAddComment={onAddComment}
+        onOpenEmulator={onOpenGuideEmulator}
+      />
+    );
+  } else if (activeTab === 'consoles') {
+    main = (
+      <>
+        <ConsoleBrowser
+          games={GUIDES}
+          favorites={favorites}
+          soundEnabled={soundEnabled}
+          searchQuery={searchQuery}
+          onSelectGame={onSelectGame}
+          onToggleFavorite={onToggleFavorite}
+          onSearchChange={setSearchQuery}
+          onOpenEmulator={openEmulatorRequest}
+        />
+        <ConsoleRequestSender request={consoleRequest} onSent={onConsoleRequestSent} />
+      </>
+    );
+  } else if (activeTab === 'favorites') {
+    main = (
+      <FavoritesScreen
+        games={GUIDES}
+        favorites={favorites}
+        soundEnabled={soundEnabled}
+        onSelectGame={onSelectGame}
+        onToggleFavorite={onToggleFavorite}
+      />
+    );
+  } else {
+    main = (
+      <SettingsScreen
+        settings={settings}
+        onUpdateSettings={onUpdateSettings}
+        onTestNotification={onTestNotification}
+        onTriggerSync={onTriggerSync}
+        onOpenTerms={onOpenTerms}
+      />
+    );
+  }
+
+  return (
+    <div
+      className="relative flex min-h-dvh flex-col text-zinc-100 transition-colors duration-300 ease-out"
+      style={{ backgroundColor: backgroundColour(settings.theme, settings.darkMode) }}
+      data-theme={settings.theme}
+    >
+      {isSplashShowing ? (
+        <SplashScreen isCheckingUpdate={isCheckingUpdate} onStart={onStart} onCheckUpdates={onCheckUpdates} />
+      ) : (
+        <>
+          <Suspense fallback={<div className="h-[116px] bg-zinc-950" aria-hidden="true" />}>
+            <AppHeader
+              theme={settings.theme}
+              timezone={settings.timezone}
+              unreadCount={unreadCount}
+              activeTab={activeTab}
+              onSelectTab={onSelectTab}
+              onOpenClock={onOpenClock}
+              onOpenNotifications={onOpenNotifications}
+              onToggleSearch={onToggleSearch}
+              onOpenTerms={onOpenTerms}
+            />
+          </Suspense>
+          <div className="mx-auto flex w-full max-w-7xl flex-1 flex-col md:flex-row md:gap-4 md:px-4 md:pt-4">
+            <Suspense fallback={null}>
+              <ConsoleSidebar soundEnabled={soundEnabled} onSelectConsole={onSelectConsole} onOpenEmulator={onEmulatorShortcut} />
+            </Suspense>
+            <main className="min-w-0 flex-1 pb-32 md:pb-24">
+              <Suspense fallback={<MainFallback />}>{main}</Suspense>
+            </main>
+          </div>
+          <AppFooter />
+        </>
+      )}
+
+      {/* Each overlay sits in its own layer so that, when several are open, later ones stand above earlier ones. */}
+      <div className="relative z-[60]">
+        <Suspense fallback={null}>
+          <ClockModal isOpen={isClockOpen} timezone={settings.timezone} country={settings.country} onClose={onCloseClock} />
+        </Suspense>
+      </div>
+      <div className="relative z-[61]">
+        <UpdateCheckDialog isOpen={isUpdateDialogOpen} onClose={onCloseUpdateDialog} />
+      </div>
+      <div className="relative z-[62]">
+        <Suspense fallback={null}>
+          <NotificationsPanel
+            isOpen={isNotificationsOpen}
+            notifications={notifications}
+            onClose={onCloseNotifications}
+            onMarkAllRead={onMarkAllRead}
+            onSelectNotification={onSelectNotification}
+          />
+        </Suspense>
+      </div>
+      <div className="relative z-[63]">
+        <Suspense fallback={null}>
+          <EmulatorWindow
+            isOpen={isEmulatorOpen}
+            game={emulator.game}
+            consoleId={emulator.consoleId}
+            initialRom={emulator.initialRom}
+            soundEnabled={soundEnabled}
+            onClose={onCloseEmulator}
+          />
+        </Suspense>
+      </div>
+      <div className="relative z-[64]">
+        <Suspense fallback={null}>
+          <TermsModal isOpen={isTermsOpen} soundEnabled={soundEnabled} onAccept={onAcceptTerms} onClose={onCloseTerms} />
+        </Suspense>
+      </div>
+
+      {settings.crtEffect && <CrtOverlay />}
+    </div>
+  );
 }

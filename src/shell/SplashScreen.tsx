@@ -1,4 +1,8 @@
-// Placeholder until this view is built; its inputs are final.
+// The title page of every run, with the start button and the store update check.
+import { useState } from 'react';
+import { motion } from 'motion/react';
+import { Play, RefreshCw, Smartphone, Sparkles } from 'lucide-react';
+import { SPLASH_IMAGE } from '../catalogue/pictures';
 
 export interface SplashScreenProps {
   isCheckingUpdate: boolean;
@@ -6,6 +10,98 @@ export interface SplashScreenProps {
   onCheckUpdates: () => void;
 }
 
-export function SplashScreen(_props: SplashScreenProps) {
-  return null;
+export const START_DELAY_MS = 300;
+
+export function SplashScreen({ isCheckingUpdate, onStart, onCheckUpdates }: SplashScreenProps) {
+  const [isStarted, setStarted] = useState(false);
+
+  const start = () => {
+    setStarted(true);
+    setTimeout(onStart, START_DELAY_MS);
+  };
+
+  return (
+    <div
+      data-testid="splash-screen"
+      className="relative flex min-h-dvh select-none flex-col overflow-hidden bg-[linear-gradient(180deg,#1d4ed8_0%,#312e81_45%,#07060f_100%)] text-white"
+      style={{
+        paddingTop: 'max(0.75rem, env(safe-area-inset-top))',
+        paddingBottom: 'max(0.75rem, env(safe-area-inset-bottom))',
+        paddingLeft: 'max(1rem, env(safe-area-inset-left))',
+        paddingRight: 'max(1rem, env(safe-area-inset-right))',
+      }}
+    >
+      <div
+        aria-hidden="true"
+        className="pointer-events-none absolute inset-0 bg-[radial-gradient(circle,rgba(255,255,255,0.09)_1px,transparent_1.5px)] bg-size-[16px_16px]"
+      />
+      <div
+        aria-hidden="true"
+        className="pointer-events-none absolute top-1/2 left-1/2 size-[520px] -translate-x-1/2 -translate-y-1/2 rounded-full bg-[radial-gradient(circle,rgba(250,204,21,0.22)_0%,transparent_65%)]"
+      />
+
+      <div className="relative flex items-center justify-between gap-2">
+        <span className="flex min-h-9 items-center gap-1.5 rounded-full border border-white/10 bg-black/50 px-3 font-mono text-[11px] text-[#facc15]">
+          <Smartphone size={13} aria-hidden="true" />
+          fr.vantiroq.app
+        </span>
+        <button
+          type="button"
+          onClick={onCheckUpdates}
+          disabled={isCheckingUpdate}
+          className="flex min-h-11 items-center gap-1.5 rounded-full border-2 border-cyan-400/50 bg-black/45 px-3 font-display text-[12px] font-bold text-white active:scale-95 disabled:opacity-80"
+        >
+          <RefreshCw size={15} className={`text-cyan-300 ${isCheckingUpdate ? 'animate-spin' : ''}`} aria-hidden="true" />
+          {isCheckingUpdate ? 'Vérification...' : 'Play Store Update'}
+        </button>
+      </div>
+
+      <motion.div
+        className="relative flex flex-1 flex-col items-center justify-center gap-3 py-4"
+        initial={{ opacity: 0, scale: 0.9 }}
+        animate={{ opacity: 1, scale: 1 }}
+        transition={{ type: 'spring', duration: 0.5, bounce: 0.35 }}
+      >
+        <div className="relative h-80 w-72 overflow-hidden rounded-3xl border-4 border-[#facc15] shadow-[0_0_36px_rgba(250,204,21,0.35),0_10px_0_rgba(0,0,0,0.45)] sm:h-96 sm:w-80">
+          <img
+            src={SPLASH_IMAGE}
+            alt="QUENDRAL Vudev & Edizu Splash"
+            referrerPolicy="no-referrer"
+            draggable={false}
+            className="size-full object-cover"
+          />
+          <div aria-hidden="true" className="absolute inset-0 bg-linear-to-b from-transparent from-55% to-black/75" />
+        </div>
+
+        <span className="-mt-7 relative flex items-center gap-1.5 rounded-full border-2 border-[#facc15] bg-red-600 px-3 py-1 font-display text-[12px] font-bold uppercase tracking-wide text-[#facc15] shadow-[0_4px_0_rgba(0,0,0,0.4)]">
+          <Sparkles size={13} aria-hidden="true" />
+          Consoles 1980 - 2000
+        </span>
+
+        <h1 className="font-display text-5xl font-bold leading-none tracking-wider drop-shadow-[0_4px_0_rgba(0,0,0,0.55)]">
+          QUEN<span className="text-[#facc15]">DRAL</span>
+        </h1>
+        <p className="font-mono text-[12px] text-sky-200">Codes de triche, secrets & soluces rétro</p>
+
+        <motion.button
+          type="button"
+          onClick={start}
+          whileHover={{ scale: 1.05 }}
+          whileTap={{ scale: 0.95 }}
+          data-started={isStarted || undefined}
+          className={`mt-2 flex min-h-14 items-center gap-2 rounded-2xl border-4 border-white px-8 font-display text-2xl font-bold tracking-wide text-zinc-950 shadow-[0_6px_0_rgba(0,0,0,0.45),0_0_28px_rgba(250,204,21,0.45)] ${
+            isStarted ? 'bg-green-500' : 'bg-linear-to-r from-[#facc15] to-orange-500'
+          }`}
+        >
+          <Play size={22} fill="currentColor" aria-hidden="true" />
+          Tap to Play!
+        </motion.button>
+      </motion.div>
+
+      <div className="relative flex items-end justify-between gap-2 text-[11px] text-sky-300/70">
+        <span className="font-mono">v1.0.0</span>
+        <span>Édité par Vantiroq Studio</span>
+      </div>
+    </div>
+  );
 }

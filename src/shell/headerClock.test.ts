@@ -1,0 +1,30 @@
+import { headerDate, headerTime } from './headerClock';
+
+describe('header clock texts', () => {
+  it.each([
+    ['2026-07-25T12:32:00Z', 'Europe/Paris', '14:32', '25 JUIL. 2026'],
+    ['2026-02-03T08:05:00Z', 'UTC', '08:05', '03 FÉVR. 2026'],
+    ['2026-08-15T00:00:00Z', 'Europe/Paris', '02:00', '15 AOÛT 2026'],
+    ['2026-12-01T23:59:00Z', 'UTC', '23:59', '01 DÉC. 2026'],
+    ['2026-05-09T10:00:00Z', 'UTC', '10:00', '09 MAI 2026'],
+    ['2026-03-09T10:00:00Z', 'UTC', '10:00', '09 MARS 2026'],
+    ['2026-06-09T10:00:00Z', 'UTC', '10:00', '09 JUIN 2026'],
+    ['2026-01-09T10:00:00Z', 'UTC', '10:00', '09 JANV. 2026'],
+    ['2026-09-09T10:00:00Z', 'UTC', '10:00', '09 SEPT. 2026'],
+    // 23:30 in Paris on 24 July is already 06:30 on the 25th in Tokyo.
+    ['2026-07-24T21:30:00Z', 'Asia/Tokyo', '06:30', '25 JUIL. 2026'],
+    ['2026-07-25T03:00:00Z', 'America/New_York', '23:00', '24 JUIL. 2026'],
+    ['2026-01-01T00:00:00Z', 'UTC', '00:00', '01 JANV. 2026'],
+  ])('%s in %s', (iso, zone, time, date) => {
+    const now = new Date(iso);
+    expect(headerTime(now, zone)).toBe(time);
+    expect(headerDate(now, zone)).toBe(date);
+  });
+
+  it('"auto" follows the device zone', () => {
+    const now = new Date('2026-07-25T12:32:00Z');
+    const device = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect(headerTime(now, 'auto')).toBe(headerTime(now, device));
+    expect(headerDate(now, 'auto')).toBe(headerDate(now, device));
+  });
+});
