@@ -16,6 +16,24 @@ export function pdfFileName(title: string, fileName?: string): string {
   return name.endsWith('.pdf') ? name : `${name}.pdf`;
 }
 
+type PdfTools = [typeof import('jspdf'), typeof import('./fonts/codeFontData'), typeof import('./pdfDocument')];
+
+let pending: Promise<PdfTools> | undefined;
+
+/** Loads jsPDF, the code font and the driver once; a failed load (offline, say) is tried again next time. */
+function loadPdfTools(): Promise<PdfTools> {
+  pending ??= Promise.all([import('jspdf'), import('./fonts/codeFontData'), import('./pdfDocument')]).catch((error: unknown) => {
+    pending = undefined;
+    throw error;
+  });
+  return pending;
+}
+
+// This module is itself loaded on demand (when the export dialog opens): fetch the rest at once, so
+// the export after the dialog's short wait starts from warm code and still holds the tap's activation
+// that the share sheet needs.
+void loadPdfTools().catch(() => undefined);
+
 /**
  * Writes `guide` as a PDF and hands it to the device for saving. Resolves true once handed over,
  * false when building or saving failed (the failure is logged, nothing is shown).
@@ -23,11 +41,7 @@ export function pdfFileName(title: string, fileName?: string): string {
 export async function exportGuidePdf(guide: Guide, consoleEntry: ConsoleInfo | undefined, fileName?: string): Promise<boolean> {
   try {
     const name = pdfFileName(guide.title, fileName);
-    const [{ jsPDF }, { CODE_FONT_BASE64 }, { buildGuidePdf }] = await Promise.all([
-      import('jspdf'),
-      import('./fonts/codeFontData'),
-      import('./pdfDocument'),
-    ]);
+    const [{ jsPDF }, { CODE_FONT_BASE64 }, { buildGuidePdf }] = await loadPdfTools();
     const bytes = buildGuidePdf(jsPDF, CODE_FONT_BASE64, guide, consoleEntry);
     await saveFile(new Blob([bytes], { type: 'application/pdf' }), name);
     return true;
