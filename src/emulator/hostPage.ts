@@ -65,8 +65,19 @@ export async function romAddress(
   if (rom.fileData.size > threshold) {
     return URL.createObjectURL(rom.fileData) + tail;
   }
-  const bytes = new Uint8Array(await rom.fileData.arrayBuffer());
+  const bytes = new Uint8Array(await readBlob(rom.fileData));
   return 'data:application/octet-stream;base64,' + bytesToBase64(bytes) + tail;
+}
+
+/** A Blob's bytes; FileReader where Blob.arrayBuffer is missing (Safari before 14). */
+function readBlob(blob: Blob): Promise<ArrayBuffer> {
+  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
 }
 
 /** Frees a blob: ROM address the front-end did not read (a frame removed before it started). */

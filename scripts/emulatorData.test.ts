@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { FRONT_END_PATCHES, patchSource, sriDigest } from './emulatorData';
+
+const require = createRequire(import.meta.url);
+const emulatorJs = readFileSync(
+  join(dirname(require.resolve('@emulatorjs/emulatorjs/package.json')), 'data', 'src', 'emulator.js'),
+  'utf8',
+);
+
+describe('front-end patches', () => {
+  it('apply once each to the installed front-end and leave it no way off the device', () => {
+    const patched = patchSource(emulatorJs, FRONT_END_PATCHES);
+    // The update check is defined but never called; no core is ever fetched from the CDN.
+    expect(patched.match(/checkForUpdates\(\)/g)).toHaveLength(1);
+    expect(patched).toContain('checkForUpdates() {');
+    expect(patched).not.toContain('cdn.emulatorjs.org/${version}');
+    expect(patched).toContain('this.config.gameUrl.includes("#/")');
+  });
+
+  it.each([
+    ['missing', 'abc', { why: 'x', find: 'zzz', replace: '' }],
+    ['found twice', 'abcabc', { why: 'x', find: 'abc', replace: '' }],
+  ])('fail the build when a patch is %s', (_what, source, patch) => {
+    expect(() => patchSource(source, [patch])).toThrow(/did not match exactly once \(x\)/);
+  });
+});
+
+describe('sriDigest', () => {
+  it.each([
+    ['', 'sha384-OLBgp1GsljhM2TJ+sbHjaiH9txEUvgdDTAzHv2P24donTt6/529l+9Ua0vFImLlb'],
+    ['abc', 'sha384-ywB1P0WjXou1oD1pmsZQBycsMqsO3tFjGotgWkP/W+2AhgcroefMI1i67KE0yCWn'],
+  ])('of %j', (text, digest) => {
+    expect(sriDigest(text)).toBe(digest);
+  });
+});
