@@ -1,0 +1,163 @@
+// ROM store in Chromium: imports ten 32 MB ROMs into one console and ten 1 KB ROMs into another, then
+// prints, for listing each console in a fresh page, the time and the page's memory, and the same after
+// reading every listed ROM's bytes (what a launch costs). Listing should cost the same for both sizes,
+// since records hold their bytes as Blobs.
+// Options: ROM_COUNT=n (default 10), BIG_ROM_MB=n (default 32), CHROMIUM_PATH=/path/to/chromium.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const count = Math.max(1, Number(process.env.ROM_COUNT ?? 10));
+const bigBytes = Math.max(1, Number(process.env.BIG_ROM_MB ?? 32)) * 1024 * 1024;
+const smallBytes = 1024;
+const MB = 1024 * 1024;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('No Chromium found (set CHROMIUM_PATH).');
+}
+
+// The dev server compiles the store module on request, so the bench runs the very code the app ships.
+const server = await createServer({
+  root,
+  configFile: false,
+  logLevel: 'silent',
+  server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+  optimizeDeps: { include: ['idb'] },
+});
+await server.listen();
+const { port } = server.httpServer.address();
+const origin = `http://127.0.0.1:${port}`;
+
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--js-flags=--expose-gc', '--disable-background-networking'],
+});
+
+async function freshPage(context) {
+  const page = await context.newPage();
+  await page.goto(`${origin}/index.html`, { waitUntil: 'domcontentloaded' });
+  // Stop the app itself from starting: only the store module is wanted here.
+  await page.evaluate(() => {
+    document.body.innerHTML = '';
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  return { page, cdp };
+}
+
+async function heapMB(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  // Newer Chromium also reports ArrayBuffer backing stores, where read ROM bytes live.
+  return (usage.usedSize + (usage.backingStorageSize ?? 0)) / MB;
+}
+
+async function measureList(context, consoleId) {
+  const { page, cdp } = await freshPage(context);
+  await page.evaluate(async () => {
+window.__store = await import('/src/emulator/romStore.ts');
+await window.__store.openRomDatabase();
+  });
+  const before = await heapMB(cdp);
+  const listMs = await page.evaluate(async (id) => {
+const t0 = performance.now();
+window.__list = await window.__store.listRomsByConsole(id);
+return performance.now() - t0;
+  }, consoleId);
+  const listed = await heapMB(cdp);
+  const { readMs, bytes, rows } = await page.evaluate(async () => {
+const t0 = performance.now();
+window.__bytes = await Promise.all(window.__list.map((rom) => rom.fileData.arrayBuffer()));
+return {
+  readMs: performance.now() - t0,
+  bytes: window.__bytes.reduce((n, b) => n + b.byteLength, 0),
+  rows: window.__list.length,
+};
+  });
+  const read = await heapMB(cdp);
+  await page.close();
+  return { listMs, listMB: listed - before, readMs, readMB: read - before, rows, bytes };
+}
+
+try {
+  const context = await browser.newContext();
+  {
+    const { page } = await freshPage(context);
+    const imported = await page.evaluate(
+      async ({ count, bigBytes, smallBytes }) => {
+        const store = await import('/src/emulator/romStore.ts');
+        await store.closeRomDatabase();
+        await new Promise((resolve, reject) => {
+          const req = indexedDB.deleteDatabase('Zabrimont_ROMs_v1');
+          req.onsuccess = resolve;
+          req.onerror = () => reject(req.error);
+        });
+        const times = {};
+        for (const [label, size, consoleId] of [
+          ['big', bigBytes, 'gba'],
+          ['small', smallBytes, 'gameboy'],
+        ]) {
+          const t0 = performance.now();
+          for (let i = 0; i < count; i += 1) {
+            const bytes = new Uint8Array(size);
+            bytes[0] = i;
+            const file = new File([bytes], `bench-${label}-${i}.bin`);
+            await store.importRomFile(file, consoleId, new Date(Date.UTC(2026, 0, 1) + i + (label === 'big' ? 0 : 1000)));
+          }
+          times[label] = performance.now() - t0;
+        }
+        await store.closeRomDatabase();
+        return times;
+      },
+      { count, bigBytes, smallBytes },
+    );
+    console.log(`import  ${count} × ${bigBytes / MB} MB: ${imported.big.toFixed(0)} ms; ${count} × 1 KB: ${imported.small.toFixed(0)} ms`);
+    await page.close();
+  }
+
+  // Alternate the two sizes over several fresh pages and keep the median of each figure.
+  const rounds = Math.max(1, Number(process.env.LIST_ROUNDS ?? 3));
+  const samples = { big: [], small: [] };
+  const cases = [
+    ['small', 'gameboy'],
+    ['big', 'gba'],
+  ];
+  for (let round = 0; round < rounds; round += 1) {
+    for (const [label, consoleId] of round % 2 === 0 ? cases : [...cases].reverse()) {
+      samples[label].push(await measureList(context, consoleId));
+    }
+  }
+  const median = (list, key) => [...list].map((r) => r[key]).sort((a, b) => a - b)[Math.floor(list.length / 2)];
+  const results = {};
+  for (const label of ['big', 'small']) {
+    const list = samples[label];
+    results[label] = Object.fromEntries(Object.keys(list[0]).map((key) => [key, median(list, key)]));
+  }
+
+  const { big, small } = results;
+  const fmt = (r) =>
+    `${r.rows} rows: list ${r.listMs.toFixed(1)} ms, +${r.listMB.toFixed(2)} MB; read bytes (${(r.bytes / MB).toFixed(1)} MB) ${r.readMs.toFixed(0)} ms, +${r.readMB.toFixed(1)} MB`;
+  console.log(`median of ${rounds} fresh pages each`);
+  console.log(`list ${bigBytes / MB} MB ROMs: ${fmt(big)}`);
+  console.log(`list 1 KB ROMs:  ${fmt(small)}`);
+  console.log(
+    `ratio big/small: list time ×${(big.listMs / Math.max(small.listMs, 0.01)).toFixed(2)}, list memory ${big.listMB.toFixed(2)} vs ${small.listMB.toFixed(2)} MB`,
+  );
+  await context.close();
+} finally {
+  await browser.close();
+  await server.close();
+}
