@@ -164,7 +164,7 @@ export function TermsModal({ isOpen, soundEnabled, onAccept, onClose }: TermsMod
           <button
             type="button"
             onClick={accept}
-            className="flex min-h-13 w-full items-center justify-center gap-2 rounded-2xl border-4 border-white bg-linear-to-r from-[#facc15] to-orange-500 px-3 font-display text-[15px] font-bold text-zinc-950 shadow-[0_6px_0_rgba(0,0,0,0.45)] active:translate-y-0.5 active:shadow-none"
+            className="flex min-h-13 w-full items-center justify-center gap-2 rounded-2xl border-4 border-white bg-linear-to-r from-[#facc15] to-orange-500 px-3 font-display text-[14px] font-bold leading-tight text-zinc-950 shadow-[0_6px_0_rgba(0,0,0,0.45)] active:translate-y-0.5 active:shadow-none"
           >
             <Play size={18} fill="currentColor" className="shrink-0" aria-hidden="true" />
             J'ACCEPTE LES CONDITIONS &amp; JE JOUE !

@@ -1,6 +1,5 @@
 // The title page of every run, with the start button and the store update check.
 import { useState } from 'react';
-import { motion } from 'motion/react';
 import { Play, RefreshCw, Smartphone, Sparkles } from 'lucide-react';
 import { SPLASH_IMAGE } from '../catalogue/pictures';
 
@@ -56,12 +55,7 @@ export function SplashScreen({ isCheckingUpdate, onStart, onCheckUpdates }: Spla
         </button>
       </div>
 
-      <motion.div
-        className="relative flex flex-1 flex-col items-center justify-center gap-3 py-4"
-        initial={{ opacity: 0, scale: 0.9 }}
-        animate={{ opacity: 1, scale: 1 }}
-        transition={{ type: 'spring', duration: 0.5, bounce: 0.35 }}
-      >
+      <div className="pop-in relative flex flex-1 flex-col items-center justify-center gap-3 py-4">
         <div className="relative h-80 w-72 overflow-hidden rounded-3xl border-4 border-[#facc15] shadow-[0_0_36px_rgba(250,204,21,0.35),0_10px_0_rgba(0,0,0,0.45)] sm:h-96 sm:w-80">
           <img
             src={SPLASH_IMAGE}
@@ -83,20 +77,18 @@ export function SplashScreen({ isCheckingUpdate, onStart, onCheckUpdates }: Spla
         </h1>
         <p className="font-mono text-[12px] text-sky-200">Codes de triche, secrets & soluces rétro</p>
 
-        <motion.button
+        <button
           type="button"
           onClick={start}
-          whileHover={{ scale: 1.05 }}
-          whileTap={{ scale: 0.95 }}
           data-started={isStarted || undefined}
-          className={`mt-2 flex min-h-14 items-center gap-2 rounded-2xl border-4 border-white px-8 font-display text-2xl font-bold tracking-wide text-zinc-950 shadow-[0_6px_0_rgba(0,0,0,0.45),0_0_28px_rgba(250,204,21,0.45)] ${
+          className={`mt-2 flex min-h-14 transition-transform duration-150 hover:scale-105 active:scale-95 items-center gap-2 rounded-2xl border-4 border-white px-8 font-display text-2xl font-bold tracking-wide text-zinc-950 shadow-[0_6px_0_rgba(0,0,0,0.45),0_0_28px_rgba(250,204,21,0.45)] ${
             isStarted ? 'bg-green-500' : 'bg-linear-to-r from-[#facc15] to-orange-500'
           }`}
         >
           <Play size={22} fill="currentColor" aria-hidden="true" />
           Tap to Play!
-        </motion.button>
-      </motion.div>
+        </button>
+      </div>
 
       <div className="relative flex items-end justify-between gap-2 text-[11px] text-sky-300/70">
         <span className="font-mono">v1.0.0</span>

@@ -1,6 +1,5 @@
 // The simulated store update check: a fixed progress animation that always ends "up to date".
 import { useEffect, useId, useRef, useState } from 'react';
-import { motion } from 'motion/react';
 import { ArrowRight, CheckCircle2, ShieldCheck, Smartphone, X } from 'lucide-react';
 import { useFocusTrap } from '../lib/useFocusTrap';
 
@@ -55,15 +54,12 @@ export function UpdateCheckDialog({ isOpen, onClose }: UpdateCheckDialogProps) {
 
   return (
     <div className="fixed inset-0 flex items-center justify-center bg-black/75 p-4 backdrop-blur-sm">
-      <motion.div
+      <div
         ref={cardRef}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        initial={{ opacity: 0, scale: 0.9 }}
-        animate={{ opacity: 1, scale: 1 }}
-        transition={{ type: 'spring', duration: 0.35, bounce: 0.3 }}
-        className="relative w-full max-w-sm rounded-3xl border-4 border-green-500/70 bg-zinc-950 p-5 text-zinc-100 shadow-[0_0_40px_rgba(34,197,94,0.25),0_8px_0_rgba(0,0,0,0.5)]"
+        className="pop-in-fast relative w-full max-w-sm rounded-3xl border-4 border-green-500/70 bg-zinc-950 p-5 text-zinc-100 shadow-[0_0_40px_rgba(34,197,94,0.25),0_8px_0_rgba(0,0,0,0.5)]"
       >
         <button
           type="button"
@@ -134,7 +130,7 @@ export function UpdateCheckDialog({ isOpen, onClose }: UpdateCheckDialogProps) {
             </button>
           </div>
         )}
-      </motion.div>
+      </div>
     </div>
   );
 }
