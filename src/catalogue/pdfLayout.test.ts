@@ -208,7 +208,7 @@ describe('layoutGuidePdf, page breaks', () => {
       'CODE: ↑ ↑ ↓ ↓ ← → B A',
       'Une ligne.',
       'Généré par fr.vantiroq.app - Page 2 sur 2',
-      'Édité par Holvenar Studio',
+      'Édité par Vantiroq Studio',
     ]);
   });
 
@@ -268,7 +268,7 @@ describe('layoutGuidePdf, footer', () => {
       '" Une ligne "',
       'CODES DE TRICHE & TRUCS ET ASTUCES',
       'Généré par fr.vantiroq.app - Page 1 sur 1',
-      'Édité par Holvenar Studio',
+      'Édité par Vantiroq Studio',
     ]);
   });
 
@@ -278,7 +278,7 @@ describe('layoutGuidePdf, footer', () => {
     expect(footers(layout)).toEqual(
       [1, 2, 3].map((p) => [
         [14, `Généré par fr.vantiroq.app - Page ${p} sur 3`, 8, COLORS.footer],
-        [150, 'Édité par Holvenar Studio', 8, COLORS.footer],
+        [150, 'Édité par Vantiroq Studio', 8, COLORS.footer],
       ]),
     );
   });

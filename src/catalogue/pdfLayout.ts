@@ -81,7 +81,7 @@ export const COLORS = {
 export const APP_TITLE = 'VORTELIX';
 export const HEADER_SUBTITLE = 'fr.vantiroq.app - Guide Officiel';
 export const SECTION_HEADING = 'CODES DE TRICHE & TRUCS ET ASTUCES';
-export const PUBLISHER_CREDIT = 'Édité par Holvenar Studio';
+export const PUBLISHER_CREDIT = 'Édité par Vantiroq Studio';
 
 const LEFT = 14;
 const CONTENT_WIDTH = 182;

@@ -247,7 +247,7 @@ describe('generated PDF text', () => {
     expect(pages.length).toBeGreaterThan(1);
     pages.forEach((page, i) => {
       expect(page.flat).toContain(`Généré par fr.vantiroq.app - Page ${i + 1} sur ${pages.length}`);
-      expect(page.flat).toContain('Édité par Holvenar Studio');
+      expect(page.flat).toContain('Édité par Vantiroq Studio');
     });
     expect(pages.slice(1).some((page) => page.flat.includes('VORTELIX'))).toBe(false);
     for (const text of expectedTexts(many, gameBoy)) expect(pages.map((page) => page.flat).join(' ')).toContain(text);
