@@ -1,0 +1,71 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { vi } from 'vitest';
+import { UpdateCheckDialog } from './UpdateCheckDialog';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const tick = () => act(() => vi.advanceTimersByTime(250));
+
+describe('UpdateCheckDialog', () => {
+  it('draws nothing while closed', () => {
+    const { container } = render(<UpdateCheckDialog isOpen={false} onClose={() => {}} />);
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it('counts 0, 25, 50, 75, 100 a tick apart, then shows the result at the fifth tick', () => {
+    render(<UpdateCheckDialog isOpen onClose={() => {}} />);
+    for (const percent of [0, 25, 50, 75, 100]) {
+      expect(screen.getByText(`${percent}% terminé`)).toBeInTheDocument();
+      expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(String(percent));
+      expect(screen.queryByText('Application à jour !')).toBeNull();
+      tick();
+    }
+    expect(screen.getByText('Application à jour !')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    // It stays found.
+    act(() => vi.advanceTimersByTime(5000));
+    expect(screen.getByText('Application à jour !')).toBeInTheDocument();
+  });
+
+  it('starts again from 0 when reopened after closing at 50 per cent', () => {
+    const { rerender } = render(<UpdateCheckDialog isOpen onClose={() => {}} />);
+    tick();
+    tick();
+    expect(screen.getByText('50% terminé')).toBeInTheDocument();
+    rerender(<UpdateCheckDialog isOpen={false} onClose={() => {}} />);
+    act(() => vi.advanceTimersByTime(2000));
+    rerender(<UpdateCheckDialog isOpen onClose={() => {}} />);
+    expect(screen.getByText('0% terminé')).toBeInTheDocument();
+    tick();
+    expect(screen.getByText('25% terminé')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the cross while checking', 0, 'Fermer'],
+    ['the cross once found', 5, 'Fermer'],
+    ['the continue button', 5, "Continuer l'utilisation"],
+  ])('closes with %s', (_name, ticks, name) => {
+    const onClose = vi.fn();
+    render(<UpdateCheckDialog isOpen onClose={onClose} />);
+    for (let i = 0; i < ticks; i += 1) tick();
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a tap on the backdrop does not close it', () => {
+    const onClose = vi.fn();
+    render(<UpdateCheckDialog isOpen onClose={onClose} />);
+    fireEvent.click(screen.getByRole('dialog').parentElement!);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('shows the installed version and the protection line once found', () => {
+    render(<UpdateCheckDialog isOpen onClose={() => {}} />);
+    for (let i = 0; i < 5; i += 1) tick();
+    const dialog = screen.getByRole('dialog', { name: 'Google Play Store' });
+    expect(dialog).toHaveTextContent('Vous possédez la version optimale v1.0.0 de fr.vantiroq.app.');
+    expect(dialog).toHaveTextContent('Version installée :1.0.0');
+    expect(dialog).toHaveTextContent('Sécurité Play Protect : Vérifiée');
+  });
+});
