@@ -55,7 +55,7 @@ describe('demo running', () => {
     { keys: { D: true }, velocity: 3.5 },
     { keys: { ArrowLeft: true, ArrowRight: true }, velocity: -3.5 },
     { keys: { ArrowLeft: false }, velocity: 2 * 0.8 },
-  ])('keys $keys give velocity $velocity', ({ keys, velocity }) => {
+  ] as { keys: Record<string, boolean>; velocity: number }[])('keys $keys give velocity $velocity', ({ keys, velocity }) => {
     const state = stateWith({ ...noEnemies, playerX: 300, velocityX: 2, keys });
     stepDemo(state);
     expect(state.velocityX).toBeCloseTo(velocity, 12);

@@ -1,0 +1,100 @@
+// The console's stored ROMs: import through the picker, launch and delete.
+import { FolderOpen, HardDrive, Play, Trash2, Upload } from 'lucide-react';
+import { useRef, type ChangeEvent } from 'react';
+import { formatSizeMB } from '../lib/format';
+import { romFormatsText, romPickerAccept } from './romFormats';
+import type { RomRecord } from './romTypes';
+
+export interface RomLibraryTabProps {
+  consoleId: string;
+  consoleName: string;
+  roms: readonly RomRecord[];
+  activeRomId?: string;
+  isSaving: boolean;
+  onPickFile: (file: File) => void;
+  onLaunch: (rom: RomRecord) => void;
+  onDelete: (id: string) => void;
+}
+
+export function RomLibraryTab({ consoleId, consoleName, roms, activeRomId, isSaving, onPickFile, onLaunch, onDelete }: RomLibraryTabProps) {
+  const inputRef = useRef<HTMLInputElement>(null);
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const file = event.target.files?.[0];
+    // Cleared so that picking the same file again reports a change.
+    event.target.value = '';
+    if (file) onPickFile(file);
+  };
+  return (
+    <div className="flex flex-col gap-4">
+      <section className="rounded-2xl border-2 border-dashed border-yellow-400/60 bg-yellow-400/5 p-4 text-center">
+        <FolderOpen className="mx-auto mb-2 h-8 w-8 text-yellow-400" aria-hidden />
+        <h3 className="font-display text-base font-bold text-white">Ajouter vos ROMs {consoleName}</h3>
+        <p className="mt-1 text-sm text-neutral-400">
+          Formats supportés : <span className="font-pixel text-base text-yellow-300">{romFormatsText(consoleId)}</span>
+        </p>
+        <label
+          className={`mt-3 inline-flex min-h-12 cursor-pointer items-center justify-center gap-2 rounded-xl border-2 border-yellow-300 bg-yellow-400 px-5 font-display text-sm font-bold text-black shadow-[0_4px_0_#a16207] active:translate-y-0.5 active:shadow-[0_2px_0_#a16207] ${isSaving ? 'pointer-events-none opacity-60' : ''}`}
+        >
+          <Upload className="h-4 w-4" aria-hidden />
+          {isSaving ? 'Sauvegarde...' : 'Sélectionner un fichier ROM'}
+          <input
+            ref={inputRef}
+            type="file"
+            accept={romPickerAccept(consoleId)}
+            disabled={isSaving}
+            onChange={onChange}
+            className="sr-only"
+          />
+        </label>
+      </section>
+
+      <section>
+        <div className="mb-2 flex items-end justify-between gap-2">
+          <h3 className="font-display text-sm font-bold text-white">ROMs Personnalisées Stockées ({roms.length})</h3>
+          <span className="flex items-center gap-1 text-[11px] font-bold uppercase text-emerald-400">
+            <HardDrive className="h-3.5 w-3.5" aria-hidden />
+            Stockage Local Sécurisé
+          </span>
+        </div>
+        {roms.length === 0 ? (
+          <p className="rounded-xl border-2 border-neutral-800 bg-neutral-900 p-4 text-center text-sm text-neutral-400">
+            Aucune ROM importée pour la console {consoleName}. Vous pouvez charger vos propres fichiers ci-dessus !
+          </p>
+        ) : (
+          <ul className="flex max-h-[50dvh] flex-col gap-2 overflow-y-auto overscroll-contain pr-1">
+            {roms.map((rom) => (
+              <li
+                key={rom.id}
+                className={`flex items-center gap-2 rounded-xl border-2 bg-neutral-900 p-2.5 ${rom.id === activeRomId ? 'border-yellow-400' : 'border-neutral-800'}`}
+              >
+                <div className="min-w-0 flex-1">
+                  <p className="truncate font-display text-sm font-bold text-white">{rom.name}</p>
+                  <p className="truncate text-[11px] text-neutral-400">
+                    {rom.fileName} • {formatSizeMB(rom.sizeBytes)} MB • Ajouté le {rom.addedDate}
+                  </p>
+                </div>
+                <button
+                  type="button"
+                  onClick={() => onLaunch(rom)}
+                  className="inline-flex min-h-11 items-center gap-1 rounded-lg border-2 border-emerald-300 bg-emerald-500 px-3 font-display text-sm font-bold text-black active:translate-y-0.5"
+                >
+                  <Play className="h-4 w-4" aria-hidden />
+                  Lancer
+                </button>
+                <button
+                  type="button"
+                  onClick={() => onDelete(rom.id)}
+                  title="Supprimer"
+                  aria-label="Supprimer"
+                  className="inline-flex h-11 w-11 items-center justify-center rounded-lg border-2 border-red-500/60 bg-red-500/10 text-red-400 active:translate-y-0.5"
+                >
+                  <Trash2 className="h-4 w-4" aria-hidden />
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </section>
+    </div>
+  );
+}
