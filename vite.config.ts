@@ -9,5 +9,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 900,
+    rollupOptions: {
+      // jsPDF reaches these only from .html() and SVG drawing, which the guide export never uses;
+      // left out so they are neither built nor precached.
+      external: ['html2canvas', 'dompurify', 'canvg'],
+    },
   },
 });
