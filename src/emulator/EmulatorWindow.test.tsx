@@ -1,0 +1,229 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { Guide } from '../catalogue/types';
+import { EmulatorWindow, type EmulatorWindowProps } from './EmulatorWindow';
+import type { RomRecord } from './romTypes';
+
+vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
+vi.mock('./romStore', () => ({
+  listRomsByConsole: vi.fn(async () => []),
+  deleteRom: vi.fn(async () => undefined),
+  importRomInWindow: vi.fn(),
+}));
+// A plain page keeps the test away from the real front-end.
+vi.mock('./hostPage', () => ({
+  romAddress: vi.fn(async (rom: RomRecord) => `data:application/octet-stream;base64,AA==#/${rom.fileName}`),
+  buildEmulatorPage: vi.fn((consoleId: string, name: string) => `<!DOCTYPE html><title>${consoleId} ${name}</title>`),
+  isBlobAddress: () => false,
+  revokeRomAddress: () => undefined,
+  isEmulatable: (consoleId: string) => consoleId !== 'dreamcast',
+}));
+
+import { playChime } from '../shell/sounds';
+import { deleteRom, listRomsByConsole } from './romStore';
+
+function rom(id: string, consoleId = 'nes'): RomRecord {
+  return {
+    id,
+    name: `game ${id}`,
+    consoleId,
+    fileName: `${id}.nes`,
+    fileData: new Blob([new Uint8Array([1, 2, 3])]),
+    addedDate: '25/07/2026',
+    sizeBytes: 3,
+  };
+}
+
+const base: EmulatorWindowProps = { isOpen: true, soundEnabled: true, onClose: () => undefined };
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
+}
+
+const frame = () => document.querySelector('iframe[title="Émulateur RetroArch JS"]:not(.hidden)') as HTMLIFrameElement | null;
+
+function reply(from: Window | null, data: unknown) {
+  act(() => {
+    window.dispatchEvent(new MessageEvent('message', { data, source: from }));
+  });
+}
+
+async function launched(props: Partial<EmulatorWindowProps> = {}) {
+  const view = render(<EmulatorWindow {...base} initialRom={rom('rom-1')} {...props} />);
+  await flush();
+  const element = frame();
+  expect(element).not.toBeNull();
+  const posted = vi.spyOn(element!.contentWindow!, 'postMessage');
+  return { view, element: element!, posted };
+}
+
+describe('EmulatorWindow', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    vi.mocked(playChime).mockClear();
+    vi.mocked(listRomsByConsole).mockReset().mockResolvedValue([]);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { props: {}, badge: 'NES', subtitle: 'Moteur émulé autonome' },
+    { props: { consoleId: 'ps1' }, badge: 'PS1', subtitle: 'Moteur émulé autonome' },
+    {
+      props: { consoleId: 'ps1', game: { id: 'g', consoleId: 'snes', title: 'Zelda' } as Guide },
+      badge: 'SNES',
+      subtitle: 'Jeu: Zelda',
+    },
+  ])('opened with $props shows $badge and "$subtitle"', async ({ props, badge, subtitle }) => {
+    render(<EmulatorWindow {...base} {...props} />);
+    await flush();
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByText(badge, { selector: 'div' })).toBeTruthy();
+    expect(within(dialog).getByText(subtitle)).toBeTruthy();
+    expect(within(dialog).getByText('SCORE DEMO: 0 PTS')).toBeTruthy();
+    expect(frame()).toBeNull();
+  });
+
+  it('launches the initial ROM at once on the emulator tab and names it', async () => {
+    const { element } = await launched();
+    expect(element.getAttribute('srcdoc')).toContain('nes game rom-1');
+    expect(element.getAttribute('allow')).toBe('autoplay; gamepad; fullscreen');
+    expect(screen.getByText('ROM: game rom-1', { selector: 'p' })).toBeTruthy();
+    expect(screen.queryByText(/SCORE DEMO/)).toBeNull();
+  });
+
+  it('saves, shows the answer for 3000 ms, then clears it', async () => {
+    const { element, posted } = await launched();
+    fireEvent.click(screen.getByRole('button', { name: 'Sauvegarder' }));
+    expect(posted).toHaveBeenCalledWith({ type: 'SAVE_STATE' }, '*');
+    expect(playChime).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('status').textContent).toContain('Sauvegarde en cours...');
+    reply(element.contentWindow, { type: 'SAVE_STATE_SUCCESS', gameName: 'game rom-1' });
+    expect(screen.getByRole('status').textContent).toContain('Partie sauvegardée avec succès !');
+    act(() => vi.advanceTimersByTime(2999));
+    expect(screen.queryByRole('status')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('a second status soon after a success is cleared by the first timer', async () => {
+    const { element } = await launched();
+    reply(element.contentWindow, { type: 'SAVE_STATE_SUCCESS', gameName: 'x' });
+    act(() => vi.advanceTimersByTime(2000));
+    fireEvent.click(screen.getByRole('button', { name: 'Charger' }));
+    expect(screen.getByRole('status').textContent).toContain('Chargement de la sauvegarde...');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it.each([
+    { button: 'Sauvegarder', data: { type: 'SAVE_STATE_FAILURE', reason: 'quota' }, text: 'Stockage plein' },
+    { button: 'Sauvegarder', data: { type: 'SAVE_STATE_FAILURE', reason: 'not-started' }, text: "n'a pas encore démarré" },
+    { button: 'Charger', data: { type: 'LOAD_STATE_FAILURE', reason: 'no-state' }, text: 'Aucune sauvegarde pour ce jeu.' },
+    { button: 'Charger', data: { type: 'LOAD_STATE_FAILURE', reason: 'other-core' }, text: 'Aucune sauvegarde pour ce jeu.' },
+    { button: 'Charger', data: { type: 'LOAD_STATE_SUCCESS' }, text: 'Sauvegarde restaurée !' },
+  ])('$button answered by $data.type $data.reason shows "$text" for 3000 ms', async ({ button, data, text }) => {
+    const { element } = await launched();
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    reply(element.contentWindow, { ...data, gameName: 'game rom-1' });
+    expect(screen.getByRole('status').textContent).toContain(text);
+    act(() => vi.advanceTimersByTime(3000));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('ignores replies from any other window', async () => {
+    await launched();
+    const stranger = document.createElement('iframe');
+    document.body.append(stranger);
+    reply(stranger.contentWindow, { type: 'SAVE_STATE_SUCCESS', gameName: 'game rom-1' });
+    reply(window, { type: 'LOAD_STATE_SUCCESS', gameName: 'game rom-1' });
+    expect(screen.queryByRole('status')).toBeNull();
+    stranger.remove();
+  });
+
+  it('leaving the tab hides the frame, asks for a last save, and removes it on the answer; save does nothing there', async () => {
+    const { element, posted } = await launched();
+    fireEvent.click(screen.getByRole('tab', { name: /Mes ROMs/ }));
+    expect(frame()).toBeNull();
+    expect(element.isConnected).toBe(true);
+    expect(posted).toHaveBeenCalledWith({ type: 'SAVE_STATE' }, '*');
+    fireEvent.click(screen.getByRole('button', { name: 'Sauvegarder' }));
+    expect(playChime).not.toHaveBeenCalled();
+    reply(element.contentWindow, { type: 'SAVE_STATE_SUCCESS', gameName: 'game rom-1' });
+    expect(element.isConnected).toBe(false);
+    fireEvent.click(screen.getByRole('tab', { name: 'Console & Écran' }));
+    await flush();
+    expect(frame()).not.toBeNull();
+    expect(frame()).not.toBe(element);
+  });
+
+  it('a leaving frame that never answers is removed after a short wait', async () => {
+    const { element } = await launched();
+    fireEvent.click(screen.getByRole('tab', { name: 'Contrôles' }));
+    act(() => vi.advanceTimersByTime(1499));
+    expect(element.isConnected).toBe(true);
+    act(() => vi.advanceTimersByTime(1));
+    expect(element.isConnected).toBe(false);
+  });
+
+  it('close asks for a save, closes at once, and shows the answer on the next opening', async () => {
+    const onClose = vi.fn();
+    const { view, element, posted } = await launched({ onClose });
+    fireEvent.click(screen.getByRole('button', { name: 'Sauvegarder et Fermer' }));
+    expect(posted).toHaveBeenCalledWith({ type: 'SAVE_STATE' }, '*');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    view.rerender(<EmulatorWindow {...base} initialRom={undefined} isOpen={false} onClose={onClose} />);
+    reply(element.contentWindow, { type: 'SAVE_STATE_SUCCESS', gameName: 'game rom-1' });
+    view.rerender(<EmulatorWindow {...base} onClose={onClose} />);
+    await flush();
+    expect(screen.getByRole('status').textContent).toContain('Partie sauvegardée avec succès !');
+    expect(screen.getByText('Moteur émulé autonome')).toBeTruthy();
+    expect(frame()).toBeNull();
+  });
+
+  it('drops a ROM list that arrives after another console was chosen', async () => {
+    let resolveNes: (list: RomRecord[]) => void = () => undefined;
+    vi.mocked(listRomsByConsole).mockImplementation((consoleId: string) =>
+      consoleId === 'nes' ? new Promise((resolve) => (resolveNes = resolve)) : Promise.resolve([rom('rom-s', 'snes')]),
+    );
+    const view = render(<EmulatorWindow {...base} consoleId="nes" />);
+    view.rerender(<EmulatorWindow {...base} consoleId="snes" />);
+    await flush();
+    resolveNes([rom('rom-n1'), rom('rom-n2')]);
+    await flush();
+    expect(screen.getByRole('tab', { name: 'Mes ROMs (1)' })).toBeTruthy();
+  });
+
+  it('deleting the running ROM brings the demo back and reloads the list', async () => {
+    vi.mocked(listRomsByConsole).mockResolvedValue([rom('rom-1')]);
+    await launched();
+    fireEvent.click(screen.getByRole('tab', { name: 'Mes ROMs (1)' }));
+    vi.mocked(listRomsByConsole).mockResolvedValue([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
+    await flush();
+    expect(deleteRom).toHaveBeenCalledWith('rom-1');
+    expect(screen.getByRole('tab', { name: 'Mes ROMs (0)' })).toBeTruthy();
+    expect(screen.getByText(/Aucune ROM importée pour la console NES/)).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: 'Console & Écran' }));
+    expect(screen.getByText('SCORE DEMO: 0 PTS')).toBeTruthy();
+    expect(screen.queryByText('ROM: game rom-1')).toBeNull();
+  });
+
+  it('a Dreamcast ROM says it cannot be emulated yet', async () => {
+    render(<EmulatorWindow {...base} initialRom={rom('rom-d', 'dreamcast')} />);
+    await flush();
+    expect(screen.getByRole('status').textContent).toContain('ne peut pas encore être émulée dans le navigateur');
+  });
+
+  it.each(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', ' '])('suppresses the default of %j on the emulator tab only', async (key) => {
+    render(<EmulatorWindow {...base} />);
+    await flush();
+    expect(fireEvent.keyDown(window, { key })).toBe(false);
+    expect(fireEvent.keyDown(window, { key: 'a' })).toBe(true);
+    fireEvent.click(screen.getByRole('tab', { name: 'Contrôles' }));
+    expect(fireEvent.keyDown(window, { key })).toBe(true);
+  });
+});
