@@ -6,7 +6,14 @@ import { blockOutsideNetwork, enterApp } from './support';
 /** One line per violation: rule, impact and the selectors of the offending nodes. */
 async function violations(page: Page): Promise<string[]> {
   const { violations: found } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  return found.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  return found.map((v) => {
+    const nodes = v.nodes.map((n) => {
+      const contrast = n.any.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+      const detail = contrast?.contrastRatio ? ` [${contrast.fgColor} on ${contrast.bgColor}, ${contrast.contrastRatio}:1]` : '';
+      return `${n.target.join(' ')} ${n.html.slice(0, 90)}${detail}`;
+    });
+    return `${v.id} (${v.impact}): ${nodes.join(' | ')}`;
+  });
 }
 
 const screens: [string, (page: Page) => Promise<void>][] = [
