@@ -65,9 +65,11 @@ test.describe('the watch', () => {
     await page.clock.install({ time: new Date('2026-07-25T12:00:00Z') });
     await page.reload();
     await enterApp(page, { acceptTerms: false });
+    const clockButton = page.getByTitle("Ouvrir l'Horloge Vudev & Edizu");
+    // Pause only once the main interface is up: React reveals lazily loaded screens on a timer.
+    await expect(clockButton).toBeVisible();
     await page.clock.pauseAt(new Date('2026-07-25T12:00:30Z'));
 
-    const clockButton = page.getByTitle("Ouvrir l'Horloge Vudev & Edizu");
     const watch = page.getByRole('dialog', { name: 'MONTRE VUDEV & EDIZU' });
     await clockButton.click();
     await expect(watch).toContainText('14:00:30');

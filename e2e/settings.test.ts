@@ -31,82 +31,96 @@ function windowBackground(page: Page) {
   });
 }
 
+/** Scrolls every control into view and reports which ones the topmost element at their centre does not belong to. */
+async function hitTestControls(page: Page) {
+  // Instant scrolling, so each control is where scrollIntoView put it when the hit is tested.
+  await page.addStyleTag({ content: '* { scroll-behavior: auto !important; }' });
+  return page.evaluate(async () => {
+    const tested: string[] = [];
+    const missed: string[] = [];
+    const onLayer: string[] = [];
+    const controls = Array.from(document.querySelectorAll<HTMLElement>('button, select, input, textarea, a[href]'));
+    for (const [index, control] of controls.entries()) {
+      control.scrollIntoView({ block: 'center', inline: 'center' });
+      await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+      const r = control.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (r.width === 0 || r.height === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+      const label = `${index}:${control.getAttribute('aria-label') || control.textContent?.trim().slice(0, 40) || control.tagName}`;
+      tested.push(label);
+      const hit = document.elementFromPoint(x, y);
+      if (hit?.closest('[data-testid="crt-overlay"]')) onLayer.push(label);
+      else if (!hit || !(control === hit || control.contains(hit))) missed.push(label);
+    }
+    window.scrollTo(0, 0);
+    return { tested, missed, onLayer };
+  });
+}
+
 test.beforeEach(async ({ context, page }) => {
   await blockOutsideNetwork(context);
   await presetTermsAccepted(page);
 });
 
+// Header borders and window backgrounds of the four themes as the app paints them.
+const THEMES = [
+  { name: 'SEGA', border: 'rgb(0, 137, 207)', background: 'rgb(3, 11, 31)' },
+  { name: 'PLAYSTATION', border: 'rgb(0, 55, 145)', background: 'rgb(20, 26, 38)' },
+  { name: 'XBOX', border: 'rgb(16, 185, 129)', background: 'rgb(3, 20, 10)' },
+  { name: 'NINTENDO', border: 'rgb(230, 0, 18)', background: 'rgb(26, 5, 5)' },
+];
+const NEAR_BLACK = 'rgb(5, 5, 7)';
+
 test('each theme recolours the header border and, with dark mode off, the background', async ({ page }) => {
   await openSettings(page);
-  const darkBackground = await windowBackground(page);
+  await expect.poll(() => windowBackground(page)).toBe(NEAR_BLACK);
 
-  const borders = new Map<string, string>();
-  for (const [name, expected] of [
-    ['SEGA', 'rgb(0, 137, 207)'],
-    ['PLAYSTATION', 'rgb(0, 55, 145)'],
-    ['XBOX', undefined],
-    ['NINTENDO', 'rgb(230, 0, 18)'],
-  ] as const) {
-    await themeCard(page, name).click();
-    await expect(themeCard(page, name)).toHaveAttribute('aria-pressed', 'true');
-    if (expected) await expect.poll(() => borderBottomColour(page)).toBe(expected);
-    else await expect.poll(() => borderBottomColour(page)).not.toMatch(/^rgb\((0, 137, 207|0, 55, 145|230, 0, 18)\)$/);
-    // Let the 300 ms colour change settle before reading it.
-    await expect.poll(async () => { const a = await borderBottomColour(page); await page.waitForTimeout(350); return a === (await borderBottomColour(page)); }).toBe(true);
-    borders.set(name, await borderBottomColour(page));
-    // Dark mode is on: the background stays the same near-black for every theme.
-    await expect.poll(() => windowBackground(page)).toBe(darkBackground);
+  for (const theme of THEMES) {
+    await themeCard(page, theme.name).click();
+    await expect(themeCard(page, theme.name)).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => borderBottomColour(page)).toBe(theme.border);
+    // Dark mode is on: the same near-black for every theme.
+    expect(await windowBackground(page)).toBe(NEAR_BLACK);
   }
-  expect(new Set(borders.values()).size).toBe(4);
 
   await toggle(page, 'Mode Sombre OLED').click();
   await expect(toggle(page, 'Mode Sombre OLED')).toHaveAttribute('aria-checked', 'false');
-  const backgrounds = new Map<string, string>();
-  for (const name of ['NINTENDO', 'SEGA', 'PLAYSTATION', 'XBOX']) {
-    await themeCard(page, name).click();
-    await expect.poll(() => windowBackground(page)).not.toBe(darkBackground);
-    await expect.poll(async () => { const a = await windowBackground(page); await page.waitForTimeout(350); return a === (await windowBackground(page)); }).toBe(true);
-    backgrounds.set(name, await windowBackground(page));
+  for (const theme of THEMES) {
+    await themeCard(page, theme.name).click();
+    await expect.poll(() => windowBackground(page)).toBe(theme.background);
+    await expect.poll(() => borderBottomColour(page)).toBe(theme.border);
   }
-  expect(new Set(backgrounds.values()).size).toBe(4);
+
+  await toggle(page, 'Mode Sombre OLED').click();
+  await expect.poll(() => windowBackground(page)).toBe(NEAR_BLACK);
 });
 
 test('the CRT layer covers the window and every button can still be pressed', async ({ page }) => {
   await openSettings(page);
   const crt = toggle(page, 'Effet Cathodique Rétro CRT (Scanlines)');
   await expect(crt).toHaveAttribute('aria-checked', 'false');
-  const before = await page.evaluate(() => document.querySelectorAll('body *').length);
+  await expect(page.getByTestId('crt-overlay')).toHaveCount(0);
+  const withoutLayer = await hitTestControls(page);
+  expect(withoutLayer.tested.length).toBeGreaterThan(20);
   await crt.click();
   await expect(crt).toHaveAttribute('aria-checked', 'true');
 
-  // Some fixed layer now spans the whole viewport.
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        Array.from(document.querySelectorAll<HTMLElement>('body *')).some((el) => {
-          const s = getComputedStyle(el);
-          const r = el.getBoundingClientRect();
-          return s.position === 'fixed' && r.width >= innerWidth && r.height >= innerHeight && s.pointerEvents === 'none';
-        }),
-      ),
-    )
-    .toBe(true);
-  expect(await page.evaluate(() => document.querySelectorAll('body *').length)).toBeGreaterThan(before);
-
-  // Hit-test the centre of every button on screen: the topmost element there must be the button itself.
-  const blocked = await page.evaluate(async () => {
-    const misses: string[] = [];
-    for (const button of Array.from(document.querySelectorAll<HTMLElement>('button, select, input, textarea'))) {
-      button.scrollIntoView({ block: 'center' });
-      await new Promise((r) => requestAnimationFrame(() => r(null)));
-      const r = button.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      if (!hit || !(button === hit || button.contains(hit))) misses.push(button.textContent?.trim() || button.getAttribute('aria-label') || button.tagName);
-    }
-    return misses;
+  const layer = page.getByTestId('crt-overlay');
+  await expect(layer).toBeAttached();
+  const box = await layer.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { width: r.width, height: r.height, pointerEvents: getComputedStyle(el).pointerEvents, vw: innerWidth, vh: innerHeight };
   });
-  expect(blocked).toEqual([]);
+  expect(box.width).toBeGreaterThanOrEqual(box.vw);
+  expect(box.height).toBeGreaterThanOrEqual(box.vh);
+  expect(box.pointerEvents).toBe('none');
+
+  // With the layer on, every control is hit exactly as with it off, and the layer itself is never the target.
+  const withLayer = await hitTestControls(page);
+  expect(withLayer.onLayer).toEqual([]);
+  expect(withLayer.missed).toEqual([]);
+  expect(withLayer.tested).toEqual(withoutLayer.tested);
 
   // And real presses go through: a switch, a theme card and a header tab.
   await toggle(page, 'Mode Hors Ligne').click();
