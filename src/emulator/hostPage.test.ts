@@ -296,6 +296,7 @@ describe('emulator page: configuration and start-up restore', () => {
       language: w.EJS_language,
       loadState: w.EJS_loadStateURL,
       debug: w.EJS_DEBUG_XX,
+      hidden: w.EJS_hideSettings,
     }).toEqual({
       player: '#game',
       core: 'gb',
@@ -310,6 +311,7 @@ describe('emulator page: configuration and start-up restore', () => {
       language: 'af-FR',
       loadState: undefined,
       debug: undefined,
+      hidden: ['virtual-gamepad'],
     });
     expect(typeof w.EJS_onSaveState).toBe('function');
   });

@@ -146,6 +146,8 @@ const PAGE_SCRIPT = String.raw`(function () {
   window.EJS_gameID = name;
   window.EJS_language = C.language;
   window.EJS_defaultControls = C.controls;
+  // The application draws its own gamepad below the screen; the front-end's would cover the game.
+  window.EJS_hideSettings = ['virtual-gamepad'];
 
   function reply(type, reason) {
     var message = { type: type, gameName: name };
@@ -193,6 +195,8 @@ const PAGE_SCRIPT = String.raw`(function () {
     var emulator = window.EJS_emulator;
     var manager = emulator && emulator.gameManager;
     if (!manager) return;
+    // The front-end opens its menu bar as the game starts; on a phone it would cover the picture.
+    if (emulator.menu && typeof emulator.menu.close === 'function') emulator.menu.close();
     if (restorePending) {
       var original = manager.loadState;
       manager.loadState = function () {
