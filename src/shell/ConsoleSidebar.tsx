@@ -30,7 +30,7 @@ export function ConsoleSidebar({ soundEnabled, onSelectConsole, onOpenEmulator }
   return (
     <nav
       aria-label="Consoles"
-      className="flex w-full items-center gap-1.5 border-b-2 border-[#facc15]/30 bg-zinc-950/95 px-2 py-2 md:h-full md:w-28 md:flex-col md:border-b-0 md:border-r-2 md:px-2 md:py-3"
+      className="flex w-full items-center gap-1.5 border-b-2 border-[#facc15]/30 bg-zinc-950/95 px-2 py-2 md:sticky md:top-32 md:max-h-[calc(100dvh-9rem)] md:w-28 md:shrink-0 md:flex-col md:self-start md:rounded-2xl md:border-2 md:px-2 md:py-3"
     >
       <p className="hidden text-[11px] font-bold uppercase tracking-widest text-zinc-500 md:block">11 CONSOLES</p>
       <button

@@ -1,0 +1,72 @@
+// Importing, keeping and deleting the user's own ROM files from a console folder.
+import { expect, test, type Page } from '@playwright/test';
+import { blockOutsideNetwork, enterApp, presetTermsAccepted } from './support';
+
+test.beforeEach(async ({ context, page }) => {
+  await blockOutsideNetwork(context);
+  await presetTermsAccepted(page);
+  await page.goto('/');
+  await enterApp(page, { acceptTerms: false });
+});
+
+async function openNes(page: Page): Promise<void> {
+  await page.getByRole('main').getByRole('button', { name: /Console NES$/ }).click();
+  await expect(page.getByRole('heading', { name: 'Nintendo Entertainment System' })).toBeVisible();
+}
+
+const rowLine = (page: Page) => page.getByText('Mon Jeu (Test).nes • 0.29 MB');
+
+test('an imported ROM is listed with its size, survives a reload and is deleted only when confirmed', async ({ page }) => {
+  await openNes(page);
+  await page.locator('input[type="file"]').first().setInputFiles({
+    name: 'Mon Jeu (Test).nes',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.alloc(300_000, 7),
+  });
+  await expect(page.getByRole('status')).toContainText('Jeu "Mon Jeu (Test)" importé avec succès ! Lancement de l\'émulateur...');
+  await expect(page.getByRole('heading', { name: 'Mes Jeux Importés sur cet appareil (1)' })).toBeVisible();
+  await expect(rowLine(page)).toBeVisible();
+  // 1200 ms later the emulator window takes over.
+  await expect(page.getByRole('status')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toBeVisible();
+
+  await page.reload();
+  await enterApp(page, { acceptTerms: false });
+  await openNes(page);
+  await expect(rowLine(page)).toBeVisible();
+
+  page.once('dialog', (question) => {
+    expect(question.message()).toBe('Voulez-vous supprimer cette ROM importée de votre appareil ?');
+    void question.dismiss();
+  });
+  await page.getByRole('button', { name: 'Supprimer la ROM' }).click();
+  await expect(rowLine(page)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  page.once('dialog', (question) => void question.accept());
+  await page.getByRole('button', { name: 'Supprimer la ROM' }).click();
+  await expect(rowLine(page)).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.reload();
+  await enterApp(page, { acceptTerms: false });
+  await openNes(page);
+  await expect(page.getByRole('heading', { name: /Mes Jeux Importés/ })).toHaveCount(0);
+});
+
+test('a ROM picked in the folder view goes to the console its extension names', async ({ page }) => {
+  await page.locator('input[type="file"]').first().setInputFiles({
+    name: 'Sonic 2.MD',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.alloc(1024),
+  });
+  await expect(page.getByRole('status')).toContainText('Jeu "Sonic 2" importé avec succès !');
+  await page.reload();
+  await enterApp(page, { acceptTerms: false });
+  await page.getByRole('main').getByRole('button', { name: /Console MEGADRIVE$/ }).click();
+  await expect(page.getByText('Sonic 2.MD • 0.00 MB')).toBeVisible();
+  await page.getByRole('button', { name: 'Retour aux dossiers consoles' }).click();
+  await page.getByRole('main').getByRole('button', { name: /Console NES$/ }).click();
+  await expect(page.getByRole('heading', { name: 'Nintendo Entertainment System' })).toBeVisible();
+  await expect(page.getByText('Sonic 2.MD')).toHaveCount(0);
+});
