@@ -222,7 +222,7 @@ export function SettingsScreen({ settings, onUpdateSettings, onTestNotification,
           <Smartphone aria-hidden className="h-3.5 w-3.5" />
           ID : fr.vantiroq.app - v1.0.0
         </span>
-        <p className="text-xs text-zinc-500">Édité par Holvenar Studio · Fait avec passion pour les rétro-gamers</p>
+        <p className="text-xs text-zinc-500">© 2026 Vantiroq Studio · Fait avec passion pour les rétro-gamers</p>
       </footer>
     </div>
   );
