@@ -1,7 +1,43 @@
 import { expect, test } from '@playwright/test';
+import { blockOutsideNetwork, enterApp } from './support';
 
 test('the page is French and titled VORTELIX', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('VORTELIX');
   await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+});
+
+test('the main interface loads without a script error and nothing leaves the device', async ({ context, page }) => {
+  const outside = await blockOutsideNetwork(context);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto('/');
+  await enterApp(page);
+  await expect(page.getByRole('banner')).toBeVisible();
+  await expect(page.getByRole('contentinfo')).toContainText('ID: fr.vantiroq.app');
+  expect(errors).toEqual([]);
+  // Only remote covers and avatars may be asked for; the first screens show neither.
+  expect(outside).toEqual([]);
+});
+
+test('the header stays at the top while the page scrolls, and the footer at the bottom', async ({ page }) => {
+  await page.goto('/');
+  await enterApp(page);
+  await expect(page.getByText('Dossiers Consoles (1980 - 2000)')).toBeVisible();
+  await page.mouse.wheel(0, 1500);
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(200);
+  const header = await page.getByRole('banner').boundingBox();
+  const footer = await page.getByRole('contentinfo').boundingBox();
+  expect(header?.y).toBe(0);
+  expect(Math.round((footer?.y ?? 0) + (footer?.height ?? 0))).toBe(844);
+});
+
+test('@wide the side bar stands above the main area on a phone and beside it on a wide screen', async ({ page }) => {
+  await page.goto('/');
+  await enterApp(page);
+  const sidebar = (await page.getByRole('navigation', { name: 'Consoles' }).boundingBox())!;
+  const main = (await page.locator('main').boundingBox())!;
+  const wide = page.viewportSize()!.width >= 768;
+  if (wide) expect(sidebar.x + sidebar.width).toBeLessThanOrEqual(main.x);
+  else expect(sidebar.y + sidebar.height).toBeLessThanOrEqual(main.y);
 });
