@@ -353,7 +353,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
 
   return (
     <div
-      className={`fixed inset-0 z-50 items-center justify-center overscroll-none p-2 pb-[max(0.5rem,env(safe-area-inset-bottom))] pl-[max(0.5rem,env(safe-area-inset-left))] pr-[max(0.5rem,env(safe-area-inset-right))] pt-[max(0.5rem,env(safe-area-inset-top))] touch-manipulation ${isOpen ? 'flex' : 'hidden'}`}
+      className={`fixed inset-0 z-50 items-center justify-center overscroll-none pb-[env(safe-area-inset-bottom)] pl-[env(safe-area-inset-left)] pr-[env(safe-area-inset-right)] pt-[env(safe-area-inset-top)] touch-manipulation sm:p-4 ${isOpen ? 'flex' : 'hidden'}`}
       aria-hidden={!isOpen}
     >
       <div className="absolute inset-0 bg-black/85 backdrop-blur-md" />
@@ -442,7 +442,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
           </div>
         )}
 
-        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain p-3">
+        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain p-2 sm:p-3">
           {/* Kept mounted on every tab: a frame that is going away must not be moved in the document. */}
           <div className={tab === 'emulator' ? 'flex flex-col gap-3' : 'hidden'}>
             {showStatus && (

@@ -196,25 +196,30 @@ function DirectionCross({ presses, style }: { presses: Presses; style: CrossStyl
   );
 }
 
+/** Four face buttons in a diamond, 48 px each, in a 124 px square. */
+function Diamond({ className, children }: { className: string; children: ReactNode }) {
+  return <div className={`relative h-[124px] w-[124px] shrink-0 rounded-full ${className}`}>{children}</div>;
+}
+
 const darkKey = 'bg-neutral-800 text-neutral-300 shadow-[inset_0_-3px_0_rgba(0,0,0,0.5)]';
 
 function NesPad({ presses }: { presses: Presses }) {
   return (
-    <div className="rounded-2xl border-4 border-neutral-500 bg-gradient-to-b from-neutral-300 to-neutral-400 p-3 shadow-[0_6px_0_#404040]">
+    <div className="rounded-2xl border-4 border-neutral-500 bg-gradient-to-b from-neutral-300 to-neutral-400 p-2 shadow-[0_6px_0_#404040]">
       <div className="mb-2 flex items-baseline justify-between gap-2 px-1">
         <p className="font-display text-[13px] font-black italic tracking-tight text-red-600">
           Nintendo <span className="text-[11px] not-italic text-neutral-700">ENTERTAINMENT SYSTEM®</span>
         </p>
         <span className="font-pixel text-[13px] text-neutral-600">NES-004</span>
       </div>
-      <div className="flex items-center justify-between gap-2 rounded-xl bg-neutral-900 p-3">
+      <div className="flex items-center justify-between gap-2 rounded-xl bg-neutral-900 px-1.5 py-2">
         <DirectionCross
           presses={presses}
           style={{ key: darkKey, pressed: 'bg-red-600 text-white', centre: <span className="h-7 w-7 rounded-full bg-neutral-700" /> }}
         />
-        <div className="flex gap-2">
+        <div className="flex flex-col gap-1.5">
           {[SELECT, START].map((b) => (
-            <div key={b.id} className="flex flex-col items-center gap-1">
+            <div key={b.id} className="flex flex-col items-center gap-0.5">
               <PadKey button={b} presses={presses} className="h-11 w-12 rounded-full border-2 border-neutral-600 bg-neutral-700" pressedClassName="h-11 w-12 rounded-full border-2 border-red-400 bg-red-600">
                 <span className="h-2 w-8 rounded-full bg-neutral-900/70" />
               </PadKey>
@@ -222,9 +227,9 @@ function NesPad({ presses }: { presses: Presses }) {
             </div>
           ))}
         </div>
-        <div className="flex gap-2 rounded-lg bg-neutral-300 p-1.5">
+        <div className="flex gap-1.5 rounded-lg bg-neutral-300 p-1">
           {[FACE.B, FACE.A].map((b) => (
-            <PadKey key={b.id} button={b} presses={presses} className="h-14 w-14 rounded-full bg-red-700 text-lg text-white shadow-[0_4px_0_#450a0a]" pressedClassName="h-14 w-14 rounded-full bg-red-500 text-lg text-white shadow-[0_0_16px_#ef4444]" />
+            <PadKey key={b.id} button={b} presses={presses} className="h-13 w-13 rounded-full bg-red-700 text-lg text-white shadow-[0_4px_0_#450a0a]" pressedClassName="h-13 w-13 rounded-full bg-red-500 text-lg text-white shadow-[0_0_16px_#ef4444]" />
           ))}
         </div>
       </div>
@@ -234,7 +239,7 @@ function NesPad({ presses }: { presses: Presses }) {
 
 function SnesPad({ presses }: { presses: Presses }) {
   const face = (b: PadButton, dark: boolean, place: string) => (
-    <div className={place}>
+    <div className={`absolute ${place}`}>
       <PadKey
         button={b}
         presses={presses}
@@ -244,7 +249,7 @@ function SnesPad({ presses }: { presses: Presses }) {
     </div>
   );
   return (
-    <div className="rounded-[2.5rem] border-4 border-neutral-400 bg-neutral-200 px-3 pb-4 pt-2 shadow-[0_6px_0_#737373]">
+    <div className="rounded-[2.5rem] border-4 border-neutral-400 bg-neutral-200 px-2 pb-4 pt-2 shadow-[0_6px_0_#737373]">
       <div className="mb-1 flex justify-between">
         {[SHOULDERS.snes.L, SHOULDERS.snes.R].map((b) => (
           <PadKey key={b.id} button={b} presses={presses} className="h-11 w-28 rounded-t-2xl bg-neutral-400 text-[11px] text-neutral-800" pressedClassName="h-11 w-28 rounded-t-2xl bg-violet-500 text-[11px] text-white" />
@@ -252,23 +257,18 @@ function SnesPad({ presses }: { presses: Presses }) {
       </div>
       <p className="mb-2 text-center font-display text-[11px] font-bold tracking-wide text-neutral-600">SUPER NINTENDO ENTERTAINMENT SYSTEM</p>
       <div className="flex items-center justify-between gap-1">
-        <DirectionCross presses={presses} style={{ key: darkKey, pressed: 'bg-violet-600 text-white', base: 'rounded-full bg-neutral-300 p-1' }} />
+        <DirectionCross presses={presses} style={{ key: darkKey, pressed: 'bg-violet-600 text-white', base: 'rounded-full bg-neutral-300' }} />
         <div className="flex flex-col gap-2">
           {[SELECT, START].map((b) => (
-            <PadKey key={b.id} button={b} presses={presses} className="h-11 w-16 -rotate-12 rounded-full bg-neutral-500 text-[11px] text-white" pressedClassName="h-11 w-16 -rotate-12 rounded-full bg-violet-600 text-[11px] text-white" />
+            <PadKey key={b.id} button={b} presses={presses} className="h-11 w-13 -rotate-12 rounded-full bg-neutral-500 text-[11px] text-white" pressedClassName="h-11 w-13 -rotate-12 rounded-full bg-violet-600 text-[11px] text-white" />
           ))}
         </div>
-        <div className="grid grid-cols-3 grid-rows-3 gap-0.5 rounded-full bg-neutral-300 p-1">
-          <span />
-          {face(FACE.X, true, '')}
-          <span />
-          {face(FACE.Y, true, '')}
-          <span />
-          {face(FACE.A, false, '')}
-          <span />
-          {face(FACE.B, false, '')}
-          <span />
-        </div>
+        <Diamond className="bg-neutral-300">
+          {face(FACE.X, true, 'left-[38px] top-0')}
+          {face(FACE.Y, true, 'left-0 top-[38px]')}
+          {face(FACE.A, false, 'right-0 top-[38px]')}
+          {face(FACE.B, false, 'bottom-0 left-[38px]')}
+        </Diamond>
       </div>
     </div>
   );
@@ -276,7 +276,7 @@ function SnesPad({ presses }: { presses: Presses }) {
 
 function SegaPad({ presses }: { presses: Presses }) {
   return (
-    <div className="rounded-[2rem] border-4 border-neutral-700 bg-neutral-950 p-3 shadow-[0_6px_0_#000]">
+    <div className="rounded-[2rem] border-4 border-neutral-700 bg-neutral-950 p-2 shadow-[0_6px_0_#000]">
       <div className="mb-2 flex items-center justify-between px-1">
         <p className="font-display text-[13px] font-black tracking-widest text-blue-400">
           SEGA <span className="text-neutral-200">MEGA DRIVE</span> <span className="text-red-500">16-BIT</span>
@@ -284,10 +284,10 @@ function SegaPad({ presses }: { presses: Presses }) {
         <PadKey button={START} presses={presses} className="h-11 w-20 rounded-full bg-neutral-800 text-[11px] text-neutral-200" pressedClassName="h-11 w-20 rounded-full bg-red-600 text-[11px] text-white" />
       </div>
       <div className="flex items-center justify-between gap-2">
-        <DirectionCross presses={presses} style={{ key: darkKey, pressed: 'bg-yellow-400 text-black', base: 'rounded-full bg-neutral-800 p-1' }} />
-        <div className="flex -rotate-12 gap-2">
+        <DirectionCross presses={presses} style={{ key: darkKey, pressed: 'bg-yellow-400 text-black', base: 'rounded-full bg-neutral-800' }} />
+        <div className="flex -rotate-12 gap-1.5">
           {[FACE.A, FACE.B, FACE.C].map((b) => (
-            <PadKey key={b.id} button={b} presses={presses} className="h-14 w-14 rounded-full bg-neutral-700 text-lg text-neutral-100 shadow-[0_4px_0_#171717]" pressedClassName="h-14 w-14 rounded-full bg-red-600 text-lg text-white shadow-[0_0_16px_#dc2626]" />
+            <PadKey key={b.id} button={b} presses={presses} className="h-13 w-13 rounded-full bg-neutral-700 text-lg text-neutral-100 shadow-[0_4px_0_#171717]" pressedClassName="h-13 w-13 rounded-full bg-red-600 text-lg text-white shadow-[0_0_16px_#dc2626]" />
           ))}
         </div>
       </div>
@@ -297,12 +297,12 @@ function SegaPad({ presses }: { presses: Presses }) {
 
 function GameBoyPad({ presses }: { presses: Presses }) {
   return (
-    <div className="rounded-2xl rounded-br-[3rem] border-4 border-stone-400 bg-stone-300 p-3 shadow-[0_6px_0_#78716c]">
+    <div className="rounded-2xl rounded-br-[3rem] border-4 border-stone-400 bg-stone-300 p-2 shadow-[0_6px_0_#78716c]">
       <p className="mb-2 px-1 font-display text-[13px] font-black italic text-indigo-900">
         Nintendo <span className="not-italic tracking-wider">GAME BOY</span>™
       </p>
       <div className="flex items-center justify-between gap-2">
-        <DirectionCross presses={presses} style={{ key: darkKey, pressed: 'bg-rose-600 text-white', base: 'rounded-full bg-stone-400/60 p-1' }} />
+        <DirectionCross presses={presses} style={{ key: darkKey, pressed: 'bg-rose-600 text-white', base: 'rounded-full bg-stone-400/60' }} />
         <div className="flex -rotate-12 gap-3 rounded-full bg-stone-400/50 p-2">
           {[FACE.B, FACE.A].map((b) => (
             <PadKey key={b.id} button={b} presses={presses} className="h-14 w-14 rounded-full bg-rose-700 text-lg text-white shadow-[0_4px_0_#4c0519]" pressedClassName="h-14 w-14 rounded-full bg-rose-900 text-lg text-white shadow-[0_0_16px_#e11d48]" />
@@ -319,11 +319,13 @@ function GameBoyPad({ presses }: { presses: Presses }) {
 }
 
 function PlayStationPad({ presses }: { presses: Presses }) {
-  const face = (b: PadButton, tone: string, name: string) => (
-    <PadKey button={b} presses={presses} ariaLabel={name} className={`h-12 w-12 rounded-full bg-neutral-800 text-xl ${tone} shadow-[0_3px_0_#000]`} pressedClassName={`h-12 w-12 rounded-full bg-neutral-800 text-xl ${tone} shadow-[0_3px_0_#000]`} />
+  const face = (b: PadButton, tone: string, name: string, place: string) => (
+    <div className={`absolute ${place}`}>
+      <PadKey button={b} presses={presses} ariaLabel={name} className={`h-12 w-12 rounded-full bg-neutral-800 text-xl ${tone} shadow-[0_3px_0_#000]`} pressedClassName={`h-12 w-12 rounded-full bg-neutral-800 text-xl ${tone} shadow-[0_3px_0_#000]`} />
+    </div>
   );
   return (
-    <div className="rounded-[2rem] border-4 border-neutral-400 bg-neutral-300 px-3 pb-4 pt-2 shadow-[0_6px_0_#525252]">
+    <div className="rounded-[2rem] border-4 border-neutral-400 bg-neutral-300 px-2 pb-4 pt-2 shadow-[0_6px_0_#525252]">
       <div className="mb-1 flex justify-between">
         {[SHOULDERS.ps1.L, SHOULDERS.ps1.R].map((b) => (
           <PadKey key={b.id} button={b} presses={presses} className="h-11 w-28 rounded-t-2xl bg-neutral-500 text-[11px] text-white" pressedClassName="h-11 w-28 rounded-t-2xl bg-blue-600 text-[11px] text-white" />
@@ -340,18 +342,13 @@ function PlayStationPad({ presses }: { presses: Presses }) {
         </div>
       </div>
       <div className="flex items-center justify-between">
-        <DirectionCross presses={presses} style={{ key: 'bg-neutral-400 text-neutral-700 shadow-[inset_0_-3px_0_rgba(0,0,0,0.25)]', pressed: 'bg-neutral-400 text-neutral-700', base: 'rounded-full bg-neutral-200 p-1' }} />
-        <div className="grid grid-cols-3 grid-rows-3 gap-0.5 rounded-full bg-neutral-200 p-1">
-          <span />
-          {face(PS1_FACE.TRIANGLE, 'text-emerald-400', 'Triangle')}
-          <span />
-          {face(PS1_FACE.SQUARE, 'text-pink-400', 'Carré')}
-          <span />
-          {face(PS1_FACE.CIRCLE, 'text-red-500', 'Rond')}
-          <span />
-          {face(PS1_FACE.CROSS, 'text-sky-400', 'Croix')}
-          <span />
-        </div>
+        <DirectionCross presses={presses} style={{ key: 'bg-neutral-400 text-neutral-700 shadow-[inset_0_-3px_0_rgba(0,0,0,0.25)]', pressed: 'bg-neutral-400 text-neutral-700', base: 'rounded-full bg-neutral-200' }} />
+        <Diamond className="bg-neutral-200">
+          {face(PS1_FACE.TRIANGLE, 'text-emerald-400', 'Triangle', 'left-[38px] top-0')}
+          {face(PS1_FACE.SQUARE, 'text-pink-400', 'Carré', 'left-0 top-[38px]')}
+          {face(PS1_FACE.CIRCLE, 'text-red-500', 'Rond', 'right-0 top-[38px]')}
+          {face(PS1_FACE.CROSS, 'text-sky-400', 'Croix', 'bottom-0 left-[38px]')}
+        </Diamond>
       </div>
     </div>
   );
@@ -361,7 +358,7 @@ function GenericPad({ presses, consoleId }: { presses: Presses; consoleId: strin
   const id = consoleId.toUpperCase();
   const plain = 'bg-slate-700 text-slate-100 shadow-[0_3px_0_#020617]';
   return (
-    <div className="rounded-2xl border-4 border-slate-700 bg-slate-900 p-3 shadow-[0_6px_0_#020617]">
+    <div className="rounded-2xl border-4 border-slate-700 bg-slate-900 p-2 shadow-[0_6px_0_#020617]">
       <div className="mb-2 flex justify-between">
         {[SHOULDERS.generic.L, SHOULDERS.generic.R].map((b) => (
           <PadKey key={b.id} button={b} presses={presses} className={`h-11 w-28 rounded-xl text-[11px] ${plain}`} pressedClassName={`h-11 w-28 rounded-xl text-[11px] ${plain}`} />

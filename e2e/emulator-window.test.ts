@@ -1,0 +1,174 @@
+// The emulator window in the built application: a ROM imported through its picker boots in the frame, the
+// on-screen gamepad drives it, saves come back at the next launch, and the console browser starts or hands
+// over ROMs.
+import { test, expect, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { blockOutsideNetwork, enterApp, presetTermsAccepted } from './support';
+import { buildRoms } from './fixtures/build-roms.mjs';
+
+const roms: Record<string, string> = buildRoms();
+const ROM_NAME = 'Colour Test';
+
+const FRAME = 'iframe[title="Émulateur RetroArch JS"]:not(.hidden)';
+
+async function openApp(page: Page): Promise<string[]> {
+  const outside = await blockOutsideNetwork(page.context());
+  await presetTermsAccepted(page);
+  await page.goto('/');
+  await enterApp(page, { acceptTerms: false });
+  return outside;
+}
+
+function emulatorDialog(page: Page): Locator {
+  return page.getByRole('dialog', { name: /^Émulateur / });
+}
+
+async function openEmulator(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: "Lancer l'Émulateur" }).click();
+  const dialog = emulatorDialog(page);
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+/** Waits until the front-end in the window's frame runs the game. */
+async function waitStarted(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (selector) => {
+      const frame = document.querySelector(selector) as HTMLIFrameElement | null;
+      const w = frame?.contentWindow as unknown as { EJS_emulator?: { started?: boolean; gameManager?: { getState(): Uint8Array } } } | undefined;
+      if (w?.EJS_emulator?.started !== true || !w.EJS_emulator.gameManager) return false;
+      return w.EJS_emulator.gameManager.getState().length > 1000;
+    },
+    FRAME,
+    { timeout: 45_000 },
+  );
+}
+
+/** Average colour of the centre of the emulated picture. */
+async function hue(page: Page): Promise<string> {
+  const [r, g, b] = await page.evaluate(async (selector) => {
+    const frame = document.querySelector(selector) as HTMLIFrameElement;
+    const w = frame.contentWindow as unknown as { EJS_emulator: { gameManager: { screenshot(): Promise<Uint8Array> } } };
+    const png = await w.EJS_emulator.gameManager.screenshot();
+    const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(Math.floor(bitmap.width / 2) - 4, Math.floor(bitmap.height / 2) - 4, 8, 8);
+    const sum = [0, 0, 0];
+    for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += data[i + c];
+    return sum.map((v) => v / (data.length / 4));
+  }, FRAME);
+  if (b > r + 60 && b > g + 60) return 'blue';
+  if (r > g + 60 && r > b + 60) return 'red';
+  if (g > r + 60 && b > r + 60) return 'cyan';
+  if (r > g + 60 && b > g + 60) return 'magenta';
+  return `other(${Math.round(r)},${Math.round(g)},${Math.round(b)})`;
+}
+
+async function expectHue(page: Page, expected: string): Promise<void> {
+  await expect.poll(() => hue(page), { timeout: 10_000 }).toBe(expected);
+}
+
+/** Holds an on-screen button with a real touch until the picture shows the expected colour, then lifts it. */
+async function holdButton(page: Page, id: string, whileHeld: () => Promise<void>): Promise<void> {
+  const box = await page.locator(`[data-button="${id}"]`).boundingBox();
+  if (!box) throw new Error(`button ${id} is not shown`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  try {
+    await whileHeld();
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+}
+
+async function pickRom(dialog: Locator, fileName: string, romPath: string): Promise<void> {
+  await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
+  await dialog.locator('input[type="file"]').setInputFiles({
+    name: fileName,
+    mimeType: 'application/octet-stream',
+    buffer: readFileSync(romPath),
+  });
+}
+
+test.describe('emulator window', () => {
+  test('a NES ROM imported in the window boots, takes the gamepad, saves, restores at start and loads', async ({ page }) => {
+    test.setTimeout(150_000);
+    const outside = await openApp(page);
+    const dialog = await openEmulator(page);
+    await expect(dialog.getByText('Moteur émulé autonome')).toBeVisible();
+
+    await pickRom(dialog, `${ROM_NAME}.nes`, roms.nes);
+    // The import launches the ROM on the emulator tab.
+    await expect(dialog.getByRole('tab', { name: 'Console & Écran' })).toHaveAttribute('aria-selected', 'true');
+    await expect(dialog.getByRole('tab', { name: 'Mes ROMs (1)' })).toBeVisible();
+    await expect(dialog.getByText(`ROM: ${ROM_NAME}`).first()).toBeAttached();
+    await waitStarted(page);
+    await expectHue(page, 'blue');
+
+    await page.screenshot({ path: 'e2e/.artifacts/g-before-a.png' });
+    await holdButton(page, 'A', () => expectHue(page, 'red'));
+    await expectHue(page, 'blue');
+
+    // Select flips the ROM's mode (cyan backdrop): the state saved now is recognisable when it comes back.
+    await holdButton(page, 'SELECT', () => expectHue(page, 'magenta'));
+    await expectHue(page, 'cyan');
+
+    await dialog.getByRole('button', { name: 'Sauvegarder', exact: true }).click();
+    await expect(dialog.getByRole('status')).toContainText('Partie sauvegardée avec succès !');
+    const stored = await page.evaluate((key) => localStorage.getItem(key), `retro_savestate_${ROM_NAME}`);
+    expect(stored?.length ?? 0).toBeGreaterThan(1000);
+    await expect(dialog.getByRole('status')).toHaveCount(0, { timeout: 5_000 });
+
+    // Flip back to blue without saving, then close: the close's save stores the blue mode.
+    await holdButton(page, 'SELECT', () => expectHue(page, 'magenta'));
+    await expectHue(page, 'blue');
+    await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.locator('iframe')).toHaveCount(0, { timeout: 5_000 });
+
+    // Again: the state stored by the close comes back at start (blue), and "Charger" answers.
+    await openEmulator(page);
+    await dialog.getByRole('tab', { name: 'Mes ROMs (1)' }).click();
+    await dialog.getByRole('button', { name: 'Lancer' }).click();
+    await waitStarted(page);
+    await holdButton(page, 'SELECT', () => expectHue(page, 'magenta'));
+    await expectHue(page, 'cyan');
+    await dialog.getByRole('button', { name: 'Charger', exact: true }).click();
+    await expect(dialog.getByRole('status')).toContainText('Sauvegarde restaurée !');
+    await expectHue(page, 'blue');
+
+    expect(outside).toEqual([]);
+  });
+
+  test('leaving the emulator tab keeps progress and the game restarts from it', async ({ page }) => {
+    test.setTimeout(120_000);
+    await openApp(page);
+    const dialog = await openEmulator(page);
+    await pickRom(dialog, `${ROM_NAME}.nes`, roms.nes);
+    await waitStarted(page);
+    await holdButton(page, 'SELECT', () => expectHue(page, 'magenta'));
+    await expectHue(page, 'cyan');
+    await dialog.getByRole('tab', { name: 'Contrôles' }).click();
+    await expect(page.locator(FRAME)).toHaveCount(0);
+    await expect(page.locator('iframe')).toHaveCount(0, { timeout: 5_000 });
+    await dialog.getByRole('tab', { name: 'Console & Écran' }).click();
+    await waitStarted(page);
+    await expectHue(page, 'cyan');
+  });
+
+  test('with no ROM the window offers the demo and the accepted formats', async ({ page }) => {
+    await openApp(page);
+    const dialog = await openEmulator(page);
+    await expect(dialog.getByText('ÉMULATEUR RETROARCH PRÊT (NES)')).toBeVisible();
+    await expect(dialog.getByText('SCORE DEMO: 0 PTS')).toBeVisible();
+    await dialog.getByRole('button', { name: "Charger une ROM depuis l'appareil" }).click();
+    await expect(dialog.getByRole('tab', { name: 'Mes ROMs (0)' })).toHaveAttribute('aria-selected', 'true');
+    await expect(dialog.getByText('Formats supportés : .nes, .zip')).toBeVisible();
+    await expect(dialog.locator('input[type="file"]')).toHaveAttribute('accept', '.nes,.zip');
+    await expect(dialog.getByText('Aucune ROM importée pour la console NES.', { exact: false })).toBeVisible();
+  });
+});
