@@ -144,6 +144,46 @@ describe('folder view and search', () => {
   });
 });
 
+describe('guide cards', () => {
+  const smb3 = GUIDES.find((g) => g.id === 'nes-smb3')!;
+  const contra = GUIDES.find((g) => g.id === 'nes-contra')!;
+
+  it.each([
+    ['folder card', 'Contra', 'Ajouter aux favoris', 'onToggleFavorite', 'nes-contra'],
+    ['folder card', 'Super Mario Bros. 3', 'Retirer des favoris', 'onToggleFavorite', 'nes-smb3'],
+    ['folder card', 'Contra', 'Fiche', 'onSelectGame', contra],
+    ['search card', 'Super Mario Bros. 3', 'Retirer des favoris', 'onToggleFavorite', 'nes-smb3'],
+    ['search card', 'Super Mario Bros. 3', 'Fiche', 'onSelectGame', smb3],
+  ] as const)('on a %s of %s, "%s" clicks then calls %s', async (kind, title, button, callback, arg) => {
+    const onToggleFavorite = vi.fn();
+    const onSelectGame = vi.fn();
+    render(<Harness initialQuery={kind === 'search card' ? 'mario' : ''} onToggleFavorite={onToggleFavorite} onSelectGame={onSelectGame} />);
+    if (kind === 'folder card') {
+      fireEvent.click(folderCard('NES'));
+      await settle();
+    }
+    vi.mocked(playClick).mockClear();
+    const card = screen.getByRole('heading', { name: title }).closest('article')!;
+    fireEvent.click(within(card).getByRole('button', { name: button }));
+    const fn = callback === 'onToggleFavorite' ? onToggleFavorite : onSelectGame;
+    expect(fn).toHaveBeenCalledWith(arg);
+    expect(playClick).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(playClick).mock.invocationCallOrder[0]).toBeLessThan(fn.mock.invocationCallOrder[0]);
+  });
+
+  it('gives the favourite button a tooltip on folder cards only', async () => {
+    render(<Harness initialQuery="contra" />);
+    const searchCard = screen.getByRole('heading', { name: 'Contra' }).closest('article')!;
+    expect(within(searchCard).getByRole('button', { name: 'Ajouter aux favoris' })).not.toHaveAttribute('title');
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '' } });
+    fireEvent.click(folderCard('NES'));
+    await settle();
+    const card = screen.getByRole('heading', { name: 'Contra' }).closest('article')!;
+    expect(within(card).getByRole('button', { name: 'Ajouter aux favoris' })).toHaveAttribute('title', 'Ajouter aux favoris');
+    expect(within(card).getByText('1 Astuce / Codes')).toBeInTheDocument();
+  });
+});
+
 describe('console view', () => {
   it('opens a folder with click then jingle and lists only that console’s matching guides', async () => {
     render(<Harness />);
