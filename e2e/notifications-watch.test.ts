@@ -1,4 +1,5 @@
 // The notifications panel from the header and from the settings screen, and the Vudev & Edizu watch.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { blockOutsideNetwork, enterApp, presetTermsAccepted } from './support';
 
@@ -92,4 +93,24 @@ test.describe('the watch', () => {
     await page.keyboard.press('Escape');
     await expect(watch).toHaveCount(0);
   });
+});
+
+test('the settings screen, the panel and the watch pass the accessibility checks', async ({ page }) => {
+  const violations = async (selector: string) =>
+    (await new AxeBuilder({ page }).include(selector).analyze()).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+
+  await page.getByRole('button', { name: /Réglages/ }).first().click();
+  await expect(page.getByRole('heading', { name: 'Réglages & Personnalisation Rétro' })).toBeVisible();
+  expect(await violations('main')).toEqual([]);
+
+  await page.getByRole('button', { name: 'Envoyer une notification de test' }).click();
+  await expect(panel(page)).toBeVisible();
+  // Contrast is measured once the entrance fades are over.
+  await expect(cards(page).last()).toHaveCSS('opacity', '1');
+  expect(await violations('[role="dialog"]')).toEqual([]);
+  await page.keyboard.press('Escape');
+
+  await page.getByTitle("Ouvrir l'Horloge Vudev & Edizu").click();
+  await expect(page.getByRole('dialog', { name: 'MONTRE VUDEV & EDIZU' })).toHaveCSS('opacity', '1');
+  expect(await violations('[role="dialog"]')).toEqual([]);
 });

@@ -119,8 +119,8 @@ export function SettingsScreen({ settings, onUpdateSettings, onTestNotification,
                 }`}
                 style={{ backgroundColor: theme.background, borderColor: theme.border }}
               >
-                <span className="block font-display text-lg font-bold tracking-wide drop-shadow">Thème {theme.name}</span>
-                <span className="mt-1 block text-xs leading-snug text-white/90">{theme.description}</span>
+                <span className="block font-display text-lg font-bold tracking-wide [text-shadow:0_2px_3px_rgba(0,0,0,0.6)]">Thème {theme.name}</span>
+                <span className="mt-1 block text-xs leading-snug font-semibold text-white [text-shadow:0_1px_2px_rgba(0,0,0,0.7)]">{theme.description}</span>
                 {active && (
                   <span className="absolute top-2.5 right-2.5 flex h-7 w-7 items-center justify-center rounded-full border-2 border-black bg-yellow-400 text-black">
                     <Check aria-hidden className="h-4 w-4" strokeWidth={3} />
@@ -222,7 +222,7 @@ export function SettingsScreen({ settings, onUpdateSettings, onTestNotification,
           <Smartphone aria-hidden className="h-3.5 w-3.5" />
           ID : fr.vantiroq.app - v1.0.0
         </span>
-        <p className="text-xs text-zinc-500">© 2026 Vantiroq Studio · Fait avec passion pour les rétro-gamers</p>
+        <p className="text-xs text-zinc-400">© 2026 Vantiroq Studio · Fait avec passion pour les rétro-gamers</p>
       </footer>
     </div>
   );

@@ -113,12 +113,12 @@ export function NotificationsPanel({ isOpen, notifications, onClose, onMarkAllRe
                     </span>
                     <span className="min-w-0 flex-1">
                       <span className="flex items-baseline gap-2">
-                        <span className={`min-w-0 flex-1 truncate font-display text-sm font-bold ${n.read ? 'text-yellow-300/50' : 'text-yellow-300'}`}>
+                        <span className={`min-w-0 flex-1 truncate font-display text-sm font-bold ${n.read ? 'text-yellow-300/70' : 'text-yellow-300'}`}>
                           {n.title}
                         </span>
-                        <span className="shrink-0 font-mono text-[11px] text-zinc-500">{n.date}</span>
+                        <span className="shrink-0 font-mono text-[11px] text-zinc-400">{n.date}</span>
                       </span>
-                      <span className={`mt-1 line-clamp-2 text-xs leading-snug ${n.read ? 'text-zinc-500' : 'text-zinc-300'}`}>{n.message}</span>
+                      <span className={`mt-1 line-clamp-2 text-xs leading-snug ${n.read ? 'text-zinc-400' : 'text-zinc-200'}`}>{n.message}</span>
                       {n.gameId && (
                         <span className="mt-1.5 flex items-center gap-1 font-display text-xs font-bold text-cyan-300">
                           <ChevronRight aria-hidden className="h-3.5 w-3.5" /> Voir le guide
