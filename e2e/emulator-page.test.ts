@@ -265,6 +265,29 @@ test.describe('emulator page', () => {
     expect(net.requests.some((url) => /\/stable\/data\/cores\/fceumm(-legacy)?-wasm\.data$/.test(url))).toBe(true);
   });
 
+  test('removing the frame stores the running game at once, and a new frame starts from it', async ({ page }) => {
+    await openHarness(page);
+    await showPage(page, await pageFor('nes', 'Gone Away', roms.nes));
+    await waitStarted(page);
+    await pressSelect(page);
+    await expectHue(page, 'cyan');
+    expect(await frameStorage(page, 'retro_savestate_Gone Away')).toBeNull();
+    // As the window does when the tab changes: the frame element goes, nothing is asked of it first.
+    await page.evaluate(() => document.getElementById('emu')!.remove());
+    const stored = await frameStorage(page, 'retro_savestate_Gone Away');
+    expect(stored && stored.length).toBeGreaterThan(1000);
+
+    await page.evaluate(() => {
+      const frame = document.createElement('iframe');
+      frame.id = 'emu';
+      frame.style.cssText = 'width:390px;height:292px;border:0';
+      document.body.prepend(frame);
+    });
+    await showPage(page, await pageFor('nes', 'Gone Away', roms.nes));
+    await waitStarted(page);
+    await expectHue(page, 'cyan');
+  });
+
   test('a ROM handed over as a blob: address boots the same way', async ({ page }) => {
     const net = await openHarness(page);
     await showBlobPage(page, 'nes', 'Blob Colours', roms.nes);
