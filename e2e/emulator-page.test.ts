@@ -8,7 +8,12 @@ import { createServer, type ViteDevServer } from 'vite';
 import { blockOutsideNetwork } from './support';
 import { buildRoms } from './fixtures/build-roms.mjs';
 
-type HostPageModule = typeof import('../src/emulator/hostPage');
+/** The parts of src/emulator/hostPage.ts the tests use (loaded through Vite, which handles import.meta.env). */
+interface HostPageModule {
+  buildEmulatorPage(consoleId: string, gameName: string, address: string, options?: { dataUrl?: string; loaderDigest?: string }): string;
+  romAddress(rom: { fileData: Blob; fileName: string; consoleId: string }, threshold?: number): Promise<string>;
+  romFileTail(fileName: string, consoleId: string): string;
+}
 
 const dist = process.env.E2E_DIST ?? 'dist';
 const loaderDigest =
