@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
-import { emulatorData } from './scripts/emulatorData';
-import { pwa } from './scripts/pwa';
+import { emulatorData } from './scripts/emulatorData.ts';
+import { pwa } from './scripts/pwa.ts';
 
 export default defineConfig({
   plugins: [react(), tailwindcss(), emulatorData(), pwa()],
