@@ -47,7 +47,9 @@ export function ClockModal({ isOpen, timezone, country, onClose }: ClockModalPro
   useEffect(() => {
     if (!isOpen) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
+      // Only the topmost of several open overlays answers Escape.
+      const modals = document.querySelectorAll('[aria-modal="true"]');
+      if (event.key === 'Escape' && modals[modals.length - 1] === cardRef.current) onClose();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);

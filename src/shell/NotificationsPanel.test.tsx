@@ -83,4 +83,15 @@ describe('NotificationsPanel', () => {
     expect(screen.queryByText(/non lues/)).toBeNull();
     expect(screen.queryByRole('button', { name: /Tout marquer comme lu/ })).toBeNull();
   });
+
+  it('leaves Escape to an overlay standing above it', () => {
+    const { props } = setup();
+    const above = document.body.appendChild(document.createElement('div'));
+    above.setAttribute('aria-modal', 'true');
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(props.onClose).not.toHaveBeenCalled();
+    above.remove();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+  });
 });
