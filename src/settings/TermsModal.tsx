@@ -97,7 +97,12 @@ export function TermsModal({ isOpen, soundEnabled, onAccept, onClose }: TermsMod
           </p>
         </div>
 
-        <div className="min-h-0 flex-1 space-y-3 overflow-y-auto overscroll-contain px-4 pb-4 text-[13px] leading-relaxed">
+        <div
+          tabIndex={0}
+          role="region"
+          aria-label="Texte des conditions"
+          className="min-h-0 flex-1 space-y-3 overflow-y-auto overscroll-contain px-4 pb-4 text-[13px] leading-relaxed focus-visible:outline-offset-[-2px]"
+        >
           <section className="rounded-2xl border-2 border-[#facc15] bg-amber-950/70 p-3">
             <h3 className="flex items-center gap-2 font-display text-[13px] font-bold text-[#facc15]">
               <AlertTriangle size={18} className="shrink-0" aria-hidden="true" />

@@ -114,6 +114,16 @@ export function AppShell() {
     preloadViews();
   }, []);
 
+  // A newly opened sheet or tab starts at its top, like a new page.
+  const screenKey = selectedGuide ? `guide:${selectedGuide.id}` : `tab:${activeTab}`;
+  const lastScreen = useRef(screenKey);
+  useEffect(() => {
+    const previous = lastScreen.current;
+    lastScreen.current = screenKey;
+    if (previous === screenKey || screenKey === `tab:${activeTab}` && previous.startsWith('guide:')) return;
+    document.documentElement.scrollTop = 0;
+  }, [screenKey, activeTab]);
+
   const onStart = useCallback(() => {
     setSplashShowing(false);
     // A second press within the start delay must not reopen a notice the user already dealt with.
