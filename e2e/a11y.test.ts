@@ -41,12 +41,12 @@ const screens: [string, (page: Page) => Promise<void>][] = [
   }],
   ['favourites', async (page) => {
     await enterApp(page);
-    await page.getByRole('button', { name: /Mes Favoris/ }).click();
+    await page.getByRole('button', { name: 'Mes Favoris', exact: true }).click();
     await expect(page.getByText('Vos Titres Préférés')).toBeVisible();
   }],
   ['settings', async (page) => {
     await enterApp(page);
-    await page.getByRole('button', { name: /Réglages/ }).click();
+    await page.getByRole('button', { name: 'Réglages', exact: true }).click();
     await expect(page.getByText("Thèmes d'apparence rétro de l'application")).toBeVisible();
   }],
 ];

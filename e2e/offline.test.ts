@@ -29,7 +29,7 @@ async function waitGameStarted(page: Page): Promise<void> {
 }
 
 async function launchStoredRom(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^Mes ROMs \(\d+\)$/ }).click();
+  await page.getByRole('tab', { name: /^Mes ROMs \(\d+\)$/ }).click();
   // The store holds the one ROM imported while online.
   await page.getByRole('button', { name: 'Lancer', exact: true }).click();
   await waitGameStarted(page);
@@ -53,11 +53,27 @@ test('after one visit every screen, the PDF export, the demo game and a stored N
   await launchStoredRom(page);
   await page.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
   await expect(emulatorFrame(page)).toHaveCount(0);
+  // The core came through the worker's runtime cache: nothing under stable/data is precached.
+  const emulatorCache = await page.evaluate(async () => {
+    const names = await caches.keys();
+    const paths = async (name: string) => (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
+    const precache = names.filter((n) => n.startsWith('workbox-precache'));
+    const runtime = names.find((n) => n.startsWith('emulator-data-'));
+    return {
+      cached: runtime ? await paths(runtime) : [],
+      precachedData: (await Promise.all(precache.map(paths))).flat().filter((p) => p.startsWith('/stable/')),
+    };
+  });
+  expect(emulatorCache.cached).toEqual(expect.arrayContaining(['/stable/data/loader.js', expect.stringMatching(/^\/stable\/data\/cores\/fceumm-.*\.data$/)]));
+  expect(emulatorCache.cached.some((p) => /cores\/(snes9x|mgba|pcsx_rearmed)/.test(p))).toBe(false);
+  expect(emulatorCache.precachedData).toEqual([]);
 
   // Network off, terms flag cleared so the notice shows again, and a fresh load.
   await page.evaluate((key) => localStorage.removeItem(key), TERMS_KEY);
   await context.setOffline(true);
   await page.reload();
+  // The network really is gone: anything the worker does not hold fails.
+  expect(await page.evaluate(() => fetch(`/not-cached-${Date.now()}`).then(() => 'reached', () => 'failed'))).toBe('failed');
 
   // Start screen and terms notice, with their pictures.
   await expectPictureShown(page.getByRole('img', { name: 'QUENDRAL Vudev & Edizu Splash' }));
@@ -83,16 +99,16 @@ test('after one visit every screen, the PDF export, the demo game and a stored N
   expect(await file.failure()).toBeNull();
 
   // The watch, with its dial picture.
-  await page.getByRole('button', { name: "Ouvrir l'Horloge Vudev & Edizu" }).click();
+  await page.getByRole('button', { name: /^Ouvrir l'Horloge Vudev & Edizu/ }).click();
   await expect(page.getByText('MONTRE VUDEV & EDIZU')).toBeVisible();
   await page.getByRole('button', { name: 'Fermer la montre' }).click();
 
   // Settings.
-  await page.getByRole('button', { name: /Réglages/ }).click();
+  await page.getByRole('button', { name: 'Réglages', exact: true }).click();
   await expect(page.getByText("Thèmes d'apparence rétro de l'application")).toBeVisible();
 
   // The emulator window on the NES folder shows the demo game when no ROM runs.
-  await page.getByRole('button', { name: /Dossiers Consoles/ }).click();
+  await page.getByRole('button', { name: 'Dossiers Consoles', exact: true }).click();
   await page.getByPlaceholder(SEARCH_PLACEHOLDER).fill('');
   await page.getByRole('img', { name: 'Console NES' }).first().click();
   await page.getByRole('button', { name: 'Lancer Émulateur' }).click();
