@@ -109,7 +109,6 @@ test.describe('emulator window', () => {
     await waitStarted(page);
     await expectHue(page, 'blue');
 
-    await page.screenshot({ path: 'e2e/.artifacts/g-before-a.png' });
     await holdButton(page, 'A', () => expectHue(page, 'red'));
     await expectHue(page, 'blue');
 
@@ -170,5 +169,42 @@ test.describe('emulator window', () => {
     await expect(dialog.getByText('Formats supportés : .nes, .zip')).toBeVisible();
     await expect(dialog.locator('input[type="file"]')).toHaveAttribute('accept', '.nes,.zip');
     await expect(dialog.getByText('Aucune ROM importée pour la console NES.', { exact: false })).toBeVisible();
+  });
+
+  test('an import in the console browser opens the window on its console after 1200 ms; its card starts it at once', async ({ page }) => {
+    test.setTimeout(120_000);
+    await blockOutsideNetwork(page.context());
+    await presetTermsAccepted(page);
+    await page.clock.install();
+    await page.goto('/');
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.getByRole('button', { name: 'Tap to Play!' }).click();
+    await page.clock.runFor(3000);
+    await expect(page.getByRole('button', { name: "Importer un jeu depuis l'appareil" })).toBeVisible();
+
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: "Importer un jeu depuis l'appareil" }).click();
+    await (await chooser).setFiles({ name: `${ROM_NAME}.nes`, mimeType: 'application/octet-stream', buffer: readFileSync(roms.nes) });
+    await expect(page.getByText(`Jeu "${ROM_NAME}" importé avec succès ! Lancement de l'émulateur...`)).toBeVisible();
+    await page.clock.runFor(1100);
+    await expect(emulatorDialog(page)).toBeHidden();
+    await page.clock.runFor(100);
+    const dialog = emulatorDialog(page);
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('ÉMULATEUR RETROARCH PRÊT (NES)')).toBeVisible();
+    await expect(dialog.getByText('Moteur émulé autonome')).toBeVisible();
+    await expect(dialog.getByRole('tab', { name: 'Mes ROMs (1)' })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveCount(0);
+
+    // The front-end needs time to flow from here on.
+    await page.clock.resume();
+    await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
+    await expect(dialog).toBeHidden();
+    await page.getByRole('button', { name: /Nintendo Entertainment System/ }).first().click();
+    await page.getByRole('listitem').filter({ hasText: ROM_NAME }).click();
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText(`ROM: ${ROM_NAME}`, { exact: true }).first()).toBeVisible();
+    // The installed clock stays in the frame's timers, so only the running game is checked here.
+    await waitStarted(page);
   });
 });

@@ -498,7 +498,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
             <div className="flex items-center justify-between gap-2">
               <p className="flex min-w-0 items-center gap-1.5 font-display text-xs font-bold text-neutral-300">
                 <Gamepad2 className="h-4 w-4 shrink-0 text-yellow-400" aria-hidden />
-                <span className="truncate">Manette Réelle {info.fullName}</span>
+                <span className="line-clamp-2">Manette Réelle {info.fullName}</span>
               </p>
               <button
                 type="button"
