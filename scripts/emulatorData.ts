@@ -179,8 +179,18 @@ export async function prepareEmulatorData(cacheRoot: string): Promise<string> {
   writeFileSync(join(staging, 'emulator.min.css'), await minifyStyle(readFileSync(join(sources.dataDir, 'emulator.css'), 'utf8')));
   writeFileSync(join(staging, '.complete'), sources.version);
 
+  // Several builds may run at once: the first finished folder wins and the others use it.
+  if (existsSync(join(target, '.complete'))) {
+    rmSync(staging, { recursive: true, force: true });
+    return target;
+  }
   rmSync(target, { recursive: true, force: true });
-  renameSync(staging, target);
+  try {
+    renameSync(staging, target);
+  } catch (error) {
+    rmSync(staging, { recursive: true, force: true });
+    if (!existsSync(join(target, '.complete'))) throw error;
+  }
   return target;
 }
 
