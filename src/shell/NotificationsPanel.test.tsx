@@ -84,14 +84,21 @@ describe('NotificationsPanel', () => {
     expect(screen.queryByRole('button', { name: /Tout marquer comme lu/ })).toBeNull();
   });
 
-  it('leaves Escape to an overlay standing above it', () => {
+  it('leaves Escape to an open overlay standing above it, but not to a hidden one', () => {
     const { props } = setup();
+    const hiddenWrapper = document.body.appendChild(document.createElement('div'));
+    hiddenWrapper.setAttribute('aria-hidden', 'true');
+    hiddenWrapper.appendChild(document.createElement('div')).setAttribute('aria-modal', 'true');
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(props.onClose).toHaveBeenCalledTimes(1);
+    hiddenWrapper.remove();
+
     const above = document.body.appendChild(document.createElement('div'));
     above.setAttribute('aria-modal', 'true');
     fireEvent.keyDown(window, { key: 'Escape' });
-    expect(props.onClose).not.toHaveBeenCalled();
+    expect(props.onClose).toHaveBeenCalledTimes(1);
     above.remove();
     fireEvent.keyDown(window, { key: 'Escape' });
-    expect(props.onClose).toHaveBeenCalledTimes(1);
+    expect(props.onClose).toHaveBeenCalledTimes(2);
   });
 });

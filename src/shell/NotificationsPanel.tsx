@@ -21,8 +21,8 @@ export function NotificationsPanel({ isOpen, notifications, onClose, onMarkAllRe
   useEffect(() => {
     if (!isOpen) return;
     const onKey = (event: KeyboardEvent) => {
-      // Only the topmost of several open overlays answers Escape.
-      const modals = document.querySelectorAll('[aria-modal="true"]');
+      // Only the topmost of several open overlays answers Escape; an overlay kept mounted while closed is hidden.
+      const modals = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter((el) => !el.closest('[aria-hidden="true"], [hidden]'));
       if (event.key === 'Escape' && modals[modals.length - 1] === panelRef.current) onClose();
     };
     window.addEventListener('keydown', onKey);
