@@ -40,11 +40,16 @@ describe('TermsModal', () => {
     expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 
-  it('Escape closes like the close button; a tap on the backdrop does not', () => {
+  it('Escape closes like the close button when it stands on top; a tap on the backdrop does not', () => {
     const onClose = vi.fn();
     render(<TermsModal isOpen soundEnabled={false} onAccept={() => {}} onClose={onClose} />);
     fireEvent.click(screen.getByRole('dialog').parentElement!);
     expect(onClose).not.toHaveBeenCalled();
+    const above = document.body.appendChild(document.createElement('div'));
+    above.setAttribute('aria-modal', 'true');
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(onClose).not.toHaveBeenCalled();
+    above.remove();
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(onClose).toHaveBeenCalledTimes(1);
   });

@@ -38,7 +38,9 @@ export function TermsModal({ isOpen, soundEnabled, onAccept, onClose }: TermsMod
   useEffect(() => {
     if (!isOpen) return;
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') closeRef.current?.();
+      // Only the topmost of several open overlays answers Escape.
+      const modals = document.querySelectorAll('[aria-modal="true"]');
+      if (e.key === 'Escape' && modals[modals.length - 1] === cardRef.current) closeRef.current?.();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);

@@ -16,6 +16,7 @@ import { PROGRESSION_KEY, SETTINGS_KEY, TERMS_KEY } from './records';
 
 // The root is tested through stand-ins for the feature views: each shows its inputs and fires its callbacks.
 const heard: string[] = [];
+const failing = { favorites: false };
 vi.mock('../lib/registerOffline', () => ({ registerOffline: vi.fn() }));
 vi.mock('./sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn(), getAudioContext: vi.fn() }));
 vi.mock('../catalogue/ConsoleBrowser', async () => {
@@ -29,7 +30,7 @@ vi.mock('../catalogue/ConsoleBrowser', async () => {
       }, []);
       return (
         <section aria-label="browser">
-          <input aria-label="search" value={p.searchQuery} onChange={(e) => p.onSearchChange(e.target.value)} />
+          <input aria-label="search" inputMode="search" value={p.searchQuery} onChange={(e) => p.onSearchChange(e.target.value)} />
           <span data-testid="browser-favorites">{p.favorites.join(',')}</span>
           <button onClick={() => p.onSelectGame(p.games[0])}>open first guide</button>
           <button onClick={() => p.onOpenEmulator?.(undefined, 'gba')}>play folder</button>
@@ -67,7 +68,10 @@ vi.mock('../catalogue/GuideDetail', () => ({
   ),
 }));
 vi.mock('../catalogue/FavoritesScreen', () => ({
-  FavoritesScreen: (p: FavoritesScreenProps) => <section aria-label="favorites">{p.favorites.join(',')}</section>,
+  FavoritesScreen: (p: FavoritesScreenProps) => {
+    if (failing.favorites) throw new Error('draw failed');
+    return <section aria-label="favorites">{p.favorites.join(',')}</section>;
+  },
 }));
 vi.mock('../settings/SettingsScreen', () => ({
   SettingsScreen: (p: SettingsScreenProps) => (
@@ -122,6 +126,7 @@ vi.mock('./ClockModal', () => ({
 
 beforeEach(() => {
   heard.length = 0;
+  failing.favorites = false;
   resetMemoryStorage();
 });
 
@@ -298,5 +303,31 @@ describe('AppShell operations', () => {
     expect(JSON.parse(stored(PROGRESSION_KEY)!).lastSyncDate > before).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'consulter' }));
     expect(await screen.findByRole('button', { name: /J'ACCEPTE LES CONDITIONS/ })).toBeInTheDocument();
+  });
+
+  it('the search button shows the browser with the cursor in its search field', async () => {
+    await enter();
+    fireEvent.click(screen.getByRole('button', { name: /Réglages/ }));
+    await screen.findByRole('region', { name: 'settings' });
+    fireEvent.click(screen.getByTitle('Rechercher'));
+    const field = await screen.findByLabelText('search');
+    await waitFor(() => expect(document.activeElement).toBe(field));
+  });
+
+  it('a view that fails to draw leaves the rest of the app usable', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      failing.favorites = true;
+      await enter();
+      fireEvent.click(screen.getByRole('button', { name: /Mes Favoris/ }));
+      expect((await screen.findByRole('alert')).textContent).toContain("Cet écran n'a pas pu s'afficher.");
+      expect(screen.getByRole('banner')).toBeInTheDocument();
+      failing.favorites = false;
+      fireEvent.click(screen.getByRole('button', { name: /Réglages/ }));
+      expect(await screen.findByRole('region', { name: 'settings' })).toBeInTheDocument();
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      error.mockRestore();
+    }
   });
 });

@@ -1,5 +1,5 @@
 // The root view: sole owner of the records, the notifications and the navigation; every view draws from it.
-import { Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Component, Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { GUIDES, guideById } from '../catalogue/catalogue';
 import type { Guide } from '../catalogue/types';
 import type { RomRecord } from '../emulator/romTypes';
@@ -77,6 +77,56 @@ function ConsoleRequestSender({ request, onSent }: { request: ConsoleRequest | n
   return null;
 }
 
+/** Puts the cursor in the browser's search field once the browser is showing after the header's search button. */
+function SearchFocuser({ request, onDone }: { request: number; onDone: () => void }) {
+  useEffect(() => {
+    if (!request) return;
+    const field = document.querySelector<HTMLInputElement>('main input[inputmode="search"], main input[type="search"]');
+    field?.focus({ preventScroll: true });
+    field?.scrollIntoView?.({ block: 'center' });
+    onDone();
+  }, [request, onDone]);
+  return null;
+}
+
+/** Keeps one view's failure (a chunk that cannot load, a bad draw) from blanking the whole app. */
+interface ViewBoundaryProps {
+  children: ReactNode;
+  /** Draw nothing instead of the reload card (overlays, bars). */
+  quiet?: boolean;
+  /** A change of this value gives a failed view another chance, without remounting a healthy one. */
+  resetKey?: unknown;
+}
+
+class ViewBoundary extends Component<ViewBoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidUpdate(previous: ViewBoundaryProps) {
+    if (this.state.failed && previous.resetKey !== this.props.resetKey) this.setState({ failed: false });
+  }
+  componentDidCatch(error: unknown) {
+    console.error('Error drawing a view:', error);
+  }
+  render() {
+    if (!this.state.failed) return this.props.children;
+    if (this.props.quiet) return null;
+    return (
+      <div role="alert" className="mx-auto my-8 flex max-w-sm flex-col items-center gap-3 rounded-3xl border-4 border-[#facc15] bg-zinc-950 p-5 text-center">
+        <p className="font-display text-base font-bold text-white">Cet écran n'a pas pu s'afficher.</p>
+        <button
+          type="button"
+          onClick={() => window.location.reload()}
+          className="min-h-11 rounded-2xl border-2 border-white bg-[#facc15] px-5 font-display font-bold text-zinc-950"
+        >
+          Recharger l'application
+        </button>
+      </div>
+    );
+  }
+}
+
 function MainFallback() {
   return (
     <div role="status" className="flex min-h-[40vh] items-center justify-center font-pixel text-2xl text-[#facc15]">
@@ -150,10 +200,13 @@ export function AppShell() {
     setSelectedGuide(null);
     setActiveTab(tab);
   }, []);
+  const [searchFocusRequest, setSearchFocusRequest] = useState(0);
   const onToggleSearch = useCallback(() => {
     setSelectedGuide(null);
     setActiveTab('consoles');
+    setSearchFocusRequest((n) => n + 1);
   }, []);
+  const onSearchFocused = useCallback(() => setSearchFocusRequest(0), []);
 
   const onOpenClock = useCallback(() => setClockOpen(true), []);
   const onOpenNotifications = useCallback(() => setNotificationsOpen(true), []);
@@ -245,6 +298,7 @@ export function AppShell() {
           onOpenEmulator={openEmulatorRequest}
         />
         <ConsoleRequestSender request={consoleRequest} onSent={onConsoleRequestSent} />
+        <SearchFocuser request={searchFocusRequest} onDone={onSearchFocused} />
       </>
     );
   } else if (activeTab === 'favorites') {
@@ -279,25 +333,31 @@ export function AppShell() {
         <SplashScreen isCheckingUpdate={isCheckingUpdate} onStart={onStart} onCheckUpdates={onCheckUpdates} />
       ) : (
         <>
-          <Suspense fallback={<div className="h-[116px] bg-zinc-950" aria-hidden="true" />}>
-            <AppHeader
-              theme={settings.theme}
-              timezone={settings.timezone}
-              unreadCount={unreadCount}
-              activeTab={activeTab}
-              onSelectTab={onSelectTab}
-              onOpenClock={onOpenClock}
-              onOpenNotifications={onOpenNotifications}
-              onToggleSearch={onToggleSearch}
-              onOpenTerms={onOpenTerms}
-            />
-          </Suspense>
-          <div className="mx-auto flex w-full max-w-7xl flex-1 flex-col md:flex-row md:gap-4 md:px-4 md:pt-4">
-            <Suspense fallback={null}>
-              <ConsoleSidebar soundEnabled={soundEnabled} onSelectConsole={onSelectConsole} onOpenEmulator={onEmulatorShortcut} />
+          <ViewBoundary quiet>
+            <Suspense fallback={<div className="h-[116px] bg-zinc-950" aria-hidden="true" />}>
+              <AppHeader
+                theme={settings.theme}
+                timezone={settings.timezone}
+                unreadCount={unreadCount}
+                activeTab={activeTab}
+                onSelectTab={onSelectTab}
+                onOpenClock={onOpenClock}
+                onOpenNotifications={onOpenNotifications}
+                onToggleSearch={onToggleSearch}
+                onOpenTerms={onOpenTerms}
+              />
             </Suspense>
+          </ViewBoundary>
+          <div className="mx-auto flex w-full max-w-7xl flex-1 flex-col md:flex-row md:gap-4 md:px-4 md:pt-4">
+            <ViewBoundary quiet>
+              <Suspense fallback={null}>
+                <ConsoleSidebar soundEnabled={soundEnabled} onSelectConsole={onSelectConsole} onOpenEmulator={onEmulatorShortcut} />
+              </Suspense>
+            </ViewBoundary>
             <main className="min-w-0 flex-1 pb-32 md:pb-24">
-              <Suspense fallback={<MainFallback />}>{main}</Suspense>
+              <ViewBoundary key={screenKey}>
+                <Suspense fallback={<MainFallback />}>{main}</Suspense>
+              </ViewBoundary>
             </main>
           </div>
           <AppFooter />
@@ -306,40 +366,50 @@ export function AppShell() {
 
       {/* Each overlay sits in its own layer so that, when several are open, later ones stand above earlier ones. */}
       <div className="relative z-[60]">
-        <Suspense fallback={null}>
-          <ClockModal isOpen={isClockOpen} timezone={settings.timezone} country={settings.country} onClose={onCloseClock} />
-        </Suspense>
+        <ViewBoundary quiet resetKey={isClockOpen}>
+          <Suspense fallback={null}>
+            <ClockModal isOpen={isClockOpen} timezone={settings.timezone} country={settings.country} onClose={onCloseClock} />
+          </Suspense>
+        </ViewBoundary>
       </div>
       <div className="relative z-[61]">
-        <UpdateCheckDialog isOpen={isUpdateDialogOpen} onClose={onCloseUpdateDialog} />
+        <ViewBoundary quiet resetKey={isUpdateDialogOpen}>
+          <UpdateCheckDialog isOpen={isUpdateDialogOpen} onClose={onCloseUpdateDialog} />
+        </ViewBoundary>
       </div>
       <div className="relative z-[62]">
-        <Suspense fallback={null}>
-          <NotificationsPanel
-            isOpen={isNotificationsOpen}
-            notifications={notifications}
-            onClose={onCloseNotifications}
-            onMarkAllRead={onMarkAllRead}
-            onSelectNotification={onSelectNotification}
-          />
-        </Suspense>
+        <ViewBoundary quiet resetKey={isNotificationsOpen}>
+          <Suspense fallback={null}>
+            <NotificationsPanel
+              isOpen={isNotificationsOpen}
+              notifications={notifications}
+              onClose={onCloseNotifications}
+              onMarkAllRead={onMarkAllRead}
+              onSelectNotification={onSelectNotification}
+            />
+          </Suspense>
+        </ViewBoundary>
       </div>
       <div className="relative z-[63]">
-        <Suspense fallback={null}>
-          <EmulatorWindow
-            isOpen={isEmulatorOpen}
-            game={emulator.game}
-            consoleId={emulator.consoleId}
-            initialRom={emulator.initialRom}
-            soundEnabled={soundEnabled}
-            onClose={onCloseEmulator}
-          />
-        </Suspense>
+        <ViewBoundary quiet resetKey={isEmulatorOpen}>
+          <Suspense fallback={null}>
+            <EmulatorWindow
+              isOpen={isEmulatorOpen}
+              game={emulator.game}
+              consoleId={emulator.consoleId}
+              initialRom={emulator.initialRom}
+              soundEnabled={soundEnabled}
+              onClose={onCloseEmulator}
+            />
+          </Suspense>
+        </ViewBoundary>
       </div>
       <div className="relative z-[64]">
-        <Suspense fallback={null}>
-          <TermsModal isOpen={isTermsOpen} soundEnabled={soundEnabled} onAccept={onAcceptTerms} onClose={onCloseTerms} />
-        </Suspense>
+        <ViewBoundary quiet resetKey={isTermsOpen}>
+          <Suspense fallback={null}>
+            <TermsModal isOpen={isTermsOpen} soundEnabled={soundEnabled} onAccept={onAcceptTerms} onClose={onCloseTerms} />
+          </Suspense>
+        </ViewBoundary>
       </div>
 
       {settings.crtEffect && <CrtOverlay />}

@@ -69,3 +69,17 @@ describe('UpdateCheckDialog', () => {
     expect(dialog).toHaveTextContent('Sécurité Play Protect : Vérifiée');
   });
 });
+
+describe('UpdateCheckDialog and Escape', () => {
+  it('closes on Escape unless another overlay stands above it', () => {
+    const onClose = vi.fn();
+    render(<UpdateCheckDialog isOpen onClose={onClose} />);
+    const above = document.body.appendChild(document.createElement('div'));
+    above.setAttribute('aria-modal', 'true');
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(onClose).not.toHaveBeenCalled();
+    above.remove();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
