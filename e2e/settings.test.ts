@@ -251,3 +251,34 @@ test('the contact form hands a mailto: link over, shows the success panel, then 
   await expect(page.getByLabel('Sujet de votre demande')).toHaveValue('game_request');
   await expect(page.getByText(`Destinataire : ${recipient}`)).toBeVisible();
 });
+
+test('leaving the settings tab discards the contact form, which comes back empty with the bug subject', async ({ page }) => {
+  await openSettings(page);
+  await page.getByLabel('Votre Nom / Pseudo *').fill('Léa');
+  await page.getByLabel('Sujet de votre demande').selectOption('other');
+  await page.getByRole('button', { name: /Mes Favoris/ }).first().click();
+  await expect(page.getByRole('heading', { name: 'Réglages & Personnalisation Rétro' })).toHaveCount(0);
+  await page.getByRole('button', { name: /Réglages/ }).first().click();
+  await expect(page.getByLabel('Votre Nom / Pseudo *')).toHaveValue('');
+  await expect(page.getByLabel('Sujet de votre demande')).toHaveValue('bug');
+});
+
+test('@wide theme cards and the name and e-mail fields stand in one column on a phone, two on a wide screen', async ({ page, viewport }) => {
+  await openSettings(page);
+  const wide = (viewport?.width ?? 0) >= 640;
+  const nintendo = (await themeCard(page, 'NINTENDO').boundingBox())!;
+  const sega = (await themeCard(page, 'SEGA').boundingBox())!;
+  const name = (await page.getByLabel('Votre Nom / Pseudo *').boundingBox())!;
+  const email = (await page.getByLabel('Votre Adresse E-mail *').boundingBox())!;
+  if (wide) {
+    expect(Math.abs(sega.y - nintendo.y)).toBeLessThan(12);
+    expect(sega.x).toBeGreaterThan(nintendo.x + nintendo.width);
+    expect(email.y).toBe(name.y);
+    expect(email.x).toBeGreaterThan(name.x + name.width);
+  } else {
+    expect(sega.y).toBeGreaterThan(nintendo.y + nintendo.height);
+    expect(email.y).toBeGreaterThan(name.y + name.height);
+    // Nothing sticks out sideways on a phone.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(viewport!.width);
+  }
+});
