@@ -25,7 +25,6 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
   const [subject, setSubject] = useState(DEFAULT_CONTACT_SUBJECT);
   const [message, setMessage] = useState('');
   const [sent, setSent] = useState(false);
-  const mounted = useRef(true);
   const successRef = useRef<HTMLDivElement>(null);
   const id = useId();
 
@@ -34,13 +33,6 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
     if (sent) successRef.current?.focus({ preventScroll: true });
   }, [sent]);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     // Blank-only values count: they are written into the message as typed.
@@ -48,8 +40,8 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
     playChime(soundEnabled);
     onOpenLink(buildMailtoLink({ name, email, subject, message }));
     setSent(true);
+    // Not cancelled when the screen goes away: an update of an unmounted form is simply dropped.
     window.setTimeout(() => {
-      if (!mounted.current) return;
       setSent(false);
       setName('');
       setEmail('');
