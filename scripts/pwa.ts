@@ -77,6 +77,27 @@ function cleanupAsset(cacheName: string): Plugin {
   };
 }
 
+/** Fonts the first screen draws with, fetched alongside the code instead of after the stylesheet. */
+export const FIRST_SCREEN_FONTS = /(^|\/)chakra-petch-latin-(400|700)-normal-[\w-]+\.woff2$/;
+
+function preloadFirstScreenFonts(): Plugin {
+  return {
+    name: 'vortelix-preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const fonts = Object.keys(ctx.bundle ?? {}).filter((file) => FIRST_SCREEN_FONTS.test(file)).sort();
+        return fonts.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export function pwa(): PluginOption[] {
   const env = process.env;
   const emulatorCache = `${EMULATOR_CACHE_PREFIX}${emulatorDataVersion()}`;
@@ -84,6 +105,7 @@ export function pwa(): PluginOption[] {
   const avatarBase = env.VITE_AVATAR_BASE_URL?.trim() || 'https://api.dicebear.com';
 
   return [
+    preloadFirstScreenFonts(),
     cleanupAsset(emulatorCache),
     VitePWA({
       // AppShell registers the worker itself (src/lib/registerOffline.ts), to control when an update takes over.

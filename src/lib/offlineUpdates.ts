@@ -36,7 +36,8 @@ export function watchUpdates(register: Register, options: OfflineOptions = {}, e
   };
 
   const updateWorker = register({
-    immediate: true,
+    // After the page has loaded, so the precache download never competes with the first screen.
+    immediate: false,
     onNeedRefresh: () => {
       waiting = true;
       takeOver();
