@@ -365,9 +365,9 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
         initial={false}
         animate={isOpen ? { opacity: 1, scale: 1, y: 0 } : { opacity: 0, scale: 0.92, y: 20 }}
         transition={isOpen ? { type: 'spring', stiffness: 420, damping: 30 } : { duration: 0 }}
-        className="relative flex max-h-[92dvh] w-full max-w-3xl flex-col overflow-hidden rounded-2xl border-4 border-yellow-400 bg-neutral-950 shadow-[0_0_40px_rgba(250,204,21,0.25)] [&:fullscreen]:max-h-none [&:fullscreen]:max-w-none [&:fullscreen]:rounded-none [&:fullscreen]:border-0"
+        className="relative flex h-[92dvh] max-h-[92dvh] w-full max-w-3xl flex-col overflow-hidden rounded-2xl border-4 border-yellow-400 bg-neutral-950 shadow-[0_0_40px_rgba(250,204,21,0.25)] [&:fullscreen]:max-h-none [&:fullscreen]:max-w-none [&:fullscreen]:rounded-none [&:fullscreen]:border-0"
       >
-        <header className="flex items-center gap-2.5 border-b-2 border-yellow-400/30 bg-neutral-900 px-3 py-2.5">
+        <header className="flex items-center gap-2.5 border-b-2 border-yellow-400/30 bg-neutral-900 px-3 py-2">
           <div
             className="flex h-12 w-12 shrink-0 items-center justify-center rounded-lg border-2 border-white/20 p-0.5 text-center font-display text-[11px] font-black leading-tight text-white shadow-[0_0_12px_rgba(0,0,0,0.4)]"
             style={{ backgroundColor: badgeColor }}
@@ -401,7 +401,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
           </button>
         </header>
 
-        <nav className="flex items-center gap-1.5 border-b-2 border-neutral-800 bg-neutral-950 px-2 py-2">
+        <nav className="flex items-center gap-1.5 border-b-2 border-neutral-800 bg-neutral-950 px-2 py-1.5">
           <div className="no-scrollbar flex min-w-0 flex-1 gap-1.5 overflow-x-auto" role="tablist">
             {TABS.map(({ id, label }) => (
               <button
@@ -420,7 +420,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
         </nav>
 
         {page && (
-          <div className="flex gap-2 border-b-2 border-neutral-800 bg-neutral-900/60 px-2 py-1.5">
+          <div className={`flex gap-2 border-b-2 border-neutral-800 bg-neutral-900/60 px-2 py-1 ${hasFrame ? '' : 'opacity-50'}`}>
             <button
               type="button"
               onClick={onSave}
@@ -444,21 +444,21 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
 
         <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain p-2 sm:p-3">
           {/* Kept mounted on every tab: a frame that is going away must not be moved in the document. */}
-          <div className={tab === 'emulator' ? 'flex flex-col gap-3' : 'hidden'}>
-            {showStatus && (
-              <div role="status" className="flex items-center gap-2 rounded-xl border-2 border-yellow-400 bg-yellow-400/10 px-3 py-1.5">
-                <p className="flex-1 text-sm font-bold text-yellow-200">{status}</p>
-                <button
-                  type="button"
-                  onClick={() => setStatus(null)}
-                  aria-label="Fermer le message"
-                  className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg text-yellow-200"
-                >
-                  <X className="h-4 w-4" aria-hidden />
-                </button>
-              </div>
-            )}
+          <div className={tab === 'emulator' ? 'flex flex-col gap-2' : 'hidden'}>
             <div className="relative aspect-[4/3] w-full touch-none overflow-hidden rounded-xl border-4 border-neutral-800 bg-black shadow-[inset_0_0_30px_rgba(0,0,0,0.8)]">
+              {showStatus && (
+                <div role="status" className="absolute inset-x-2 top-2 z-10 flex items-center gap-2 rounded-xl border-2 border-yellow-400 bg-neutral-950/95 py-0.5 pl-3 shadow-[0_0_16px_rgba(250,204,21,0.35)]">
+                  <p className="flex-1 text-sm font-bold text-yellow-200">{status}</p>
+                  <button
+                    type="button"
+                    onClick={() => setStatus(null)}
+                    aria-label="Fermer le message"
+                    className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg text-yellow-200"
+                  >
+                    <X className="h-4 w-4" aria-hidden />
+                  </button>
+                </div>
+              )}
               {frames.map((frame) => (
                 <iframe
                   key={frame.id}

@@ -69,7 +69,7 @@ export function RomLibraryTab({ consoleId, consoleName, roms, activeRomId, isSav
               >
                 <div className="min-w-0 flex-1">
                   <p className="truncate font-display text-sm font-bold text-white">{rom.name}</p>
-                  <p className="truncate text-[11px] text-neutral-400">
+                  <p className="text-[11px] leading-snug text-neutral-400 [overflow-wrap:anywhere]">
                     {rom.fileName} • {formatSizeMB(rom.sizeBytes)} MB • Ajouté le {rom.addedDate}
                   </p>
                 </div>
