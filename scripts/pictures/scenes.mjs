@@ -137,6 +137,21 @@ export function splashSvg() {
   return svg(W, H, body, defs);
 }
 
+// A small chronograph dial: ring, ten ticks and a short hand.
+function subDial(x, y, r) {
+  let ticks = '';
+  for (let i = 0; i < 10; i += 1) {
+    ticks += `<rect x="${x - 1.5}" y="${y - r + 4}" width="3" height="${i % 5 === 0 ? 10 : 6}" fill="#fde047" transform="rotate(${i * 36} ${x} ${y})"/>`;
+  }
+  return (
+    `<circle cx="${x}" cy="${y}" r="${r}" fill="#0b1026" stroke="#60a5fa" stroke-width="3"/>` +
+    `<circle cx="${x}" cy="${y}" r="${r - 14}" fill="none" stroke="#1e3a8a" stroke-width="2"/>` +
+    ticks +
+    `<rect x="${x - 2}" y="${y - r + 12}" width="4" height="${r - 12}" rx="2" fill="#f87171" transform="rotate(${x < 224 ? -50 : 70} ${x} ${y})"/>` +
+    `<circle cx="${x}" cy="${y}" r="5" fill="#fde047"/>`
+  );
+}
+
 export function clockFaceSvg() {
   const S = 448;
   const c = S / 2;
@@ -187,8 +202,8 @@ export function clockFaceSvg() {
     `<circle cx="${c}" cy="${c}" r="120" fill="none" stroke="#60a5fa" stroke-width="1.5" stroke-dasharray="4 6" opacity="0.5"/>` +
     ticks +
     nums +
-    sprite(COIN, COIN_PAL, 108, c - 28, 7) +
-    sprite(RING, RING_PAL, S - 108 - 56, c - 28, 7) +
+    subDial(c - 92, c + 10, 40) +
+    subDial(c + 92, c + 10, 40) +
     `<circle cx="${c}" cy="${c}" r="90" fill="url(#core)"/>` +
     sprite(SPARK, { a: '#fde047', b: '#ffffff' }, c - 14, c - 100, 4) +
     sprite(SPARK, { a: '#fde047', b: '#ffffff' }, c - 14, c + 72, 4);
