@@ -85,7 +85,7 @@ export function UpdateCheckDialog({ isOpen, onClose }: UpdateCheckDialogProps) {
         </div>
 
         {phase === 'checking' ? (
-          <div className="mt-5" aria-live="polite">
+          <div className="mt-5">
             <p className="text-[14px] leading-snug text-zinc-300">Vérification des mises à jour sur le Google Play Store...</p>
             <div
               role="progressbar"
