@@ -49,6 +49,34 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     await page.getByRole('button', { name: 'Réglages', exact: true }).click();
     await expect(page.getByText("Thèmes d'apparence rétro de l'application")).toBeVisible();
   }],
+  ['watch', async (page) => {
+    await enterApp(page);
+    await page.getByRole('button', { name: /^Ouvrir l'Horloge Vudev & Edizu/ }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+  }],
+  ['notifications panel', async (page) => {
+    await enterApp(page);
+    await page.getByRole('button', { name: /^Notifications Push/ }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+  }],
+  ['emulator window with the demo game', async (page) => {
+    await enterApp(page);
+    await page.getByRole('img', { name: 'Console NES' }).first().click();
+    await page.getByRole('button', { name: 'Lancer Émulateur' }).click();
+    await expect(page.getByText('ÉMULATEUR RETROARCH PRÊT (NES)')).toBeVisible();
+  }],
+  // Header and background colours of each theme, dark mode off.
+  ...(['nintendo', 'sega', 'playstation', 'xbox'] as const).map((theme): [string, (page: Page) => Promise<void>] => [
+    `consoles tab, theme ${theme} in light mode`,
+    async (page) => {
+      await page.evaluate((t) => {
+        localStorage.setItem('fr.vantiroq.app.settings.v1', JSON.stringify({ theme: t, darkMode: false }));
+      }, theme);
+      await page.reload();
+      await enterApp(page);
+      await expect(page.getByText('Dossiers Consoles (1980 - 2000)')).toBeVisible();
+    },
+  ]),
 ];
 
 for (const [name, reach] of screens) {
