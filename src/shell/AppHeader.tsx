@@ -43,6 +43,8 @@ const TABS: readonly { id: TabId; label: string; icon?: 'heart' | 'settings' }[]
   { id: 'settings', label: 'Réglages', icon: 'settings' },
 ];
 
+const PLAIN_BAR = '#0a0a0c';
+
 const iconButton =
   'relative flex size-11 shrink-0 items-center justify-center rounded-xl border-2 border-white/15 bg-black/35 text-white transition-transform active:scale-95';
 
@@ -59,19 +61,32 @@ export function AppHeader({
 }: AppHeaderProps) {
   const { time, date } = useHeaderClock(timezone);
   const colours = headerColours(theme);
+  const gradient = colours.gradient ?? PLAIN_BAR;
+  // Gradients cannot be transitioned, so a new theme's gradient fades in over the one it replaces.
+  const [settled, setSettled] = useState(gradient);
 
   return (
     <header
       data-testid="app-header"
-      className="sticky top-0 z-40 border-b-4 border-transparent shadow-[0_6px_18px_rgba(0,0,0,0.45)] transition-[background,border-color] duration-300"
+      data-gradient={colours.gradient ? 'theme' : 'none'}
+      className="sticky top-0 z-40 isolate border-b-4 border-transparent shadow-[0_6px_18px_rgba(0,0,0,0.45)] transition-[border-color] duration-300"
       style={{
-        background: colours.gradient ?? '#0a0a0c',
+        background: settled,
         borderBottomColor: colours.border,
         paddingTop: 'env(safe-area-inset-top)',
         paddingLeft: 'env(safe-area-inset-left)',
         paddingRight: 'env(safe-area-inset-right)',
       }}
     >
+      {gradient !== settled && (
+        <div
+          key={gradient}
+          aria-hidden="true"
+          className="fade-in-300 pointer-events-none absolute inset-0 -z-10"
+          style={{ background: gradient }}
+          onAnimationEnd={() => setSettled(gradient)}
+        />
+      )}
       <div className="mx-auto flex max-w-7xl items-center gap-2 px-3 pt-2 pb-1.5">
         <button
           type="button"
