@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cacheCleanupScript, emulatorDataPattern, remotePattern } from './pwa';
+import { FIRST_SCREEN_FONTS, cacheCleanupScript, emulatorDataPattern, remotePattern } from './pwa';
 
 describe('emulatorDataPattern', () => {
   it.each([
@@ -46,5 +46,18 @@ describe('cacheCleanupScript', () => {
     activate?.({ waitUntil: (p) => (pending = p) });
     await pending;
     expect(deleted).toEqual(['emulator-data-4.2.2']);
+  });
+});
+
+describe('FIRST_SCREEN_FONTS', () => {
+  it.each([
+    ['assets/chakra-petch-latin-400-normal-SafcrIr2.woff2', true],
+    ['assets/chakra-petch-latin-700-normal-Cn_DBPj-k.woff2', true],
+    ['assets/chakra-petch-latin-ext-400-normal-C8u6EFkq.woff2', false],
+    ['assets/chakra-petch-latin-400-normal-D7EtbySE.woff', false],
+    ['assets/chakra-petch-latin-500-normal-D7EtbySE.woff2', false],
+    ['assets/vt323-latin-400-normal-wDgJuOC9.woff2', false],
+  ])('%s is preloaded: %s', (file, expected) => {
+    expect(FIRST_SCREEN_FONTS.test(file)).toBe(expected);
   });
 });
