@@ -41,3 +41,24 @@ test('@wide the side bar stands above the main area on a phone and beside it on 
   if (wide) expect(sidebar.x + sidebar.width).toBeLessThanOrEqual(main.x);
   else expect(sidebar.y + sidebar.height).toBeLessThanOrEqual(main.y);
 });
+
+test('a console chosen in the side bar from a guide sheet or the favourites opens that folder', async ({ context, page }) => {
+  await blockOutsideNetwork(context);
+  await page.goto('/');
+  await enterApp(page);
+  const sidebar = page.getByRole('navigation', { name: 'Consoles' });
+  const tabs = page.getByRole('navigation', { name: 'Onglets' });
+
+  await page.getByPlaceholder(/Rechercher un jeu ou un code/).fill('contra');
+  await page.getByRole('button', { name: 'Fiche' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Contra' })).toBeVisible();
+  await sidebar.getByRole('button', { name: 'Console Super Nintendo Entertainment System' }).click();
+  await expect(page.getByRole('heading', { name: 'Super Nintendo Entertainment System', level: 2 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Contra' })).toHaveCount(0);
+  await expect(tabs.getByRole('button', { name: 'Dossiers Consoles' })).toHaveAttribute('aria-current', 'page');
+
+  await tabs.getByRole('button', { name: /Mes Favoris/ }).click();
+  await expect(page.getByText('Vos Titres Préférés')).toBeVisible();
+  await sidebar.getByRole('button', { name: 'Console Sega Mega Drive / Genesis' }).click();
+  await expect(page.getByRole('heading', { name: 'Sega Mega Drive / Genesis', level: 2 })).toBeVisible();
+});
