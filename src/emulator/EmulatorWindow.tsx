@@ -369,15 +369,17 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
       >
         <header className="flex items-center gap-2.5 border-b-2 border-yellow-400/30 bg-neutral-900 px-3 py-2">
           <div
-            className="flex h-12 w-12 shrink-0 items-center justify-center rounded-lg border-2 border-white/20 p-0.5 text-center font-display text-[11px] font-black leading-tight text-white shadow-[0_0_12px_rgba(0,0,0,0.4)]"
+            className="flex h-12 min-w-12 max-w-[4.75rem] shrink-0 items-center justify-center rounded-lg border-2 border-white/20 px-1 text-center font-display text-[11px] font-black leading-tight text-white shadow-[0_0_12px_rgba(0,0,0,0.4)]"
             style={{ backgroundColor: badgeColor }}
           >
             {info.name}
           </div>
           <div className="min-w-0 flex-1">
-            <h2 className="flex items-center gap-1.5 font-display text-sm font-black leading-tight text-white">
-              <span className="truncate">ÉMULATEUR {info.fullName.toUpperCase()}</span>
-              <span className="shrink-0 rounded border border-yellow-400 px-1 font-pixel text-[13px] leading-none text-yellow-400">RETRO JS</span>
+            <h2 className="font-display text-[13px] font-black leading-tight text-white">
+              <span className="line-clamp-2">
+                ÉMULATEUR {info.fullName.toUpperCase()}{' '}
+                <span className="inline-block rounded border border-yellow-400 px-1 align-middle font-pixel text-[13px] leading-none text-yellow-400">RETRO JS</span>
+              </span>
             </h2>
             <p className="truncate text-xs text-neutral-400">{windowSubtitle(game, activeRom)}</p>
           </div>

@@ -284,7 +284,7 @@ function SegaPad({ presses }: { presses: Presses }) {
         <PadKey button={START} presses={presses} className="h-11 w-20 rounded-full bg-neutral-800 text-[11px] text-neutral-200" pressedClassName="h-11 w-20 rounded-full bg-red-600 text-[11px] text-white" />
       </div>
       <div className="flex items-center justify-between gap-2">
-        <DirectionCross presses={presses} style={{ key: darkKey, pressed: 'bg-yellow-400 text-black', base: 'rounded-full bg-neutral-800' }} />
+        <DirectionCross presses={presses} style={{ key: darkKey, pressed: 'bg-yellow-400 text-black', base: 'rounded-full bg-neutral-900 ring-2 ring-neutral-700' }} />
         <div className="flex -rotate-12 gap-1.5">
           {[FACE.A, FACE.B, FACE.C].map((b) => (
             <PadKey key={b.id} button={b} presses={presses} className="h-13 w-13 rounded-full bg-neutral-700 text-lg text-neutral-100 shadow-[0_4px_0_#171717]" pressedClassName="h-13 w-13 rounded-full bg-red-600 text-lg text-white shadow-[0_0_16px_#dc2626]" />
