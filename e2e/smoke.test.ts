@@ -62,3 +62,18 @@ test('a console chosen in the side bar from a guide sheet or the favourites open
   await sidebar.getByRole('button', { name: 'Console Sega Mega Drive / Genesis' }).click();
   await expect(page.getByRole('heading', { name: 'Sega Mega Drive / Genesis', level: 2 })).toBeVisible();
 });
+
+test('the search text is still there after a guide sheet and another tab; the search button brings it back', async ({ context, page }) => {
+  await blockOutsideNetwork(context);
+  await page.goto('/');
+  await enterApp(page);
+  const field = page.getByPlaceholder(/Rechercher un jeu ou un code/);
+  await field.fill('contra');
+  await page.getByRole('button', { name: 'Fiche' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Contra' })).toBeVisible();
+  await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: /Réglages/ }).click();
+  await expect(page.getByRole('heading', { name: 'Réglages & Personnalisation Rétro' })).toBeVisible();
+  await page.getByTitle('Rechercher').click();
+  await expect(field).toHaveValue('contra');
+  await expect(field).toBeFocused();
+});
