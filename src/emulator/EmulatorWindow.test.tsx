@@ -10,15 +10,20 @@ vi.mock('./romStore', () => ({
   importRomInWindow: vi.fn(),
 }));
 // A plain page keeps the test away from the real front-end.
+let blobCount = 0;
 vi.mock('./hostPage', () => ({
-  romAddress: vi.fn(async (rom: RomRecord) => `data:application/octet-stream;base64,AA==#/${rom.fileName}`),
-  buildEmulatorPage: vi.fn((consoleId: string, name: string) => `<!DOCTYPE html><title>${consoleId} ${name}</title>`),
-  isBlobAddress: () => false,
-  revokeRomAddress: () => undefined,
+  // Large ROMs get a new blob: address each time, as the real builder does.
+  romAddress: vi.fn(async (rom: RomRecord) =>
+    rom.sizeBytes > 1000 ? `blob:test/${++blobCount}#/${rom.fileName}` : `data:application/octet-stream;base64,AA==#/${rom.fileName}`,
+  ),
+  buildEmulatorPage: vi.fn((consoleId: string, name: string, address: string) => `<!DOCTYPE html><title>${consoleId} ${name} ${address}</title>`),
+  isBlobAddress: (address: string) => address.startsWith('blob:'),
+  revokeRomAddress: vi.fn(),
   isEmulatable: (consoleId: string) => consoleId !== 'dreamcast',
 }));
 
 import { playChime } from '../shell/sounds';
+import { revokeRomAddress } from './hostPage';
 import { deleteRom, listRomsByConsole } from './romStore';
 
 function rom(id: string, consoleId = 'nes'): RomRecord {
@@ -158,6 +163,23 @@ describe('EmulatorWindow', () => {
     await flush();
     expect(frame()).not.toBeNull();
     expect(frame()).not.toBe(element);
+  });
+
+  it.each([
+    { size: 3, kind: 'data', sameAddress: true },
+    { size: 5000, kind: 'blob', sameAddress: false },
+  ])('a $kind: ROM comes back on the tab with a page the front-end can still read', async ({ size, sameAddress }) => {
+    render(<EmulatorWindow {...base} initialRom={{ ...rom('rom-1'), sizeBytes: size }} />);
+    await flush();
+    const first = frame()!.getAttribute('srcdoc')!;
+    fireEvent.click(screen.getByRole('tab', { name: 'Contrôles' }));
+    act(() => vi.advanceTimersByTime(1500));
+    fireEvent.click(screen.getByRole('tab', { name: 'Console & Écran' }));
+    await flush();
+    const second = frame()!.getAttribute('srcdoc')!;
+    expect(second === first).toBe(sameAddress);
+    expect(second).toContain('nes game rom-1');
+    if (!sameAddress) expect(revokeRomAddress).toHaveBeenCalledWith(expect.stringContaining('blob:'));
   });
 
   it('a leaving frame that never answers is removed after a short wait', async () => {
