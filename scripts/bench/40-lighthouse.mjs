@@ -95,7 +95,7 @@ try {
     `FCP ${Math.round(ms('first-contentful-paint'))} ms · LCP ${Math.round(ms('largest-contentful-paint'))} ms · TBT ${Math.round(ms('total-blocking-time'))} ms · CLS ${ms('cumulative-layout-shift')?.toFixed(3)}`,
   );
   const lcpNode = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
-  if (lcpNode) console.log(`LCP element: ${lcpNode.snippet ?? lcpNode.selector}`);
+  if (lcpNode) console.log(`LCP element: ${lcpNode.snippet} (${lcpNode.nodeLabel ?? lcpNode.selector})`);
   const bytes = lhr.audits['resource-summary']?.details?.items ?? [];
   const kb = (type) => Math.round((bytes.find((r) => r.resourceType === type)?.transferSize ?? 0) / 1024);
   console.log(`transfer: script ${kb('script')} KB · stylesheet ${kb('stylesheet')} KB · image ${kb('image')} KB · font ${kb('font')} KB · total ${kb('total')} KB`);
