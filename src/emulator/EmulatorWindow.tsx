@@ -375,11 +375,9 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
             {info.name}
           </div>
           <div className="min-w-0 flex-1">
-            <h2 className="font-display text-[13px] font-black leading-tight text-white">
-              <span className="line-clamp-2">
-                ÉMULATEUR {info.fullName.toUpperCase()}{' '}
-                <span className="inline-block rounded border border-yellow-400 px-1 align-middle font-pixel text-[13px] leading-none text-yellow-400">RETRO JS</span>
-              </span>
+            <h2 className="flex items-start gap-1.5 font-display text-[13px] font-black leading-tight text-white">
+              <span className="line-clamp-2 min-w-0">ÉMULATEUR {info.fullName.toUpperCase()}</span>
+              <span className="shrink-0 rounded border border-yellow-400 px-1 font-pixel text-[13px] leading-none text-yellow-400">RETRO JS</span>
             </h2>
             <p className="truncate text-xs text-neutral-400">{windowSubtitle(game, activeRom)}</p>
           </div>
