@@ -207,4 +207,28 @@ test.describe('emulator window', () => {
     // The installed clock stays in the frame's timers, so only the running game is checked here.
     await waitStarted(page);
   });
+
+  test('a hostile ROM file name is shown as text and adds nothing to the page', async ({ page }) => {
+    test.setTimeout(90_000);
+    await openApp(page);
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    const dialog = await openEmulator(page);
+    const name = '<img src=x onerror="window.top.pwned=1">';
+    await pickRom(dialog, `${name}.nes`, roms.nes);
+    await waitStarted(page);
+    await expect(dialog.getByText(`ROM: ${name}`, { exact: true }).first()).toBeVisible();
+    const injected = await page.evaluate((selector) => {
+      const frame = document.querySelector(selector) as HTMLIFrameElement;
+      return {
+        pwned: (window as unknown as { pwned?: number }).pwned ?? null,
+        images: document.querySelectorAll('img[src="x"]').length + frame.contentDocument!.querySelectorAll('img[src="x"]').length,
+      };
+    }, FRAME);
+    expect(injected).toEqual({ pwned: null, images: 0 });
+    expect(dialogs).toEqual([]);
+  });
 });
