@@ -161,7 +161,7 @@ export function AppHeader({
                   onClick={() => onSelectTab(tab.id)}
                   aria-current={active ? 'page' : undefined}
                   className={`flex min-h-11 items-center gap-1.5 whitespace-nowrap border-b-2 px-3 font-display text-[13px] font-bold uppercase tracking-wide transition-colors ${
-                    active ? 'border-[#facc15] bg-white/10 text-[#facc15]' : 'border-transparent text-zinc-300 active:text-white'
+                    active ? 'border-[#facc15] bg-white/10 text-[#facc15]' : 'border-transparent text-zinc-300 hover:text-white active:text-white'
                   }`}
                 >
                   {tab.icon === 'heart' && <Heart size={15} className="text-rose-400" fill="currentColor" aria-hidden="true" />}
@@ -176,7 +176,7 @@ export function AppHeader({
               type="button"
               onClick={onOpenTerms}
               title="Conditions d'utilisation & Avertissement Légale ROMs"
-              className="flex min-h-11 items-center gap-1.5 whitespace-nowrap border-b-2 border-transparent px-3 font-display text-[13px] font-bold uppercase tracking-wide text-zinc-300 transition-colors active:border-[#facc15]/40 active:text-yellow-200"
+              className="flex min-h-11 items-center gap-1.5 whitespace-nowrap border-b-2 border-transparent px-3 font-display text-[13px] font-bold uppercase tracking-wide text-zinc-300 transition-colors hover:border-[#facc15]/40 hover:text-yellow-200 active:border-[#facc15]/40 active:text-yellow-200"
             >
               <ShieldCheck size={15} aria-hidden="true" />
               Conditions d'utilisation
