@@ -20,7 +20,7 @@ function run(cmd, args, cwd) {
 }
 
 // 1. Builds: the app with its own config, the minimal page with only the React plugin.
-run('npx', ['vite', 'build', '--outDir', appDist, '--emptyOutDir', '--logLevel', 'error'], root);
+run('npx', ['vite', 'build', '--outDir', appDist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], root);
 
 rmSync(minimalSrc, { recursive: true, force: true });
 mkdirSync(minimalSrc, { recursive: true });
@@ -36,7 +36,7 @@ writeFileSync(
   join(minimalSrc, 'vite.config.mjs'),
   "import react from '@vitejs/plugin-react';\nexport default { plugins: [react()], build: { target: 'es2022' } };\n",
 );
-run('npx', ['vite', 'build', '--config', join(minimalSrc, 'vite.config.mjs'), '--outDir', minimalDist, '--emptyOutDir', '--logLevel', 'error', minimalSrc], root);
+run('npx', ['vite', 'build', minimalSrc, '--config', join(minimalSrc, 'vite.config.mjs'), '--outDir', minimalDist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], root);
 
 // 2. What the first screen loads: the entry script, its module preloads and the stylesheets named in index.html.
 function firstScreenAssets(dist) {
