@@ -206,6 +206,18 @@ describe('EmulatorWindow', () => {
     expect(frame()).toBeNull();
   });
 
+  it('keeps the shown tab across closing and follows a new console', async () => {
+    const view = render(<EmulatorWindow {...base} />);
+    await flush();
+    fireEvent.click(screen.getByRole('tab', { name: /Mes ROMs/ }));
+    view.rerender(<EmulatorWindow {...base} isOpen={false} />);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    view.rerender(<EmulatorWindow {...base} consoleId="gba" />);
+    await flush();
+    expect(screen.getByRole('tab', { name: /Mes ROMs/ }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByText('Ajouter vos ROMs GBA')).toBeTruthy();
+  });
+
   it('drops a ROM list that arrives after another console was chosen', async () => {
     let resolveNes: (list: RomRecord[]) => void = () => undefined;
     vi.mocked(listRomsByConsole).mockImplementation((consoleId: string) =>
