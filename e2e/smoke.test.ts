@@ -77,3 +77,20 @@ test('the search text is still there after a guide sheet and another tab; the se
   await expect(field).toHaveValue('contra');
   await expect(field).toBeFocused();
 });
+
+test('a guide sheet opens at its top, and back returns to the same place in the search results', async ({ context, page }) => {
+  await blockOutsideNetwork(context);
+  await page.goto('/');
+  await enterApp(page);
+  await page.getByPlaceholder(/Rechercher un jeu ou un code/).fill('e');
+  const last = page.getByRole('button', { name: 'Fiche' }).last();
+  await last.scrollIntoViewIfNeeded();
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(300);
+  const before = await page.evaluate(() => window.scrollY);
+  await last.click();
+  await expect(page.getByRole('button', { name: /Retour à la console/ })).toBeVisible();
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  await page.getByRole('button', { name: /Retour à la console/ }).click();
+  await expect(page.getByPlaceholder(/Rechercher un jeu ou un code/)).toHaveValue('e');
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(before);
+});

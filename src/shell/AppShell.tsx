@@ -164,15 +164,27 @@ export function AppShell() {
     preloadViews();
   }, []);
 
-  // A newly opened sheet or tab starts at its top, like a new page.
+  // A newly opened sheet or tab starts at its top, like a new page. Back from a sheet opened from search results
+  // returns to the same place in those results (the browser shows them again); otherwise to the top.
   const screenKey = selectedGuide ? `guide:${selectedGuide.id}` : `tab:${activeTab}`;
-  const lastScreen = useRef(screenKey);
+  const lastScreen = useRef({ key: screenKey, tab: activeTab, resultsScroll: 0 });
+  const pageScroll = useRef(0);
+  useEffect(() => {
+    const onScroll = () => {
+      pageScroll.current = document.documentElement.scrollTop;
+    };
+    window.addEventListener('scroll', onScroll, { passive: true });
+    return () => window.removeEventListener('scroll', onScroll);
+  }, []);
   useEffect(() => {
     const previous = lastScreen.current;
-    lastScreen.current = screenKey;
-    if (previous === screenKey || screenKey === `tab:${activeTab}` && previous.startsWith('guide:')) return;
-    document.documentElement.scrollTop = 0;
-  }, [screenKey, activeTab]);
+    if (previous.key === screenKey) return;
+    const fromTab = !previous.key.startsWith('guide:');
+    const resultsScroll = fromTab ? pageScroll.current : previous.resultsScroll;
+    lastScreen.current = { key: screenKey, tab: activeTab, resultsScroll };
+    const backToResults = !fromTab && !selectedGuide && previous.tab === activeTab && activeTab === 'consoles' && searchQuery.trim() !== '';
+    document.documentElement.scrollTop = backToResults ? resultsScroll : 0;
+  }, [screenKey, activeTab, selectedGuide, searchQuery]);
 
   const onStart = useCallback(() => {
     setSplashShowing(false);
