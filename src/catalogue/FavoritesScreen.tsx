@@ -1,4 +1,5 @@
 // The user's favourite guides, in catalogue order.
+import { labelBackground } from '../lib/colors';
 import { useMemo } from 'react';
 import { AnimatePresence, motion } from 'motion/react';
 import { BookOpen, Heart, Star, Trash2 } from 'lucide-react';
@@ -88,7 +89,7 @@ export function FavoritesScreen({ games, favorites, soundEnabled, onSelectGame, 
                       {info && (
                         <span
                           className="rounded-md border border-black/40 px-1.5 py-0.5 text-[11px] font-bold uppercase text-white"
-                          style={{ backgroundColor: info.color }}
+                          style={{ backgroundColor: labelBackground(info.color) }}
                         >
                           {info.name}
                         </span>

@@ -1,4 +1,5 @@
 // The guide sheet: facts, every cheat with its code, player comments and the PDF export.
+import { labelBackground } from '../lib/colors';
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { AnimatePresence, motion } from 'motion/react';
 import {
@@ -169,7 +170,7 @@ function GuideSheet({
           <div className="flex flex-wrap gap-1.5">
             <span
               className="rounded-lg border-2 border-black/30 px-2 py-0.5 text-xs font-bold text-white"
-              style={{ backgroundColor: info.color }}
+              style={{ backgroundColor: labelBackground(info.color) }}
             >
               {info.fullName}
             </span>
@@ -227,7 +228,7 @@ function GuideSheet({
             className="w-full resize-none rounded-xl border-2 border-zinc-700 bg-black p-3 text-base text-white placeholder:text-sm placeholder:text-zinc-500 focus:border-[#facc15] focus:outline-none"
           />
           <div className="flex items-center justify-between gap-2">
-            <span className="text-[11px] uppercase tracking-wider text-zinc-500">Sauvegarde automatique</span>
+            <span className="text-[11px] uppercase tracking-wider text-zinc-400">Sauvegarde automatique</span>
             <button
               type="submit"
               disabled={commentText.trim() === ''}

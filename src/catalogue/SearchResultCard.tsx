@@ -1,4 +1,5 @@
 // Card of one guide found by a search in the folder view.
+import { labelBackground } from '../lib/colors';
 import { motion } from 'motion/react';
 import { BookOpen } from 'lucide-react';
 import type { ConsoleInfo, Guide } from './types';
@@ -35,7 +36,7 @@ export function SearchResultCard({ guide, console: info, isFavorite, onToggleFav
         {info && (
           <span
             className="absolute bottom-1.5 left-1.5 rounded-md border border-black/40 px-1.5 py-0.5 text-[11px] font-bold uppercase text-white"
-            style={{ backgroundColor: info.color }}
+            style={{ backgroundColor: labelBackground(info.color) }}
           >
             {info.name}
           </span>
