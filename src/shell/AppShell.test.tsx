@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { vi } from 'vitest';
 import { GUIDES } from '../catalogue/catalogue';
 import type { ConsoleBrowserProps } from '../catalogue/ConsoleBrowser';
@@ -13,6 +13,9 @@ import type { ClockModalProps } from './ClockModal';
 import { resetMemoryStorage } from '../lib/storage';
 import { AppShell } from './AppShell';
 import { PROGRESSION_KEY, SETTINGS_KEY, TERMS_KEY } from './records';
+
+// Lazy views load through dynamic imports, which a busy machine can slow well past the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 // The root is tested through stand-ins for the feature views: each shows its inputs and fires its callbacks.
 const heard: string[] = [];
@@ -169,8 +172,11 @@ describe('AppShell start', () => {
   ])('with the terms flag %s the notice opens after the start: %s', async (_name, value, opens) => {
     if (value !== null) localStorage.setItem(TERMS_KEY, value);
     await enter();
-    const accept = await screen.findAllByRole('button', { name: /J'ACCEPTE LES CONDITIONS/ }).catch(() => []);
-    expect(accept.length > 0).toBe(opens);
+    // Once the notice's code has loaded, whether it shows is settled.
+    await act(async () => {
+      await import('../settings/TermsModal');
+    });
+    await waitFor(() => expect(screen.queryAllByRole('button', { name: /J'ACCEPTE LES CONDITIONS/ })).toHaveLength(opens ? 1 : 0));
     expect(within(screen.getByRole('banner')).getByTestId('unread-badge').textContent).toBe('1');
   });
 
