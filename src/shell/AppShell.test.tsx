@@ -303,10 +303,15 @@ describe('AppShell operations', () => {
     expect(JSON.parse(stored(SETTINGS_KEY)!)).toMatchObject({ theme: 'sega', crtEffect: true, darkMode: true });
     expect(screen.getByTestId('settings-theme').textContent).toBe('sega');
     expect(screen.getByTestId('crt-overlay').className).toContain('pointer-events-none');
-    const before = JSON.parse(stored(PROGRESSION_KEY)!).lastSyncDate;
-    await new Promise((r) => setTimeout(r, 5));
-    fireEvent.click(screen.getByRole('button', { name: 'sync' }));
-    expect(JSON.parse(stored(PROGRESSION_KEY)!).lastSyncDate > before).toBe(true);
+    const favourites = JSON.parse(stored(PROGRESSION_KEY)!).favorites;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2030-01-02T03:04:05.678Z'));
+      fireEvent.click(screen.getByRole('button', { name: 'sync' }));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(JSON.parse(stored(PROGRESSION_KEY)!)).toMatchObject({ lastSyncDate: '2030-01-02T03:04:05.678Z', favorites: favourites });
     fireEvent.click(screen.getByRole('button', { name: 'consulter' }));
     expect(await screen.findByRole('button', { name: /J'ACCEPTE LES CONDITIONS/ })).toBeInTheDocument();
   });
