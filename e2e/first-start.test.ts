@@ -47,6 +47,8 @@ test('first start: splash, terms notice, accept, main interface; the next start 
   await expect(page.getByText('Dossiers Consoles (1980 - 2000)')).toBeVisible();
   await expect(page.getByText('V1.0.4-OK')).toBeVisible();
   expect((await storedKeys(page))[TERMS_KEY]).toBe('true');
+  // The browser's bar takes the header's colour.
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#7f0000');
 
   await page.reload();
   await page.getByRole('button', { name: 'Tap to Play!' }).click();

@@ -20,7 +20,7 @@ import { SplashScreen } from './SplashScreen';
 import { UpdateCheckDialog } from './UpdateCheckDialog';
 import { CrtOverlay } from './CrtOverlay';
 import { AppFooter } from './AppFooter';
-import { backgroundColour } from './themes';
+import { backgroundColour, browserBarColour } from './themes';
 import { registerOffline } from '../lib/registerOffline';
 
 export const UPDATE_CHECK_MS = 800;
@@ -158,6 +158,12 @@ export function AppShell() {
   // Whole records are written at first draw and after each change of their own.
   useEffect(() => saveSettings(settings), [settings]);
   useEffect(() => saveProgression(progression), [progression]);
+
+  // The browser's own bar follows the header once the splash is gone.
+  useEffect(() => {
+    if (isSplashShowing) return;
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', browserBarColour(settings.theme));
+  }, [isSplashShowing, settings.theme]);
 
   useEffect(() => {
     registerOffline();

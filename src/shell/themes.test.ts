@@ -1,4 +1,4 @@
-import { NEAR_BLACK, backgroundColour, headerColours } from './themes';
+import { NEAR_BLACK, backgroundColour, browserBarColour, headerColours } from './themes';
 
 describe('theme colours', () => {
   it.each([
@@ -25,5 +25,14 @@ describe('theme colours', () => {
 
   it.each(['atari', '', 'constructor'])('an unknown theme %j has no header colours', (theme) => {
     expect(headerColours(theme)).toEqual({});
+  });
+});
+
+describe('browser bar colour', () => {
+  it.each(['nintendo', 'sega', 'playstation', 'xbox'])('%s starts its header gradient', (theme) => {
+    expect(headerColours(theme).gradient).toContain(`90deg, ${browserBarColour(theme)} 0%`);
+  });
+  it('an unknown theme gets the plain bar colour', () => {
+    expect(browserBarColour('atari')).toBe('#0a0a0c');
   });
 });

@@ -16,12 +16,25 @@ const BACKGROUNDS: Record<string, string> = {
   xbox: '#03140a',
 };
 
-const HEADERS: Record<string, Required<HeaderColours>> = {
-  nintendo: { gradient: 'linear-gradient(90deg, #7f0000 0%, #c8000f 50%, #1e293b 100%)', border: '#E60012' },
-  sega: { gradient: 'linear-gradient(90deg, #0a2a6b 0%, #0284c7 50%, #1e293b 100%)', border: '#0089CF' },
-  playstation: { gradient: 'linear-gradient(90deg, #0b0f19 0%, #0a1a3d 50%, #1e1b4b 100%)', border: '#003791' },
-  xbox: { gradient: 'linear-gradient(90deg, #052e16 0%, #15803d 50%, #1e293b 100%)', border: '#10b981' },
+// The first stop of each gradient also tints the browser's own bar above the header.
+const BAR_START: Record<string, string> = {
+  nintendo: '#7f0000',
+  sega: '#0a2a6b',
+  playstation: '#0b0f19',
+  xbox: '#052e16',
 };
+
+const HEADERS: Record<string, Required<HeaderColours>> = {
+  nintendo: { gradient: `linear-gradient(90deg, ${BAR_START.nintendo} 0%, #c8000f 50%, #1e293b 100%)`, border: '#E60012' },
+  sega: { gradient: `linear-gradient(90deg, ${BAR_START.sega} 0%, #0284c7 50%, #1e293b 100%)`, border: '#0089CF' },
+  playstation: { gradient: `linear-gradient(90deg, ${BAR_START.playstation} 0%, #0a1a3d 50%, #1e1b4b 100%)`, border: '#003791' },
+  xbox: { gradient: `linear-gradient(90deg, ${BAR_START.xbox} 0%, #15803d 50%, #1e293b 100%)`, border: '#10b981' },
+};
+
+/** Colour for the browser's bar (meta theme-color) while the header shows. */
+export function browserBarColour(theme: string): string {
+  return Object.hasOwn(BAR_START, theme) ? BAR_START[theme] : '#0a0a0c';
+}
 
 /** Window background: near-black in dark mode whatever the theme, else the theme's own very dark tint. */
 export function backgroundColour(theme: string, darkMode: boolean): string {
