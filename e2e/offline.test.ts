@@ -4,6 +4,9 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { blockOutsideNetwork, enterApp } from './support';
 import { buildRoms } from './fixtures/build-roms.mjs';
 
+// The app's own service worker is what these tests are about.
+test.use({ serviceWorkers: 'allow' });
+
 const TERMS_KEY = 'fr.vantiroq.terms.accepted.v1';
 const SEARCH_PLACEHOLDER = 'Rechercher un jeu ou un code (ex: Mario, Sonic, Tomb Raider, Konami)...';
 
