@@ -3,62 +3,19 @@
 // Both run in an iframe of the production build's origin; the median of BENCH_RUNS (default 5) is printed
 // with the ratio ours / bare. A 32 MB ROM written into the page as a data: address is printed for reference:
 // it is what the page avoids by handing large ROMs over as blob: addresses.
-import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { buildRoms } from '../../e2e/fixtures/build-roms.mjs';
+import { chromiumPath, median, root, startPreview, viteBuild } from './_shared.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = 'dist-bench-emulator';
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('No Chromium found (set CHROMIUM_PATH).');
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createNetServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForServer(url, child) {
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`vite preview exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 console.log(`building into ${outDir}/ …`);
-execFileSync(process.execPath, [vite, 'build', '--outDir', outDir, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+viteBuild(outDir);
 const loaderDigest = 'sha384-' + createHash('sha384').update(readFileSync(join(root, outDir, 'stable', 'data', 'loader.js'))).digest('base64');
 
 // The page builder exactly as the application bundles it.
@@ -75,13 +32,8 @@ function romOfSize(bytes) {
   return rom;
 }
 
-const port = await freePort();
-const origin = `http://127.0.0.1:${port}`;
-const preview = spawn(
-  process.execPath,
-  [vite, 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir, '--bypass-lock'],
-  { cwd: root, stdio: 'ignore' },
-);
+const preview = await startPreview(outDir);
+const { origin } = preview;
 
 const template = hostPage.buildEmulatorPage('nes', 'Bench', '@@ADDRESS@@', { loaderDigest });
 const tail = hostPage.romFileTail('bench.nes', 'nes');
@@ -95,7 +47,6 @@ const barePage = [
 
 let browser;
 try {
-  await waitForServer(`${origin}/`, preview);
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.route('**/__bench', (route) =>
@@ -171,5 +122,5 @@ try {
   console.log(`  32 MB  for reference, written into the page as data: ${ms('data', 32 * MB).toFixed(0)} ms (ratio ${(ms('data', 32 * MB) / ms('bare', 32 * MB)).toFixed(2)}×)`);
 } finally {
   await browser?.close();
-  preview.kill();
+  preview.stop();
 }
