@@ -4,6 +4,7 @@ import { motion } from 'motion/react';
 import { CalendarDays, Globe, Watch, X } from 'lucide-react';
 import { CLOCK_FACE_IMAGE } from '../catalogue/pictures';
 import { useFocusTrap } from '../lib/useFocusTrap';
+import { useTopmostEscape } from '../lib/useTopmostEscape';
 import { clockParts, digitalTime, handAngles, longDate, zoneLine } from './clockMath';
 
 export interface ClockModalProps {
@@ -44,16 +45,7 @@ export function ClockModal({ isOpen, timezone, country, onClose }: ClockModalPro
     return () => window.clearInterval(timer);
   }, []);
 
-  useEffect(() => {
-    if (!isOpen) return;
-    const onKey = (event: KeyboardEvent) => {
-      // Only the topmost of several open overlays answers Escape; an overlay kept mounted while closed is hidden.
-      const modals = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter((el) => !el.closest('[aria-hidden="true"], [hidden]'));
-      if (event.key === 'Escape' && modals[modals.length - 1] === cardRef.current) onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [isOpen, onClose]);
+  useTopmostEscape(cardRef, isOpen, onClose);
 
   if (!isOpen) return null;
 

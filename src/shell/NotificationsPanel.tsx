@@ -1,8 +1,9 @@
 // Side panel listing the in-app notifications; every change of the list belongs to the root.
-import { useEffect, useId, useRef } from 'react';
+import { useId, useRef } from 'react';
 import { motion } from 'motion/react';
 import { BellOff, BellRing, CheckCheck, ChevronRight, Sparkles, X } from 'lucide-react';
 import { useFocusTrap } from '../lib/useFocusTrap';
+import { useTopmostEscape } from '../lib/useTopmostEscape';
 import type { AppNotification } from './recordTypes';
 
 export interface NotificationsPanelProps {
@@ -17,17 +18,7 @@ export function NotificationsPanel({ isOpen, notifications, onClose, onMarkAllRe
   const panelRef = useRef<HTMLDivElement>(null);
   const titleId = useId();
   useFocusTrap(panelRef, isOpen);
-
-  useEffect(() => {
-    if (!isOpen) return;
-    const onKey = (event: KeyboardEvent) => {
-      // Only the topmost of several open overlays answers Escape; an overlay kept mounted while closed is hidden.
-      const modals = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter((el) => !el.closest('[aria-hidden="true"], [hidden]'));
-      if (event.key === 'Escape' && modals[modals.length - 1] === panelRef.current) onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [isOpen, onClose]);
+  useTopmostEscape(panelRef, isOpen, onClose);
 
   // Disappears at once on closing, so no exit animation.
   if (!isOpen) return null;
