@@ -231,6 +231,15 @@ test.describe('emulator page', () => {
     expect(stateSize).toBeGreaterThan(1000);
     await expectHue(page, 'blue');
 
+    // The front-end's own menus never cover the picture: its corner button, its bar, its long-press menu.
+    const frame = page.frameLocator('#emu');
+    await frame.locator('canvas').first().dispatchEvent('contextmenu');
+    await frame.locator('canvas').first().dispatchEvent('mousemove');
+    for (const selector of ['.ejs_virtualGamepad_open', '.ejs_menu_bar', '.ejs_context_menu']) {
+      await expect(frame.locator(selector)).toHaveCount(1);
+      await expect(frame.locator(selector)).toBeHidden();
+    }
+
     for (const [button, hue] of [
       ['A', 'red'],
       ['B', 'green'],

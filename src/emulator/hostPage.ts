@@ -427,6 +427,9 @@ const PAGE_STYLE = [
   'font-family:monospace;overflow:hidden}',
   '#emulator-container{width:100%;height:100%;display:flex;align-items:center;justify-content:center}',
   '#game{width:100%;height:100%}',
+  // The window has its own save, load and full-screen buttons; the front-end's menu bar, its menu button in
+  // the picture's corner and its right-click / long-press menu would only cover the game.
+  '.ejs_menu_bar,.ejs_virtualGamepad_open,.ejs_context_menu{display:none!important}',
 ].join('');
 
 /** The key code of every key the gamepad can send, by physical code, for the page's direct key path. */
