@@ -9,6 +9,7 @@ import { playClick } from '../shell/sounds';
 import { formatRating, plural } from '../lib/format';
 import { RemoteImage } from '../lib/RemoteImage';
 import { consoleIcon } from './consoleIcon';
+import { GuideCardText } from './GuideCard';
 
 export interface FavoritesScreenProps {
   games: readonly Guide[];
@@ -101,9 +102,8 @@ export function FavoritesScreen({ games, favorites, soundEnabled, onSelectGame, 
                     </div>
                   </div>
                   <div className="flex flex-1 flex-col gap-1.5 p-3">
-                    <h3 className="font-display text-lg font-bold leading-snug text-white">{guide.title}</h3>
-                    <p className="line-clamp-2 text-[13px] leading-snug text-zinc-400">{guide.summary}</p>
-                    <p className="text-xs font-semibold uppercase tracking-wide text-[#facc15]">{guide.cheats.length} Astuces</p>
+                    {/* Always "Astuces" here, even for a single cheat. */}
+                    <GuideCardText guide={guide} countLabel={`${guide.cheats.length} Astuces`} />
                     <button
                       type="button"
                       onClick={() => {

@@ -16,6 +16,38 @@ export interface GuideCardProps {
   onPlay?: () => void;
 }
 
+interface GuideCardTextProps {
+  guide: Guide;
+  countLabel: string;
+  /** Smaller title, for the narrow text column of a search result. */
+  compact?: boolean;
+}
+
+/** Title, two-line summary and cheat count, as every guide card shows them. */
+export function GuideCardText({ guide, countLabel, compact = false }: GuideCardTextProps) {
+  return (
+    <>
+      <h3 className={`font-display font-bold leading-snug text-white ${compact ? 'text-base' : 'text-lg'}`}>{guide.title}</h3>
+      <p className="line-clamp-2 text-[13px] leading-snug text-zinc-400">{guide.summary}</p>
+      <p className="text-xs font-semibold uppercase tracking-wide text-[#facc15]">{countLabel}</p>
+    </>
+  );
+}
+
+/** The "Fiche" button that opens a guide's sheet. */
+export function SheetButton({ onOpen, className = '' }: { onOpen: () => void; className?: string }) {
+  return (
+    <button
+      type="button"
+      onClick={onOpen}
+      className={`flex min-h-11 items-center justify-center gap-1.5 rounded-xl border-2 border-[#facc15] bg-zinc-800 font-display text-sm font-bold text-white active:translate-y-0.5 ${className}`}
+    >
+      <BookOpen size={18} aria-hidden="true" />
+      Fiche
+    </button>
+  );
+}
+
 export function GuideCard({ guide, console: info, isFavorite, onToggleFavorite, onOpen, onPlay }: GuideCardProps) {
   const count = guide.cheats.length;
   return (
@@ -45,11 +77,7 @@ export function GuideCard({ guide, console: info, isFavorite, onToggleFavorite, 
         </div>
       </div>
       <div className="flex flex-1 flex-col gap-1.5 p-3">
-        <h3 className="font-display text-lg font-bold leading-snug text-white">{guide.title}</h3>
-        <p className="line-clamp-2 text-[13px] leading-snug text-zinc-400">{guide.summary}</p>
-        <p className="text-xs font-semibold uppercase tracking-wide text-[#facc15]">
-          {count} {plural(count, 'Astuce')} / Codes
-        </p>
+        <GuideCardText guide={guide} countLabel={`${count} ${plural(count, 'Astuce')} / Codes`} />
         <div className="mt-auto flex gap-2 pt-2">
           {onPlay && (
             <button
@@ -62,14 +90,7 @@ export function GuideCard({ guide, console: info, isFavorite, onToggleFavorite, 
               Jouer
             </button>
           )}
-          <button
-            type="button"
-            onClick={onOpen}
-            className="flex min-h-11 flex-1 items-center justify-center gap-1.5 rounded-xl border-2 border-[#facc15] bg-zinc-800 font-display text-sm font-bold text-white active:translate-y-0.5"
-          >
-            <BookOpen size={18} aria-hidden="true" />
-            Fiche
-          </button>
+          <SheetButton onOpen={onOpen} className="flex-1" />
         </div>
       </div>
     </motion.article>

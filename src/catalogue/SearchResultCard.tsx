@@ -1,12 +1,12 @@
 // Card of one guide found by a search in the folder view.
 import { labelBackground } from '../lib/colors';
 import { motion } from 'motion/react';
-import { BookOpen } from 'lucide-react';
 import type { ConsoleInfo, Guide } from './types';
 import { RemoteImage } from '../lib/RemoteImage';
 import { plural } from '../lib/format';
 import { consoleIcon } from './consoleIcon';
 import { FavoriteButton } from './FavoriteButton';
+import { GuideCardText, SheetButton } from './GuideCard';
 
 export interface SearchResultCardProps {
   guide: Guide;
@@ -46,19 +46,8 @@ export function SearchResultCard({ guide, console: info, isFavorite, onToggleFav
         </div>
       </div>
       <div className="flex min-w-0 flex-1 flex-col gap-1 p-3">
-        <h3 className="font-display text-base font-bold leading-snug text-white">{guide.title}</h3>
-        <p className="line-clamp-2 text-[13px] leading-snug text-zinc-400">{guide.summary}</p>
-        <p className="text-xs font-semibold uppercase tracking-wide text-[#facc15]">
-          {count} {plural(count, 'Code')}
-        </p>
-        <button
-          type="button"
-          onClick={onOpen}
-          className="mt-auto flex min-h-11 items-center justify-center gap-1.5 rounded-xl border-2 border-[#facc15] bg-zinc-800 font-display text-sm font-bold text-white active:translate-y-0.5"
-        >
-          <BookOpen size={18} aria-hidden="true" />
-          Fiche
-        </button>
+        <GuideCardText guide={guide} countLabel={`${count} ${plural(count, 'Code')}`} compact />
+        <SheetButton onOpen={onOpen} className="mt-auto" />
       </div>
     </motion.article>
   );
