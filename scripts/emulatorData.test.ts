@@ -2,13 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { FRONT_END_PATCHES, patchSource, sriDigest } from './emulatorData';
+import { EXTRA_FRENCH_STRINGS, FRENCH_STRINGS_FILE, FRONT_END_PATCHES, patchSource, sriDigest, withExtraStrings } from './emulatorData';
 
 const require = createRequire(import.meta.url);
-const emulatorJs = readFileSync(
-  join(dirname(require.resolve('@emulatorjs/emulatorjs/package.json')), 'data', 'src', 'emulator.js'),
-  'utf8',
-);
+const dataDir = join(dirname(require.resolve('@emulatorjs/emulatorjs/package.json')), 'data');
+const emulatorJs = readFileSync(join(dataDir, 'src', 'emulator.js'), 'utf8');
 
 describe('front-end patches', () => {
   it('apply once each to the installed front-end and leave it no way off the device', () => {
@@ -34,5 +32,23 @@ describe('sriDigest', () => {
     ['abc', 'sha384-ywB1P0WjXou1oD1pmsZQBycsMqsO3tFjGotgWkP/W+2AhgcroefMI1i67KE0yCWn'],
   ])('of %j', (text, digest) => {
     expect(sriDigest(text)).toBe(digest);
+  });
+});
+
+describe('extra French strings', () => {
+  const french = readFileSync(join(dataDir, FRENCH_STRINGS_FILE), 'utf8');
+
+  it.each(Object.keys(EXTRA_FRENCH_STRINGS))('%j is a text the installed front-end translates', (english) => {
+    expect(emulatorJs).toContain(`this.localization("${english}")`);
+  });
+
+  it('fill the gaps of the front-end French file without replacing its own translations', () => {
+    const merged = JSON.parse(withExtraStrings(french, { ...EXTRA_FRENCH_STRINGS, 'Loading...': 'autre' })) as Record<string, string>;
+    const own = JSON.parse(french) as Record<string, string>;
+    expect(merged['Loading...']).toBe(own['Loading...']);
+    for (const [english, text] of Object.entries(EXTRA_FRENCH_STRINGS)) {
+      expect(merged[english]).toBe(english in own ? own[english] : text);
+    }
+    for (const [english, text] of Object.entries(own)) expect(merged[english]).toBe(text);
   });
 });

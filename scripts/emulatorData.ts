@@ -71,6 +71,30 @@ export const FRONT_END_PATCHES: readonly SourcePatch[] = [
   },
 ];
 
+/** The front-end's language file, which the page asks for. */
+export const FRENCH_STRINGS_FILE = 'localization/af-FR.json';
+
+/**
+ * French for texts the front-end can put on screen (its loading and error lines, its save notice) that its own
+ * French file lacks; it shows any text it has no translation for in English.
+ */
+export const EXTRA_FRENCH_STRINGS: Readonly<Record<string, string>> = {
+  'Outdated EmulatorJS version': "Version d'EmulatorJS trop ancienne pour ce cœur",
+  'Error downloading core': 'Erreur de téléchargement du cœur',
+  'Error downloading game state': 'Erreur de téléchargement de la sauvegarde',
+  'Error loading EmulatorJS runtime': "Erreur de chargement d'EmulatorJS",
+  'FAILED TO SAVE STATE': 'ÉCHEC DE LA SAUVEGARDE',
+};
+
+/** The language file's text with the extra strings added; the front-end's own translations are kept. */
+export function withExtraStrings(json: string, extra: Readonly<Record<string, string>>): string {
+  const strings = JSON.parse(json) as Record<string, string>;
+  for (const [english, french] of Object.entries(extra)) {
+    if (!Object.hasOwn(strings, english)) strings[english] = french;
+  }
+  return JSON.stringify(strings, null, 2) + '\n';
+}
+
 /** Applies the patches to a source text; throws when one does not match exactly once. */
 export function patchSource(source: string, patches: readonly SourcePatch[]): string {
   let out = source;
@@ -162,6 +186,8 @@ export async function prepareEmulatorData(cacheRoot: string): Promise<string> {
   for (const entry of ['loader.js', 'version.json', 'localization', 'compression']) {
     cpSync(join(sources.dataDir, entry), join(staging, entry), { recursive: true });
   }
+  const frenchFile = join(staging, FRENCH_STRINGS_FILE);
+  writeFileSync(frenchFile, withExtraStrings(readFileSync(frenchFile, 'utf8'), EXTRA_FRENCH_STRINGS));
   for (const core of sources.cores) {
     for (const variant of ['wasm', 'legacy-wasm']) {
       const file = `${core.name}-${variant}.data`;
