@@ -159,6 +159,7 @@ describe('demo drawing', () => {
   function recorder() {
     const rects: { fill: string; args: number[] }[] = [];
     const texts: string[] = [];
+    const placed: { text: string; x: number; y: number; maxWidth?: number }[] = [];
     const ctx = {
       fillStyle: '',
       strokeStyle: '',
@@ -167,8 +168,9 @@ describe('demo drawing', () => {
       fillRect(...args: number[]) {
         rects.push({ fill: String(this.fillStyle), args });
       },
-      fillText(text: string) {
+      fillText(text: string, x: number, y: number, maxWidth?: number) {
         texts.push(text);
+        placed.push({ text, x, y, maxWidth });
       },
       beginPath() {},
       arc() {},
@@ -177,7 +179,7 @@ describe('demo drawing', () => {
       moveTo() {},
       closePath() {},
     };
-    return { ctx: ctx as unknown as DemoCanvas, rects, texts };
+    return { ctx: ctx as unknown as DemoCanvas, rects, texts, placed };
   }
 
   it.each([
@@ -200,5 +202,15 @@ describe('demo drawing', () => {
     drawDemo(ctx, state, scene);
     expect(rects[0]).toEqual({ fill: background, args: [0, 0, 500, 240] });
     expect(texts).toEqual([`CONSOLE: ${scene.consoleName}`, 'SCORE: 300 PTS', game, 'Flèches: Déplacer | Z/Espace: Sauter']);
+  });
+
+  it('keeps the key hint inside the canvas', () => {
+    const { ctx, placed } = recorder();
+    drawDemo(ctx, stateWith({}), { consoleName: 'NES' });
+    const hint = placed.find((entry) => entry.text.startsWith('Flèches'));
+    expect(hint).toMatchObject({ x: 290, y: 25 });
+    // 36 characters of 10 px monospace are about 216 units wide; only a max width keeps them on the canvas.
+    expect(hint?.maxWidth).toBeDefined();
+    expect(290 + (hint?.maxWidth ?? Infinity)).toBeLessThanOrEqual(500);
   });
 });

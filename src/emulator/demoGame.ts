@@ -11,6 +11,8 @@ export const GRAVITY = 0.45;
 export const LEFT_LIMIT = 10;
 export const RIGHT_LIMIT = DEMO_WIDTH - 25;
 export const BUTTON_STEP = 25;
+/** Width the key hint may take from its start 210 units from the right edge, leaving a 10-unit margin. */
+const HINT_MAX_WIDTH = 200;
 export const BUTTON_RIGHT_LIMIT = 470;
 export const COIN_REACH = 20;
 export const COIN_VALUE = 100;
@@ -200,5 +202,6 @@ export function drawDemo(ctx: DemoCanvas, state: DemoState, scene: DemoScene): v
   ctx.fillText(`JEU: ${scene.gameTitle ?? 'ÉMULATEUR DÉMO'}`, 15, 59);
   ctx.fillStyle = 'rgba(255, 255, 255, 0.7)';
   ctx.font = '10px monospace';
-  ctx.fillText('Flèches: Déplacer | Z/Espace: Sauter', DEMO_WIDTH - 210, 25);
+  // At 10 px a monospace line of this length runs a few units past the right edge; squeeze it to fit.
+  ctx.fillText('Flèches: Déplacer | Z/Espace: Sauter', DEMO_WIDTH - 210, 25, HINT_MAX_WIDTH);
 }
