@@ -40,20 +40,60 @@ describe('catalogue tables', () => {
   it('lists the consoles in display order with their fixed fields', () => {
     expect(
       CONSOLES.map((c) =>
-        [c.id, c.name, c.launchYear, c.soundType, c.color, c.accentColor, c.iconName, c.gameCount].join(' '),
+        [c.id, c.name, c.fullName, c.manufacturer, c.launchYear, c.soundType, c.color, c.accentColor, c.iconName, c.gameCount].join(' | '),
       ),
     ).toEqual([
-      'nes NES 1983 mario #dc2626 #fde047 Tv 45',
-      'snes SNES 1990 mario #8b5cf6 #fbbf24 Gamepad2 52',
-      'megadrive MEGADRIVE 1988 sonic #0284c7 #38bdf8 Zap 48',
-      'mastersystem MASTER SYSTEM 1985 sonic #2563eb #60a5fa Box 28',
-      'dreamcast DREAMCAST 1998 sonic #ea580c #fdba74 Disc 36',
-      'gameboy GAME BOY 1989 mario #65a30d #a3e635 Smartphone 60',
-      'gamegear GAME GEAR 1990 sonic #1e293b #38bdf8 Monitor 24',
-      'ds DS 2004 mario #0d9488 #2dd4bf Columns2 40',
-      'gba GBA 2001 mario #7c3aed #c084fc Layers 55',
-      'n64 N64 1996 mario #16a34a #facc15 Triangle 42',
-      'ps1 PS1 1994 ps1 #475569 #38bdf8 Disc3 68',
+      'nes | NES | Nintendo Entertainment System | Nintendo | 1983 | mario | #dc2626 | #fde047 | Tv | 45',
+      'snes | SNES | Super Nintendo Entertainment System | Nintendo | 1990 | mario | #8b5cf6 | #fbbf24 | Gamepad2 | 52',
+      'megadrive | MEGADRIVE | Sega Mega Drive / Genesis | Sega | 1988 | sonic | #0284c7 | #38bdf8 | Zap | 48',
+      'mastersystem | MASTER SYSTEM | Sega Master System | Sega | 1985 | sonic | #2563eb | #60a5fa | Box | 28',
+      'dreamcast | DREAMCAST | Sega Dreamcast | Sega | 1998 | sonic | #ea580c | #fdba74 | Disc | 36',
+      'gameboy | GAME BOY | Nintendo Game Boy (Color) | Nintendo | 1989 | mario | #65a30d | #a3e635 | Smartphone | 60',
+      'gamegear | GAME GEAR | Sega Game Gear | Sega | 1990 | sonic | #1e293b | #38bdf8 | Monitor | 24',
+      'ds | DS | Nintendo DS | Nintendo | 2004 | mario | #0d9488 | #2dd4bf | Columns2 | 40',
+      'gba | GBA | Game Boy Advance | Nintendo | 2001 | mario | #7c3aed | #c084fc | Layers | 55',
+      'n64 | N64 | Nintendo 64 | Nintendo | 1996 | mario | #16a34a | #facc15 | Triangle | 42',
+      'ps1 | PS1 | Sony PlayStation 1 | Sony | 1994 | ps1 | #475569 | #38bdf8 | Disc3 | 68',
+    ]);
+  });
+
+  it('quotes every console tagline exactly, with the space before "!" and ":"', () => {
+    expect(Object.fromEntries(CONSOLES.map((c) => [c.id, c.description]))).toEqual({
+      nes: "La console 8-bit de légende qui a sauvé l'industrie du jeu vidéo.",
+      snes: "L'âge d'or du 16-bit, des graphismes Mode 7 et des sprites inoubliables.",
+      megadrive: "La puissance 16-bit explosive, l'attitude rock et la vitesse de Sonic !",
+      mastersystem: 'La console 8-bit culte de Sega avec des couleurs vives et Alex Kidd.',
+      dreamcast: "La pionnière du jeu en ligne 128-bit et chef-d'œuvre d'innovation.",
+      gameboy: 'La reine des consoles portables. Des piles AA et un écran vert mythique.',
+      gamegear: 'La portable rétro-éclairée en couleur signée Sega.',
+      ds: 'La révolution du double écran tactile et du stylet.',
+      gba: 'La SNES dans votre poche : 32-bit de purs joyaux rétro.',
+      n64: 'La révolution de la 3D véritable, du stick analogique et à 4 joueurs.',
+      ps1: 'Le monstre CD-ROM de Sony avec Lara Croft, Metal Gear et FF VII.',
+    });
+  });
+
+  it('gives the guides their titles, years, studios, genres, ratings and comment counts in display order', () => {
+    expect(
+      GUIDES.map((g) => [g.id, g.consoleId, g.title, g.year, g.developer, g.genre, g.rating, g.commentCount].join(' | ')),
+    ).toEqual([
+      'nes-smb3 | nes | Super Mario Bros. 3 | 1988 | Nintendo EAD | Plateforme | 4.9 | 14',
+      'nes-zelda | nes | The Legend of Zelda | 1986 | Nintendo | Action-Aventure | 4.8 | 9',
+      'nes-contra | nes | Contra | 1987 | Konami | Run and Gun | 4.9 | 22',
+      'snes-smw | snes | Super Mario World | 1990 | Nintendo EAD | Plateforme | 5 | 31',
+      'snes-dkc | snes | Donkey Kong Country | 1994 | Rare | Plateforme 3D Préréglée | 4.9 | 18',
+      'megadrive-sonic2 | megadrive | Sonic The Hedgehog 2 | 1992 | Sonic Team / STI | Plateforme Rapide | 4.9 | 25',
+      "megadrive-sor2 | megadrive | Streets of Rage 2 | 1992 | Sega / Ancient | Beat 'em up | 4.9 | 16",
+      'ms-alexkidd | mastersystem | Alex Kidd in Miracle World | 1986 | Sega | Plateforme | 4.6 | 8',
+      'dc-sa1 | dreamcast | Sonic Adventure | 1998 | Sonic Team | Plateforme 3D | 4.8 | 12',
+      'gb-pokemon-red | gameboy | Pokémon Version Rouge & Bleu | 1996 | Game Freak | RPG | 5 | 42',
+      'gg-sonic | gamegear | Sonic The Hedgehog (Game Gear) | 1991 | Ancient / Sega | Plateforme | 4.5 | 7',
+      'ds-nsmb | ds | New Super Mario Bros. | 2006 | Nintendo EAD | Plateforme 2.5D | 4.8 | 15',
+      'gba-pokemon-emerald | gba | Pokémon Version Émeraude | 2004 | Game Freak | RPG | 4.9 | 29',
+      'n64-sm64 | n64 | Super Mario 64 | 1996 | Nintendo EAD | Plateforme 3D | 5 | 38',
+      'n64-goldeneye | n64 | GoldenEye 007 | 1997 | Rare | FPS Rétro | 4.9 | 21',
+      'ps1-tombraider | ps1 | Tomb Raider | 1996 | Core Design / Eidos | Action-Aventure 3D | 4.8 | 19',
+      'ps1-mgs | ps1 | Metal Gear Solid | 1998 | Konami | Infiltration / Action | 5 | 35',
     ]);
   });
 
