@@ -93,6 +93,67 @@ test.describe('the watch', () => {
     await page.keyboard.press('Escape');
     await expect(watch).toHaveCount(0);
   });
+
+  test('the dial: twelve marks 98 px from the centre, hands of the right length at the right angle, the cap on top', async ({ page }) => {
+    // Stopped at 03:30:15 in Paris (summer time).
+    await page.clock.install({ time: new Date('2026-07-25T01:29:00Z') });
+    await page.reload();
+    await enterApp(page, { acceptTerms: false });
+    const clockButton = page.getByTitle("Ouvrir l'Horloge Vudev & Edizu");
+    await expect(clockButton).toBeVisible();
+    await page.clock.pauseAt(new Date('2026-07-25T01:30:14Z'));
+    await clockButton.click();
+    const watch = page.getByRole('dialog', { name: 'MONTRE VUDEV & EDIZU' });
+    await page.clock.runFor(1000);
+    await expect(watch).toContainText('03:30:15');
+    const dial = watch.getByTestId('clock-dial');
+
+    const geometry = await dial.evaluate((el: HTMLElement) => {
+      const d = el.getBoundingClientRect();
+      const cx = d.left + d.width / 2;
+      const cy = d.top + d.height / 2;
+      // The card may still be growing in under the stopped clock: measure in the dial's own pixels.
+      const k = d.width / el.offsetWidth;
+      const marks = Array.from(el.querySelectorAll<HTMLElement>('[data-hour-mark]')).map((m) => {
+        const r = m.getBoundingClientRect();
+        const dx = (r.left + r.width / 2 - cx) / k;
+        const dy = (r.top + r.height / 2 - cy) / k;
+        return { distance: Math.hypot(dx, dy), angle: (Math.atan2(dx, -dy) * 180) / Math.PI };
+      });
+      const hands = Object.fromEntries(
+        Array.from(el.querySelectorAll<HTMLElement>('[data-hand]')).map((h) => {
+          const r = h.getBoundingClientRect();
+          return [h.dataset.hand, [(r.left - cx) / k, (r.right - cx) / k, (r.top - cy) / k, (r.bottom - cy) / k]];
+        }),
+      );
+      const top = document.elementFromPoint(cx, cy);
+      return { size: [el.offsetWidth, el.offsetHeight], marks, hands, capOnTop: top?.hasAttribute('data-clock-cap') ?? false };
+    });
+
+    expect(geometry.size).toEqual([224, 224]);
+    expect(geometry.marks.map((m) => Math.round(m.distance))).toEqual(Array(12).fill(98));
+    expect(geometry.marks.map((m) => (Math.round(m.angle) + 360) % 360)).toEqual([0, 30, 60, 90, 120, 150, 180, 210, 240, 270, 300, 330]);
+    // [hand, length, width, angle in degrees]: 105, 181.5 and 90 at 03:30:15. Each hand is a bar from the centre
+    // outwards, turned about its base; its box on screen is the box of the turned bar's four corners.
+    for (const [name, length, width, angle] of [
+      ['hour', 56, 6, 105],
+      ['minute', 80, 4, 181.5],
+      ['second', 88, 2, 90],
+    ] as const) {
+      const rad = (angle * Math.PI) / 180;
+      const along = [Math.sin(rad), -Math.cos(rad)];
+      const across = [Math.cos(rad) * (width / 2), Math.sin(rad) * (width / 2)];
+      const corners = [0, length].flatMap((l) => [1, -1].map((side) => [l * along[0] + side * across[0], l * along[1] + side * across[1]]));
+      const expected = [
+        Math.min(...corners.map((c) => c[0])),
+        Math.max(...corners.map((c) => c[0])),
+        Math.min(...corners.map((c) => c[1])),
+        Math.max(...corners.map((c) => c[1])),
+      ];
+      geometry.hands[name].forEach((edge: number, i: number) => expect(edge, `${name} edge ${i}`).toBeCloseTo(expected[i], 0));
+    }
+    expect(geometry.capOnTop).toBe(true);
+  });
 });
 
 test('the settings screen, the panel and the watch pass the accessibility checks', async ({ page }) => {

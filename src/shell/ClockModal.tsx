@@ -98,6 +98,7 @@ export function ClockModal({ isOpen, timezone, country, onClose }: ClockModalPro
             <span
               key={deg}
               aria-hidden
+              data-hour-mark={deg}
               className="absolute top-1/2 left-1/2 h-3 w-1 rounded-sm bg-yellow-400"
               style={{ transform: `translate(-50%, -50%) rotate(${deg}deg) translateY(-98px)` }}
             />
@@ -110,6 +111,7 @@ export function ClockModal({ isOpen, timezone, country, onClose }: ClockModalPro
           </div>
           <span
             aria-hidden
+            data-clock-cap
             className="absolute top-1/2 left-1/2 h-4 w-4 -translate-x-1/2 -translate-y-1/2 rounded-full border-[3px] border-zinc-900 bg-yellow-400"
           />
 
