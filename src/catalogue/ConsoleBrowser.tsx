@@ -228,13 +228,13 @@ export function ConsoleBrowser({
             value={searchQuery}
             onChange={(event) => onSearchChange(event.target.value)}
             placeholder="Rechercher un jeu ou un code (ex: Mario, Sonic, Tomb Raider, Konami)..."
-            className="h-12 w-full min-w-0 bg-transparent pl-10 pr-24 text-base text-white placeholder:text-[13px] placeholder:text-zinc-500 focus:outline-none"
+            className={`h-12 w-full min-w-0 bg-transparent pl-10 ${searchQuery === '' ? 'pr-3' : 'pr-28'} text-base text-white placeholder:text-[13px] placeholder:text-zinc-500 focus:outline-none`}
           />
           {searchQuery !== '' && (
             <button
               type="button"
               onClick={() => onSearchChange('')}
-              className="absolute right-1.5 flex min-h-9 items-center gap-1 rounded-lg bg-zinc-800 px-2.5 text-xs font-bold text-zinc-200"
+              className="absolute right-0.5 flex min-h-11 items-center gap-1 rounded-lg bg-zinc-800 px-3 text-xs font-bold text-zinc-200"
             >
               <X size={14} aria-hidden="true" />
               Effacer

@@ -24,10 +24,10 @@ export function RomRow({ rom, onPlay, onDelete }: RomRowProps) {
       </div>
       <button
         type="button"
-        className="flex min-h-11 min-w-11 shrink-0 items-center justify-center gap-1 rounded-lg border-2 border-black bg-[#facc15] px-2 font-display text-sm font-bold text-black sm:px-3"
+        className="flex min-h-11 min-w-11 shrink-0 items-center justify-center gap-1 rounded-lg border-2 border-black bg-[#facc15] px-2.5 font-display text-sm font-bold text-black sm:px-3"
       >
         <Play size={16} fill="currentColor" aria-hidden="true" />
-        <span className="sr-only sm:not-sr-only">Jouer</span>
+        Jouer
       </button>
       <button
         type="button"
