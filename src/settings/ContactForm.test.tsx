@@ -90,4 +90,17 @@ describe('ContactForm', () => {
     expect(screen.getByLabelText('Votre Nom / Pseudo *')).toBeInvalid();
     expect(screen.getByLabelText('Détail de votre Message *')).toBeInvalid();
   });
+
+  it('leaves a form drawn again after leaving the screen alone when the old reset delay ends', () => {
+    const first = render(<ContactForm soundEnabled onOpenLink={vi.fn()} />);
+    fill({ name: 'Léa', email: 'lea@example.fr', message: 'x' });
+    submit();
+    first.unmount();
+
+    render(<ContactForm soundEnabled onOpenLink={vi.fn()} />);
+    fill({ name: 'Zoé', subject: 'game_request' });
+    act(() => vi.advanceTimersByTime(5000));
+    expect(screen.getByLabelText('Votre Nom / Pseudo *')).toHaveValue('Zoé');
+    expect(screen.getByLabelText('Sujet de votre demande')).toHaveValue('game_request');
+  });
 });

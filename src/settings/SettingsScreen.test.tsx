@@ -1,9 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { Settings } from '../shell/recordTypes';
-import { playClick } from '../shell/sounds';
+import { playChime, playClick } from '../shell/sounds';
+import { openExternalLink } from './mailto';
 import { SettingsScreen } from './SettingsScreen';
 
 vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
+vi.mock('./mailto', async (importOriginal) => ({ ...(await importOriginal<typeof import('./mailto')>()), openExternalLink: vi.fn() }));
 
 const defaults: Settings = {
   theme: 'nintendo',
@@ -115,5 +117,16 @@ describe('SettingsScreen', () => {
     expect(screen.getAllByRole('switch')).toHaveLength(5);
     expect(screen.getByText('Actif').closest('button')).toBeNull();
     expect(screen.getByText('ID : fr.vantiroq.app - v1.0.0')).toBeInTheDocument();
+  });
+
+  it.each([true, false])('sends the contact form through the page with the screen\'s sound setting (%s)', (soundEnabled) => {
+    setup({ soundEnabled });
+    fireEvent.change(screen.getByLabelText('Votre Nom / Pseudo *'), { target: { value: 'Léa' } });
+    fireEvent.change(screen.getByLabelText('Votre Adresse E-mail *'), { target: { value: 'lea@exemple.fr' } });
+    fireEvent.change(screen.getByLabelText('Détail de votre Message *'), { target: { value: 'Bonjour' } });
+    fireEvent.submit(screen.getByRole('button', { name: /Envoyer à Holvenar/ }).closest('form')!);
+    expect(playChime).toHaveBeenLastCalledWith(soundEnabled);
+    expect(vi.mocked(openExternalLink).mock.lastCall?.[0]).toMatch(/^mailto:[^?]+\?subject=%5BSignalement%20Bug%5D%20Message%20de%20L%C3%A9a&body=/);
+    expect(screen.getByText('Message envoyé avec succès !')).toBeInTheDocument();
   });
 });
