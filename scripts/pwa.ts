@@ -98,6 +98,56 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
+/** Marks the start screen's copy written into index.html at build time. */
+export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
+
+/**
+ * Puts `markup` just before the page's root element, in a layer over it (under the dialogs, which the start screen
+ * can open). It stays inert until the code takes it over.
+ */
+export function withPrerenderedSplash(html: string, markup: string): string {
+  const empty = '<div id="root"></div>';
+  if (!html.includes(empty)) throw new Error('index.html has no empty root element');
+  const layer = `<div ${PRERENDERED_ATTRIBUTE} inert style="position:fixed;inset:0;z-index:50;overflow-y:auto">${markup}</div>`;
+  return html.replace(empty, () => `${layer}${empty}`);
+}
+
+// The start screen is drawn from the page's own HTML, so it shows as soon as the stylesheet arrives instead of
+// after the entry script has downloaded and run. The live screen then takes this copy over in place.
+function prerenderSplash(): Plugin {
+  return {
+    name: 'vortelix-prerender-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const { createServer } = await import('vite');
+        const react = (await import('@vitejs/plugin-react')).default;
+        const server = await createServer({
+          root: fileURLToPath(new URL('..', import.meta.url)),
+          configFile: false,
+          logLevel: 'silent',
+          appType: 'custom',
+          plugins: [react()],
+          server: { middlewareMode: true, hmr: false, ws: false },
+        });
+        try {
+          const { createElement } = await import('react');
+          const { renderToStaticMarkup } = await import('react-dom/server');
+          const { SplashScreen } = (await server.ssrLoadModule('/src/shell/SplashScreen.tsx')) as {
+            SplashScreen: (props: { isCheckingUpdate: boolean; onStart: () => void; onCheckUpdates: () => void }) => import('react').ReactNode;
+          };
+          const markup = renderToStaticMarkup(createElement(SplashScreen, { isCheckingUpdate: false, onStart: () => {}, onCheckUpdates: () => {} }));
+          // React adds a preload link for the picture; the <img> itself is found as early by the browser.
+          return withPrerenderedSplash(html, markup.replace(/<link rel="preload" as="image"[^>]*>/g, ''));
+        } finally {
+          await server.close();
+        }
+      },
+    },
+  };
+}
+
 export function pwa(): PluginOption[] {
   const env = process.env;
   const emulatorCache = `${EMULATOR_CACHE_PREFIX}${emulatorDataVersion()}`;
@@ -105,6 +155,7 @@ export function pwa(): PluginOption[] {
   const avatarBase = env.VITE_AVATAR_BASE_URL?.trim() || 'https://api.dicebear.com';
 
   return [
+    prerenderSplash(),
     preloadFirstScreenFonts(),
     cleanupAsset(emulatorCache),
     VitePWA({

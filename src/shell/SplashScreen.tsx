@@ -1,5 +1,6 @@
 // The title page of every run, with the start button and the store update check.
-import { useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { hydrateRoot, type Root } from 'react-dom/client';
 import { Play, RefreshCw, Smartphone, Sparkles } from 'lucide-react';
 import { SPLASH_IMAGE } from '../catalogue/pictures';
 
@@ -11,7 +12,51 @@ export interface SplashScreenProps {
 
 export const START_DELAY_MS = 300;
 
-export function SplashScreen({ isCheckingUpdate, onStart, onCheckUpdates }: SplashScreenProps) {
+/** Marks the copy of this screen that the built page draws from its own HTML, before any code has run. */
+export const PRERENDERED_SELECTOR = '[data-prerendered]';
+
+/**
+ * The start screen. When the page already shows its pre-drawn copy, React takes that copy over in place
+ * (a root of its own, hydrated) instead of drawing a second one, so what is on screen is never replaced.
+ */
+export function SplashScreen(props: SplashScreenProps) {
+  const [host] = useState(() => (typeof document === 'undefined' ? null : document.querySelector<HTMLElement>(PRERENDERED_SELECTOR)));
+  const root = useRef<Root | null>(null);
+  const shown = useRef<SplashScreenProps | null>(null);
+  const { isCheckingUpdate, onStart, onCheckUpdates } = props;
+
+  useLayoutEffect(() => {
+    if (!host) return;
+    const last = shown.current;
+    if (last && last.isCheckingUpdate === isCheckingUpdate && last.onStart === onStart && last.onCheckUpdates === onCheckUpdates) return;
+    shown.current = { isCheckingUpdate, onStart, onCheckUpdates };
+    const view = <SplashView isCheckingUpdate={isCheckingUpdate} onStart={onStart} onCheckUpdates={onCheckUpdates} />;
+    if (root.current) {
+      root.current.render(view);
+    } else {
+      root.current = hydrateRoot(host, view);
+      host.removeAttribute('inert');
+    }
+  });
+
+  useEffect(() => {
+    if (!host) return;
+    return () => {
+      const taken = root.current;
+      root.current = null;
+      shown.current = null;
+      // Not during this commit: a root cannot be unmounted while React is rendering.
+      setTimeout(() => {
+        taken?.unmount();
+        host.remove();
+      });
+    };
+  }, [host]);
+
+  return host ? null : <SplashView {...props} />;
+}
+
+function SplashView({ isCheckingUpdate, onStart, onCheckUpdates }: SplashScreenProps) {
   const [isStarted, setStarted] = useState(false);
 
   const start = () => {
@@ -61,6 +106,7 @@ export function SplashScreen({ isCheckingUpdate, onStart, onCheckUpdates }: Spla
             src={SPLASH_IMAGE}
             alt="QUENDRAL Vudev & Edizu Splash"
             referrerPolicy="no-referrer"
+            fetchPriority="high"
             draggable={false}
             className="size-full object-cover"
           />
