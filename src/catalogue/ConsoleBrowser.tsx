@@ -379,7 +379,7 @@ export function ConsoleBrowser({
         <>
           <section className="flex flex-col gap-3">
             <div className="flex items-center justify-between gap-2">
-              <h2 className="flex min-w-0 items-center gap-2 font-display text-base font-bold text-white sm:text-lg">
+              <h2 className="flex min-w-0 items-center gap-2 text-balance font-display text-base font-bold text-white sm:text-lg">
                 <Gamepad2 size={20} className="text-[#facc15]" aria-hidden="true" />
                 {query === '' ? 'Dossiers Consoles (1980 - 2000)' : `Résultats Consoles (${consoles.length})`}
               </h2>
