@@ -1,19 +1,22 @@
 // Escape closes an open overlay, but only the topmost one when several stand open at once.
 import { useEffect, type RefObject } from 'react';
 
-/** Open overlays in document order; one kept mounted while closed sits under a hidden wrapper and does not count. */
-function openModals(): Element[] {
-  return Array.from(document.querySelectorAll('[aria-modal="true"]')).filter((el) => !el.closest('[aria-hidden="true"], [hidden]'));
+/**
+ * Whether `el` is the last open overlay (aria-modal) of the document, in document order. An overlay kept mounted
+ * while closed sits under a hidden wrapper and does not count.
+ */
+export function isTopmostModal(el: Element | null): boolean {
+  if (el === null) return false;
+  const open = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter((m) => !m.closest('[aria-hidden="true"], [hidden]'));
+  return open[open.length - 1] === el;
 }
 
-/** While `active`, Escape calls `onEscape` when `ref` is the last open overlay of the document. */
+/** While `active`, Escape calls `onEscape` when `ref` is the topmost open overlay. */
 export function useTopmostEscape(ref: RefObject<HTMLElement | null>, active: boolean, onEscape: () => void): void {
   useEffect(() => {
     if (!active) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || ref.current === null) return;
-      const modals = openModals();
-      if (modals[modals.length - 1] === ref.current) onEscape();
+      if (event.key === 'Escape' && isTopmostModal(ref.current)) onEscape();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
