@@ -25,7 +25,7 @@ export function ConsoleSidebar({ soundEnabled, onSelectConsole, onOpenEmulator }
   };
 
   const arrow =
-    'flex h-11 w-9 shrink-0 items-center justify-center rounded-lg border-2 border-zinc-700 bg-zinc-900 text-zinc-300 active:border-[#facc15] md:h-9 md:w-11';
+    'flex h-11 w-11 shrink-0 items-center justify-center rounded-lg border-2 border-zinc-700 bg-zinc-900 text-zinc-300 active:border-[#facc15]';
 
   return (
     <nav
