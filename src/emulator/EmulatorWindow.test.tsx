@@ -252,6 +252,16 @@ describe('EmulatorWindow', () => {
     expect(screen.getByRole('status').textContent).toContain('ne peut pas encore être émulée dans le navigateur');
   });
 
+  it("an earlier answer's timer leaves the Dreamcast notice of the game launched since", async () => {
+    const { view, element } = await launched();
+    reply(element.contentWindow, { type: 'SAVE_STATE_SUCCESS', gameName: 'game rom-1' });
+    act(() => vi.advanceTimersByTime(1000));
+    view.rerender(<EmulatorWindow {...base} initialRom={rom('rom-d', 'dreamcast')} />);
+    await flush();
+    act(() => vi.advanceTimersByTime(2500));
+    expect(screen.getByRole('status').textContent).toContain('ne peut pas encore être émulée dans le navigateur');
+  });
+
   it.each(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', ' '])('suppresses the default of %j on the emulator tab only', async (key) => {
     render(<EmulatorWindow {...base} />);
     await flush();

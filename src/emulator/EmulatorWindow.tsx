@@ -107,8 +107,9 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
 
   const showTimed = useCallback((text: string) => {
     setStatus(text);
-    // Not cancelled by a later status: whatever shows when it fires is cleared.
-    window.setTimeout(() => setStatus(null), STATUS_MS);
+    // Not cancelled by a later status: whatever shows when it fires is cleared, except the notice that the
+    // game now running cannot be emulated, which belongs to that game and not to this answer.
+    window.setTimeout(() => setStatus((shown) => (shown !== null && isNotEmulatableStatus(shown) ? shown : null)), STATUS_MS);
   }, []);
 
   // The frame list lives in a ref as well, so that retiring and removing act on the latest list at once.
