@@ -125,3 +125,26 @@ test('the update check runs from the splash and always ends up to date, with no 
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Play Store Update' })).toBeEnabled();
 });
+
+test('an update check still running when the splash is left opens under the terms notice, which keeps the focus', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Play Store Update' }).click();
+  await page.getByRole('button', { name: 'Tap to Play!' }).click();
+  await page.clock.runFor(800);
+  const terms = page.getByRole('dialog', { name: "Conditions d'Utilisation & Avertissement Légale" });
+  const update = page.getByRole('dialog', { name: 'Google Play Store' });
+  await expect(terms).toBeVisible();
+  await expect(update).toBeAttached();
+  const holdsFocus = (dialog: typeof terms) => dialog.evaluate((el) => el.contains(document.activeElement));
+  await expect.poll(() => holdsFocus(terms)).toBe(true);
+  // A plain click (no forcing) reaches the notice's button only if the notice stands on top.
+  await terms.getByRole('button', { name: "J'ACCEPTE LES CONDITIONS & JE JOUE !" }).click();
+  await expect(terms).toHaveCount(0);
+  await expect.poll(() => holdsFocus(update)).toBe(true);
+  await page.clock.runFor(1250);
+  await expect(update).toContainText('Application à jour !');
+  await page.keyboard.press('Escape');
+  await expect(update).toHaveCount(0);
+  await expect(page.getByRole('banner')).toBeVisible();
+});

@@ -1,10 +1,11 @@
 // Terms of use and the legal warning about game files; accepting is recorded by the root, never here.
-import { useEffect, useId, useRef } from 'react';
+import { useCallback, useId, useRef } from 'react';
 import { motion } from 'motion/react';
 import { AlertTriangle, CheckCircle2, Play, ShieldCheck, Sparkles, X } from 'lucide-react';
 import { TERMS_IMAGE } from '../catalogue/pictures';
 import { playChime, playClick } from '../shell/sounds';
 import { useFocusTrap } from '../lib/useFocusTrap';
+import { useTopmostEscape } from '../lib/useTopmostEscape';
 
 export interface TermsModalProps {
   isOpen: boolean;
@@ -35,16 +36,8 @@ export function TermsModal({ isOpen, soundEnabled, onAccept, onClose }: TermsMod
   // Escape does what the close button does; without one, only accepting leaves the notice.
   const closeRef = useRef(close);
   closeRef.current = close;
-  useEffect(() => {
-    if (!isOpen) return;
-    const onKey = (e: KeyboardEvent) => {
-      // Only the topmost of several open overlays answers Escape.
-      const modals = document.querySelectorAll('[aria-modal="true"]');
-      if (e.key === 'Escape' && modals[modals.length - 1] === cardRef.current) closeRef.current?.();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [isOpen]);
+  const onEscape = useCallback(() => closeRef.current?.(), []);
+  useTopmostEscape(cardRef, isOpen, onEscape);
 
   if (!isOpen) return null;
 

@@ -82,4 +82,33 @@ describe('UpdateCheckDialog and Escape', () => {
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['aria-hidden', 'true'],
+    ['hidden', ''],
+  ])('an overlay kept mounted while closed, under a wrapper with %s, does not stop Escape or take the focus', (attribute, value) => {
+    const onClose = vi.fn();
+    const wrapper = document.body.appendChild(document.createElement('div'));
+    wrapper.setAttribute(attribute, value);
+    wrapper.appendChild(document.createElement('div')).setAttribute('aria-modal', 'true');
+    const layer = document.body.insertBefore(document.createElement('div'), wrapper);
+    render(<UpdateCheckDialog isOpen onClose={onClose} />, { container: layer });
+    expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+    wrapper.remove();
+  });
+
+  it('opening under another overlay leaves the focus there, and takes it once that overlay is gone', async () => {
+    const above = document.body.appendChild(document.createElement('div'));
+    above.setAttribute('aria-modal', 'true');
+    const accept = above.appendChild(document.createElement('button'));
+    accept.focus();
+    // The dialog's layer comes before the other overlay's, as in the root.
+    const layer = document.body.insertBefore(document.createElement('div'), above);
+    render(<UpdateCheckDialog isOpen onClose={() => {}} />, { container: layer });
+    expect(document.activeElement).toBe(accept);
+    await act(async () => above.remove());
+    expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true);
+  });
 });

@@ -1,7 +1,8 @@
 // The simulated store update check: a fixed progress animation that always ends "up to date".
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { ArrowRight, CheckCircle2, ShieldCheck, Smartphone, X } from 'lucide-react';
 import { useFocusTrap } from '../lib/useFocusTrap';
+import { useTopmostEscape } from '../lib/useTopmostEscape';
 
 export interface UpdateCheckDialogProps {
   isOpen: boolean;
@@ -12,12 +13,39 @@ export const PROGRESS_TICK_MS = 250;
 
 type Phase = 'checking' | 'found';
 
+/** Whether `el` is the last open overlay of the document; one kept mounted while closed sits under a hidden wrapper. */
+const isTopmost = (el: HTMLElement | null) => {
+  const open = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter((m) => !m.closest('[aria-hidden="true"], [hidden]'));
+  return el !== null && open[open.length - 1] === el;
+};
+
+/**
+ * Whether the card is the topmost open overlay. The dialog opens on a timer, so it can open under the terms notice
+ * (the splash left during the check): it must not pull the focus out of that notice, and takes it once it is gone.
+ */
+function useIsTopmostModal(ref: RefObject<HTMLElement | null>, isOpen: boolean): boolean {
+  const [isOnTop, setOnTop] = useState(false);
+  useLayoutEffect(() => {
+    if (!isOpen) return;
+    const check = () => setOnTop(isTopmost(ref.current));
+    check();
+    const observer = new MutationObserver(check);
+    observer.observe(document.body, { childList: true, subtree: true, attributeFilter: ['aria-hidden', 'hidden', 'aria-modal'] });
+    return () => {
+      observer.disconnect();
+      setOnTop(false);
+    };
+  }, [isOpen, ref]);
+  return isOnTop;
+}
+
 export function UpdateCheckDialog({ isOpen, onClose }: UpdateCheckDialogProps) {
   const [phase, setPhase] = useState<Phase>('checking');
   const [progress, setProgress] = useState(0);
   const cardRef = useRef<HTMLDivElement>(null);
   const titleId = useId();
-  useFocusTrap(cardRef, isOpen);
+  const isOnTop = useIsTopmostModal(cardRef, isOpen);
+  useFocusTrap(cardRef, isOpen && isOnTop);
 
   useEffect(() => {
     if (!isOpen) return;
@@ -41,16 +69,7 @@ export function UpdateCheckDialog({ isOpen, onClose }: UpdateCheckDialogProps) {
     };
   }, [isOpen]);
 
-  useEffect(() => {
-    if (!isOpen) return;
-    const onKey = (e: KeyboardEvent) => {
-      // Only the topmost of several open overlays answers Escape.
-      const modals = document.querySelectorAll('[aria-modal="true"]');
-      if (e.key === 'Escape' && modals[modals.length - 1] === cardRef.current) onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [isOpen, onClose]);
+  useTopmostEscape(cardRef, isOpen, onClose);
 
   if (!isOpen) return null;
 
