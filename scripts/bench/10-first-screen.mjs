@@ -1,26 +1,20 @@
 // First screen: gzipped JS and CSS the start page loads, and navigation-to-splash time in Chromium at a 4x CPU
-// slowdown, beside a minimal React page built by the same toolchain in the same run.
-import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import { mkdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
-import { dirname, extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// slowdown, beside a minimal React page built by the same toolchain in the same run. The start screen is drawn
+// from the page's HTML first, so two times are printed: shown (drawn) and ready (its code has taken it over and
+// it answers a tap).
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromiumPath, median, root, serveStatic, viteBuild } from './_shared.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const results = join(root, 'bench-results');
 const appDist = join(results, 'dist-app');
 const minimalSrc = join(results, 'minimal-react');
 const minimalDist = join(results, 'dist-minimal');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
-function run(cmd, args, cwd) {
-  const r = spawnSync(cmd, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
-}
-
 // 1. Builds: the app with its own config, the minimal page with only the React plugin.
-run('npx', ['vite', 'build', '--outDir', appDist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], root);
+viteBuild(appDist, { logLevel: 'error' });
 
 rmSync(minimalSrc, { recursive: true, force: true });
 mkdirSync(minimalSrc, { recursive: true });
@@ -36,7 +30,7 @@ writeFileSync(
   join(minimalSrc, 'vite.config.mjs'),
   "import react from '@vitejs/plugin-react';\nexport default { plugins: [react()], build: { target: 'es2022' } };\n",
 );
-run('npx', ['vite', 'build', minimalSrc, '--config', join(minimalSrc, 'vite.config.mjs'), '--outDir', minimalDist, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], root);
+viteBuild(minimalDist, { logLevel: 'error', args: [minimalSrc, '--config', join(minimalSrc, 'vite.config.mjs')] });
 
 // 2. What the first screen loads: the entry script, its module preloads and the stylesheets named in index.html.
 function firstScreenAssets(dist) {
@@ -50,53 +44,45 @@ function firstScreenAssets(dist) {
   return { jsKB: gz(js) / 1024, cssKB: gz(css) / 1024, jsFiles: js.size, cssFiles: css.size };
 }
 
-// 3. A plain static server, so the timing includes nothing but the files.
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.jpg': 'image/jpeg', '.png': 'image/png', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.woff': 'font/woff', '.json': 'application/json', '.webmanifest': 'application/manifest+json' };
-function serve(dist) {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    let file = join(dist, path);
-    if (!existsSync(file) || path.endsWith('/')) file = join(dist, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-async function timeToFirstScreen(browser, url, selector) {
+/** Milliseconds from navigation until `shown` is in the page, and until `ready` is. */
+async function timeToFirstScreen(browser, url, shown, ready) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript((sel) => {
-    const check = () => {
-      if (document.querySelector(sel)) window.__shownAt = performance.now();
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  }, selector);
+  await page.addInitScript(
+    ([shownSel, readySel]) => {
+      const check = () => {
+        if (window.__shownAt === undefined && document.querySelector(shownSel)) window.__shownAt = performance.now();
+        if (document.querySelector(readySel)) window.__readyAt = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
+    [shown, ready],
+  );
   await page.goto(url);
-  await page.waitForFunction(() => typeof window.__shownAt === 'number', null, { timeout: 60_000 });
-  const shown = await page.evaluate(() => window.__shownAt);
+  await page.waitForFunction(() => typeof window.__readyAt === 'number', null, { timeout: 60_000 });
+  const times = await page.evaluate(() => ({ shown: window.__shownAt, ready: window.__readyAt }));
   await context.close();
-  return shown;
+  return times;
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 const { chromium } = await import('@playwright/test');
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
-const appServer = await serve(appDist);
-const minServer = await serve(minimalDist);
-const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
-const minUrl = `http://127.0.0.1:${minServer.address().port}/`;
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const appServer = await serveStatic(appDist);
+const minServer = await serveStatic(minimalDist);
+const appUrl = appServer.url;
+const minUrl = minServer.url;
+// The live start button: not inside the page's pre-drawn, inert copy.
+const SPLASH_READY = '[data-testid="splash-screen"] button:not([inert] *)';
 const app = [];
 const min = [];
 try {
   for (let i = 0; i < RUNS; i += 1) {
     // Interleaved, so a busy moment on the machine weighs on both alike.
-    app.push(await timeToFirstScreen(browser, appUrl, '[data-testid="splash-screen"] button'));
-    min.push(await timeToFirstScreen(browser, minUrl, '[data-ready]'));
+    app.push(await timeToFirstScreen(browser, appUrl, '[data-testid="splash-screen"] button', SPLASH_READY));
+    min.push(await timeToFirstScreen(browser, minUrl, '[data-ready]', '[data-ready]'));
   }
 } finally {
   await browser.close();
@@ -106,9 +92,14 @@ try {
 
 const a = firstScreenAssets(appDist);
 const m = firstScreenAssets(minimalDist);
-const row = (name, s, t) => `${name.padEnd(16)} ${s.jsKB.toFixed(1).padStart(8)} ${s.cssKB.toFixed(1).padStart(8)} ${t.toFixed(0).padStart(12)}`;
+const shownMs = (list) => median(list.map((t) => t.shown));
+const readyMs = (list) => median(list.map((t) => t.ready));
+const row = (name, s, list) =>
+  `${name.padEnd(16)} ${s.jsKB.toFixed(1).padStart(8)} ${s.cssKB.toFixed(1).padStart(9)} ${shownMs(list).toFixed(0).padStart(9)} ${readyMs(list).toFixed(0).padStart(9)}`;
 console.log(`First screen, Chromium, 4x CPU slowdown, median of ${RUNS} cold loads`);
-console.log(`${'page'.padEnd(16)} ${'JS gz KB'.padStart(8)} ${'CSS gz KB'.padStart(8)} ${'to shown ms'.padStart(12)}`);
-console.log(row('VORTELIX splash', a, median(app)));
-console.log(row('minimal React', m, median(min)));
-console.log(`ratio app/minimal: JS ${(a.jsKB / m.jsKB).toFixed(2)}x, time ${(median(app) / median(min)).toFixed(2)}x; JS budget 130 KB: ${a.jsKB <= 130 ? 'within' : 'OVER'}`);
+console.log(`${'page'.padEnd(16)} ${'JS gz KB'.padStart(8)} ${'CSS gz KB'.padStart(9)} ${'shown ms'.padStart(9)} ${'ready ms'.padStart(9)}`);
+console.log(row('VORTELIX splash', a, app));
+console.log(row('minimal React', m, min));
+console.log(
+  `ratio app/minimal: JS ${(a.jsKB / m.jsKB).toFixed(2)}x, shown ${(shownMs(app) / shownMs(min)).toFixed(2)}x, ready ${(readyMs(app) / readyMs(min)).toFixed(2)}x; JS budget 130 KB: ${a.jsKB <= 130 ? 'within' : 'OVER'}`,
+);

@@ -3,31 +3,14 @@
 // reading every listed ROM's bytes (what a launch costs). Listing should cost the same for both sizes,
 // since records hold their bytes as Blobs.
 // Options: ROM_COUNT=n (default 10), BIG_ROM_MB=n (default 32), CHROMIUM_PATH=/path/to/chromium.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
+import { chromiumPath, root } from './_shared.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const count = Math.max(1, Number(process.env.ROM_COUNT ?? 10));
 const bigBytes = Math.max(1, Number(process.env.BIG_ROM_MB ?? 32)) * 1024 * 1024;
 const smallBytes = 1024;
 const MB = 1024 * 1024;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('No Chromium found (set CHROMIUM_PATH).');
-}
 
 // The dev server compiles the store module on request, so the bench runs the very code the app ships.
 const server = await createServer({

@@ -3,37 +3,19 @@
 // optional helpers that slipped into the build), then, in Chromium, the time to load the export's
 // code and to build a one-page and a many-page guide, compared as a ratio within this run.
 // Options: CHROMIUM_PATH=/path/to/chromium, PDF_BENCH_ROUNDS=n (default 15).
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { dirname, extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { chromiumPath, median, root, serveStatic, viteBuild } from './_shared.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const outDir = 'dist-bench-pdf';
 const rounds = Math.max(3, Number(process.env.PDF_BENCH_ROUNDS ?? 15));
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('No Chromium found (set CHROMIUM_PATH).');
-}
-
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 console.log(`building into ${outDir}/ …`);
-const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-execFileSync(process.execPath, [vite, 'build', '--outDir', outDir, '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+viteBuild(outDir, { logLevel: 'error' });
 
 const dist = join(root, outDir);
 const assets = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
@@ -59,15 +41,8 @@ for (const [label, prefix] of [
 const optional = ['html2canvas', 'purify.es', 'index.es'].map(chunk).filter(Boolean);
 console.log(`jsPDF optional helpers in the build: ${optional.length ? optional.map((f) => `${f} ${size(f)}`).join(', ') : 'none'}`);
 
-const types = { '.js': 'text/javascript', '.html': 'text/html', '.css': 'text/css' };
-const server = createServer((req, res) => {
-  let path = join(dist, decodeURIComponent((req.url ?? '/').split('?')[0]));
-  if (!existsSync(path) || statSync(path).isDirectory()) path = join(dist, 'index.html');
-  res.writeHead(200, { 'content-type': types[extname(path)] ?? 'application/octet-stream' });
-  res.end(readFileSync(path));
-});
-await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-const base = `http://127.0.0.1:${server.address().port}`;
+const server = await serveStatic(dist);
+const base = server.origin;
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { vi } from 'vitest';
 import { SplashScreen } from './SplashScreen';
 
@@ -46,5 +47,54 @@ describe('SplashScreen', () => {
     const img = screen.getByRole('img', { name: 'QUENDRAL Vudev & Edizu Splash' });
     expect(img.getAttribute('src')).toBe('/assets/splash.jpg');
     expect(img.getAttribute('referrerpolicy')).toBe('no-referrer');
+  });
+
+  describe('taking over the copy drawn from the page HTML', () => {
+    // What the build writes into index.html: the screen's static markup in an inert layer.
+    function predrawnLayer(): HTMLElement {
+      const layer = document.createElement('div');
+      layer.setAttribute('data-prerendered', '');
+      layer.setAttribute('inert', '');
+      layer.innerHTML = renderToStaticMarkup(<SplashScreen isCheckingUpdate={false} onStart={() => {}} onCheckUpdates={() => {}} />);
+      document.body.append(layer);
+      return layer;
+    }
+    afterEach(() => document.querySelectorAll('[data-prerendered]').forEach((el) => el.remove()));
+
+    it('keeps the drawn nodes, wires them up, follows prop changes and leaves with the screen', async () => {
+      const layer = predrawnLayer();
+      const picture = layer.querySelector('img');
+      const onStart = vi.fn();
+      const onCheckUpdates = vi.fn();
+      const view = render(<SplashScreen isCheckingUpdate={false} onStart={onStart} onCheckUpdates={onCheckUpdates} />);
+      await act(async () => {});
+
+      expect(screen.getAllByTestId('splash-screen')).toHaveLength(1);
+      expect(layer.hasAttribute('inert')).toBe(false);
+      expect(layer.querySelector('img')).toBe(picture);
+
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Play Store Update' })));
+      expect(onCheckUpdates).toHaveBeenCalledTimes(1);
+      view.rerender(<SplashScreen isCheckingUpdate={true} onStart={onStart} onCheckUpdates={onCheckUpdates} />);
+      await act(async () => {});
+      expect(layer.querySelector('button:disabled')?.textContent).toBe('Vérification...');
+
+      const start = screen.getByRole('button', { name: 'Tap to Play!' });
+      await act(async () => fireEvent.click(start));
+      expect(start.className).toContain('bg-green-500');
+      act(() => vi.advanceTimersByTime(300));
+      expect(onStart).toHaveBeenCalledTimes(1);
+      expect(layer.querySelector('img')).toBe(picture);
+
+      await act(async () => view.unmount());
+      expect(layer.isConnected).toBe(false);
+      expect(screen.queryByTestId('splash-screen')).toBeNull();
+    });
+
+    it('draws itself when the page holds no such copy', () => {
+      render(<SplashScreen isCheckingUpdate={false} onStart={() => {}} onCheckUpdates={() => {}} />);
+      expect(document.querySelector('[data-prerendered]')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Tap to Play!' })).toBeTruthy();
+    });
   });
 });

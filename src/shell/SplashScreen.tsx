@@ -45,11 +45,10 @@ export function SplashScreen(props: SplashScreenProps) {
       const taken = root.current;
       root.current = null;
       shown.current = null;
-      // Not during this commit: a root cannot be unmounted while React is rendering.
-      setTimeout(() => {
-        taken?.unmount();
-        host.remove();
-      });
+      // Gone from the page at once; the root itself is let go just after this commit, as React cannot unmount a
+      // root in the middle of one.
+      host.remove();
+      queueMicrotask(() => taken?.unmount());
     };
   }, [host]);
 
