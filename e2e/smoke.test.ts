@@ -32,6 +32,27 @@ test('the header stays at the top while the page scrolls, and the footer at the 
   expect(Math.round((footer?.y ?? 0) + (footer?.height ?? 0))).toBe(844);
 });
 
+test('on narrow phones the header title stays whole and clear of the clock, with 44 px buttons', async ({ page }) => {
+  await page.goto('/');
+  await enterApp(page);
+  const header = page.getByRole('banner');
+  const title = header.getByText('VORTELIX', { exact: true });
+  const clock = header.getByTitle("Ouvrir l'Horloge Vudev & Edizu");
+  for (const width of [320, 360, 390]) {
+    await page.setViewportSize({ width, height: 844 });
+    await expect
+      .poll(async () => {
+        const [t, c] = [await title.boundingBox(), await clock.boundingBox()];
+        return t && c ? c.x - (t.x + t.width) : -1;
+      }, { message: `title beside the clock at ${width} px` })
+      .toBeGreaterThanOrEqual(2);
+    expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth), `title cut at ${width} px`).toBe(true);
+    for (const name of ['Rechercher', 'Notifications Push']) {
+      expect((await header.getByTitle(name).boundingBox())?.width, `${name} at ${width} px`).toBeGreaterThanOrEqual(44);
+    }
+  }
+});
+
 test('@wide the side bar stands above the main area on a phone and beside it on a wide screen', async ({ page }) => {
   await page.goto('/');
   await enterApp(page);

@@ -87,21 +87,21 @@ export function AppHeader({
           onAnimationEnd={() => setSettled(gradient)}
         />
       )}
-      <div className="mx-auto flex max-w-7xl items-center gap-2 px-3 pt-2 pb-1.5">
+      <div className="mx-auto flex max-w-7xl items-center gap-1 px-2 pt-2 pb-1.5 min-[360px]:gap-1.5 min-[390px]:gap-2 min-[390px]:px-3">
         <button
           type="button"
           onClick={() => onSelectTab('consoles')}
-          className="flex min-h-11 min-w-0 flex-1 items-center gap-2 rounded-xl text-left active:scale-[0.98]"
+          className="flex min-h-11 min-w-0 flex-1 items-center gap-1.5 rounded-xl text-left active:scale-[0.98] min-[390px]:gap-2"
           aria-label="VORTELIX, accueil"
         >
           <span
-            className="flex size-10 shrink-0 items-center justify-center rounded-lg border-[3px] border-[#facc15] bg-white font-display text-lg font-bold leading-none text-[#E60012] shadow-[0_0_12px_rgba(250,204,21,0.45)]"
+            className="flex size-8 shrink-0 items-center justify-center rounded-lg border-2 border-[#facc15] bg-white font-display text-sm font-bold min-[360px]:size-9 min-[360px]:text-base min-[390px]:size-10 min-[390px]:border-[3px] min-[390px]:text-lg leading-none text-[#E60012] shadow-[0_0_12px_rgba(250,204,21,0.45)]"
             aria-hidden="true"
           >
             VX
           </span>
           <span className="min-w-0">
-            <span className="block font-display text-xl font-bold uppercase leading-6 tracking-wider text-white drop-shadow-[0_2px_0_rgba(0,0,0,0.6)]">
+            <span className="block truncate font-display text-base font-bold uppercase leading-6 tracking-normal text-white min-[360px]:text-lg min-[360px]:tracking-wide min-[390px]:text-xl min-[390px]:tracking-wider drop-shadow-[0_2px_0_rgba(0,0,0,0.6)]">
               VORTELIX
             </span>
             <span className="flex items-center gap-1 font-mono text-[11px] leading-4 text-[#facc15]">
@@ -116,10 +116,10 @@ export function AppHeader({
           title="Ouvrir l'Horloge Vudev & Edizu"
           aria-label={`Ouvrir l'Horloge Vudev & Edizu, ${time}, ${date}`}
           onClick={onOpenClock}
-          className="flex min-h-11 shrink-0 flex-col items-end justify-center rounded-xl border-2 border-[#facc15]/40 bg-black/40 px-2 py-0.5 active:scale-95"
+          className="flex min-h-11 shrink-0 flex-col items-end justify-center rounded-xl border-2 border-[#facc15]/40 bg-black/40 px-1.5 py-0.5 active:scale-95 min-[390px]:px-2"
         >
           <span className="flex items-center gap-1 font-pixel text-[22px] leading-5 text-[#facc15]">
-            <Clock size={13} className="animate-pulse motion-reduce:animate-none" aria-hidden="true" />
+            <Clock size={13} className="hidden animate-pulse motion-reduce:animate-none min-[360px]:block" aria-hidden="true" />
             <span data-testid="header-time">{time}</span>
           </span>
           <span data-testid="header-date" className="font-display text-[11px] leading-3.5 tracking-wide text-zinc-200">
