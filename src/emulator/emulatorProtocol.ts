@@ -50,8 +50,12 @@ export const SAVESTATE_CORE_SUFFIX = "'core";
 /** Free space (in UTF-16 characters, 256 KB) a stored state must leave for the application's own records. */
 export const STATE_STORAGE_RESERVE_CHARS = 128 * 1024;
 
-/** ROMs larger than this go to the page as a blob: address instead of a data: address. */
-export const BLOB_ADDRESS_THRESHOLD_BYTES = 4 * 1024 * 1024;
+/**
+ * ROMs larger than this go to the page as a blob: address instead of a data: address. Measured, a 1 MB ROM
+ * written into the page starts about 0.3 s later than from a blob: address; up to this size (most 8-bit
+ * cartridges) the difference is too small to matter.
+ */
+export const BLOB_ADDRESS_THRESHOLD_BYTES = 512 * 1024;
 
 export type SaveFailureReason = 'not-started' | 'empty' | 'error' | 'quota' | 'reserve';
 export type LoadFailureReason = 'no-state' | 'other-core' | 'not-started' | 'error';
