@@ -76,14 +76,14 @@ export const FRENCH_STRINGS_FILE = 'localization/af-FR.json';
 
 /**
  * French for texts the front-end can put on screen (its loading and error lines, its save notice) that its own
- * French file lacks; it shows any text it has no translation for in English.
+ * French file lacks, in that file's words ("noyau", "état"); it shows any text it cannot translate in English.
  */
 export const EXTRA_FRENCH_STRINGS: Readonly<Record<string, string>> = {
-  'Outdated EmulatorJS version': "Version d'EmulatorJS trop ancienne pour ce cœur",
-  'Error downloading core': 'Erreur de téléchargement du cœur',
-  'Error downloading game state': 'Erreur de téléchargement de la sauvegarde',
+  'Outdated EmulatorJS version': "Version d'EmulatorJS trop ancienne pour ce noyau",
+  'Error downloading core': 'Erreur de téléchargement du noyau',
+  'Error downloading game state': "Erreur de téléchargement de l'état enregistré",
   'Error loading EmulatorJS runtime': "Erreur de chargement d'EmulatorJS",
-  'FAILED TO SAVE STATE': 'ÉCHEC DE LA SAUVEGARDE',
+  'FAILED TO SAVE STATE': "ÉCHEC DE L'ENREGISTREMENT DE L'ÉTAT",
 };
 
 /** The language file's text with the extra strings added; the front-end's own translations are kept. */
