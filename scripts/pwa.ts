@@ -148,6 +148,37 @@ function prerenderSplash(): Plugin {
   };
 }
 
+/**
+ * Replaces the page's links to built stylesheets with the stylesheets themselves. Each link stays, disabled (so
+ * never fetched): code chunks loaded later list the same stylesheet and add it only when no such link exists.
+ */
+export function inlineStylesheets(html: string, read: (file: string) => string | undefined): string {
+  return html.replace(/<link rel="stylesheet"[^>]*href="(\/[^"]+\.css)"[^>]*>/g, (tag, href: string) => {
+    const css = read(href.slice(1));
+    if (css === undefined) return tag;
+    return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style><link rel="stylesheet" href="${href}" disabled>`;
+  });
+}
+
+// The stylesheet goes inside the page: the pre-drawn start screen then paints as soon as the page itself has
+// arrived, without a second round trip first.
+function inlineEntryStylesheet(): Plugin {
+  return {
+    name: 'vortelix-inline-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return inlineStylesheets(html, (file) => {
+          const asset = ctx.bundle?.[file];
+          if (asset?.type !== 'asset') return undefined;
+          return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+        });
+      },
+    },
+  };
+}
+
 export function pwa(): PluginOption[] {
   const env = process.env;
   const emulatorCache = `${EMULATOR_CACHE_PREFIX}${emulatorDataVersion()}`;
@@ -156,6 +187,7 @@ export function pwa(): PluginOption[] {
 
   return [
     prerenderSplash(),
+    inlineEntryStylesheet(),
     preloadFirstScreenFonts(),
     cleanupAsset(emulatorCache),
     VitePWA({

@@ -32,16 +32,22 @@ writeFileSync(
 );
 viteBuild(minimalDist, { logLevel: 'error', args: [minimalSrc, '--config', join(minimalSrc, 'vite.config.mjs')] });
 
-// 2. What the first screen loads: the entry script, its module preloads and the stylesheets named in index.html.
+// 2. What the first screen loads: the entry script, its module preloads and the stylesheets of index.html (linked or
+// inline; CSS inside the page is counted on its own, though it travels within the page's gzip stream).
 function firstScreenAssets(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const js = new Set();
   const css = new Set();
   for (const m of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) js.add(m[1]);
   for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) js.add(m[1]);
-  for (const m of html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)) css.add(m[1]);
+  // A disabled link is never fetched (the page carries that stylesheet inline instead).
+  for (const m of html.matchAll(/<link[^>]+rel="stylesheet"[^>]*>/g)) {
+    const href = /href="([^"]+)"/.exec(m[0])?.[1];
+    if (href && !/\sdisabled[\s>=]/.test(m[0])) css.add(href);
+  }
+  const inlineCss = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].reduce((sum, m) => sum + gzipSync(m[1]).length, 0);
   const gz = (files) => [...files].reduce((sum, f) => sum + gzipSync(readFileSync(join(dist, f.replace(/^\//, '')))).length, 0);
-  return { jsKB: gz(js) / 1024, cssKB: gz(css) / 1024, jsFiles: js.size, cssFiles: css.size };
+  return { jsKB: gz(js) / 1024, cssKB: (gz(css) + inlineCss) / 1024, jsFiles: js.size, cssFiles: css.size };
 }
 
 /** Milliseconds from navigation until `shown` is in the page, and until `ready` is. */
