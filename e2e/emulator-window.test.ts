@@ -231,4 +231,32 @@ test.describe('emulator window', () => {
     expect(injected).toEqual({ pwned: null, images: 0 });
     expect(dialogs).toEqual([]);
   });
+
+  for (const [label, consoleId, romKey] of [
+    ['Console Sony PlayStation 1', 'ps1', 'ps1'],
+    ['Console Nintendo 64', 'n64', 'n64'],
+    ['Console Super Nintendo Entertainment System', 'snes', 'snes'],
+  ] as const) {
+    test(`with a ${consoleId} ROM running the whole gamepad fits on screen`, async ({ page }) => {
+      await openApp(page);
+      await page.getByRole('navigation', { name: 'Consoles' }).getByRole('button', { name: label }).click();
+      await page.getByRole('button', { name: 'Lancer Émulateur', exact: true }).first().click();
+      const dialog = emulatorDialog(page);
+      await pickRom(dialog, `Tiny.${roms[romKey].split('.').pop()}`, roms[romKey]);
+      await expect(dialog.getByRole('button', { name: 'Sauvegarder', exact: true })).toBeVisible();
+      const pad = dialog.locator(`[data-pad]`);
+      await expect(pad).toBeVisible();
+      // Nothing to scroll, and every button of the pad lies inside the panel.
+      const fit = await dialog.evaluate((panel) => {
+        const box = panel.getBoundingClientRect();
+        const scroller = panel.querySelector('.overflow-y-auto') as HTMLElement;
+        const buttons = [...panel.querySelectorAll('[data-pad] button')].map((b) => b.getBoundingClientRect());
+        return {
+          scrolls: scroller.scrollHeight > scroller.clientHeight + 1,
+          outside: buttons.filter((b) => b.bottom > box.bottom || b.top < box.top).length,
+        };
+      });
+      expect(fit).toEqual({ scrolls: false, outside: 0 });
+    });
+  }
 });

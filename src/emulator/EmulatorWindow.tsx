@@ -445,8 +445,11 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
 
         <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain p-2 sm:p-3">
           {/* Kept mounted on every tab: a frame that is going away must not be moved in the document. */}
-          <div className={tab === 'emulator' ? 'flex flex-col gap-2' : 'hidden'}>
-            <div className="relative aspect-[4/3] w-full touch-none overflow-hidden rounded-xl border-4 border-neutral-800 bg-black shadow-[inset_0_0_30px_rgba(0,0,0,0.8)]">
+          <div className={tab === 'emulator' ? 'flex h-full min-h-0 flex-col gap-2' : 'hidden'}>
+            {/* The screen takes the height the gamepad leaves, as a 4:3 box as wide as fits, so the whole
+                gamepad stays on screen without scrolling; on very short screens the tab scrolls instead. */}
+            <div className="flex min-h-[168px] flex-1 justify-center [container-type:size]">
+            <div className="relative aspect-[4/3] w-[min(100cqw,calc(100cqh*4/3))] touch-none self-start overflow-hidden rounded-xl border-4 border-neutral-800 bg-black shadow-[inset_0_0_30px_rgba(0,0,0,0.8)]">
               {showStatus && (
                 <div role="status" className="absolute inset-x-2 top-2 z-10 flex items-center gap-2 rounded-xl border-2 border-yellow-400 bg-neutral-950/95 py-0.5 pl-3 shadow-[0_0_16px_rgba(250,204,21,0.35)]">
                   <p className="flex-1 text-sm font-bold text-yellow-200">{status}</p>
@@ -496,7 +499,8 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
                 </>
               )}
             </div>
-            <div className="flex items-center justify-between gap-2">
+            </div>
+            <div className="flex shrink-0 items-center justify-between gap-2">
               <p className="flex min-w-0 items-center gap-1.5 font-display text-xs font-bold text-neutral-300">
                 <Gamepad2 className="h-4 w-4 shrink-0 text-yellow-400" aria-hidden />
                 <span className="line-clamp-2">Manette Réelle {info.fullName}</span>
@@ -511,7 +515,9 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
               </button>
             </div>
             {isOpen && tab === 'emulator' && (
+              <div className="shrink-0">
               <VirtualGamepad consoleId={currentConsoleId} soundEnabled={soundEnabled} onButtonPress={onDemoButton} />
+              </div>
             )}
           </div>
           {tab === 'roms' && (
