@@ -250,7 +250,7 @@ test.describe('emulator window', () => {
       const fit = await dialog.evaluate((panel) => {
         const box = panel.getBoundingClientRect();
         const scroller = panel.querySelector('.overflow-y-auto') as HTMLElement;
-        const buttons = [...panel.querySelectorAll('[data-pad] button')].map((b) => b.getBoundingClientRect());
+        const buttons = Array.from(panel.querySelectorAll('[data-pad] button'), (b) => b.getBoundingClientRect());
         return {
           scrolls: scroller.scrollHeight > scroller.clientHeight + 1,
           outside: buttons.filter((b) => b.bottom > box.bottom || b.top < box.top).length,
