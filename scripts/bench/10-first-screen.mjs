@@ -58,8 +58,12 @@ async function timeToFirstScreen(browser, url, shown, ready) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(
     ([shownSel, readySel]) => {
+      // Shown: the element is in the page and the browser has painted content (whichever comes last).
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') window.__fcpAt = entry.startTime;
+      }).observe({ type: 'paint', buffered: true });
       const check = () => {
-        if (window.__shownAt === undefined && document.querySelector(shownSel)) window.__shownAt = performance.now();
+        if (window.__inPageAt === undefined && document.querySelector(shownSel)) window.__inPageAt = performance.now();
         if (document.querySelector(readySel)) window.__readyAt = performance.now();
         else requestAnimationFrame(check);
       };
@@ -68,8 +72,8 @@ async function timeToFirstScreen(browser, url, shown, ready) {
     [shown, ready],
   );
   await page.goto(url);
-  await page.waitForFunction(() => typeof window.__readyAt === 'number', null, { timeout: 60_000 });
-  const times = await page.evaluate(() => ({ shown: window.__shownAt, ready: window.__readyAt }));
+  await page.waitForFunction(() => typeof window.__readyAt === 'number' && typeof window.__fcpAt === 'number', null, { timeout: 60_000 });
+  const times = await page.evaluate(() => ({ shown: Math.max(window.__inPageAt, window.__fcpAt), ready: window.__readyAt }));
   await context.close();
   return times;
 }
