@@ -92,7 +92,7 @@ function SplashView({ isCheckingUpdate, onStart, onCheckUpdates }: SplashScreenP
           type="button"
           onClick={onCheckUpdates}
           disabled={isCheckingUpdate}
-          className="flex min-h-11 items-center gap-1.5 rounded-full border-2 border-cyan-400/50 bg-black/45 px-3 font-display text-[12px] font-bold text-white active:scale-95 disabled:opacity-80"
+          className="flex min-h-11 items-center gap-1.5 whitespace-nowrap rounded-full border-2 border-cyan-400/50 bg-black/45 px-3 font-display text-[12px] font-bold text-white active:scale-95 disabled:opacity-80"
         >
           <RefreshCw size={15} className={`text-cyan-300 ${isCheckingUpdate ? 'animate-spin' : ''}`} aria-hidden="true" />
           {isCheckingUpdate ? 'Vérification...' : 'Play Store Update'}
@@ -100,7 +100,7 @@ function SplashView({ isCheckingUpdate, onStart, onCheckUpdates }: SplashScreenP
       </div>
 
       <div className="pop-in relative flex flex-1 flex-col items-center justify-center gap-3 py-4">
-        <div className="relative h-80 w-72 overflow-hidden rounded-3xl border-4 border-[#facc15] shadow-[0_0_36px_rgba(250,204,21,0.35),0_10px_0_rgba(0,0,0,0.45)] sm:h-96 sm:w-80">
+        <div className="relative h-80 w-72 overflow-hidden rounded-3xl [@media(max-height:700px)]:h-64 [@media(max-height:700px)]:w-56 border-4 border-[#facc15] shadow-[0_0_36px_rgba(250,204,21,0.35),0_10px_0_rgba(0,0,0,0.45)] sm:h-96 sm:w-80">
           <img
             src={SPLASH_IMAGE}
             alt="QUENDRAL Vudev & Edizu Splash"
@@ -120,7 +120,7 @@ function SplashView({ isCheckingUpdate, onStart, onCheckUpdates }: SplashScreenP
         <h1 className="font-display text-5xl font-bold leading-none tracking-wider drop-shadow-[0_4px_0_rgba(0,0,0,0.55)]">
           QUEN<span className="text-[#facc15]">DRAL</span>
         </h1>
-        <p className="font-mono text-[12px] text-sky-200">Codes de triche, secrets & soluces rétro</p>
+        <p className="px-4 text-center font-mono text-[12px] text-sky-200">Codes de triche, secrets & soluces rétro</p>
 
         <button
           type="button"
