@@ -1,24 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { NotificationsPanel } from './NotificationsPanel';
 import type { AppNotification } from './recordTypes';
+import { INITIAL_NOTIFICATIONS } from './records';
 
-const builtIn: AppNotification[] = [
-  {
-    id: 'notif-1',
-    title: 'Nouveau Guide Disponible !',
-    message: 'La fiche complète de Metal Gear Solid (PS1) avec la fréquence de Meryl est en ligne !',
-    date: '25/07/2026',
-    read: false,
-    gameId: 'ps1-mgs',
-  },
-  {
-    id: 'notif-2',
-    title: 'Google Play Store Check',
-    message: 'Votre application fr.vantiroq.app est synchronisée sur la version v1.0.0.',
-    date: '25/07/2026',
-    read: true,
-  },
-];
+// The list every new user starts with.
+const builtIn: AppNotification[] = INITIAL_NOTIFICATIONS.map((n) => ({ ...n }));
 
 function setup(notifications: AppNotification[] = builtIn, isOpen = true) {
   const props = { isOpen, notifications, onClose: vi.fn(), onMarkAllRead: vi.fn(), onSelectNotification: vi.fn() };
