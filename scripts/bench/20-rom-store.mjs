@@ -2,7 +2,11 @@
 // prints, for listing each console in a fresh page, the time and the page's memory, and the same after
 // reading every listed ROM's bytes (what a launch costs). Listing should cost the same for both sizes,
 // since records hold their bytes as Blobs.
-// Options: ROM_COUNT=n (default 10), BIG_ROM_MB=n (default 32), CHROMIUM_PATH=/path/to/chromium.
+// Options: ROM_COUNT=n (default 10), BIG_ROM_MB=n (default 32), LIST_ROUNDS=n (default 5),
+// BENCH_VERBOSE=1 (every sample), CHROMIUM_PATH=/path/to/chromium.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { chromiumPath, root } from './_shared.mjs';
@@ -24,10 +28,13 @@ await server.listen();
 const { port } = server.httpServer.address();
 const origin = `http://127.0.0.1:${port}`;
 
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--js-flags=--expose-gc', '--disable-background-networking'],
-});
+// A phone's browser keeps IndexedDB on disk, each stored Blob in a file of its own: that is the case that
+// counts, so the main figures come from a profile on disk. A private window keeps IndexedDB in memory and
+// copies Blob bytes when a record is read; its figures are printed after, for comparison.
+const profileDir = mkdtempSync(join(tmpdir(), 'vortelix-bench-rom-'));
+const launchArgs = ['--js-flags=--expose-gc', '--disable-background-networking'];
+const diskContext = await chromium.launchPersistentContext(profileDir, { executablePath: chromiumPath(), args: launchArgs });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs });
 
 async function freshPage(context) {
   const page = await context.newPage();
@@ -75,8 +82,8 @@ return {
   return { listMs, listMB: listed - before, readMs, readMB: read - before, rows, bytes };
 }
 
-try {
-  const context = await browser.newContext();
+async function benchProfile(context, title) {
+  console.log(title);
   {
     const { page } = await freshPage(context);
     const imported = await page.evaluate(
@@ -107,12 +114,12 @@ try {
       },
       { count, bigBytes, smallBytes },
     );
-    console.log(`import  ${count} × ${bigBytes / MB} MB: ${imported.big.toFixed(0)} ms; ${count} × 1 KB: ${imported.small.toFixed(0)} ms`);
+    console.log(`  import  ${count} × ${bigBytes / MB} MB: ${imported.big.toFixed(0)} ms; ${count} × 1 KB: ${imported.small.toFixed(0)} ms`);
     await page.close();
   }
 
   // Alternate the two sizes over several fresh pages and keep the median of each figure.
-  const rounds = Math.max(1, Number(process.env.LIST_ROUNDS ?? 3));
+  const rounds = Math.max(1, Number(process.env.LIST_ROUNDS ?? 5));
   const samples = { big: [], small: [] };
   const cases = [
     ['small', 'gameboy'],
@@ -121,6 +128,7 @@ try {
   for (let round = 0; round < rounds; round += 1) {
     for (const [label, consoleId] of round % 2 === 0 ? cases : [...cases].reverse()) {
       samples[label].push(await measureList(context, consoleId));
+      if (process.env.BENCH_VERBOSE) console.log(`    ${label}`, JSON.stringify(samples[label].at(-1)));
     }
   }
   const median = (list, key) => [...list].map((r) => r[key]).sort((a, b) => a - b)[Math.floor(list.length / 2)];
@@ -133,14 +141,22 @@ try {
   const { big, small } = results;
   const fmt = (r) =>
     `${r.rows} rows: list ${r.listMs.toFixed(1)} ms, +${r.listMB.toFixed(2)} MB; read bytes (${(r.bytes / MB).toFixed(1)} MB) ${r.readMs.toFixed(0)} ms, +${r.readMB.toFixed(1)} MB`;
-  console.log(`median of ${rounds} fresh pages each`);
-  console.log(`list ${bigBytes / MB} MB ROMs: ${fmt(big)}`);
-  console.log(`list 1 KB ROMs:  ${fmt(small)}`);
+  console.log(`  median of ${rounds} fresh pages each`);
+  console.log(`  list ${bigBytes / MB} MB ROMs: ${fmt(big)}`);
+  console.log(`  list 1 KB ROMs:  ${fmt(small)}`);
   console.log(
-    `ratio big/small: list time ×${(big.listMs / Math.max(small.listMs, 0.01)).toFixed(2)}, list memory ${big.listMB.toFixed(2)} vs ${small.listMB.toFixed(2)} MB`,
+    `  ratio big/small: list time ×${(big.listMs / Math.max(small.listMs, 0.01)).toFixed(2)}, list memory ${big.listMB.toFixed(2)} vs ${small.listMB.toFixed(2)} MB`,
   );
-  await context.close();
+}
+
+try {
+  await benchProfile(diskContext, 'profile on disk (as on a phone)');
+  const privateContext = await browser.newContext();
+  await benchProfile(privateContext, 'private window (IndexedDB in memory)');
+  await privateContext.close();
 } finally {
+  await diskContext.close();
   await browser.close();
+  rmSync(profileDir, { recursive: true, force: true });
   await server.close();
 }
