@@ -28,3 +28,26 @@ describe('header clock texts', () => {
     expect(headerDate(now, 'auto')).toBe(headerDate(now, device));
   });
 });
+
+describe('header clock on a device whose zone changes during the run', () => {
+  // Node applies a new TZ at once, which stands in for the phone's zone changing while travelling.
+  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+  const deviceZone = env.TZ;
+  afterEach(() => {
+    if (deviceZone === undefined) delete env.TZ;
+    else env.TZ = deviceZone;
+  });
+
+  // 23:30 on 24 July in Paris is 06:30 on 25 July in Tokyo.
+  const moment = new Date('2026-07-24T21:30:00Z');
+
+  it.each([
+    ['auto', ['23:30', '24 JUIL. 2026'], ['06:30', '25 JUIL. 2026']],
+    ['Europe/Paris', ['23:30', '24 JUIL. 2026'], ['23:30', '24 JUIL. 2026']],
+  ])('zone %s, device moved from Paris to Tokyo', (zone, inParis, inTokyo) => {
+    env.TZ = 'Europe/Paris';
+    expect([headerTime(moment, zone), headerDate(moment, zone)]).toEqual(inParis);
+    env.TZ = 'Asia/Tokyo';
+    expect([headerTime(moment, zone), headerDate(moment, zone)]).toEqual(inTokyo);
+  });
+});

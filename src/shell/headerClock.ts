@@ -8,14 +8,21 @@ export const INITIAL_DATE_TEXT = '25 JUL 2026';
 
 const formatters = new Map<string, { time: Intl.DateTimeFormat; date: Intl.DateTimeFormat }>();
 
+function makeFormatters(timezone: string) {
+  const timeZone = resolveTimeZone(timezone);
+  return {
+    time: new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone }),
+    date: new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: 'short', year: 'numeric', timeZone }),
+  };
+}
+
 function formattersFor(timezone: string) {
+  // A formatter keeps the device zone of the moment it was made, and the phone's zone can change during a run
+  // (travel), so "auto" is never cached: the header then agrees with the watch.
+  if (resolveTimeZone(timezone) === undefined) return makeFormatters(timezone);
   let f = formatters.get(timezone);
   if (!f) {
-    const timeZone = resolveTimeZone(timezone);
-    f = {
-      time: new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone }),
-      date: new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: 'short', year: 'numeric', timeZone }),
-    };
+    f = makeFormatters(timezone);
     formatters.set(timezone, f);
   }
   return f;
