@@ -156,6 +156,28 @@ describe('VirtualGamepad', () => {
     working.remove();
   });
 
+  const ALL = 'every button';
+  it.each([
+    { consoleId: 'nes', changing: ALL },
+    { consoleId: 'snes', changing: ALL },
+    { consoleId: 'megadrive', changing: ALL },
+    { consoleId: 'gameboy', changing: ALL },
+    { consoleId: 'ps1', changing: ['L', 'R', 'SELECT', 'START'] },
+    { consoleId: 'n64', changing: [] },
+  ])('$consoleId: pressed look on $changing', ({ consoleId, changing }) => {
+    render(<VirtualGamepad consoleId={consoleId} soundEnabled={false} />);
+    const ids = Array.from(document.querySelectorAll<HTMLElement>('[data-button]'), (el) => el.dataset.button!);
+    const changed = ids.filter((id) => {
+      const before = button(id).className;
+      fireEvent.pointerDown(button(id));
+      const during = button(id).className;
+      fireEvent.pointerUp(button(id));
+      expect(button(id).className).toBe(before);
+      return during !== before;
+    });
+    expect(changed.sort()).toEqual(changing === ALL ? [...ids].sort() : [...changing].sort());
+  });
+
   it.each([
     ['nes', 'nes'],
     ['mastersystem', 'sega'],

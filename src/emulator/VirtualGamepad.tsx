@@ -318,6 +318,8 @@ function GameBoyPad({ presses }: { presses: Presses }) {
   );
 }
 
+const psCross = 'bg-neutral-400 text-neutral-700 shadow-[inset_0_-3px_0_rgba(0,0,0,0.25)]';
+
 function PlayStationPad({ presses }: { presses: Presses }) {
   const face = (b: PadButton, tone: string, name: string, place: string) => (
     <div className={`absolute ${place}`}>
@@ -342,7 +344,8 @@ function PlayStationPad({ presses }: { presses: Presses }) {
         </div>
       </div>
       <div className="flex items-center justify-between">
-        <DirectionCross presses={presses} style={{ key: 'bg-neutral-400 text-neutral-700 shadow-[inset_0_-3px_0_rgba(0,0,0,0.25)]', pressed: 'bg-neutral-400 text-neutral-700', base: 'rounded-full bg-neutral-200' }} />
+        {/* On this pad only the shoulders, Select and Start show a press. */}
+        <DirectionCross presses={presses} style={{ key: psCross, pressed: psCross, base: 'rounded-full bg-neutral-200' }} />
         <Diamond className="bg-neutral-200">
           {face(PS1_FACE.TRIANGLE, 'text-emerald-400', 'Triangle', 'left-[38px] top-0')}
           {face(PS1_FACE.SQUARE, 'text-pink-400', 'Carré', 'left-0 top-[38px]')}
