@@ -270,4 +270,35 @@ describe('EmulatorWindow', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Contrôles' }));
     expect(fireEvent.keyDown(window, { key })).toBe(true);
   });
+
+  it.each([
+    { name: 'a platform without the full-screen call (iPhone)', request: undefined },
+    { name: 'a refusal', request: () => Promise.reject(new Error('denied')) },
+    {
+      name: 'a call that throws',
+      request: () => {
+        throw new TypeError('not allowed');
+      },
+    },
+  ])('full screen: $name is logged and changes nothing else', async ({ request }) => {
+    const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'requestFullscreen');
+    Object.defineProperty(HTMLElement.prototype, 'requestFullscreen', { configurable: true, writable: true, value: request });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const uncaught = vi.fn();
+    window.addEventListener('error', uncaught);
+    try {
+      render(<EmulatorWindow {...base} />);
+      await flush();
+      fireEvent.click(screen.getByRole('button', { name: 'Plein Écran' }));
+      await flush();
+      expect(uncaught).not.toHaveBeenCalled();
+      expect(logged).toHaveBeenCalledWith('Fullscreen request failed:', expect.anything());
+      expect(screen.getByRole('dialog')).toBeTruthy();
+    } finally {
+      window.removeEventListener('error', uncaught);
+      logged.mockRestore();
+      if (original) Object.defineProperty(HTMLElement.prototype, 'requestFullscreen', original);
+      else delete (HTMLElement.prototype as { requestFullscreen?: unknown }).requestFullscreen;
+    }
+  });
 });

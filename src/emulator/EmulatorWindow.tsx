@@ -299,10 +299,16 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
 
   const onFullscreen = () => {
     playClick(soundEnabled);
-    const request = document.fullscreenElement
-      ? document.exitFullscreen()
-      : panelRef.current?.requestFullscreen({ navigationUI: 'hide' });
-    Promise.resolve(request).catch((error) => console.error('Fullscreen request failed:', error));
+    const failed = (error: unknown) => console.error('Fullscreen request failed:', error);
+    try {
+      // iPhone Safari has no full-screen call for elements at all: that throws here, like a refusal.
+      const request = document.fullscreenElement
+        ? document.exitFullscreen()
+        : panelRef.current?.requestFullscreen({ navigationUI: 'hide' });
+      Promise.resolve(request).catch(failed);
+    } catch (error) {
+      failed(error);
+    }
   };
 
   const onDelete = async (id: string) => {
