@@ -73,7 +73,8 @@ export function TermsModal({ isOpen, soundEnabled, onAccept, onClose }: TermsMod
           </button>
         )}
 
-        <div className="relative h-32 shrink-0 sm:h-40">
+        {/* On short windows (a phone held sideways) the band gives way so the text keeps room to be read. */}
+        <div className="relative h-32 shrink-0 sm:h-40 [@media(max-height:500px)]:h-16">
           <img src={TERMS_IMAGE} alt="Vudev & Edizu Rétro" referrerPolicy="no-referrer" className="size-full object-cover" />
           <div aria-hidden="true" className="absolute inset-0 bg-linear-to-b from-transparent from-35% to-zinc-950" />
           <span className="absolute bottom-2 left-1/2 flex w-max max-w-[calc(100%-1.5rem)] -translate-x-1/2 items-center gap-1.5 rounded-full border-2 border-zinc-950 bg-[#facc15] px-3 py-1 text-center font-display text-[11px] font-bold leading-tight text-zinc-950 shadow-[0_4px_0_rgba(0,0,0,0.45)]">
