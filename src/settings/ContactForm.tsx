@@ -33,7 +33,7 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
     if (sent) successRef.current?.focus({ preventScroll: true });
   }, [sent]);
 
-  const submit = (event: FormEvent<HTMLFormElement>) => {
+  const submitContactForm = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     // Blank-only values count: they are written into the message as typed.
     if (name === '' || email === '' || message === '') return;
@@ -84,7 +84,7 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
           </p>
         </motion.div>
       ) : (
-        <form onSubmit={submit} className="flex flex-col gap-4">
+        <form onSubmit={submitContactForm} className="flex flex-col gap-4">
           <div className="grid grid-cols-1 gap-4 sm:grid-cols-2">
             <div>
               <label htmlFor={`${id}-name`} className={labelClass}>
