@@ -221,6 +221,20 @@ describe('importRomFile', () => {
     put.mockRestore();
     expect((await listAllRoms()).map((r) => r.id)).toEqual(['rom_1']);
   });
+
+  // A big Blob can be refused only when the transaction commits, after its put request succeeded:
+  // the import must then fail too, not report a ROM that was never kept.
+  it('fails when the transaction aborts after the record was accepted', async () => {
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      const request = put.apply(this, args);
+      request.addEventListener('success', () => this.transaction.abort());
+      return request;
+    });
+    await expect(importRomFile(romFile('big.nes'), undefined, now)).rejects.toThrow();
+    vi.mocked(IDBObjectStore.prototype.put).mockRestore();
+    expect(await listAllRoms()).toEqual([]);
+  });
 });
 
 describe('importRomInWindow', () => {
