@@ -57,6 +57,16 @@ test('first start: splash, terms notice, accept, main interface; the next start 
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
+test('the start screen draws its texts as written, not re-cased by its styles', async ({ page }) => {
+  await page.goto('/');
+  const splash = page.getByTestId('splash-screen');
+  // innerText is the text as drawn, after any CSS text-transform.
+  for (const text of ['fr.vantiroq.app', 'Play Store Update', 'Consoles 1980 - 2000', 'Codes de triche, secrets & soluces rétro', 'Tap to Play!', 'v1.0.0']) {
+    const shown = await splash.getByText(text, { exact: true }).evaluate((el) => (el as HTMLElement).innerText.trim());
+    expect(shown, text).toBe(text);
+  }
+});
+
 test('closing the notice without accepting stores nothing, and it opens again at the next start', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Tap to Play!' }).click();

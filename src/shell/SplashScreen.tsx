@@ -112,7 +112,7 @@ function SplashView({ isCheckingUpdate, onStart, onCheckUpdates }: SplashScreenP
           <div aria-hidden="true" className="absolute inset-0 bg-linear-to-b from-transparent from-55% to-black/75" />
         </div>
 
-        <span className="-mt-7 relative flex items-center gap-1.5 rounded-full border-2 border-[#facc15] bg-red-800 px-3 py-1 font-display text-[12px] font-bold uppercase tracking-wide text-[#facc15] shadow-[0_4px_0_rgba(0,0,0,0.4)]">
+        <span className="-mt-7 relative flex items-center gap-1.5 rounded-full border-2 border-[#facc15] bg-red-800 px-3 py-1 font-display text-[12px] font-bold tracking-wide text-[#facc15] shadow-[0_4px_0_rgba(0,0,0,0.4)]">
           <Sparkles size={13} aria-hidden="true" />
           Consoles 1980 - 2000
         </span>
