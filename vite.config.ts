@@ -1,11 +1,27 @@
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { emulatorData } from './scripts/emulatorData.ts';
 import { pwa } from './scripts/pwa.ts';
 
+// The minifier drops licence comments, so the notice of the font embedded for PDF codes ships as a file.
+function fontLicence(): Plugin {
+  return {
+    name: 'vortelix-font-licence',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'licenses/DejaVu-fonts.txt',
+        source: readFileSync(new URL('./src/catalogue/fonts/LICENSE-DejaVu.txt', import.meta.url), 'utf8'),
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), tailwindcss(), emulatorData(), pwa()],
+  plugins: [react(), tailwindcss(), emulatorData(), pwa(), fontLicence()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 900,
