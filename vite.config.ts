@@ -25,6 +25,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 900,
+    // The bundled libraries' licences, beside the app (the minifier drops their comments).
+    license: { fileName: 'licenses/libraries.md' },
     rollupOptions: {
       // jsPDF reaches these only from .html() and SVG drawing, which the guide export never uses;
       // left out so they are neither built nor precached.
