@@ -1,0 +1,53 @@
+// A console row without an art picture: its icon on the folder card, no picture in the console view's
+// heading, its name on the side bar button. Never an <img> with an empty address.
+import 'fake-indexeddb/auto';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ConsoleBrowser } from './ConsoleBrowser';
+import { ConsoleSidebar } from '../shell/ConsoleSidebar';
+import { GUIDES } from './catalogue';
+
+vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
+vi.mock('./catalogue', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./catalogue')>();
+  return { ...actual, CONSOLES: actual.CONSOLES.map((c) => (c.id === 'gamegear' ? { ...c, imageUrl: '' } : c)) };
+});
+
+const nextTask = () =>
+  new Promise<void>((resolve) => (globalThis as unknown as { setImmediate: (f: () => void) => void }).setImmediate(resolve));
+
+describe('a console without a picture', () => {
+  it('shows its icon on the folder card and no picture in its heading panel', async () => {
+    render(
+      <ConsoleBrowser
+        games={GUIDES}
+        favorites={[]}
+        soundEnabled={false}
+        searchQuery=""
+        onSelectGame={vi.fn()}
+        onToggleFavorite={vi.fn()}
+        onSearchChange={vi.fn()}
+      />,
+    );
+    const cards = screen.getAllByRole('button').filter((b) => b.textContent?.includes('Fiches & Codes'));
+    expect(cards).toHaveLength(11);
+    const gameGear = cards.find((b) => within(b).queryByText('GAME GEAR'))!;
+    expect(within(gameGear).queryByRole('img')).toBeNull();
+    expect(gameGear.querySelector('svg[data-icon="Monitor"]')).not.toBeNull();
+    expect(cards.filter((b) => b !== gameGear).every((b) => within(b).queryByRole('img') !== null)).toBe(true);
+
+    fireEvent.click(gameGear);
+    for (let i = 0; i < 10; i += 1) await act(nextTask);
+    expect(screen.getByRole('heading', { name: 'Sega Game Gear' })).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'GAME GEAR' })).toBeNull();
+    expect(document.querySelectorAll('img:not([src]), img[src=""]')).toHaveLength(0);
+  });
+
+  it('shows its name in place of the picture on its side bar button', () => {
+    render(<ConsoleSidebar soundEnabled={false} onSelectConsole={vi.fn()} onOpenEmulator={vi.fn()} />);
+    const button = screen.getByRole('button', { name: 'Console Sega Game Gear' });
+    expect(button.querySelector('img')).toBeNull();
+    expect(within(button).getAllByText('GAME GEAR')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Console Nintendo 64' }).querySelector('img')).not.toBeNull();
+  });
+});
