@@ -153,6 +153,27 @@ async function minifyStyle(css: string): Promise<string> {
   }
 }
 
+/** Where the served front-end and cores come from, and what this build changed in them. */
+function sourceNotice(sources: Sources): string {
+  const coreLines = sources.cores.map((core) => {
+    const readme = existsSync(join(core.dir, 'README.md')) ? readFileSync(join(core.dir, 'README.md'), 'utf8') : '';
+    const repository = /Core repository:\s*(\S+)/.exec(readme)?.[1] ?? 'see the package';
+    return `- ${core.name}: npm package @emulatorjs/core-${core.name} ${core.version}, built from ${repository}`;
+  });
+  return [
+    'EmulatorJS front-end and emulator cores served by VORTELIX',
+    '',
+    `Front-end: npm package @emulatorjs/emulatorjs ${sources.version} (https://github.com/EmulatorJS/EmulatorJS), GPL-3.0, see LICENSE.`,
+    'emulator.min.js is its data/src scripts joined and minified, with these changes to emulator.js:',
+    ...FRONT_END_PATCHES.map((patch) => `- ${patch.why}`),
+    `${FRENCH_STRINGS_FILE} gains French for strings it lacked.`,
+    '',
+    'Cores, unchanged:',
+    ...coreLines,
+    '',
+  ].join('\n');
+}
+
 /** Every file below a folder, as paths relative to it with "/" separators. */
 function listFiles(root: string, prefix = ''): string[] {
   const out: string[] = [];
@@ -195,6 +216,10 @@ export async function prepareEmulatorData(cacheRoot: string): Promise<string> {
     }
     cpSync(join(core.dir, 'reports', `${core.name}.json`), join(staging, 'cores', 'reports', `${core.name}.json`));
   }
+
+  // The front-end is GPL software: its licence, and where it and each core come from, travel with them.
+  cpSync(join(packageDir('@emulatorjs/emulatorjs'), 'LICENSE'), join(staging, 'LICENSE'));
+  writeFileSync(join(staging, 'SOURCE.txt'), sourceNotice(sources));
 
   const scripts = FRONT_END_SCRIPTS.map((file) => {
     const text = readFileSync(join(sources.dataDir, 'src', file), 'utf8');
