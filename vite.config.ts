@@ -25,6 +25,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 900,
+    // No preload links for the lazy screens' shared chunks: injecting them cost the start screen ~40 ms at a 4x
+    // CPU slowdown before it answered taps (npm run bench), and the screens load while the start screen shows.
+    modulePreload: false,
     // The bundled libraries' licences, beside the app (the minifier drops their comments).
     license: { fileName: 'licenses/libraries.md' },
     rollupOptions: {
