@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { Settings } from '../shell/recordTypes';
+import { DEFAULT_SETTINGS } from '../shell/records';
 import { playChime, playClick } from '../shell/sounds';
 import { openExternalLink } from './mailto';
 import { SettingsScreen } from './SettingsScreen';
@@ -7,17 +8,7 @@ import { SettingsScreen } from './SettingsScreen';
 vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
 vi.mock('./mailto', async (importOriginal) => ({ ...(await importOriginal<typeof import('./mailto')>()), openExternalLink: vi.fn() }));
 
-const defaults: Settings = {
-  theme: 'nintendo',
-  darkMode: true,
-  timezone: 'auto',
-  country: 'France',
-  soundEnabled: true,
-  pushNotifications: true,
-  offlineSync: true,
-  autoSaveProgress: true,
-  crtEffect: false,
-};
+const defaults: Settings = { ...DEFAULT_SETTINGS };
 
 function setup(settings: Partial<Settings> = {}) {
   const log: string[] = [];
