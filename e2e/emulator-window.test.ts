@@ -259,4 +259,25 @@ test.describe('emulator window', () => {
       expect(fit).toEqual({ scrolls: false, outside: 0 });
     });
   }
+
+  test('@wide save and load stand on the right of the tabs on a wide screen, on a row of their own on a phone', async ({ page, viewport }) => {
+    await openApp(page);
+    await page.getByRole('navigation', { name: 'Consoles' }).getByRole('button', { name: 'Console Nintendo Entertainment System' }).click();
+    await page.getByRole('button', { name: 'Lancer Émulateur', exact: true }).first().click();
+    const dialog = emulatorDialog(page);
+    await pickRom(dialog, `${ROM_NAME}.nes`, roms.nes);
+    const save = dialog.getByRole('button', { name: 'Sauvegarder', exact: true });
+    await expect(save).toBeVisible();
+    const tabs = (await dialog.getByRole('tablist').boundingBox())!;
+    const saveBox = (await save.boundingBox())!;
+    const loadBox = (await dialog.getByRole('button', { name: 'Charger', exact: true }).boundingBox())!;
+    expect(Math.abs(loadBox.y - saveBox.y)).toBeLessThan(1);
+    expect(loadBox.x).toBeGreaterThan(saveBox.x + saveBox.width);
+    if ((viewport?.width ?? 0) >= 768) {
+      expect(saveBox.y).toBeLessThan(tabs.y + tabs.height);
+      expect(saveBox.x).toBeGreaterThan(tabs.x + tabs.width - 1);
+    } else {
+      expect(saveBox.y).toBeGreaterThanOrEqual(tabs.y + tabs.height);
+    }
+  });
 });

@@ -408,7 +408,8 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
           </button>
         </header>
 
-        <nav className="flex items-center gap-1.5 border-b-2 border-neutral-800 bg-neutral-950 px-2 py-1.5">
+        {/* Save and load stand on the right of the tabs where they fit; on a phone they take a row of their own. */}
+        <nav className="flex flex-wrap items-center gap-1.5 border-b-2 border-neutral-800 bg-neutral-950 px-2 py-1.5">
           <div className="no-scrollbar flex min-w-0 flex-1 gap-1.5 overflow-x-auto" role="tablist">
             {TABS.map(({ id, label }) => (
               <button
@@ -423,31 +424,30 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
               </button>
             ))}
           </div>
+          {page && (
+            <div className={`flex w-full gap-2 md:w-auto ${hasFrame ? '' : 'opacity-50'}`}>
+              <button
+                type="button"
+                onClick={onSave}
+                title="Sauvegarder l'état actuel de la partie"
+                className="flex min-h-11 flex-1 items-center justify-center gap-1.5 rounded-lg border-2 border-emerald-400 bg-emerald-500/15 px-3 font-display text-xs font-bold text-emerald-300 active:scale-95 md:flex-none"
+              >
+                <Save className="h-4 w-4" aria-hidden />
+                Sauvegarder
+              </button>
+              <button
+                type="button"
+                onClick={onLoad}
+                title="Charger la dernière sauvegarde enregistrée"
+                className="flex min-h-11 flex-1 items-center justify-center gap-1.5 rounded-lg border-2 border-sky-400 bg-sky-500/15 px-3 font-display text-xs font-bold text-sky-300 active:scale-95 md:flex-none"
+              >
+                <Download className="h-4 w-4" aria-hidden />
+                Charger
+              </button>
+            </div>
+          )}
           {activeRom && <span className="hidden max-w-40 truncate font-pixel text-base text-yellow-300 md:block">ROM: {activeRom.name}</span>}
         </nav>
-
-        {page && (
-          <div className={`flex gap-2 border-b-2 border-neutral-800 bg-neutral-900/60 px-2 py-1 ${hasFrame ? '' : 'opacity-50'}`}>
-            <button
-              type="button"
-              onClick={onSave}
-              title="Sauvegarder l'état actuel de la partie"
-              className="flex min-h-11 flex-1 items-center justify-center gap-1.5 rounded-lg border-2 border-emerald-400 bg-emerald-500/15 font-display text-xs font-bold text-emerald-300 active:scale-95"
-            >
-              <Save className="h-4 w-4" aria-hidden />
-              Sauvegarder
-            </button>
-            <button
-              type="button"
-              onClick={onLoad}
-              title="Charger la dernière sauvegarde enregistrée"
-              className="flex min-h-11 flex-1 items-center justify-center gap-1.5 rounded-lg border-2 border-sky-400 bg-sky-500/15 font-display text-xs font-bold text-sky-300 active:scale-95"
-            >
-              <Download className="h-4 w-4" aria-hidden />
-              Charger
-            </button>
-          </div>
-        )}
 
         <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain p-2 sm:p-3">
           {/* Kept mounted on every tab: a frame that is going away must not be moved in the document. */}
