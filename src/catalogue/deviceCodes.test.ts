@@ -9,7 +9,9 @@ describe('device codes of the guides', () => {
   it.each(ENTRIES.map((e) => [e.id, e] as const))('%s has its device’s form, off by default', (_id, entry) => {
     const guide = guideById(entry.guideId);
     expect(guide, entry.guideId).toBeDefined();
-    expect(matchesDeviceFormat(guide!.consoleId, entry.device, entry.code)).toBe(true);
+    expect(entry.lines.length).toBeGreaterThan(0);
+    for (const line of entry.lines) expect(matchesDeviceFormat(guide!.consoleId, entry.device, line), line).toBe(true);
+    expect(entry.versions.length).toBeGreaterThan(0);
     expect(entry.enabledByDefault).toBe(false);
     expect(entry.name.trim().length).toBeGreaterThan(5);
     expect(DEVICE_LABELS[entry.device]).toBeTruthy();
@@ -22,7 +24,8 @@ describe('device codes of the guides', () => {
   });
 
   it('records every code, as written, in the reference with its listings', () => {
-    expect(ENTRIES.filter((e) => !REFERENCE.includes(`\`${e.code}\``)).map((e) => e.code)).toEqual([]);
+    const lines = ENTRIES.flatMap((e) => e.lines);
+    expect(lines.filter((line) => !REFERENCE.includes(`\`${line}\``))).toEqual([]);
   });
 });
 

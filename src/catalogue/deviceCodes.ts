@@ -12,9 +12,13 @@ export interface DeviceCode {
   readonly id: string;
   /** What the code does, in French. */
   readonly name: string;
-  readonly code: string;
+  /** The code as the device takes it; several lines make one code where the device allows it. */
+  readonly lines: readonly string[];
   readonly device: CheatDevice;
-  readonly version: GameVersion;
+  /** The cartridges it was made for (a ROM sold in several regions counts for each). */
+  readonly versions: readonly GameVersion[];
+  /** What the player should know before switching it on, in French. */
+  readonly note?: string;
   readonly enabledByDefault: false;
 }
 
@@ -29,23 +33,30 @@ const off = { enabledByDefault: false } as const;
 
 export const DEVICE_CODES: Readonly<Record<string, readonly DeviceCode[]>> = {
   'nes-smb3': [
-    { id: 'smb3-gg-lives', name: 'Vies infinies pour Mario et Luigi', code: 'SLXPLOVS', device: 'game-genie', version: 'NTSC-U', ...off },
-    { id: 'smb3-gg-continue9', name: '9 vies après un Continue', code: 'AEKPTZGE', device: 'game-genie', version: 'NTSC-U', ...off },
+    { id: 'smb3-gg-lives', name: 'Vies infinies pour Mario et Luigi', lines: ['SLXPLOVS'], device: 'game-genie', versions: ['NTSC-U'], ...off },
+    { id: 'smb3-gg-continue9', name: '9 vies après un Continue', lines: ['AEKPTZGE'], device: 'game-genie', versions: ['NTSC-U'], ...off },
   ],
   'nes-zelda': [
-    { id: 'zelda-gg-bombs', name: 'Bombes infinies', code: 'SZNZVOVK', device: 'game-genie', version: 'NTSC-U', ...off },
-    { id: 'zelda-gg-nodamage', name: 'Link ne subit aucun dégât', code: 'AVVLAUSZ', device: 'game-genie', version: 'NTSC-U', ...off },
-    { id: 'zelda-gg-rupees', name: 'Acheter sans perdre de rubis', code: 'SZVXASVK', device: 'game-genie', version: 'NTSC-U', ...off },
+    { id: 'zelda-gg-bombs', name: 'Bombes infinies', lines: ['SZNZVOVK'], device: 'game-genie', versions: ['NTSC-U'], ...off },
+    { id: 'zelda-gg-nodamage', name: 'Link ne subit aucun dégât', lines: ['AVVLAUSZ'], device: 'game-genie', versions: ['NTSC-U'], ...off },
+    { id: 'zelda-gg-rupees', name: 'Acheter sans perdre de rubis', lines: ['SZVXASVK'], device: 'game-genie', versions: ['NTSC-U'], ...off },
   ],
   'nes-contra': [
-    { id: 'contra-gg-lives', name: 'Vies infinies', code: 'SLAIUZ', device: 'game-genie', version: 'NTSC-U', ...off },
-    { id: 'contra-gg-weapon', name: "Garder son arme après une vie perdue", code: 'GXIIUX', device: 'game-genie', version: 'NTSC-U', ...off },
+    { id: 'contra-gg-lives', name: 'Vies infinies', lines: ['SLAIUZ'], device: 'game-genie', versions: ['NTSC-U'], ...off },
+    { id: 'contra-gg-weapon', name: "Garder son arme après une vie perdue", lines: ['GXIIUX'], device: 'game-genie', versions: ['NTSC-U'], ...off },
   ],
   'snes-smw': [
-    { id: 'smw-gg-99lives', name: 'Commencer avec 99 vies', code: '14B4-6F07', device: 'game-genie', version: 'NTSC-U', ...off },
+    { id: 'smw-gg-99lives', name: 'Commencer avec 99 vies', lines: ['14B4-6F07'], device: 'game-genie', versions: ['NTSC-U'], ...off },
+  ],
+  'megadrive-sonic2': [
+    { id: 'sonic2-gg-rings', name: 'Chaque anneau compte double (joueur 1)', lines: ['SATA-DJTJ'], device: 'game-genie', versions: ['NTSC-U', 'PAL', 'NTSC-J'], note: "Pour la première édition de la cartouche (REV00) ; la révision REV01 demande d'autres codes.", ...off },
+    { id: 'sonic2-gg-supersonic', name: 'Super Sonic sans Émeraude du Chaos', lines: ['ACZT-CACN'], device: 'game-genie', versions: ['NTSC-U', 'PAL', 'NTSC-J'], note: "Pour la première édition de la cartouche (REV00) ; il faut toujours 50 anneaux et un saut.", ...off },
+  ],
+  'gb-pokemon-red': [
+    { id: 'pkmnred-gs-money', name: 'Argent infini', lines: ['019947D3', '019948D3', '019949D3'], device: 'gameshark', versions: ['NTSC-U', 'PAL'], note: "Pour la cartouche anglaise (USA, Europe) ; non vérifié sur la Version Rouge française.", ...off },
   ],
   'n64-sm64': [
-    { id: 'sm64-gs-lives', name: 'Vies infinies (compteur à 100)', code: '8033B21D 0064', device: 'gameshark', version: 'NTSC-U', ...off },
+    { id: 'sm64-gs-lives', name: 'Vies infinies (compteur à 100)', lines: ['8033B21D 0064'], device: 'gameshark', versions: ['NTSC-U'], ...off },
   ],
 };
 
