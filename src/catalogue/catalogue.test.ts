@@ -27,8 +27,8 @@ describe('catalogue tables', () => {
     ['consoles', CONSOLES.length, 11],
     ['guides', GUIDES.length, 17],
     ['cheats', CHEATS.length, 31],
-    ['code cheats', CHEATS.filter((c) => c.category === 'code').length, 13],
-    ['astuce cheats', CHEATS.filter((c) => c.category === 'astuce').length, 8],
+    ['code cheats', CHEATS.filter((c) => c.category === 'code').length, 12],
+    ['astuce cheats', CHEATS.filter((c) => c.category === 'astuce').length, 9],
     ['truc cheats', CHEATS.filter((c) => c.category === 'truc').length, 4],
     ['deblocable cheats', CHEATS.filter((c) => c.category === 'deblocable').length, 6],
     ['cheats with steps', CHEATS.filter((c) => c.steps !== undefined).length, 17],
@@ -66,9 +66,9 @@ describe('catalogue tables', () => {
       dreamcast: "La pionnière du jeu en ligne 128-bit et chef-d'œuvre d'innovation.",
       gameboy: 'La reine des consoles portables. Des piles AA et un écran vert mythique.',
       gamegear: 'La portable rétro-éclairée en couleur signée Sega.',
-      ds: 'La révolution du double écran tactile et du stylet.',
-      gba: 'La SNES dans votre poche : 32-bit de purs joyaux rétro.',
-      n64: 'La révolution de la 3D véritable, du stick analogique et à 4 joueurs.',
+      ds: 'La révolution du double écran, dont un tactile, et du stylet.',
+      gba: 'La SNES dans votre poche : 32 bits et de purs joyaux rétro.',
+      n64: 'La révolution de la 3D véritable, du stick analogique et du jeu à 4 joueurs.',
       ps1: 'Le monstre CD-ROM de Sony avec Lara Croft, Metal Gear et FF VII.',
     });
   });
@@ -79,9 +79,9 @@ describe('catalogue tables', () => {
     ).toEqual([
       'nes-smb3 | nes | Super Mario Bros. 3 | 1988 | Nintendo EAD | Plateforme | 4.9 | 14',
       'nes-zelda | nes | The Legend of Zelda | 1986 | Nintendo | Action-Aventure | 4.8 | 9',
-      'nes-contra | nes | Contra | 1987 | Konami | Run and Gun | 4.9 | 22',
+      'nes-contra | nes | Contra | 1988 | Konami | Run and Gun | 4.9 | 22',
       'snes-smw | snes | Super Mario World | 1990 | Nintendo EAD | Plateforme | 5 | 31',
-      'snes-dkc | snes | Donkey Kong Country | 1994 | Rare | Plateforme 3D Préréglée | 4.9 | 18',
+      'snes-dkc | snes | Donkey Kong Country | 1994 | Rare | Plateforme (3D précalculée) | 4.9 | 18',
       'megadrive-sonic2 | megadrive | Sonic The Hedgehog 2 | 1992 | Sonic Team / STI | Plateforme Rapide | 4.9 | 25',
       "megadrive-sor2 | megadrive | Streets of Rage 2 | 1992 | Sega / Ancient | Beat 'em up | 4.9 | 16",
       'ms-alexkidd | mastersystem | Alex Kidd in Miracle World | 1986 | Sega | Plateforme | 4.6 | 8',
@@ -92,17 +92,17 @@ describe('catalogue tables', () => {
       'gba-pokemon-emerald | gba | Pokémon Version Émeraude | 2004 | Game Freak | RPG | 4.9 | 29',
       'n64-sm64 | n64 | Super Mario 64 | 1996 | Nintendo EAD | Plateforme 3D | 5 | 38',
       'n64-goldeneye | n64 | GoldenEye 007 | 1997 | Rare | FPS Rétro | 4.9 | 21',
-      'ps1-tombraider | ps1 | Tomb Raider | 1996 | Core Design / Eidos | Action-Aventure 3D | 4.8 | 19',
+      'ps1-tombraider | ps1 | Tomb Raider | 1996 | Core Design | Action-Aventure 3D | 4.8 | 19',
       'ps1-mgs | ps1 | Metal Gear Solid | 1998 | Konami | Infiltration / Action | 5 | 35',
     ]);
   });
 
-  it('gives every console its own art picture, a well-formed id and a tagline of 50 to 72 characters', () => {
+  it('gives every console its own art picture, a well-formed id and a tagline of 50 to 76 characters', () => {
     for (const c of CONSOLES) {
       expect(c.imageUrl, c.id).toBe(consoleImagePath(c.id));
       expect(c.id).toMatch(/^[a-z0-9]+$/);
       expect(length(c.description), c.id).toBeGreaterThanOrEqual(50);
-      expect(length(c.description), c.id).toBeLessThanOrEqual(72);
+      expect(length(c.description), c.id).toBeLessThanOrEqual(76);
     }
   });
 
@@ -126,7 +126,7 @@ describe('catalogue tables', () => {
       'ms-alexkidd': 'c14 astuce 4, c15 code',
       'dc-sa1': 'c16 deblocable',
       'gb-pokemon-red': 'c17 truc 4, c18 astuce',
-      'gg-sonic': 'c19 code',
+      'gg-sonic': 'c19 astuce',
       'ds-nsmb': 'c20 code 3, c21 astuce',
       'gba-pokemon-emerald': 'c22 truc 5',
       'n64-sm64': 'c23 deblocable 3, c24 truc',

@@ -115,7 +115,7 @@ export const CONSOLES: readonly ConsoleInfo[] = [
     color: '#0d9488',
     accentColor: '#2dd4bf',
     iconName: 'Columns2',
-    description: 'La révolution du double écran tactile et du stylet.',
+    description: 'La révolution du double écran, dont un tactile, et du stylet.',
     gameCount: 40,
     imageUrl: consoleImagePath('ds'),
   },
@@ -129,7 +129,7 @@ export const CONSOLES: readonly ConsoleInfo[] = [
     color: '#7c3aed',
     accentColor: '#c084fc',
     iconName: 'Layers',
-    description: 'La SNES dans votre poche : 32-bit de purs joyaux rétro.',
+    description: 'La SNES dans votre poche : 32 bits et de purs joyaux rétro.',
     gameCount: 55,
     imageUrl: consoleImagePath('gba'),
   },
@@ -143,7 +143,7 @@ export const CONSOLES: readonly ConsoleInfo[] = [
     color: '#16a34a',
     accentColor: '#facc15',
     iconName: 'Triangle',
-    description: 'La révolution de la 3D véritable, du stick analogique et à 4 joueurs.',
+    description: 'La révolution de la 3D véritable, du stick analogique et du jeu à 4 joueurs.',
     gameCount: 42,
     imageUrl: consoleImagePath('n64'),
   },
@@ -185,11 +185,11 @@ const SMB3_CHEATS: readonly Cheat[] = [
     id: 'c1',
     title: 'Maison de Toad blanche du 1-4 : une Aile P offerte',
     category: 'astuce',
-    code: 'Monde 1-4 : 44 pièces → Maison blanche (Aile P)',
+    code: 'Monde 1-4 : au moins 44 pièces → Maison blanche (Aile P)',
     description:
-      "Ramassez les 44 pièces du niveau 1-4 à défilement automatique : une Maison de Toad blanche apparaît sur la carte, avec une Aile P dans son coffre.",
+      "Ramassez au moins 44 des quelque 46 pièces du niveau 1-4 à défilement automatique : une Maison de Toad blanche apparaît sur la carte, avec une Aile P.",
     steps: [
-      'Dans le 1-4, prenez les 44 pièces sans en manquer une, y compris celles des deux blocs à 10 pièces.',
+      "Dans le 1-4, prenez au moins 44 pièces : le second bloc à 10 pièces, haut placé vers la fin, n'en donne souvent que 8 ou 9.",
       "Finissez le niveau : la Maison de Toad blanche apparaît sur la carte, son coffre contient l'Aile P qui fait voler Mario tout un niveau.",
     ],
   },
@@ -210,12 +210,12 @@ const SMB3_CHEATS: readonly Cheat[] = [
     id: 'c3',
     title: 'Passer derrière le décor depuis un bloc blanc',
     category: 'truc',
-    code: 'Sur un bloc blanc : maintenir ↓ 5 secondes',
+    code: 'Sur un bloc blanc : maintenir ↓ environ 6 s du chrono',
     description:
       "Tout bloc blanc permet de tomber dans l'arrière-plan : Mario marche alors derrière les éléments du décor, là où se cachent certains secrets.",
     steps: [
-      'Montez sur un bloc blanc, par exemple celui du 1-3 ou du 5-7.',
-      "Maintenez la croix vers le bas environ cinq secondes : Mario tombe derrière le décor et passe derrière les blocs du fond.",
+      "Montez sur un bloc blanc, par exemple celui du 1-3 : on n'en trouve que dans les niveaux de plaine.",
+      "Maintenez la croix vers le bas environ six secondes du chrono du jeu : Mario tombe derrière le décor et passe derrière les blocs du fond.",
     ],
   },
 ];
@@ -251,10 +251,10 @@ const CONTRA_CHEATS: readonly Cheat[] = [
     category: 'code',
     code: '↑ ↑ ↓ ↓ ← → ← → B A START',
     description:
-      "Le célèbre code Konami, tapé sur l'écran titre, lance la partie avec 30 vies. De quoi voir enfin les huit niveaux du jeu.",
+      "Le célèbre code Konami, tapé sur l'écran titre, lance la partie avec 30 vies. Il marche aussi sur Probotector, la cartouche européenne du jeu.",
     steps: [
       "Sur l'écran titre, avant que la démo ne démarre, tapez Haut, Haut, Bas, Bas, Gauche, Droite, Gauche, Droite, B, A.",
-      'Appuyez sur START : la partie à un joueur commence avec 30 vies.',
+      'Choisissez 1 ou 2 joueurs, puis appuyez sur START : la partie commence avec 30 vies.',
     ],
   },
 ];
@@ -283,12 +283,12 @@ const DKC_CHEATS: readonly Cheat[] = [
     id: 'c9',
     title: 'Le code BARRAL : démarrer avec 50 vies',
     category: 'code',
-    code: 'Sur Erase Game : B, A, R, R, A, L',
+    code: 'Sur Erase Game : B, A, →, →, A, ←',
     description:
-      "Le code BARRAL donne 50 vies dès le départ. R et L sont les gâchettes ; si rien ne se passe, refaites-le avec Droite et Gauche de la croix.",
+      "Le code BARRAL donne 50 vies dès le départ. Son R et son L se tapent sur la croix : Droite et Gauche, pas les gâchettes.",
     steps: [
       "Sur l'écran de sélection de partie, placez le curseur sur ERASE GAME, sans le valider.",
-      'Appuyez sur B, A, R, R, A, L (R et L sont les gâchettes) : un son confirme le code.',
+      'Appuyez sur B, A, Droite, Droite, A, Gauche, les directions sur la croix.',
       'Choisissez votre sauvegarde et lancez-la : le compteur affiche 50 vies.',
     ],
   },
@@ -322,10 +322,10 @@ const SONIC2_CHEATS: readonly Cheat[] = [
     category: 'code',
     code: 'Sound Test du Level Select : 01 09 09 02 01 01 02 04',
     description:
-      "Depuis la sélection des niveaux, la date de sortie du jeu jouée dans son Sound Test active le mode Debug : B change Sonic en objet à poser.",
+      "Depuis la sélection des niveaux, la date de sortie du jeu jouée dans son Sound Test active le mode Debug : B change Sonic en objet à poser (pas avec Tails seul).",
     steps: [
       "Dans le Sound Test de la sélection des niveaux, jouez 01, 09, 09, 02, 01, 01, 02 et 04 : un anneau tinte.",
-      "Choisissez une zone en maintenant A et START jusqu'au chargement, puis appuyez sur B pendant le jeu pour placer des objets.",
+      "Sur une zone, maintenez A et appuyez sur START, gardez A jusqu'au chargement, puis appuyez sur B en jeu pour placer des objets.",
     ],
   },
 ];
@@ -337,7 +337,7 @@ const SOR2_CHEATS: readonly Cheat[] = [
     category: 'code',
     code: 'Titre : A + B tenus sur manette 2, OPTIONS sur manette 1',
     description:
-      "Un menu d'options enrichi offre les difficultés Very Easy et Mania, jusqu'à 9 vies et le choix du niveau de départ.",
+      "Un menu d'options enrichi offre les difficultés Very Easy et Mania, davantage de vies et le choix du niveau de départ.",
     steps: [
       'Branchez deux manettes et allez sur l\'écran titre.',
       'Sur la manette 2, maintenez A et B enfoncés sans les relâcher.',
@@ -367,7 +367,7 @@ const ALEXKIDD_CHEATS: readonly Cheat[] = [
     category: 'code',
     code: 'Écran GAME OVER : maintenir ↑ + bouton 2 ×8',
     description:
-      "Sur l'écran GAME OVER, avant la fin de la musique, maintenez Haut et pressez huit fois le bouton 2 : vous repartez du niveau perdu contre 400 Baums.",
+      "Au GAME OVER, avant la fin de la musique, tenez Haut et pressez huit fois le bouton 2 : retour au niveau perdu contre 400 Baums. Version intégrée : essayez le bouton 1.",
   },
 ];
 
@@ -389,12 +389,12 @@ const POKEMON_RED_CHEATS: readonly Cheat[] = [
     category: 'truc',
     code: 'Route 8 → Vol → Route 25 (Ramoloss) → Vol → Lavanville',
     description:
-      "En fuyant le regard d'un dresseur par Vol, puis en battant le Ramoloss d'un Gamin, un Mew sauvage apparaît à l'entrée de la Route 8.",
+      "En fuyant le regard d'un dresseur par Vol, puis en battant le Ramoloss d'un Gamin, un Mew sauvage de niveau 7 apparaît à l'entrée de la Route 8.",
     steps: [
       "Il faut Vol et deux dresseurs jamais battus : celui posté près de l'entrée du Souterrain sur la Route 8 et le Gamin au Ramoloss de la Route 25.",
-      "Sur la Route 8, avancez dans sa ligne de vue et ouvrez le menu START avant qu'il ne parle, puis utilisez Vol jusqu'à Azuria.",
+      "Route 8, entrez dans sa ligne de vue et appuyez sur START à l'instant où il vous voit, avant que le « ! » n'apparaisse, puis Vol jusqu'à Azuria.",
       'Rejoignez la Route 25 et battez le Gamin au Ramoloss, sans aucun autre combat, même sauvage, puis utilisez Vol vers Lavanville.',
-      "Marchez vers l'ouest jusqu'à la Route 8 : le menu s'ouvre tout seul. Fermez-le avec B et un Mew sauvage surgit.",
+      "Marchez vers l'ouest jusqu'à la Route 8 : le menu s'ouvre tout seul. Fermez-le avec B et un Mew sauvage de niveau 7 surgit.",
     ],
   },
   {
@@ -411,10 +411,10 @@ const GG_SONIC_CHEATS: readonly Cheat[] = [
   {
     id: 'c19',
     title: 'Zones bonus et Émeraudes du Chaos : la bonne fin',
-    category: 'code',
-    code: 'Fin des actes 1 et 2 avec 50 anneaux ou plus → bonus',
+    category: 'astuce',
+    code: 'Actes 1 et 2 des 4 premières zones : 50 à 99 anneaux',
     description:
-      "Ce Sonic n'a pas de code caché : finir un acte avec 50 anneaux ouvre un niveau bonus, et les six émeraudes, une par zone, donnent la vraie fin.",
+      "Finir l'acte 1 ou 2 des quatre premières zones avec 50 à 99 anneaux ouvre un niveau bonus. Les six émeraudes, une par zone, donnent la vraie fin.",
   },
 ];
 
@@ -425,11 +425,11 @@ const NSMB_CHEATS: readonly Cheat[] = [
     category: 'code',
     code: 'Choix du fichier : L + R maintenus, puis A',
     description:
-      "Dès la première partie, une combinaison sur l'écran des sauvegardes remplace Mario par Luigi pour toute l'aventure en solo.",
+      "Dès la première partie, une combinaison sur l'écran des sauvegardes remplace Mario par Luigi en solo, le temps de la session : refaites-la à chaque chargement.",
     steps: [
       "Sur l'écran titre, choisissez le mode un joueur.",
       "Sur l'écran de choix du fichier, maintenez les gâchettes L et R enfoncées.",
-      'Sans les relâcher, appuyez sur A sur un fichier : la voix de Luigi confirme le changement.',
+      "Sans les relâcher, appuyez sur A sur un fichier : la voix de Luigi confirme. Après un arrêt, refaites la combinaison au chargement.",
     ],
   },
   {
@@ -467,20 +467,20 @@ const SM64_CHEATS: readonly Cheat[] = [
     category: 'deblocable',
     code: '120 étoiles → canon des douves → toit du château',
     description:
-      "Avec les 120 étoiles, un canon s'ouvre près des douves. Sur le toit, Yoshi offre 100 vies et un triple saut plus puissant.",
+      "Avec les 120 étoiles, un canon s'ouvre près des douves. Sur le toit, Yoshi offre 100 vies et un triple saut qui annule les dégâts de chute.",
     steps: [
       'Réunissez les 120 étoiles du château.',
-      "Dans le jardin, parlez au Bob-omb rose près des douves : le canon fermé s'ouvre.",
-      'Tirez-vous sur le toit et parlez à Yoshi : 100 vies et un triple saut scintillant sans dégâts de chute.',
+      "Dans le jardin du château, rejoignez le canon près des douves, resté fermé jusque-là, et entrez-y.",
+      "Visez le toit et parlez à Yoshi : 100 vies et un triple saut scintillant après lequel Mario ne subit plus de dégâts de chute.",
     ],
   },
   {
     id: 'c24',
     title: "Le saut en longueur arrière de l'escalier sans fin",
     category: 'truc',
-    code: 'Dos aux marches : Z + A en arrière, A en rafale',
+    code: 'Dos aux marches : Z + A, stick vers elles, A en rafale',
     description:
-      "Dos à l'escalier sans fin, enchaînez les sauts en longueur en arrière en martelant A : Mario accélère et franchit l'escalier sans 70 étoiles (pas sur 3D All-Stars).",
+      "Dos à l'escalier sans fin, sautez en longueur, tenez le stick vers les marches et martelez A : Mario file à reculons sans 70 étoiles. Corrigé dans les rééditions.",
   },
 ];
 
@@ -491,10 +491,10 @@ const GOLDENEYE_CHEATS: readonly Cheat[] = [
     category: 'code',
     code: 'L+↑ C↑ R+→ L+R+C← L+↑ R+C↓ L+C↓ L+R+C↓ L+R+↑ L+C↓',
     description:
-      "Une suite de dix combinaisons de gâchettes et de boutons, tapée dans les menus, ajoute le mode Paintball à la liste des triches sans passer le défi chronométré.",
+      "Dix combinaisons tapées dans les menus ajoutent le mode Paintball aux triches. Haut et Droite se font sur la croix, pas au stick ; C gauche est le bouton C de gauche.",
     steps: [
       "Restez sur un écran de menu d'avant-mission, par exemple la liste des triches du dossier : le code ne se tape pas en pleine mission.",
-      'Entrez les dix combinaisons à la suite, gâchettes L et R tenues quand elles sont indiquées : le mode Paintball apparaît dans la liste.',
+      'Entrez les dix combinaisons à la suite, L et R tenus quand indiqué, les flèches sur la croix et non au stick : Paintball apparaît dans la liste.',
     ],
   },
   {
@@ -596,12 +596,12 @@ export const GUIDES: readonly Guide[] = [
     id: 'nes-contra',
     consoleId: 'nes',
     title: 'Contra',
-    year: 1987,
+    year: 1988,
     developer: 'Konami',
     genre: 'Run and Gun',
     boxArtUrl: P3,
     summary:
-      "Bill et Lance repoussent une invasion extraterrestre en huit niveaux, où une seule balle coûte une vie.",
+      "Bill et Lance repoussent une invasion extraterrestre en huit niveaux. En Europe, la cartouche NES s'appelle Probotector.",
     rating: 4.9,
     commentCount: 22,
     cheats: CONTRA_CHEATS,
@@ -626,7 +626,7 @@ export const GUIDES: readonly Guide[] = [
     title: 'Donkey Kong Country',
     year: 1994,
     developer: 'Rare',
-    genre: 'Plateforme 3D Préréglée',
+    genre: 'Plateforme (3D précalculée)',
     boxArtUrl: P5,
     summary:
       "Donkey et Diddy reprennent leur réserve de bananes au roi K. Rool, en wagonnet, à dos de rhinocéros et de baril en baril.",
@@ -657,7 +657,7 @@ export const GUIDES: readonly Guide[] = [
     genre: "Beat 'em up",
     boxArtUrl: P7,
     summary:
-      "Axel, Blaze, Max et Skate nettoient la ville pour sauver Adam de Mr. X, sur la musique culte de Yuzo Koshiro.",
+      "Axel, Blaze, Max et Skate sauvent Adam de Mr. X, sur la musique culte de Yuzo Koshiro et Motohiro Kawashima.",
     rating: 4.9,
     commentCount: 16,
     cheats: SOR2_CHEATS,
@@ -699,7 +699,7 @@ export const GUIDES: readonly Guide[] = [
     genre: 'RPG',
     boxArtUrl: P10,
     summary:
-      "Attrapez les 151 Pokémon de Kanto, battez les huit champions et la Ligue. Le câble Game Link fait le reste.",
+      "Attrapez les 151 Pokémon de Kanto et battez la Ligue. En France, Version Rouge et Version Bleue sortent en 1999.",
     rating: 5,
     commentCount: 42,
     cheats: POKEMON_RED_CHEATS,
@@ -755,7 +755,7 @@ export const GUIDES: readonly Guide[] = [
     genre: 'Plateforme 3D',
     boxArtUrl: P4,
     summary:
-      "Mario saute dans les tableaux du château de Peach pour réunir 120 étoiles. Le jeu qui a inventé la plateforme en 3D.",
+      "Mario saute dans les tableaux du château de Peach pour réunir 120 étoiles. Le jeu qui a défini la plateforme en 3D.",
     rating: 5,
     commentCount: 38,
     cheats: SM64_CHEATS,
@@ -779,7 +779,7 @@ export const GUIDES: readonly Guide[] = [
     consoleId: 'ps1',
     title: 'Tomb Raider',
     year: 1996,
-    developer: 'Core Design / Eidos',
+    developer: 'Core Design',
     genre: 'Action-Aventure 3D',
     boxArtUrl: P7,
     summary:
