@@ -4,7 +4,7 @@ import { AVATAR_BASE_URL } from '../config';
 import { SEED_COMMENTS } from '../catalogue/catalogue';
 import type { Comment } from '../catalogue/types';
 import { frenchShortDate, isUsableTimeZone } from '../lib/dates';
-import { getItem, setItem } from '../lib/storage';
+import { getItem, writeItem, type WriteOutcome } from '../lib/storage';
 import type { AppNotification, Progression, Settings, ThemeId } from './recordTypes';
 
 export const SETTINGS_KEY = 'fr.vantiroq.app.settings.v1';
@@ -148,12 +148,14 @@ export function loadProgression(now: Date = new Date()): Progression {
   return progressionFrom(readJson(PROGRESSION_KEY), now);
 }
 
-export function saveSettings(settings: Settings): void {
-  setItem(SETTINGS_KEY, JSON.stringify(settings));
+// Each write says whether the device kept the record, so the screen never claims a change was stored when it was not.
+
+export function saveSettings(settings: Settings): WriteOutcome {
+  return writeItem(SETTINGS_KEY, JSON.stringify(settings));
 }
 
-export function saveProgression(progression: Progression): void {
-  setItem(PROGRESSION_KEY, JSON.stringify(progression));
+export function saveProgression(progression: Progression): WriteOutcome {
+  return writeItem(PROGRESSION_KEY, JSON.stringify(progression));
 }
 
 /** Any non-empty stored text counts as accepted. */
@@ -162,8 +164,8 @@ export function isTermsAccepted(): boolean {
   return value !== null && value !== '';
 }
 
-export function storeTermsAccepted(): void {
-  setItem(TERMS_KEY, 'true');
+export function storeTermsAccepted(): WriteOutcome {
+  return writeItem(TERMS_KEY, 'true');
 }
 
 // The record operations, pure so the root can apply them to whatever record is current.
