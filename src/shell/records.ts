@@ -63,7 +63,7 @@ export const USER_AVATAR_URL = `${AVATAR_BASE_URL}/7.x/bottts/svg?seed=JoueurRet
 // Each field falls back to its own default, so one bad field never costs the user the rest of the record.
 const field = <T>(schema: v.GenericSchema<unknown, T>, fallback: T | (() => T)) => v.fallback(schema, fallback as T);
 
-const CommentSchema = v.object({
+export const CommentSchema = v.object({
   id: v.string(),
   guideId: v.string(),
   author: v.string(),
