@@ -290,6 +290,11 @@ export function AppShell() {
   const onUpdateSettings = useCallback((partial: Partial<Settings>) => {
     setSettings((s) => ({ ...s, ...partial }));
   }, []);
+  // An imported backup's records: the merged progression (computed from what was shown), and settings when chosen.
+  const onRestoreRecords = useCallback((records: { progression: Progression; settings?: Settings }) => {
+    setProgression(records.progression);
+    if (records.settings) setSettings(records.settings);
+  }, []);
 
   const onTestNotification = useCallback(() => {
     const notification = testNotification();
@@ -378,6 +383,8 @@ export function AppShell() {
         onTestNotification={onTestNotification}
         onTriggerSync={onTriggerSync}
         onOpenTerms={onOpenTerms}
+        progression={progression}
+        onRestoreRecords={onRestoreRecords}
       />
     );
   }
