@@ -64,7 +64,7 @@ export function StorageUsage({ refreshKey, className = '' }: StorageUsageProps) 
         </dd>
         <dt className="text-zinc-400">Sauvegardes :</dt>
         <dd className="text-right font-semibold text-zinc-100">
-          {saves ? `${saves.count} · ${formatBytes(saves.bytes)}` : 'taille inconnue (lecture impossible)'}
+          {saves ? `${saves.count} ${plural(saves.count, 'fichier')} · ${formatBytes(saves.bytes)}` : 'taille inconnue (lecture impossible)'}
         </dd>
         {site && (
           <>
