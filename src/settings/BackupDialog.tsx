@@ -1,7 +1,7 @@
 // Export of every save into one file, and import of such a file, with what it will change shown first.
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { motion } from 'motion/react';
-import { AlertTriangle, Archive, CheckCircle2, Download, FileUp, Upload } from 'lucide-react';
+import { AlertTriangle, Archive, CheckCircle2, Download, FileUp, Share2, Upload } from 'lucide-react';
 import type { Progression, Settings } from '../shell/recordTypes';
 import { CONSOLES } from '../catalogue/catalogue';
 import { useFocusTrap } from '../lib/useFocusTrap';
@@ -54,6 +54,15 @@ const when = (iso: string) => {
   return Number.isNaN(d.getTime()) ? iso : dateTime.format(d);
 };
 const consoleName = (id: string) => CONSOLES.find((c) => c.id === id)?.name ?? id;
+
+function canShareFile(blob: Blob, fileName: string): boolean {
+  if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return false;
+  try {
+    return navigator.canShare({ files: [new File([blob], fileName, { type: blob.type })] });
+  } catch {
+    return false;
+  }
+}
 
 function isQuota(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'QuotaExceededError';
@@ -166,6 +175,8 @@ type ExportStep =
   | { step: 'unreadable'; message: string }
   | { step: 'ready' }
   | { step: 'building'; share: number }
+  | { step: 'built'; blob: Blob; fileName: string }
+  | { step: 'handing'; blob: Blob; fileName: string }
   | { step: 'failed'; message: string }
   | { step: 'done'; fileName: string; bytes: number };
 
@@ -207,6 +218,11 @@ function ExportPane({ settings, progression, soundEnabled, onBusy, onClose }: Pa
         (share) => live.current && setState({ step: 'building', share }),
       );
       const fileName = backupFileName(now);
+      // A share sheet needs a fresh tap, which a long build has used up: where one can open, the user taps once more.
+      if (canShareFile(blob, fileName)) {
+        if (live.current) setState({ step: 'built', blob, fileName });
+        return;
+      }
       await saveFile(blob, fileName);
       if (live.current) setState({ step: 'done', fileName, bytes: blob.size });
     } catch (error) {
@@ -219,6 +235,20 @@ function ExportPane({ settings, progression, soundEnabled, onBusy, onClose }: Pa
             : "L'export a échoué : le fichier n'a pas pu être préparé. Essayez sans les jeux, ou libérez de la place.",
         });
       }
+    } finally {
+      onBusy(false);
+    }
+  };
+
+  const hand = async (blob: Blob, fileName: string) => {
+    onBusy(true);
+    setState({ step: 'handing', blob, fileName });
+    try {
+      await saveFile(blob, fileName);
+      if (live.current) setState({ step: 'done', fileName, bytes: blob.size });
+    } catch (error) {
+      console.error('Backup hand-over failed:', error);
+      if (live.current) setState({ step: 'failed', message: "Le fichier n'a pas pu être partagé ni téléchargé." });
     } finally {
       onBusy(false);
     }
@@ -238,7 +268,7 @@ function ExportPane({ settings, progression, soundEnabled, onBusy, onClose }: Pa
     );
   }
   const summary = ready.current!.summary;
-  const building = state.step === 'building';
+  const building = state.step === 'building' || state.step === 'handing';
   return (
     <>
       <dl className="flex flex-col gap-1.5 rounded-xl border-2 border-zinc-800 bg-zinc-900 p-3 text-sm">
@@ -273,6 +303,11 @@ function ExportPane({ settings, progression, soundEnabled, onBusy, onClose }: Pa
         Fichier estimé : {formatBytes(summary.saveBytes + (withRoms ? summary.romBytes : 0))} au plus. Rien n'est envoyé sur Internet.
       </p>
       {state.step === 'failed' && <Failure>{state.message}</Failure>}
+      {(state.step === 'built' || state.step === 'handing') && (
+        <Done>
+          Fichier prêt : {state.fileName} ({formatBytes(state.blob.size)}). Touchez « Partager le fichier » pour le garder.
+        </Done>
+      )}
       {state.step === 'done' && (
         <Done>
           Sauvegarde exportée : {state.fileName} ({formatBytes(state.bytes)}).
@@ -282,11 +317,18 @@ function ExportPane({ settings, progression, soundEnabled, onBusy, onClose }: Pa
         <button type="button" onClick={onClose} disabled={building} className={secondary}>
           {state.step === 'done' ? 'Fermer' : 'Annuler'}
         </button>
-        {state.step !== 'done' && (
-          <button type="button" onClick={() => void run()} disabled={building} className={primary}>
-            <Download size={18} aria-hidden="true" />
-            {building ? `Préparation… ${Math.round(state.share * 100)} %` : 'Exporter'}
+        {state.step === 'built' || state.step === 'handing' ? (
+          <button type="button" onClick={() => void hand(state.blob, state.fileName)} disabled={building} className={primary}>
+            <Share2 size={18} aria-hidden="true" />
+            Partager le fichier
           </button>
+        ) : (
+          state.step !== 'done' && (
+            <button type="button" onClick={() => void run()} disabled={building} className={primary}>
+              <Download size={18} aria-hidden="true" />
+              {state.step === 'building' ? `Préparation… ${Math.round(state.share * 100)} %` : 'Exporter'}
+            </button>
+          )
         )}
       </div>
     </>
