@@ -274,3 +274,35 @@ test('a backup exported, the profile wiped and the backup imported: every save, 
   expect(errors).toEqual([]);
   await fresh.close();
 });
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the storage line and both dialogs fit, and every button of the dialog can be reached', async ({ page }) => {
+    mkdirSync(SHOTS, { recursive: true });
+    await page.goto('/');
+    await seedStores(page, SEED);
+    await enterApp(page, { acceptTerms: false });
+    await openSettings(page);
+    const line = page.getByTestId('storage-usage');
+    await expect(line).toContainText('2 fichiers · 72 Ko');
+    await line.scrollIntoViewIfNeeded();
+    const box = (await line.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(320);
+    await page.screenshot({ path: `${SHOTS}/storage-line-320.png` });
+
+    await page.getByRole('button', { name: 'Exporter mes sauvegardes' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Exporter mes sauvegardes' });
+    await expect(dialog.getByRole('checkbox', { name: /Inclure mes jeux/ })).toBeVisible();
+    for (const name of ['Annuler', 'Exporter']) {
+      const button = dialog.getByRole('button', { name, exact: true });
+      await button.scrollIntoViewIfNeeded();
+      await expect(button).toBeInViewport();
+      expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    }
+    await page.screenshot({ path: `${SHOTS}/backup-export-dialog-320.png` });
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+  });
+});

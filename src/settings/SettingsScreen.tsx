@@ -1,7 +1,7 @@
 // The "Réglages" tab: themes, switches, clock zone, offline sync, test notification, support and terms.
 import { Suspense, lazy, useId, useState, type ReactNode } from 'react';
 import { motion } from 'motion/react';
-import { Archive, Bell, BellRing, Check, Clock, Download, Monitor, Palette, RefreshCw, Save, ScrollText, ShieldCheck, Smartphone, Upload, WifiOff } from 'lucide-react';
+import { AlertTriangle, Archive, Bell, BellRing, Check, Clock, Download, Monitor, Palette, RefreshCw, Save, ScrollText, ShieldCheck, Smartphone, Upload, WifiOff } from 'lucide-react';
 import type { Progression, Settings } from '../shell/recordTypes';
 import { playClick } from '../shell/sounds';
 import { ContactForm } from './ContactForm';
@@ -17,6 +17,8 @@ export interface SettingsScreenProps {
   onOpenTerms?: () => void;
   /** With both of these the "Sauvegardes" section is shown (export and import of every save). */
   progression?: Progression;
+  /** False while a settings, favourites or comments write was refused by the device and not yet stored. */
+  recordsStored?: boolean;
   onRestoreRecords?: (records: { progression: Progression; settings?: Settings }) => void;
 }
 
@@ -88,6 +90,7 @@ export function SettingsScreen({
   onTriggerSync,
   onOpenTerms,
   progression,
+  recordsStored = true,
   onRestoreRecords,
 }: SettingsScreenProps) {
   const zoneId = useId();
@@ -184,10 +187,17 @@ export function SettingsScreen({
             <p className="font-display text-sm font-bold text-white">Sauvegarde Automatique de Progression</p>
             <p className="mt-0.5 text-xs leading-snug text-zinc-400">Enregistre favoris et commentaires automatiquement</p>
           </div>
-          <span className="flex shrink-0 items-center gap-1.5 rounded-full border-2 border-emerald-400 bg-emerald-500/15 px-3 py-1.5 font-display text-xs font-bold text-emerald-300">
-            <Save aria-hidden className="h-3.5 w-3.5" />
-            Actif
-          </span>
+          {recordsStored ? (
+            <span className="flex shrink-0 items-center gap-1.5 rounded-full border-2 border-emerald-400 bg-emerald-500/15 px-3 py-1.5 font-display text-xs font-bold text-emerald-300">
+              <Save aria-hidden className="h-3.5 w-3.5" />
+              Actif
+            </span>
+          ) : (
+            <span className="flex shrink-0 items-center gap-1.5 rounded-full border-2 border-rose-400 bg-rose-500/15 px-3 py-1.5 font-display text-xs font-bold text-rose-200">
+              <AlertTriangle aria-hidden className="h-3.5 w-3.5" />
+              Non enregistré
+            </span>
+          )}
         </div>
         <motion.button
           type="button"

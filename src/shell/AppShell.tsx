@@ -384,6 +384,7 @@ export function AppShell() {
         onTriggerSync={onTriggerSync}
         onOpenTerms={onOpenTerms}
         progression={progression}
+        recordsStored={stored.settings && stored.progression}
         onRestoreRecords={onRestoreRecords}
       />
     );
