@@ -1,6 +1,7 @@
 // A profile with saves, ROMs and a comment exported through the settings screen, a fresh profile importing that file:
 // every state, battery save, ROM and comment comes back byte for byte; a newer save on the device is kept unless the
 // user says otherwise; a file that is no backup is refused and changes nothing.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -169,6 +170,12 @@ function expectedDigests(seed: Seed): Record<string, string> {
   return out;
 }
 
+/** Axe (WCAG 2.1 A and AA) on the open dialog only: rule and offending nodes, one line each. */
+async function dialogViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include('[role="dialog"]').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+}
+
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: /Réglages/ }).first().click();
   await expect(page.getByRole('heading', { name: 'Réglages & Personnalisation Rétro' })).toBeVisible();
@@ -215,6 +222,7 @@ test('a backup exported, the profile wiped and the backup imported: every save, 
   await expect(dialog.getByText('2 fichiers · 72 Ko de plus')).toBeVisible();
   await romBox.check();
   await page.screenshot({ path: `${SHOTS}/backup-export-dialog-390.png` });
+  expect(await dialogViolations(page)).toEqual([]);
   const downloading = page.waitForEvent('download');
   await dialog.getByRole('button', { name: 'Exporter' }).click();
   const download = await downloading;
@@ -256,6 +264,7 @@ test('a backup exported, the profile wiped and the backup imported: every save, 
   await expect(conflicts.getByRole('listitem')).toContainText('Aventure (NES) — Emplacement 1');
   await expect(conflicts.getByRole('radio', { name: "Garder l'appareil" })).toHaveAttribute('aria-checked', 'true');
   await other.screenshot({ path: `${SHOTS}/backup-import-dialog-390.png` });
+  expect(await dialogViolations(other)).toEqual([]);
   await importer.getByRole('button', { name: 'Importer', exact: true }).click();
   await expect(importer.getByRole('status')).toContainText('Import terminé : 3 sauvegardes, 2 jeux.');
   await importer.getByRole('button', { name: 'Fermer' }).click();
@@ -278,7 +287,7 @@ test('a backup exported, the profile wiped and the backup imported: every save, 
 test.describe('on a small phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
-  test('the storage line and both dialogs fit, and every button of the dialog can be reached', async ({ page }) => {
+  test('the storage line and the export dialog fit, and every button of the dialog can be reached', async ({ page }) => {
     mkdirSync(SHOTS, { recursive: true });
     await page.goto('/');
     await seedStores(page, SEED);
