@@ -2,7 +2,8 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeRomDatabase, saveRom } from '../emulator/romStore';
+import { closeRomDatabase, listAllRoms, saveRom } from '../emulator/romStore';
+import * as saveStore from '../emulator/saveStore';
 import { closeSaveDatabase, getState, putState, type SaveStateRecord } from '../emulator/saveStore';
 import { DEFAULT_SETTINGS, defaultProgression } from '../shell/records';
 import type { Settings } from '../shell/recordTypes';
@@ -156,6 +157,28 @@ describe('import', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Importer' }));
     await screen.findByText(/Import terminé/);
     expect(new Uint8Array(await (await getState('rom-a', 'slot1'))!.data.arrayBuffer())).toEqual(new Uint8Array([4, 5]));
+  });
+
+  it('a full device: the saves cannot be written, the ROMs just added are taken back, and it says so', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const file = await buildBackup({
+      settings: { ...DEFAULT_SETTINGS },
+      progression: defaultProgression(new Date('2026-12-24T00:00:00Z')),
+      states: [state('2026-12-24T10:00:00.000Z', [4, 5])],
+      battery: [],
+      orphans: [],
+      roms: [{ id: 'rom-a', name: 'Aventure', consoleId: 'nes', fileName: 'Aventure.nes', fileData: blob([1]), addedDate: '2026-12-24', sizeBytes: 1 }],
+    });
+    const props = renderDialog({ mode: 'import' });
+    await pick(file);
+    await screen.findByText(/Jeux à restaurer/);
+    vi.spyOn(saveStore, 'openSaveDatabase').mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    fireEvent.click(screen.getByRole('button', { name: 'Importer' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent("Stockage plein : l'import n'a pas pu être enregistré. Rien n'a été ajouté sur l'appareil");
+    expect(await listAllRoms()).toEqual([]);
+    expect(props.onRestoreRecords).not.toHaveBeenCalled();
+    // The plan is still there to try again.
+    expect(screen.getByRole('button', { name: 'Importer' })).toBeEnabled();
   });
 
   it('Escape closes it', async () => {
