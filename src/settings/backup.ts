@@ -32,6 +32,7 @@ import {
   type SaveStateRecord,
 } from '../emulator/saveStore';
 import { CommentSchema, progressionFrom, settingsFrom } from '../shell/records';
+import { requestPersistentStorage } from '../lib/persistStorage';
 import type { Progression, Settings } from '../shell/recordTypes';
 
 export const BACKUP_FORMAT = 'fr.vantiroq.app.backup';
@@ -599,5 +600,7 @@ export async function applyImport(plan: ImportPlan, takeBackup: ReadonlySet<stri
     }
     throw error;
   }
+  // The device now holds restored progress: ask the browser not to evict it (asked once per run).
+  if (addedRoms.length + checkedStates.length + checkedBattery.length + checkedOrphans.length > 0) void requestPersistentStorage();
   return { roms: addedRoms.length, saves: checkedStates.length + checkedBattery.length, orphans: checkedOrphans.length };
 }
