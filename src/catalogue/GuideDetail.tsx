@@ -3,6 +3,7 @@ import { labelBackground } from '../lib/colors';
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { AnimatePresence, motion } from 'motion/react';
 import {
+  AlertTriangle,
   ArrowLeft,
   Check,
   Copy,
@@ -29,6 +30,10 @@ export interface GuideDetailProps {
   guide: Guide;
   isFavorite: boolean;
   comments: Comment[];
+  /** False while the comments shown are not all stored on the device (a refused write). */
+  commentsStored?: boolean;
+  /** The user's comments the device does not hold. */
+  unsavedCommentIds?: ReadonlySet<string>;
   soundEnabled: boolean;
   onBack: () => void;
   onToggleFavorite: (guideId: string) => void;
@@ -52,6 +57,8 @@ function GuideSheet({
   guide,
   isFavorite,
   comments,
+  commentsStored = true,
+  unsavedCommentIds,
   soundEnabled,
   onBack,
   onToggleFavorite,
@@ -228,7 +235,14 @@ function GuideSheet({
             className="w-full resize-none rounded-xl border-2 border-zinc-700 bg-black p-3 text-base text-white placeholder:text-sm placeholder:text-zinc-500 focus:border-[#facc15] focus:outline-none"
           />
           <div className="flex items-center justify-between gap-2">
-            <span className="text-[11px] uppercase tracking-wider text-zinc-400">Sauvegarde automatique</span>
+            {commentsStored ? (
+              <span className="text-[11px] uppercase tracking-wider text-zinc-400">Sauvegarde automatique</span>
+            ) : (
+              <span className="flex items-center gap-1 text-[11px] font-bold uppercase tracking-wider text-rose-300">
+                <AlertTriangle size={14} aria-hidden="true" />
+                Non enregistré sur l'appareil
+              </span>
+            )}
             <button
               type="submit"
               disabled={commentText.trim() === ''}
@@ -261,6 +275,9 @@ function GuideSheet({
                     <span className="font-display text-sm font-bold text-white">{comment.author}</span>
                     <span className="ml-auto font-pixel text-base text-zinc-400">{comment.date}</span>
                   </div>
+                  {unsavedCommentIds?.has(comment.id) && (
+                    <p className="mt-1 text-xs font-bold text-rose-300">Non enregistrée : sera perdue à la fermeture de l'application.</p>
+                  )}
                   <p className="mt-1.5 whitespace-pre-line break-words text-sm text-zinc-200">{comment.text}</p>
                 </motion.li>
               ))}
