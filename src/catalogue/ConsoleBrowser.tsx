@@ -5,7 +5,7 @@ import { motion } from 'motion/react';
 import { ArrowLeft, FileText, Gamepad2, HardDrive, Search, Sparkles, TriangleAlert, Upload, X } from 'lucide-react';
 import type { Guide } from './types';
 import type { RomRecord } from '../emulator/romTypes';
-import { CONSOLES } from './catalogue';
+import { CONSOLES, consoleById, isConsoleId } from './catalogue';
 import { filterConsolesByQuery, filterGuidesByQuery, normaliseQuery } from './searchFilters';
 import { BROWSER_ROM_ACCEPT, deleteRom, importRomFile, listRomsByConsole } from '../emulator/romStore';
 import { playChime, playClick, playJingle } from '../shell/sounds';
@@ -79,8 +79,8 @@ export function ConsoleBrowser({
 
   const openConsole = useCallback(
     (consoleId: string) => {
-      const info = CONSOLES.find((c) => c.id === consoleId);
-      if (!info) return;
+      if (!isConsoleId(consoleId)) return;
+      const info = consoleById(consoleId);
       playClick(soundRef.current);
       playJingle(info.soundType, soundRef.current);
       openRef.current = consoleId;
@@ -172,10 +172,9 @@ export function ConsoleBrowser({
     for (const g of games) counts.set(g.consoleId, (counts.get(g.consoleId) ?? 0) + 1);
     return counts;
   }, [games]);
-  const consoleById = useMemo(() => new Map(CONSOLES.map((c) => [c.id, c])), []);
   const favoriteSet = useMemo(() => new Set(favorites), [favorites]);
 
-  const openInfo = openConsoleId ? consoleById.get(openConsoleId) : undefined;
+  const openInfo = openConsoleId ? consoleById(openConsoleId) : undefined;
   const roms = romList && romList.consoleId === openConsoleId ? romList.roms : [];
 
   const toggleFavorite = (guide: Guide) => {
@@ -417,7 +416,7 @@ export function ConsoleBrowser({
                     <SearchResultCard
                       key={guide.id}
                       guide={guide}
-                      console={consoleById.get(guide.consoleId)}
+                      console={consoleById(guide.consoleId)}
                       isFavorite={favoriteSet.has(guide.id)}
                       onToggleFavorite={() => toggleFavorite(guide)}
                       onOpen={() => openGuide(guide)}

@@ -2,7 +2,7 @@
 import { FolderOpen, HardDrive, Play, Trash2, Upload } from 'lucide-react';
 import { useRef, type ChangeEvent } from 'react';
 import { formatSizeMB } from '../lib/format';
-import { romFormatsText, romPickerAccept } from './romFormats';
+import { romFormatsText, romPickerAccept } from './consoleRegistry';
 import type { RomRecord } from './romTypes';
 
 export interface RomLibraryTabProps {

@@ -1,6 +1,6 @@
 // The emulator window's decisions that do not need the view: which console it shows, its subtitle, and the
 // status text each page reply leads to.
-import { CONSOLES } from '../catalogue/catalogue';
+import { consoleById } from '../catalogue/catalogue';
 import type { ConsoleInfo, Guide } from '../catalogue/types';
 import { LOAD_STATE_SUCCESS, SAVE_STATE_FAILURE, SAVE_STATE_SUCCESS, type EmulatorReply } from './emulatorProtocol';
 import type { RomRecord } from './romTypes';
@@ -69,7 +69,7 @@ export function windowConsoleId(game: Pick<Guide, 'consoleId'> | undefined, cons
 }
 
 export function windowConsole(consoleId: string): ConsoleInfo {
-  return CONSOLES.find((info) => info.id === consoleId) ?? CONSOLES[0];
+  return consoleById(consoleId);
 }
 
 export function windowSubtitle(game: Pick<Guide, 'title'> | undefined, activeRom: Pick<RomRecord, 'name'> | null): string {
