@@ -225,6 +225,11 @@ describe('import check: the console a home-screen file is filed under', () => {
 });
 
 describe('import check: PlayStation discs', () => {
+  it('stores a PS-X EXE named .psx under .exe, the only name the core takes it by', async () => {
+    const result = await check(file('Demo.psx', bytes(0x800, [[0, 'PS-X EXE']])), { consoleId: 'ps1' });
+    expect(result.ok && result.game.fileName).toBe('Demo.exe');
+  });
+
   it('stores a .cue with its .bin as one ZIP holding both, under the names the sheet uses', async () => {
     const bin = rawDisc(2);
     const result = await check([file('Disc.cue', CUE), file('DISC.BIN', bin)], { consoleId: 'ps1' });

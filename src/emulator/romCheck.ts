@@ -162,6 +162,17 @@ export async function checkRomImport(files: readonly File[], target: ImportTarge
 }
 
 async function checkSingle(file: File, target: ImportTarget): Promise<ImportCheck> {
+  const result = await checkSingleFile(file, target);
+  // The PlayStation core takes a PS-X EXE only under the .exe extension: one named .psx is stored as .exe.
+  if (result.ok && result.game.consoleId === 'ps1' && result.game.data === file && fileExtension(file.name) !== 'exe') {
+    if ((await playStationImage(blobReader(file))) === 'exe') {
+      return { ok: true, game: { ...result.game, fileName: `${file.name.replace(/\.[^./]*$/, '')}.exe` } };
+    }
+  }
+  return result;
+}
+
+async function checkSingleFile(file: File, target: ImportTarget): Promise<ImportCheck> {
   const extension = fileExtension(file.name);
   let consoleId = target.consoleId;
   if (!consoleId) {
