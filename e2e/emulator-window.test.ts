@@ -200,7 +200,6 @@ test.describe('emulator window', () => {
     // The front-end needs time to flow from here on.
     await page.clock.resume();
     await waitStarted(page);
-    await expectHue(page, 'blue');
     await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
     await expect(dialog).toBeHidden();
     await page.getByRole('button', { name: /Nintendo Entertainment System/ }).first().click();

@@ -546,14 +546,16 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
                 <Gamepad2 className="h-4 w-4 shrink-0 text-yellow-400" aria-hidden />
                 <span className="line-clamp-2">Manette Réelle {info.fullName}</span>
               </p>
-              <button
-                type="button"
-                onClick={() => selectTab('roms')}
-                className="inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-lg border-2 border-yellow-300 bg-yellow-400 px-2.5 font-display text-xs font-bold text-black active:scale-95"
-              >
-                <Upload className="h-4 w-4" aria-hidden />
-                Charger une ROM depuis l'appareil
-              </button>
+              {!notPlayable && (
+                <button
+                  type="button"
+                  onClick={() => selectTab('roms')}
+                  className="inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-lg border-2 border-yellow-300 bg-yellow-400 px-2.5 font-display text-xs font-bold text-black active:scale-95"
+                >
+                  <Upload className="h-4 w-4" aria-hidden />
+                  Charger une ROM depuis l'appareil
+                </button>
+              )}
             </div>
             {isOpen && tab === 'emulator' && (
               <div className="shrink-0">
