@@ -185,16 +185,34 @@ test.describe('ROM import', () => {
     expect(await storedRoms(page)).toEqual(['ps1:padtest.exe']);
   });
 
-  test('a PS-X EXE named .psx plays from the PlayStation window', async ({ page }) => {
-    test.setTimeout(120_000);
-    const exe = readFileSync(sharedRom('padtest.exe'));
-    await openApp(page);
-    const dialog = await openConsoleWindow(page, 'Console Sony PlayStation 1');
-    await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
-    await dialog.locator('input[type="file"]').setInputFiles({ name: 'padtest.psx', mimeType: 'application/octet-stream', buffer: exe });
-    await expect(dialog.getByRole('tab', { name: 'Mes ROMs (1)' })).toBeVisible();
-    await waitStarted(page);
-  });
+  for (const [what, files, stored] of [
+    ['a PS-X EXE named .psx', () => [{ name: 'padtest.psx', buffer: readFileSync(sharedRom('padtest.exe')) }], 'ps1:padtest.exe'],
+    ['a CHD disc', () => [{ name: 'triangle-m2.chd', buffer: readFileSync(sharedRom('triangle-m2.chd')) }], 'ps1:triangle-m2.chd'],
+    [
+      'an .m3u with the sheet and track it names',
+      () => {
+        const entries = unzipSync(readFileSync(sharedRom('triangle-m2-cue.zip')));
+        return [
+          { name: 'Triangle.m3u', buffer: Buffer.from('triangle-m2.cue\n') },
+          { name: 'triangle-m2.cue', buffer: Buffer.from(entries['triangle-m2.cue']) },
+          { name: 'triangle-m2.bin', buffer: Buffer.from(entries['triangle-m2.bin']) },
+        ];
+      },
+      'ps1:Triangle.zip',
+    ],
+  ] as const) {
+    test(`${what} plays from the PlayStation window`, async ({ page }) => {
+      test.setTimeout(120_000);
+      const picked = files().map((f) => ({ ...f, mimeType: 'application/octet-stream' }));
+      await openApp(page);
+      const dialog = await openConsoleWindow(page, 'Console Sony PlayStation 1');
+      await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
+      await dialog.locator('input[type="file"]').setInputFiles(picked);
+      await expect(dialog.getByRole('tab', { name: 'Mes ROMs (1)' })).toBeVisible();
+      expect(await storedRoms(page)).toEqual([stored]);
+      await waitStarted(page);
+    });
+  }
 
   test('the Dreamcast says before any import that it cannot be played, and refuses a Dreamcast file', async ({ page }) => {
     await openApp(page);
