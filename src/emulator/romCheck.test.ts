@@ -219,9 +219,12 @@ describe('import check: the console a home-screen file is filed under', () => {
     ['a Game Gear game named .sms by its region digit', 'x.bin', bytes(0x8000, [[0x7ff0, 'TMR SEGA'], [0x7fff, [0x6c]]]), undefined, 'gamegear'],
     ['a Japanese Master System game in its folder', 'x.bin', bytes(0x8000, [[0, [0xf3]]]), 'mastersystem', 'mastersystem'],
   ];
-  it.each(cases)('%s (open folder %s) goes to %s', async (_what, name, content, fallback, expected) => {
-    expect(reasonOf(await check(file(name, content), { fallbackConsoleId: fallback }))).toBe(`accepted as ${expected}`);
-  });
+  it.each(cases.map(([what, name, content, fallback, expected]) => ({ what, name, content, fallback, expected })))(
+    '$what ($name, open folder $fallback) goes to $expected',
+    async ({ name, content, fallback, expected }) => {
+      expect(reasonOf(await check(file(name, content), { fallbackConsoleId: fallback }))).toBe(`accepted as ${expected}`);
+    },
+  );
 });
 
 describe('import check: PlayStation discs', () => {
@@ -253,6 +256,23 @@ describe('import check: PlayStation discs', () => {
     const result = await check([file('Game.m3u', '#EXTM3U\nDisc.cue\n'), file('Disc.cue', CUE), file('Disc.bin', rawDisc(1))]);
     expect(reasonOf(result)).toBe('accepted as ps1');
     if (result.ok) expect(Object.keys(unzipSync(new Uint8Array(await result.game.data.arrayBuffer())))).toEqual(['Game.m3u', 'Disc.cue', 'Disc.bin']);
+  });
+
+  it('gives the discs of one game, picked together without a playlist, a playlist of their own', async () => {
+    const sheet = (disc: number) => `FILE "Game (Disc ${disc}).bin" BINARY\n  TRACK 01 MODE2/2352\n`;
+    const result = await check([
+      file('Game (Disc 2).cue', sheet(2)),
+      file('Game (Disc 2).bin', rawDisc(2)),
+      file('Game (Disc 1).cue', sheet(1)),
+      file('Game (Disc 1).bin', rawDisc(2)),
+    ]);
+    expect(reasonOf(result)).toBe('accepted as ps1');
+    if (!result.ok) return;
+    expect(result.game.fileName).toBe('Game.zip');
+    expect(result.game.warning).toBeUndefined();
+    const entries = unzipSync(new Uint8Array(await result.game.data.arrayBuffer()));
+    expect(Object.keys(entries)).toEqual(['Game.m3u', 'Game (Disc 1).cue', 'Game (Disc 2).cue', 'Game (Disc 1).bin', 'Game (Disc 2).bin']);
+    expect(new TextDecoder().decode(entries['Game.m3u'])).toBe('Game (Disc 1).cue\nGame (Disc 2).cue\n');
   });
 
   it.each([

@@ -302,14 +302,25 @@ async function discImageRefusal(read: ByteReader | null): Promise<string | null>
 
 async function checkDisc(files: readonly File[], sheets: readonly File[], target: ImportTarget): Promise<ImportCheck> {
   if (target.consoleId && target.consoleId !== 'ps1') return refuse(REFUSAL.notGame(target.consoleId));
-  // A playlist leads to the sheets it names; without one, the first sheet is the disc.
-  const root = sheets.find((file) => fileExtension(file.name) === 'm3u') ?? sheets[0];
+  // A playlist leads to the sheets it names. Several sheets without one are the discs of one game: they get
+  // a playlist of their own, in name order, which the front-end prefers for the PlayStation.
+  let root = sheets.find((file) => fileExtension(file.name) === 'm3u');
+  let available = files;
+  let madePlaylist = false;
+  if (!root && sheets.length > 1) {
+    const discs = [...sheets].sort((a, b) => a.name.localeCompare(b.name, undefined, { numeric: true }));
+    const title = discs[0].name.replace(/\.[^./]+$/, '').replace(/\s*[([](?:disc|disque|cd)\s*\d+[)\]]/i, '');
+    root = new File([discs.map((file) => file.name).join('\n') + '\n'], `${title}.m3u`);
+    available = [...files, root];
+    madePlaylist = true;
+  }
+  root ??= sheets[0];
   const resolved = await resolveDisc(
     root,
     (file) => file.name,
     (file) => file.size,
     async (file) => blobReader(file),
-    files,
+    available,
   );
   if ('reason' in resolved) return refuse(resolved.reason);
   const total = resolved.parts.reduce((sum, part) => sum + part.item.size, 0);
@@ -319,7 +330,7 @@ async function checkDisc(files: readonly File[], sheets: readonly File[], target
   const imageProblem = first ? await discImageRefusal(blobReader(first)) : null;
   if (imageProblem) return refuse(imageProblem);
   const zip = await storedZip(resolved.parts.map((part) => ({ name: part.storedName, data: part.item })));
-  const leftOut = files.length - resolved.parts.length;
+  const leftOut = files.length - (resolved.parts.length - (madePlaylist ? 1 : 0));
   const fileName = `${root.name.replace(/\.[^./]+$/, '')}.zip`;
   return accept('ps1', fileName, zip, leftOut > 0 ? WARNING.leftOut(leftOut) : undefined);
 }
