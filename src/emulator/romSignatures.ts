@@ -152,7 +152,7 @@ function segaEightBitSignature(consoleName: string): SignatureCheck {
     const first = await read(copier, 1);
     if (romSize >= 8192 && romSize % 8192 === 0 && first.length === 1 && Z80_FIRST_OPCODES.has(first[0])) {
       return likely(
-        `Ce jeu ${consoleName} n'a pas la marque « TMR SEGA » (normal pour une cartouche japonaise) : il est importé, sans garantie de démarrage.`,
+        `Ce jeu ${consoleName} n'a pas la marque « TMR SEGA » (courant sur les cartouches japonaises et les jeux amateurs) : il est importé, sans garantie de démarrage.`,
       );
     }
     return NONE;
