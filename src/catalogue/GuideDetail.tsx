@@ -17,7 +17,7 @@ import {
   User,
 } from 'lucide-react';
 import type { Cheat, Comment, ConsoleInfo, Guide } from './types';
-import { CONSOLES } from './catalogue';
+import { consoleById } from './catalogue';
 import { playClick } from '../shell/sounds';
 import { formatRating } from '../lib/format';
 import { copyText } from '../lib/clipboard';
@@ -45,7 +45,7 @@ export const COPIED_MS = 2000;
 
 /** The console shown with a guide: its own, or the first of the table when its id names none. */
 export function consoleOfGuide(guide: Guide): ConsoleInfo {
-  return CONSOLES.find((c) => c.id === guide.consoleId) ?? CONSOLES[0];
+  return consoleById(guide.consoleId);
 }
 
 // A new guide put into the open sheet starts from a fresh local state.

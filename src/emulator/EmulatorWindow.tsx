@@ -17,7 +17,10 @@ import {
   STATUS_LOADING,
   STATUS_MS,
   STATUS_NOT_EMULATABLE,
+  STATUS_IMPORT_FAILED,
+  STATUS_LAUNCH_FAILED,
   STATUS_SAVING,
+  guideDemoNotice,
   isNotEmulatableStatus,
   replyStatus,
   showsClosingReply,
@@ -27,8 +30,10 @@ import {
   type EmulatorTab,
 } from './emulatorSession';
 import { buildEmulatorPage, isBlobAddress, isEmulatable, revokeRomAddress, romAddress } from './hostPage';
-import { RomLibraryTab } from './RomLibraryTab';
-import { deleteRom, importRomInWindow, listRomsByConsole } from './romStore';
+import { RomLibraryTab, type ImportMessage } from './RomLibraryTab';
+import { notPlayableReason } from './romCheck';
+import { romFormatsText } from './consoleRegistry';
+import { RomRefusedError, deleteRom, importRomInWindow, listRomsByConsole, type ImportedRom } from './romStore';
 import type { RomRecord } from './romTypes';
 import { VirtualGamepad } from './VirtualGamepad';
 
@@ -37,6 +42,8 @@ export interface EmulatorWindowProps {
   game?: Guide;
   consoleId?: string;
   initialRom?: RomRecord;
+  /** Shown as the initial ROM starts: a doubt found when it was imported. */
+  initialNotice?: string;
   soundEnabled: boolean;
   onClose: () => void;
 }
@@ -67,7 +74,7 @@ const TABS: readonly { id: EmulatorTab; label: (count: number) => string }[] = [
   { id: 'controls', label: () => 'Contrôles' },
 ];
 
-export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabled, onClose }: EmulatorWindowProps) {
+export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNotice, soundEnabled, onClose }: EmulatorWindowProps) {
   const currentConsoleId = windowConsoleId(game, consoleId);
   const info = windowConsole(currentConsoleId);
 
@@ -78,6 +85,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
   const [isSaving, setIsSaving] = useState(false);
   const [demoScore, setDemoScore] = useState(0);
   const [status, setStatus] = useState<string | null>(null);
+  const [importMessage, setImportMessage] = useState<ImportMessage | null>(null);
   const [frames, setFrames] = useState<FrameEntry[]>([]);
 
   const demo = useRef<DemoState>(null as unknown as DemoState);
@@ -170,6 +178,10 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
         text = buildEmulatorPage(rom.consoleId, rom.name, address);
       } catch (error) {
         console.error('Failed to launch ROM in emulator:', error);
+        if (request === launchRequest.current && live.current.isOpen) {
+          setTab('emulator');
+          setStatus(STATUS_LAUNCH_FAILED);
+        }
         return;
       }
       if (request !== launchRequest.current || !live.current.isOpen) {
@@ -186,15 +198,20 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
     [retireActiveFrame],
   );
 
-  // Opening, or another console while open: reload the list.
+  // Opening, or another console while open: reload the list; an import's message belongs to the last one.
   useEffect(() => {
+    setImportMessage(null);
     if (isOpen) void reloadRoms();
   }, [isOpen, currentConsoleId, reloadRoms]);
 
   // Opening with a ROM to play, or a new one while open.
   useEffect(() => {
-    if (isOpen && initialRom) void launchRom(initialRom);
-  }, [isOpen, initialRom, launchRom]);
+    if (isOpen && initialRom) {
+      void launchRom(initialRom).then(() => {
+        if (initialNotice) setStatus(initialNotice);
+      });
+    }
+  }, [isOpen, initialRom, initialNotice, launchRom]);
 
   // Closing clears the running game.
   useEffect(() => {
@@ -230,7 +247,10 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
         setPage({ rom: page.rom, text, address, isUsed: true });
         create(text, address);
       })
-      .catch((error) => console.error('Failed to launch ROM in emulator:', error));
+      .catch((error) => {
+        console.error('Failed to launch ROM in emulator:', error);
+        setStatus(STATUS_LAUNCH_FAILED);
+      });
     return () => {
       isCancelled = true;
     };
@@ -323,21 +343,28 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
     await reloadRoms();
   };
 
-  const onPickFile = async (file: File) => {
+  const onPickFiles = async (files: File[]) => {
     setIsSaving(true);
+    setImportMessage(null);
     playClick(soundEnabled);
-    let record: RomRecord;
+    let imported: ImportedRom;
     try {
-      record = await importRomInWindow(file, currentConsoleId);
+      imported = await importRomInWindow(files, currentConsoleId);
     } catch (error) {
-      console.error('Failed to save ROM file:', error);
+      if (error instanceof RomRefusedError) {
+        setImportMessage({ kind: 'error', text: error.reason });
+      } else {
+        console.error('Failed to save ROM file:', error);
+        setImportMessage({ kind: 'error', text: STATUS_IMPORT_FAILED });
+      }
       setIsSaving(false);
       return;
     }
     await reloadRoms();
     playChime(soundEnabled);
     setIsSaving(false);
-    void launchRom(record);
+    await launchRom(imported.record);
+    if (imported.warning) setStatus(imported.warning);
   };
 
   const selectTab = (next: EmulatorTab) => {
@@ -351,11 +378,12 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
   }, []);
 
   const scene = useMemo(
-    () => ({ consoleName: info.name, color: info.color, accentColor: info.accentColor, gameTitle: game?.title }),
-    [info.name, info.color, info.accentColor, game?.title],
+    () => ({ consoleName: info.name, color: info.color, accentColor: info.accentColor }),
+    [info.name, info.color, info.accentColor],
   );
 
   const badgeColor = info.color || '#e60012';
+  const notPlayable = notPlayableReason(currentConsoleId);
   const showStatus = tab === 'emulator' && status !== null;
 
   return (
@@ -492,12 +520,19 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
                     onScoreChange={setDemoScore}
                   />
                   <div className="pointer-events-none absolute inset-0 flex flex-col items-center justify-end bg-gradient-to-t from-black/85 via-black/20 to-transparent p-3 text-center">
-                    <p className="font-display text-xs font-black text-yellow-400 drop-shadow">
-                      ÉMULATEUR RETROARCH PRÊT ({info.name.toUpperCase()})
-                    </p>
-                    <p className="mt-0.5 text-[11px] leading-snug text-neutral-200">
-                      Sélectionnez une ROM dans "Mes ROMs" ou cliquez sur le bouton ci-dessous pour importer un jeu depuis votre appareil (.nes, .smc, .gba, .md, .gb...).
-                    </p>
+                    {notPlayable ? (
+                      <p className="font-display text-xs font-black text-yellow-400 drop-shadow">{notPlayable}</p>
+                    ) : (
+                      <>
+                        <p className="font-display text-xs font-black text-yellow-400 drop-shadow">
+                          ÉMULATEUR RETROARCH PRÊT ({info.name.toUpperCase()})
+                        </p>
+                        {game && <p className="mt-0.5 text-[11px] font-bold leading-snug text-yellow-200">{guideDemoNotice(game)}</p>}
+                        <p className="mt-0.5 text-[11px] leading-snug text-neutral-200">
+                          Sélectionnez une ROM dans "Mes ROMs" ou cliquez sur le bouton ci-dessous pour importer un jeu depuis votre appareil ({romFormatsText(currentConsoleId)}).
+                        </p>
+                      </>
+                    )}
                   </div>
                   <span className="pointer-events-none absolute right-2 top-2 rounded-md border-2 border-yellow-400 bg-black/70 px-1.5 font-pixel text-base leading-tight text-yellow-300" data-testid="demo-score">
                     SCORE DEMO: {demoScore} PTS
@@ -511,14 +546,16 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
                 <Gamepad2 className="h-4 w-4 shrink-0 text-yellow-400" aria-hidden />
                 <span className="line-clamp-2">Manette Réelle {info.fullName}</span>
               </p>
-              <button
-                type="button"
-                onClick={() => selectTab('roms')}
-                className="inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-lg border-2 border-yellow-300 bg-yellow-400 px-2.5 font-display text-xs font-bold text-black active:scale-95"
-              >
-                <Upload className="h-4 w-4" aria-hidden />
-                Charger une ROM depuis l'appareil
-              </button>
+              {!notPlayable && (
+                <button
+                  type="button"
+                  onClick={() => selectTab('roms')}
+                  className="inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-lg border-2 border-yellow-300 bg-yellow-400 px-2.5 font-display text-xs font-bold text-black active:scale-95"
+                >
+                  <Upload className="h-4 w-4" aria-hidden />
+                  Charger une ROM depuis l'appareil
+                </button>
+              )}
             </div>
             {isOpen && tab === 'emulator' && (
               <div className="shrink-0">
@@ -533,7 +570,9 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
               roms={roms}
               activeRomId={activeRom?.id}
               isSaving={isSaving}
-              onPickFile={(file) => void onPickFile(file)}
+              notPlayable={notPlayable}
+              importMessage={importMessage}
+              onPickFiles={(files) => void onPickFiles(files)}
               onLaunch={(rom) => void launchRom(rom)}
               onDelete={(id) => void onDelete(id)}
             />

@@ -62,6 +62,7 @@ interface EmulatorRequest {
   game?: Guide;
   consoleId?: string;
   initialRom?: RomRecord;
+  initialNotice?: string;
 }
 
 interface ConsoleRequest {
@@ -311,8 +312,8 @@ export function AppShell() {
     setNotificationsOpen(false);
   }, []);
 
-  const openEmulatorRequest = useCallback((guide?: Guide, consoleId?: string, rom?: RomRecord) => {
-    setEmulator({ game: guide, consoleId: consoleId || guide?.consoleId || undefined, initialRom: rom });
+  const openEmulatorRequest = useCallback((guide?: Guide, consoleId?: string, rom?: RomRecord, notice?: string) => {
+    setEmulator({ game: guide, consoleId: consoleId || guide?.consoleId || undefined, initialRom: rom, initialNotice: notice });
     setEmulatorOpen(true);
   }, []);
   const onOpenGuideEmulator = useCallback((guide: Guide) => openEmulatorRequest(guide), [openEmulatorRequest]);
@@ -465,6 +466,7 @@ export function AppShell() {
               game={emulator.game}
               consoleId={emulator.consoleId}
               initialRom={emulator.initialRom}
+              initialNotice={emulator.initialNotice}
               soundEnabled={soundEnabled}
               onClose={onCloseEmulator}
             />
