@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { EXTRA_FRENCH_STRINGS, FRENCH_STRINGS_FILE, FRONT_END_PATCHES, patchSource, sriDigest, withExtraStrings } from './emulatorData';
+import { COMPRESSION_PATCHES, EXTRA_FRENCH_STRINGS, FRENCH_STRINGS_FILE, FRONT_END_PATCHES, patchSource, sriDigest, withExtraStrings } from './emulatorData';
 
 const require = createRequire(import.meta.url);
 const dataDir = join(dirname(require.resolve('@emulatorjs/emulatorjs/package.json')), 'data');
@@ -23,6 +23,16 @@ describe('front-end patches', () => {
     ['found twice', 'abcabc', { why: 'x', find: 'abc', replace: '' }],
   ])('fail the build when a patch is %s', (_what, source, patch) => {
     expect(() => patchSource(source, [patch])).toThrow(/did not match exactly once \(x\)/);
+  });
+});
+
+describe('archive reader patches', () => {
+  it.each(Object.entries(COMPRESSION_PATCHES))('leave %s no call to eval on the path it takes', (file, patches) => {
+    const patched = patchSource(readFileSync(join(dataDir, file), 'utf8'), patches);
+    expect(patched).not.toContain('Module.cwrap(');
+    expect(patched).toContain('Module.ccall("extract","number",["string"],[path])');
+    // The one eval left is getCFunc's fallback, taken only for a function the module does not export.
+    expect(patched).toMatch(/_extract=/);
   });
 });
 

@@ -71,6 +71,27 @@ export const FRONT_END_PATCHES: readonly SourcePatch[] = [
   },
 ];
 
+/**
+ * Edits to the front-end's archive readers (old Emscripten builds that run in a worker). Their cwrap builds each
+ * wrapper with eval, which the page's content policy refuses; ccall makes the same call without it.
+ */
+export const COMPRESSION_PATCHES: Readonly<Record<string, readonly SourcePatch[]>> = {
+  'compression/extract7z.js': [
+    {
+      why: 'the 7z reader calls its extract function through ccall instead of an eval-built cwrap wrapper',
+      find: 'Module.cwrap("extract","number",["string"])',
+      replace: 'function(path){return Module.ccall("extract","number",["string"],[path])}',
+    },
+  ],
+  'compression/extractzip.js': [
+    {
+      why: 'the ZIP reader calls its extract function through ccall instead of an eval-built cwrap wrapper',
+      find: 'Module.cwrap("extract","number",["string"])',
+      replace: 'function(path){return Module.ccall("extract","number",["string"],[path])}',
+    },
+  ],
+};
+
 /** The front-end's language file, which the page asks for. */
 export const FRENCH_STRINGS_FILE = 'localization/af-FR.json';
 
@@ -167,6 +188,7 @@ function sourceNotice(sources: Sources): string {
     'emulator.min.js is its data/src scripts joined and minified, with these changes to emulator.js:',
     ...FRONT_END_PATCHES.map((patch) => `- ${patch.why}`),
     `${FRENCH_STRINGS_FILE} gains French for strings it lacked.`,
+    ...Object.entries(COMPRESSION_PATCHES).flatMap(([file, patches]) => patches.map((patch) => `${file}: ${patch.why}.`)),
     '',
     'Cores, unchanged:',
     ...coreLines,
@@ -192,7 +214,7 @@ function listFiles(root: string, prefix = ''): string[] {
 export async function prepareEmulatorData(cacheRoot: string): Promise<string> {
   const sources = findSources();
   const key = createHash('sha256')
-    .update(JSON.stringify({ v: sources.version, cores: sources.cores.map((c) => [c.name, c.version]), FRONT_END_PATCHES, FRONT_END_SCRIPTS }))
+    .update(JSON.stringify({ v: sources.version, cores: sources.cores.map((c) => [c.name, c.version]), FRONT_END_PATCHES, FRONT_END_SCRIPTS, COMPRESSION_PATCHES }))
     .update(readFileSync(new URL(import.meta.url)))
     .digest('hex')
     .slice(0, 16);
@@ -206,6 +228,9 @@ export async function prepareEmulatorData(cacheRoot: string): Promise<string> {
   // The data folder without its unminified sources and the core package's stub.
   for (const entry of ['loader.js', 'version.json', 'localization', 'compression']) {
     cpSync(join(sources.dataDir, entry), join(staging, entry), { recursive: true });
+  }
+  for (const [file, patches] of Object.entries(COMPRESSION_PATCHES)) {
+    writeFileSync(join(staging, file), patchSource(readFileSync(join(staging, file), 'utf8'), patches));
   }
   const frenchFile = join(staging, FRENCH_STRINGS_FILE);
   writeFileSync(frenchFile, withExtraStrings(readFileSync(frenchFile, 'utf8'), EXTRA_FRENCH_STRINGS));
