@@ -15,21 +15,43 @@ export const BACKGROUND_COLOR = '#050507';
 
 const EMULATOR_CACHE_PREFIX = 'emulator-data-';
 
+/** Covers and avatars kept, each: the catalogue shows fewer distinct pictures than this. */
+export const PICTURE_CACHE_ENTRIES = 40;
+const PICTURE_CACHE_SECONDS = 60 * 60 * 24 * 30;
+
 /** Escapes text for use inside a regular expression. */
 export function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }
 
+/** What a Workbox route's match callback is handed. */
+export interface RouteContext {
+  url: URL;
+  sameOrigin: boolean;
+}
+
 /**
- * Which requests are emulator data: the configured folder when it is an absolute address, else the
- * same-origin "stable/data/" folder under the app's base.
+ * Which requests are emulator data: those under the configured folder, on its own origin when it is an absolute
+ * address, else on the app's origin under "stable/data/" below the base. Built from source text so the worker,
+ * which gets the function's text, holds the folder as literals.
  */
-export function emulatorDataPattern(configured: string | undefined, base = '/'): RegExp {
+export function emulatorDataMatcher(configured: string | undefined, base = '/'): (context: RouteContext) => boolean {
   const value = configured?.trim();
-  if (value && /^https?:\/\//i.test(value)) return new RegExp(`^${escapeRegExp(value.endsWith('/') ? value : `${value}/`)}`);
-  const path = value && value !== '' ? value : `${base}stable/data/`;
-  const absolutePath = path.startsWith('/') ? path : `/${path}`;
-  return new RegExp(`^https?://[^/]+${escapeRegExp(absolutePath.endsWith('/') ? absolutePath : `${absolutePath}/`)}`);
+  const withSlash = (text: string) => (text.endsWith('/') ? text : `${text}/`);
+  let origin: string | null = null;
+  let path: string;
+  if (value && /^https?:\/\//i.test(value)) {
+    const folder = new URL(withSlash(value));
+    origin = folder.origin;
+    path = folder.pathname;
+  } else {
+    const relative = value && value !== '' ? value : `${base}stable/data/`;
+    path = withSlash(relative.startsWith('/') ? relative : `/${relative}`);
+  }
+  const onOrigin = origin === null ? 'context.sameOrigin === true' : `context.url.origin === ${JSON.stringify(origin)}`;
+  return new Function('context', `return ${onOrigin} && context.url.pathname.startsWith(${JSON.stringify(path)});`) as (
+    context: RouteContext,
+  ) => boolean;
 }
 
 /** Requests under a remote service's address (scheme and host, as the build settings hold them). */
@@ -232,7 +254,7 @@ export function pwa(): PluginOption[] {
         navigateFallbackDenylist: [/^\/stable\//],
         runtimeCaching: [
           {
-            urlPattern: emulatorDataPattern(env.VITE_EMULATOR_DATA_URL),
+            urlPattern: emulatorDataMatcher(env.VITE_EMULATOR_DATA_URL),
             handler: 'CacheFirst',
             options: {
               cacheName: emulatorCache,
@@ -245,8 +267,9 @@ export function pwa(): PluginOption[] {
             handler: 'CacheFirst',
             options: {
               cacheName: 'covers',
-              cacheableResponse: { statuses: [0, 200] },
-              expiration: { maxEntries: 60, maxAgeSeconds: 60 * 60 * 24 * 90, purgeOnQuotaError: true },
+              // Pictures are asked for in CORS mode (RemoteImage); an opaque answer is never stored.
+              cacheableResponse: { statuses: [200] },
+              expiration: { maxEntries: PICTURE_CACHE_ENTRIES, maxAgeSeconds: PICTURE_CACHE_SECONDS, purgeOnQuotaError: true },
             },
           },
           {
@@ -254,8 +277,8 @@ export function pwa(): PluginOption[] {
             handler: 'CacheFirst',
             options: {
               cacheName: 'avatars',
-              cacheableResponse: { statuses: [0, 200] },
-              expiration: { maxEntries: 60, maxAgeSeconds: 60 * 60 * 24 * 90, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+              expiration: { maxEntries: PICTURE_CACHE_ENTRIES, maxAgeSeconds: PICTURE_CACHE_SECONDS, purgeOnQuotaError: true },
             },
           },
         ],
