@@ -8,12 +8,19 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { FetchDidSucceedCallbackParam } from 'workbox-core/types';
+import { EMULATOR_INTEGRITY_SCRIPT } from './emulatorData.ts';
 
 /** Colours of the default theme (nintendo, dark mode on). */
 export const THEME_COLOR = '#1a0505';
 export const BACKGROUND_COLOR = '#050507';
 
 const EMULATOR_CACHE_PREFIX = 'emulator-data-';
+
+// Defined in the worker by the imported integrity script (emulatorData.ts).
+interface IntegritySelf {
+  vortelixEmulatorIntegrity: { fetchDidSucceed: (context: FetchDidSucceedCallbackParam) => Promise<Response> };
+}
 
 /** Covers and avatars kept, each: the catalogue shows fewer distinct pictures than this. */
 export const PICTURE_CACHE_ENTRIES = 40;
@@ -242,10 +249,10 @@ export function pwa(): PluginOption[] {
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,ttf,jpg,png,svg,webmanifest}'],
         // The front-end and its cores are fetched on first use instead (runtime cache below).
-        globIgnores: ['stable/**', CLEANUP_FILE],
+        globIgnores: ['stable/**', CLEANUP_FILE, EMULATOR_INTEGRITY_SCRIPT],
         // The PDF chunk carries its font and is large; it must still be precached.
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
-        importScripts: [CLEANUP_FILE],
+        importScripts: [CLEANUP_FILE, EMULATOR_INTEGRITY_SCRIPT],
         cleanupOutdatedCaches: true,
         // First install controls the open page at once; later versions wait (see registerOffline).
         clientsClaim: true,
@@ -258,8 +265,10 @@ export function pwa(): PluginOption[] {
             handler: 'CacheFirst',
             options: {
               cacheName: emulatorCache,
-              cacheableResponse: { statuses: [0, 200] },
+              cacheableResponse: { statuses: [200] },
               expiration: { maxEntries: 80, purgeOnQuotaError: true },
+              // Each file is checked against the build's digest before the page or the cache gets it.
+              plugins: [{ fetchDidSucceed: (context) => (self as unknown as IntegritySelf).vortelixEmulatorIntegrity.fetchDidSucceed(context) }],
             },
           },
           {
