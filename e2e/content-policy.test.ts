@@ -63,7 +63,25 @@ async function pictureShown(page: Page, selector: string): Promise<void> {
     .toBe(true);
 }
 
-test('the content policy lets every screen, a PDF export and a game run, and reports nothing', async ({ page }) => {
+/** Waits until the front-end in the window's frame runs the game; on a timeout, says what the policy refused. */
+async function gameStarted(page: Page, report: Report, name: string): Promise<void> {
+  await page.waitForFunction(
+    ([selector, game]) => {
+      const frame = document.querySelector(selector) as HTMLIFrameElement | null;
+      const w = frame?.contentWindow as unknown as
+        | { EJS_gameName?: string; EJS_emulator?: { started?: boolean; saveState?: unknown } }
+        | undefined;
+      // The page's layer is in place once the front-end has started the game.
+      return w?.EJS_gameName === game && w.EJS_emulator?.started === true && typeof w.EJS_emulator.saveState === 'function';
+    },
+    [FRAME, name] as const,
+    { timeout: 45_000 },
+  ).catch(async (error: unknown) => {
+    throw new Error(`${String(error)}\nviolations: ${(await violations(page)).join('\n')}\nerrors: ${report.errors.join('\n')}`);
+  });
+}
+
+test('the content policy lets every screen, a PDF export and games on two cores run, and reports nothing', async ({ page }) => {
   test.setTimeout(150_000);
   const report = await watchPolicy(page);
   const outside = await servePictures(page);
@@ -128,19 +146,14 @@ test('the content policy lets every screen, a PDF export and a game run, and rep
   const dialog = page.getByRole('dialog', { name: /^Émulateur / });
   await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
   await dialog.locator('input[type="file"]').setInputFiles({ name: 'Colour Test.nes', mimeType: 'application/octet-stream', buffer: readFileSync(roms.nes) });
-  await page.waitForFunction(
-    (selector) => {
-      const frame = document.querySelector(selector) as HTMLIFrameElement | null;
-      const w = frame?.contentWindow as unknown as { EJS_emulator?: { started?: boolean; gameManager?: { getState(): Uint8Array } } } | undefined;
-      return w?.EJS_emulator?.started === true && (w.EJS_emulator.gameManager?.getState().length ?? 0) > 1000;
-    },
-    FRAME,
-    { timeout: 45_000 },
-  ).catch(async (error: unknown) => {
-    throw new Error(`${String(error)}\nviolations: ${(await violations(page)).join('\n')}\nerrors: ${report.errors.join('\n')}`);
-  });
+  await gameStarted(page, report, 'Colour Test');
   await dialog.getByRole('button', { name: 'Sauvegarder', exact: true }).click();
   await expect(dialog.getByRole('status')).toContainText('Partie sauvegardée avec succès !');
+
+  // A Game Boy game too: another core, another archive.
+  await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
+  await dialog.locator('input[type="file"]').setInputFiles({ name: 'Test GB.gb', mimeType: 'application/octet-stream', buffer: readFileSync(roms.gb) });
+  await gameStarted(page, report, 'Test GB');
 
   expect(await violations(page)).toEqual([]);
   expect(report.errors).toEqual([]);
