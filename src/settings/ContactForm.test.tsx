@@ -121,7 +121,7 @@ describe('ContactForm with a long message', () => {
     fill({ name: 'Léa', email: 'lea@example.fr', message: 'a'.repeat(1800) });
     expect(screen.queryByText(/risque de le couper/)).not.toBeInTheDocument();
     fill({ message: 'a'.repeat(1801) });
-    expect(screen.getByLabelText('Détail de votre Message *')).toHaveAccessibleDescription(/Message long \(1801 caractères\).*risque de le couper/);
+    expect(screen.getByLabelText('Détail de votre Message *')).toHaveAccessibleDescription(/Message long \(1\s801 caractères\).*risque de le couper/);
     submit();
     expect(onOpenLink).toHaveBeenCalledTimes(1);
   });

@@ -164,7 +164,7 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
                 <p id={`${id}-long`} className="flex items-start gap-2">
                   <AlertTriangle aria-hidden className="mt-0.5 h-4 w-4 shrink-0 text-amber-300" />
                   <span>
-                    Message long ({message.length} caractères) : votre application de messagerie risque de le couper. Vous pouvez
+                    Message long ({message.length.toLocaleString("fr-FR")} caractères) : votre application de messagerie risque de le couper. Vous pouvez
                     le copier pour le coller vous-même dans un e-mail à {SUPPORT_ADDRESS}.
                   </span>
                 </p>

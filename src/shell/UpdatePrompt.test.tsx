@@ -20,7 +20,7 @@ describe('UpdatePrompt', () => {
     await act(async () => showUpdatePrompt({ accept }));
     fireEvent.click(screen.getByRole('button', { name: 'Mettre à jour' }));
     expect(accept).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('status')).toHaveTextContent('La mise à jour se fera dès que votre texte en cours sera envoyé ou effacé');
+    expect(screen.getByRole('status')).toHaveTextContent('La mise à jour se fera dès que le texte en cours sera envoyé ou effacé');
     expect(screen.queryByRole('button', { name: 'Mettre à jour' })).not.toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     expect(screen.queryByRole('region', { name: 'Nouvelle version disponible' })).not.toBeInTheDocument();

@@ -19,7 +19,7 @@ export function UpdatePrompt({ state, onAccept, onLater }: UpdatePromptProps) {
   return (
     <section
       aria-labelledby="update-prompt-title"
-      className="fixed inset-x-3 z-[70] mx-auto max-w-md rounded-2xl border-2 border-yellow-400 bg-zinc-950/95 p-4 text-zinc-100 shadow-[0_0_24px_rgba(250,204,21,0.25)]"
+      className="fixed inset-x-3 z-[70] mx-auto max-w-md rounded-2xl border-2 border-yellow-400 bg-zinc-950 p-4 text-zinc-100 shadow-[0_0_24px_rgba(250,204,21,0.25)]"
       style={{ bottom: 'calc(env(safe-area-inset-bottom) + 4.5rem)' }}
     >
       <div className="flex items-start gap-3">
@@ -30,7 +30,7 @@ export function UpdatePrompt({ state, onAccept, onLater }: UpdatePromptProps) {
           </h2>
           <p role="status" className="mt-1 text-sm text-zinc-300">
             {state === 'deferred'
-              ? 'La mise à jour se fera dès que votre texte en cours sera envoyé ou effacé et que le jeu sera fermé.'
+              ? "La mise à jour se fera dès que le texte en cours sera envoyé ou effacé et qu'aucun jeu ne tournera."
               : "L'application redémarrera pour l'installer ; rien de ce que vous avez enregistré ne sera perdu."}
           </p>
           <div className="mt-3 flex gap-2">
