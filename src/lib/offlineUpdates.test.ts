@@ -1,5 +1,5 @@
 import type { RegisterSWOptions } from 'virtual:pwa-register';
-import { hasTextInProgress, watchUpdates, type UpdateChoice } from './offlineUpdates';
+import { ACCEPTED_RETRY_MS, hasTextInProgress, watchUpdates, type UpdateChoice } from './offlineUpdates';
 
 /** A fake registration driven by the test, the page's real document, and the app's default checks unless given. */
 function setup(options: { isTyping?: () => boolean } = {}) {
@@ -78,6 +78,17 @@ describe('watchUpdates', () => {
     expect(s.offers).toHaveLength(0);
   });
 
+  it('lets a version found while the start screen shows in at once', () => {
+    const s = setup();
+    const splash = document.createElement('div');
+    splash.dataset.testid = 'splash-screen';
+    document.body.append(splash);
+    s.registered(false);
+    s.found();
+    expect(s.updateWorker).toHaveBeenCalledTimes(1);
+    expect(s.offers).toHaveLength(0);
+  });
+
   it('lets a version offered and put off ("Plus tard") in when the page goes to the background', () => {
     const s = setup();
     s.registered(false);
@@ -115,28 +126,39 @@ describe('watchUpdates', () => {
     expect(s.reload).toHaveBeenCalledTimes(1);
   });
 
-  it('never takes over or reloads a page with a comment being typed, and goes ahead once it is published', async () => {
-    const s = setup({ isTyping: undefined });
-    const box = commentBox('Mon astuce : au niveau 3');
-    s.registered(false);
-    s.found();
-    s.toBackground();
-    expect(s.updateWorker).not.toHaveBeenCalled();
-    s.toForeground();
-    s.offers[0].accept();
-    expect(s.updateWorker).not.toHaveBeenCalled();
-    expect(s.deferred).toHaveBeenCalledTimes(1);
+  it('never takes over or reloads a page with a comment being typed, and goes ahead once it is published', () => {
+    vi.useFakeTimers();
+    try {
+      const s = setup({ isTyping: undefined });
+      const box = commentBox('Mon astuce : au niveau 3');
+      s.registered(false);
+      s.found();
+      s.toBackground();
+      expect(s.updateWorker).not.toHaveBeenCalled();
+      s.toForeground();
+      s.offers[0].accept();
+      vi.advanceTimersByTime(5 * ACCEPTED_RETRY_MS);
+      expect(s.updateWorker).not.toHaveBeenCalled();
+      expect(s.deferred).toHaveBeenCalledTimes(1);
 
-    // Published: the box empties; the accepted version comes in on the next input event.
-    box.value = '';
-    box.dispatchEvent(new Event('input', { bubbles: true }));
-    expect(s.updateWorker).toHaveBeenCalledTimes(1);
-    box.value = 'Encore une';
-    s.controlling();
-    expect(s.reload).not.toHaveBeenCalled();
-    box.value = '';
-    box.dispatchEvent(new Event('input', { bubbles: true }));
-    expect(s.reload).toHaveBeenCalledTimes(1);
+      // Published: the box empties (no event needed); the accepted version comes in at the next look.
+      box.value = '';
+      vi.advanceTimersByTime(ACCEPTED_RETRY_MS);
+      expect(s.updateWorker).toHaveBeenCalledTimes(1);
+      // A new comment started before the new version took control: no reload under it.
+      box.value = 'Encore une';
+      s.controlling();
+      vi.advanceTimersByTime(5 * ACCEPTED_RETRY_MS);
+      expect(s.reload).not.toHaveBeenCalled();
+      box.value = '';
+      vi.advanceTimersByTime(ACCEPTED_RETRY_MS);
+      expect(s.reload).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(5 * ACCEPTED_RETRY_MS);
+      expect(s.reload).toHaveBeenCalledTimes(1);
+      expect(s.updateWorker).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('treats an embedded frame on the page as a running game by default', () => {

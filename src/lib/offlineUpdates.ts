@@ -13,6 +13,8 @@ export interface OfflineOptions {
   isGameRunning?: () => boolean;
   /** True while a reload would drop text the user typed. Default: {@link hasTextInProgress}. */
   isTyping?: () => boolean;
+  /** True while the start screen shows, which counts as the start: a version found then comes in at once. */
+  isStartScreen?: () => boolean;
   /** A version waits while the app is in use: offer it. Without this, it waits for the background or the next start. */
   onUpdateAvailable?: (choice: UpdateChoice) => void;
   /** The accepted version cannot come in yet (text typed, game running); it will as soon as it can. */
@@ -25,6 +27,9 @@ interface Environment {
   doc: Document;
   reload: () => void;
 }
+
+/** The start screen (SplashScreen), over which the prompt would cover « Tap to Play! ». */
+export const START_SCREEN_SELECTOR = '[data-testid="splash-screen"]';
 
 const TEXT_INPUT_TYPES = new Set(['', 'text', 'search', 'email', 'url', 'tel', 'password', 'number']);
 
@@ -49,6 +54,7 @@ export function watchUpdates(register: Register, options: OfflineOptions = {}, e
   const { doc, reload } = env;
   const isGameRunning = options.isGameRunning ?? (() => doc.querySelector('iframe') !== null);
   const isTyping = options.isTyping ?? (() => hasTextInProgress(doc));
+  const isStartScreen = options.isStartScreen ?? (() => doc.querySelector(START_SCREEN_SELECTOR) !== null);
   const safe = () => !isGameRunning() && !isTyping();
   let waiting = false;
   let registered = false;
@@ -70,11 +76,11 @@ export function watchUpdates(register: Register, options: OfflineOptions = {}, e
     reloadDue = false;
     reload();
   };
-  // The version found at start comes in at once; one found later is offered.
+  // The version found at start (or while the start screen shows) comes in at once; one found later is offered.
   // Only once the registration is known: the waiting event can come first.
   const decide = () => {
     if (!waiting || !registered) return;
-    if (waitingAtStart || accepted) {
+    if (waitingAtStart || accepted || isStartScreen()) {
       takeOver();
       return;
     }
@@ -84,7 +90,9 @@ export function watchUpdates(register: Register, options: OfflineOptions = {}, e
       accept: () => {
         accepted = true;
         takeOver();
-        if (!skipSent) options.onUpdateDeferred?.();
+        if (skipSent) return;
+        options.onUpdateDeferred?.();
+        watchUntilDone();
       },
     });
   };
@@ -104,6 +112,7 @@ export function watchUpdates(register: Register, options: OfflineOptions = {}, e
     onNeedReload: () => {
       reloadDue = true;
       reloadWhenSafe();
+      if (reloadDue && accepted) watchUntilDone();
     },
     onRegisterError: (error: unknown) => console.error('Service worker registration failed:', error),
   });
@@ -113,13 +122,20 @@ export function watchUpdates(register: Register, options: OfflineOptions = {}, e
     takeOver();
     reloadWhenSafe();
   });
-  // An accepted version goes ahead once the text is sent or cleared, or the game closed.
-  const retry = () => {
-    if (!accepted) return;
-    takeOver();
-    reloadWhenSafe();
-  };
-  doc.addEventListener('focusout', () => queueMicrotask(retry));
-  doc.addEventListener('input', retry);
-  doc.addEventListener('click', () => queueMicrotask(retry));
+  // An accepted version goes ahead once the text is sent or cleared and the game closed, whatever clears them.
+  let timer: ReturnType<typeof setInterval> | undefined;
+  function watchUntilDone(): void {
+    if (timer !== undefined) return;
+    timer = setInterval(() => {
+      takeOver();
+      reloadWhenSafe();
+      if (skipSent && !reloadDue) {
+        clearInterval(timer);
+        timer = undefined;
+      }
+    }, ACCEPTED_RETRY_MS);
+  }
 }
+
+/** How often an accepted but held-back version looks again whether it may come in. */
+export const ACCEPTED_RETRY_MS = 1000;
