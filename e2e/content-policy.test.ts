@@ -150,9 +150,13 @@ test('the content policy lets every screen, a PDF export and games on two cores 
   await dialog.getByRole('button', { name: 'Sauvegarder', exact: true }).click();
   await expect(dialog.getByRole('status')).toContainText('Partie sauvegardée avec succès !');
 
-  // A Game Boy game too: another core, another archive.
-  await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
-  await dialog.locator('input[type="file"]').setInputFiles({ name: 'Test GB.gb', mimeType: 'application/octet-stream', buffer: readFileSync(roms.gb) });
+  // A Game Boy game too: another core, another archive. The NES window refuses a Game Boy file, so it comes in
+  // from the home screen's import, which files it under its own console and launches it.
+  await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
+  await expect(dialog).toBeHidden();
+  await page.getByRole('button', { name: 'VORTELIX, accueil' }).click();
+  await page.getByTestId('rom-file-input').setInputFiles({ name: 'Test GB.gb', mimeType: 'application/octet-stream', buffer: readFileSync(roms.gb) });
+  await expect(dialog).toBeVisible();
   await gameStarted(page, report, 'Test GB');
 
   expect(await violations(page)).toEqual([]);
