@@ -499,7 +499,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
               onSideways={onSideways}
               info={
             <div className="flex items-center justify-between gap-2">
-              <p className="flex min-w-0 items-center gap-1.5 font-display text-xs font-bold text-neutral-300">
+              <p className="flex min-w-0 items-center gap-1.5 font-display text-xs font-bold text-neutral-300 max-[379px]:hidden">
                 <Gamepad2 className="h-4 w-4 shrink-0 text-yellow-400" aria-hidden />
                 <span className="line-clamp-2">Manette Réelle {info.fullName}</span>
               </p>

@@ -392,7 +392,7 @@ function Row({ buttons, presses, skin }: { buttons: PadButton[]; presses: Presse
           key={b.id}
           button={b}
           presses={presses}
-          className={`h-11 shrink-0 px-1 text-[10px] ${b.label.length > 2 ? `rounded-full ${skin.menu}` : `min-w-12 rounded-lg text-xs ${skin.key}`}`}
+          className={`h-11 shrink-0 px-1 text-[10px] ${b.label.length > 2 ? `rounded-full ${skin.menu}` : `min-w-11 rounded-lg text-xs min-[360px]:min-w-12 ${skin.key}`}`}
           lit={skin.lit}
         />
       ))}

@@ -1,0 +1,286 @@
+// The on-screen pads in the built application: every console's own buttons, all inside the window from a small
+// phone to a phone held sideways, reaching the emulated console (the N64's Z, C buttons and stick read back from
+// the front-end), the DS's lower screen left free for touches, and the player's own keys reaching the frame.
+import { test, expect, type Locator, type Page } from '@playwright/test';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { blockOutsideNetwork, enterApp, presetTermsAccepted } from './support';
+
+const ROMS = '/work/shared/roms';
+const SHOTS = join(import.meta.dirname, '.artifacts', 'pads');
+const FRAME = 'iframe[title="Émulateur RetroArch JS"]:not(.hidden)';
+
+const CONSOLES = [
+  ['nes', 'Console Nintendo Entertainment System'],
+  ['snes', 'Console Super Nintendo Entertainment System'],
+  ['megadrive', 'Console Sega Mega Drive / Genesis'],
+  ['mastersystem', 'Console Sega Master System'],
+  ['gameboy', 'Console Nintendo Game Boy (Color)'],
+  ['gamegear', 'Console Sega Game Gear'],
+  ['ds', 'Console Nintendo DS'],
+  ['gba', 'Console Game Boy Advance'],
+  ['n64', 'Console Nintendo 64'],
+  ['ps1', 'Console Sony PlayStation 1'],
+] as const;
+const LABEL: Record<string, string> = Object.fromEntries(CONSOLES);
+
+/** Real games from the shared folder, per console. */
+const GAMES: Record<string, string> = {
+  n64: 'InputRDP.z64',
+  ds: 'ColorTest.nds',
+  mastersystem: 'melancholy-sweats.sms',
+  megadrive: 'platformer.md',
+  nes: 'lj65.nes',
+};
+
+const SIZES = [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+  { width: 430, height: 932 },
+] as const;
+
+async function openConsole(page: Page, consoleId: string): Promise<Locator> {
+  await blockOutsideNetwork(page.context());
+  await presetTermsAccepted(page);
+  await page.goto('/');
+  await enterApp(page, { acceptTerms: false });
+  await page.getByRole('navigation', { name: 'Consoles' }).getByRole('button', { name: LABEL[consoleId] }).click();
+  await page.getByRole('button', { name: 'Lancer Émulateur', exact: true }).first().click();
+  const dialog = page.getByRole('dialog', { name: /^Émulateur / });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('[data-pad] button').first()).toBeVisible();
+  return dialog;
+}
+
+async function runGame(page: Page, dialog: Locator, file: string): Promise<void> {
+  await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
+  await dialog.locator('input[type="file"]').setInputFiles({ name: file, mimeType: 'application/octet-stream', buffer: readFileSync(join(ROMS, file)) });
+  await page.waitForFunction(
+    (selector) => {
+      const frame = document.querySelector(selector) as HTMLIFrameElement | null;
+      const w = frame?.contentWindow as unknown as { EJS_emulator?: { started?: boolean; gameManager?: unknown } } | undefined;
+      return w?.EJS_emulator?.started === true && !!w.EJS_emulator.gameManager;
+    },
+    FRAME,
+    { timeout: 45_000 },
+  );
+}
+
+interface Fit {
+  buttons: number;
+  outside: string[];
+  small: string[];
+  scrollsSideways: boolean;
+  screen: { width: number; height: number };
+  /** The page's layout width and zoom, which a page wider than the phone would change. */
+  view: string;
+}
+
+/** Where every pad button and the picture lie, against the viewport, once the window's opening zoom is over. */
+async function fit(page: Page): Promise<Fit> {
+  await page.waitForFunction(() => {
+    const panel = document.querySelector<HTMLElement>('[role="dialog"][aria-modal="true"]');
+    return !!panel && Math.abs(panel.getBoundingClientRect().width - panel.offsetWidth) < 0.5;
+  });
+  return page.evaluate(() => {
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    const controls = Array.from(document.querySelectorAll<HTMLElement>('[data-pad] button, [data-pad] [data-stick]'));
+    const outside: string[] = [];
+    const small: string[] = [];
+    for (const element of controls) {
+      const box = element.getBoundingClientRect();
+      const name = element.dataset.button ?? element.dataset.stick ?? element.getAttribute('aria-label') ?? '?';
+      if (box.left < 0 || box.top < 0 || box.right > width + 0.5 || box.bottom > height + 0.5) outside.push(name);
+      if (box.width < 43.5 || box.height < 43.5) small.push(`${name} ${box.width.toFixed(0)}×${box.height.toFixed(0)}`);
+    }
+    const screen = document.querySelector('[data-screen]')!.getBoundingClientRect();
+    const scroller = document.querySelector('[role="dialog"] .overflow-y-auto') as HTMLElement;
+    return {
+      buttons: controls.length,
+      outside,
+      small,
+      scrollsSideways: document.documentElement.scrollWidth > width || scroller.scrollWidth > scroller.clientWidth + 1,
+      screen: { width: Math.round(screen.width), height: Math.round(screen.height) },
+      view: `${document.documentElement.clientWidth}@${window.visualViewport?.scale ?? 1}`,
+    };
+  });
+}
+
+function shot(name: string): string {
+  mkdirSync(SHOTS, { recursive: true });
+  return join(SHOTS, `${name}.png`);
+}
+
+/** Records what the on-screen pad sets in the frame's front-end (player, button, value). */
+async function recordInputs(page: Page): Promise<void> {
+  await page.evaluate((selector) => {
+    const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as {
+      EJS_emulator: { gameManager: { functions: { simulateInput: (p: number, b: number, v: number) => void } } };
+      seenInputs: [number, number, number][];
+    };
+    const functions = w.EJS_emulator.gameManager.functions;
+    const original = functions.simulateInput;
+    w.seenInputs = [];
+    functions.simulateInput = (p, b, v) => {
+      w.seenInputs.push([p, b, v]);
+      original(p, b, v);
+    };
+  }, FRAME);
+}
+
+async function seenInputs(page: Page): Promise<[number, number, number][]> {
+  return page.evaluate((selector) => {
+    const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as { seenInputs: [number, number, number][] };
+    const seen = w.seenInputs.slice();
+    w.seenInputs.length = 0;
+    return seen;
+  }, FRAME);
+}
+
+async function touch(page: Page, locator: Locator, during: (cdp: Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>, at: { x: number; y: number }) => Promise<void>) {
+  const box = (await locator.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 1 }] });
+  try {
+    await during(cdp, at);
+  } finally {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+}
+
+test.describe('on-screen pads', () => {
+  for (const size of SIZES) {
+    test(`at ${size.width}×${size.height} every console's pad has 44 px buttons, all inside the window`, async ({ page }) => {
+      await page.setViewportSize(size);
+      const dialog = await openConsole(page, 'nes');
+      for (const [consoleId, label] of CONSOLES) {
+        if (consoleId !== 'nes') {
+          await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
+          await page.getByRole('navigation', { name: 'Consoles' }).getByRole('button', { name: label }).click();
+          await page.getByRole('button', { name: 'Lancer Émulateur', exact: true }).first().click();
+        }
+        await expect(dialog.getByRole('group', { name: `Manette ${consoleId.toUpperCase()}` })).toBeVisible();
+        const seen = await fit(page);
+        expect.soft({ consoleId, ...seen, buttons: seen.buttons > 5 }).toEqual({
+          consoleId,
+          buttons: true,
+          outside: [],
+          small: [],
+          scrollsSideways: false,
+          screen: seen.screen,
+          view: `${size.width}@1`,
+        });
+        expect.soft(seen.screen.height, `${consoleId} picture height`).toBeGreaterThanOrEqual(120);
+        if (size.width !== 430) await dialog.screenshot({ path: shot(`${consoleId}-${size.width}x${size.height}`) });
+      }
+    });
+  }
+
+  for (const consoleId of ['n64', 'ds', 'mastersystem', 'megadrive'] as const) {
+    test(`a running ${consoleId} game keeps every pad button inside the window upright and sideways`, async ({ page }) => {
+      test.skip(!existsSync(join(ROMS, GAMES[consoleId])), `${GAMES[consoleId]} is missing from ${ROMS}`);
+      const dialog = await openConsole(page, consoleId);
+      await runGame(page, dialog, GAMES[consoleId]);
+      for (const size of [{ width: 320, height: 568 }, { width: 390, height: 844 }, { width: 844, height: 390 }]) {
+        await page.setViewportSize(size);
+        const sideways = size.width > size.height;
+        await expect(dialog.locator('[data-layout]')).toHaveAttribute('data-layout', sideways ? 'sideways' : 'upright');
+        const seen = await fit(page);
+        expect.soft({ size, outside: seen.outside, small: seen.small, scrollsSideways: seen.scrollsSideways }).toEqual({
+          size,
+          outside: [],
+          small: [],
+          scrollsSideways: false,
+        });
+        // A useful picture: at least 120 px tall, and sideways at least 40 % of the window's height.
+        expect.soft(seen.screen.height, `${consoleId} picture at ${size.width}×${size.height}`).toBeGreaterThanOrEqual(sideways ? size.height * 0.4 : 120);
+        if (sideways) {
+          // The pad splits to the picture's left and right.
+          const screen = (await dialog.locator('[data-screen]').boundingBox())!;
+          const left = (await dialog.locator('[data-pad-half="left"]').boundingBox())!;
+          const right = (await dialog.locator('[data-pad-half="right"]').boundingBox())!;
+          expect(left.x + left.width).toBeLessThanOrEqual(screen.x + 1);
+          expect(right.x).toBeGreaterThanOrEqual(screen.x + screen.width - 1);
+          await page.screenshot({ path: shot(`${consoleId}-running-844x390`) });
+        } else {
+          await page.screenshot({ path: shot(`${consoleId}-running-${size.width}x${size.height}`) });
+        }
+      }
+    });
+  }
+
+  test('the N64 Z, C buttons and stick reach the core, the stick in proportion to the drag', async ({ page }) => {
+    test.skip(!existsSync(join(ROMS, GAMES.n64)), `${GAMES.n64} is missing from ${ROMS}`);
+    const dialog = await openConsole(page, 'n64');
+    await runGame(page, dialog, GAMES.n64);
+    await recordInputs(page);
+
+    await touch(page, dialog.locator('[data-button="Z"]'), async () => {
+      await expect.poll(() => page.evaluate((s) => (document.querySelector(s) as HTMLIFrameElement).contentWindow !== null, FRAME)).toBe(true);
+    });
+    expect(await seenInputs(page)).toEqual(expect.arrayContaining([[0, 12, 1], [0, 12, 0]]));
+
+    for (const [id, input] of [['C-UP', 23], ['C-DOWN', 22], ['C-LEFT', 21], ['C-RIGHT', 20]] as const) {
+      await touch(page, dialog.locator(`[data-button="${id}"]`), async () => undefined);
+      expect(await seenInputs(page), id).toEqual(expect.arrayContaining([[0, input, 0x7fff], [0, input, 0]]));
+    }
+
+    // The stick: a quarter of the way right, then all the way, then let go.
+    const stick = dialog.locator('[data-stick="left"]');
+    const box = (await stick.boundingBox())!;
+    const travel = (box.width - 48) / 2;
+    await touch(page, stick, async (cdp, at) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x + travel / 4, y: at.y, id: 1 }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x + travel * 2, y: at.y, id: 1 }] });
+    });
+    const right = (await seenInputs(page)).filter(([, b]) => b === 16).map(([, , v]) => v);
+    // Proportional values on the way, full at the edge, zero when let go.
+    expect(right.some((v) => v > 0x7fff * 0.15 && v < 0x7fff * 0.4), `right axis values ${right}`).toBe(true);
+    expect(right).toContain(0x7fff);
+    expect(right.at(-1)).toBe(0);
+  });
+
+  test('the DS lower screen is free for touches on the picture', async ({ page }) => {
+    test.skip(!existsSync(join(ROMS, GAMES.ds)), `${GAMES.ds} is missing from ${ROMS}`);
+    const dialog = await openConsole(page, 'ds');
+    await runGame(page, dialog, GAMES.ds);
+    const screen = (await dialog.locator('[data-screen]').boundingBox())!;
+    // The picture's box is the DS's shape: two 4:3 screens one above the other.
+    expect(screen.height / screen.width).toBeGreaterThan(1.3);
+    const points = [0.6, 0.75, 0.9].map((f) => ({ x: screen.x + screen.width / 2, y: screen.y + screen.height * f }));
+    const hits = await page.evaluate(
+      ({ selector, points }) => {
+        const frame = document.querySelector(selector) as HTMLIFrameElement;
+        const inner = frame.getBoundingClientRect();
+        return points.map(({ x, y }) => {
+          const top = document.elementFromPoint(x, y);
+          const within = frame.contentDocument!.elementFromPoint(x - inner.left, y - inner.top);
+          return `${top === frame ? 'frame' : top?.tagName}/${within?.tagName}`;
+        });
+      },
+      { selector: FRAME, points },
+    );
+    expect(hits).toEqual(['frame/CANVAS', 'frame/CANVAS', 'frame/CANVAS']);
+    // The front-end's own touch gamepad stays hidden even on this touch screen.
+    const ownPad = await page.evaluate((selector) => {
+      const doc = (document.querySelector(selector) as HTMLIFrameElement).contentDocument!;
+      return Array.from(doc.querySelectorAll('.ejs_virtualGamepad_parent'), (el) => getComputedStyle(el).display);
+    }, FRAME);
+    expect(ownPad.every((display) => display === 'none')).toBe(true);
+    await page.screenshot({ path: shot('ds-running-touch') });
+  });
+
+  test('Master System START reaches the console as Pause, buttons 1 and 2 as its two buttons', async ({ page }) => {
+    test.skip(!existsSync(join(ROMS, GAMES.mastersystem)), `${GAMES.mastersystem} is missing from ${ROMS}`);
+    const dialog = await openConsole(page, 'mastersystem');
+    await runGame(page, dialog, GAMES.mastersystem);
+    await recordInputs(page);
+    for (const [id, input] of [['START', 3], ['ONE', 0], ['TWO', 8]] as const) {
+      await touch(page, dialog.locator(`[data-button="${id}"]`), async () => undefined);
+      expect(await seenInputs(page), id).toEqual(expect.arrayContaining([[0, input, 1], [0, input, 0]]));
+    }
+  });
+});
