@@ -283,4 +283,122 @@ test.describe('on-screen pads', () => {
       expect(await seenInputs(page), id).toEqual(expect.arrayContaining([[0, input, 1], [0, input, 0]]));
     }
   });
+
+  test('a key chosen in Contrôles reaches the game, over the controls the front-end kept from the last run, and resets', async ({ page }) => {
+    test.skip(!existsSync(join(ROMS, GAMES.nes)), `${GAMES.nes} is missing from ${ROMS}`);
+    const dialog = await openConsole(page, 'nes');
+    // A first run, and the copy of the controls the front-end keeps for a game once its menus were used.
+    await runGame(page, dialog, GAMES.nes);
+    await page.evaluate((selector) => {
+      const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as { EJS_emulator: { controls: unknown; getLocalStorageKey(): string } };
+      const e = w.EJS_emulator;
+      localStorage.setItem(e.getLocalStorageKey(), JSON.stringify({ controlSettings: e.controls, settings: {}, cheats: [] }));
+    }, FRAME);
+
+    await dialog.getByRole('tab', { name: 'Contrôles' }).click();
+    const keyCell = dialog.locator('[data-control="A"]').getByRole('button', { name: /^Touche du clavier pour A/ });
+    await expect(keyCell).toHaveText('Z');
+    await keyCell.click();
+    await expect(keyCell).toHaveText('Appuyez…');
+    // A key another button already uses is refused with the reason.
+    await page.keyboard.press('x');
+    await expect(dialog.getByRole('alert')).toHaveText('La touche X sert déjà au bouton B.');
+    await page.keyboard.press('m');
+    await expect(keyCell).toHaveText('M');
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('fr.vantiroq.app.pads.v1')!));
+    expect(stored.remaps.nes.A.key).toEqual({ key: 'm', code: 'KeyM', keyCode: 77 });
+
+    // Back to the game: the new frame's front-end takes M for A (button 8), and M presses it.
+    await dialog.getByRole('tab', { name: 'Console & Écran' }).click();
+    await page.waitForFunction(
+      (selector) => {
+        const w = (document.querySelector(selector) as HTMLIFrameElement | null)?.contentWindow as unknown as { EJS_emulator?: { started?: boolean } } | undefined;
+        return w?.EJS_emulator?.started === true;
+      },
+      FRAME,
+      { timeout: 45_000 },
+    );
+    const controls = await page.evaluate((selector) => {
+      const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as { EJS_emulator: { controls: Record<number, Record<number, { value: number }>> } };
+      return w.EJS_emulator.controls[0][8].value;
+    }, FRAME);
+    expect(controls).toBe(77);
+    await recordInputs(page);
+    await page.evaluate((selector) => {
+      const doc = (document.querySelector(selector) as HTMLIFrameElement).contentDocument!;
+      const target = doc.querySelector('canvas')!;
+      for (const type of ['keydown', 'keyup']) {
+        const event = new KeyboardEvent(type, { key: 'm', code: 'KeyM', bubbles: true });
+        Object.defineProperty(event, 'keyCode', { get: () => 77 });
+        target.dispatchEvent(event);
+      }
+    }, FRAME);
+    expect(await seenInputs(page)).toEqual(expect.arrayContaining([[0, 8, 1], [0, 8, 0]]));
+
+    await dialog.getByRole('tab', { name: 'Contrôles' }).click();
+    await dialog.getByRole('button', { name: 'Réinitialiser' }).click();
+    await expect(keyCell).toHaveText('Z');
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('fr.vantiroq.app.pads.v1')!).remaps)).toEqual({});
+  });
+
+  test('Contrôles names the connected gamepad and takes its next button for a console button', async ({ page }) => {
+    // A stand-in for a real pad: the browser's gamepad list, with a button the test can press.
+    await page.addInitScript(() => {
+      const buttons = Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 }));
+      const pad = { id: 'Manette Test (STANDARD GAMEPAD)', index: 0, connected: true, mapping: 'standard', axes: [0, 0, 0, 0], buttons, timestamp: 0 };
+      let shown = false;
+      Object.defineProperty(navigator, 'getGamepads', { value: () => [shown ? pad : null, null, null, null], configurable: true });
+      Object.assign(window, {
+        plugPad() {
+          shown = true;
+          window.dispatchEvent(Object.assign(new Event('gamepadconnected'), { gamepad: pad }));
+        },
+        pressPad(index: number) {
+          buttons[index].pressed = true;
+          buttons[index].value = 1;
+        },
+      });
+    });
+    const dialog = await openConsole(page, 'snes');
+    await dialog.getByRole('tab', { name: 'Contrôles' }).click();
+    await expect(dialog.getByTestId('connected-pads')).toHaveText(/Aucune manette détectée/);
+    await page.evaluate(() => (window as unknown as { plugPad(): void }).plugPad());
+    await expect(dialog.getByTestId('connected-pads')).toHaveText('Connectée : Manette Test (STANDARD GAMEPAD)');
+
+    const padCell = dialog.locator('[data-control="L"]').getByRole('button', { name: /^Bouton de manette pour L/ });
+    await expect(padCell).toHaveText('LB / L1');
+    await padCell.click();
+    await expect(padCell).toHaveText('Appuyez…');
+    await page.evaluate(() => (window as unknown as { pressPad(i: number): void }).pressPad(6));
+    await expect(padCell).toHaveText('LT / L2');
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('fr.vantiroq.app.pads.v1')!));
+    expect(stored.remaps.snes.L).toEqual({ gamepad: 'LEFT_BOTTOM_SHOULDER' });
+    await dialog.screenshot({ path: shot('controls-tab') });
+  });
 });
+
+test.describe('the rest of the app held sideways', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('home, a console folder, the settings and the emulator window need no sideways scrolling', async ({ page }) => {
+    await blockOutsideNetwork(page.context());
+    await presetTermsAccepted(page);
+    await page.goto('/');
+    await enterApp(page, { acceptTerms: false });
+    const noSideways = () => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+
+    await expect(page.getByRole('heading', { name: 'Dossiers Consoles (1980 - 2000)' })).toBeVisible();
+    expect(await noSideways()).toBe(true);
+    await page.screenshot({ path: shot('sideways-home') });
+
+    await page.getByRole('navigation', { name: 'Consoles' }).getByRole('button', { name: LABEL.nes }).click();
+    await expect(page.getByRole('heading', { name: 'Nintendo Entertainment System' })).toBeVisible();
+    expect(await noSideways()).toBe(true);
+    await page.screenshot({ path: shot('sideways-folder') });
+
+    await page.getByRole('button', { name: 'Réglages', exact: true }).click();
+    expect(await noSideways()).toBe(true);
+    await page.screenshot({ path: shot('sideways-settings') });
+  });
+});
+

@@ -240,8 +240,10 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
       updateFrames((list) => [...list.filter((frame) => frame.isClosing), { id, text, address, isClosing: false, userAsked: false }]);
     };
     if (!page.isUsed || !isBlobAddress(page.address)) {
-      setPage({ ...page, isUsed: true });
-      create(page.text, page.address);
+      // A data: address serves again; the page is written afresh so it carries the player's current controls.
+      const text = page.isUsed ? buildEmulatorPage(page.rom.consoleId, page.rom.name, page.address) : page.text;
+      setPage({ ...page, text, isUsed: true });
+      create(text, page.address);
       return;
     }
     // The front-end revoked the old blob: address after reading it; hand the new frame a fresh one.
