@@ -397,6 +397,7 @@ test.describe('the rest of the app held sideways', () => {
     await page.screenshot({ path: shot('sideways-folder') });
 
     await page.getByRole('button', { name: 'Réglages', exact: true }).click();
+    await expect(page.getByRole('heading', { name: /Réglages & Personnalisation/ })).toBeVisible();
     expect(await noSideways()).toBe(true);
     await page.screenshot({ path: shot('sideways-settings') });
   });

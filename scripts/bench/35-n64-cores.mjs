@@ -74,7 +74,8 @@ try {
     executablePath: chromiumPath(),
     args: ['--autoplay-policy=no-user-gesture-required', '--enable-unsafe-swiftshader', '--ignore-gpu-blocklist'],
   });
-  const browserPid = browser.process?.()?.pid;
+  // The browser runs as a child of this script: its renderers are among this process's descendants.
+  const browserPid = process.pid;
   for (const core of CORES) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
@@ -86,7 +87,6 @@ try {
       route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><body style="margin:0"><iframe id="emu" style="width:390px;height:292px;border:0"></iframe></body>' }),
     );
     await page.goto(`${preview.origin}/__bench`);
-    const before = rendererKb(browserPid);
     const started = await page.evaluate(
       async ({ html, rom, tail }) => {
         localStorage.clear();
@@ -130,7 +130,7 @@ try {
     await frameHandle.screenshot({ path: join(root, outDir, `${core}.png`) });
     const fps = ((b.frames - a.frames) * 1000) / (b.t - a.t);
     if (process.env.BENCH_N64_LOG) console.log(core, errors.slice(0, 40).join('\n'));
-    results.push({ core: started.core, startMs: started.ms, startHeapMb: early.heap / 2 ** 20, heapMb: b.heap / 2 ** 20, fps, rendererMb: after && before ? (Math.max(...after) / 1024) : null });
+    results.push({ core: started.core, startMs: started.ms, startHeapMb: early.heap / 2 ** 20, heapMb: b.heap / 2 ** 20, fps, rendererMb: after && after.length ? Math.max(...after) / 1024 : null });
     await context.close();
   }
 } finally {

@@ -48,10 +48,10 @@ export function keyName(key: string): string {
 }
 
 const GAMEPAD_NAMES: Record<string, string> = {
-  BUTTON_1: 'Bouton bas (A / ✕)',
-  BUTTON_2: 'Bouton droit (B / ◯)',
-  BUTTON_3: 'Bouton gauche (X / ▢)',
-  BUTTON_4: 'Bouton haut (Y / △)',
+  BUTTON_1: 'A / ✕',
+  BUTTON_2: 'B / ◯',
+  BUTTON_3: 'X / ▢',
+  BUTTON_4: 'Y / △',
   LEFT_TOP_SHOULDER: 'LB / L1',
   RIGHT_TOP_SHOULDER: 'RB / R1',
   LEFT_BOTTOM_SHOULDER: 'LT / L2',
