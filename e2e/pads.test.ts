@@ -80,7 +80,9 @@ interface Fit {
 async function fit(page: Page): Promise<Fit> {
   await page.waitForFunction(() => {
     const panel = document.querySelector<HTMLElement>('[role="dialog"][aria-modal="true"]');
-    return !!panel && Math.abs(panel.getBoundingClientRect().width - panel.offsetWidth) < 0.5;
+    const pressed = document.querySelector('[data-pad] [data-pressed]');
+    const moving = document.getAnimations().some((a) => a instanceof CSSTransition && a.playState === 'running');
+    return !!panel && !pressed && !moving && Math.abs(panel.getBoundingClientRect().width - panel.offsetWidth) < 0.5;
   });
   return page.evaluate(() => {
     const width = window.innerWidth;
@@ -205,6 +207,13 @@ test.describe('on-screen pads', () => {
           expect(left.x + left.width).toBeLessThanOrEqual(screen.x + 1);
           expect(right.x).toBeGreaterThanOrEqual(screen.x + screen.width - 1);
           await page.screenshot({ path: shot(`${consoleId}-running-844x390`) });
+          // The first touch of the sideways pad takes the window full screen, and the pad still fits there.
+          await touch(page, dialog.locator('[data-pad-half="right"] [data-button]').last(), async () => undefined);
+          await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('role') ?? null)).toBe('dialog');
+          const full = await fit(page);
+          expect.soft({ outside: full.outside, small: full.small }).toEqual({ outside: [], small: [] });
+          expect.soft(full.screen.height).toBeGreaterThanOrEqual(seen.screen.height);
+          await page.screenshot({ path: shot(`${consoleId}-running-844x390-fullscreen`) });
         } else {
           await page.screenshot({ path: shot(`${consoleId}-running-${size.width}x${size.height}`) });
         }
