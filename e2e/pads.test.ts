@@ -71,6 +71,8 @@ interface Fit {
   outside: string[];
   small: string[];
   scrollsSideways: boolean;
+  /** The emulator tab scrolls: part of the picture or the pad is out of sight. */
+  scrollsDown: boolean;
   screen: { width: number; height: number };
   /** The page's layout width and zoom, which a page wider than the phone would change. */
   view: string;
@@ -103,6 +105,7 @@ async function fit(page: Page): Promise<Fit> {
       outside,
       small,
       scrollsSideways: document.documentElement.scrollWidth > width || scroller.scrollWidth > scroller.clientWidth + 1,
+      scrollsDown: scroller.scrollHeight > scroller.clientHeight + 1,
       screen: { width: Math.round(screen.width), height: Math.round(screen.height) },
       view: `${document.documentElement.clientWidth}@${window.visualViewport?.scale ?? 1}`,
     };
@@ -172,11 +175,28 @@ test.describe('on-screen pads', () => {
           outside: [],
           small: [],
           scrollsSideways: false,
+          scrollsDown: false,
           screen: seen.screen,
           view: `${size.width}@1`,
         });
         expect.soft(seen.screen.height, `${consoleId} picture height`).toBeGreaterThanOrEqual(120);
         if (size.width !== 430) await dialog.screenshot({ path: shot(`${consoleId}-${size.width}x${size.height}`) });
+        // The optional pads: the Mega Drive's six buttons, the PlayStation's analogue sticks.
+        const option = { megadrive: 'Manette six boutons (X, Y, Z, MODE)', ps1: 'Sticks analogiques (DualShock)' }[consoleId as string];
+        if (option) {
+          await dialog.getByRole('tab', { name: 'Contrôles' }).click();
+          await dialog.getByRole('switch', { name: option }).check();
+          await dialog.getByRole('tab', { name: 'Console & Écran' }).click();
+          const more = await fit(page);
+          expect
+            .soft({ consoleId, option, outside: more.outside, small: more.small, scrollsSideways: more.scrollsSideways, scrollsDown: more.scrollsDown })
+            .toEqual({ consoleId, option, outside: [], small: [], scrollsSideways: false, scrollsDown: false });
+          expect.soft(more.screen.height, `${consoleId} picture height with ${option}`).toBeGreaterThanOrEqual(100);
+          if (size.width !== 430) await dialog.screenshot({ path: shot(`${consoleId}-option-${size.width}x${size.height}`) });
+          await dialog.getByRole('tab', { name: 'Contrôles' }).click();
+          await dialog.getByRole('switch', { name: option }).uncheck();
+          await dialog.getByRole('tab', { name: 'Console & Écran' }).click();
+        }
       }
     });
   }
@@ -191,11 +211,12 @@ test.describe('on-screen pads', () => {
         const sideways = size.width > size.height;
         await expect(dialog.locator('[data-layout]')).toHaveAttribute('data-layout', sideways ? 'sideways' : 'upright');
         const seen = await fit(page);
-        expect.soft({ size, outside: seen.outside, small: seen.small, scrollsSideways: seen.scrollsSideways }).toEqual({
+        expect.soft({ size, outside: seen.outside, small: seen.small, scrollsSideways: seen.scrollsSideways, scrollsDown: seen.scrollsDown }).toEqual({
           size,
           outside: [],
           small: [],
           scrollsSideways: false,
+          scrollsDown: false,
         });
         // A useful picture: at least 120 px tall, and sideways at least 40 % of the window's height.
         expect.soft(seen.screen.height, `${consoleId} picture at ${size.width}×${size.height}`).toBeGreaterThanOrEqual(sideways ? size.height * 0.4 : 120);

@@ -36,15 +36,20 @@ export interface PlayAreaProps {
   onSideways?: () => void;
 }
 
-function useSideways(area: React.RefObject<HTMLDivElement | null>): boolean {
-  const [sideways, setSideways] = useState(false);
+/** Upright areas at least this tall have room for a row of sticks under the pad. */
+const TALL_PX = 560;
+
+function useShape(area: React.RefObject<HTMLDivElement | null>): { sideways: boolean; tall: boolean } {
+  const [shape, setShape] = useState({ sideways: false, tall: true });
   useLayoutEffect(() => {
     const element = area.current;
     if (!element) return;
     const measure = () => {
       const { width, height } = element.getBoundingClientRect();
       if (width === 0 || height === 0) return;
-      setSideways(width >= height * SPLIT_RATIO);
+      const sideways = width >= height * SPLIT_RATIO;
+      const tall = height >= TALL_PX;
+      setShape((shown) => (shown.sideways === sideways && shown.tall === tall ? shown : { sideways, tall }));
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
@@ -52,12 +57,12 @@ function useSideways(area: React.RefObject<HTMLDivElement | null>): boolean {
     observer.observe(element);
     return () => observer.disconnect();
   }, [area]);
-  return sideways;
+  return shape;
 }
 
 export function PlayArea({ consoleId, runningConsoleId, screen, info, showPad, soundEnabled, onButtonPress, padSettings, onSideways }: PlayAreaProps) {
   const area = useRef<HTMLDivElement>(null);
-  const sideways = useSideways(area);
+  const { sideways, tall } = useShape(area);
   const ratio = pictureRatio(runningConsoleId);
   const showInfo = !(sideways && runningConsoleId !== null);
 
@@ -102,7 +107,7 @@ export function PlayArea({ consoleId, runningConsoleId, screen, info, showPad, s
       {showInfo && <div className="min-w-0 [grid-area:info]">{info}</div>}
       {showPad && (
         <div className={sideways ? 'contents' : 'min-w-0 [grid-area:pad]'}>
-          <VirtualGamepad consoleId={consoleId} soundEnabled={soundEnabled} onButtonPress={onButtonPress} split={sideways} settings={padSettings} />
+          <VirtualGamepad consoleId={consoleId} soundEnabled={soundEnabled} onButtonPress={onButtonPress} split={sideways} tall={tall} settings={padSettings} />
         </div>
       )}
     </div>

@@ -212,6 +212,15 @@ describe('VirtualGamepad', () => {
     expect(document.querySelector('[data-stick]')).not.toBeNull();
   });
 
+  it('the PlayStation sticks on a short upright window: the left one, swapped with the D-pad, and no right one', () => {
+    render(<VirtualGamepad consoleId="ps1" soundEnabled={false} tall={false} settings={{ ...DEFAULT_PAD_SETTINGS, analogSticks: true }} />);
+    expect(Array.from(document.querySelectorAll<HTMLElement>('[data-stick]'), (el) => el.dataset.stick)).toEqual(['left']);
+    expect(ids()).not.toContain('UP');
+    fireEvent.click(screen.getByRole('button', { name: 'Afficher la croix directionnelle' }));
+    expect(ids()).toContain('UP');
+    expect(document.querySelector('[data-stick]')).toBeNull();
+  });
+
   describe('with a running front-end in a frame', () => {
     let frame: HTMLIFrameElement;
     let simulateInput: ReturnType<typeof vi.fn>;

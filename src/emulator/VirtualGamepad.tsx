@@ -15,6 +15,8 @@ export interface VirtualGamepadProps {
   onButtonPress?: (buttonId: string) => void;
   /** Sideways: the two halves become the grid areas "left" and "right" of the parent. */
   split?: boolean;
+  /** Upright with height to spare for a row of sticks. */
+  tall?: boolean;
   settings?: PadSettings;
 }
 
@@ -364,7 +366,7 @@ function FaceCluster({ layout, presses, skin }: { layout: PadLayout; presses: Pr
     face.kind === 'diamond' ? (
       <Diamond buttons={[face.top, face.left, face.right, face.bottom]} presses={presses} skin={skin} cluster="face" />
     ) : (
-      <div className={`flex shrink-0 gap-1 ${layout.family === 'n64' ? 'flex-col' : 'flex-col-reverse'}`} data-cluster="face">
+      <div className="flex shrink-0 flex-col gap-1" data-cluster="face">
         {face.rows.map((row, index) => (
           <div key={index} className={`flex ${row.length > 2 ? 'gap-1' : 'gap-2'} ${layout.family === 'megadrive' || layout.family === 'n64' ? '' : '-rotate-12'}`}>
             {row.map((b) => (
@@ -424,13 +426,15 @@ function useZoom(wanted: number, measure: React.RefObject<HTMLDivElement | null>
   return zoom;
 }
 
-export function VirtualGamepad({ consoleId, soundEnabled, onButtonPress, split = false, settings = DEFAULT_PAD_SETTINGS }: VirtualGamepadProps) {
+export function VirtualGamepad({ consoleId, soundEnabled, onButtonPress, split = false, tall = true, settings = DEFAULT_PAD_SETTINGS }: VirtualGamepadProps) {
   const layout = padLayout(consoleId, { sixButtons: settings.sixButtons, analogSticks: settings.analogSticks });
   const presses = usePresses(consoleId, layout, soundEnabled, settings.vibration, onButtonPress);
   const skin = SKINS[layout.family];
-  // The N64 pad shows its stick or its D-pad; the other sticks come beside the D-pad and the face buttons.
+  // The N64 pad shows its stick or its D-pad, and so does the PlayStation's upright when the window is short;
+  // otherwise its sticks come beside the D-pad and the face buttons (sideways) or on a row of their own.
   const [showDpad, setShowDpad] = useState(false);
-  const swapsDpad = layout.family === 'n64';
+  const compactSticks = layout.family === 'ps1' && layout.sticks.length > 0 && !split && !tall;
+  const swapsDpad = layout.family === 'n64' || compactSticks;
   const room = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const zoom = useZoom(PAD_SIZE_ZOOM[settings.size], inner, room);
@@ -450,9 +454,23 @@ export function VirtualGamepad({ consoleId, soundEnabled, onButtonPress, split =
   const menuLeft = layout.menu.length > 1 ? layout.menu.slice(0, 1) : [];
   const menuRight = layout.menu.length > 1 ? layout.menu.slice(1) : layout.menu;
   const stick = (id: StickId) => <AnalogStick key={id} stick={id} skin={skin} consoleId={consoleId} vibration={settings.vibration} />;
-  const dpadOrStick = swapsDpad && !showDpad ? stick('left') : <DirectionCross presses={presses} skin={skin} />;
-  // Sticks besides the N64's: beside the D-pad and the face buttons when sideways, on a row of their own upright.
+  let dpadOrStick = swapsDpad && !showDpad ? stick('left') : <DirectionCross presses={presses} skin={skin} />;
+  // The PlayStation's top row is full: its swap stands in the cross's empty corner, or beside the stick.
+  if (compactSticks) {
+    dpadOrStick = showDpad ? (
+      <div className="relative">
+        {dpadOrStick}
+        <div className="absolute left-0 top-0">{swap}</div>
+      </div>
+    ) : (
+      <div className="flex items-start gap-1">
+        {dpadOrStick}
+        {swap}
+      </div>
+    );
+  }
   const extraSticks = swapsDpad ? [] : layout.sticks;
+  const topSwap = compactSticks ? null : swap;
   const face = <FaceCluster layout={layout} presses={presses} skin={skin} />;
   const title = <p className={`min-w-0 flex-1 truncate px-1 text-center font-display text-[11px] font-black tracking-wide ${skin.title}`}>{layout.title}</p>;
   const style: CSSProperties = { opacity: settings.opacity, zoom: zoom === 1 ? undefined : zoom };
@@ -475,7 +493,7 @@ export function VirtualGamepad({ consoleId, soundEnabled, onButtonPress, split =
         </div>
         <div className={`flex flex-col items-center justify-center gap-1.5 self-center [grid-area:right] ${panel}`} style={style} data-pad-half="right">
           <div className="flex w-full items-center justify-end gap-0.5">
-            {swap}
+            {topSwap}
             <Row buttons={menuRight} presses={presses} skin={skin} />
             <Row buttons={layout.shoulders.right} presses={presses} skin={skin} />
           </div>
@@ -494,7 +512,7 @@ export function VirtualGamepad({ consoleId, soundEnabled, onButtonPress, split =
             <Row buttons={layout.shoulders.left} presses={presses} skin={skin} />
             <Row buttons={menuLeft} presses={presses} skin={skin} />
             {title}
-            {swap}
+            {topSwap}
             <Row buttons={menuRight} presses={presses} skin={skin} />
             <Row buttons={layout.shoulders.right} presses={presses} skin={skin} />
           </div>
