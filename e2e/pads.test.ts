@@ -371,6 +371,28 @@ test.describe('on-screen pads', () => {
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('fr.vantiroq.app.pads.v1')!).remaps)).toEqual({});
   });
 
+  test('the largest size makes the pad larger where there is room, never outside the window, and the opacity applies', async ({ page }) => {
+    test.skip(!existsSync(join(ROMS, GAMES.nes)), `${GAMES.nes} is missing from ${ROMS}`);
+    const dialog = await openConsole(page, 'nes');
+    await runGame(page, dialog, GAMES.nes);
+    await dialog.getByRole('tab', { name: 'Contrôles' }).click();
+    await dialog.getByRole('button', { name: 'Très grande' }).click();
+    await dialog.getByRole('slider', { name: 'Opacité de la manette tactile' }).fill('60');
+    await dialog.getByRole('tab', { name: 'Console & Écran' }).click();
+    for (const size of [{ width: 390, height: 844 }, { width: 844, height: 390 }, { width: 1024, height: 600 }]) {
+      await page.setViewportSize(size);
+      await expect(dialog.locator('[data-layout]')).toHaveAttribute('data-layout', size.width > size.height ? 'sideways' : 'upright');
+      const seen = await fit(page);
+      expect.soft({ size, outside: seen.outside, scrollsDown: seen.scrollsDown, scrollsSideways: seen.scrollsSideways }).toEqual({ size, outside: [], scrollsDown: false, scrollsSideways: false });
+      const a = (await dialog.locator('[data-button="A"]').boundingBox())!;
+      const opacity = await dialog.locator('[data-button="A"]').evaluate((el) => getComputedStyle(el.closest('[style]')!).opacity);
+      expect.soft(opacity).toBe('0.6');
+      await page.screenshot({ path: shot(`nes-xlarge-${size.width}x${size.height}`) });
+      // Sideways there is room: the 48 px A button grows.
+      if (size.width > size.height) expect.soft(a.width, `A at ${size.width}×${size.height}`).toBeGreaterThan(52);
+    }
+  });
+
   test('Contrôles names the connected gamepad and takes its next button for a console button', async ({ page }) => {
     // A stand-in for a real pad: the browser's gamepad list, with a button the test can press.
     await page.addInitScript(() => {

@@ -402,27 +402,46 @@ function Row({ buttons, presses, skin }: { buttons: PadButton[]; presses: Presse
   );
 }
 
-/** The pad's size choice, as large as asked but never wider than the room it has. */
-function useZoom(wanted: number, measure: React.RefObject<HTMLDivElement | null>, room: React.RefObject<HTMLDivElement | null>): number {
+/**
+ * The pad's size choice, as large as asked but never larger than its room: upright, the width it stands in;
+ * sideways, the height of the play area and a third of its width for each half.
+ */
+function useZoom(wanted: number, split: boolean, parts: React.RefObject<HTMLDivElement | null>[], key: string): number {
   const [zoom, setZoom] = useState(1);
+  const current = useRef(1);
   useLayoutEffect(() => {
-    const inner = measure.current;
-    const outer = room.current;
-    if (!inner || !outer || wanted <= 1) {
+    const elements = parts.map((part) => part.current).filter((el): el is HTMLDivElement => el !== null);
+    const area = elements[0]?.closest<HTMLElement>('[data-layout]') ?? null;
+    const room = split ? area : (elements[0]?.parentElement ?? null);
+    if (elements.length === 0 || !room || wanted <= 1) {
+      current.current = 1;
       setZoom(1);
       return;
     }
     const fit = () => {
-      const natural = inner.scrollWidth;
-      const available = outer.clientWidth;
-      setZoom(natural > 0 && available > 0 ? Math.max(1, Math.min(wanted, available / natural)) : 1);
+      const box = room.getBoundingClientRect();
+      let limit = wanted;
+      for (const element of elements) {
+        // Sizes on screen divided by the zoom in force: the pad's own size.
+        const drawn = element.getBoundingClientRect();
+        const width = drawn.width / current.current;
+        const height = drawn.height / current.current;
+        if (width === 0 || height === 0) continue;
+        limit = Math.min(limit, split ? Math.min(box.height / height, (box.width * 0.3) / width) : box.width / width);
+      }
+      const next = Math.max(1, Math.round(limit * 100) / 100);
+      if (next !== current.current) {
+        current.current = next;
+        setZoom(next);
+      }
     };
     fit();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(fit);
-    observer.observe(outer);
+    observer.observe(room);
     return () => observer.disconnect();
-  }, [wanted, measure, room]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [wanted, split, key]);
   return zoom;
 }
 
@@ -435,9 +454,10 @@ export function VirtualGamepad({ consoleId, soundEnabled, onButtonPress, split =
   const [showDpad, setShowDpad] = useState(false);
   const compactSticks = layout.family === 'ps1' && layout.sticks.length > 0 && !split && !tall;
   const swapsDpad = layout.family === 'n64' || compactSticks;
-  const room = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const zoom = useZoom(PAD_SIZE_ZOOM[settings.size], inner, room);
+  const leftHalf = useRef<HTMLDivElement>(null);
+  const rightHalf = useRef<HTMLDivElement>(null);
+  const zoom = useZoom(PAD_SIZE_ZOOM[settings.size], split, split ? [leftHalf, rightHalf] : [inner], `${consoleId}:${layout.title}:${layout.sticks.join()}`);
 
   const swap = swapsDpad ? (
     <button
@@ -472,7 +492,13 @@ export function VirtualGamepad({ consoleId, soundEnabled, onButtonPress, split =
   const extraSticks = swapsDpad ? [] : layout.sticks;
   const topSwap = compactSticks ? null : swap;
   const face = <FaceCluster layout={layout} presses={presses} skin={skin} />;
-  const title = <p className={`min-w-0 flex-1 truncate px-1 text-center font-display text-[11px] font-black tracking-wide ${skin.title}`}>{layout.title}</p>;
+  // The name of the pad where its top row leaves room for it; a spacer where the row is full.
+  const topCount = layout.shoulders.left.length + layout.shoulders.right.length + layout.menu.length + (layout.family === 'n64' ? 1 : 0);
+  const title = (
+    <p className={`min-w-0 flex-1 truncate px-1 text-center font-display text-[11px] font-black tracking-wide ${skin.title}`} aria-hidden>
+      {topCount > 4 && !split ? '' : layout.title}
+    </p>
+  );
   const style: CSSProperties = { opacity: settings.opacity, zoom: zoom === 1 ? undefined : zoom };
   const panel = `touch-none select-none rounded-2xl border-2 p-1 shadow-[0_4px_0_rgba(0,0,0,0.5)] ${skin.panel}`;
 
@@ -480,7 +506,7 @@ export function VirtualGamepad({ consoleId, soundEnabled, onButtonPress, split =
   if (split) {
     body = (
       <>
-        <div className={`flex flex-col items-center justify-center gap-1.5 self-center [grid-area:left] ${panel}`} style={style} data-pad-half="left">
+        <div ref={leftHalf} className={`flex flex-col items-center justify-center gap-1.5 self-center [grid-area:left] ${panel}`} style={style} data-pad-half="left">
           <div className="flex w-full items-center gap-0.5">
             <Row buttons={layout.shoulders.left} presses={presses} skin={skin} />
             <Row buttons={menuLeft} presses={presses} skin={skin} />
@@ -491,7 +517,7 @@ export function VirtualGamepad({ consoleId, soundEnabled, onButtonPress, split =
             {extraSticks.includes('left') && stick('left')}
           </div>
         </div>
-        <div className={`flex flex-col items-center justify-center gap-1.5 self-center [grid-area:right] ${panel}`} style={style} data-pad-half="right">
+        <div ref={rightHalf} className={`flex flex-col items-center justify-center gap-1.5 self-center [grid-area:right] ${panel}`} style={style} data-pad-half="right">
           <div className="flex w-full items-center justify-end gap-0.5">
             {topSwap}
             <Row buttons={menuRight} presses={presses} skin={skin} />
@@ -506,8 +532,8 @@ export function VirtualGamepad({ consoleId, soundEnabled, onButtonPress, split =
     );
   } else {
     body = (
-      <div ref={room} className="flex w-full justify-center">
-        <div ref={inner} className={`flex w-full max-w-[26rem] flex-col gap-1.5 ${panel}`} style={style}>
+      <div className="flex w-full justify-center">
+        <div ref={inner} className={`flex w-[min(100%,23rem)] flex-col gap-1.5 ${panel}`} style={style}>
           <div className="flex items-center gap-0.5">
             <Row buttons={layout.shoulders.left} presses={presses} skin={skin} />
             <Row buttons={menuLeft} presses={presses} skin={skin} />
