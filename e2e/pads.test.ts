@@ -1,6 +1,7 @@
 // The on-screen pads in the built application: every console's own buttons, all inside the window from a small
 // phone to a phone held sideways, reaching the emulated console (the N64's Z, C buttons and stick read back from
 // the front-end), the DS's lower screen left free for touches, and the player's own keys reaching the frame.
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -181,6 +182,11 @@ test.describe('on-screen pads', () => {
         });
         expect.soft(seen.screen.height, `${consoleId} picture height`).toBeGreaterThanOrEqual(120);
         if (size.width !== 430) await dialog.screenshot({ path: shot(`${consoleId}-${size.width}x${size.height}`) });
+        if (size.width === 390) {
+          // Each pad's colours and names pass the accessibility checks.
+          const { violations } = await new AxeBuilder({ page }).include('[data-pad]').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+          expect.soft(violations.map((v) => `${consoleId}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+        }
         // The optional pads: the Mega Drive's six buttons, the PlayStation's analogue sticks.
         const option = { megadrive: 'Manette six boutons (X, Y, Z, MODE)', ps1: 'Sticks analogiques (DualShock)' }[consoleId as string];
         if (option) {

@@ -120,13 +120,13 @@ interface Skin {
 const LIT = 'bg-yellow-300 text-black shadow-[0_0_16px_rgba(253,224,71,0.9)] ring-2 ring-white';
 
 const SKINS: Record<PadFamily, Skin> = {
-  nes: { panel: 'bg-neutral-300 border-neutral-500', title: 'text-red-600', key: 'bg-neutral-800 text-neutral-200', face: 'bg-red-700 text-white', menu: 'bg-neutral-700 text-neutral-100', lit: LIT },
+  nes: { panel: 'bg-neutral-300 border-neutral-500', title: 'text-red-800', key: 'bg-neutral-800 text-neutral-200', face: 'bg-red-700 text-white', menu: 'bg-neutral-700 text-neutral-100', lit: LIT },
   snes: { panel: 'bg-neutral-200 border-neutral-400', title: 'text-neutral-600', key: 'bg-neutral-700 text-neutral-100', face: 'bg-violet-700 text-white', menu: 'bg-neutral-500 text-white', lit: LIT },
   megadrive: { panel: 'bg-neutral-950 border-neutral-700', title: 'text-blue-400', key: 'bg-neutral-800 text-neutral-200', face: 'bg-neutral-700 text-white', menu: 'bg-neutral-800 text-neutral-200', lit: LIT },
   sms: { panel: 'bg-neutral-900 border-red-700', title: 'text-red-500', key: 'bg-neutral-700 text-neutral-100', face: 'bg-neutral-600 text-white', menu: 'bg-red-800 text-white', lit: LIT },
   gameboy: { panel: 'bg-stone-300 border-stone-400', title: 'text-indigo-900', key: 'bg-neutral-800 text-neutral-200', face: 'bg-rose-700 text-white', menu: 'bg-stone-500 text-white', lit: LIT },
   gba: { panel: 'bg-indigo-900 border-indigo-700', title: 'text-indigo-200', key: 'bg-neutral-800 text-neutral-200', face: 'bg-indigo-500 text-white', menu: 'bg-indigo-700 text-white', lit: LIT },
-  ps1: { panel: 'bg-neutral-300 border-neutral-400', title: 'text-neutral-600', key: 'bg-neutral-500 text-neutral-100', face: 'bg-neutral-800 text-white', menu: 'bg-neutral-600 text-white', lit: LIT },
+  ps1: { panel: 'bg-neutral-300 border-neutral-400', title: 'text-neutral-700', key: 'bg-neutral-600 text-neutral-100', face: 'bg-neutral-800 text-white', menu: 'bg-neutral-600 text-white', lit: LIT },
   n64: { panel: 'bg-neutral-800 border-neutral-600', title: 'text-red-400', key: 'bg-neutral-600 text-neutral-100', face: 'bg-blue-700 text-white', menu: 'bg-red-700 text-white', lit: LIT },
   ds: { panel: 'bg-slate-300 border-slate-400', title: 'text-slate-600', key: 'bg-slate-700 text-slate-100', face: 'bg-slate-600 text-white', menu: 'bg-slate-500 text-white', lit: LIT },
   generic: { panel: 'bg-slate-900 border-slate-700', title: 'text-slate-400', key: 'bg-slate-700 text-slate-100', face: 'bg-slate-600 text-white', menu: 'bg-slate-700 text-slate-100', lit: LIT },
