@@ -152,7 +152,8 @@ export function padLayout(consoleId: string, options: PadOptions = {}): PadLayou
       return {
         ...base,
         title: consoleId === 'gamegear' ? 'GAME GEAR' : 'MASTER SYSTEM',
-        menu: [SMS_BUTTONS.START],
+        // Pause on the Master System's console, Start on the Game Gear.
+        menu: [consoleId === 'gamegear' ? { ...SMS_BUTTONS.START, label: 'START' } : SMS_BUTTONS.START],
         face: { kind: 'rows', rows: [[SMS_BUTTONS.ONE, SMS_BUTTONS.TWO]] },
       };
     case 'ps1':
