@@ -39,6 +39,8 @@ const pageFor = (core) => {
   let html = template.replace('"core":"n64"', () => `"core":"${core}"`);
   // For trying core options by hand: BENCH_N64_OPTIONS='{"mupen64plus-…":"…"}'.
   if (extraOptions) html = html.replace('window.EJS_defaultControls', () => `window.EJS_defaultOptions = ${JSON.stringify(extraOptions)}; window.EJS_defaultControls`);
+  // BENCH_N64_LEGACY=1: the cores' WebGL 1 builds.
+  if (process.env.BENCH_N64_LEGACY) html = html.replace('window.EJS_defaultControls', () => 'window.EJS_forceLegacyCores = true; window.EJS_defaultControls');
   return html;
 };
 if (!template.includes('"core":"n64"')) throw new Error('the page no longer names its core as expected');
