@@ -370,6 +370,10 @@ test.describe('on-screen pads', () => {
       }
     }, FRAME);
     expect(await seenInputs(page)).toEqual(expect.arrayContaining([[0, 8, 1], [0, 8, 0]]));
+    // The same key typed with the focus on the window, outside the frame.
+    await dialog.getByRole('tab', { name: 'Console & Écran' }).focus();
+    await page.keyboard.press('m');
+    await expect.poll(() => seenInputs(page)).toEqual(expect.arrayContaining([[0, 8, 1]]));
 
     await dialog.getByRole('tab', { name: 'Contrôles' }).click();
     await dialog.getByRole('button', { name: 'Réinitialiser' }).click();
@@ -422,6 +426,9 @@ test.describe('on-screen pads', () => {
     await expect(dialog.getByTestId('connected-pads')).toHaveText(/Aucune manette détectée/);
     await page.evaluate(() => (window as unknown as { plugPad(): void }).plugPad());
     await expect(dialog.getByTestId('connected-pads')).toHaveText('Connectée : Manette Test (STANDARD GAMEPAD)');
+    await dialog.getByRole('tab', { name: 'Console & Écran' }).click();
+    await expect(dialog.getByText('Manette connectée : Manette Test (STANDARD GAMEPAD)')).toBeVisible();
+    await dialog.getByRole('tab', { name: 'Contrôles' }).click();
 
     const padCell = dialog.locator('[data-control="L"]').getByRole('button', { name: /^Bouton de manette pour L/ });
     await expect(padCell).toHaveText('LB / L1');

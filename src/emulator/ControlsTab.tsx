@@ -93,7 +93,8 @@ function connectedPads(): string[] {
   }
 }
 
-function useConnectedPads(): string[] {
+/** The names of the connected gamepads, kept up to date. */
+export function useConnectedPads(): string[] {
   const [pads, setPads] = useState<string[]>(connectedPads);
   useEffect(() => {
     const update = () => setPads(connectedPads());

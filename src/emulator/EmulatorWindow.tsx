@@ -6,10 +6,10 @@ import { motion } from 'motion/react';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Guide } from '../catalogue/types';
 import { playChime, playClick } from '../shell/sounds';
-import { ControlsTab } from './ControlsTab';
+import { ControlsTab, useConnectedPads } from './ControlsTab';
 import { DemoGame } from './DemoGame';
 import { createDemoState, pressDemoButton, type DemoState } from './demoGame';
-import { LOAD_STATE, SAVE_STATE, SAVE_STATE_FAILURE, SAVE_STATE_SUCCESS, parseEmulatorReply, sendToFrame } from './emulatorProtocol';
+import { EMULATOR_KEY, LOAD_STATE, SAVE_STATE, SAVE_STATE_FAILURE, SAVE_STATE_SUCCESS, parseEmulatorReply, sendToFrame, type EmulatorKeyMessage } from './emulatorProtocol';
 import {
   CLOSING_FRAME_MS,
   FRAME_ALLOW,
@@ -103,6 +103,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
   const [status, setStatus] = useState<string | null>(null);
   const [frames, setFrames] = useState<FrameEntry[]>([]);
   const padSettings = useSyncExternalStore(subscribePadSettings, loadPadSettings);
+  const realPads = useConnectedPads();
   /** The sideways pad asks for full screen once per opening, so leaving it stays the player's choice. */
   const askedFullscreen = useRef(false);
 
@@ -291,6 +292,17 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
     const onKey = (event: KeyboardEvent) => {
       keys[event.key] = event.type === 'keydown';
       if (SUPPRESSED_KEYS.has(event.key)) event.preventDefault();
+      // A real keyboard typed on the window (not inside the frame) plays the game too, with the player's keys.
+      // The on-screen pad's own key events are not trusted: it reaches the frame its own way.
+      if (!event.isTrusted || event.repeat) return;
+      const active = framesRef.current.find((frame) => !frame.isClosing);
+      const target = active ? frameElements.current.get(active.id)?.contentWindow : null;
+      const message: EmulatorKeyMessage = { type: EMULATOR_KEY, key: event.key, code: event.code, keyCode: event.keyCode, isDown: event.type === 'keydown' };
+      try {
+        target?.postMessage(message, '*');
+      } catch {
+        // The frame is going away.
+      }
     };
     window.addEventListener('keydown', onKey);
     window.addEventListener('keyup', onKey);
@@ -503,7 +515,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
             <div className="flex items-center justify-between gap-2">
               <p className="flex min-w-0 items-center gap-1.5 font-display text-xs font-bold text-neutral-300 max-[379px]:hidden">
                 <Gamepad2 className="h-4 w-4 shrink-0 text-yellow-400" aria-hidden />
-                <span className="line-clamp-2">Manette Réelle {info.fullName}</span>
+                <span className="line-clamp-2">{realPads.length > 0 ? `Manette connectée : ${realPads[0]}` : `Manette Réelle ${info.fullName}`}</span>
               </p>
               <button
                 type="button"
