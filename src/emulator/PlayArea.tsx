@@ -32,7 +32,7 @@ export interface PlayAreaProps {
   soundEnabled: boolean;
   onButtonPress: (buttonId: string) => void;
   padSettings: PadSettings;
-  /** Called once per opening, on the first touch of a sideways pad, to go full screen where allowed. */
+  /** Called on each lift of a finger while sideways, to go full screen where allowed (once per opening). */
   onSideways?: () => void;
 }
 
@@ -74,15 +74,12 @@ export function PlayArea({ consoleId, runningConsoleId, screen, info, showPad, s
   useEffect(() => {
     const element = area.current;
     if (!element) return;
+    // Touches only: a mouse click on a wide desktop window is no reason to take the whole screen.
     const onUp = () => {
       if (latest.current.sideways) latest.current.onSideways?.();
     };
-    element.addEventListener('pointerup', onUp, { passive: true });
     element.addEventListener('touchend', onUp, { passive: true });
-    return () => {
-      element.removeEventListener('pointerup', onUp);
-      element.removeEventListener('touchend', onUp);
-    };
+    return () => element.removeEventListener('touchend', onUp);
   }, []);
 
   return (
