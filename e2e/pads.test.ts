@@ -32,6 +32,7 @@ const GAMES: Record<string, string> = {
   mastersystem: 'melancholy-sweats.sms',
   megadrive: 'platformer.md',
   nes: 'lj65.nes',
+  ps1: 'padtest.exe',
 };
 
 const SIZES = [
@@ -307,6 +308,36 @@ test.describe('on-screen pads', () => {
     }, FRAME);
     expect(ownPad.every((display) => display === 'none')).toBe(true);
     await page.screenshot({ path: shot('ds-running-touch') });
+  });
+
+  test('the PlayStation pad drives the console: ✕ and START change the pad test picture, L2 and R2 reach the core', async ({ page }) => {
+    test.skip(!existsSync(join(ROMS, GAMES.ps1)), `${GAMES.ps1} is missing from ${ROMS}`);
+    const dialog = await openConsole(page, 'ps1');
+    await runGame(page, dialog, GAMES.ps1);
+    // The test program paints the screen blue, red while ✕ is held, green while START is held.
+    const colour = () =>
+      page.evaluate(async (selector) => {
+        const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as { EJS_emulator: { gameManager: { screenshot(): Promise<Uint8Array> } } };
+        const png = await w.EJS_emulator.gameManager.screenshot();
+        const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        const [r, g, b] = context.getImageData(bitmap.width >> 1, bitmap.height >> 1, 1, 1).data;
+        return r > 100 && g < 60 && b < 60 ? 'red' : g > 100 && r < 60 && b < 60 ? 'green' : b > 100 && r < 60 && g < 60 ? 'blue' : `${r},${g},${b}`;
+      }, FRAME);
+    await expect.poll(colour, { timeout: 15_000 }).toBe('blue');
+    for (const [id, expected] of [['CROSS', 'red'], ['START', 'green']] as const) {
+      await touch(page, dialog.locator(`[data-button="${id}"]`), async () => {
+        await expect.poll(colour, { timeout: 10_000 }).toBe(expected);
+      });
+      await expect.poll(colour, { timeout: 10_000 }).toBe('blue');
+    }
+    await recordInputs(page);
+    for (const [id, input] of [['L2', 12], ['R2', 13]] as const) {
+      await touch(page, dialog.locator(`[data-button="${id}"]`), async () => undefined);
+      expect(await seenInputs(page), id).toEqual(expect.arrayContaining([[0, input, 1], [0, input, 0]]));
+    }
   });
 
   test('Master System START reaches the console as Pause, buttons 1 and 2 as its two buttons', async ({ page }) => {
