@@ -26,7 +26,7 @@ export interface PlayAreaProps {
   runningConsoleId: string | null;
   /** What goes in the picture's box: the frames or the demo. */
   screen: ReactNode;
-  /** The row under the picture (the real pad's name, the import button); left out sideways while a game runs. */
+  /** The row under the picture (the real pad's name, the import button); left out while a game runs on a short screen. */
   info: ReactNode;
   showPad: boolean;
   soundEnabled: boolean;
@@ -64,7 +64,8 @@ export function PlayArea({ consoleId, runningConsoleId, screen, info, showPad, s
   const area = useRef<HTMLDivElement>(null);
   const { sideways, tall } = useShape(area);
   const ratio = pictureRatio(runningConsoleId);
-  const showInfo = !(sideways && runningConsoleId !== null);
+  // While a game runs on a short or sideways screen, the picture gets the row (the import stays in "Mes ROMs").
+  const showInfo = !(runningConsoleId !== null && (sideways || !tall));
 
   // Going full screen needs a user gesture: the first lift of a finger on the sideways pad is one.
   const latest = useRef({ sideways, onSideways });
