@@ -236,7 +236,8 @@ export function pwa(): PluginOption[] {
         scope: '/',
         display: 'fullscreen',
         display_override: ['fullscreen', 'standalone'],
-        orientation: 'portrait',
+        // Any way up: games are played sideways, and every screen works both ways.
+        orientation: 'any',
         theme_color: THEME_COLOR,
         background_color: BACKGROUND_COLOR,
         categories: ['games', 'entertainment'],
