@@ -5,6 +5,7 @@ import { CONSOLES, GUIDES } from './catalogue';
 import type { Comment, Guide } from './types';
 import { playChime, playClick } from '../shell/sounds';
 import { exportGuidePdf } from './pdfExport';
+import { fr } from '../lib/frenchTypography';
 
 vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
 vi.mock('./pdfExport', () => ({ exportGuidePdf: vi.fn().mockResolvedValue(true) }));
@@ -200,7 +201,7 @@ describe('PDF export dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Exporter PDF' }));
     return screen.getByRole('dialog');
   };
-  const nameField = () => screen.getByRole('textbox', { name: 'Nom du fichier PDF à stocker :' });
+  const nameField = () => screen.getByRole('textbox', { name: fr('Nom du fichier PDF à stocker :') });
 
   it('offers the default name and the guide summary, and requires a name', () => {
     renderSheet();

@@ -29,7 +29,7 @@ describe('a console without a picture', () => {
         onSearchChange={vi.fn()}
       />,
     );
-    const cards = screen.getAllByRole('button').filter((b) => b.textContent?.includes('Fiches & Codes'));
+    const cards = screen.getAllByRole('button').filter((b) => b.textContent?.includes('Dossier '));
     expect(cards).toHaveLength(11);
     const gameGear = cards.find((b) => within(b).queryByText('GAME GEAR'))!;
     expect(within(gameGear).queryByRole('img')).toBeNull();

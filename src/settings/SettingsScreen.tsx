@@ -6,6 +6,7 @@ import type { Settings } from '../shell/recordTypes';
 import { playClick } from '../shell/sounds';
 import { ContactForm } from './ContactForm';
 import { DISPLAY_SWITCHES, OFFLINE_SWITCH, PUSH_SWITCH, THEME_OPTIONS, TIMEZONE_OPTIONS, type SwitchOption } from './settingsOptions';
+import { fr } from '../lib/frenchTypography';
 
 export interface SettingsScreenProps {
   settings: Settings;
@@ -120,7 +121,7 @@ export function SettingsScreen({ settings, onUpdateSettings, onTestNotification,
                 style={{ backgroundColor: theme.background, borderColor: theme.border }}
               >
                 <span className="block font-display text-lg font-bold tracking-wide [text-shadow:0_2px_3px_rgba(0,0,0,0.6)]">Thème {theme.name}</span>
-                <span className="mt-1 block text-xs leading-snug font-semibold text-white [text-shadow:0_1px_2px_rgba(0,0,0,0.7)]">{theme.description}</span>
+                <span className="mt-1 block text-xs leading-snug font-semibold text-white [text-shadow:0_1px_2px_rgba(0,0,0,0.7)]">{fr(theme.description)}</span>
                 {active && (
                   <span className="absolute top-2.5 right-2.5 flex h-7 w-7 items-center justify-center rounded-full border-2 border-black bg-yellow-400 text-black">
                     <Check aria-hidden className="h-4 w-4" strokeWidth={3} />
@@ -138,7 +139,7 @@ export function SettingsScreen({ settings, onUpdateSettings, onTestNotification,
 
       <Card title="Montre Vudev & Edizu (Fuseau Horaire)" icon={<Clock aria-hidden className="h-5 w-5" />}>
         <label htmlFor={zoneId} className="font-display text-sm font-bold text-zinc-200">
-          Choix du Fuseau Horaire / Pays :
+          {fr('Choix du Fuseau Horaire / Pays :')}
         </label>
         <select
           id={zoneId}
@@ -201,7 +202,7 @@ export function SettingsScreen({ settings, onUpdateSettings, onTestNotification,
 
       <ContactForm soundEnabled={sound} />
 
-      <Card title="Conditions d'Utilisation & Avertissement Légal" icon={<ShieldCheck aria-hidden className="h-5 w-5" />}>
+      <Card title="Conditions d'utilisation & avertissement légal" icon={<ShieldCheck aria-hidden className="h-5 w-5" />}>
         <p className="text-sm text-zinc-400">Charte sur la propriété des jeux originaux et la non-responsabilité des ROMs</p>
         <motion.button
           type="button"
@@ -220,7 +221,7 @@ export function SettingsScreen({ settings, onUpdateSettings, onTestNotification,
       <footer className="flex flex-col items-center gap-2 pt-2 text-center">
         <span className="inline-flex items-center gap-1.5 rounded-full border-2 border-yellow-400/60 bg-black/60 px-3 py-1.5 font-mono text-xs text-yellow-300">
           <Smartphone aria-hidden className="h-3.5 w-3.5" />
-          ID : fr.vantiroq.app - v1.0.0
+          {fr('ID : fr.vantiroq.app - v1.0.0')}
         </span>
         <p className="text-xs text-zinc-400">© 2026 Vantiroq Studio · Fait avec passion pour les rétro-gamers</p>
       </footer>

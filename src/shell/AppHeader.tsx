@@ -175,7 +175,7 @@ export function AppHeader({
             <button
               type="button"
               onClick={onOpenTerms}
-              title="Conditions d'utilisation & Avertissement Légale ROMs"
+              title="Conditions d'utilisation & avertissement légal (ROMs)"
               className="flex min-h-11 items-center gap-1.5 whitespace-nowrap border-b-2 border-transparent px-3 font-display text-[13px] font-bold uppercase tracking-wide text-zinc-300 transition-colors hover:border-[#facc15]/40 hover:text-yellow-200 active:border-[#facc15]/40 active:text-yellow-200"
             >
               <ShieldCheck size={15} aria-hidden="true" />

@@ -35,7 +35,7 @@ vi.mock('../catalogue/ConsoleBrowser', async () => {
         <section aria-label="browser">
           <input aria-label="search" inputMode="search" value={p.searchQuery} onChange={(e) => p.onSearchChange(e.target.value)} />
           <span data-testid="browser-favorites">{p.favorites.join(',')}</span>
-          <button onClick={() => p.onSelectGame(p.games[0])}>open first guide</button>
+          <button onClick={() => p.onSelectGame(p.games[0], null)}>open first guide</button>
           <button onClick={() => p.onOpenEmulator?.(undefined, 'gba')}>play folder</button>
         </section>
       );
@@ -187,7 +187,7 @@ describe('AppShell start', () => {
     expect(stored(TERMS_KEY)).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /Mes Favoris/ }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    fireEvent.click(screen.getByTitle("Conditions d'utilisation & Avertissement Légale ROMs"));
+    fireEvent.click(screen.getByTitle("Conditions d'utilisation & avertissement légal (ROMs)"));
     fireEvent.click(await screen.findByRole('button', { name: /J'ACCEPTE LES CONDITIONS/ }));
     expect(stored(TERMS_KEY)).toBe('true');
     expect(screen.queryByRole('dialog')).toBeNull();
