@@ -74,7 +74,7 @@ test.describe('the watch', () => {
     const watch = page.getByRole('dialog', { name: 'MONTRE VUDEV & EDIZU' });
     await clockButton.click();
     await expect(watch).toContainText('14:00:30');
-    await expect(watch).toContainText('Samedi 25 Juillet 2026');
+    await expect(watch).toContainText('samedi 25 juillet 2026');
     await expect(watch).toContainText('France (auto)');
     await expect(watch.getByRole('img', { name: 'Mario et Sonic Fond Horloge' })).toHaveAttribute('src', '/assets/clock-face.jpg');
     await expect

@@ -150,7 +150,7 @@ test.describe('time zone', () => {
     await headerClock(page).click();
     const watch = page.getByRole('dialog', { name: 'MONTRE VUDEV & EDIZU' });
     await expect(watch).toContainText('06:30:40');
-    await expect(watch).toContainText('Samedi 25 Juillet 2026');
+    await expect(watch).toContainText('samedi 25 juillet 2026');
     await expect(watch).toContainText('France (Asia/Tokyo)');
 
     const stored = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), SETTINGS_KEY);

@@ -88,7 +88,7 @@ describe('guide card and cheats', () => {
     renderSheet({ guide: mixed });
     expect(screen.getAllByRole('button', { name: /Copier/ })).toHaveLength(2);
     expect(screen.getAllByText('Étapes à suivre :')).toHaveLength(1);
-    expect(screen.getByText('DEBLOCABLE')).toBeInTheDocument();
+    expect(screen.getByText('DÉBLOCABLE')).toBeInTheDocument();
     const card = screen.getByRole('heading', { name: 'Avec code' }).closest('article')!;
     expect(within(card).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Un', 'Deux']);
   });

@@ -24,6 +24,7 @@ import { RemoteImage } from '../lib/RemoteImage';
 import { consoleIcon } from './consoleIcon';
 import { defaultPdfFileName } from './exportFileName';
 import { ExportDialog } from './ExportDialog';
+import { categoryLabel } from './cheatCategory';
 import { fr } from '../lib/frenchTypography';
 
 export interface GuideDetailProps {
@@ -321,7 +322,7 @@ function CheatCard({ cheat, position, isCopied, onCopy }: CheatCardProps) {
         </span>
         <h3 className="min-w-0 flex-1 pt-1 font-display text-base font-bold leading-snug text-white">{fr(cheat.title)}</h3>
         <span className="mt-1 shrink-0 rounded-md border border-[#facc15]/50 px-1.5 py-0.5 text-[11px] font-bold uppercase tracking-wider text-[#facc15]">
-          {cheat.category.toUpperCase()}
+          {categoryLabel(cheat.category)}
         </span>
       </div>
       {cheat.code !== undefined && cheat.code !== '' && (
