@@ -1,6 +1,7 @@
 // The console's stored ROMs: import through the picker, launch and delete.
 import { FolderOpen, HardDrive, Play, Trash2, Upload } from 'lucide-react';
-import { useRef, type ChangeEvent } from 'react';
+import { useRef, useState, type ChangeEvent } from 'react';
+import { ConfirmDialog } from '../lib/ConfirmDialog';
 import { formatSizeMB } from '../lib/format';
 import { romFormatsText, romPickerAccept } from './romFormats';
 import type { RomRecord } from './romTypes';
@@ -18,6 +19,8 @@ export interface RomLibraryTabProps {
 
 export function RomLibraryTab({ consoleId, consoleName, roms, activeRomId, isSaving, onPickFile, onLaunch, onDelete }: RomLibraryTabProps) {
   const inputRef = useRef<HTMLInputElement>(null);
+  // One tap must not lose a game and its saves: the app asks first.
+  const [pendingDelete, setPendingDelete] = useState<RomRecord | null>(null);
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     // Cleared so that picking the same file again reports a change.
@@ -83,7 +86,7 @@ export function RomLibraryTab({ consoleId, consoleName, roms, activeRomId, isSav
                 </button>
                 <button
                   type="button"
-                  onClick={() => onDelete(rom.id)}
+                  onClick={() => setPendingDelete(rom)}
                   title="Supprimer"
                   aria-label="Supprimer"
                   className="inline-flex h-11 w-11 items-center justify-center rounded-lg border-2 border-red-500/60 bg-red-500/10 text-red-400 active:translate-y-0.5"
@@ -95,6 +98,18 @@ export function RomLibraryTab({ consoleId, consoleName, roms, activeRomId, isSav
           </ul>
         )}
       </section>
+      {pendingDelete && (
+        <ConfirmDialog
+          title="Supprimer la ROM ?"
+          message={`Supprimer "${pendingDelete.name}" ? Ses sauvegardes seront aussi supprimées.`}
+          confirmLabel="Supprimer"
+          onConfirm={() => {
+            setPendingDelete(null);
+            onDelete(pendingDelete.id);
+          }}
+          onCancel={() => setPendingDelete(null)}
+        />
+      )}
     </div>
   );
 }

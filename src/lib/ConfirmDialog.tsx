@@ -1,6 +1,6 @@
 // The app's own question before an action that cannot be undone (deleting a ROM and its saves), in place of the
 // browser's grey box: same look as the other dialogs, focus kept inside, Escape or "Annuler" cancels.
-import { useId, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { TriangleAlert } from 'lucide-react';
 import { fr } from './frenchTypography';
@@ -21,7 +21,9 @@ export function ConfirmDialog({ title, message, confirmLabel, cancelLabel = 'Ann
   const cancelRef = useRef<HTMLButtonElement>(null);
   const id = useId();
   useTopmostEscape(cardRef, true, onCancel);
+  // The trap notes where the focus was (to give it back), then the safe answer takes it.
   useFocusTrap(cardRef, true);
+  useEffect(() => cancelRef.current?.focus({ preventScroll: true }), []);
 
   return createPortal(
     <div className="fixed inset-0 z-[90] flex items-end justify-center p-3 pb-[max(0.75rem,env(safe-area-inset-bottom))] sm:items-center">
@@ -52,7 +54,6 @@ export function ConfirmDialog({ title, message, confirmLabel, cancelLabel = 'Ann
           <button
             ref={cancelRef}
             type="button"
-            autoFocus
             onClick={onCancel}
             className="min-h-12 flex-1 rounded-xl border-2 border-zinc-600 bg-zinc-900 font-display text-sm font-bold text-zinc-100"
           >
