@@ -5,6 +5,7 @@ import { CheckCircle2, Mail, Send } from 'lucide-react';
 import { SUPPORT_ADDRESS } from '../config';
 import { playChime } from '../shell/sounds';
 import { fr } from '../lib/frenchTypography';
+import { SelectBox } from '../lib/SelectBox';
 import { buildMailtoLink, CONTACT_SUBJECTS, DEFAULT_CONTACT_SUBJECT, openExternalLink } from './mailto';
 
 export const CONTACT_RESET_DELAY_MS = 5000;
@@ -134,13 +135,19 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
             <label htmlFor={`${id}-subject`} className={labelClass}>
               Sujet de votre demande
             </label>
-            <select id={`${id}-subject`} value={subject} onChange={(e) => setSubject(e.target.value)} className={`${fieldClass} min-h-11`}>
+            <SelectBox
+              id={`${id}-subject`}
+              value={subject}
+              onChange={(e) => setSubject(e.target.value)}
+              shownLabel={CONTACT_SUBJECTS.find((s) => s.value === subject)?.label ?? subject}
+              boxClassName="rounded-xl border-2 border-zinc-700 bg-black/60 text-base text-zinc-100"
+            >
               {CONTACT_SUBJECTS.map((s) => (
                 <option key={s.value} value={s.value}>
                   {s.label}
                 </option>
               ))}
-            </select>
+            </SelectBox>
           </div>
           <div>
             <label htmlFor={`${id}-message`} className={labelClass}>

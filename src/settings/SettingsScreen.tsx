@@ -7,6 +7,7 @@ import { playClick } from '../shell/sounds';
 import { ContactForm } from './ContactForm';
 import { DISPLAY_SWITCHES, OFFLINE_SWITCH, PUSH_SWITCH, THEME_OPTIONS, TIMEZONE_OPTIONS, type SwitchOption } from './settingsOptions';
 import { fr } from '../lib/frenchTypography';
+import { SelectBox } from '../lib/SelectBox';
 
 export interface SettingsScreenProps {
   settings: Settings;
@@ -141,14 +142,15 @@ export function SettingsScreen({ settings, onUpdateSettings, onTestNotification,
         <label htmlFor={zoneId} className="font-display text-sm font-bold text-zinc-200">
           {fr('Choix du Fuseau Horaire / Pays :')}
         </label>
-        <select
+        <SelectBox
           id={zoneId}
           value={settings.timezone}
           onChange={(event) => {
             playClick(sound);
             onUpdateSettings({ timezone: event.target.value });
           }}
-          className="min-h-12 w-full rounded-xl border-2 border-yellow-400/70 bg-black/70 px-3 text-base text-yellow-100 focus:border-yellow-300 focus:outline-none"
+          shownLabel={TIMEZONE_OPTIONS.find((zone) => zone.id === settings.timezone)?.label ?? settings.timezone}
+          boxClassName="rounded-xl border-2 border-yellow-400/70 bg-black/70 text-base text-yellow-100"
         >
           {TIMEZONE_OPTIONS.map((zone) => (
             <option key={zone.id} value={zone.id}>
@@ -157,7 +159,7 @@ export function SettingsScreen({ settings, onUpdateSettings, onTestNotification,
           ))}
           {/* A stored zone outside the list is shown as it is, rather than passing for the first choice. */}
           {!TIMEZONE_OPTIONS.some((zone) => zone.id === settings.timezone) && <option value={settings.timezone}>{settings.timezone}</option>}
-        </select>
+        </SelectBox>
       </Card>
 
       <Card title="Synchronisation Hors Ligne & Sauvegarde Automatique" icon={<WifiOff aria-hidden className="h-5 w-5" />}>

@@ -61,7 +61,8 @@ export function ConsoleSidebar({ soundEnabled, onSelectConsole, onOpenEmulator }
               }}
               title={`Console ${info.fullName}`}
               aria-label={`Console ${info.fullName}`}
-              className="group relative block h-12 w-12 overflow-hidden rounded-xl border-2 border-zinc-700 bg-zinc-800 active:border-[#facc15] md:h-14 md:w-14"
+              // As wide as the console's name, so no name is ever cut; two lines in the narrow column of wide screens.
+              className="group flex h-[60px] min-w-12 flex-col items-center overflow-hidden rounded-xl border-2 border-zinc-700 bg-zinc-800 active:border-[#facc15] md:h-auto md:w-full"
               style={{ backgroundColor: info.color }}
             >
               {info.imageUrl ? (
@@ -70,14 +71,14 @@ export function ConsoleSidebar({ soundEnabled, onSelectConsole, onOpenEmulator }
                   alt=""
                   referrerPolicy="no-referrer"
                   draggable={false}
-                  className="h-full w-full object-cover transition-transform duration-200 group-hover:scale-110"
+                  className="h-[42px] w-full min-w-11 object-cover transition-transform duration-200 group-hover:scale-110 md:h-12"
                 />
               ) : (
-                <span className="flex h-full w-full items-center justify-center font-display text-xs font-bold text-white">
-                  {info.name}
+                <span className="flex h-[42px] w-full items-center justify-center text-white md:h-12">
+                  <Gamepad2 size={20} aria-hidden="true" />
                 </span>
               )}
-              <span className="absolute inset-x-0 bottom-0 truncate bg-black/85 px-0.5 text-center font-mono text-[11px] font-bold leading-[14px] text-[#facc15]">
+              <span className="w-full whitespace-nowrap bg-black/85 px-1 text-center font-mono text-[11px] font-bold leading-[14px] text-[#facc15] md:whitespace-normal md:py-0.5">
                 {info.name}
               </span>
             </button>
