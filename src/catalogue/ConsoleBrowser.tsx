@@ -36,6 +36,7 @@ export interface ConsoleBrowserProps {
 /** Name of the window event by which the side bar asks the browser to open a console. */
 export const SELECT_CONSOLE_EVENT = 'select-console-id';
 export const IMPORT_HANDOVER_MS = 1200;
+const NO_ROMS: RomRecord[] = [];
 const SEARCH_PLACEHOLDER = 'Rechercher un jeu ou un code…';
 export const DELETE_TITLE = 'Supprimer la ROM ?';
 /** The question before a ROM and its saves go. */
@@ -199,7 +200,7 @@ export function ConsoleBrowser({
   const favoriteSet = useMemo(() => new Set(favorites), [favorites]);
 
   const openInfo = openConsoleId ? consoleById.get(openConsoleId) : undefined;
-  const roms = romList && romList.consoleId === openConsoleId ? romList.roms : [];
+  const roms = romList && romList.consoleId === openConsoleId ? romList.roms : NO_ROMS;
 
   const toggleFavorite = useCallback(
     (guide: Guide) => {
