@@ -23,6 +23,7 @@ export interface ConsoleBrowserProps {
   games: readonly Guide[];
   favorites: string[];
   soundEnabled: boolean;
+  /** The search text to start from; the browser keeps the field's text itself and reports each change. */
   searchQuery: string;
   /** The console folder the sheet is opened from, or null from search results. */
   onSelectGame: (guide: Guide, fromConsoleId: string | null) => void;
@@ -60,13 +61,26 @@ export function ConsoleBrowser({
   games,
   favorites,
   soundEnabled,
-  searchQuery,
+  searchQuery: givenQuery,
   onSelectGame,
   onToggleFavorite,
-  onSearchChange,
+  onSearchChange: reportSearchChange,
   onOpenEmulator,
   initialConsoleId = null,
 }: ConsoleBrowserProps) {
+  // The field's text lives here, so a key redraws this view only; a new text given from outside is taken over.
+  const [searchQuery, setSearchQuery] = useState(givenQuery);
+  const [lastGiven, setLastGiven] = useState(givenQuery);
+  if (givenQuery !== lastGiven) {
+    setLastGiven(givenQuery);
+    setSearchQuery(givenQuery);
+  }
+  const reportRef = useRef(reportSearchChange);
+  reportRef.current = reportSearchChange;
+  const onSearchChange = useCallback((text: string) => {
+    setSearchQuery(text);
+    reportRef.current(text);
+  }, []);
   const [openConsoleId, setOpenConsoleId] = useState<string | null>(() =>
     initialConsoleId && CONSOLES.some((c) => c.id === initialConsoleId) ? initialConsoleId : null,
   );

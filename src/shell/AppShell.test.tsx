@@ -23,9 +23,11 @@ const failing = { favorites: false };
 vi.mock('../lib/registerOffline', () => ({ registerOffline: vi.fn() }));
 vi.mock('./sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn(), getAudioContext: vi.fn() }));
 vi.mock('../catalogue/ConsoleBrowser', async () => {
-  const { useEffect } = await import('react');
+  const { useEffect, useState } = await import('react');
   return {
     ConsoleBrowser: (p: ConsoleBrowserProps) => {
+      // Like the real browser, it keeps the field's text and starts from the one it is given.
+      const [text, setText] = useState(p.searchQuery);
       useEffect(() => {
         const on = (e: Event) => heard.push(String((e as CustomEvent).detail));
         window.addEventListener('select-console-id', on);
@@ -33,7 +35,15 @@ vi.mock('../catalogue/ConsoleBrowser', async () => {
       }, []);
       return (
         <section aria-label="browser">
-          <input aria-label="search" inputMode="search" value={p.searchQuery} onChange={(e) => p.onSearchChange(e.target.value)} />
+          <input
+            aria-label="search"
+            inputMode="search"
+            value={text}
+            onChange={(e) => {
+              setText(e.target.value);
+              p.onSearchChange(e.target.value);
+            }}
+          />
           <span data-testid="browser-favorites">{p.favorites.join(',')}</span>
           <button onClick={() => p.onSelectGame(p.games[0], null)}>open first guide</button>
           <button onClick={() => p.onOpenEmulator?.(undefined, 'gba')}>play folder</button>

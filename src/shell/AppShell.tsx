@@ -217,7 +217,12 @@ export function AppShell() {
   const [isTermsOpen, setTermsOpen] = useState(false);
   const [activeTab, setActiveTab] = useState<TabId>('consoles');
   const [selectedGuide, setSelectedGuide] = useState<Guide | null>(null);
-  const [searchQuery, setSearchQuery] = useState('');
+  // The search text is kept here for when the browser is drawn again (back from a sheet, another tab), but typing
+  // draws only the browser: the root does not redraw on every key.
+  const searchQueryRef = useRef('');
+  const onSearchChange = useCallback((text: string) => {
+    searchQueryRef.current = text;
+  }, []);
   const [isEmulatorOpen, setEmulatorOpen] = useState(false);
   const [emulator, setEmulator] = useState<EmulatorRequest>({});
   const [consoleRequest, setConsoleRequest] = useState<ConsoleRequest | null>(null);
@@ -264,9 +269,10 @@ export function AppShell() {
     const fromTab = !previous.key.startsWith('guide:');
     const resultsScroll = fromTab ? pageScroll.current : previous.resultsScroll;
     lastScreen.current = { key: screenKey, tab: activeTab, resultsScroll };
-    const backToResults = !fromTab && !selectedGuide && previous.tab === activeTab && activeTab === 'consoles' && searchQuery.trim() !== '';
+    const backToResults =
+      !fromTab && !selectedGuide && previous.tab === activeTab && activeTab === 'consoles' && searchQueryRef.current.trim() !== '';
     document.documentElement.scrollTop = backToResults ? resultsScroll : 0;
-  }, [screenKey, activeTab, selectedGuide, searchQuery]);
+  }, [screenKey, activeTab, selectedGuide]);
 
   const onStart = useCallback(() => {
     setSplashShowing(false);
@@ -313,8 +319,6 @@ export function AppShell() {
   const onCloseUpdateDialog = useCallback(() => setUpdateDialogOpen(false), []);
   const onCloseEmulator = useCallback(() => setEmulatorOpen(false), []);
 
-  const queryRef = useRef(searchQuery);
-  queryRef.current = searchQuery;
   const openSheet = useCallback((guide: Guide, origin: SheetOrigin) => {
     setSheetOrigin(origin);
     setSelectedGuide(guide);
@@ -323,7 +327,7 @@ export function AppShell() {
     (guide: Guide, fromConsoleId: string | null) =>
       openSheet(
         guide,
-        fromConsoleId ? { kind: 'console', consoleId: fromConsoleId } : queryRef.current.trim() !== '' ? { kind: 'search' } : { kind: 'tab', tab: 'consoles' },
+        fromConsoleId ? { kind: 'console', consoleId: fromConsoleId } : searchQueryRef.current.trim() !== '' ? { kind: 'search' } : { kind: 'tab', tab: 'consoles' },
       ),
     [openSheet],
   );
@@ -408,11 +412,11 @@ export function AppShell() {
           games={GUIDES}
           favorites={favorites}
           soundEnabled={soundEnabled}
-          searchQuery={searchQuery}
+          searchQuery={searchQueryRef.current}
           initialConsoleId={returnConsoleId}
           onSelectGame={onSelectBrowserGame}
           onToggleFavorite={onToggleFavorite}
-          onSearchChange={setSearchQuery}
+          onSearchChange={onSearchChange}
           onOpenEmulator={openEmulatorRequest}
         />
         <ConsoleRequestSender request={consoleRequest} onSent={onConsoleRequestSent} />

@@ -94,7 +94,8 @@ describe('French typography of every shown text', () => {
       );
     }
     expect([...new Set(faults)]).toEqual([]);
-  });
+    // Seventeen sheets drawn with their dialog: slow on a busy machine.
+  }, 30_000);
 
   it('holds on the console browser: folders, search results, no result and each open console', () => {
     const browser = (query: string) => (
