@@ -19,7 +19,7 @@ test('the built-in list: one unread guide notice that opens the Metal Gear Solid
   await expect(bell(page)).toContainText('1');
   await bell(page).click();
   await expect(unreadBar(page)).toHaveText('1 non lue');
-  await expect(cards(page)).toHaveText([/^Nouveau Guide Disponible !.*Voir le guide$/, /^Google Play Store Check/]);
+  await expect(cards(page)).toHaveText([/^Nouveau Guide Disponible\s!.*Voir le guide$/, /^Google Play Store Check/]);
   await expect(cards(page).nth(1)).not.toContainText('Voir le guide');
 
   // A notice without a guide does nothing.

@@ -235,9 +235,10 @@ test('the contact form hands a mailto: link over, shows the success panel, then 
     `Nom / Pseudo: ${name}\nEmail: ${email}\nType: [Demande de Jeu]\n\nMessage:\n${message}`,
   );
 
-  const success = page.getByRole('status').filter({ hasText: 'Message envoyé avec succès !' });
+  // The app hands a prepared e-mail to the mail application, and says so.
+  const success = page.getByRole('status').filter({ hasText: 'Message prêt à partir' });
   await expect(success).toBeVisible();
-  await expect(success).toContainText(`Votre message a été transmis à ${recipient}.`);
+  await expect(success).toContainText(`Votre application e-mail s'ouvre avec votre message prêt à partir vers ${recipient}.`);
   // The page itself stayed where it was.
   await expect(page.getByRole('heading', { name: 'Réglages & Personnalisation Rétro' })).toBeVisible();
 

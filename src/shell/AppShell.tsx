@@ -54,12 +54,10 @@ const ClockModal = lazy(() => loaders.clock().then((m) => ({ default: m.ClockMod
 const NotificationsPanel = lazy(() => loaders.notifications().then((m) => ({ default: m.NotificationsPanel })));
 const EmulatorWindow = lazy(() => loaders.emulator().then((m) => ({ default: m.EmulatorWindow })));
 
-/** The views the start button leads to come first, so a tap during the idle loading finds them soonest. */
+/** The views the start button leads to: fetched at once when the shell mounts (the start screen is live by then). */
+const NEXT_SCREEN: readonly (keyof typeof loaders)[] = ['header', 'sidebar', 'browser', 'terms'];
+/** The rest, one at a time when the page is idle. */
 const PRELOAD_ORDER: readonly (keyof typeof loaders)[] = [
-  'header',
-  'sidebar',
-  'browser',
-  'terms',
   'guide',
   'favorites',
   'settings',
@@ -95,6 +93,7 @@ function preloadViewsWhenIdle(): () => void {
         .finally(() => next(index + 1));
     });
   };
+  for (const view of NEXT_SCREEN) loaders[view]().catch(() => {});
   // Start after the first paint has been made, not during the mount.
   const first = window.setTimeout(() => next(0), 0);
   return () => {
