@@ -1,5 +1,6 @@
 // Keys typed into the search field, in Chromium at a 4x CPU slowdown, measured with Event Timing: the processing
-// time of each keystroke (its keydown, keypress, input and keyup handlers together), beside a bare React field
+// time of each keystroke (the time its keydown, keypress, input and keyup handlers ran, overlaps counted once:
+// Chromium fires input from within keypress), beside a bare React field
 // typed the same way in the same run. Event Timing reports only events of 16 ms or more; a key it does not report
 // is counted as 0 ms of processing (its whole duration was under 16 ms).
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -34,11 +35,24 @@ const OBSERVE = () => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       if (['keydown', 'keypress', 'input', 'keyup', 'beforeinput'].includes(e.name))
-        window.__events.push({ name: e.name, id: e.interactionId, start: e.startTime, processing: e.processingEnd - e.processingStart, duration: e.duration });
+        window.__events.push({ name: e.name, start: e.startTime, from: e.processingStart, to: e.processingEnd, duration: e.duration });
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
 };
 
-/** Processing per keystroke: each typed key's events summed, a key with no reported event as 0. */
+/** The length of the union of [from, to] intervals: nested or overlapping handlers count once. */
+function unionLength(intervals) {
+  const sorted = [...intervals].sort((a, b) => a.from - b.from);
+  let total = 0;
+  let end = -Infinity;
+  for (const { from, to } of sorted) {
+    if (to <= end) continue;
+    total += to - Math.max(from, end);
+    end = to;
+  }
+  return total;
+}
+
+/** Processing per keystroke: the time its events' handlers ran, a key with no reported event as 0. */
 async function typeAndMeasure(browser, url, enter) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
   await context.addInitScript(() => localStorage.setItem('fr.vantiroq.terms.accepted.v1', 'true'));
@@ -76,7 +90,7 @@ async function typeAndMeasure(browser, url, enter) {
   // Each key's events fall between its own press time and the next one's.
   return keys.map((at, i) => {
     const until = keys[i + 1] ?? Infinity;
-    return events.filter((e) => e.start >= at - 1 && e.start < until).reduce((sum, e) => sum + e.processing, 0);
+    return unionLength(events.filter((e) => e.start >= at - 1 && e.start < until));
   });
 }
 

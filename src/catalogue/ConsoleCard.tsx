@@ -1,5 +1,4 @@
 // Folder card of one console in the console browser.
-import { motion } from 'motion/react';
 import type { ConsoleInfo } from './types';
 import { consoleIcon } from './consoleIcon';
 import { RemoteImage } from '../lib/RemoteImage';
@@ -16,14 +15,10 @@ export interface ConsoleFolderCardProps {
 
 export function ConsoleFolderCard({ console: info, guideCount, onOpen, animateIn = true }: ConsoleFolderCardProps) {
   return (
-    <motion.button
+    <button
       type="button"
-      initial={animateIn ? { opacity: 0, scale: 0.96 } : false}
-      animate={{ opacity: 1, scale: 1 }}
-      whileTap={{ scale: 0.97 }}
-      transition={{ type: 'spring', stiffness: 520, damping: 32 }}
       onClick={onOpen}
-      className="group relative flex min-h-[132px] w-full items-stretch gap-3 overflow-hidden rounded-2xl border-4 p-3 text-left shadow-[0_6px_0_rgba(0,0,0,0.45)]"
+      className={`group relative flex min-h-[132px] w-full items-stretch gap-3 overflow-hidden rounded-2xl border-4 p-3 text-left shadow-[0_6px_0_rgba(0,0,0,0.45)] transition-transform duration-100 active:scale-[0.97] ${animateIn ? 'card-in' : ''}`}
       style={{ backgroundColor: info.color, borderColor: info.accentColor }}
     >
       <span className="pointer-events-none absolute inset-0 bg-gradient-to-br from-white/10 via-transparent to-black/40" />
@@ -53,6 +48,6 @@ export function ConsoleFolderCard({ console: info, guideCount, onOpen, animateIn
           <span className="text-white">{consoleIcon(info.iconName, 48)}</span>
         )}
       </span>
-    </motion.button>
+    </button>
   );
 }

@@ -1,5 +1,4 @@
 // Card of one guide inside an open console folder.
-import { motion } from 'motion/react';
 import { BookOpen, Gamepad2, Star } from 'lucide-react';
 import type { ConsoleInfo, Guide } from './types';
 import { RemoteImage } from '../lib/RemoteImage';
@@ -54,11 +53,8 @@ export function SheetButton({ onOpen, className = '' }: { onOpen: () => void; cl
 export function GuideCard({ guide, console: info, isFavorite, onToggleFavorite, onOpen, onPlay, animateIn = true }: GuideCardProps) {
   const count = guide.cheats.length;
   return (
-    <motion.article
-      initial={animateIn ? { opacity: 0, y: 10 } : false}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ type: 'spring', stiffness: 480, damping: 34 }}
-      className="flex flex-col overflow-hidden rounded-2xl border-4 border-[#facc15]/70 bg-zinc-900 shadow-[0_6px_0_rgba(0,0,0,0.5)]"
+    <article
+      className={`flex flex-col overflow-hidden rounded-2xl border-4 border-[#facc15]/70 bg-zinc-900 shadow-[0_6px_0_rgba(0,0,0,0.5)] ${animateIn ? 'card-in' : ''}`}
     >
       <div className="relative aspect-[16/10] w-full bg-black">
         <RemoteImage
@@ -96,6 +92,6 @@ export function GuideCard({ guide, console: info, isFavorite, onToggleFavorite, 
           <SheetButton onOpen={onOpen} className="flex-1" />
         </div>
       </div>
-    </motion.article>
+    </article>
   );
 }
