@@ -255,6 +255,33 @@ describe('PDF export dialog', () => {
     expect(exportGuidePdf).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['saved', true],
+    ['not saved', false],
+  ])('tells the user when the PDF is %s', async (_label, saved) => {
+    vi.mocked(exportGuidePdf).mockResolvedValueOnce(saved);
+    renderSheet();
+    openDialog();
+    await flush();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.change(nameField(), { target: { value: 'mon guide' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Télécharger le PDF' }));
+    await act(async () => {
+      vi.advanceTimersByTime(400);
+    });
+    await flush();
+    if (saved) {
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(screen.getByRole('status')).toHaveTextContent(/PDF prêt : « mon guide\.pdf » a été remis à l'appareil/);
+    } else {
+      // The dialog stays, with the reason in French and the button ready for another try.
+      const dialog = screen.getByRole('dialog');
+      expect(within(dialog).getByRole('alert')).toHaveTextContent("Le PDF n'a pas pu être créé ou enregistré.");
+      expect(within(dialog).getByRole('button', { name: 'Télécharger le PDF' })).toBeEnabled();
+      expect(screen.queryByRole('status')).toBeNull();
+    }
+  });
+
   it('keeps the typed name while the guide stays open and resets it for another guide', () => {
     const { rerender, props } = renderSheet();
     openDialog();

@@ -46,6 +46,8 @@ vi.mock('../catalogue/ConsoleBrowser', async () => {
           />
           <span data-testid="browser-favorites">{p.favorites.join(',')}</span>
           <button onClick={() => p.onSelectGame(p.games[0], null)}>open first guide</button>
+          <button onClick={() => p.onSelectGame(p.games[1], 'nes')}>open a guide in the NES folder</button>
+          <span data-testid="browser-open-console">{p.initialConsoleId ?? ''}</span>
           <button onClick={() => p.onOpenEmulator?.(undefined, 'gba')}>play folder</button>
         </section>
       );
@@ -59,6 +61,7 @@ vi.mock('../catalogue/GuideDetail', () => ({
       <span data-testid="guide-favorite">{String(p.isFavorite)}</span>
       <span data-testid="guide-comments">{p.comments.map((c) => c.id).join(',')}</span>
       <button onClick={p.onBack}>back</button>
+      <span data-testid="guide-back">{p.backLabel}</span>
       <button
         onClick={() => {
           p.onToggleFavorite('snes-smw');
@@ -83,7 +86,12 @@ vi.mock('../catalogue/GuideDetail', () => ({
 vi.mock('../catalogue/FavoritesScreen', () => ({
   FavoritesScreen: (p: FavoritesScreenProps) => {
     if (failing.favorites) throw new Error('draw failed');
-    return <section aria-label="favorites">{p.favorites.join(',')}</section>;
+    return (
+      <section aria-label="favorites">
+        {p.favorites.join(',')}
+        <button onClick={() => p.onSelectGame(p.games[0])}>open a favourite</button>
+      </section>
+    );
   },
 }));
 vi.mock('../settings/SettingsScreen', () => ({
@@ -254,6 +262,29 @@ describe('AppShell operations', () => {
     fireEvent.click(screen.getByRole('button', { name: 'choose snes' }));
     await waitFor(() => expect(heard).toEqual(['snes', 'snes']));
     expect(screen.getByRole('button', { name: 'Dossiers Consoles' }).getAttribute('aria-current')).toBe('page');
+  });
+
+  it('a sheet goes back where it was opened from, and its back button says where', async () => {
+    await enter();
+    const back = async (label: string) => {
+      expect((await screen.findByTestId('guide-back')).textContent).toBe(label);
+      fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    };
+    // From a console folder: the browser comes back with that folder open.
+    fireEvent.click(await screen.findByRole('button', { name: 'open a guide in the NES folder' }));
+    await back('Retour à la console NES');
+    expect((await screen.findByTestId('browser-open-console')).textContent).toBe('nes');
+    // From the search results.
+    fireEvent.change(screen.getByLabelText('search'), { target: { value: 'zelda' } });
+    fireEvent.click(screen.getByRole('button', { name: 'open first guide' }));
+    await back('Retour aux résultats');
+    expect((await screen.findByTestId('browser-open-console')).textContent).toBe('');
+    expect((screen.getByLabelText('search') as HTMLInputElement).value).toBe('zelda');
+    // From the favourites.
+    fireEvent.click(screen.getByRole('button', { name: /Mes Favoris/ }));
+    fireEvent.click(await screen.findByRole('button', { name: 'open a favourite' }));
+    await back('Retour aux favoris');
+    await screen.findByRole('region', { name: 'favorites' });
   });
 
   it('the search text survives a guide sheet and another tab', async () => {
