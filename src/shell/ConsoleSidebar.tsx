@@ -52,7 +52,7 @@ export function ConsoleSidebar({ soundEnabled, onSelectConsole, onOpenEmulator }
         className="no-scrollbar flex min-w-0 flex-1 gap-2 overflow-x-auto scroll-smooth md:min-h-0 md:w-full md:flex-col md:items-center md:overflow-y-auto md:overflow-x-hidden"
       >
         {CONSOLES.map((info) => (
-          <li key={info.id} className="shrink-0">
+          <li key={info.id} className="shrink-0 md:w-full">
             <button
               type="button"
               onClick={() => {
