@@ -1,5 +1,5 @@
 // Permanent console bar: a strip under the header on phones, a narrow column on wide screens.
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ChevronLeft, ChevronRight, Gamepad2 } from 'lucide-react';
 import { CONSOLES } from '../catalogue/catalogue';
 import { playClick } from './sounds';
@@ -15,10 +15,37 @@ const SCROLL_STEP_PX = 200;
 export function ConsoleSidebar({ soundEnabled, onSelectConsole, onOpenEmulator }: ConsoleSidebarProps) {
   const list = useRef<HTMLUListElement>(null);
 
+  // Quick taps add up: each step starts from where the last one is heading, not from mid-way through its glide.
+  const heading = useRef<number | null>(null);
   const scroll = (direction: -1 | 1) => {
     playClick(soundEnabled);
-    list.current?.scrollBy?.({ left: direction * SCROLL_STEP_PX, behavior: 'smooth' });
+    const el = list.current;
+    if (!el) return;
+    const max = el.scrollWidth - el.clientWidth;
+    const target = Math.min(max, Math.max(0, (heading.current ?? el.scrollLeft) + direction * SCROLL_STEP_PX));
+    heading.current = target;
+    if (typeof el.scrollTo === 'function') el.scrollTo({ left: target, behavior: 'smooth' });
+    else el.scrollLeft = target;
   };
+  useEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    // Once a glide is over, or the user swipes, the next step starts from where the strip is.
+    const settle = () => {
+      if (heading.current !== null && Math.abs(el.scrollLeft - heading.current) < 1) heading.current = null;
+    };
+    const swiped = () => {
+      heading.current = null;
+    };
+    el.addEventListener('scrollend', settle);
+    el.addEventListener('touchstart', swiped, { passive: true });
+    el.addEventListener('wheel', swiped, { passive: true });
+    return () => {
+      el.removeEventListener('scrollend', settle);
+      el.removeEventListener('touchstart', swiped);
+      el.removeEventListener('wheel', swiped);
+    };
+  }, []);
   const openEmulator = () => {
     playClick(soundEnabled);
     onOpenEmulator();
@@ -66,13 +93,16 @@ export function ConsoleSidebar({ soundEnabled, onSelectConsole, onOpenEmulator }
               style={{ backgroundColor: info.color }}
             >
               {info.imageUrl ? (
-                <img
-                  src={info.imageUrl}
-                  alt=""
-                  referrerPolicy="no-referrer"
-                  draggable={false}
-                  className="h-[42px] w-full min-w-11 object-cover transition-transform duration-200 group-hover:scale-110 md:h-12"
-                />
+                // Placed over its box, so the picture's own size never widens the button as it loads.
+                <span className="relative block h-[42px] w-full overflow-hidden md:h-12">
+                  <img
+                    src={info.imageUrl}
+                    alt=""
+                    referrerPolicy="no-referrer"
+                    draggable={false}
+                    className="absolute inset-0 h-full w-full object-cover transition-transform duration-200 group-hover:scale-110"
+                  />
+                </span>
               ) : (
                 <span className="flex h-[42px] w-full items-center justify-center text-white md:h-12">
                   <Gamepad2 size={20} aria-hidden="true" />
