@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { emulatorData } from './scripts/emulatorData.ts';
+import { framePage } from './scripts/framePage.ts';
 import { pwa } from './scripts/pwa.ts';
 
 // The minifier drops licence comments, so the notice of the font embedded for PDF codes ships as a file.
@@ -21,7 +22,7 @@ function fontLicence(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), emulatorData(), pwa(), fontLicence()],
+  plugins: [react(), tailwindcss(), emulatorData(), framePage(), pwa(), fontLicence()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 900,

@@ -11,3 +11,6 @@ createRoot(document.getElementById('root')!).render(
     <AppShell />
   </StrictMode>,
 );
+
+// States the older version kept in localStorage move to the save database once the first screen is up.
+void import('./emulator/saveMigration').then((migration) => migration.whenSavesMigrated());

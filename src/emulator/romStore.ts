@@ -5,6 +5,7 @@ import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { RomRecord } from './romTypes';
 import { frenchShortDate, utcIsoDate } from '../lib/dates';
 import { requestPersistentStorage } from '../lib/persistStorage';
+import { deleteSavesOfRom } from './saveStore';
 
 export const ROM_DB_NAME = 'Zabrimont_ROMs_v1';
 export const ROM_DB_VERSION = 1;
@@ -87,10 +88,11 @@ export async function listAllRoms(): Promise<RomRecord[]> {
   return db.getAll(ROM_STORE);
 }
 
-/** Removes one record; an id that is not stored is no failure. */
+/** Removes one record and every save of it; an id that is not stored is no failure. */
 export async function deleteRom(id: string): Promise<void> {
   const db = await openRomDatabase();
   await db.delete(ROM_STORE, id);
+  await deleteSavesOfRom(id);
 }
 
 const EXTENSION_CONSOLES: ReadonlyArray<readonly [readonly string[], string]> = [
