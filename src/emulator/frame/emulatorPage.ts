@@ -21,7 +21,7 @@ import {
 } from '../emulatorProtocol';
 import { openSaveDatabase, putBattery, putState, type SaveSlot } from '../saveStore';
 import { PAGE_CONFIG_GLOBAL, type EmulatorPageConfig } from './pageConfig';
-import { sameStateSize, tookState } from './stateCheck';
+import { clearlyTook, sameStateSize, stateVotes, tookState } from './stateCheck';
 
 interface FileSystem {
   analyzePath(path: string): { exists: boolean };
@@ -39,6 +39,8 @@ interface GameManager {
   getSaveFilePath?(): string;
   loadSaveFiles?(): void;
   toggleMainLoop?(playing: number): void;
+  /** The core's own picture of its last frame, as PNG bytes. */
+  screenshot?(): Promise<Uint8Array>;
   FS?: FileSystem;
 }
 
@@ -57,7 +59,14 @@ interface FrontEnd {
 type PageWindow = Window & Record<string, unknown> & { EJS_emulator?: FrontEnd };
 
 const THUMBNAIL_WIDTH = 160;
-const THUMBNAIL_WAIT_MS = 300;
+const THUMBNAIL_WAIT_MS = 3000;
+/** Frames a load is watched for before a state that did not clearly take is judged. */
+const LOAD_CHECK_FRAMES = 10;
+/** Start-up restore: tries, and frames between them. */
+const RESTORE_ATTEMPTS = 3;
+const RETRY_GAP_FRAMES = 20;
+/** Frames the start-up restore waits for a core that cannot serialise yet. */
+const STATE_READY_FRAMES = 180;
 
 function run(w: PageWindow): void {
   const C = w[PAGE_CONFIG_GLOBAL] as EmulatorPageConfig;
@@ -143,30 +152,48 @@ function run(w: PageWindow): void {
     });
   }
 
-  /** Loads a state and checks the core took it; null when it did. */
-  async function loadChecked(game: GameManager, bytes: Uint8Array): Promise<LoadFailureReason | null> {
-    let before: Uint8Array;
-    try {
-      before = game.getState();
-    } catch (error) {
-      console.warn('Load state error:', error);
-      return 'error';
+  /**
+   * Loads a state and checks the core took it; null when it did. Some cores ignore a state handed to them in
+   * their first frames, so the start-up restore tries again (`attempts`) before it calls the state refused.
+   */
+  async function loadChecked(game: GameManager, bytes: Uint8Array, attempts = 1): Promise<LoadFailureReason | null> {
+    let before: Uint8Array | null = null;
+    // Measured: the N64 core cannot serialise in its first frames ("Error writing data"); the start-up
+    // restore waits for it, a load on request does not.
+    for (let frame = 0; before === null; frame++) {
+      try {
+        before = game.getState();
+      } catch (error) {
+        if (attempts === 1 || frame >= STATE_READY_FRAMES) {
+          console.warn('Load state error:', error);
+          return 'error';
+        }
+        await nextFrames(1);
+      }
     }
-    if (!sameStateSize(bytes, before)) return 'rejected';
-    try {
-      game.loadState(bytes);
-    } catch (error) {
-      console.warn('Load state error:', error);
-      return 'error';
+    if (!sameStateSize(bytes, before)) {
+      console.warn('State of another size:', bytes.length, before.length);
+      return 'rejected';
     }
-    // The core applies a state in its next frame.
-    await nextFrames(2);
-    try {
-      return tookState(game.getState(), bytes, before) ? null : 'rejected';
-    } catch (error) {
-      console.warn('Load state error:', error);
-      return 'error';
+    for (let attempt = 1; attempt <= attempts; attempt++) {
+      try {
+        game.loadState(bytes);
+        // The core applies a state in one of its next frames: watch until it plainly did, for a while.
+        let after = before;
+        for (let frame = 0; frame < LOAD_CHECK_FRAMES; frame++) {
+          await nextFrames(1);
+          after = game.getState();
+          if (clearlyTook(after, bytes, before)) return null;
+        }
+        if (tookState(after, bytes, before)) return null;
+        console.warn('State not taken:', JSON.stringify(stateVotes(after, bytes, before)), 'attempt', attempt);
+      } catch (error) {
+        console.warn('Load state error:', error);
+        if (attempt === attempts) return 'error';
+      }
+      if (attempt < attempts) await nextFrames(RETRY_GAP_FRAMES);
     }
+    return 'rejected';
   }
 
   /** Asks the front-end to write the game's own save file, then keeps a copy in the save database. */
@@ -202,10 +229,11 @@ function run(w: PageWindow): void {
     return typeof error === 'object' && error !== null && (error as { name?: string }).name === 'QuotaExceededError';
   }
 
-  /** A small picture of the screen, drawn as the core has just drawn a frame; null when none comes in time. */
+  /** A small picture of the screen from the core's own screenshot; null when none comes in time. */
   function thumbnail(): Promise<Blob | null> {
-    const source = w.EJS_emulator?.canvas;
-    if (!source || !source.width || !source.height) return Promise.resolve(null);
+    const game = manager();
+    if (!game || typeof game.screenshot !== 'function' || typeof createImageBitmap !== 'function') return Promise.resolve(null);
+    const shot = game.screenshot();
     return new Promise((resolve) => {
       let done = false;
       const finish = (blob: Blob | null) => {
@@ -214,19 +242,18 @@ function run(w: PageWindow): void {
         resolve(blob);
       };
       w.setTimeout(() => finish(null), THUMBNAIL_WAIT_MS);
-      w.requestAnimationFrame(() => {
-        try {
-          const canvas = w.document.createElement('canvas');
-          canvas.width = THUMBNAIL_WIDTH;
-          canvas.height = Math.max(1, Math.round((THUMBNAIL_WIDTH * source.height) / source.width));
-          const context = canvas.getContext('2d');
-          if (!context) return finish(null);
-          context.drawImage(source, 0, 0, canvas.width, canvas.height);
-          canvas.toBlob((blob) => finish(blob), 'image/jpeg', 0.75);
-        } catch {
-          finish(null);
-        }
-      });
+      (async () => {
+        const png = await shot;
+        const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
+        const canvas = w.document.createElement('canvas');
+        canvas.width = THUMBNAIL_WIDTH;
+        canvas.height = Math.max(1, Math.round((THUMBNAIL_WIDTH * bitmap.height) / Math.max(1, bitmap.width)));
+        const context = canvas.getContext('2d');
+        if (!context) return finish(null);
+        context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+        bitmap.close();
+        canvas.toBlob((blob) => finish(blob), 'image/jpeg', 0.75);
+      })().catch(() => finish(null));
     });
   }
 
@@ -345,7 +372,7 @@ function run(w: PageWindow): void {
     if (index >= 0) {
       const slot = C.restores[index].slot;
       const state = prepared.states[index];
-      const failure = state ? await loadChecked(game, state) : 'error';
+      const failure = state ? await loadChecked(game, state, RESTORE_ATTEMPTS) : 'error';
       restore = failure ? { status: 'rejected', slot } : { status: 'restored', slot };
       if (failure) console.warn('Start-up state refused for ' + name);
       else console.log('Auto-loading saved state for ' + name);

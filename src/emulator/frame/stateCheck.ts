@@ -26,24 +26,46 @@ export function sameStateSize(state: Uint8Array, current: Uint8Array): boolean {
   return state.length > 0 && coreDataSize(state) === coreDataSize(current);
 }
 
-/** Share of equal bytes at the same places, read every `step` bytes (enough for a 16 MB state in a few ms). */
-export function likeness(a: Uint8Array, b: Uint8Array, step = 7): number {
-  const length = Math.max(a.length, b.length);
-  if (length === 0) return 1;
-  const shared = Math.min(a.length, b.length);
-  let same = 0;
-  let seen = 0;
-  for (let i = 0; i < length; i += step) {
-    seen++;
-    if (i < shared && a[i] === b[i]) same++;
+export interface StateVotes {
+  /** Bytes where the loaded state and the one before differ. */
+  distinct: number;
+  /** Of those, how many the running state shares with the loaded one, and with the one before. */
+  loaded: number;
+  before: number;
+}
+
+/** How the running state sides with the loaded one or the one before, counted where those two differ. */
+export function stateVotes(after: Uint8Array, loaded: Uint8Array, before: Uint8Array): StateVotes {
+  if (after.length !== loaded.length || loaded.length !== before.length) {
+    // Of another size: the core runs whichever it serialises to now.
+    return after.length === loaded.length ? { distinct: 1, loaded: 1, before: 0 } : { distinct: 1, loaded: 0, before: 1 };
   }
-  return same / seen;
+  const votes = { distinct: 0, loaded: 0, before: 0 };
+  for (let i = 0; i < after.length; i++) {
+    const l = loaded[i];
+    const b = before[i];
+    if (l === b) continue;
+    votes.distinct++;
+    const a = after[i];
+    if (a === l) votes.loaded++;
+    else if (a === b) votes.before++;
+  }
+  return votes;
 }
 
 /**
- * After a load and a frame or two: the core took the state when what it runs now is at least as close to the
- * loaded state as to the one it ran before. A refused state leaves the game where it was.
+ * After a load and a frame or more: refused when the bytes that tell the loaded state from the one before
+ * mostly still hold the one before and hardly any hold the loaded one (a refused state leaves the game where
+ * it was). Bytes a game changes every frame side with neither, so near-alike states are never judged refused.
  */
 export function tookState(after: Uint8Array, loaded: Uint8Array, before: Uint8Array): boolean {
-  return likeness(after, loaded) >= likeness(after, before);
+  const votes = stateVotes(after, loaded, before);
+  if (votes.distinct === 0) return true;
+  return !(votes.before >= votes.distinct / 2 && votes.loaded <= votes.distinct / 10);
+}
+
+/** Whether the core plainly runs the loaded state already (no need to watch further frames). */
+export function clearlyTook(after: Uint8Array, loaded: Uint8Array, before: Uint8Array): boolean {
+  const votes = stateVotes(after, loaded, before);
+  return votes.distinct === 0 || (votes.loaded > votes.before && votes.loaded >= votes.distinct / 2);
 }
