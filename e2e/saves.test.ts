@@ -206,3 +206,86 @@ test.describe('saves', () => {
     });
   }
 });
+
+/** The running frame's state right now, as Base64 (the older version's stored form). */
+async function frameStateBase64(page: Page): Promise<string> {
+  return page.evaluate((selector) => {
+    const frame = document.querySelector(selector) as HTMLIFrameElement;
+    const w = frame.contentWindow as unknown as { EJS_emulator: { gameManager: { getState(): Uint8Array } } };
+    const bytes = w.EJS_emulator.gameManager.getState();
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 32768) binary += String.fromCharCode(...bytes.subarray(i, i + 32768));
+    return btoa(binary);
+  }, FRAME);
+}
+
+test.describe('older saves', () => {
+  test.beforeEach(async ({ context }) => {
+    await recordFrameMessages(context);
+  });
+
+  test('a profile written by the previous version moves over at start-up and its save loads', async ({ page }) => {
+    const rom = sharedRom('lj65.nes');
+    test.skip(rom === null, 'lj65.nes is not in ../shared/roms/');
+    test.setTimeout(120_000);
+    await openApp(page);
+    // The previous version's ROM records are the same ("Zabrimont_ROMs_v1"): import one, read a real state of
+    // the real core, then write the profile as that version kept it and drop the new save database.
+    let dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    await pickRom(dialog, "Luigi's Blocks.nes", rom!);
+    await gameStarted(page, 'Luigis Blocks');
+    await playFrames(page, 60);
+    const legacy = await frameStateBase64(page);
+    await closeWindow(page, dialog);
+    await page.evaluate(
+      (legacy) =>
+        new Promise<void>((resolve, reject) => {
+          localStorage.setItem('retro_savestate_Luigis Blocks', legacy);
+          localStorage.setItem("retro_savestate_Luigis Blocks'core", 'nes');
+          // A state no stored ROM can claim: kept aside, never dropped.
+          localStorage.setItem('retro_savestate_Lost Game', legacy);
+          localStorage.setItem("retro_savestate_Lost Game'core", 'nes');
+          const request = indexedDB.deleteDatabase('Vortelix_Saves_v1');
+          request.onsuccess = () => resolve();
+          request.onerror = () => reject(request.error);
+          request.onblocked = () => reject(new Error('blocked'));
+        }),
+      legacy,
+    );
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('retro_savestate_')).sort()), { timeout: 15_000 })
+      .toEqual([]);
+    const moved = await storedStates(page);
+    expect(moved).toEqual([expect.objectContaining({ slot: 'auto', gameName: "Luigi's Blocks", consoleId: 'nes', core: 'fceumm', size: Math.floor((legacy.length * 3) / 4) - (legacy.endsWith('==') ? 2 : legacy.endsWith('=') ? 1 : 0) })]);
+    const orphans = await page.evaluate(
+      () =>
+        new Promise<{ legacyKey: string; consoleId: string | null; core: string }[]>((resolve) => {
+          const open = indexedDB.open('Vortelix_Saves_v1');
+          open.onsuccess = () => {
+            const all = open.result.transaction('orphans').objectStore('orphans').getAll();
+            all.onsuccess = () => {
+              open.result.close();
+              resolve(all.result.map((o: { legacyKey: string; consoleId: string | null; core: string }) => ({ legacyKey: o.legacyKey, consoleId: o.consoleId, core: o.core })));
+            };
+          };
+        }),
+    );
+    expect(orphans).toEqual([{ legacyKey: 'retro_savestate_Lost Game', consoleId: 'nes', core: 'fceumm' }]);
+
+    // The moved save starts the game and loads on request.
+    await enterApp(page, { acceptTerms: false });
+    dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    await launchStored(dialog, "Luigi's Blocks");
+    expect(await gameStarted(page, 'Luigis Blocks')).toMatchObject({ restore: { status: 'restored', slot: 'auto' } });
+    await dialog.getByRole('button', { name: 'Charger', exact: true }).click();
+    await expect(dialog.getByRole('status')).toContainText('Sauvegarde restaurée !', { timeout: 20_000 });
+
+    // A ROM of the orphan's name and console is offered it when it is imported.
+    await pickRom(dialog, 'Lost Game.nes', rom!);
+    const offer = dialog.getByRole('alertdialog');
+    await expect(offer).toContainText('Une ancienne sauvegarde de « Lost Game » a été retrouvée.');
+    await offer.getByRole('button', { name: 'Associer' }).click();
+    expect(await gameStarted(page, 'Lost Game')).toMatchObject({ restore: { status: 'restored', slot: 'auto' } });
+  });
+});

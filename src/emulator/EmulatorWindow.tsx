@@ -612,7 +612,6 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
                   onClose={() => setSlots(null)}
                 />
               )}
-              {question && <ChoiceDialog text={question.text} choices={question.choices} />}
               {frames.frames.map((frame) => (
                 <iframe
                   key={frame.id}
@@ -681,6 +680,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
           )}
           {tab === 'controls' && <ControlsTab />}
         </div>
+        {question && <ChoiceDialog text={question.text} choices={question.choices} />}
       </motion.div>
     </div>
   );
