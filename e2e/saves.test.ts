@@ -124,6 +124,7 @@ interface StoredState {
   core: string;
   size: number;
   thumbnail: boolean;
+  savedAt: string;
 }
 
 /** The save database's states, newest first, without their bytes. */
@@ -147,7 +148,7 @@ async function storedStates(page: Page): Promise<StoredState[]> {
             resolve(
               (all.result as Row[])
                 .sort((a, b) => (a.savedAt < b.savedAt ? 1 : -1))
-                .map((r) => ({ romId: r.romId, slot: r.slot, gameName: r.gameName, consoleId: r.consoleId, core: r.core, size: r.sizeBytes, thumbnail: r.thumbnail instanceof Blob && r.thumbnail.size > 0 })),
+                .map((r) => ({ romId: r.romId, slot: r.slot, gameName: r.gameName, consoleId: r.consoleId, core: r.core, size: r.sizeBytes, thumbnail: r.thumbnail instanceof Blob && r.thumbnail.size > 0, savedAt: r.savedAt })),
             );
           };
         };
@@ -288,4 +289,72 @@ test.describe('older saves', () => {
     await offer.getByRole('button', { name: 'Associer' }).click();
     expect(await gameStarted(page, 'Lost Game')).toMatchObject({ restore: { status: 'restored', slot: 'auto' } });
   });
+});
+
+test.describe('leaving the page', () => {
+  for (const machine of [MACHINES[0], MACHINES[4]]) {
+    test(`${machine.consoleId}: a running game is kept when the page is hidden and when it is closed, in the same profile`, async ({ playwright, baseURL }) => {
+      const rom = sharedRom(machine.file);
+      test.skip(rom === null, `${machine.file} is not in ../shared/roms/`);
+      test.setTimeout(180_000);
+      const { launchOptions, ...use } = test.info().project.use as { launchOptions?: Record<string, unknown>; viewport?: { width: number; height: number } };
+      const profile = mkdtempSync(join(tmpdir(), 'vortelix-profile-'));
+      const launch = async () => {
+        const context = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, viewport: use.viewport ?? { width: 390, height: 844 }, baseURL, serviceWorkers: 'block' });
+        await recordFrameMessages(context);
+        return context;
+      };
+      try {
+        let context = await launch();
+        const page = context.pages()[0] ?? (await context.newPage());
+        await openApp(page);
+        const name = `Sortie ${machine.consoleId}`;
+        const dialog = await openConsole(page, machine.label);
+        await pickRom(dialog, `${name}.${machine.file.split('.').pop()}`, rom!);
+        await gameStarted(page, name);
+        await playFrames(page, 60);
+        expect(await storedStates(page)).toEqual([]);
+
+        // The page hidden, as a phone does when the player switches apps: the frame stores the automatic slot
+        // by itself. Headless Chromium never hides a page (neither another tab in front nor a minimised window
+        // changes visibilityState), so the frame's document is made to say hidden and told so.
+        const setVisibility = (state: 'hidden' | 'visible') =>
+          page.evaluate(
+            ({ selector, state }) => {
+              const doc = (document.querySelector(selector) as HTMLIFrameElement).contentDocument!;
+              Object.defineProperty(doc, 'visibilityState', { configurable: true, get: () => state });
+              doc.dispatchEvent(new Event('visibilitychange'));
+            },
+            { selector: FRAME, state },
+          );
+        await setVisibility('hidden');
+        await expect.poll(async () => (await storedStates(page)).map((s) => s.slot), { timeout: 20_000 }).toEqual(['auto']);
+        const [hidden] = await storedStates(page);
+        expect(hidden).toMatchObject({ gameName: name, core: machine.core });
+
+        // Back, play on, and close the tab as a player does: the page stores it once more on its way out.
+        await setVisibility('visible');
+        await playFrames(page, 60);
+        await page.close({ runBeforeUnload: true });
+        await context.close();
+
+        context = await launch();
+        const again = context.pages()[0] ?? (await context.newPage());
+        await openApp(again);
+        const [closed] = await storedStates(again);
+        expect(closed).toMatchObject({ slot: 'auto', gameName: name, core: machine.core });
+        // Measured: the 13 KB NES state written as the tab closes is there; the 16.8 MB N64 one is not (the
+        // document goes before IndexedDB has it), so the N64 game comes back from the moment it was hidden,
+        // the moment a phone gives a page before it may drop it.
+        if (machine.consoleId === 'nes') expect(closed.savedAt > hidden.savedAt).toBe(true);
+        else expect(closed.savedAt >= hidden.savedAt).toBe(true);
+        const reopened = await openConsole(again, machine.label);
+        await launchStored(reopened, name);
+        expect(await gameStarted(again, name)).toMatchObject({ restore: { status: 'restored', slot: 'auto' } });
+        await context.close();
+      } finally {
+        rmSync(profile, { recursive: true, force: true });
+      }
+    });
+  }
 });
