@@ -34,8 +34,10 @@ import { RomLibraryTab } from './RomLibraryTab';
 import { deleteRom, importRomInWindow, listRomsByConsole } from './romStore';
 import type { RomRecord } from './romTypes';
 import {
+  AUTO_SAVE_FAILED_EVENT,
   LOAD_FAILURE_TEXT,
   SAVE_FAILURE_TEXT,
+  installAutoSaveHook,
   STATUS_AUTO_SAVE_FAILED,
   STATUS_RESTORE_REJECTED,
   startingPoint,
@@ -116,6 +118,14 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
     },
   });
   const { add: addFrame, capture, remove: removeFrame, retire, active: currentFrame } = frames;
+
+  // Automatic saves frames hand over as they go, and their failures.
+  useEffect(() => {
+    installAutoSaveHook();
+    const onFailed = (event: Event) => showTimed(STATUS_AUTO_SAVE_FAILED((event as CustomEvent<SaveFailureReason>).detail));
+    window.addEventListener(AUTO_SAVE_FAILED_EVENT, onFailed);
+    return () => window.removeEventListener(AUTO_SAVE_FAILED_EVENT, onFailed);
+  }, [showTimed]);
 
   /** Reads a frame's state into a slot and stores it; the failure reason, or null once it is stored. */
   const saveFrame = useCallback(

@@ -2,7 +2,7 @@
 // start from, and words every outcome in French.
 import { requestPersistentStorage } from '../lib/persistStorage';
 import type { LoadFailureReason, SaveFailureReason, StateCaptured } from './emulatorProtocol';
-import type { PageRestore } from './frame/pageConfig';
+import { PARENT_AUTO_SAVE_HOOK, type AutoStateHandOver, type PageRestore } from './frame/pageConfig';
 import type { RomRecord } from './romTypes';
 import { getBattery, listStatesOfRom, putState, type SaveSlot, type SaveStateRecord } from './saveStore';
 
@@ -111,4 +111,32 @@ export function slotSize(bytes: number): string {
   const format = (value: number) => value.toLocaleString('fr-FR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
   if (bytes < 1024 * 1024) return `${format(bytes / 1024)} Ko`;
   return `${format(bytes / (1024 * 1024))} Mo`;
+}
+
+/** Failures of automatic saves handed over by frames; the window shows them. */
+export const AUTO_SAVE_FAILED_EVENT = 'vortelix-auto-save-failed';
+
+/**
+ * Lets a frame that is going away hand its automatic save to this window, whose database write outlives
+ * the frame. Called synchronously from the frame's page-hide: the write starts before the frame is gone.
+ */
+export function installAutoSaveHook(target: Window = window): void {
+  (target as unknown as Record<string, unknown>)[PARENT_AUTO_SAVE_HOOK] = (handOver: AutoStateHandOver) => {
+    // Copied into this window's realm at once: the frame's memory goes with it.
+    const data = new Blob([new Uint8Array(handOver.bytes) as BlobPart]);
+    putState({
+      romId: handOver.romId,
+      slot: 'auto',
+      gameName: handOver.gameName,
+      consoleId: handOver.consoleId,
+      core: handOver.core,
+      savedAt: handOver.savedAt,
+      sizeBytes: data.size,
+      thumbnail: null,
+      data,
+    }).catch((error: unknown) => {
+      console.warn('Automatic save failed:', error);
+      target.dispatchEvent(new CustomEvent(AUTO_SAVE_FAILED_EVENT, { detail: isQuota(error) ? 'quota' : 'error' }));
+    });
+  };
 }

@@ -20,7 +20,7 @@ import {
   type SaveFailureReason,
 } from '../emulatorProtocol';
 import { openSaveDatabase, putBattery, putState, type SaveSlot } from '../saveStore';
-import { PAGE_CONFIG_GLOBAL, type EmulatorPageConfig } from './pageConfig';
+import { PAGE_CONFIG_GLOBAL, PARENT_AUTO_SAVE_HOOK, type AutoStateHandOver, type EmulatorPageConfig } from './pageConfig';
 import { clearlyTook, sameStateSize, stateVotes, tookState } from './stateCheck';
 
 interface FileSystem {
@@ -320,20 +320,27 @@ function run(w: PageWindow): void {
       return;
     }
     if (!bytes || bytes.length === 0) return;
-    putState({
-      romId: C.rom.id,
-      slot: 'auto',
-      gameName: C.rom.name,
-      consoleId: C.rom.consoleId,
-      core: runningCore,
-      savedAt: new Date().toISOString(),
-      sizeBytes: bytes.length,
-      thumbnail: null,
-      data: new Blob([bytes as BlobPart]),
-    }).catch((error: unknown) => {
+    const record = { romId: C.rom.id, gameName: C.rom.name, consoleId: C.rom.consoleId, core: runningCore, savedAt: new Date().toISOString() };
+    const failed = (error: unknown) => {
       console.warn('Automatic save failed:', error);
       post({ type: AUTO_SAVE_FAILURE, gameName: name, reason: isQuota(error) ? 'quota' : 'error' });
-    });
+    };
+    // Through the application's window when it is there: its write outlives this frame.
+    let hook: unknown;
+    try {
+      hook = w.parent !== w ? (w.parent as unknown as Record<string, unknown>)[PARENT_AUTO_SAVE_HOOK] : undefined;
+    } catch {
+      hook = undefined;
+    }
+    if (typeof hook === 'function') {
+      try {
+        (hook as (handOver: AutoStateHandOver) => void)({ ...record, bytes });
+        return;
+      } catch (error) {
+        console.warn('The window did not take the automatic save:', error);
+      }
+    }
+    putState({ ...record, slot: 'auto', sizeBytes: bytes.length, thumbnail: null, data: new Blob([bytes as BlobPart]) }).catch(failed);
   }
 
   /** Writes the stored battery save back when the front-end's own file system has none for this game. */

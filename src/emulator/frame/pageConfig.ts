@@ -30,3 +30,19 @@ export interface EmulatorPageConfig {
   /** blob: address of the game's stored battery save, written back when the front-end has none. */
   batteryUrl: string | null;
 }
+
+/**
+ * Name of the function the application puts on its window for the page's own automatic save. A frame's
+ * document is torn down when the frame is removed, and a database write it started dies with it (measured in
+ * Chromium); the same write started through the application's window outlives the frame.
+ */
+export const PARENT_AUTO_SAVE_HOOK = '__VORTELIX_STORE_AUTO_STATE__';
+
+export interface AutoStateHandOver {
+  romId: string;
+  gameName: string;
+  consoleId: string;
+  core: string;
+  savedAt: string;
+  bytes: Uint8Array;
+}
