@@ -358,3 +358,66 @@ test.describe('leaving the page', () => {
     });
   }
 });
+
+test.describe('slot list', () => {
+  test.beforeEach(async ({ context }) => {
+    await recordFrameMessages(context);
+  });
+
+  test('saves into a chosen slot (overwriting asks first), loads one, deletes one; a failed save says so, and so does closing', async ({ page }) => {
+    const rom = sharedRom('lj65.nes');
+    test.skip(rom === null, 'lj65.nes is not in ../shared/roms/');
+    test.setTimeout(120_000);
+    await openApp(page);
+    const dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    await pickRom(dialog, 'Blocs.nes', rom!);
+    await gameStarted(page, 'Blocs');
+    await playFrames(page, 30);
+    await saveQuick(dialog);
+
+    await dialog.getByRole('button', { name: 'Emplacements de sauvegarde' }).click();
+    const slots = dialog.getByRole('dialog', { name: 'Emplacements de sauvegarde' });
+    await expect(slots.locator('[data-slot="quick"]')).toContainText(/\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}\d+,\d Ko/);
+    await slots.getByRole('button', { name: 'Sauvegarder dans « Emplacement 2 »' }).click();
+    await expect(slots.locator('[data-slot="slot2"] img')).toBeVisible({ timeout: 20_000 });
+    // Saving over a slot asks first, in the window's own dialog.
+    await slots.getByRole('button', { name: 'Sauvegarder dans « Emplacement 2 »' }).click();
+    await expect(slots.getByRole('alertdialog')).toContainText('Remplacer la sauvegarde « Emplacement 2 »');
+    await slots.getByRole('alertdialog').getByRole('button', { name: 'Annuler' }).click();
+    await expect(slots.getByRole('alertdialog')).toHaveCount(0);
+    await slots.getByRole('button', { name: 'Sauvegarder dans « Emplacement 3 »' }).click();
+    await expect(slots.locator('[data-slot="slot3"] img')).toBeVisible({ timeout: 20_000 });
+    await page.screenshot({ path: test.info().outputPath('slot-list.png') });
+    expect((await storedStates(page)).map((s) => s.slot).sort()).toEqual(['quick', 'slot2', 'slot3']);
+
+    await slots.getByRole('button', { name: 'Charger « Emplacement 2 »' }).click();
+    await expect(dialog.getByRole('status')).toContainText('Sauvegarde restaurée !', { timeout: 20_000 });
+    await slots.getByRole('button', { name: 'Supprimer « Emplacement 3 »' }).click();
+    await slots.getByRole('alertdialog').getByRole('button', { name: 'Supprimer' }).click();
+    await expect(slots.locator('[data-slot="slot3"]')).toContainText('Aucune sauvegarde');
+    expect((await storedStates(page)).map((s) => s.slot).sort()).toEqual(['quick', 'slot2']);
+    await slots.getByRole('button', { name: 'Fermer les emplacements' }).click();
+
+    // The device full: the save database refuses every write. The older save stays, and nothing claims success.
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      (window as unknown as { restorePut: () => void }).restorePut = () => (IDBObjectStore.prototype.put = put);
+      IDBObjectStore.prototype.put = function () {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await dialog.getByRole('button', { name: 'Sauvegarder', exact: true }).click();
+    await expect(dialog.getByRole('status')).toContainText('Stockage plein : la partie n\'a pas été sauvegardée (la sauvegarde précédente est conservée).', { timeout: 20_000 });
+    await page.screenshot({ path: test.info().outputPath('save-failed.png') });
+    await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
+    const question = dialog.getByRole('alertdialog');
+    await expect(question).toContainText('Stockage plein');
+    await expect(question).toContainText('Fermer maintenant perd la progression depuis la dernière sauvegarde.');
+    await page.screenshot({ path: test.info().outputPath('close-failed.png') });
+    // Room again: « Réessayer » stores it and the window closes.
+    await page.evaluate(() => (window as unknown as { restorePut: () => void }).restorePut());
+    await question.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(dialog).toBeHidden({ timeout: 20_000 });
+    expect((await storedStates(page)).map((s) => s.slot).sort()).toEqual(['auto', 'quick', 'slot2']);
+  });
+});

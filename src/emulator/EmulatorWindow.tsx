@@ -593,7 +593,18 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
 
         <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain p-2 sm:p-3">
           {/* Kept mounted on every tab: a frame that is going away must not be moved in the document. */}
-          <div className={tab === 'emulator' ? 'flex h-full min-h-0 flex-col gap-2' : 'hidden'}>
+          <div className={tab === 'emulator' ? 'relative flex h-full min-h-0 flex-col gap-2' : 'hidden'}>
+              {slots !== null && hasFrame && (
+                <SaveSlotList
+                  states={slots}
+                  core={activeFrame?.core ?? null}
+                  busy={slotBusy}
+                  onSave={(slot) => void saveInto(slot)}
+                  onLoad={(record) => void loadRecord(record)}
+                  onDelete={(slot) => void onDeleteSlot(slot)}
+                  onClose={() => setSlots(null)}
+                />
+              )}
             {/* The screen takes the height the gamepad leaves, as a 4:3 box as wide as fits, so the whole
                 gamepad stays on screen without scrolling; on very short screens the tab scrolls instead. */}
             <div className="flex min-h-[168px] flex-1 justify-center [container-type:size]">
@@ -610,17 +621,6 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
                     <X className="h-4 w-4" aria-hidden />
                   </button>
                 </div>
-              )}
-              {slots !== null && hasFrame && (
-                <SaveSlotList
-                  states={slots}
-                  core={activeFrame?.core ?? null}
-                  busy={slotBusy}
-                  onSave={(slot) => void saveInto(slot)}
-                  onLoad={(record) => void loadRecord(record)}
-                  onDelete={(slot) => void onDeleteSlot(slot)}
-                  onClose={() => setSlots(null)}
-                />
               )}
               {frames.frames.map((frame) => (
                 <iframe

@@ -57,7 +57,7 @@ export function SaveSlotList({ states, core, busy, onSave, onLoad, onDelete, onC
     });
 
   return (
-    <div role="dialog" aria-modal="true" aria-label="Emplacements de sauvegarde" className="absolute inset-0 z-20 flex flex-col bg-neutral-950/97 p-2">
+    <div role="dialog" aria-modal="true" aria-label="Emplacements de sauvegarde" className="absolute inset-0 z-20 flex flex-col rounded-xl border-2 border-yellow-400/60 bg-neutral-950 p-2">
       <div className="flex items-center justify-between gap-2 pb-2">
         <h3 className="font-display text-sm font-black text-yellow-300">EMPLACEMENTS DE SAUVEGARDE</h3>
         <button type="button" onClick={onClose} aria-label="Fermer les emplacements" className="flex h-11 w-11 items-center justify-center rounded-lg text-neutral-200">
@@ -76,7 +76,8 @@ export function SaveSlotList({ states, core, busy, onSave, onLoad, onDelete, onC
               </div>
               <div className="min-w-0 flex-1">
                 <p className="font-display text-xs font-bold text-white">{SLOT_LABELS[slot]}</p>
-                <p className="truncate text-[11px] text-neutral-400">{record ? `${slotDate(record.savedAt)} · ${slotSize(record.sizeBytes)}` : 'Aucune sauvegarde'}</p>
+                <p className="truncate text-[11px] text-neutral-300">{record ? slotDate(record.savedAt) : 'Aucune sauvegarde'}</p>
+                {record && <p className="truncate text-[11px] text-neutral-400">{slotSize(record.sizeBytes)}</p>}
               </div>
               {WRITABLE.has(slot) && (
                 <button type="button" disabled={busy} onClick={() => save(slot)} aria-label={`Sauvegarder dans « ${SLOT_LABELS[slot]} »`} className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg border-2 border-emerald-400 text-emerald-300 disabled:opacity-40">
