@@ -198,10 +198,7 @@ test.describe('saves', () => {
       const again = await gameStarted(page, name);
       expect(again).toMatchObject({ core: machine.core, restore: { status: 'restored', slot: 'auto' } });
       await dialog.getByRole('button', { name: 'Charger', exact: true }).click();
-      // Measured: smsplus does not take a second state in the same run (the bytes that tell the two states apart
-      // stay as they were), and the window says so instead of claiming success.
-      const answer = machine.consoleId === 'mastersystem' ? "l'émulateur l'a refusée" : 'Sauvegarde restaurée !';
-      await expect(dialog.getByRole('status')).toContainText(answer, { timeout: 30_000 });
+      await expect(dialog.getByRole('status')).toContainText('Sauvegarde restaurée !', { timeout: 30_000 });
       // Nothing went beyond this machine but the console folders' stock pictures, which are refused here.
       expect(outside.filter((url) => !url.startsWith('https://images.unsplash.com/'))).toEqual([]);
     });

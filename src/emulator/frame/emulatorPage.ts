@@ -61,7 +61,7 @@ type PageWindow = Window & Record<string, unknown> & { EJS_emulator?: FrontEnd }
 const THUMBNAIL_WIDTH = 160;
 const THUMBNAIL_WAIT_MS = 3000;
 /** Frames a load is watched for before a state that did not clearly take is judged. */
-const LOAD_CHECK_FRAMES = 10;
+const LOAD_CHECK_FRAMES = 30;
 /** Start-up restore: tries, and frames between them. */
 const RESTORE_ATTEMPTS = 3;
 const RETRY_GAP_FRAMES = 20;

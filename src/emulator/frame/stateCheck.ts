@@ -26,6 +26,9 @@ export function sameStateSize(state: Uint8Array, current: Uint8Array): boolean {
   return state.length > 0 && coreDataSize(state) === coreDataSize(current);
 }
 
+/** States differing in at most one byte in this many are too alike to judge. */
+const ALIKE_SHARE = 200;
+
 export interface StateVotes {
   /** Bytes where the loaded state and the one before differ. */
   distinct: number;
@@ -60,12 +63,14 @@ export function stateVotes(after: Uint8Array, loaded: Uint8Array, before: Uint8A
  */
 export function tookState(after: Uint8Array, loaded: Uint8Array, before: Uint8Array): boolean {
   const votes = stateVotes(after, loaded, before);
-  if (votes.distinct === 0) return true;
+  // States this alike (a save a few frames old) cannot be told apart by what a few frames change: taken.
+  if (votes.distinct <= loaded.length / ALIKE_SHARE) return true;
   return !(votes.before >= votes.distinct / 2 && votes.loaded <= votes.distinct / 10);
 }
 
 /** Whether the core plainly runs the loaded state already (no need to watch further frames). */
 export function clearlyTook(after: Uint8Array, loaded: Uint8Array, before: Uint8Array): boolean {
   const votes = stateVotes(after, loaded, before);
-  return votes.distinct === 0 || (votes.loaded > votes.before && votes.loaded >= votes.distinct / 2);
+  if (votes.distinct <= loaded.length / ALIKE_SHARE) return true;
+  return votes.loaded > votes.before && votes.loaded >= votes.distinct / 2;
 }
