@@ -418,3 +418,42 @@ test.describe('slot list', () => {
     expect((await storedStates(page)).map((s) => s.slot).sort()).toEqual(['auto', 'quick', 'slot2']);
   });
 });
+
+test.describe('many games', () => {
+  test.beforeEach(async ({ context }) => {
+    await recordFrameMessages(context);
+  });
+
+  test('six games saved one after another in one profile all keep their saves, two of the same name on two consoles too', async ({ page }) => {
+    const present = MACHINES.filter((m) => sharedRom(m.file) !== null);
+    test.skip(present.length < MACHINES.length, 'a ROM of ../shared/roms/ is missing');
+    test.setTimeout(240_000);
+    await openApp(page);
+    // The NES and the Mega Drive game share a name: the older layout kept one state for both.
+    const nameOf = (m: Machine) => (m.consoleId === 'nes' || m.consoleId === 'megadrive' ? 'Aventure' : `Jeu ${m.consoleId}`);
+    for (const machine of MACHINES) {
+      const dialog = await openConsole(page, machine.label);
+      await pickRom(dialog, `${nameOf(machine)}.${machine.file.split('.').pop()}`, sharedRom(machine.file)!);
+      await gameStarted(page, nameOf(machine), machine.consoleId === 'megadrive' ? 2 : 1);
+      await playFrames(page, 30);
+      await saveQuick(dialog);
+      await closeWindow(page, dialog);
+    }
+    const stored = await storedStates(page);
+    expect(stored).toHaveLength(12);
+    for (const machine of MACHINES) {
+      const mine = stored.filter((s) => s.consoleId === machine.consoleId);
+      expect(mine.map((s) => s.slot).sort()).toEqual(['auto', 'quick']);
+      expect(new Set(mine.map((s) => s.romId)).size).toBe(1);
+      expect(mine.every((s) => s.core === machine.core && s.gameName === nameOf(machine))).toBe(true);
+    }
+    // Each "Aventure" starts from its own save, made by its own core.
+    for (const machine of [MACHINES[0], MACHINES[2]]) {
+      const count = await page.evaluate(() => (window as unknown as { frameMessages: { type: string; gameName: string }[] }).frameMessages.filter((m) => m.type === 'GAME_STARTED' && m.gameName === 'Aventure').length);
+      const dialog = await openConsole(page, machine.label);
+      await launchStored(dialog, 'Aventure');
+      expect(await gameStarted(page, 'Aventure', count + 1)).toMatchObject({ core: machine.core, restore: { status: 'restored', slot: 'auto' } });
+      await closeWindow(page, dialog);
+    }
+  });
+});
