@@ -457,3 +457,81 @@ test.describe('many games', () => {
     }
   });
 });
+
+/** Average colour name of the centre of the emulated picture, from the core's own screenshot. */
+async function hue(page: Page): Promise<string> {
+  const [r, g, b] = await page.evaluate(async (selector) => {
+    const frame = document.querySelector(selector) as HTMLIFrameElement;
+    const w = frame.contentWindow as unknown as { EJS_emulator: { gameManager: { screenshot(): Promise<Uint8Array> } } };
+    const png = await w.EJS_emulator.gameManager.screenshot();
+    const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(Math.floor(bitmap.width / 2) - 4, Math.floor(bitmap.height / 2) - 4, 8, 8);
+    const sum = [0, 0, 0];
+    for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += data[i + c];
+    return sum.map((v) => v / (data.length / 4));
+  }, FRAME);
+  if (b > r + 60 && b > g + 60) return 'blue';
+  if (g > r + 40 && g > b + 40) return 'green';
+  return `other(${Math.round(r)},${Math.round(g)},${Math.round(b)})`;
+}
+
+test.describe('battery saves', () => {
+  test.beforeEach(async ({ context }) => {
+    await recordFrameMessages(context);
+  });
+
+  test("the game's own save is flushed when the window closes within seconds and comes back without any state", async ({ page }) => {
+    test.setTimeout(120_000);
+    await openApp(page);
+    let dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    await pickRom(dialog, 'Pile.nes', roms.nesBattery);
+    await gameStarted(page, 'Pile');
+    await expect.poll(() => hue(page), { timeout: 10_000 }).toBe('blue');
+    // The game saves (A writes $42 to its battery-backed RAM), and the window is closed at once.
+    const box = (await page.locator('[data-button="A"]').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await expect.poll(() => hue(page), { timeout: 10_000 }).toBe('green');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await closeWindow(page, dialog);
+
+    // The battery store holds the game's save file; then every state goes, and the front-end's own copy too.
+    const battery = await page.evaluate(
+      () =>
+        new Promise<{ size: number; first: number; core: string } | null>((resolve) => {
+          const open = indexedDB.open('Vortelix_Saves_v1');
+          open.onsuccess = () => {
+            const db = open.result;
+            const all = db.transaction('battery').objectStore('battery').getAll();
+            all.onsuccess = async () => {
+              const [record] = all.result as { sizeBytes: number; core: string; data: Blob }[];
+              if (!record) return resolve(null);
+              const bytes = new Uint8Array(await record.data.arrayBuffer());
+              const states = db.transaction('states', 'readwrite');
+              states.objectStore('states').clear();
+              states.oncomplete = () => {
+                db.close();
+                const fs = indexedDB.deleteDatabase('/data/saves');
+                fs.onsuccess = fs.onerror = fs.onblocked = () => resolve({ size: record.sizeBytes, first: bytes[0], core: record.core });
+              };
+            };
+          };
+        }),
+    );
+    expect(battery).toEqual({ size: 8192, first: 0x42, core: 'fceumm' });
+    expect(await storedStates(page)).toEqual([]);
+
+    await page.reload();
+    await enterApp(page, { acceptTerms: false });
+    dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    await launchStored(dialog, 'Pile');
+    expect(await gameStarted(page, 'Pile')).toMatchObject({ restore: { status: 'none' } });
+    // No state to start from, yet the game's own save is there: written back before the game ran.
+    await expect.poll(() => hue(page), { timeout: 10_000 }).toBe('green');
+  });
+});
