@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { framePage } from './framePage.ts';
 
 export interface PolicySources {
   /** EMULATOR_DATA_URL: a path on the app's origin, or an absolute folder address. */
@@ -127,6 +128,8 @@ async function measureFramePage(): Promise<FramePage> {
   const server = await createServer({
     root: fileURLToPath(new URL('..', import.meta.url)),
     configFile: false,
+    // The page builder inlines the frame script this plugin compiles.
+    plugins: [framePage()],
     logLevel: 'silent',
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false },
