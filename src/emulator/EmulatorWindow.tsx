@@ -36,6 +36,7 @@ import { romFormatsText } from './consoleRegistry';
 import { RomRefusedError, deleteRom, importRomInWindow, listRomsByConsole, type ImportedRom } from './romStore';
 import type { RomRecord } from './romTypes';
 import { PlayArea } from './PlayArea';
+import { SpeedControls } from './SpeedControls';
 import { controlsFor, loadPadSettings, subscribePadSettings } from './padSettings';
 
 export interface EmulatorWindowProps {
@@ -524,6 +525,14 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
                 Charger
               </button>
             </div>
+          )}
+          {page && activeFrame && (
+            <SpeedControls
+              key={activeFrame.id}
+              getFrame={() => frameElements.current.get(activeFrame.id)}
+              active={hasFrame}
+              soundEnabled={soundEnabled}
+            />
           )}
           {activeRom && <span className="hidden max-w-40 truncate font-pixel text-base text-yellow-300 md:block">ROM: {activeRom.name}</span>}
         </nav>
