@@ -61,7 +61,8 @@ function drive(mode: SpeedMode): Drive {
 /** The part of the front-end this module uses. */
 export interface SpeedFrontEnd {
   setRunning(running: boolean): void;
-  setFastForward(ratio: number, active: boolean): void;
+  /** Fast forward at `ratio` (0 for off), from `previous` (0 when it was off). */
+  setFastForward(ratio: number, previous: number): void;
   /** Absent when the front-end was started without rewind. */
   setRewinding?: (active: boolean) => void;
   /** Frames the core has produced since it started. */
@@ -70,7 +71,7 @@ export interface SpeedFrontEnd {
 
 export type SpeedCall =
   | { call: 'running'; value: boolean }
-  | { call: 'fast'; ratio: number; active: boolean }
+  | { call: 'fast'; ratio: number; previous: number }
   | { call: 'rewind'; value: boolean };
 
 /** The front-end calls that take the game from one mode to another, in order. */
@@ -79,10 +80,7 @@ export function speedCalls(from: SpeedMode, to: SpeedMode): SpeedCall[] {
   const b = drive(to);
   const calls: SpeedCall[] = [];
   if (a.rewinding && !b.rewinding) calls.push({ call: 'rewind', value: false });
-  if (a.fast !== b.fast) {
-    if (a.fast !== 0) calls.push({ call: 'fast', ratio: a.fast, active: false });
-    if (b.fast !== 0) calls.push({ call: 'fast', ratio: b.fast, active: true });
-  }
+  if (a.fast !== b.fast) calls.push({ call: 'fast', ratio: b.fast, previous: a.fast });
   if (a.running !== b.running) calls.push({ call: 'running', value: b.running });
   if (!a.rewinding && b.rewinding) calls.push({ call: 'rewind', value: true });
   return calls;
@@ -101,7 +99,7 @@ export function applySpeed(frontEnd: SpeedFrontEnd | null, state: SpeedState, ac
   try {
     for (const c of calls) {
       if (c.call === 'running') frontEnd.setRunning(c.value);
-      else if (c.call === 'fast') frontEnd.setFastForward(c.ratio, c.active);
+      else if (c.call === 'fast') frontEnd.setFastForward(c.ratio, c.previous);
       else frontEnd.setRewinding?.(c.value);
     }
   } catch (error) {
@@ -117,7 +115,7 @@ export function resetSpeed(frontEnd: SpeedFrontEnd | null, state: SpeedState): S
   try {
     for (const c of speedCalls(state.mode, 'normal')) {
       if (c.call === 'running') frontEnd.setRunning(c.value);
-      else if (c.call === 'fast') frontEnd.setFastForward(c.ratio, c.active);
+      else if (c.call === 'fast') frontEnd.setFastForward(c.ratio, c.previous);
       else frontEnd.setRewinding?.(c.value);
     }
   } catch (error) {
@@ -151,6 +149,30 @@ interface FrontEndWindow {
   };
 }
 
+/** Display frames to let go by: the core's loop runs once in each, after callbacks asked for earlier. */
+const LOOP_TURNS = 2;
+/** A fast forward coming back on at a new ratio, per front-end, so a later change can call it off. */
+const pendingFastForward = new WeakMap<object, () => void>();
+
+/** Runs `then` after `turns` display frames of the frame's window; returns a cancel. */
+function afterLoopTurns(view: Window | null, turns: number, then: () => void): () => void {
+  let id: number | undefined;
+  let cancelled = false;
+  const step = (left: number) => {
+    if (cancelled) return;
+    if (left === 0) {
+      then();
+      return;
+    }
+    id = view?.requestAnimationFrame(() => step(left - 1));
+  };
+  step(turns);
+  return () => {
+    cancelled = true;
+    if (id !== undefined) view?.cancelAnimationFrame(id);
+  };
+}
+
 /** The running front-end of a frame, or null when it cannot be reached (not started, another origin, gone). */
 export function frameSpeedFrontEnd(frame: HTMLIFrameElement | null | undefined): SpeedFrontEnd | null {
   try {
@@ -169,9 +191,27 @@ export function frameSpeedFrontEnd(frame: HTMLIFrameElement | null | undefined):
         if (typeof own === 'function') own.call(emulator);
         else toggleMainLoop.call(manager, running ? 1 : 0);
       },
-      setFastForward(ratio, active) {
-        if (active) setFastForwardRatio.call(manager, ratio);
-        toggleFastForward.call(manager, active ? 1 : 0);
+      setFastForward(ratio, previous) {
+        pendingFastForward.get(manager)?.();
+        pendingFastForward.delete(manager);
+        if (ratio === 0) {
+          toggleFastForward.call(manager, 0);
+          return;
+        }
+        if (previous === 0) {
+          setFastForwardRatio.call(manager, ratio);
+          toggleFastForward.call(manager, 1);
+          return;
+        }
+        // The core takes a new ratio only as fast forward comes on, and an off and on within one turn of its
+        // loop are lost: off now, on again once the loop has gone round.
+        toggleFastForward.call(manager, 0);
+        setFastForwardRatio.call(manager, ratio);
+        const cancel = afterLoopTurns(frame?.contentWindow ?? null, LOOP_TURNS, () => {
+          pendingFastForward.delete(manager);
+          toggleFastForward.call(manager, 1);
+        });
+        pendingFastForward.set(manager, cancel);
       },
       setRewinding: emulator.rewindEnabled === true && typeof toggleRewind === 'function' ? (active) => toggleRewind(active ? 1 : 0) : undefined,
       frameCount: () => getFrameNum.call(manager),
