@@ -62,23 +62,29 @@ async function frameCount(page: Page): Promise<number> {
   }, FRAME);
 }
 
+/** Presses one of the speed buttons, opening them first where they stand behind one button (narrow screens). */
+async function pressSpeed(dialog: Locator, name: string): Promise<void> {
+  const group = dialog.getByRole('group', { name: 'Vitesse du jeu' });
+  const menu = group.getByRole('button', { name: 'Vitesse', exact: true });
+  if ((await menu.count()) > 0 && (await menu.getAttribute('aria-expanded')) !== 'true') await menu.click();
+  await group.getByRole('button', { name, exact: true }).click();
+}
+
 test.describe('game speed', () => {
   test('fast forward at least doubles the frames the core produces in two seconds; pause stops them, resume restarts them, a save works while paused', async ({ page }) => {
     test.setTimeout(120_000);
     const dialog = await startGame(page);
-    const speed = dialog.getByRole('group', { name: 'Vitesse du jeu' });
-    const status = speed.locator('[data-speed-status]');
+    const status = dialog.locator('[data-speed-status]');
 
     const normal = await framesIn(page, 2000);
     expect(normal).toBeGreaterThan(0);
 
-    await speed.getByRole('button', { name: 'Avance rapide ×2' }).click();
+    await pressSpeed(dialog, 'Avance rapide ×2');
     await expect(status).toContainText('Avance rapide ×2');
     const fast2 = await framesIn(page, 2000);
 
-    await speed.getByRole('button', { name: 'Avance rapide ×4' }).click();
+    await pressSpeed(dialog, 'Avance rapide ×4');
     await expect(status).toContainText('Avance rapide ×4');
-    await expect(speed.getByRole('button', { name: 'Avance rapide ×2' })).toHaveAttribute('aria-pressed', 'false');
     const fast4 = await framesIn(page, 2000);
     test.info().annotations.push({ type: 'frames in 2 s', description: `×1 ${normal}, ×2 ${fast2}, ×4 ${fast4}` });
     expect(fast2 / normal).toBeGreaterThanOrEqual(1.8);
@@ -87,15 +93,14 @@ test.describe('game speed', () => {
     expect(fast4 / fast2).toBeGreaterThanOrEqual(1.5);
 
     // Off again: back to about the normal rate.
-    await speed.getByRole('button', { name: 'Avance rapide ×4' }).click();
+    await pressSpeed(dialog, 'Avance rapide ×4');
     await expect(status).toHaveText('');
     expect((await framesIn(page, 2000)) / normal).toBeLessThan(1.5);
 
     // Pause, from fast forward too: no frame at all.
-    await speed.getByRole('button', { name: 'Avance rapide ×2' }).click();
-    await speed.getByRole('button', { name: 'Pause' }).click();
+    await pressSpeed(dialog, 'Avance rapide ×2');
+    await pressSpeed(dialog, 'Pause');
     await expect(status).toHaveText('Pause');
-    await expect(speed.getByRole('button', { name: 'Avance rapide ×2' })).toHaveAttribute('aria-pressed', 'false');
     expect(await framesIn(page, 1000)).toBe(0);
 
     // The state is read at once even with the loop stopped.
@@ -103,7 +108,7 @@ test.describe('game speed', () => {
     await expect(dialog.getByRole('status')).toContainText('Partie sauvegardée avec succès !');
 
     const stopped = await frameCount(page);
-    await speed.getByRole('button', { name: 'Reprendre' }).click();
+    await pressSpeed(dialog, 'Reprendre');
     await expect(status).toHaveText('');
     await expect.poll(() => frameCount(page)).toBeGreaterThan(stopped + 30);
     // Resumed at normal speed, not at the fast forward that was on before the pause.
@@ -113,16 +118,20 @@ test.describe('game speed', () => {
   test('a game left paused or fast (another tab) comes back at normal speed', async ({ page }) => {
     test.setTimeout(120_000);
     const dialog = await startGame(page);
-    const speed = dialog.getByRole('group', { name: 'Vitesse du jeu' });
-    await speed.getByRole('button', { name: 'Pause' }).click();
-    await expect(speed.locator('[data-speed-status]')).toHaveText('Pause');
+    const status = dialog.locator('[data-speed-status]');
+    await pressSpeed(dialog, 'Avance rapide ×4');
+    await pressSpeed(dialog, 'Pause');
+    await expect(status).toHaveText('Pause');
 
     await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
     await dialog.getByRole('tab', { name: 'Console & Écran' }).click();
     await waitStarted(page);
-    await expect(speed.getByRole('button', { name: 'Pause' })).toHaveAttribute('aria-pressed', 'false');
-    await expect(speed.locator('[data-speed-status]')).toHaveText('');
+    await expect(status).toHaveText('');
     const running = await frameCount(page);
     await expect.poll(() => frameCount(page)).toBeGreaterThan(running + 30);
+    // Normal speed, not the fast forward on before the pause.
+    const normal = await framesIn(page, 2000);
+    await pressSpeed(dialog, 'Avance rapide ×4');
+    expect((await framesIn(page, 2000)) / normal).toBeGreaterThanOrEqual(2);
   });
 });

@@ -524,15 +524,10 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
                 <Download className="h-4 w-4" aria-hidden />
                 Charger
               </button>
+              {activeFrame && (
+                <SpeedControls key={activeFrame.id} getFrame={() => frameElements.current.get(activeFrame.id)} active={hasFrame} soundEnabled={soundEnabled} />
+              )}
             </div>
-          )}
-          {page && activeFrame && (
-            <SpeedControls
-              key={activeFrame.id}
-              getFrame={() => frameElements.current.get(activeFrame.id)}
-              active={hasFrame}
-              soundEnabled={soundEnabled}
-            />
           )}
           {activeRom && <span className="hidden max-w-40 truncate font-pixel text-base text-yellow-300 md:block">ROM: {activeRom.name}</span>}
         </nav>

@@ -20,14 +20,25 @@ function fakeFrame(options: { started?: boolean; rewindEnabled?: boolean } = {})
     },
   };
   const view = { EJS_emulator: emulator, requestAnimationFrame: () => 0, cancelAnimationFrame: () => undefined };
-  const frame = { contentWindow: view } as unknown as HTMLIFrameElement;
+  // The frame's box, where the status shows.
+  const box = document.createElement('div');
+  document.body.append(box);
+  const frame = { contentWindow: view, parentElement: box } as unknown as HTMLIFrameElement;
   return { frame, emulator, log, advanceFrames: (n: number) => (frames += n) };
 }
 
 const status = () => document.querySelector('[data-speed-status]')!;
 
+function narrowScreen() {
+  vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener: () => undefined, removeEventListener: () => undefined }));
+}
+
 describe('SpeedControls', () => {
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    document.body.innerHTML = '';
+  });
 
   it('pauses and resumes, fast forwards at ×2 then ×4 with the rate reached, and says which is on', () => {
     vi.useFakeTimers();
@@ -92,5 +103,21 @@ describe('SpeedControls', () => {
     fireEvent.pointerUp(rewind, { pointerId: 1 });
     expect(status().textContent).toBe('Pause');
     expect(log).toEqual(['pause', 'play', 'rewind:1', 'rewind:0', 'pause']);
+  });
+
+  it('on a narrow screen opens from one button that shows the mode, and closes on a choice', () => {
+    narrowScreen();
+    const { frame, log } = fakeFrame();
+    render(<SpeedControls getFrame={() => frame} active soundEnabled={false} />);
+    expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
+    const menu = screen.getByRole('button', { name: 'Vitesse' });
+    fireEvent.click(menu);
+    expect(menu).toHaveAttribute('aria-expanded', 'true');
+    fireEvent.click(screen.getByRole('button', { name: 'Avance rapide ×4' }));
+    expect(menu).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.queryByRole('button', { name: 'Avance rapide ×4' })).toBeNull();
+    expect(menu.textContent).toBe('×4');
+    expect(status().textContent).toBe('Avance rapide ×4');
+    expect(log).toEqual(['ratio:4', 'ff:1']);
   });
 });

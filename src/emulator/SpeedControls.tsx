@@ -1,13 +1,24 @@
 // Pause, fast forward and (when the front-end keeps rewind states) rewind for the game running in the window,
 // with a status text that says which is on and the frame rate really reached.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FastForward, Pause, Play, Rewind } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
+import { FastForward, Gauge, Pause, Play, Rewind } from 'lucide-react';
 import { applySpeed, frameSpeedFrontEnd, INITIAL_SPEED, resetSpeed, SPEED_LABEL, type SpeedAction, type SpeedState } from './emulatorSpeed';
 import { playClick } from '../shell/sounds';
 
 export const STATUS_NOT_READY = "Le jeu n'a pas encore démarré.";
 
 const SAMPLE_MS = 1000;
+
+/** Wide enough for the buttons beside save and load; narrower, they open from one button. */
+const WIDE_QUERY = '(min-width: 768px)';
+
+function subscribeWide(onChange: () => void): () => void {
+  const query = typeof window.matchMedia === 'function' ? window.matchMedia(WIDE_QUERY) : null;
+  query?.addEventListener('change', onChange);
+  return () => query?.removeEventListener('change', onChange);
+}
+const isWide = () => (typeof window.matchMedia === 'function' ? window.matchMedia(WIDE_QUERY).matches : true);
 
 export interface SpeedControlsProps {
   /** The frame of the running game (looked up at each press: the element can change under the same game). */
@@ -22,6 +33,14 @@ export function SpeedControls({ getFrame, active, soundEnabled }: SpeedControlsP
   const [fps, setFps] = useState<number | null>(null);
   const [notReady, setNotReady] = useState(false);
   const [canRewind, setCanRewind] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const wide = useSyncExternalStore(subscribeWide, isWide);
+  // The status shows on the picture itself (the frame's box), where it costs the layout nothing.
+  const [picture, setPicture] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const box = getFrame()?.parentElement ?? null;
+    setPicture((shown) => (shown === box ? shown : box));
+  });
   const live = useRef({ state, getFrame });
   useEffect(() => {
     live.current = { state, getFrame };
@@ -68,9 +87,14 @@ export function SpeedControls({ getFrame, active, soundEnabled }: SpeedControlsP
     return () => window.clearInterval(timer);
   }, [active]);
 
-  const press = (action: SpeedAction) => {
+  const press = (action: SpeedAction, close = true) => {
     playClick(soundEnabled);
     act(action);
+    if (close) setMenuOpen(false);
+  };
+  const lift = () => {
+    act({ type: 'rewindStop' });
+    setMenuOpen(false);
   };
 
   const { mode } = state;
@@ -87,8 +111,8 @@ export function SpeedControls({ getFrame, active, soundEnabled }: SpeedControlsP
   const off = 'border-neutral-700 bg-neutral-900 text-neutral-200';
   const on = 'border-yellow-300 bg-yellow-400 text-black shadow-[0_0_12px_rgba(250,204,21,0.4)]';
 
-  return (
-    <div className="flex w-full min-w-0 items-center gap-1.5 md:w-auto" role="group" aria-label="Vitesse du jeu" data-speed-controls>
+  const buttons = (
+    <>
       <button
         type="button"
         onClick={() => press({ type: 'togglePause' })}
@@ -121,15 +145,15 @@ export function SpeedControls({ getFrame, active, soundEnabled }: SpeedControlsP
           // Held to rewind, as on a handheld; the game goes on from there when the finger lifts.
           onPointerDown={(event) => {
             event.currentTarget.setPointerCapture?.(event.pointerId);
-            press({ type: 'rewindStart' });
+            press({ type: 'rewindStart' }, false);
           }}
-          onPointerUp={() => act({ type: 'rewindStop' })}
-          onPointerCancel={() => act({ type: 'rewindStop' })}
+          onPointerUp={lift}
+          onPointerCancel={lift}
           onKeyDown={(event) => {
-            if ((event.key === ' ' || event.key === 'Enter') && !event.repeat) press({ type: 'rewindStart' });
+            if ((event.key === ' ' || event.key === 'Enter') && !event.repeat) press({ type: 'rewindStart' }, false);
           }}
           onKeyUp={(event) => {
-            if (event.key === ' ' || event.key === 'Enter') act({ type: 'rewindStop' });
+            if (event.key === ' ' || event.key === 'Enter') lift();
           }}
           aria-label="Retour arrière (maintenir)"
           title="Retour arrière (maintenir)"
@@ -139,9 +163,49 @@ export function SpeedControls({ getFrame, active, soundEnabled }: SpeedControlsP
           <Rewind className="h-4 w-4" aria-hidden />
         </button>
       )}
-      <p aria-live="polite" className="min-w-0 flex-1 truncate font-display text-xs font-bold text-yellow-300" data-speed-status>
-        {status}
-      </p>
+    </>
+  );
+
+  const ModeIcon = mode === 'paused' ? Pause : mode === 'fast2' || mode === 'fast4' ? FastForward : mode === 'rewinding' ? Rewind : Gauge;
+
+  return (
+    <div className="relative flex shrink-0 items-center gap-1.5" role="group" aria-label="Vitesse du jeu" data-speed-controls>
+      {wide ? (
+        buttons
+      ) : (
+        <>
+          <button
+            type="button"
+            onClick={() => {
+              playClick(soundEnabled);
+              setMenuOpen((open) => !open);
+            }}
+            aria-label="Vitesse"
+            title="Pause, avance rapide"
+            aria-expanded={menuOpen}
+            className={`${button} ${mode === 'normal' ? off : on}`}
+          >
+            <ModeIcon className="h-4 w-4" aria-hidden />
+            {mode === 'fast2' ? '×2' : mode === 'fast4' ? '×4' : null}
+          </button>
+          {menuOpen && (
+            <div className="absolute right-0 top-full z-30 mt-1.5 flex gap-1.5 rounded-xl border-2 border-yellow-400 bg-neutral-950/95 p-1.5 shadow-[0_0_16px_rgba(250,204,21,0.35)]">
+              {buttons}
+            </div>
+          )}
+        </>
+      )}
+      {picture &&
+        createPortal(
+          <p
+            aria-live="polite"
+            data-speed-status
+            className={`pointer-events-none absolute bottom-2 left-2 z-10 max-w-[calc(100%-1rem)] truncate rounded-md border-2 border-yellow-400 bg-black/75 px-1.5 font-display text-xs font-bold leading-6 text-yellow-300 ${status ? '' : 'hidden'}`}
+          >
+            {status}
+          </p>,
+          picture,
+        )}
     </div>
   );
 }
