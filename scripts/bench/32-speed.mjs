@@ -30,22 +30,32 @@ const preview = await startPreview(outDir);
 let browser;
 try {
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.addInitScript(() => localStorage.setItem('fr.vantiroq.terms.accepted.v1', 'true'));
-  await page.goto(preview.url);
-  await page.getByRole('button', { name: 'Tap to Play!' }).click();
-  await page.getByRole('button', { name: "Lancer l'Émulateur" }).click();
-  const dialog = page.getByRole('dialog', { name: /^Émulateur / });
-  await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
-  await dialog.locator('input[type="file"]').setInputFiles({ name: rom.name, mimeType: 'application/octet-stream', buffer: readFileSync(rom.path) });
-  await page.waitForFunction(
-    (selector) => {
-      const w = document.querySelector(selector)?.contentWindow;
-      return w?.EJS_emulator?.started === true && w.EJS_emulator.gameManager.getFrameNum() > 60;
-    },
-    FRAME,
-    { timeout: 60_000 },
-  );
+
+  /** A page of the application running the game; `rewind` starts the front-end with its rewind states on. */
+  async function openGame(rewind) {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.addInitScript((rewind) => {
+      localStorage.setItem('fr.vantiroq.terms.accepted.v1', 'true');
+      // The front-end's own setting, as an emulator page would give it before the loader runs.
+      if (rewind && window !== window.top) window.EJS_defaultOptions = { rewindEnabled: 'enabled' };
+    }, rewind);
+    await page.goto(preview.url);
+    await page.getByRole('button', { name: 'Tap to Play!' }).click();
+    await page.getByRole('button', { name: "Lancer l'Émulateur" }).click();
+    const dialog = page.getByRole('dialog', { name: /^Émulateur / });
+    await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
+    await dialog.locator('input[type="file"]').setInputFiles({ name: rom.name, mimeType: 'application/octet-stream', buffer: readFileSync(rom.path) });
+    await page.waitForFunction(
+      (selector) => {
+        const w = document.querySelector(selector)?.contentWindow;
+        return w?.EJS_emulator?.started === true && w.EJS_emulator.gameManager.getFrameNum() > 60;
+      },
+      FRAME,
+      { timeout: 60_000 },
+    );
+    return { page, dialog };
+  }
+  const { page, dialog } = await openGame(false);
   const speed = dialog.getByRole('group', { name: 'Vitesse du jeu' });
 
   const fps = (ms) =>
@@ -70,13 +80,17 @@ try {
       { selector: FRAME, ms },
     );
 
-  /** Puts the game in one mode through the window's buttons (from normal speed). */
+  /** Presses a speed button, opening them first where they stand behind one (narrow screens). */
+  async function press(name, group = speed) {
+    const menu = group.getByRole('button', { name: 'Vitesse', exact: true });
+    if ((await menu.count()) > 0 && (await menu.getAttribute('aria-expanded')) !== 'true') await menu.click();
+    await group.getByRole('button', { name, exact: true }).click();
+  }
+  /** Puts the game in one mode through the window's buttons (from normal speed), and back. */
   async function enter(mode) {
-    if (mode !== 'x1') await speed.getByRole('button', { name: `Avance rapide ×${mode.slice(1)}` }).click();
+    if (mode !== 'x1') await press(`Avance rapide ×${mode.slice(1)}`);
   }
-  async function leave(mode) {
-    if (mode !== 'x1') await speed.getByRole('button', { name: `Avance rapide ×${mode.slice(1)}` }).click();
-  }
+  const leave = enter;
 
   // Warm-up: the first seconds after start run slower (audio and caches settling).
   await fps(SPAN_MS);
@@ -96,7 +110,7 @@ try {
   // Straight from ×2 to ×4, as a player would press.
   await enter('x2');
   await fps(500);
-  await speed.getByRole('button', { name: 'Avance rapide ×4' }).click();
+  await press('Avance rapide ×4');
   await fps(500);
   const x4fromX2 = (await fps(SPAN_MS)).core;
   await leave('x4');
@@ -111,6 +125,31 @@ try {
     );
   }
   console.log(`  ×4 pressed straight after ×2: ${x4fromX2.toFixed(1)} fps (ratio to ×1 ${(x4fromX2 / x1).toFixed(2)})`);
+
+  // What keeping rewind states costs: ×4 (the core running flat out) with the front-end's rewind on.
+  await page.close();
+  const withRewind = await openGame(true);
+  const rewindOn = await withRewind.page.evaluate((selector) => document.querySelector(selector).contentWindow.EJS_emulator.rewindEnabled === true, FRAME);
+  const rewindSpeed = withRewind.dialog.getByRole('group', { name: 'Vitesse du jeu' });
+  const fpsThere = (ms) => withRewind.page.evaluate(
+    async ({ selector, ms }) => {
+      const manager = document.querySelector(selector).contentWindow.EJS_emulator.gameManager;
+      const f0 = manager.getFrameNum();
+      const t0 = performance.now();
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      return ((manager.getFrameNum() - f0) * 1000) / (performance.now() - t0);
+    },
+    { selector: FRAME, ms },
+  );
+  await fpsThere(SPAN_MS);
+  await press('Avance rapide ×4', rewindSpeed);
+  await fpsThere(500);
+  const x4Rewind = [];
+  for (let i = 0; i < runs; i += 1) x4Rewind.push(await fpsThere(SPAN_MS));
+  const x4 = median(seen.get('x4'));
+  console.log(
+    `  ×4 with the front-end's rewind states on (${rewindOn ? 'on' : 'NOT on'}): ${median(x4Rewind).toFixed(1)} fps, ratio to ×4 without ${(median(x4Rewind) / x4).toFixed(2)} (one page after the other: compare on a quiet machine)`,
+  );
   console.log(`  machine load average at the end: ${loadavg().map((v) => v.toFixed(1)).join(' ')}`);
 } finally {
   await browser?.close();

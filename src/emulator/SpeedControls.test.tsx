@@ -119,5 +119,9 @@ describe('SpeedControls', () => {
     expect(menu.textContent).toBe('×4');
     expect(status().textContent).toBe('Avance rapide ×4');
     expect(log).toEqual(['ratio:4', 'ff:1']);
+
+    fireEvent.click(menu);
+    fireEvent.pointerDown(document.body);
+    expect(menu).toHaveAttribute('aria-expanded', 'false');
   });
 });

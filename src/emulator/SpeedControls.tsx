@@ -87,6 +87,17 @@ export function SpeedControls({ getFrame, active, soundEnabled }: SpeedControlsP
     return () => window.clearInterval(timer);
   }, [active]);
 
+  // A tap anywhere else closes the opened buttons.
+  const group = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!menuOpen) return;
+    const onDown = (event: PointerEvent) => {
+      if (!group.current?.contains(event.target as Node)) setMenuOpen(false);
+    };
+    document.addEventListener('pointerdown', onDown);
+    return () => document.removeEventListener('pointerdown', onDown);
+  }, [menuOpen]);
+
   const press = (action: SpeedAction, close = true) => {
     playClick(soundEnabled);
     act(action);
@@ -169,7 +180,7 @@ export function SpeedControls({ getFrame, active, soundEnabled }: SpeedControlsP
   const ModeIcon = mode === 'paused' ? Pause : mode === 'fast2' || mode === 'fast4' ? FastForward : mode === 'rewinding' ? Rewind : Gauge;
 
   return (
-    <div className="relative flex shrink-0 items-center gap-1.5" role="group" aria-label="Vitesse du jeu" data-speed-controls>
+    <div ref={group} className="relative flex shrink-0 items-center gap-1.5" role="group" aria-label="Vitesse du jeu" data-speed-controls>
       {wide ? (
         buttons
       ) : (
