@@ -63,7 +63,8 @@ describe('SpeedControls', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Avance rapide ×4' }));
     expect(status().textContent).toBe('Avance rapide ×4');
     expect(screen.getByRole('button', { name: 'Avance rapide ×2' })).toHaveAttribute('aria-pressed', 'false');
-    expect(log).toEqual(['pause', 'play', 'ratio:2', 'ff:1', 'ff:0', 'ratio:4']);
+    // ×4 comes on once the core has gone round with fast forward off.
+    expect(log).toEqual(['pause', 'play', 'ratio:2', 'ff:1', 'ff:0']);
   });
 
   it('puts the game back to normal speed when the window or tab is left, and when it goes away', () => {

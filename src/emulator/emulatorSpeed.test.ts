@@ -166,23 +166,32 @@ describe('the front-end of a frame', () => {
     expect(frontEnd.frameCount()).toBe(1234);
   });
 
-  it('changes the ratio with fast forward off until the core loop has gone round, and a change meanwhile wins', () => {
+  it('changes the ratio with fast forward off until the core has produced frames without it, and a change meanwhile wins', () => {
     const { emulator, log } = fakeEjs();
+    let frames = 100;
+    emulator.gameManager.getFrameNum = () => frames;
     const frontEnd = frameSpeedFrontEnd(frameWith(emulator))!;
     frontEnd.setFastForward(4, 2);
     displayFrame();
-    expect(log).toEqual(['ff:0', 'ratio:4']);
+    displayFrame();
+    expect(log).toEqual(['ff:0']);
+    frames += 2;
     displayFrame();
     expect(log).toEqual(['ff:0', 'ratio:4', 'ff:1']);
 
     log.length = 0;
     frontEnd.setFastForward(2, 4);
-    displayFrame();
     // Turned off before the ratio came back on: it must stay off.
     frameSpeedFrontEnd(frameWith(emulator))!.setFastForward(0, 2);
+    frames += 5;
     displayFrame();
-    displayFrame();
-    expect(log).toEqual(['ff:0', 'ratio:2', 'ff:0']);
+    expect(log).toEqual(['ff:0', 'ff:0']);
+
+    // A core that produces nothing does not keep fast forward off for good.
+    log.length = 0;
+    frontEnd.setFastForward(4, 2);
+    for (let i = 0; i < 60; i += 1) displayFrame();
+    expect(log).toEqual(['ff:0', 'ratio:4', 'ff:1']);
   });
 
   it('rewinds only when the front-end was started with rewind', () => {

@@ -149,26 +149,25 @@ interface FrontEndWindow {
   };
 }
 
-/** Display frames to let go by: the core's loop runs once in each, after callbacks asked for earlier. */
-const LOOP_TURNS = 2;
+/** Frames the core must produce with fast forward off before it goes on again at a new ratio. */
+const LOOP_FRAMES = 2;
+/** Display frames to wait at most for them (a stalled core must not keep fast forward off for good). */
+const MAX_WAIT_FRAMES = 60;
 /** A fast forward coming back on at a new ratio, per front-end, so a later change can call it off. */
 const pendingFastForward = new WeakMap<object, () => void>();
 
-/** Runs `then` after `turns` display frames of the frame's window; returns a cancel. */
-function afterLoopTurns(view: Window | null, turns: number, then: () => void): () => void {
+/** Runs `then` once the core has produced `frames` more frames, checked on the frame's display frames; returns a cancel. */
+function afterCoreFrames(view: Window | null, count: () => number, frames: number, then: () => void): () => void {
+  const start = count();
   let id: number | undefined;
-  let cancelled = false;
-  const step = (left: number) => {
-    if (cancelled) return;
-    if (left === 0) {
-      then();
-      return;
-    }
-    id = view?.requestAnimationFrame(() => step(left - 1));
+  let waited = 0;
+  const check = () => {
+    waited += 1;
+    if (count() - start >= frames || waited >= MAX_WAIT_FRAMES) then();
+    else id = view?.requestAnimationFrame(check);
   };
-  step(turns);
+  id = view?.requestAnimationFrame(check);
   return () => {
-    cancelled = true;
     if (id !== undefined) view?.cancelAnimationFrame(id);
   };
 }
@@ -204,11 +203,11 @@ export function frameSpeedFrontEnd(frame: HTMLIFrameElement | null | undefined):
           return;
         }
         // The core takes a new ratio only as fast forward comes on, and an off and on within one turn of its
-        // loop are lost: off now, on again once the loop has gone round.
+        // loop are lost: off now, on again at the new ratio once the core has produced frames without it.
         toggleFastForward.call(manager, 0);
-        setFastForwardRatio.call(manager, ratio);
-        const cancel = afterLoopTurns(frame?.contentWindow ?? null, LOOP_TURNS, () => {
+        const cancel = afterCoreFrames(frame?.contentWindow ?? null, () => getFrameNum.call(manager), LOOP_FRAMES, () => {
           pendingFastForward.delete(manager);
+          setFastForwardRatio.call(manager, ratio);
           toggleFastForward.call(manager, 1);
         });
         pendingFastForward.set(manager, cancel);
