@@ -39,6 +39,7 @@ import { romFormatsText } from './consoleRegistry';
 import { RomRefusedError, deleteRom, importRomInWindow, listRomsByConsole, type ImportedRom } from './romStore';
 import type { RomRecord } from './romTypes';
 import { PlayArea } from './PlayArea';
+import { SpeedControls } from './SpeedControls';
 import { controlsFor, loadPadSettings, subscribePadSettings } from './padSettings';
 import {
   AUTO_SAVE_FAILED_EVENT,
@@ -659,6 +660,9 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
               >
                 <Layers className="h-4 w-4" aria-hidden />
               </button>
+              {activeFrame && (
+                <SpeedControls key={activeFrame.id} getFrame={() => frameElement(activeFrame.id) ?? undefined} active={hasFrame} soundEnabled={soundEnabled} />
+              )}
             </div>
           )}
           {activeRom && <span className="hidden max-w-40 truncate font-pixel text-base text-yellow-300 md:block">ROM: {activeRom.name}</span>}

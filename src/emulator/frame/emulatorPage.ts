@@ -56,6 +56,9 @@ interface FrontEnd {
   saveState?: () => Promise<Uint8Array>;
 }
 
+/** Front-end system names whose states are small enough to rewind through. */
+const REWIND_SYSTEMS: ReadonlySet<string> = new Set(['nes', 'snes', 'segaMD', 'segaMS', 'segaGG', 'gb', 'gba']);
+
 type PageWindow = Window & Record<string, unknown> & { EJS_emulator?: FrontEnd };
 
 const THUMBNAIL_WIDTH = 160;
@@ -95,6 +98,9 @@ function run(w: PageWindow): void {
   w.EJS_defaultControls = C.controls;
   // The application draws its own gamepad below the screen; the front-end's would cover the game.
   w.EJS_hideSettings = ['virtual-gamepad'];
+  // Rewind keeps a state of every few frames: cheap for 8- and 16-bit consoles, a drain on a phone for the
+  // multi-megabyte states of the DS, N64 and PlayStation cores. The front-end only allows it if on from start.
+  if (REWIND_SYSTEMS.has(C.core)) w.EJS_defaultOptions = { rewindEnabled: 'enabled' };
 
   function post(message: EmulatorReply, transfer: Transferable[] = []): void {
     try {
