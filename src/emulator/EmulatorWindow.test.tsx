@@ -30,6 +30,7 @@ vi.mock('./hostPage', () => ({
 import { playChime } from '../shell/sounds';
 import { revokeRomAddress, romAddress } from './hostPage';
 import { RomRefusedError, deleteRom, importRomInWindow, listRomsByConsole } from './romStore';
+import { fr } from '../lib/frenchTypography';
 
 function rom(id: string, consoleId = 'nes'): RomRecord {
   return {
@@ -291,7 +292,7 @@ describe('EmulatorWindow', () => {
     expect(input.multiple).toBe(true);
     fireEvent.change(input, { target: { files: [new File(['hello'], 'notes.nes')] } });
     await flush();
-    expect(screen.getByRole('alert').textContent).toBe(text);
+    expect(screen.getByRole('alert').textContent).toBe(fr(text));
     expect(input.disabled).toBe(false);
     expect(frame()).toBeNull();
     vi.mocked(importRomInWindow).mockResolvedValueOnce({ record: rom('rom-9'), warning: 'Signature absente.' });
