@@ -17,6 +17,7 @@ import {
   type PadSettings,
   type PadSize,
 } from './padSettings';
+import { fr } from '../lib/frenchTypography';
 
 export interface ControlsTabProps {
   consoleId: string;
@@ -252,7 +253,7 @@ export function ControlsTab({ consoleId, consoleName }: ControlsTabProps) {
             onChange={(value) => update((current) => ({ ...current, vibration: value }))}
           />
           <label className="flex min-h-11 flex-wrap items-center justify-between gap-3 rounded-xl border border-neutral-700 bg-black/40 px-3 py-2">
-            <span className="text-sm text-neutral-200">Opacité : {Math.round(settings.opacity * 100)} %</span>
+            <span className="text-sm text-neutral-200">{fr(`Opacité : ${Math.round(settings.opacity * 100)} %`)}</span>
             <input
               type="range"
               min={30}
@@ -324,7 +325,7 @@ export function ControlsTab({ consoleId, consoleName }: ControlsTabProps) {
         </p>
         {message && (
           <p role="alert" className="mb-3 rounded-xl border-2 border-red-500 bg-red-500/10 px-3 py-2 text-sm font-bold text-red-200">
-            {message}
+            {fr(message)}
           </p>
         )}
         <table className="w-full table-fixed border-separate border-spacing-y-1.5 text-sm">
@@ -383,18 +384,18 @@ export function ControlsTab({ consoleId, consoleName }: ControlsTabProps) {
       </section>
 
       <section className={section}>
-        <h3 className={heading}>Comment fonctionnent les Émulateurs ?</h3>
+        <h3 className={heading}>{fr('Comment fonctionnent les Émulateurs ?')}</h3>
         <div className="flex flex-col gap-3 text-sm leading-relaxed text-neutral-300">
           <p>
             {'🎮 '}
-            <strong className="text-white">Moteur Rétro HTML5 & JS :</strong>
+            <strong className="text-white">{fr('Moteur Rétro HTML5 & JS :')}</strong>
             {" L'application embarque un système d'émulation autonome capable d'exécuter le code original des consoles (NES, SNES, Megadrive, Game Boy, GBA, N64, PS1, etc.) directement dans votre navigateur."}
           </p>
           <p>
             {'📁 '}
-            <strong className="text-white">Chargement de vos ROMs :</strong>
+            <strong className="text-white">{fr('Chargement de vos ROMs :')}</strong>
             {' Cliquez sur le bouton '}
-            <span className={mark}>"Mes ROMs"</span>
+            <span className={mark}>{fr('"Mes ROMs"')}</span>
             {" pour charger n'importe quel fichier de jeu ("}
             <span className={mark}>.nes, .smc, .md, .gba, .z64</span>
             {', etc.). Les fichiers sont enregistrés localement dans la base de données '}
@@ -403,7 +404,7 @@ export function ControlsTab({ consoleId, consoleName }: ControlsTabProps) {
           </p>
           <p>
             {'🔒 '}
-            <strong className="text-white">Confidentialité & Hors-ligne :</strong>
+            <strong className="text-white">{fr('Confidentialité & Hors-ligne :')}</strong>
             {" Aucun fichier n'est envoyé sur des serveurs distants. Tout est conservé en local sur votre téléphone, tablette ou ordinateur."}
           </p>
         </div>

@@ -52,6 +52,7 @@ import { RomRefusedError, deleteRom, importRomInWindow, listRomsByConsole } from
 import { startingPoint, storeCapturedState } from './saveActions';
 import { latestState } from './saveStore';
 import { CAPTURE_TIMEOUT_MS } from './useEmulatorFrames';
+import { fr } from '../lib/frenchTypography';
 
 function rom(id: string, consoleId = 'nes'): RomRecord {
   return {
@@ -406,7 +407,7 @@ describe('EmulatorWindow', () => {
     expect(input.multiple).toBe(true);
     fireEvent.change(input, { target: { files: [new File(['hello'], 'notes.nes')] } });
     await flush();
-    expect(screen.getByRole('alert').textContent).toBe(text);
+    expect(screen.getByRole('alert').textContent).toBe(fr(text));
     expect(input.disabled).toBe(false);
     expect(frame()).toBeNull();
     vi.mocked(importRomInWindow).mockResolvedValueOnce({ record: rom('rom-9'), warning: 'Signature absente.' });

@@ -5,6 +5,7 @@ import { ConfirmDialog } from '../lib/ConfirmDialog';
 import { formatSizeMB } from '../lib/format';
 import { romFormatsText, romPickerAccept } from './consoleRegistry';
 import type { RomRecord } from './romTypes';
+import { fr } from '../lib/frenchTypography';
 
 /** The outcome of the last import, shown by the picker. */
 export interface ImportMessage {
@@ -56,12 +57,12 @@ export function RomLibraryTab({
         {notPlayable ? (
           <p className="mt-2 flex items-start justify-center gap-2 text-sm font-bold text-rose-200">
             <Ban className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
-            {notPlayable}
+            {fr(notPlayable)}
           </p>
         ) : (
           <>
             <p className="mt-1 text-sm text-neutral-400">
-              Formats supportés : <span className="font-pixel text-base text-yellow-300">{romFormatsText(consoleId)}</span>
+              {fr('Formats supportés :')} <span className="font-pixel text-base text-yellow-300">{romFormatsText(consoleId)}</span>
             </p>
             <label
               className={`mt-3 inline-flex min-h-12 cursor-pointer items-center justify-center gap-2 rounded-xl border-2 border-yellow-300 bg-yellow-400 px-5 font-display text-sm font-bold text-black shadow-[0_4px_0_#a16207] active:translate-y-0.5 active:shadow-[0_2px_0_#a16207] ${isSaving ? 'pointer-events-none opacity-60' : ''}`}
@@ -81,7 +82,7 @@ export function RomLibraryTab({
             {importMessage && (
               <p role="alert" className="mt-3 flex items-start gap-2 rounded-xl border-2 border-rose-400 bg-rose-950/80 px-3 py-2 text-left text-sm font-semibold text-rose-100">
                 <TriangleAlert className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
-                {importMessage.text}
+                {fr(importMessage.text)}
               </p>
             )}
           </>
@@ -98,7 +99,7 @@ export function RomLibraryTab({
         </div>
         {roms.length === 0 ? (
           <p className="rounded-xl border-2 border-neutral-800 bg-neutral-900 p-4 text-center text-sm text-neutral-400">
-            Aucune ROM importée pour la console {consoleName}.{notPlayable ? '' : ' Vous pouvez charger vos propres fichiers ci-dessus !'}
+            {fr(`Aucune ROM importée pour la console ${consoleName}.${notPlayable ? '' : ' Vous pouvez charger vos propres fichiers ci-dessus !'}`)}
           </p>
         ) : (
           <ul className="flex max-h-[50dvh] flex-col gap-2 overflow-y-auto overscroll-contain pr-1">

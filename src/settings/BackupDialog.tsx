@@ -1,5 +1,5 @@
 // Export of every save into one file, and import of such a file, with what it will change shown first.
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { Children, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { motion } from 'motion/react';
 import { AlertTriangle, Archive, CheckCircle2, Download, FileUp, Share2, Upload } from 'lucide-react';
 import type { Progression, Settings } from '../shell/recordTypes';
@@ -25,6 +25,7 @@ import {
   type ImportPlan,
   type ReadBackup,
 } from './backup';
+import { fr } from '../lib/frenchTypography';
 
 export type BackupMode = 'export' | 'import';
 
@@ -75,17 +76,22 @@ const secondary = 'min-h-12 flex-1 rounded-xl border-2 border-zinc-600 bg-zinc-9
 function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div className="flex justify-between gap-3">
-      <dt className="text-zinc-400">{label}</dt>
+      <dt className="text-zinc-400">{fr(label)}</dt>
       <dd className="text-right font-semibold text-white">{children}</dd>
     </div>
   );
+}
+
+/** Plain strings among the children get the French typography; elements pass as they are. */
+function frChildren(children: ReactNode): ReactNode {
+  return Children.map(children, (child) => (typeof child === 'string' ? fr(child) : child));
 }
 
 function Failure({ children }: { children: ReactNode }) {
   return (
     <div role="alert" className="flex items-start gap-2 rounded-xl border-2 border-rose-400 bg-rose-500/10 p-3 text-sm text-rose-100">
       <AlertTriangle size={18} className="mt-0.5 shrink-0 text-rose-300" aria-hidden="true" />
-      <div className="flex flex-col gap-1">{children}</div>
+      <div className="flex flex-col gap-1">{frChildren(children)}</div>
     </div>
   );
 }
@@ -94,7 +100,7 @@ function Done({ children }: { children: ReactNode }) {
   return (
     <p role="status" className="flex items-start gap-2 rounded-xl border-2 border-emerald-400 bg-emerald-500/10 p-3 text-sm text-emerald-100">
       <CheckCircle2 size={18} className="mt-0.5 shrink-0 text-emerald-300" aria-hidden="true" />
-      <span>{children}</span>
+      <span>{frChildren(children)}</span>
     </p>
   );
 }
@@ -300,17 +306,17 @@ function ExportPane({ settings, progression, soundEnabled, onBusy, onClose }: Pa
         </span>
       </label>
       <p className="text-xs text-zinc-400">
-        Fichier estimé : {formatBytes(summary.saveBytes + (withRoms ? summary.romBytes : 0))} au plus. Rien n'est envoyé sur Internet.
+        {fr(`Fichier estimé : ${formatBytes(summary.saveBytes + (withRoms ? summary.romBytes : 0))} au plus. Rien n'est envoyé sur Internet.`)}
       </p>
       {state.step === 'failed' && <Failure>{state.message}</Failure>}
       {(state.step === 'built' || state.step === 'handing') && (
         <Done>
-          Fichier prêt : {state.fileName} ({formatBytes(state.blob.size)}). Touchez « Partager le fichier » pour le garder.
+          {`Fichier prêt : ${state.fileName} (${formatBytes(state.blob.size)}). Touchez « Partager le fichier » pour le garder.`}
         </Done>
       )}
       {state.step === 'done' && (
         <Done>
-          Sauvegarde exportée : {state.fileName} ({formatBytes(state.bytes)}).
+          {`Sauvegarde exportée : ${state.fileName} (${formatBytes(state.bytes)}).`}
         </Done>
       )}
       <div className="flex gap-2">
@@ -438,8 +444,9 @@ function ImportPane({
       <>
         {fileInput}
         <p className="text-sm text-zinc-300">
-          Choisissez un fichier « vortelix-sauvegardes-….zip ». Il est vérifié en entier avant toute modification ; une sauvegarde plus
-          récente sur l'appareil n'est jamais remplacée sans votre accord.
+          {fr(
+            "Choisissez un fichier « vortelix-sauvegardes-….zip ». Il est vérifié en entier avant toute modification ; une sauvegarde plus récente sur l'appareil n'est jamais remplacée sans votre accord.",
+          )}
         </p>
         {state.step === 'checking' && (
           <p role="status" className="text-sm text-zinc-300">
@@ -449,7 +456,7 @@ function ImportPane({
         {state.step === 'refused' && (
           <Failure>
             <span className="font-bold">Fichier refusé.</span>
-            <span>{state.message}</span>
+            <span>{fr(state.message)}</span>
             <span>Rien n'a été modifié sur l'appareil.</span>
           </Failure>
         )}
@@ -515,7 +522,7 @@ function ImportPane({
       {plan.conflicts.length > 0 && (
         <section aria-label="Sauvegardes plus récentes sur l'appareil" className="flex flex-col gap-2">
           <h3 className="font-display text-sm font-bold text-[#facc15]">
-            Plus récentes sur l'appareil ({plan.conflicts.length}) : que garder ?
+            {fr(`Plus récentes sur l'appareil (${plan.conflicts.length}) : que garder ?`)}
           </h3>
           <ul className="flex flex-col gap-2">
             {plan.conflicts.map((conflict) => {
@@ -525,7 +532,7 @@ function ImportPane({
                 <li key={conflict.key} className="rounded-xl border-2 border-zinc-800 bg-black/40 p-2.5">
                   <p className="text-sm font-semibold text-white">{label}</p>
                   <p className="text-xs text-zinc-400">
-                    Appareil : {when(conflict.deviceSavedAt)} · Fichier : {when(conflict.backupSavedAt)}
+                    {fr(`Appareil : ${when(conflict.deviceSavedAt)} · Fichier : ${when(conflict.backupSavedAt)}`)}
                   </p>
                   <div role="radiogroup" aria-label={label} className="mt-2 grid grid-cols-2 gap-2">
                     {[false, true].map((option) => (

@@ -183,8 +183,9 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
                 <p id={`${id}-long`} className="flex items-start gap-2">
                   <AlertTriangle aria-hidden className="mt-0.5 h-4 w-4 shrink-0 text-amber-300" />
                   <span>
-                    Message long ({message.length.toLocaleString("fr-FR")} caractères) : votre application de messagerie risque de le couper. Vous pouvez
-                    le copier pour le coller vous-même dans un e-mail à {SUPPORT_ADDRESS}.
+                    {fr(
+                      `Message long (${message.length.toLocaleString('fr-FR')} caractères) : votre application de messagerie risque de le couper. Vous pouvez le copier pour le coller vous-même dans un e-mail à ${SUPPORT_ADDRESS}.`,
+                    )}
                   </span>
                 </p>
                 <button
@@ -196,8 +197,8 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
                   Copier le message
                 </button>
                 <p role="status" className="mt-2 empty:hidden">
-                  {copyResult === 'copied' && 'Message copié dans le presse-papiers (avec le destinataire et le sujet).'}
-                  {copyResult === 'failed' && 'Copie impossible : le message est sélectionné, copiez-le vous-même.'}
+                  {copyResult === 'copied' && fr('Message copié dans le presse-papiers (avec le destinataire et le sujet).')}
+                  {copyResult === 'failed' && fr('Copie impossible : le message est sélectionné, copiez-le vous-même.')}
                 </p>
               </div>
             )}

@@ -4,6 +4,7 @@ import { HardDrive } from 'lucide-react';
 import { formatBytes } from '../lib/byteSize';
 import { measureStorage, type StorageFigures } from '../lib/storageEstimate';
 import { plural } from '../lib/format';
+import { fr } from '../lib/frenchTypography';
 
 export interface StorageUsageProps {
   /** A change of this value measures again (after an import, a deletion…). */
@@ -40,7 +41,7 @@ export function StorageUsage({ refreshKey, className = '' }: StorageUsageProps) 
         <HardDrive size={16} className="shrink-0 text-yellow-300" aria-hidden="true" />
         {site
           ? `${formatBytes(site.usage)} utilisés sur ${formatBytes(site.quota)} disponibles`
-          : "Espace libre inconnu : ce navigateur ne l'indique pas"}
+          : fr("Espace libre inconnu : ce navigateur ne l'indique pas")}
       </p>
       {share !== null && (
         <div
@@ -58,17 +59,17 @@ export function StorageUsage({ refreshKey, className = '' }: StorageUsageProps) 
         </div>
       )}
       <dl className="grid grid-cols-[auto_1fr] gap-x-3 gap-y-1 text-[13px]">
-        <dt className="text-zinc-400">Jeux :</dt>
+        <dt className="text-zinc-400">{fr('Jeux :')}</dt>
         <dd className="text-right font-semibold text-zinc-100">
           {roms ? `${roms.count} ${plural(roms.count, 'fichier')} · ${formatBytes(roms.bytes)}` : 'taille inconnue (lecture impossible)'}
         </dd>
-        <dt className="text-zinc-400">Sauvegardes :</dt>
+        <dt className="text-zinc-400">{fr('Sauvegardes :')}</dt>
         <dd className="text-right font-semibold text-zinc-100">
           {saves ? `${saves.count} ${plural(saves.count, 'fichier')} · ${formatBytes(saves.bytes)}` : 'taille inconnue (lecture impossible)'}
         </dd>
         {site && (
           <>
-            <dt className="text-zinc-400">Reste :</dt>
+            <dt className="text-zinc-400">{fr('Reste :')}</dt>
             <dd className="text-right font-semibold text-emerald-300">{formatBytes(Math.max(0, site.quota - site.usage))}</dd>
           </>
         )}

@@ -1,6 +1,7 @@
 // Says at once, on screen, that a change could not be stored on the device, and lets the user try again.
 import { AlertTriangle, RefreshCw, X } from 'lucide-react';
 import type { WriteOutcome } from '../lib/storage';
+import { fr } from '../lib/frenchTypography';
 
 export type WriteFailure = Exclude<WriteOutcome, 'stored'>;
 
@@ -30,12 +31,14 @@ export function StorageWarning({ failure, onRetry, onDismiss }: StorageWarningPr
       >
         <p className="flex items-start gap-2 font-display text-sm font-bold leading-snug text-white">
           <AlertTriangle size={20} className="mt-0.5 shrink-0 text-rose-400" aria-hidden="true" />
-          <span>{storageWarningTitle(failure)}</span>
+          <span>{fr(storageWarningTitle(failure))}</span>
         </p>
         <p className="pl-7 text-[13px] leading-snug text-zinc-300">
-          {failure === 'full'
-            ? "Il reste en place jusqu'à la fermeture de l'application, puis sera perdu. Libérez de la place (jeux, sauvegardes) puis touchez « Réessayer »."
-            : "Il reste en place jusqu'à la fermeture de l'application, puis sera perdu : ce navigateur ne laisse pas l'application enregistrer (navigation privée ?)."}
+          {fr(
+            failure === 'full'
+              ? "Il reste en place jusqu'à la fermeture de l'application, puis sera perdu. Libérez de la place (jeux, sauvegardes) puis touchez « Réessayer »."
+              : "Il reste en place jusqu'à la fermeture de l'application, puis sera perdu : ce navigateur ne laisse pas l'application enregistrer (navigation privée ?).",
+          )}
         </p>
         <div className="flex gap-2 pl-7">
           <button

@@ -5,6 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RefreshCw } from 'lucide-react';
 import type { UpdateChoice } from '../lib/offlineUpdates';
+import { fr } from '../lib/frenchTypography';
 
 export type PromptState = 'offered' | 'deferred' | 'hidden';
 
@@ -29,9 +30,11 @@ export function UpdatePrompt({ state, onAccept, onLater }: UpdatePromptProps) {
             Nouvelle version disponible
           </h2>
           <p role="status" className="mt-1 text-sm text-zinc-300">
-            {state === 'deferred'
-              ? "La mise à jour se fera dès que le texte en cours sera envoyé ou effacé et qu'aucun jeu ne tournera."
-              : "L'application redémarrera pour l'installer ; rien de ce que vous avez enregistré ne sera perdu."}
+            {fr(
+              state === 'deferred'
+                ? "La mise à jour se fera dès que le texte en cours sera envoyé ou effacé et qu'aucun jeu ne tournera."
+                : "L'application redémarrera pour l'installer ; rien de ce que vous avez enregistré ne sera perdu.",
+            )}
           </p>
           <div className="mt-3 flex gap-2">
             {state === 'offered' && (

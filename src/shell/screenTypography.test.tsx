@@ -1,7 +1,7 @@
 // Every French text the app shows follows its typography: the catalogue's texts as drawn, and the fixed texts of
 // each screen, found by rendering the screens and walking their text.
 import 'fake-indexeddb/auto';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { CONSOLES, GUIDES, SEED_COMMENTS } from '../catalogue/catalogue';
@@ -21,7 +21,15 @@ import { NotificationsPanel } from './NotificationsPanel';
 import { SplashScreen } from './SplashScreen';
 import { UpdateCheckDialog } from './UpdateCheckDialog';
 import { ConfirmDialog } from '../lib/ConfirmDialog';
-import { DEFAULT_SETTINGS, INITIAL_NOTIFICATIONS } from './records';
+import { DEFAULT_SETTINGS, INITIAL_NOTIFICATIONS, defaultProgression } from './records';
+import { BackupDialog } from '../settings/BackupDialog';
+import { buildBackup } from '../settings/backup';
+import { StorageUsage } from '../settings/StorageUsage';
+import { StorageWarning } from './StorageWarning';
+import { UpdatePrompt } from './UpdatePrompt';
+import { ControlsTab } from '../emulator/ControlsTab';
+import { RomLibraryTab } from '../emulator/RomLibraryTab';
+import { LONG_MESSAGE_CHARS } from '../settings/mailto';
 
 vi.mock('./sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn(), getAudioContext: vi.fn() }));
 vi.mock('../lib/registerOffline', () => ({ registerOffline: vi.fn() }));
@@ -185,6 +193,120 @@ describe('French typography of every shown text', () => {
       fireEvent.submit(screen.getByRole('button', { name: /Envoyer/ }).closest('form')!);
       expect(screen.getByRole('status')).toBeInTheDocument();
     });
+    expect(faults).toEqual([]);
+  });
+
+  it('holds on the save backup dialog, exporting and reviewing an import', async () => {
+    // jsdom's Blob cannot be read back; Node's can.
+    const { Blob: NodeBlob } = await vi.importActual<{ Blob: typeof Blob }>('node:buffer');
+    vi.stubGlobal('Blob', NodeBlob);
+    try {
+      const props = {
+        settings: { ...DEFAULT_SETTINGS },
+        progression: defaultProgression(new Date('2026-12-24T00:00:00Z')),
+        soundEnabled: false,
+        onRestoreRecords: noop,
+        onClose: noop,
+      };
+      const exporting = render(<BackupDialog mode="export" {...props} />);
+      await screen.findByRole('checkbox', { name: /Inclure mes jeux/ });
+      const faults = faultsIn(shownTexts(document.body));
+      exporting.unmount();
+
+      const importing = render(<BackupDialog mode="import" {...props} />);
+      faults.push(...faultsIn(shownTexts(document.body)));
+      const file = await buildBackup({
+        settings: { ...DEFAULT_SETTINGS, theme: 'xbox' },
+        progression: defaultProgression(new Date('2026-12-24T00:00:00Z')),
+        states: [],
+        battery: [],
+        orphans: [],
+        roms: [],
+      });
+      await act(async () => {
+        fireEvent.change(screen.getByLabelText('Fichier de sauvegarde'), { target: { files: [file] } });
+      });
+      await screen.findByRole('button', { name: 'Importer' });
+      faults.push(...faultsIn(shownTexts(document.body)));
+      importing.unmount();
+
+      const refusing = render(<BackupDialog mode="import" {...props} />);
+      await act(async () => {
+        fireEvent.change(screen.getByLabelText('Fichier de sauvegarde'), { target: { files: [new NodeBlob([new Uint8Array([1, 2, 3])])] } });
+      });
+      await screen.findByRole('alert');
+      faults.push(...faultsIn(shownTexts(document.body)));
+      refusing.unmount();
+      expect([...new Set(faults)]).toEqual([]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('holds on the storage line, the storage warning, the update prompt and the emulator tabs', async () => {
+    const usage = render(<StorageUsage />);
+    await screen.findByTestId('storage-usage');
+    const faults = faultsIn(shownTexts(document.body));
+    usage.unmount();
+    const rom = { id: 'r1', name: 'Aventure', consoleId: 'nes', fileName: 'Aventure.nes', fileData: new Blob([]), addedDate: '24/12/2026', sizeBytes: 40_000 };
+    faults.push(
+      ...screenFaults(<StorageWarning failure="full" onRetry={noop} onDismiss={noop} />),
+      ...screenFaults(<StorageWarning failure="unavailable" onRetry={noop} onDismiss={noop} />),
+      ...screenFaults(<UpdatePrompt state="offered" onAccept={noop} onLater={noop} />),
+      ...screenFaults(<UpdatePrompt state="deferred" onAccept={noop} onLater={noop} />),
+      ...screenFaults(<ControlsTab consoleId="nes" consoleName="NES" />),
+      ...screenFaults(<ControlsTab consoleId="megadrive" consoleName="Mega Drive" />),
+      ...screenFaults(
+        <RomLibraryTab
+          consoleId="nes"
+          consoleName="NES"
+          roms={[]}
+          isSaving={false}
+          importMessage={{ kind: 'error', text: 'Ce fichier ne ressemble pas à une ROM NES : refusé. Essayez un fichier ".nes" ?' }}
+          onPickFiles={noop}
+          onLaunch={noop}
+          onDelete={noop}
+        />,
+      ),
+      ...screenFaults(
+        <RomLibraryTab
+          consoleId="nes"
+          consoleName="NES"
+          roms={[rom]}
+          isSaving={false}
+          onPickFiles={noop}
+          onLaunch={noop}
+          onDelete={noop}
+        />,
+        () => fireEvent.click(screen.getByRole('button', { name: 'Supprimer' })),
+      ),
+      ...screenFaults(
+        <RomLibraryTab
+          consoleId="nes"
+          consoleName="NES"
+          roms={[]}
+          isSaving={false}
+          notPlayable="Les jeux de cette console ne peuvent pas être lancés ici : aucun émulateur ne les lit dans un navigateur."
+          onPickFiles={noop}
+          onLaunch={noop}
+          onDelete={noop}
+        />,
+      ),
+    );
+    expect([...new Set(faults)]).toEqual([]);
+  });
+
+  it('holds on the contact form with a long message and its copy result', async () => {
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: vi.fn(async () => undefined) } });
+    const view = render(<ContactForm soundEnabled={false} onOpenLink={noop} />);
+    fireEvent.change(screen.getByLabelText(/Détail de votre Message/), { target: { value: 'a'.repeat(LONG_MESSAGE_CHARS + 1) } });
+    const faults = faultsIn(shownTexts(document.body));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: /Copier le message/ }));
+    });
+    await waitFor(() => expect(document.body.textContent).toMatch(/Message copié|Copie impossible/));
+    faults.push(...faultsIn(shownTexts(document.body)));
+    view.unmount();
     expect(faults).toEqual([]);
   });
 });
