@@ -534,4 +534,33 @@ test.describe('battery saves', () => {
     // No state to start from, yet the game's own save is there: written back before the game ran.
     await expect.poll(() => hue(page), { timeout: 10_000 }).toBe('green');
   });
+  test("a second ROM of the same core never reads the first one's battery save, and the first gets its own back", async ({ page }) => {
+    test.setTimeout(150_000);
+    await openApp(page);
+    let dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    await pickRom(dialog, 'Pile.nes', roms.nesBattery);
+    await gameStarted(page, 'Pile');
+    await expect.poll(() => hue(page), { timeout: 10_000 }).toBe('blue');
+    const box = (await page.locator('[data-button="A"]').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await expect.poll(() => hue(page), { timeout: 10_000 }).toBe('green');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await closeWindow(page, dialog);
+
+    // The same cartridge under another name is another ROM: the front-end would hand it the file it keeps
+    // under the shared page file name, which is Pile's.
+    dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    await pickRom(dialog, 'Autre.nes', roms.nesBattery);
+    await gameStarted(page, 'Autre');
+    await expect.poll(() => hue(page), { timeout: 10_000 }).toBe('blue');
+    await closeWindow(page, dialog);
+
+    dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    await launchStored(dialog, 'Pile');
+    await gameStarted(page, 'Pile', 2);
+    await expect.poll(() => hue(page), { timeout: 10_000 }).toBe('green');
+  });
 });

@@ -43,7 +43,7 @@ vi.mock('./saveStore', () => ({
 vi.mock('./saveActions', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./saveActions')>()),
   storeCapturedState: vi.fn(async () => null),
-  startingPoint: vi.fn(async () => ({ restores: [], batteryUrl: null })),
+  startingPoint: vi.fn(async () => ({ restores: [], batteryUrl: null, otherBatteryDigests: [] })),
 }));
 
 import { playChime } from '../shell/sounds';
@@ -215,9 +215,9 @@ describe('EmulatorWindow', () => {
   });
 
   it('gives the page the newest states and the battery save to start from, and frees them with the frame', async () => {
-    vi.mocked(startingPoint).mockResolvedValueOnce({ restores: [{ core: 'fceumm', slot: 'auto', url: 'blob:test/state' }], batteryUrl: 'blob:test/battery' });
+    vi.mocked(startingPoint).mockResolvedValueOnce({ restores: [{ core: 'fceumm', slot: 'auto', url: 'blob:test/state' }], batteryUrl: 'blob:test/battery', otherBatteryDigests: [] });
     const { element, posted } = await launched();
-    expect(startingPoint).toHaveBeenCalledWith('rom-1');
+    expect(startingPoint).toHaveBeenCalledWith('rom-1', 'nes');
     fireEvent.click(screen.getByRole('tab', { name: 'Contrôles' }));
     reply(element.contentWindow, captured(lastRequest(posted).requestId, 'auto'));
     await flush();

@@ -311,13 +311,13 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
       await Promise.all([...pendingStores.current]);
       await whenSavesMigrated();
       const address = await romAddress(rom);
-      const start = await startingPoint(rom.id);
+      const start = await startingPoint(rom.id, rom.consoleId);
       const addresses = [address, ...start.restores.map((r) => r.url), ...(start.batteryUrl ? [start.batteryUrl] : [])];
       if (isCancelled || request !== launchRequest.current || !live.current.isOpen || live.current.tab !== 'emulator') {
         addresses.forEach(revokeRomAddress);
         return;
       }
-      const text = buildEmulatorPage(rom.consoleId, rom.name, address, { rom, restores: start.restores, batteryUrl: start.batteryUrl });
+      const text = buildEmulatorPage(rom.consoleId, rom.name, address, { rom, restores: start.restores, batteryUrl: start.batteryUrl, otherBatteryDigests: start.otherBatteryDigests });
       const id = addFrame({ text, romId: rom.id, addresses });
       if (id === null) addresses.forEach(revokeRomAddress);
       else frameRoms.current.set(id, rom);

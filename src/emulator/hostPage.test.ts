@@ -222,7 +222,12 @@ const ROM = { id: 'rom-1', name: 'Game', consoleId: 'nes' };
 function runPage(
   consoleId: string,
   name: string,
-  options: { rom?: typeof ROM | null; restores?: { core: string; slot: 'auto' | 'quick'; bytes: number[] }[]; battery?: number[] } = {},
+  options: {
+    rom?: typeof ROM | null;
+    restores?: { core: string; slot: 'auto' | 'quick'; bytes: number[] }[];
+    battery?: number[];
+    otherBatteryDigests?: string[];
+  } = {},
 ): RunningPage {
   const addresses: Record<string, Uint8Array> = {};
   const restores = (options.restores ?? []).map((r, i) => {
@@ -240,6 +245,7 @@ function runPage(
     rom: options.rom === undefined ? ROM : options.rom,
     restores,
     batteryUrl,
+    otherBatteryDigests: options.otherBatteryDigests,
   });
   const parentDom = new JSDOM('', { url: 'http://app.test/' });
   const strangerDom = new JSDOM('', { url: 'http://app.test/' });
@@ -257,6 +263,7 @@ function runPage(
       target.indexedDB = globalThis.indexedDB;
       for (const key of IDB_GLOBALS) target[key] = (globalThis as unknown as Record<string, unknown>)[key];
       target.Blob = nodeBuffer.Blob;
+      Object.defineProperty(target, 'crypto', { value: globalThis.crypto, configurable: true });
       target.fetch = async (url: string) => {
         if (!(url in addresses)) throw new TypeError('not found');
         return { arrayBuffer: async () => addresses[url].slice().buffer };
@@ -287,6 +294,7 @@ function runPage(
       analyzePath: (path: string) => ({ exists: core.files.has(path) || path === '/data' || path === '/data/saves' }),
       mkdir: () => undefined,
       writeFile: (path: string, data: Uint8Array) => core.files.set(path, data.slice()),
+      readFile: (path: string) => core.files.get(path)!.slice(),
       unlink: (path: string) => core.files.delete(path),
     },
   };
@@ -411,6 +419,34 @@ describe('emulator page: start-up restore and battery save', () => {
     await nextReply(kept, 'GAME_STARTED');
     expect([...kept.core.files.get('/data/saves/FCEUmm/game.srm')!]).toEqual([8]);
     expect(kept.core.calls).not.toContain('loadSaveFiles');
+  });
+
+  it("replaces another ROM's battery file left under the shared name, or sets it aside when this game has none", async () => {
+    const path = '/data/saves/FCEUmm/game.srm';
+    const sha = async (bytes: number[]) =>
+      Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', new Uint8Array(bytes))), (b) => b.toString(16).padStart(2, '0')).join('');
+    const otherBatteryDigests = [await sha([9, 9])];
+
+    const own = runPage('nes', 'Game', { battery: [4, 2], otherBatteryDigests });
+    own.core.files.set(path, new Uint8Array([9, 9]));
+    own.start();
+    await nextReply(own, 'GAME_STARTED');
+    expect([...own.core.files.get(path)!]).toEqual([4, 2]);
+    expect(own.core.calls).toContain('loadSaveFiles');
+
+    const none = runPage('nes', 'Game', { otherBatteryDigests });
+    none.core.files.set(path, new Uint8Array([9, 9]));
+    none.start();
+    await nextReply(none, 'GAME_STARTED');
+    expect([...none.core.files.get(path)!]).toEqual([0, 0]);
+    expect(none.core.calls).toContain('loadSaveFiles');
+
+    // A file that is no other ROM's stored save (the older version's) stays for the game to read.
+    const legacy = runPage('nes', 'Game', { otherBatteryDigests });
+    legacy.core.files.set(path, new Uint8Array([1]));
+    legacy.start();
+    await nextReply(legacy, 'GAME_STARTED');
+    expect([...legacy.core.files.get(path)!]).toEqual([1]);
   });
 
   it('flushes the battery save before a state is read, and keeps a copy', async () => {

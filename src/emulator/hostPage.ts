@@ -93,6 +93,8 @@ export interface EmulatorPageOptions {
   restores?: PageRestore[];
   /** blob: address of the game's battery save. */
   batteryUrl?: string | null;
+  /** SHA-256 (hex) of the battery saves of the console's other ROMs. */
+  otherBatteryDigests?: string[];
 }
 
 export type { EmulatorPageConfig, PageRestore } from './frame/pageConfig';
@@ -156,6 +158,7 @@ export function emulatorPageConfig(
     rom: options.rom ? { id: options.rom.id, name: options.rom.name, consoleId: options.rom.consoleId } : null,
     restores: options.restores ?? [],
     batteryUrl: options.batteryUrl ?? null,
+    otherBatteryDigests: options.otherBatteryDigests ?? [],
   };
 }
 

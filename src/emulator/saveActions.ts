@@ -4,7 +4,7 @@ import { requestPersistentStorage } from '../lib/persistStorage';
 import type { LoadFailureReason, SaveFailureReason, StateCaptured } from './emulatorProtocol';
 import { PARENT_AUTO_SAVE_HOOK, type AutoStateHandOver, type PageRestore } from './frame/pageConfig';
 import type { RomRecord } from './romTypes';
-import { getBattery, listStatesOfRom, putState, type SaveSlot, type SaveStateRecord } from './saveStore';
+import { getBattery, listAllBattery, listStatesOfRom, putState, type SaveSlot, type SaveStateRecord } from './saveStore';
 
 export const SLOT_LABELS: Readonly<Record<SaveSlot, string>> = {
   auto: 'Automatique',
@@ -81,9 +81,19 @@ export function restoresFrom(states: readonly SaveStateRecord[]): SaveStateRecor
   return picked;
 }
 
+/** SHA-256 of a Blob's bytes, in hex; null where the platform has no digest. */
+async function digestOf(blob: Blob): Promise<string | null> {
+  if (!globalThis.crypto?.subtle) return null;
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()));
+  return Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 /** What a new page for a ROM starts from, as blob: addresses (the caller frees them with the frame). */
-export async function startingPoint(romId: string): Promise<{ restores: PageRestore[]; batteryUrl: string | null }> {
-  const [states, battery] = await Promise.all([
+export async function startingPoint(
+  romId: string,
+  consoleId?: string,
+): Promise<{ restores: PageRestore[]; batteryUrl: string | null; otherBatteryDigests: string[] }> {
+  const [states, battery, others] = await Promise.all([
     listStatesOfRom(romId).catch((error: unknown) => {
       console.error('Reading the saves failed:', error);
       return [] as SaveStateRecord[];
@@ -92,10 +102,17 @@ export async function startingPoint(romId: string): Promise<{ restores: PageRest
       console.error('Reading the battery save failed:', error);
       return undefined;
     }),
+    listAllBattery()
+      .then((all) => Promise.all(all.filter((b) => b.romId !== romId && b.consoleId === consoleId).map((b) => digestOf(b.data))))
+      .catch((error: unknown) => {
+        console.error('Reading the battery saves failed:', error);
+        return [] as (string | null)[];
+      }),
   ]);
   return {
     restores: restoresFrom(states).map((record) => ({ core: record.core, slot: record.slot, url: URL.createObjectURL(record.data) })),
     batteryUrl: battery ? URL.createObjectURL(battery.data) : null,
+    otherBatteryDigests: others.filter((digest): digest is string => digest !== null),
   };
 }
 

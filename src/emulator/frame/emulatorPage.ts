@@ -27,6 +27,7 @@ interface FileSystem {
   analyzePath(path: string): { exists: boolean };
   mkdir(path: string): void;
   writeFile(path: string, data: Uint8Array): void;
+  readFile(path: string): Uint8Array;
   unlink(path: string): void;
 }
 
@@ -349,13 +350,45 @@ function run(w: PageWindow): void {
     putState({ ...record, slot: 'auto', sizeBytes: bytes.length, thumbnail: null, data: new Blob([bytes as BlobPart]) }).catch(failed);
   }
 
-  /** Writes the stored battery save back when the front-end's own file system has none for this game. */
-  function writeBackBattery(game: GameManager, bytes: Uint8Array | null): void {
+  /** SHA-256 of some bytes in hex; null where the platform has no digest. */
+  async function digestOf(bytes: Uint8Array): Promise<string | null> {
+    if (!w.crypto?.subtle) return null;
+    const copy = new Uint8Array(bytes);
+    const hash = new Uint8Array(await w.crypto.subtle.digest('SHA-256', copy));
+    return Array.from(hash, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  }
+
+  /**
+   * Puts this game's own battery save where the front-end reads it. The front-end names that file after the
+   * page's file name, which other ROMs of the console share: a file found there that is another ROM's stored
+   * save is replaced by this game's, or removed when this game has none. A file that matches no stored save
+   * (the older version's, or progress newer than the last copy) is left as it is.
+   */
+  async function writeBackBattery(game: GameManager, bytes: Uint8Array | null): Promise<void> {
     const fs = game.FS;
-    if (!bytes || !fs || typeof game.getSaveFilePath !== 'function' || typeof game.loadSaveFiles !== 'function') return;
+    if (!fs || typeof game.getSaveFilePath !== 'function' || typeof game.loadSaveFiles !== 'function') return;
     try {
       const path = game.getSaveFilePath();
-      if (!path || fs.analyzePath(path).exists) return;
+      if (!path) return;
+      let foreign: Uint8Array | null = null;
+      if (fs.analyzePath(path).exists) {
+        const found = fs.readFile(path);
+        const digest = C.otherBatteryDigests.length > 0 ? await digestOf(found) : null;
+        if (digest === null || !C.otherBatteryDigests.includes(digest)) {
+          if (bytes) console.log('Battery save already in place for ' + name);
+          return;
+        }
+        foreign = found;
+      }
+      if (!bytes) {
+        if (foreign) {
+          // The core has read it already; a blank file of its size, reloaded, is what a new cartridge holds.
+          fs.writeFile(path, new Uint8Array(foreign.length));
+          game.loadSaveFiles();
+          console.log("Another game's battery save set aside for " + name);
+        }
+        return;
+      }
       let folder = '';
       const parts = path.split('/');
       for (let i = 0; i < parts.length - 1; i++) {
@@ -380,7 +413,7 @@ function run(w: PageWindow): void {
       await prepared.all;
       game.toggleMainLoop?.(1);
     }
-    writeBackBattery(game, prepared.battery);
+    await writeBackBattery(game, prepared.battery);
     let restore: RestoreOutcome = { status: 'none' };
     if (index >= 0) {
       const slot = C.restores[index].slot;

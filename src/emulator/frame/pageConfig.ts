@@ -29,6 +29,11 @@ export interface EmulatorPageConfig {
   restores: PageRestore[];
   /** blob: address of the game's stored battery save, written back when the front-end has none. */
   batteryUrl: string | null;
+  /**
+   * SHA-256 (hex) of the battery saves of the console's other ROMs. The front-end names its save file after
+   * the page's file name, which several ROMs share, so a file found there may be another game's.
+   */
+  otherBatteryDigests: string[];
 }
 
 /**
