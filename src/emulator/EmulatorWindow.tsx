@@ -6,6 +6,8 @@ import { motion } from 'motion/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Guide } from '../catalogue/types';
 import { playChime, playClick } from '../shell/sounds';
+import { CodesTab } from './CodesTab';
+import { deleteCodesOfRom } from './codeStore';
 import { ControlsTab } from './ControlsTab';
 import { DemoGame } from './DemoGame';
 import { createDemoState, pressDemoButton, type DemoState } from './demoGame';
@@ -30,6 +32,9 @@ import { buildEmulatorPage, isBlobAddress, isEmulatable, revokeRomAddress, romAd
 import { RomLibraryTab } from './RomLibraryTab';
 import { deleteRom, importRomInWindow, listRomsByConsole } from './romStore';
 import type { RomRecord } from './romTypes';
+import { RomGuideLink } from './RomGuideLink';
+import { TypingBanner } from './TypingBanner';
+import { useCodesPanel } from './useCodesPanel';
 import { VirtualGamepad } from './VirtualGamepad';
 
 export interface EmulatorWindowProps {
@@ -63,6 +68,7 @@ const SUPPRESSED_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRigh
 
 const TABS: readonly { id: EmulatorTab; label: (count: number) => string }[] = [
   { id: 'emulator', label: () => 'Console & Écran' },
+  { id: 'codes', label: () => 'Codes' },
   { id: 'roms', label: (count) => `Mes ROMs (${count})` },
   { id: 'controls', label: () => 'Contrôles' },
 ];
@@ -104,6 +110,19 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
   const retireActiveFrameRef = useRef<(userAsked: boolean) => void>(() => undefined);
 
   const activeFrame = frames.find((frame) => !frame.isClosing) ?? null;
+
+  const codesPanel = useCodesPanel({
+    isOpen,
+    rom: activeRom,
+    windowGuide: game,
+    isGameShown: isOpen && tab === 'emulator',
+    isGameRunning: () => {
+      const shown = framesRef.current.find((frame) => !frame.isClosing);
+      const view = shown ? (frameElements.current.get(shown.id)?.contentWindow as { EJS_emulator?: { started?: boolean } } | null | undefined) : undefined;
+      return view?.EJS_emulator?.started === true;
+    },
+    showGame: useCallback(() => setTab('emulator'), []),
+  });
 
   const showTimed = useCallback((text: string) => {
     setStatus(text);
@@ -315,6 +334,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
     playClick(soundEnabled);
     try {
       await deleteRom(id);
+      await deleteCodesOfRom(id);
     } catch (error) {
       console.error('Failed to delete ROM:', error);
       return;
@@ -469,6 +489,14 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
                   </button>
                 </div>
               )}
+              {tab === 'emulator' && codesPanel.typingTitle !== null && (
+                <TypingBanner
+                  title={codesPanel.typingTitle}
+                  typing={codesPanel.typing}
+                  isWaiting={codesPanel.isWaitingForGame}
+                  onStop={codesPanel.stopTyping}
+                />
+              )}
               {frames.map((frame) => (
                 <iframe
                   key={frame.id}
@@ -522,7 +550,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
             </div>
             {isOpen && tab === 'emulator' && (
               <div className="shrink-0">
-              <VirtualGamepad consoleId={currentConsoleId} soundEnabled={soundEnabled} onButtonPress={onDemoButton} />
+              <VirtualGamepad consoleId={currentConsoleId} soundEnabled={soundEnabled} onButtonPress={onDemoButton} litButtons={codesPanel.litButtons} />
               </div>
             )}
           </div>
@@ -536,8 +564,10 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
               onPickFile={(file) => void onPickFile(file)}
               onLaunch={(rom) => void launchRom(rom)}
               onDelete={(id) => void onDelete(id)}
+              rowExtra={(rom) => <RomGuideLink rom={rom} links={codesPanel.links} soundEnabled={soundEnabled} />}
             />
           )}
+          {tab === 'codes' && <CodesTab consoleId={activeRom?.consoleId ?? currentConsoleId} consoleName={info.name} soundEnabled={soundEnabled} {...codesPanel.tab} />}
           {tab === 'controls' && <ControlsTab />}
         </div>
       </motion.div>

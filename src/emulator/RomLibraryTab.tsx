@@ -1,6 +1,6 @@
 // The console's stored ROMs: import through the picker, launch and delete.
 import { FolderOpen, HardDrive, Play, Trash2, Upload } from 'lucide-react';
-import { useRef, type ChangeEvent } from 'react';
+import { useRef, type ChangeEvent, type ReactNode } from 'react';
 import { formatSizeMB } from '../lib/format';
 import { romFormatsText, romPickerAccept } from './romFormats';
 import type { RomRecord } from './romTypes';
@@ -14,9 +14,11 @@ export interface RomLibraryTabProps {
   onPickFile: (file: File) => void;
   onLaunch: (rom: RomRecord) => void;
   onDelete: (id: string) => void;
+  /** Shown under a ROM's name (its guide link). */
+  rowExtra?: (rom: RomRecord) => ReactNode;
 }
 
-export function RomLibraryTab({ consoleId, consoleName, roms, activeRomId, isSaving, onPickFile, onLaunch, onDelete }: RomLibraryTabProps) {
+export function RomLibraryTab({ consoleId, consoleName, roms, activeRomId, isSaving, onPickFile, onLaunch, onDelete, rowExtra }: RomLibraryTabProps) {
   const inputRef = useRef<HTMLInputElement>(null);
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
@@ -72,6 +74,7 @@ export function RomLibraryTab({ consoleId, consoleName, roms, activeRomId, isSav
                   <p className="text-[11px] leading-snug text-neutral-400 [overflow-wrap:anywhere]">
                     {rom.fileName} • {formatSizeMB(rom.sizeBytes)} MB • Ajouté le {rom.addedDate}
                   </p>
+                  {rowExtra?.(rom)}
                 </div>
                 <button
                   type="button"

@@ -17,6 +17,8 @@ export interface VirtualGamepadProps {
   consoleId: string;
   soundEnabled: boolean;
   onButtonPress?: (buttonId: string) => void;
+  /** Buttons pressed from outside the pad (a cheat typed for the player), lit as if held. */
+  litButtons?: ReadonlySet<string>;
 }
 
 const REPEAT_MS = 100;
@@ -392,9 +394,10 @@ function GenericPad({ presses, consoleId }: { presses: Presses; consoleId: strin
   );
 }
 
-export function VirtualGamepad({ consoleId, soundEnabled, onButtonPress }: VirtualGamepadProps) {
+export function VirtualGamepad({ consoleId, soundEnabled, onButtonPress, litButtons }: VirtualGamepadProps) {
   const family = padFamily(consoleId);
-  const presses = usePresses(soundEnabled, onButtonPress, `${family}:${consoleId}`);
+  const own = usePresses(soundEnabled, onButtonPress, `${family}:${consoleId}`);
+  const presses = litButtons && litButtons.size > 0 ? { ...own, pressed: new Set([...own.pressed, ...litButtons]) } : own;
   return (
     <div
       className="touch-none select-none overscroll-none [-webkit-user-select:none]"

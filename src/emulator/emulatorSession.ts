@@ -5,7 +5,7 @@ import type { ConsoleInfo, Guide } from '../catalogue/types';
 import { LOAD_STATE_SUCCESS, SAVE_STATE_FAILURE, SAVE_STATE_SUCCESS, type EmulatorReply } from './emulatorProtocol';
 import type { RomRecord } from './romTypes';
 
-export type EmulatorTab = 'emulator' | 'roms' | 'controls';
+export type EmulatorTab = 'emulator' | 'codes' | 'roms' | 'controls';
 
 export const STATUS_MS = 3000;
 /** How long a frame that is going away may take to answer its last save before it is removed. */
