@@ -80,13 +80,20 @@ describe('sequence player', () => {
     expect(sent.length).toBe(before + released.length);
   });
 
-  it('sends every due event in order when the timer fires late', () => {
-    const { advance, sent, player } = setUp();
-    player.play('c6', CHEAT_SEQUENCES.c6, 0);
-    // One late jump over several events: none dropped, none reordered.
-    advance(1000);
-    const expected = partEvents(CHEAT_SEQUENCES.c6, 0).filter((e) => e.at <= 1000);
-    expect(sent.map((e) => `${e.button}${e.down ? '↓' : '↑'}`)).toEqual(expected.map((e) => `${e.button}${e.down ? '↓' : '↑'}`));
+  it('slips the rest of the timeline when the timer fires late, so no press gets shorter', () => {
+    const { advance, sent, player, clock } = setUp();
+    const konami = CHEAT_SEQUENCES.c6;
+    // The page stalls for a second: the next event goes out late, the ones after keep their spacing.
+    const realSetTimeout = clock.setTimeout;
+    let stalled = false;
+    clock.setTimeout = (run, ms) => realSetTimeout(run, stalled ? ms : ((stalled = true), ms + 1000));
+    player.play('c6', konami, 0);
+    advance(60_000);
+    const expected = partEvents(konami, 0);
+    expect(sent.map((e) => [e.button, e.down])).toEqual(expected.map((e) => [e.button, e.down]));
+    const gaps = (list: { at: number }[]) => list.slice(1).map((e, i) => e.at - list[i].at);
+    expect(gaps(sent).slice(1)).toEqual(gaps(expected).slice(1));
+    expect(sent[1].at - sent[0].at).toBe(1100);
   });
 
   it('a new part stops the one being typed, leaving no button down', () => {

@@ -77,16 +77,22 @@ export class SequencePlayer {
     this.timer = null;
     const state = this.current;
     if (state.kind !== 'playing') return;
-    const elapsed = this.clock.now() - this.startedAt;
+    let elapsed = this.clock.now() - this.startedAt;
     let sent = state.sent;
     const held = new Set(state.held);
-    // Every event due by now goes out in order; a late timer never reorders or drops one.
-    while (sent < this.events.length && this.events[sent].at <= elapsed) {
-      const event = this.events[sent];
-      this.send(event.button, event.down);
-      if (event.down) held.add(event.button);
-      else held.delete(event.button);
-      sent += 1;
+    if (sent < this.events.length && this.events[sent].at <= elapsed) {
+      // A late timer slips the rest of the timeline instead of bunching events: a press and its release sent
+      // in the same instant would never reach the game.
+      const due = this.events[sent].at;
+      this.startedAt += elapsed - due;
+      elapsed = due;
+      while (sent < this.events.length && this.events[sent].at === due) {
+        const event = this.events[sent];
+        this.send(event.button, event.down);
+        if (event.down) held.add(event.button);
+        else held.delete(event.button);
+        sent += 1;
+      }
     }
     if (sent >= this.events.length) {
       this.events = [];

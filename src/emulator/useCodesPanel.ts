@@ -11,7 +11,9 @@ import { sendEmulatorKey } from './sendEmulatorKey';
 import { useGuideLinks, type GuideLinks } from './useGuideLinks';
 import { useRomCodes, useRomRegion, type ActiveCode } from './useRomCodes';
 
-const RUNNING_POLL_MS = 200;
+const RUNNING_POLL_MS = 100;
+// A core that has just started may still be restoring the saved state: presses sent then are lost.
+const SETTLE_MS = 800;
 const NO_BUTTONS: ReadonlySet<PadButtonId> = new Set();
 
 export interface CodesPanelInput {
@@ -83,8 +85,14 @@ export function useCodesPanel({ isOpen, rom, windowGuide, isGameShown, isGameRun
   // Typing starts once the game runs on screen, so no press is lost to a starting core.
   useEffect(() => {
     if (!pending || !isGameShown) return;
+    let runningSince: number | null = null;
     const start = () => {
-      if (!live.current.isGameRunning()) return false;
+      if (!live.current.isGameRunning()) {
+        runningSince = null;
+        return false;
+      }
+      runningSince ??= clock.now();
+      if (clock.now() - runningSince < SETTLE_MS) return false;
       player.play(pending.cheatId, CHEAT_SEQUENCES[pending.cheatId], pending.partIndex);
       setPending(null);
       return true;
@@ -94,7 +102,7 @@ export function useCodesPanel({ isOpen, rom, windowGuide, isGameShown, isGameRun
       if (start()) window.clearInterval(timer);
     }, RUNNING_POLL_MS);
     return () => window.clearInterval(timer);
-  }, [pending, isGameShown, player]);
+  }, [pending, isGameShown, player, clock]);
 
   const stopTyping = useCallback(() => {
     setPending(null);
