@@ -3,9 +3,9 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { blockOutsideNetwork, enterApp, presetTermsAccepted } from './support';
-import { buildRoms } from './fixtures/build-roms.mjs';
+import { buildCheatRoms } from './fixtures/build-roms.mjs';
 
-const roms: Record<string, string> = buildRoms();
+const roms = buildCheatRoms();
 const FRAME = 'iframe[title="Émulateur RetroArch JS"]:not(.hidden)';
 const SHOTS = 'test-results/codes';
 
@@ -90,7 +90,7 @@ test.describe('codes in the emulator window', () => {
     await page.getByRole('button', { name: 'Lancer la Partie sur Émulateur' }).click();
     const dialog = emulatorDialog(page);
     await expect(dialog).toBeVisible();
-    await pickRom(dialog, 'Contra (U).nes', roms.nesKonami);
+    await pickRom(dialog, 'Contra (U).nes', roms.konami);
     await waitStarted(page);
     await expectColour(page, 'blue');
 
@@ -121,7 +121,7 @@ test.describe('codes in the emulator window', () => {
     await openGuide(page, 'NES', 'Contra');
     await page.getByRole('button', { name: 'Lancer la Partie sur Émulateur' }).click();
     const dialog = emulatorDialog(page);
-    await pickRom(dialog, 'Contra (U).nes', roms.nesKonami);
+    await pickRom(dialog, 'Contra (U).nes', roms.konami);
     await waitStarted(page);
     await dialog.getByRole('tab', { name: 'Codes' }).click();
     await dialog.getByRole('region', { name: 'Astuces du guide' }).getByRole('button', { name: /^Saisir pour moi : Le code Konami/ }).click();

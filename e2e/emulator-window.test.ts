@@ -166,12 +166,12 @@ test.describe('emulator window', () => {
     await expect(dialog.getByText('SCORE DEMO: 0 PTS')).toBeVisible();
     await dialog.getByRole('button', { name: "Charger une ROM depuis l'appareil" }).click();
     await expect(dialog.getByRole('tab', { name: 'Mes ROMs (0)' })).toHaveAttribute('aria-selected', 'true');
-    await expect(dialog.getByText('Formats supportés : .nes, .zip')).toBeVisible();
-    await expect(dialog.locator('input[type="file"]')).toHaveAttribute('accept', '.nes,.zip');
+    await expect(dialog.getByText('Formats supportés : .nes, .unf, .unif, .zip, .7z')).toBeVisible();
+    await expect(dialog.locator('input[type="file"]')).toHaveAttribute('accept', '.nes,.unf,.unif,.zip,.7z');
     await expect(dialog.getByText('Aucune ROM importée pour la console NES.', { exact: false })).toBeVisible();
   });
 
-  test('an import in the console browser opens the window on its console after 1200 ms; its card starts it at once', async ({ page }) => {
+  test('an import in the console browser opens the window on the game it announced after 1200 ms; its card starts it at once', async ({ page }) => {
     test.setTimeout(120_000);
     await blockOutsideNetwork(page.context());
     await presetTermsAccepted(page);
@@ -191,13 +191,15 @@ test.describe('emulator window', () => {
     await page.clock.runFor(100);
     const dialog = emulatorDialog(page);
     await expect(dialog).toBeVisible();
-    await expect(dialog.getByText('ÉMULATEUR RETROARCH PRÊT (NES)')).toBeVisible();
-    await expect(dialog.getByText('Moteur émulé autonome')).toBeVisible();
+    // The window opens on the imported game, not on the demo.
+    await expect(dialog.getByText(`ROM: ${ROM_NAME}`, { exact: true }).first()).toBeVisible();
+    await expect(dialog.getByText('ÉMULATEUR RETROARCH PRÊT (NES)')).toBeHidden();
     await expect(dialog.getByRole('tab', { name: 'Mes ROMs (1)' })).toBeVisible();
-    await expect(page.locator('iframe')).toHaveCount(0);
+    await expect(page.locator(FRAME)).toHaveCount(1);
 
     // The front-end needs time to flow from here on.
     await page.clock.resume();
+    await waitStarted(page);
     await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
     await expect(dialog).toBeHidden();
     await page.getByRole('button', { name: /Nintendo Entertainment System/ }).first().click();

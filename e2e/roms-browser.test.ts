@@ -16,12 +16,19 @@ async function openNes(page: Page): Promise<void> {
 
 const rowLine = (page: Page) => page.getByText('Mon Jeu (Test).nes • 0.29 MB');
 
+/** A NES cartridge of this size: the iNES header, then filler. */
+function nesCartridge(size: number): Buffer {
+  const bytes = Buffer.alloc(size, 7);
+  bytes.set([0x4e, 0x45, 0x53, 0x1a, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
+  return bytes;
+}
+
 test('an imported ROM is listed with its size, survives a reload and is deleted only when confirmed', async ({ page }) => {
   await openNes(page);
   await page.locator('input[type="file"]').first().setInputFiles({
     name: 'Mon Jeu (Test).nes',
     mimeType: 'application/octet-stream',
-    buffer: Buffer.alloc(300_000, 7),
+    buffer: nesCartridge(300_000),
   });
   await expect(page.getByRole('status')).toContainText('Jeu "Mon Jeu (Test)" importé avec succès ! Lancement de l\'émulateur...');
   await expect(page.getByRole('heading', { name: 'Mes Jeux Importés sur cet appareil (1)' })).toBeVisible();
@@ -58,7 +65,7 @@ test('a ROM picked in the folder view goes to the console its extension names', 
   await page.locator('input[type="file"]').first().setInputFiles({
     name: 'Sonic 2.MD',
     mimeType: 'application/octet-stream',
-    buffer: Buffer.alloc(1024),
+    buffer: Buffer.concat([Buffer.alloc(0x100), Buffer.from('SEGA MEGA DRIVE '), Buffer.alloc(1024 - 0x110)]),
   });
   await expect(page.getByRole('status')).toContainText('Jeu "Sonic 2" importé avec succès !');
   await page.reload();

@@ -82,12 +82,18 @@ return {
   return { listMs, listMB: listed - before, readMs, readMB: read - before, rows, bytes };
 }
 
+const GB_LOGO = [
+  0xce, 0xed, 0x66, 0x66, 0xcc, 0x0d, 0x00, 0x0b, 0x03, 0x73, 0x00, 0x83, 0x00, 0x0c, 0x00, 0x0d, 0x00, 0x08, 0x11, 0x1f, 0x88, 0x89, 0x00,
+  0x0e, 0xdc, 0xcc, 0x6e, 0xe6, 0xdd, 0xdd, 0xd9, 0x99, 0xbb, 0xbb, 0x67, 0x63, 0x6e, 0x0e, 0xec, 0xcc, 0xdd, 0xdc, 0x99, 0x9f, 0xbb, 0xb9,
+  0x33, 0x3e,
+];
+
 async function benchProfile(context, title) {
   console.log(title);
   {
     const { page } = await freshPage(context);
     const imported = await page.evaluate(
-      async ({ count, bigBytes, smallBytes }) => {
+      async ({ count, bigBytes, smallBytes, GB_LOGO }) => {
         const store = await import('/src/emulator/romStore.ts');
         await store.closeRomDatabase();
         await new Promise((resolve, reject) => {
@@ -104,6 +110,9 @@ async function benchProfile(context, title) {
           for (let i = 0; i < count; i += 1) {
             const bytes = new Uint8Array(size);
             bytes[0] = i;
+            // Enough of a header for the import check: GBA fixed byte and header checksum, Game Boy logo.
+            if (consoleId === 'gba') bytes.set([0x96, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0x51], 0xb2);
+            else bytes.set(GB_LOGO, 0x104);
             const file = new File([bytes], `bench-${label}-${i}.bin`);
             await store.importRomFile(file, consoleId, new Date(Date.UTC(2026, 0, 1) + i + (label === 'big' ? 0 : 1000)));
           }
@@ -112,7 +121,7 @@ async function benchProfile(context, title) {
         await store.closeRomDatabase();
         return times;
       },
-      { count, bigBytes, smallBytes },
+      { count, bigBytes, smallBytes, GB_LOGO },
     );
     console.log(`  import  ${count} × ${bigBytes / MB} MB: ${imported.big.toFixed(0)} ms; ${count} × 1 KB: ${imported.small.toFixed(0)} ms`);
     await page.close();

@@ -79,6 +79,21 @@ const folderNames = () =>
     .map((img) => img.getAttribute('alt') ?? img.getAttribute('aria-label'));
 const fileInput = () => screen.getByTestId('rom-file-input') as HTMLInputElement;
 
+/** A raw PlayStation disc image: sync patterns and the ISO 9660 volume at sector 16. */
+function discImage(): Uint8Array<ArrayBuffer> {
+  const image = new Uint8Array(2352 * 17);
+  for (let sector = 0; sector < 17; sector++) image.set([0, 255, 255, 255, 255, 255, 255, 255, 255, 255, 255, 0], sector * 2352);
+  image.set([1, 67, 68, 48, 48, 49], 16 * 2352 + 24);
+  return image;
+}
+
+/** A Mega Drive cartridge head: "SEGA" at $100. */
+function megaDriveHead(): Uint8Array<ArrayBuffer> {
+  const rom = new Uint8Array(0x400);
+  rom.set([0x53, 0x45, 0x47, 0x41], 0x100);
+  return rom;
+}
+
 function pick(files: File[]): void {
   fireEvent.change(fileInput(), { target: { files } });
 }
@@ -321,16 +336,18 @@ describe('imported ROMs', () => {
     fireEvent.click(folderCard('PS1'));
     await settle();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    pick([new File([new Uint8Array(1048576)], 'Crash Team.bin')]);
+    pick([new File([discImage()], 'Crash Team.bin')]);
     expect(screen.getByRole('status')).toHaveTextContent('Importation de la ROM en cours...');
     await settle();
     expect(screen.getByRole('status')).toHaveTextContent(`Jeu "Crash Team" importé avec succès ! Lancement de l'émulateur...`);
     expect(playChime).toHaveBeenCalledWith(true);
-    expect(screen.getByText('Crash Team.bin • 1.00 MB')).toBeInTheDocument();
+    expect(screen.getByText('Crash Team.bin • 0.04 MB')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1199));
     expect(onOpenEmulator).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
-    expect(onOpenEmulator).toHaveBeenCalledWith(undefined, 'ps1', undefined);
+    // The window opens on the game the banner announced, not on the demo.
+    const [stored] = await listAllRoms();
+    expect(onOpenEmulator).toHaveBeenCalledWith(undefined, 'ps1', expect.objectContaining({ id: stored.id, name: 'Crash Team' }), undefined);
     expect(screen.queryByRole('status')).toBeNull();
   });
 
@@ -338,11 +355,41 @@ describe('imported ROMs', () => {
     const onOpenEmulator = vi.fn();
     const view = render(<Harness onOpenEmulator={onOpenEmulator} />);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    pick([new File([new Uint8Array(4)], 'Sonic 2.MD')]);
+    pick([new File([megaDriveHead()], 'Sonic 2.MD')]);
     await settle();
     view.unmount();
     act(() => vi.advanceTimersByTime(1200));
-    expect(onOpenEmulator).toHaveBeenCalledWith(undefined, 'megadrive', undefined);
+    expect(onOpenEmulator).toHaveBeenCalledWith(undefined, 'megadrive', expect.objectContaining({ name: 'Sonic 2' }), undefined);
+  });
+
+  it('refuses a file that is no game with its reason, stores nothing and takes the next pick', async () => {
+    await saveRom(rom('rom_1', 'nes', 'Kept'));
+    const onOpenEmulator = vi.fn();
+    render(<Harness onOpenEmulator={onOpenEmulator} />);
+    fireEvent.click(folderCard('NES'));
+    await settle();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    pick([new File(['hello'], 'notes.txt')]);
+    await settle();
+    act(() => vi.advanceTimersByTime(5000));
+    expect(screen.getByRole('status')).toHaveTextContent("Ce fichier n'est pas un jeu NES reconnu.");
+    expect(onOpenEmulator).not.toHaveBeenCalled();
+    expect(playChime).not.toHaveBeenCalled();
+    expect((await listAllRoms()).map((r) => r.id)).toEqual(['rom_1']);
+    expect(fileInput().value).toBe('');
+    pick([new File([megaDriveHead()], 'Sonic.md')]);
+    await settle();
+    expect(screen.getByRole('status')).toHaveTextContent('Jeu "Sonic" importé avec succès !');
+  });
+
+  it('says in the Dreamcast folder that its games cannot be played, without opening the picker', async () => {
+    render(<Harness />);
+    const click = vi.spyOn(fileInput(), 'click').mockImplementation(() => undefined);
+    fireEvent.click(folderCard('DREAMCAST'));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '+ Ajouter mon jeu' }));
+    expect(click).not.toHaveBeenCalled();
+    expect(screen.getByRole('status')).toHaveTextContent('Les jeux Dreamcast ne peuvent pas être joués dans le navigateur');
   });
 
   it('reports a file that cannot be read, keeps the banner and opens nothing', async () => {
@@ -354,7 +401,9 @@ describe('imported ROMs', () => {
     await settle();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const broken = new File([new Uint8Array(4)], 'broken.nes');
-    broken.arrayBuffer = () => Promise.reject(new Error('unreadable'));
+    broken.slice = () => {
+      throw new Error('unreadable');
+    };
     pick([broken]);
     await settle();
     act(() => vi.advanceTimersByTime(5000));
@@ -376,9 +425,11 @@ describe('imported ROMs', () => {
   it('offers one hidden picker with the exact accept list to both import buttons', async () => {
     render(<Harness />);
     const click = vi.spyOn(fileInput(), 'click').mockImplementation(() => undefined);
+    // Several files at once: a disc's .cue with its .bin files.
+    expect(fileInput()).toHaveAttribute('multiple');
     expect(fileInput()).toHaveAttribute(
       'accept',
-      '.nes,.smc,.sfc,.md,.gen,.sms,.gb,.gbc,.gg,.nds,.gba,.z64,.n64,.v64,.iso,.cue,.chd,.zip,.bin',
+      '.nes,.unf,.unif,.sfc,.smc,.swc,.fig,.md,.gen,.smd,.bin,.sms,.cdi,.gdi,.chd,.gb,.gbc,.gg,.nds,.gba,.z64,.n64,.v64,.cue,.pbp,.iso,.img,.m3u,.exe,.psx,.zip,.7z',
     );
     fireEvent.click(screen.getByRole('button', { name: "Importer un jeu depuis l'appareil" }));
     fireEvent.click(folderCard('NES'));

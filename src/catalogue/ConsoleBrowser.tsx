@@ -5,9 +5,10 @@ import { motion } from 'motion/react';
 import { ArrowLeft, FileText, Gamepad2, HardDrive, Search, Sparkles, TriangleAlert, Upload, X } from 'lucide-react';
 import type { Guide } from './types';
 import type { RomRecord } from '../emulator/romTypes';
-import { CONSOLES } from './catalogue';
+import { CONSOLES, consoleById, isConsoleId } from './catalogue';
 import { filterConsolesByQuery, filterGuidesByQuery, normaliseQuery } from './searchFilters';
-import { BROWSER_ROM_ACCEPT, deleteRom, importRomFile, listRomsByConsole } from '../emulator/romStore';
+import { BROWSER_ROM_ACCEPT, RomRefusedError, deleteRom, importRomFile, listRomsByConsole, type ImportedRom } from '../emulator/romStore';
+import { notPlayableReason } from '../emulator/romCheck';
 import { playChime, playClick, playJingle } from '../shell/sounds';
 import { plural } from '../lib/format';
 import { consoleIcon } from './consoleIcon';
@@ -25,7 +26,8 @@ export interface ConsoleBrowserProps {
   onSelectGame: (guide: Guide) => void;
   onToggleFavorite: (guideId: string) => void;
   onSearchChange: (text: string) => void;
-  onOpenEmulator?: (guide?: Guide, consoleId?: string, rom?: RomRecord) => void;
+  /** `notice` is shown in the window as the ROM starts (a doubt found at import). */
+  onOpenEmulator?: (guide?: Guide, consoleId?: string, rom?: RomRecord, notice?: string) => void;
 }
 
 /** Name of the window event by which the side bar asks the browser to open a console. */
@@ -79,8 +81,8 @@ export function ConsoleBrowser({
 
   const openConsole = useCallback(
     (consoleId: string) => {
-      const info = CONSOLES.find((c) => c.id === consoleId);
-      if (!info) return;
+      if (!isConsoleId(consoleId)) return;
+      const info = consoleById(consoleId);
       playClick(soundRef.current);
       playJingle(info.soundType, soundRef.current);
       openRef.current = consoleId;
@@ -115,26 +117,39 @@ export function ConsoleBrowser({
 
   const pickFile = () => {
     playClick(soundEnabled);
+    // A console whose games cannot be played here says so before anything is picked.
+    const refusal = openRef.current && isConsoleId(openRef.current) ? notPlayableReason(openRef.current) : null;
+    if (refusal) {
+      importSeq.current += 1;
+      setStatus({ kind: 'error', text: refusal });
+      return;
+    }
     fileInput.current?.click();
   };
 
   const onFileChosen = async (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
-    const file = input.files?.[0];
+    const files = Array.from(input.files ?? []);
     // Cleared so that picking the same file again still reports a change.
     input.value = '';
-    if (!file) return;
+    if (files.length === 0) return;
     const seq = ++importSeq.current;
     setStatus({ kind: 'busy', text: 'Importation de la ROM en cours...' });
     const fallback = openRef.current ?? undefined;
-    let record: RomRecord;
+    let imported: ImportedRom;
     try {
-      record = await importRomFile(file, fallback);
+      imported = await importRomFile(files, fallback);
     } catch (error) {
-      console.error('Failed to import ROM file:', error);
-      if (importSeq.current === seq) setStatus({ kind: 'error', text: "Erreur lors de l'importation de la ROM." });
+      if (importSeq.current !== seq) return;
+      if (error instanceof RomRefusedError) {
+        setStatus({ kind: 'error', text: error.reason });
+      } else {
+        console.error('Failed to import ROM file:', error);
+        setStatus({ kind: 'error', text: "Erreur lors de l'importation de la ROM." });
+      }
       return;
     }
+    const { record, warning } = imported;
     playChime(soundRef.current);
     if (importSeq.current === seq) {
       setStatus({ kind: 'done', text: `Jeu "${record.name}" importé avec succès ! Lancement de l'émulateur...` });
@@ -143,7 +158,7 @@ export function ConsoleBrowser({
     if (shown) await loadRoms(shown);
     window.setTimeout(() => {
       if (importSeq.current === seq) setStatus(null);
-      emulatorRef.current?.(undefined, record.consoleId, undefined);
+      emulatorRef.current?.(undefined, record.consoleId, record, warning);
     }, IMPORT_HANDOVER_MS);
   };
 
@@ -172,10 +187,9 @@ export function ConsoleBrowser({
     for (const g of games) counts.set(g.consoleId, (counts.get(g.consoleId) ?? 0) + 1);
     return counts;
   }, [games]);
-  const consoleById = useMemo(() => new Map(CONSOLES.map((c) => [c.id, c])), []);
   const favoriteSet = useMemo(() => new Set(favorites), [favorites]);
 
-  const openInfo = openConsoleId ? consoleById.get(openConsoleId) : undefined;
+  const openInfo = openConsoleId ? consoleById(openConsoleId) : undefined;
   const roms = romList && romList.consoleId === openConsoleId ? romList.roms : [];
 
   const toggleFavorite = (guide: Guide) => {
@@ -193,6 +207,7 @@ export function ConsoleBrowser({
         ref={fileInput}
         type="file"
         accept={BROWSER_ROM_ACCEPT}
+        multiple
         className="hidden"
         data-testid="rom-file-input"
         onChange={(event) => void onFileChosen(event)}
@@ -417,7 +432,7 @@ export function ConsoleBrowser({
                     <SearchResultCard
                       key={guide.id}
                       guide={guide}
-                      console={consoleById.get(guide.consoleId)}
+                      console={consoleById(guide.consoleId)}
                       isFavorite={favoriteSet.has(guide.id)}
                       onToggleFavorite={() => toggleFavorite(guide)}
                       onOpen={() => openGuide(guide)}

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { AnimatePresence, motion } from 'motion/react';
 import { BookOpen, Heart, Star, Trash2 } from 'lucide-react';
 import type { Guide } from './types';
-import { CONSOLES } from './catalogue';
+import { consoleById } from './catalogue';
 import { playClick } from '../shell/sounds';
 import { formatRating, plural } from '../lib/format';
 import { RemoteImage } from '../lib/RemoteImage';
@@ -55,7 +55,7 @@ export function FavoritesScreen({ games, favorites, soundEnabled, onSelectGame, 
         <ul className="grid grid-cols-1 gap-4 sm:grid-cols-2 lg:grid-cols-3">
           <AnimatePresence initial={false}>
             {favoriteGuides.map((guide) => {
-              const info = CONSOLES.find((c) => c.id === guide.consoleId);
+              const info = consoleById(guide.consoleId);
               return (
                 <motion.li
                   key={guide.id}
@@ -70,8 +70,8 @@ export function FavoritesScreen({ games, favorites, soundEnabled, onSelectGame, 
                     <RemoteImage
                       src={guide.boxArtUrl}
                       alt={guide.title}
-                      color={info?.color}
-                      fallback={info ? consoleIcon(info.iconName, 40) : undefined}
+                      color={info.color}
+                      fallback={consoleIcon(info.iconName, 40)}
                       className="h-full w-full object-cover"
                     />
                     <button
@@ -87,14 +87,12 @@ export function FavoritesScreen({ games, favorites, soundEnabled, onSelectGame, 
                       <Trash2 size={19} aria-hidden="true" />
                     </button>
                     <div className="absolute bottom-2 left-2 flex gap-1.5">
-                      {info && (
-                        <span
-                          className="rounded-md border border-black/40 px-1.5 py-0.5 text-[11px] font-bold uppercase text-white"
-                          style={{ backgroundColor: labelBackground(info.color) }}
-                        >
-                          {info.name}
-                        </span>
-                      )}
+                      <span
+                        className="rounded-md border border-black/40 px-1.5 py-0.5 text-[11px] font-bold uppercase text-white"
+                        style={{ backgroundColor: labelBackground(info.color) }}
+                      >
+                        {info.name}
+                      </span>
                       <span className="flex items-center gap-1 rounded-md bg-black/75 px-1.5 font-pixel text-lg leading-5 text-[#facc15]">
                         <Star size={13} fill="currentColor" aria-hidden="true" />
                         {formatRating(guide.rating)}

@@ -168,6 +168,18 @@ describe('player comments', () => {
     ]);
   });
 
+  it('claims automatic saving only while the comments are stored, and marks each one the device does not hold', () => {
+    const { rerender, props } = renderSheet({ comments });
+    expect(screen.getByText('Sauvegarde automatique')).toBeInTheDocument();
+    expect(screen.queryByText(/Non enregistrée/)).toBeNull();
+    rerender(<GuideDetail {...props} commentsStored={false} unsavedCommentIds={new Set(['u2'])} />);
+    expect(screen.queryByText('Sauvegarde automatique')).toBeNull();
+    expect(screen.getByText("Non enregistré sur l'appareil")).toBeInTheDocument();
+    const items = within(screen.getByRole('list', { name: 'Commentaires' })).getAllByRole('listitem');
+    expect(within(items[0]).getByText(/Non enregistrée : sera perdue/)).toBeInTheDocument();
+    expect(within(items[1]).queryByText(/Non enregistrée/)).toBeNull();
+  });
+
   it('invites the first comment when the guide has none', () => {
     renderSheet({ comments: [comment('x', 'snes-smw', 'Autre jeu')] });
     expect(screen.getByRole('heading', { name: /\(0\)/ })).toBeInTheDocument();

@@ -3,6 +3,7 @@ import { labelBackground } from '../lib/colors';
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { AnimatePresence, motion } from 'motion/react';
 import {
+  AlertTriangle,
   ArrowLeft,
   Check,
   Copy,
@@ -17,7 +18,7 @@ import {
   User,
 } from 'lucide-react';
 import type { Cheat, Comment, ConsoleInfo, Guide } from './types';
-import { CONSOLES } from './catalogue';
+import { consoleById } from './catalogue';
 import { CHEAT_SEQUENCES } from './cheatSequences';
 import { playClick } from '../shell/sounds';
 import { formatRating } from '../lib/format';
@@ -31,6 +32,10 @@ export interface GuideDetailProps {
   guide: Guide;
   isFavorite: boolean;
   comments: Comment[];
+  /** False while the comments shown are not all stored on the device (a refused write). */
+  commentsStored?: boolean;
+  /** The user's comments the device does not hold. */
+  unsavedCommentIds?: ReadonlySet<string>;
   soundEnabled: boolean;
   onBack: () => void;
   onToggleFavorite: (guideId: string) => void;
@@ -42,7 +47,7 @@ export const COPIED_MS = 2000;
 
 /** The console shown with a guide: its own, or the first of the table when its id names none. */
 export function consoleOfGuide(guide: Guide): ConsoleInfo {
-  return CONSOLES.find((c) => c.id === guide.consoleId) ?? CONSOLES[0];
+  return consoleById(guide.consoleId);
 }
 
 // A new guide put into the open sheet starts from a fresh local state.
@@ -54,6 +59,8 @@ function GuideSheet({
   guide,
   isFavorite,
   comments,
+  commentsStored = true,
+  unsavedCommentIds,
   soundEnabled,
   onBack,
   onToggleFavorite,
@@ -230,7 +237,14 @@ function GuideSheet({
             className="w-full resize-none rounded-xl border-2 border-zinc-700 bg-black p-3 text-base text-white placeholder:text-sm placeholder:text-zinc-500 focus:border-[#facc15] focus:outline-none"
           />
           <div className="flex items-center justify-between gap-2">
-            <span className="text-[11px] uppercase tracking-wider text-zinc-400">Sauvegarde automatique</span>
+            {commentsStored ? (
+              <span className="text-[11px] uppercase tracking-wider text-zinc-400">Sauvegarde automatique</span>
+            ) : (
+              <span className="flex items-center gap-1 text-[11px] font-bold uppercase tracking-wider text-rose-300">
+                <AlertTriangle size={14} aria-hidden="true" />
+                Non enregistré sur l'appareil
+              </span>
+            )}
             <button
               type="submit"
               disabled={commentText.trim() === ''}
@@ -263,6 +277,9 @@ function GuideSheet({
                     <span className="font-display text-sm font-bold text-white">{comment.author}</span>
                     <span className="ml-auto font-pixel text-base text-zinc-400">{comment.date}</span>
                   </div>
+                  {unsavedCommentIds?.has(comment.id) && (
+                    <p className="mt-1 text-xs font-bold text-rose-300">Non enregistrée : sera perdue à la fermeture de l'application.</p>
+                  )}
                   <p className="mt-1.5 whitespace-pre-line break-words text-sm text-zinc-200">{comment.text}</p>
                 </motion.li>
               ))}

@@ -1,4 +1,4 @@
-import { CONSOLES, GUIDES, SEED_COMMENTS, consoleById, guideById, guidesOfConsole } from './catalogue';
+import { CONSOLES, GUIDES, SEED_COMMENTS, consoleById, guideById, guidesOfConsole, isConsoleId, toConsoleId } from './catalogue';
 import { consoleImagePath } from './pictures';
 import { AVATAR_BASE_URL, STOCK_IMAGE_BASE_URL } from '../config';
 import { isWinAnsi } from '../lib/winAnsi';
@@ -144,8 +144,7 @@ describe('catalogue tables', () => {
   });
 
   it('files every guide under a known console, and every console has a guide', () => {
-    const known = new Set(CONSOLES.map((c) => c.id));
-    for (const g of GUIDES) expect(known.has(g.consoleId), g.id).toBe(true);
+    for (const g of GUIDES) expect(isConsoleId(g.consoleId), g.id).toBe(true);
     expect(Object.fromEntries(CONSOLES.map((c) => [c.id, guidesOfConsole(c.id).length]))).toEqual({
       nes: 3,
       snes: 2,
@@ -278,8 +277,17 @@ describe('lookups', () => {
     expect(guidesOfConsole(consoleId).map((g) => g.id)).toEqual(ids);
   });
 
-  it.each(['', 'NES', 'nes ', 'atari'])('finds no console and no guide for %j', (id) => {
-    expect(consoleById(id)).toBeUndefined();
+  it.each(['', 'NES', 'nes ', 'atari', '__proto__', 'constructor'])('gives the NES for the unknown console id %j, and no guide', (id) => {
+    expect(isConsoleId(id)).toBe(false);
+    expect(toConsoleId(id)).toBe('nes');
+    expect(consoleById(id).id).toBe('nes');
     expect(guideById(id)).toBeUndefined();
+  });
+
+  it('knows every console of the table by its id', () => {
+    for (const info of CONSOLES) {
+      expect(isConsoleId(info.id)).toBe(true);
+      expect(consoleById(info.id)).toBe(info);
+    }
   });
 });

@@ -2,7 +2,7 @@
 // Constant, ordered tables: their order is the display order everywhere.
 // Prose (titles, summaries, descriptions, steps, comments) stays within WinAnsi so the PDF's standard
 // fonts print it; only codes may hold arrows and pad-button shapes.
-import type { Cheat, Comment, ConsoleInfo, Guide } from './types';
+import type { Cheat, Comment, ConsoleId, ConsoleInfo, Guide } from './types';
 import { consoleImagePath } from './pictures';
 import { AVATAR_BASE_URL, STOCK_IMAGE_BASE_URL } from '../config';
 
@@ -838,9 +838,23 @@ export const SEED_COMMENTS: readonly Comment[] = [
   },
 ];
 
-/** The first console with this id, or undefined. */
-export function consoleById(id: string): ConsoleInfo | undefined {
-  return CONSOLES.find((c) => c.id === id);
+const CONSOLE_BY_ID: ReadonlyMap<string, ConsoleInfo> = new Map(CONSOLES.map((c) => [c.id, c]));
+
+/** Stands in for any id the catalogue does not know (an old record, a bad link). */
+export const FALLBACK_CONSOLE_ID: ConsoleId = 'nes';
+
+export function isConsoleId(id: string): id is ConsoleId {
+  return CONSOLE_BY_ID.has(id);
+}
+
+/** The id itself when the catalogue has that console, else the fallback. */
+export function toConsoleId(id: string | undefined): ConsoleId {
+  return id !== undefined && isConsoleId(id) ? id : FALLBACK_CONSOLE_ID;
+}
+
+/** The console with this id; an unknown id gives the fallback console (the NES). */
+export function consoleById(id: string | undefined): ConsoleInfo {
+  return CONSOLE_BY_ID.get(toConsoleId(id)) as ConsoleInfo;
 }
 
 /** The first guide with this id, or undefined. */

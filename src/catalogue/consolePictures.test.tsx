@@ -10,7 +10,8 @@ import { GUIDES } from './catalogue';
 vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
 vi.mock('./catalogue', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./catalogue')>();
-  return { ...actual, CONSOLES: actual.CONSOLES.map((c) => (c.id === 'gamegear' ? { ...c, imageUrl: '' } : c)) };
+  const consoles = actual.CONSOLES.map((c) => (c.id === 'gamegear' ? { ...c, imageUrl: '' } : c));
+  return { ...actual, CONSOLES: consoles, consoleById: (id: string) => consoles.find((c) => c.id === id) ?? consoles[0] };
 });
 
 const nextTask = () =>

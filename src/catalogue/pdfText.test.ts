@@ -3,7 +3,7 @@
 import { jsPDF } from 'jspdf';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { TextItem } from 'pdfjs-dist/types/src/display/api';
-import { CONSOLES, GUIDES, consoleById } from './catalogue';
+import { GUIDES, consoleById } from './catalogue';
 import { CODE_FONT_BASE64 } from './fonts/codeFontData';
 import { isWinAnsi } from '../lib/winAnsi';
 import { buildGuidePdf } from './pdfDocument';
@@ -256,7 +256,7 @@ describe('generated PDF text', () => {
 
 describe('the whole catalogue in PDF', () => {
   it.each(GUIDES.map((guide) => [guide.id, guide] as const))('%s prints every text whole', async (_id, guide) => {
-    const consoleEntry = consoleById(guide.consoleId) ?? CONSOLES[0];
+    const consoleEntry = consoleById(guide.consoleId);
     const pages = await render(guide, consoleEntry);
     const all = pages.map((page) => page.flat).join(' ');
     for (const text of expectedTexts(guide, consoleEntry)) expect(all).toContain(text);

@@ -2,8 +2,22 @@
 
 export type SoundType = 'mario' | 'sonic' | 'ps1';
 
+/** The eleven consoles of the catalogue. Tables keyed by it (`Record<ConsoleId, …>`) must name every one. */
+export type ConsoleId =
+  | 'nes'
+  | 'snes'
+  | 'megadrive'
+  | 'mastersystem'
+  | 'dreamcast'
+  | 'gameboy'
+  | 'gamegear'
+  | 'ds'
+  | 'gba'
+  | 'n64'
+  | 'ps1';
+
 export interface ConsoleInfo {
-  readonly id: string;
+  readonly id: ConsoleId;
   readonly name: string;
   readonly fullName: string;
   readonly manufacturer: string;

@@ -18,7 +18,7 @@ export function DemoGame({ state, isActive, scene, soundEnabled, onScoreChange }
   useEffect(() => {
     onScore.current = onScoreChange;
   });
-  const { consoleName, color, accentColor, gameTitle } = scene;
+  const { consoleName, color, accentColor } = scene;
 
   useEffect(() => {
     const canvas = canvasRef.current;
@@ -29,7 +29,7 @@ export function DemoGame({ state, isActive, scene, soundEnabled, onScoreChange }
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    const currentScene: DemoScene = { consoleName, color, accentColor, gameTitle };
+    const currentScene: DemoScene = { consoleName, color, accentColor };
     let frame = 0;
     const tick = () => {
       const before = state.score;
@@ -45,7 +45,7 @@ export function DemoGame({ state, isActive, scene, soundEnabled, onScoreChange }
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [isActive, state, consoleName, color, accentColor, gameTitle, soundEnabled]);
+  }, [isActive, state, consoleName, color, accentColor, soundEnabled]);
 
   return (
     <canvas

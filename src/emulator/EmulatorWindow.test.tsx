@@ -9,6 +9,11 @@ vi.mock('./romStore', () => ({
   listRomsByConsole: vi.fn(async () => []),
   deleteRom: vi.fn(async () => undefined),
   importRomInWindow: vi.fn(),
+  RomRefusedError: class RomRefusedError extends Error {
+    constructor(readonly reason: string) {
+      super(reason);
+    }
+  },
 }));
 // A plain page keeps the test away from the real front-end.
 let blobCount = 0;
@@ -24,8 +29,8 @@ vi.mock('./hostPage', () => ({
 }));
 
 import { playChime } from '../shell/sounds';
-import { revokeRomAddress } from './hostPage';
-import { deleteRom, listRomsByConsole } from './romStore';
+import { revokeRomAddress, romAddress } from './hostPage';
+import { RomRefusedError, deleteRom, importRomInWindow, listRomsByConsole } from './romStore';
 
 function rom(id: string, consoleId = 'nes'): RomRecord {
   return {
@@ -81,7 +86,7 @@ describe('EmulatorWindow', () => {
     {
       props: { consoleId: 'ps1', game: { id: 'g', consoleId: 'snes', title: 'Zelda' } as Guide },
       badge: 'SNES',
-      subtitle: 'Jeu: Zelda',
+      subtitle: 'Depuis la fiche « Zelda » : démo en attendant votre ROM',
     },
   ])('opened with $props shows $badge and "$subtitle"', async ({ props, badge, subtitle }) => {
     render(<EmulatorWindow {...base} {...props} />);
@@ -245,6 +250,58 @@ describe('EmulatorWindow', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Console & Écran' }));
     expect(screen.getByText('SCORE DEMO: 0 PTS')).toBeTruthy();
     expect(screen.queryByText('ROM: game rom-1')).toBeNull();
+  });
+
+  it("opened from a guide, says over the demo that it is not the guide's game", async () => {
+    render(<EmulatorWindow {...base} game={{ id: 'g', consoleId: 'nes', title: 'Zelda' } as Guide} />);
+    await flush();
+    expect(screen.getByText('Ceci est la démo, pas « Zelda » : importez votre ROM de ce jeu pour y jouer.')).toBeTruthy();
+    expect(screen.queryByText(/Jeu: Zelda/i)).toBeNull();
+  });
+
+  it('a Dreamcast window says before any import that its games cannot be played, and offers no picker', async () => {
+    render(<EmulatorWindow {...base} consoleId="dreamcast" />);
+    await flush();
+    const reason = 'Les jeux Dreamcast ne peuvent pas être joués dans le navigateur : ils ne sont pas importés.';
+    expect(screen.getByText(reason)).toBeTruthy();
+    expect(screen.queryByText(/ÉMULATEUR RETROARCH PRÊT/)).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: /^Mes ROMs/ }));
+    // The ROM tab says it too, where the picker would be (the emulator tab stays mounted behind it).
+    expect(screen.getAllByText(reason)).toHaveLength(2);
+    expect(document.querySelector('input[type="file"]')).toBeNull();
+  });
+
+  it.each([
+    ['a refused file', new RomRefusedError("Ce fichier n'est pas un jeu NES reconnu."), "Ce fichier n'est pas un jeu NES reconnu."],
+    ['a failed write', new DOMException('full', 'QuotaExceededError'), "Erreur lors de l'importation : le jeu n'a pas été enregistré sur l'appareil."],
+  ])('%s: the ROM tab says why, launches nothing and takes the next pick', async (_what, error, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.mocked(importRomInWindow).mockRejectedValueOnce(error);
+    render(<EmulatorWindow {...base} />);
+    await flush();
+    fireEvent.click(screen.getByRole('tab', { name: /^Mes ROMs/ }));
+    const input = document.querySelector('input[type="file"]') as HTMLInputElement;
+    expect(input.multiple).toBe(true);
+    fireEvent.change(input, { target: { files: [new File(['hello'], 'notes.nes')] } });
+    await flush();
+    expect(screen.getByRole('alert').textContent).toBe(text);
+    expect(input.disabled).toBe(false);
+    expect(frame()).toBeNull();
+    vi.mocked(importRomInWindow).mockResolvedValueOnce({ record: rom('rom-9'), warning: 'Signature absente.' });
+    fireEvent.change(input, { target: { files: [new File(['x'], 'game.nes')] } });
+    await flush();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(frame()).not.toBeNull();
+    expect(screen.getByRole('status').textContent).toContain('Signature absente.');
+  });
+
+  it('a ROM that cannot be read says so on the screen', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.mocked(romAddress).mockRejectedValueOnce(new DOMException('gone', 'NotReadableError'));
+    render(<EmulatorWindow {...base} initialRom={rom('rom-1')} />);
+    await flush();
+    expect(frame()).toBeNull();
+    expect(screen.getByRole('status').textContent).toContain("Impossible de lancer ce jeu : son fichier n'a pas pu être lu sur l'appareil.");
   });
 
   it('a Dreamcast ROM says it cannot be emulated yet', async () => {

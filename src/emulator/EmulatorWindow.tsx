@@ -19,7 +19,10 @@ import {
   STATUS_LOADING,
   STATUS_MS,
   STATUS_NOT_EMULATABLE,
+  STATUS_IMPORT_FAILED,
+  STATUS_LAUNCH_FAILED,
   STATUS_SAVING,
+  guideDemoNotice,
   isNotEmulatableStatus,
   replyStatus,
   showsClosingReply,
@@ -29,8 +32,10 @@ import {
   type EmulatorTab,
 } from './emulatorSession';
 import { buildEmulatorPage, isBlobAddress, isEmulatable, revokeRomAddress, romAddress } from './hostPage';
-import { RomLibraryTab } from './RomLibraryTab';
-import { deleteRom, importRomInWindow, listRomsByConsole } from './romStore';
+import { RomLibraryTab, type ImportMessage } from './RomLibraryTab';
+import { notPlayableReason } from './romCheck';
+import { romFormatsText } from './consoleRegistry';
+import { RomRefusedError, deleteRom, importRomInWindow, listRomsByConsole, type ImportedRom } from './romStore';
 import type { RomRecord } from './romTypes';
 import { RomGuideLink } from './RomGuideLink';
 import { TypingBanner } from './TypingBanner';
@@ -42,6 +47,8 @@ export interface EmulatorWindowProps {
   game?: Guide;
   consoleId?: string;
   initialRom?: RomRecord;
+  /** Shown as the initial ROM starts: a doubt found when it was imported. */
+  initialNotice?: string;
   soundEnabled: boolean;
   onClose: () => void;
 }
@@ -73,7 +80,7 @@ const TABS: readonly { id: EmulatorTab; label: (count: number) => string }[] = [
   { id: 'controls', label: () => 'Contrôles' },
 ];
 
-export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabled, onClose }: EmulatorWindowProps) {
+export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNotice, soundEnabled, onClose }: EmulatorWindowProps) {
   const currentConsoleId = windowConsoleId(game, consoleId);
   const info = windowConsole(currentConsoleId);
 
@@ -84,6 +91,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
   const [isSaving, setIsSaving] = useState(false);
   const [demoScore, setDemoScore] = useState(0);
   const [status, setStatus] = useState<string | null>(null);
+  const [importMessage, setImportMessage] = useState<ImportMessage | null>(null);
   const [frames, setFrames] = useState<FrameEntry[]>([]);
 
   const demo = useRef<DemoState>(null as unknown as DemoState);
@@ -189,6 +197,10 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
         text = buildEmulatorPage(rom.consoleId, rom.name, address);
       } catch (error) {
         console.error('Failed to launch ROM in emulator:', error);
+        if (request === launchRequest.current && live.current.isOpen) {
+          setTab('emulator');
+          setStatus(STATUS_LAUNCH_FAILED);
+        }
         return;
       }
       if (request !== launchRequest.current || !live.current.isOpen) {
@@ -205,15 +217,20 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
     [retireActiveFrame],
   );
 
-  // Opening, or another console while open: reload the list.
+  // Opening, or another console while open: reload the list; an import's message belongs to the last one.
   useEffect(() => {
+    setImportMessage(null);
     if (isOpen) void reloadRoms();
   }, [isOpen, currentConsoleId, reloadRoms]);
 
   // Opening with a ROM to play, or a new one while open.
   useEffect(() => {
-    if (isOpen && initialRom) void launchRom(initialRom);
-  }, [isOpen, initialRom, launchRom]);
+    if (isOpen && initialRom) {
+      void launchRom(initialRom).then(() => {
+        if (initialNotice) setStatus(initialNotice);
+      });
+    }
+  }, [isOpen, initialRom, initialNotice, launchRom]);
 
   // Closing clears the running game.
   useEffect(() => {
@@ -249,7 +266,10 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
         setPage({ rom: page.rom, text, address, isUsed: true });
         create(text, address);
       })
-      .catch((error) => console.error('Failed to launch ROM in emulator:', error));
+      .catch((error) => {
+        console.error('Failed to launch ROM in emulator:', error);
+        setStatus(STATUS_LAUNCH_FAILED);
+      });
     return () => {
       isCancelled = true;
     };
@@ -334,7 +354,8 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
     playClick(soundEnabled);
     try {
       await deleteRom(id);
-      await deleteCodesOfRom(id);
+      // Codes left behind by a failure here are keyed by an id no ROM will have again: harmless.
+      void deleteCodesOfRom(id).catch((error) => console.error('Failed to delete the codes of a ROM:', error));
     } catch (error) {
       console.error('Failed to delete ROM:', error);
       return;
@@ -343,21 +364,28 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
     await reloadRoms();
   };
 
-  const onPickFile = async (file: File) => {
+  const onPickFiles = async (files: File[]) => {
     setIsSaving(true);
+    setImportMessage(null);
     playClick(soundEnabled);
-    let record: RomRecord;
+    let imported: ImportedRom;
     try {
-      record = await importRomInWindow(file, currentConsoleId);
+      imported = await importRomInWindow(files, currentConsoleId);
     } catch (error) {
-      console.error('Failed to save ROM file:', error);
+      if (error instanceof RomRefusedError) {
+        setImportMessage({ kind: 'error', text: error.reason });
+      } else {
+        console.error('Failed to save ROM file:', error);
+        setImportMessage({ kind: 'error', text: STATUS_IMPORT_FAILED });
+      }
       setIsSaving(false);
       return;
     }
     await reloadRoms();
     playChime(soundEnabled);
     setIsSaving(false);
-    void launchRom(record);
+    await launchRom(imported.record);
+    if (imported.warning) setStatus(imported.warning);
   };
 
   const selectTab = (next: EmulatorTab) => {
@@ -371,11 +399,12 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
   }, []);
 
   const scene = useMemo(
-    () => ({ consoleName: info.name, color: info.color, accentColor: info.accentColor, gameTitle: game?.title }),
-    [info.name, info.color, info.accentColor, game?.title],
+    () => ({ consoleName: info.name, color: info.color, accentColor: info.accentColor }),
+    [info.name, info.color, info.accentColor],
   );
 
   const badgeColor = info.color || '#e60012';
+  const notPlayable = notPlayableReason(currentConsoleId);
   const showStatus = tab === 'emulator' && status !== null;
 
   return (
@@ -520,12 +549,19 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
                     onScoreChange={setDemoScore}
                   />
                   <div className="pointer-events-none absolute inset-0 flex flex-col items-center justify-end bg-gradient-to-t from-black/85 via-black/20 to-transparent p-3 text-center">
-                    <p className="font-display text-xs font-black text-yellow-400 drop-shadow">
-                      ÉMULATEUR RETROARCH PRÊT ({info.name.toUpperCase()})
-                    </p>
-                    <p className="mt-0.5 text-[11px] leading-snug text-neutral-200">
-                      Sélectionnez une ROM dans "Mes ROMs" ou cliquez sur le bouton ci-dessous pour importer un jeu depuis votre appareil (.nes, .smc, .gba, .md, .gb...).
-                    </p>
+                    {notPlayable ? (
+                      <p className="font-display text-xs font-black text-yellow-400 drop-shadow">{notPlayable}</p>
+                    ) : (
+                      <>
+                        <p className="font-display text-xs font-black text-yellow-400 drop-shadow">
+                          ÉMULATEUR RETROARCH PRÊT ({info.name.toUpperCase()})
+                        </p>
+                        {game && <p className="mt-0.5 text-[11px] font-bold leading-snug text-yellow-200">{guideDemoNotice(game)}</p>}
+                        <p className="mt-0.5 text-[11px] leading-snug text-neutral-200">
+                          Sélectionnez une ROM dans "Mes ROMs" ou cliquez sur le bouton ci-dessous pour importer un jeu depuis votre appareil ({romFormatsText(currentConsoleId)}).
+                        </p>
+                      </>
+                    )}
                   </div>
                   <span className="pointer-events-none absolute right-2 top-2 rounded-md border-2 border-yellow-400 bg-black/70 px-1.5 font-pixel text-base leading-tight text-yellow-300" data-testid="demo-score">
                     SCORE DEMO: {demoScore} PTS
@@ -539,14 +575,16 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
                 <Gamepad2 className="h-4 w-4 shrink-0 text-yellow-400" aria-hidden />
                 <span className="line-clamp-2">Manette Réelle {info.fullName}</span>
               </p>
-              <button
-                type="button"
-                onClick={() => selectTab('roms')}
-                className="inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-lg border-2 border-yellow-300 bg-yellow-400 px-2.5 font-display text-xs font-bold text-black active:scale-95"
-              >
-                <Upload className="h-4 w-4" aria-hidden />
-                Charger une ROM depuis l'appareil
-              </button>
+              {!notPlayable && (
+                <button
+                  type="button"
+                  onClick={() => selectTab('roms')}
+                  className="inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-lg border-2 border-yellow-300 bg-yellow-400 px-2.5 font-display text-xs font-bold text-black active:scale-95"
+                >
+                  <Upload className="h-4 w-4" aria-hidden />
+                  Charger une ROM depuis l'appareil
+                </button>
+              )}
             </div>
             {isOpen && tab === 'emulator' && (
               <div className="shrink-0">
@@ -561,7 +599,9 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, soundEnabl
               roms={roms}
               activeRomId={activeRom?.id}
               isSaving={isSaving}
-              onPickFile={(file) => void onPickFile(file)}
+              notPlayable={notPlayable}
+              importMessage={importMessage}
+              onPickFiles={(files) => void onPickFiles(files)}
               onLaunch={(rom) => void launchRom(rom)}
               onDelete={(id) => void onDelete(id)}
               rowExtra={(rom) => <RomGuideLink rom={rom} links={codesPanel.links} soundEnabled={soundEnabled} />}

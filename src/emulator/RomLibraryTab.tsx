@@ -1,9 +1,15 @@
 // The console's stored ROMs: import through the picker, launch and delete.
-import { FolderOpen, HardDrive, Play, Trash2, Upload } from 'lucide-react';
+import { Ban, FolderOpen, HardDrive, Play, Trash2, TriangleAlert, Upload } from 'lucide-react';
 import { useRef, type ChangeEvent, type ReactNode } from 'react';
 import { formatSizeMB } from '../lib/format';
-import { romFormatsText, romPickerAccept } from './romFormats';
+import { romFormatsText, romPickerAccept } from './consoleRegistry';
 import type { RomRecord } from './romTypes';
+
+/** The outcome of the last import, shown by the picker. */
+export interface ImportMessage {
+  kind: 'error';
+  text: string;
+}
 
 export interface RomLibraryTabProps {
   consoleId: string;
@@ -11,43 +17,75 @@ export interface RomLibraryTabProps {
   roms: readonly RomRecord[];
   activeRomId?: string;
   isSaving: boolean;
-  onPickFile: (file: File) => void;
+  /** Set for a console whose games cannot be played here: said instead of offering the picker. */
+  notPlayable?: string | null;
+  importMessage?: ImportMessage | null;
+  /** One game file, or a disc's sheet with the files it names. */
+  onPickFiles: (files: File[]) => void;
   onLaunch: (rom: RomRecord) => void;
   onDelete: (id: string) => void;
   /** Shown under a ROM's name (its guide link). */
   rowExtra?: (rom: RomRecord) => ReactNode;
 }
 
-export function RomLibraryTab({ consoleId, consoleName, roms, activeRomId, isSaving, onPickFile, onLaunch, onDelete, rowExtra }: RomLibraryTabProps) {
+export function RomLibraryTab({
+  consoleId,
+  consoleName,
+  roms,
+  activeRomId,
+  isSaving,
+  notPlayable,
+  importMessage,
+  onPickFiles,
+  onLaunch,
+  onDelete,
+  rowExtra,
+}: RomLibraryTabProps) {
   const inputRef = useRef<HTMLInputElement>(null);
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.target.files?.[0];
+    const files = Array.from(event.target.files ?? []);
     // Cleared so that picking the same file again reports a change.
     event.target.value = '';
-    if (file) onPickFile(file);
+    if (files.length > 0) onPickFiles(files);
   };
   return (
     <div className="flex flex-col gap-4">
       <section className="rounded-2xl border-2 border-dashed border-yellow-400/60 bg-yellow-400/5 p-4 text-center">
         <FolderOpen className="mx-auto mb-2 h-8 w-8 text-yellow-400" aria-hidden />
         <h3 className="font-display text-base font-bold text-white">Ajouter vos ROMs {consoleName}</h3>
-        <p className="mt-1 text-sm text-neutral-400">
-          Formats supportés : <span className="font-pixel text-base text-yellow-300">{romFormatsText(consoleId)}</span>
-        </p>
-        <label
-          className={`mt-3 inline-flex min-h-12 cursor-pointer items-center justify-center gap-2 rounded-xl border-2 border-yellow-300 bg-yellow-400 px-5 font-display text-sm font-bold text-black shadow-[0_4px_0_#a16207] active:translate-y-0.5 active:shadow-[0_2px_0_#a16207] ${isSaving ? 'pointer-events-none opacity-60' : ''}`}
-        >
-          <Upload className="h-4 w-4" aria-hidden />
-          {isSaving ? 'Sauvegarde...' : 'Sélectionner un fichier ROM'}
-          <input
-            ref={inputRef}
-            type="file"
-            accept={romPickerAccept(consoleId)}
-            disabled={isSaving}
-            onChange={onChange}
-            className="sr-only"
-          />
-        </label>
+        {notPlayable ? (
+          <p className="mt-2 flex items-start justify-center gap-2 text-sm font-bold text-rose-200">
+            <Ban className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
+            {notPlayable}
+          </p>
+        ) : (
+          <>
+            <p className="mt-1 text-sm text-neutral-400">
+              Formats supportés : <span className="font-pixel text-base text-yellow-300">{romFormatsText(consoleId)}</span>
+            </p>
+            <label
+              className={`mt-3 inline-flex min-h-12 cursor-pointer items-center justify-center gap-2 rounded-xl border-2 border-yellow-300 bg-yellow-400 px-5 font-display text-sm font-bold text-black shadow-[0_4px_0_#a16207] active:translate-y-0.5 active:shadow-[0_2px_0_#a16207] ${isSaving ? 'pointer-events-none opacity-60' : ''}`}
+            >
+              <Upload className="h-4 w-4" aria-hidden />
+              {isSaving ? 'Sauvegarde...' : 'Sélectionner un fichier ROM'}
+              <input
+                ref={inputRef}
+                type="file"
+                accept={romPickerAccept(consoleId)}
+                multiple
+                disabled={isSaving}
+                onChange={onChange}
+                className="sr-only"
+              />
+            </label>
+            {importMessage && (
+              <p role="alert" className="mt-3 flex items-start gap-2 rounded-xl border-2 border-rose-400 bg-rose-950/80 px-3 py-2 text-left text-sm font-semibold text-rose-100">
+                <TriangleAlert className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
+                {importMessage.text}
+              </p>
+            )}
+          </>
+        )}
       </section>
 
       <section>
@@ -60,7 +98,7 @@ export function RomLibraryTab({ consoleId, consoleName, roms, activeRomId, isSav
         </div>
         {roms.length === 0 ? (
           <p className="rounded-xl border-2 border-neutral-800 bg-neutral-900 p-4 text-center text-sm text-neutral-400">
-            Aucune ROM importée pour la console {consoleName}. Vous pouvez charger vos propres fichiers ci-dessus !
+            Aucune ROM importée pour la console {consoleName}.{notPlayable ? '' : ' Vous pouvez charger vos propres fichiers ci-dessus !'}
           </p>
         ) : (
           <ul className="flex max-h-[50dvh] flex-col gap-2 overflow-y-auto overscroll-contain pr-1">

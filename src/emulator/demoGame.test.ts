@@ -194,7 +194,7 @@ describe('demo drawing', () => {
   });
 
   it.each([
-    { scene: { consoleName: 'NES', color: '#e60012', gameTitle: 'Zelda' }, background: '#e60012', game: 'JEU: Zelda' },
+    { scene: { consoleName: 'NES', color: '#e60012' }, background: '#e60012', game: 'JEU: ÉMULATEUR DÉMO' },
     { scene: { consoleName: 'PS1', color: '' }, background: '#0f172a', game: 'JEU: ÉMULATEUR DÉMO' },
   ])('names $scene.consoleName and paints $background', ({ scene, background, game }) => {
     const { ctx, rects, texts } = recorder();

@@ -141,7 +141,6 @@ export interface DemoScene {
   consoleName: string;
   color?: string;
   accentColor?: string;
-  gameTitle?: string;
 }
 
 /** The drawing calls the game uses; a CanvasRenderingContext2D provides them. */
@@ -199,7 +198,8 @@ export function drawDemo(ctx: DemoCanvas, state: DemoState, scene: DemoScene): v
   ctx.font = 'bold 12px "Chakra Petch", monospace';
   ctx.fillText(`CONSOLE: ${scene.consoleName}`, 15, 25);
   ctx.fillText(`SCORE: ${state.score} PTS`, 15, 42);
-  ctx.fillText(`JEU: ${scene.gameTitle ?? 'ÉMULATEUR DÉMO'}`, 15, 59);
+  // Always the demo's own name: a guide's title here would claim the demo is that game.
+  ctx.fillText('JEU: ÉMULATEUR DÉMO', 15, 59);
   ctx.fillStyle = 'rgba(255, 255, 255, 0.7)';
   ctx.font = '10px monospace';
   // At 10 px a monospace line of this length runs a few units past the right edge; squeeze it to fit.

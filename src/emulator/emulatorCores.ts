@@ -1,47 +1,8 @@
-// Console id → the emulator front-end's core name, and what the page needs to know per console.
+// The front-end's controller table per console's core.
 import { KEY_MAP, type KeyName } from './keyMap';
 
-export const EMULATOR_CORES: Readonly<Record<string, string>> = {
-  nes: 'nes',
-  snes: 'snes',
-  megadrive: 'segaMD',
-  mastersystem: 'segaMS',
-  dreamcast: 'dreamcast',
-  gameboy: 'gb',
-  gamegear: 'segaGG',
-  ds: 'nds',
-  gba: 'gba',
-  n64: 'n64',
-  ps1: 'psx',
-};
-
-/** The front-end's core name for a console id; an unknown id plays as a NES. */
-export function coreNameFor(consoleId: string): string {
-  return Object.hasOwn(EMULATOR_CORES, consoleId) ? EMULATOR_CORES[consoleId] : 'nes';
-}
-
-/** Core names the front-end has no core for: their page never loads the front-end. */
-const CORES_WITHOUT_EMULATOR: ReadonlySet<string> = new Set(['dreamcast']);
-
-/** Whether a console's ROMs can be played in the browser at all. */
-export function isEmulatable(consoleId: string): boolean {
-  return !CORES_WITHOUT_EMULATOR.has(coreNameFor(consoleId));
-}
-
-/** Extension given to a ROM whose file name has no usable one, so the core still recognises it. */
-export const DEFAULT_ROM_EXTENSION: Readonly<Record<string, string>> = {
-  nes: 'nes',
-  snes: 'sfc',
-  megadrive: 'md',
-  mastersystem: 'sms',
-  dreamcast: 'cdi',
-  gameboy: 'gb',
-  gamegear: 'gg',
-  ds: 'nds',
-  gba: 'gba',
-  n64: 'z64',
-  ps1: 'bin',
-};
+// Per-console facts come from the console registry; these stay importable from here.
+export { DEFAULT_ROM_EXTENSION, EMULATOR_CORES, coreNameFor, isEmulatable } from './consoleRegistry';
 
 // The front-end's controller table per core name, built from KEY_MAP so that each on-screen button (and the
 // same key on a real keyboard) reaches the emulated console's button of the same name.

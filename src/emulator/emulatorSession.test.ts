@@ -7,6 +7,7 @@ describe('window console', () => {
     { game: undefined, consoleId: 'gba', expected: 'gba' },
     { game: undefined, consoleId: undefined, expected: 'nes' },
     { game: undefined, consoleId: '', expected: 'nes' },
+    { game: undefined, consoleId: 'atari', expected: 'nes' },
   ])('game $game and console $consoleId give $expected', ({ game, consoleId, expected }) => {
     expect(windowConsoleId(game, consoleId)).toBe(expected);
   });
@@ -17,7 +18,8 @@ describe('window console', () => {
   });
 
   it.each([
-    { game: { title: 'Zelda' }, rom: { name: 'mario' }, expected: 'Jeu: Zelda' },
+    { game: { title: 'Zelda' }, rom: { name: 'mario' }, expected: 'ROM: mario' },
+    { game: { title: 'Zelda' }, rom: null, expected: 'Depuis la fiche « Zelda » : démo en attendant votre ROM' },
     { game: undefined, rom: { name: 'mario' }, expected: 'ROM: mario' },
     { game: undefined, rom: null, expected: 'Moteur émulé autonome' },
   ])('subtitle $expected', ({ game, rom, expected }) => {

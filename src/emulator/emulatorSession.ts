@@ -1,7 +1,7 @@
 // The emulator window's decisions that do not need the view: which console it shows, its subtitle, and the
 // status text each page reply leads to.
-import { CONSOLES } from '../catalogue/catalogue';
-import type { ConsoleInfo, Guide } from '../catalogue/types';
+import { consoleById, toConsoleId } from '../catalogue/catalogue';
+import type { ConsoleId, ConsoleInfo, Guide } from '../catalogue/types';
 import { LOAD_STATE_SUCCESS, SAVE_STATE_FAILURE, SAVE_STATE_SUCCESS, type EmulatorReply } from './emulatorProtocol';
 import type { RomRecord } from './romTypes';
 
@@ -63,17 +63,28 @@ export function showsClosingReply(reply: EmulatorReply, userAsked: boolean): boo
   return reply.type === SAVE_STATE_FAILURE && (reply.reason === 'quota' || reply.reason === 'reserve');
 }
 
-/** The window's console: the game's, else the one asked for, else the NES. */
-export function windowConsoleId(game: Pick<Guide, 'consoleId'> | undefined, consoleId: string | undefined): string {
-  return game?.consoleId || consoleId || 'nes';
+/** The window's console: the game's, else the one asked for, else the fallback console. */
+export function windowConsoleId(game: Pick<Guide, 'consoleId'> | undefined, consoleId: string | undefined): ConsoleId {
+  return toConsoleId(game?.consoleId || consoleId);
 }
 
 export function windowConsole(consoleId: string): ConsoleInfo {
-  return CONSOLES.find((info) => info.id === consoleId) ?? CONSOLES[0];
+  return consoleById(consoleId);
 }
 
+/** The header's second line: the running ROM, else the guide the window was opened from (the demo is not that game). */
 export function windowSubtitle(game: Pick<Guide, 'title'> | undefined, activeRom: Pick<RomRecord, 'name'> | null): string {
-  if (game) return `Jeu: ${game.title}`;
   if (activeRom) return `ROM: ${activeRom.name}`;
+  if (game) return `Depuis la fiche « ${game.title} » : démo en attendant votre ROM`;
   return 'Moteur émulé autonome';
 }
+
+/** Over the demo of a window opened from a guide: what to do to play that game. */
+export function guideDemoNotice(game: Pick<Guide, 'title'>): string {
+  return `Ceci est la démo, pas « ${game.title} » : importez votre ROM de ce jeu pour y jouer.`;
+}
+
+/** Why a launch failed, for the window's status line. */
+export const STATUS_LAUNCH_FAILED = "Impossible de lancer ce jeu : son fichier n'a pas pu être lu sur l'appareil.";
+/** An import the window could not store. */
+export const STATUS_IMPORT_FAILED = "Erreur lors de l'importation : le jeu n'a pas été enregistré sur l'appareil.";

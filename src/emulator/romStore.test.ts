@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RomRecord } from './romTypes';
 import {
   closeRomDatabase,
-  consoleIdFromExtension,
   deleteRom,
   importRomFile,
   importRomInWindow,
+  RomRefusedError,
   listAllRoms,
   listRomsByConsole,
   openRomDatabase,
@@ -21,7 +21,22 @@ const nodeBuffer = await vi.importActual<{ Blob: typeof Blob; File: typeof File 
 vi.stubGlobal('Blob', nodeBuffer.Blob);
 vi.stubGlobal('File', nodeBuffer.File);
 
-function romFile(name: string, bytes: number[] = [1, 2, 3]): File {
+/** A NES cartridge: iNES header and one 16 KB program bank, the first bytes after the header given. */
+function nesBytes(body: number[] = [1, 2, 3]): number[] {
+  const bytes = new Array<number>(16 + 16384).fill(0);
+  bytes.splice(0, 5, 0x4e, 0x45, 0x53, 0x1a, 1);
+  bytes.splice(16, body.length, ...body);
+  return bytes;
+}
+
+/** A Mega Drive cartridge head: "SEGA" at $100. */
+function megaDriveBytes(): number[] {
+  const bytes = new Array<number>(0x400).fill(0);
+  bytes.splice(0x100, 4, 0x53, 0x45, 0x47, 0x41);
+  return bytes;
+}
+
+function romFile(name: string, bytes: number[] = nesBytes()): File {
   return new File([new Uint8Array(bytes)], name);
 }
 
@@ -48,42 +63,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await closeRomDatabase();
-});
-
-describe('consoleIdFromExtension', () => {
-  it.each([
-    ['Sonic 2.MD', undefined, 'megadrive'],
-    ['game.zip', 'snes', 'snes'],
-    ['game.zip', undefined, 'nes'],
-    ['disc.bin', 'ps1', 'ps1'],
-    ['disc.bin', 'megadrive', 'megadrive'],
-    ['disc.chd', 'dreamcast', 'ps1'],
-    ['README', 'gba', 'gba'],
-    ['README', undefined, 'nes'],
-    ['nes', 'gba', 'gba'],
-    ['ending.', 'n64', 'n64'],
-    ['Super Mario.rev1.nes', 'gba', 'nes'],
-    ['a.smc', undefined, 'snes'],
-    ['a.SFC', undefined, 'snes'],
-    ['a.gen', undefined, 'megadrive'],
-    ['a.sms', undefined, 'mastersystem'],
-    ['a.cdi', undefined, 'dreamcast'],
-    ['a.gdi', undefined, 'dreamcast'],
-    ['a.gb', undefined, 'gameboy'],
-    ['a.gbc', undefined, 'gameboy'],
-    ['a.gg', undefined, 'gamegear'],
-    ['a.nds', undefined, 'ds'],
-    ['a.gba', undefined, 'gba'],
-    ['a.z64', undefined, 'n64'],
-    ['a.n64', undefined, 'n64'],
-    ['a.v64', undefined, 'n64'],
-    ['a.iso', undefined, 'ps1'],
-    ['a.cue', undefined, 'ps1'],
-    ['a.psx', undefined, 'ps1'],
-    ['a.gba.txt', 'snes', 'snes'],
-  ])('%s with fallback %s gives %s', (fileName, fallback, expected) => {
-    expect(consoleIdFromExtension(fileName, fallback)).toBe(expected);
-  });
 });
 
 describe('romNameFromFileName', () => {
@@ -174,38 +153,55 @@ describe('ROM database', () => {
 describe('importRomFile', () => {
   const now = new Date('2026-07-25T23:30:00.000Z');
 
-  it('stores the file under the console of its extension with a browser id and UTC date', async () => {
-    const stored = await importRomFile(romFile('Sonic 2.MD', [5, 6, 7, 8]), undefined, now);
-    expect(stored).toMatchObject({
+  it('stores the picked file itself under the console of its extension, with a browser id and UTC date', async () => {
+    const file = romFile('Sonic 2.MD', megaDriveBytes());
+    // Only header slices may be read: the whole file goes to IndexedDB as the Blob it is.
+    file.arrayBuffer = () => Promise.reject(new Error('read whole'));
+    const { record, warning } = await importRomFile(file, undefined, now);
+    expect(warning).toBeUndefined();
+    expect(record.fileData).toBe(file);
+    expect(record).toMatchObject({
       id: `rom_${now.getTime()}`,
       name: 'Sonic 2',
       consoleId: 'megadrive',
       fileName: 'Sonic 2.MD',
       addedDate: '2026-07-25',
-      sizeBytes: 4,
+      sizeBytes: 0x400,
     });
     const [listed] = await listRomsByConsole('megadrive');
-    expect(listed.id).toBe(stored.id);
-    expect(await bytesOf(listed.fileData)).toEqual([5, 6, 7, 8]);
+    expect(listed.id).toBe(record.id);
+    expect(await bytesOf(listed.fileData)).toEqual(megaDriveBytes());
   });
 
-  it('falls back on the open folder for an archive', async () => {
-    const stored = await importRomFile(romFile('game.zip'), 'ps1', now);
-    expect(stored.consoleId).toBe('ps1');
+  it('files a game under the console its content names when the extension names none', async () => {
+    const { record } = await importRomFile(romFile('game.bin', megaDriveBytes()), 'ps1', now);
+    expect(record.consoleId).toBe('megadrive');
+  });
+
+  it('refuses a file that is no game, storing nothing', async () => {
+    await saveRom(record('rom_1', 'nes', [4]));
+    const notes = new File(['hello'], 'notes.txt');
+    const refusal = importRomFile(notes, undefined, now);
+    await expect(refusal).rejects.toBeInstanceOf(RomRefusedError);
+    await expect(refusal).rejects.toThrow("Ce fichier n'est pas un jeu reconnu.");
+    await expect(importRomFile(new File(['hello'], 'notes.nes'), undefined, now)).rejects.toThrow("Ce fichier n'est pas un jeu NES reconnu.");
+    expect((await listAllRoms()).map((r) => r.id)).toEqual(['rom_1']);
   });
 
   it('creates a second record when the same file is imported again', async () => {
     const file = romFile('Zelda.nes');
     const first = await importRomFile(file, undefined, now);
     const second = await importRomFile(file, undefined, new Date(now.getTime() + 1));
-    expect(first.id).not.toBe(second.id);
+    expect(first.record.id).not.toBe(second.record.id);
     expect(await listRomsByConsole('nes')).toHaveLength(2);
   });
 
   it('fails on an unreadable file and leaves the store as it was', async () => {
     await saveRom(record('rom_1', 'nes', [4]));
     const broken = romFile('broken.nes');
-    broken.arrayBuffer = () => Promise.reject(new DOMException('gone', 'NotReadableError'));
+    broken.slice = () => {
+      throw new DOMException('gone', 'NotReadableError');
+    };
     await expect(importRomFile(broken, undefined, now)).rejects.toThrow('gone');
     const all = await listAllRoms();
     expect(all.map((r) => r.id)).toEqual(['rom_1']);
@@ -240,15 +236,22 @@ describe('importRomFile', () => {
 describe('importRomInWindow', () => {
   it("takes the window's console whatever the extension, with a window id and French date", async () => {
     const now = new Date(2026, 6, 25, 10, 0, 0);
-    const stored = await importRomInWindow(romFile('Pokemon.gba'), 'nes', now, () => 0.5);
+    const { record: stored } = await importRomInWindow(romFile('Pokemon.gba'), 'nes', now, () => 0.5);
     expect(stored).toMatchObject({
       id: `rom-${now.getTime()}-i`,
       name: 'Pokemon',
       consoleId: 'nes',
       addedDate: '25/07/2026',
-      sizeBytes: 3,
+      sizeBytes: 16 + 16384,
     });
     expect((await listRomsByConsole('nes')).map((r) => r.id)).toEqual([stored.id]);
     expect(await listRomsByConsole('gba')).toEqual([]);
+  });
+
+  it("refuses a game of another console, naming the window's console and storing nothing", async () => {
+    await expect(importRomInWindow(romFile('Sonic.md', megaDriveBytes()), 'snes')).rejects.toThrow(
+      "Ce fichier n'est pas un jeu Super Nintendo reconnu : il ressemble à un jeu Mega Drive, à importer dans son dossier.",
+    );
+    expect(await listAllRoms()).toEqual([]);
   });
 });

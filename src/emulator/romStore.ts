@@ -5,6 +5,10 @@ import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { RomRecord } from './romTypes';
 import { frenchShortDate, utcIsoDate } from '../lib/dates';
 import { requestPersistentStorage } from '../lib/persistStorage';
+import { isConsoleId } from '../catalogue/catalogue';
+import type { ConsoleId } from '../catalogue/types';
+import { allRomsPickerAccept } from './consoleRegistry';
+import { checkRomImport, type ImportTarget } from './romCheck';
 
 export const ROM_DB_NAME = 'Zabrimont_ROMs_v1';
 export const ROM_DB_VERSION = 1;
@@ -12,8 +16,7 @@ export const ROM_STORE = 'rom_files';
 export const ROM_CONSOLE_INDEX = 'consoleId';
 
 /** Extensions the console browser's picker offers. */
-export const BROWSER_ROM_ACCEPT =
-  '.nes,.smc,.sfc,.md,.gen,.sms,.gb,.gbc,.gg,.nds,.gba,.z64,.n64,.v64,.iso,.cue,.chd,.zip,.bin';
+export const BROWSER_ROM_ACCEPT = allRomsPickerAccept();
 
 interface RomSchema extends DBSchema {
   rom_files: {
@@ -93,35 +96,6 @@ export async function deleteRom(id: string): Promise<void> {
   await db.delete(ROM_STORE, id);
 }
 
-const EXTENSION_CONSOLES: ReadonlyArray<readonly [readonly string[], string]> = [
-  [['nes'], 'nes'],
-  [['smc', 'sfc'], 'snes'],
-  [['md', 'gen'], 'megadrive'],
-  [['sms'], 'mastersystem'],
-  [['cdi', 'gdi'], 'dreamcast'],
-  [['gb', 'gbc'], 'gameboy'],
-  [['gg'], 'gamegear'],
-  [['nds'], 'ds'],
-  [['gba'], 'gba'],
-  [['z64', 'n64', 'v64'], 'n64'],
-  [['iso', 'cue', 'psx', 'chd'], 'ps1'],
-];
-
-/**
- * The console a ROM file belongs to, from its extension. "zip", "bin" and anything unknown give
- * the fallback (or "nes"). A name without any "." has no extension, so it also gets the fallback.
- */
-export function consoleIdFromExtension(fileName: string, fallbackConsoleId?: string): string {
-  const dot = fileName.lastIndexOf('.');
-  if (dot >= 0) {
-    const extension = fileName.slice(dot + 1).toLowerCase();
-    for (const [extensions, consoleId] of EXTENSION_CONSOLES) {
-      if (extensions.includes(extension)) return consoleId;
-    }
-  }
-  return fallbackConsoleId || 'nes';
-}
-
 /** Display name of a ROM: the file name less its last extension ("Super Mario.rev1.nes" gives "Super Mario.rev1"). */
 export function romNameFromFileName(fileName: string): string {
   return fileName.replace(/\.[^./]+$/, '');
@@ -140,55 +114,73 @@ export function windowRomId(nowMs: number, randomFraction: number): string {
   return `rom-${nowMs}-${suffix}`;
 }
 
-// Reads the whole file first, so that a file the device cannot read fails before anything is stored,
-// and the stored Blob no longer depends on the picked file.
-async function readWhole(file: File): Promise<Blob> {
-  const bytes = await file.arrayBuffer();
-  return new Blob([bytes], { type: file.type || 'application/octet-stream' });
+/** A picked file that is no game of its console: nothing was stored, `reason` says why in French. */
+export class RomRefusedError extends Error {
+  constructor(readonly reason: string) {
+    super(reason);
+    this.name = 'RomRefusedError';
+  }
 }
 
-async function storeNew(record: RomRecord): Promise<RomRecord> {
+export interface ImportedRom {
+  record: RomRecord;
+  /** Set when the game was taken in spite of a doubt (no mark, an odd header). */
+  warning?: string;
+}
+
+// The stored Blob is the picked file itself (or a ZIP Blob referring to the picked files): IndexedDB copies
+// it as the record is written, so a file of any size never sits whole in this page's memory, and a file the
+// device cannot read fails the write, storing nothing.
+async function checkAndStore(
+  files: File | readonly File[],
+  target: ImportTarget,
+  makeRecord: (fileName: string, consoleId: string) => Omit<RomRecord, 'fileData' | 'sizeBytes'>,
+): Promise<ImportedRom> {
+  const checked = await checkRomImport(Array.isArray(files) ? files : [files as File], target);
+  if (!checked.ok) throw new RomRefusedError(checked.reason);
+  const { game } = checked;
+  const record: RomRecord = { ...makeRecord(game.fileName, game.consoleId), fileData: game.data, sizeBytes: game.data.size };
   await saveRom(record);
   // The library now holds something worth keeping: ask the browser not to evict it (asked once per run).
   void requestPersistentStorage();
-  return record;
+  return game.warning ? { record, warning: game.warning } : { record };
 }
 
 /**
- * Import from the console browser: reads and stores the file under the console its extension names
- * (else the open folder's console, else "nes"). Fails, storing nothing, when the file cannot be read or stored.
+ * Import from the console browser: checks the picked files and stores the game under the console its
+ * extension or content names (else the open folder's). Refuses a file that is no game (RomRefusedError) and
+ * fails when the game cannot be stored; either way nothing is stored.
  */
-export async function importRomFile(file: File, fallbackConsoleId?: string, now: Date = new Date()): Promise<RomRecord> {
-  const fileData = await readWhole(file);
-  return storeNew({
+export async function importRomFile(
+  files: File | readonly File[],
+  fallbackConsoleId?: string,
+  now: Date = new Date(),
+): Promise<ImportedRom> {
+  const fallback = fallbackConsoleId && isConsoleId(fallbackConsoleId) ? fallbackConsoleId : undefined;
+  return checkAndStore(files, { fallbackConsoleId: fallback }, (fileName, consoleId) => ({
     id: browserRomId(now.getTime()),
-    name: romNameFromFileName(file.name),
-    consoleId: consoleIdFromExtension(file.name, fallbackConsoleId),
-    fileName: file.name,
-    fileData,
+    name: romNameFromFileName(fileName),
+    consoleId,
+    fileName,
     addedDate: utcIsoDate(now),
-    sizeBytes: file.size,
-  });
+  }));
 }
 
 /**
- * Import from the emulator window: the record takes the window's console whatever the extension.
- * Fails, storing nothing, when the file cannot be read or stored.
+ * Import from the emulator window: the files must be a game of the window's console. Refuses
+ * (RomRefusedError) or fails as the browser's import does, storing nothing.
  */
 export async function importRomInWindow(
-  file: File,
-  consoleId: string,
+  files: File | readonly File[],
+  consoleId: ConsoleId,
   now: Date = new Date(),
   random: () => number = Math.random,
-): Promise<RomRecord> {
-  const fileData = await readWhole(file);
-  return storeNew({
+): Promise<ImportedRom> {
+  return checkAndStore(files, { consoleId }, (fileName, id) => ({
     id: windowRomId(now.getTime(), random()),
-    name: romNameFromFileName(file.name),
-    consoleId,
-    fileName: file.name,
-    fileData,
+    name: romNameFromFileName(fileName),
+    consoleId: id,
+    fileName,
     addedDate: frenchShortDate(now),
-    sizeBytes: file.size,
-  });
+  }));
 }

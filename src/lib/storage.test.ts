@@ -1,5 +1,5 @@
 import { afterEach, vi } from 'vitest';
-import { getItem, removeItem, resetMemoryStorage, setItem } from './storage';
+import { getItem, removeItem, resetMemoryStorage, setItem, writeItem } from './storage';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -25,6 +25,27 @@ describe('storage wrappers', () => {
     expect(setItem('k', 'new')).toBe(false);
     expect(getItem('k')).toBe('new');
     expect(warn).toHaveBeenCalledWith('Error writing storage:', expect.any(DOMException));
+  });
+
+  it.each([
+    ['a full store', new DOMException('full', 'QuotaExceededError'), 'full'],
+    ['a legacy quota code', Object.assign(new Error('quota'), { code: 22 }), 'full'],
+    ['storage denied', new DOMException('denied', 'SecurityError'), 'unavailable'],
+  ])('a refused write under %s says why', (_name, error, outcome) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw error;
+    });
+    expect(writeItem('k', 'v')).toBe(outcome);
+  });
+
+  it('text the device already holds is not written again, so it cannot fail on a full store', () => {
+    localStorage.setItem('k', 'same');
+    const spy = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(writeItem('k', 'same')).toBe('stored');
+    expect(spy).not.toHaveBeenCalled();
   });
 
   it('a later successful write replaces the in-memory value', () => {

@@ -10,8 +10,18 @@
  *
  * Storage can throw at any time (private mode, quota full, disabled by policy). These wrappers never throw:
  * a failed read behaves as an absent key, a failed write is remembered in memory for this run so the app
- * keeps working and reads back what it last wrote.
+ * keeps working and reads back what it last wrote, and the caller is told why it failed so it can say so.
  */
+
+/** What became of a write: stored, refused for lack of room, or refused because storage cannot be used at all. */
+export type WriteOutcome = 'stored' | 'full' | 'unavailable';
+
+function isQuotaError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const e = error as { name?: unknown; code?: unknown };
+  // Older engines name it differently or only give the legacy code (22, Firefox 1014).
+  return e.name === 'QuotaExceededError' || e.name === 'NS_ERROR_DOM_QUOTA_REACHED' || e.code === 22 || e.code === 1014;
+}
 
 const memory = new Map<string, string>();
 const removed = new Set<string>();
@@ -37,20 +47,29 @@ export function getItem(key: string): string | null {
   }
 }
 
-/** Writes the text; returns false when the device refused it (the value is then kept in memory only). */
-export function setItem(key: string, value: string): boolean {
+/**
+ * Writes the text and says whether the device kept it. A refused value is kept in memory only, for this run.
+ * Text the device already holds is not written again, so rewriting an unchanged record never fails on a full store.
+ */
+export function writeItem(key: string, value: string): WriteOutcome {
   removed.delete(key);
   try {
     const s = store();
     if (!s) throw new Error('localStorage is not available');
+    if (!memory.has(key) && s.getItem(key) === value) return 'stored';
     s.setItem(key, value);
     memory.delete(key);
-    return true;
+    return 'stored';
   } catch (error) {
     console.warn('Error writing storage:', error);
     memory.set(key, value);
-    return false;
+    return isQuotaError(error) ? 'full' : 'unavailable';
   }
+}
+
+/** Writes the text; returns false when the device refused it (the value is then kept in memory only). */
+export function setItem(key: string, value: string): boolean {
+  return writeItem(key, value) === 'stored';
 }
 
 export function removeItem(key: string): void {

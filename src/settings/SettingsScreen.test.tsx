@@ -121,3 +121,15 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('Message envoyé avec succès !')).toBeInTheDocument();
   });
 });
+
+describe('SettingsScreen storage truth', () => {
+  it('says the automatic saving failed while a record write is refused', () => {
+    render(
+      <SettingsScreen settings={defaults} onUpdateSettings={vi.fn()} onTestNotification={vi.fn()} onTriggerSync={vi.fn()} recordsStored={false} />,
+    );
+    expect(screen.queryByText('Actif')).toBeNull();
+    expect(screen.getByText('Non enregistré')).toBeInTheDocument();
+    // No records handed over: no backup section either.
+    expect(screen.queryByRole('button', { name: 'Exporter mes sauvegardes' })).toBeNull();
+  });
+});

@@ -1,10 +1,12 @@
 // The "Réglages" tab: themes, switches, clock zone, offline sync, test notification, support and terms.
-import { useId, type ReactNode } from 'react';
+import { Suspense, lazy, useId, useState, type ReactNode } from 'react';
 import { motion } from 'motion/react';
-import { Bell, BellRing, Check, Clock, Monitor, Palette, RefreshCw, Save, ScrollText, ShieldCheck, Smartphone, WifiOff } from 'lucide-react';
-import type { Settings } from '../shell/recordTypes';
+import { AlertTriangle, Archive, Bell, BellRing, Check, Clock, Download, Monitor, Palette, RefreshCw, Save, ScrollText, ShieldCheck, Smartphone, Upload, WifiOff } from 'lucide-react';
+import type { Progression, Settings } from '../shell/recordTypes';
 import { playClick } from '../shell/sounds';
 import { ContactForm } from './ContactForm';
+import { StorageUsage } from './StorageUsage';
+import type { BackupMode } from './BackupDialog';
 import { DISPLAY_SWITCHES, OFFLINE_SWITCH, PUSH_SWITCH, THEME_OPTIONS, TIMEZONE_OPTIONS, type SwitchOption } from './settingsOptions';
 
 export interface SettingsScreenProps {
@@ -13,7 +15,15 @@ export interface SettingsScreenProps {
   onTestNotification: () => void;
   onTriggerSync: () => void;
   onOpenTerms?: () => void;
+  /** With both of these the "Sauvegardes" section is shown (export and import of every save). */
+  progression?: Progression;
+  /** False while a settings, favourites or comments write was refused by the device and not yet stored. */
+  recordsStored?: boolean;
+  onRestoreRecords?: (records: { progression: Progression; settings?: Settings }) => void;
 }
+
+// The archive code (fflate, the checks) loads only when a backup is asked for.
+const BackupDialog = lazy(() => import('./BackupDialog').then((m) => ({ default: m.BackupDialog })));
 
 function Card({ title, icon, children }: { title: string; icon: ReactNode; children: ReactNode }) {
   const id = useId();
@@ -73,8 +83,19 @@ function SwitchRow({ option, checked, onToggle }: { option: SwitchOption; checke
 const wideButton =
   'flex min-h-12 w-full items-center justify-center gap-2 rounded-xl border-2 px-4 py-3 font-display text-sm font-bold uppercase tracking-wide';
 
-export function SettingsScreen({ settings, onUpdateSettings, onTestNotification, onTriggerSync, onOpenTerms }: SettingsScreenProps) {
+export function SettingsScreen({
+  settings,
+  onUpdateSettings,
+  onTestNotification,
+  onTriggerSync,
+  onOpenTerms,
+  progression,
+  recordsStored = true,
+  onRestoreRecords,
+}: SettingsScreenProps) {
   const zoneId = useId();
+  const [backupMode, setBackupMode] = useState<BackupMode | null>(null);
+  const [storageSerial, setStorageSerial] = useState(0);
   // Every sound uses the value held before the change it comes with.
   const sound = settings.soundEnabled;
 
@@ -166,10 +187,17 @@ export function SettingsScreen({ settings, onUpdateSettings, onTestNotification,
             <p className="font-display text-sm font-bold text-white">Sauvegarde Automatique de Progression</p>
             <p className="mt-0.5 text-xs leading-snug text-zinc-400">Enregistre favoris et commentaires automatiquement</p>
           </div>
-          <span className="flex shrink-0 items-center gap-1.5 rounded-full border-2 border-emerald-400 bg-emerald-500/15 px-3 py-1.5 font-display text-xs font-bold text-emerald-300">
-            <Save aria-hidden className="h-3.5 w-3.5" />
-            Actif
-          </span>
+          {recordsStored ? (
+            <span className="flex shrink-0 items-center gap-1.5 rounded-full border-2 border-emerald-400 bg-emerald-500/15 px-3 py-1.5 font-display text-xs font-bold text-emerald-300">
+              <Save aria-hidden className="h-3.5 w-3.5" />
+              Actif
+            </span>
+          ) : (
+            <span className="flex shrink-0 items-center gap-1.5 rounded-full border-2 border-rose-400 bg-rose-500/15 px-3 py-1.5 font-display text-xs font-bold text-rose-200">
+              <AlertTriangle aria-hidden className="h-3.5 w-3.5" />
+              Non enregistré
+            </span>
+          )}
         </div>
         <motion.button
           type="button"
@@ -184,6 +212,56 @@ export function SettingsScreen({ settings, onUpdateSettings, onTestNotification,
           Forcer la synchronisation hors ligne immédiate
         </motion.button>
       </Card>
+
+      {progression && onRestoreRecords && (
+        <Card title="Sauvegardes" icon={<Archive aria-hidden className="h-5 w-5" />}>
+          <StorageUsage refreshKey={storageSerial} />
+          <p className="text-xs leading-snug text-zinc-400">
+            Un seul fichier garde toutes vos parties (emplacements, sauvegardes internes des jeux), vos réglages, favoris et
+            commentaires, et si vous le voulez vos jeux.
+          </p>
+          <motion.button
+            type="button"
+            whileTap={{ scale: 0.97 }}
+            onClick={() => {
+              playClick(sound);
+              setBackupMode('export');
+            }}
+            className={`${wideButton} border-yellow-300 bg-yellow-400 text-black shadow-[0_4px_0_#a16207] active:translate-y-0.5`}
+          >
+            <Download aria-hidden className="h-4 w-4" />
+            Exporter mes sauvegardes
+          </motion.button>
+          <motion.button
+            type="button"
+            whileTap={{ scale: 0.97 }}
+            onClick={() => {
+              playClick(sound);
+              setBackupMode('import');
+            }}
+            className={`${wideButton} border-yellow-400/70 bg-yellow-400/10 text-yellow-200 active:bg-yellow-400/25`}
+          >
+            <Upload aria-hidden className="h-4 w-4" />
+            Importer une sauvegarde
+          </motion.button>
+          {backupMode && (
+            <Suspense fallback={null}>
+              <BackupDialog
+                mode={backupMode}
+                settings={settings}
+                progression={progression}
+                soundEnabled={sound}
+                onRestoreRecords={onRestoreRecords}
+                onChanged={() => setStorageSerial((n) => n + 1)}
+                onClose={() => {
+                  setBackupMode(null);
+                  setStorageSerial((n) => n + 1);
+                }}
+              />
+            </Suspense>
+          )}
+        </Card>
+      )}
 
       <Card title="Notifications Push" icon={<Bell aria-hidden className="h-5 w-5" />}>
         {switchRow(PUSH_SWITCH)}

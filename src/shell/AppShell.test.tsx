@@ -48,6 +48,8 @@ vi.mock('../catalogue/GuideDetail', () => ({
       <h2>{p.guide.title}</h2>
       <span data-testid="guide-favorite">{String(p.isFavorite)}</span>
       <span data-testid="guide-comments">{p.comments.map((c) => c.id).join(',')}</span>
+      <span data-testid="guide-comments-stored">{String(p.commentsStored ?? true)}</span>
+      <span data-testid="guide-unsaved">{p.comments.filter((c) => p.unsavedCommentIds?.has(c.id)).map((c) => c.text).join(',')}</span>
       <button onClick={p.onBack}>back</button>
       <button
         onClick={() => {
@@ -229,6 +231,38 @@ describe('AppShell operations', () => {
     const comments = JSON.parse(stored(PROGRESSION_KEY)!).comments;
     expect(comments.map((c: { text: string }) => c.text).slice(0, 2)).toEqual(['deux', 'un']);
     expect(comments).toHaveLength(5);
+  });
+
+  it('a write the device refuses is said at once, the change stays for the run, and a retry that succeeds clears it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await enter();
+    fireEvent.click(await screen.findByRole('button', { name: 'open first guide' }));
+    await screen.findByRole('region', { name: 'guide' });
+    expect(screen.queryByRole('alert')).toBeNull();
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'two comments' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent("Stockage plein : ce changement n'a pas pu être enregistré sur l'appareil.");
+    expect(screen.getByTestId('guide-comments-stored').textContent).toBe('false');
+    expect(screen.getByTestId('guide-unsaved').textContent).toBe('deux,un');
+    expect(JSON.parse(stored(PROGRESSION_KEY)!).comments).toHaveLength(3);
+
+    // Dismissed, then a setting fails too: the warning comes back.
+    fireEvent.click(screen.getByRole('button', { name: "Fermer l'avertissement" }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /Réglages/ }));
+    fireEvent.click(await screen.findByRole('button', { name: 'sega with crt' }));
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    expect(screen.getByTestId('settings-theme').textContent).toBe('sega');
+    expect(JSON.parse(stored(SETTINGS_KEY)!).theme).toBe('nintendo');
+
+    // Room again: the retry stores both records whole and the warning goes.
+    setItem.mockRestore();
+    fireEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(JSON.parse(stored(SETTINGS_KEY)!)).toMatchObject({ theme: 'sega', crtEffect: true });
+    expect(JSON.parse(stored(PROGRESSION_KEY)!).comments).toHaveLength(5);
   });
 
   it('a side-bar console choice closes the guide, shows the browser and raises the console event', async () => {

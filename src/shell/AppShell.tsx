@@ -22,6 +22,8 @@ import { CrtOverlay } from './CrtOverlay';
 import { AppFooter } from './AppFooter';
 import { backgroundColour, browserBarColour } from './themes';
 import { registerOffline } from '../lib/registerOffline';
+import type { WriteOutcome } from '../lib/storage';
+import { StorageWarning, type WriteFailure } from './StorageWarning';
 
 export const UPDATE_CHECK_MS = 800;
 /** Window event by which the root asks the console browser to open a console's folder. */
@@ -60,6 +62,7 @@ interface EmulatorRequest {
   game?: Guide;
   consoleId?: string;
   initialRom?: RomRecord;
+  initialNotice?: string;
 }
 
 interface ConsoleRequest {
@@ -155,9 +158,45 @@ export function AppShell() {
   const requestSerial = useRef(0);
   const termsAutoOpened = useRef(false);
 
+  // Whether the device holds each record as shown. A refused write keeps the change for this run (the screen
+  // goes on showing it) but says at once that it is not stored, and each later write tries again with the whole record.
+  const [stored, setStored] = useState({ settings: true, progression: true, terms: true });
+  const [writeFailure, setWriteFailure] = useState<WriteFailure | null>(null);
+  const [storedCommentIds, setStoredCommentIds] = useState<ReadonlySet<string>>(() => new Set(progression.comments.map((c) => c.id)));
+  const termsAcceptedThisRun = useRef(false);
+  const noteWrite = useCallback((record: keyof typeof stored, outcome: WriteOutcome) => {
+    const ok = outcome === 'stored';
+    setStored((s) => (s[record] === ok ? s : { ...s, [record]: ok }));
+    if (!ok) setWriteFailure(outcome);
+  }, []);
+  const writeProgression = useCallback(
+    (p: Progression) => {
+      const outcome = saveProgression(p);
+      if (outcome === 'stored') setStoredCommentIds(new Set(p.comments.map((c) => c.id)));
+      noteWrite('progression', outcome);
+    },
+    [noteWrite],
+  );
+
   // Whole records are written at first draw and after each change of their own.
-  useEffect(() => saveSettings(settings), [settings]);
-  useEffect(() => saveProgression(progression), [progression]);
+  useEffect(() => noteWrite('settings', saveSettings(settings)), [settings, noteWrite]);
+  useEffect(() => writeProgression(progression), [progression, writeProgression]);
+  // Once everything shown is stored again, the warning has nothing left to say.
+  useEffect(() => {
+    if (stored.settings && stored.progression && stored.terms) setWriteFailure(null);
+  }, [stored]);
+
+  const onRetryWrites = useCallback(() => {
+    noteWrite('settings', saveSettings(settings));
+    writeProgression(progression);
+    if (termsAcceptedThisRun.current) noteWrite('terms', storeTermsAccepted());
+  }, [settings, progression, noteWrite, writeProgression]);
+  const onDismissWriteFailure = useCallback(() => setWriteFailure(null), []);
+  // The user's own comments the device does not hold: the sheet must not call them saved.
+  const unsavedCommentIds = useMemo(
+    () => new Set(stored.progression ? [] : progression.comments.filter((c) => c.isUserAdded && !storedCommentIds.has(c.id)).map((c) => c.id)),
+    [stored.progression, progression, storedCommentIds],
+  );
 
   // The browser's own bar follows the header once the splash is gone.
   useEffect(() => {
@@ -210,9 +249,10 @@ export function AppShell() {
   }, []);
 
   const onAcceptTerms = useCallback(() => {
-    storeTermsAccepted();
+    termsAcceptedThisRun.current = true;
+    noteWrite('terms', storeTermsAccepted());
     setTermsOpen(false);
-  }, []);
+  }, [noteWrite]);
 
   const onSelectTab = useCallback((tab: TabId) => {
     setSelectedGuide(null);
@@ -251,6 +291,11 @@ export function AppShell() {
   const onUpdateSettings = useCallback((partial: Partial<Settings>) => {
     setSettings((s) => ({ ...s, ...partial }));
   }, []);
+  // An imported backup's records: the merged progression (computed from what was shown), and settings when chosen.
+  const onRestoreRecords = useCallback((records: { progression: Progression; settings?: Settings }) => {
+    setProgression(records.progression);
+    if (records.settings) setSettings(records.settings);
+  }, []);
 
   const onTestNotification = useCallback(() => {
     const notification = testNotification();
@@ -267,8 +312,8 @@ export function AppShell() {
     setNotificationsOpen(false);
   }, []);
 
-  const openEmulatorRequest = useCallback((guide?: Guide, consoleId?: string, rom?: RomRecord) => {
-    setEmulator({ game: guide, consoleId: consoleId || guide?.consoleId || undefined, initialRom: rom });
+  const openEmulatorRequest = useCallback((guide?: Guide, consoleId?: string, rom?: RomRecord, notice?: string) => {
+    setEmulator({ game: guide, consoleId: consoleId || guide?.consoleId || undefined, initialRom: rom, initialNotice: notice });
     setEmulatorOpen(true);
   }, []);
   const onOpenGuideEmulator = useCallback((guide: Guide) => openEmulatorRequest(guide), [openEmulatorRequest]);
@@ -295,6 +340,8 @@ export function AppShell() {
         guide={selectedGuide}
         isFavorite={favorites.includes(selectedGuide.id)}
         comments={progression.comments}
+        commentsStored={stored.progression}
+        unsavedCommentIds={unsavedCommentIds}
         soundEnabled={soundEnabled}
         onBack={onBack}
         onToggleFavorite={onToggleFavorite}
@@ -337,6 +384,9 @@ export function AppShell() {
         onTestNotification={onTestNotification}
         onTriggerSync={onTriggerSync}
         onOpenTerms={onOpenTerms}
+        progression={progression}
+        recordsStored={stored.settings && stored.progression}
+        onRestoreRecords={onRestoreRecords}
       />
     );
   }
@@ -416,6 +466,7 @@ export function AppShell() {
               game={emulator.game}
               consoleId={emulator.consoleId}
               initialRom={emulator.initialRom}
+              initialNotice={emulator.initialNotice}
               soundEnabled={soundEnabled}
               onClose={onCloseEmulator}
             />
@@ -429,6 +480,12 @@ export function AppShell() {
           </Suspense>
         </ViewBoundary>
       </div>
+
+      {!isSplashShowing && writeFailure && (
+        <div className="relative z-[65]">
+          <StorageWarning failure={writeFailure} onRetry={onRetryWrites} onDismiss={onDismissWriteFailure} />
+        </div>
+      )}
 
       {settings.crtEffect && <CrtOverlay />}
     </div>

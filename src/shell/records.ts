@@ -4,7 +4,7 @@ import { AVATAR_BASE_URL } from '../config';
 import { SEED_COMMENTS } from '../catalogue/catalogue';
 import type { Comment } from '../catalogue/types';
 import { frenchShortDate, isUsableTimeZone } from '../lib/dates';
-import { getItem, setItem } from '../lib/storage';
+import { getItem, writeItem, type WriteOutcome } from '../lib/storage';
 import type { AppNotification, Progression, Settings, ThemeId } from './recordTypes';
 
 export const SETTINGS_KEY = 'fr.vantiroq.app.settings.v1';
@@ -63,7 +63,7 @@ export const USER_AVATAR_URL = `${AVATAR_BASE_URL}/7.x/bottts/svg?seed=JoueurRet
 // Each field falls back to its own default, so one bad field never costs the user the rest of the record.
 const field = <T>(schema: v.GenericSchema<unknown, T>, fallback: T | (() => T)) => v.fallback(schema, fallback as T);
 
-const CommentSchema = v.object({
+export const CommentSchema = v.object({
   id: v.string(),
   guideId: v.string(),
   author: v.string(),
@@ -148,12 +148,14 @@ export function loadProgression(now: Date = new Date()): Progression {
   return progressionFrom(readJson(PROGRESSION_KEY), now);
 }
 
-export function saveSettings(settings: Settings): void {
-  setItem(SETTINGS_KEY, JSON.stringify(settings));
+// Each write says whether the device kept the record, so the screen never claims a change was stored when it was not.
+
+export function saveSettings(settings: Settings): WriteOutcome {
+  return writeItem(SETTINGS_KEY, JSON.stringify(settings));
 }
 
-export function saveProgression(progression: Progression): void {
-  setItem(PROGRESSION_KEY, JSON.stringify(progression));
+export function saveProgression(progression: Progression): WriteOutcome {
+  return writeItem(PROGRESSION_KEY, JSON.stringify(progression));
 }
 
 /** Any non-empty stored text counts as accepted. */
@@ -162,8 +164,8 @@ export function isTermsAccepted(): boolean {
   return value !== null && value !== '';
 }
 
-export function storeTermsAccepted(): void {
-  setItem(TERMS_KEY, 'true');
+export function storeTermsAccepted(): WriteOutcome {
+  return writeItem(TERMS_KEY, 'true');
 }
 
 // The record operations, pure so the root can apply them to whatever record is current.

@@ -1,0 +1,276 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeRomDatabase, listAllRoms, saveRom } from '../emulator/romStore';
+import type { RomRecord } from '../emulator/romTypes';
+import {
+  closeSaveDatabase,
+  getBattery,
+  getState,
+  listAllStates,
+  listOrphans,
+  putBattery,
+  putOrphan,
+  putState,
+  type BatterySaveRecord,
+  type SaveSlot,
+  type SaveStateRecord,
+} from '../emulator/saveStore';
+import { DEFAULT_SETTINGS, defaultProgression } from '../shell/records';
+import type { Progression } from '../shell/recordTypes';
+import {
+  BACKUP_FORMAT,
+  MANIFEST_PATH,
+  applyImport,
+  backupOrphanKey,
+  buildBackup,
+  crc32,
+  mergeProgression,
+  planImport,
+  readBackup,
+  readDeviceSaves,
+  type BackupContents,
+  type BackupRefusal,
+} from './backup';
+
+// jsdom's Blob cannot pass through structured cloning nor be sliced into bytes; Node's can.
+const nodeBuffer = await vi.importActual<{ Blob: typeof Blob }>('node:buffer');
+vi.stubGlobal('Blob', nodeBuffer.Blob);
+
+const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
+const blobOf = (bytes: number[] | Uint8Array, type = '') => new Blob([new Uint8Array(bytes)], { type });
+
+function state(romId: string, slot: SaveSlot, savedAt: string, bytes: number[] = [1, 2, 3]): SaveStateRecord {
+  return {
+    romId,
+    slot,
+    gameName: `Jeu ${romId}`,
+    consoleId: 'nes',
+    core: 'fceumm',
+    savedAt,
+    sizeBytes: bytes.length,
+    thumbnail: blobOf([0x89, 0x50, 0x4e, 0x47, slot.length], 'image/png'),
+    data: blobOf(bytes),
+  };
+}
+
+function battery(romId: string, savedAt: string, bytes: number[] = [7, 7]): BatterySaveRecord {
+  return { romId, gameName: `Jeu ${romId}`, consoleId: 'nes', core: 'fceumm', savedAt, sizeBytes: bytes.length, data: blobOf(bytes) };
+}
+
+function rom(id: string, bytes: number[] = [0x4e, 0x45, 0x53, 0x1a]): RomRecord {
+  return { id, name: `Jeu ${id}`, consoleId: 'nes', fileName: `${id}.nes`, fileData: blobOf(bytes), addedDate: '2026-12-24', sizeBytes: bytes.length };
+}
+
+const progression = (extra: Partial<Progression> = {}): Progression => ({ ...defaultProgression(new Date('2026-12-24T08:00:00Z')), ...extra });
+
+// A state big and regular enough to be compressed, and random enough to catch a byte out of place.
+const bigState = Array.from({ length: 200_000 }, (_, i) => (i % 97 === 0 ? (i * 31) & 0xff : 0));
+
+function contents(): BackupContents {
+  return {
+    settings: { ...DEFAULT_SETTINGS, theme: 'sega', crtEffect: true },
+    progression: progression({ favorites: ['nes-smb3', 'ps1-mgs'] }),
+    states: [state('rom-a', 'quick', '2026-12-24T10:00:00.000Z', bigState), { ...state('rom-a', 'slot2', '2026-12-24T09:00:00.000Z'), thumbnail: null }],
+    battery: [battery('rom-a', '2026-12-24T10:00:00.000Z')],
+    orphans: [
+      { legacyKey: 'retro_savestate_Vieux', gameName: 'Vieux', core: 'snes9x', consoleId: 'snes', movedAt: '2026-12-20T00:00:00.000Z', sizeBytes: 2, data: blobOf([5, 6]) },
+    ],
+    roms: [rom('rom-a')],
+  };
+}
+
+async function archive(c: BackupContents = contents()): Promise<Uint8Array> {
+  return bytesOf(await buildBackup(c, new Date('2026-12-24T12:00:00.000Z')));
+}
+
+/** The archive's entries, changed by `edit`, zipped again. */
+async function altered(edit: (files: Record<string, Uint8Array>, manifest: Record<string, any>) => void): Promise<Uint8Array> {
+  const files = unzipSync(await archive());
+  const manifest = JSON.parse(new TextDecoder().decode(files[MANIFEST_PATH]));
+  edit(files, manifest);
+  if (files[MANIFEST_PATH]) files[MANIFEST_PATH] = strToU8(JSON.stringify(manifest));
+  return zipSync(files as Zippable);
+}
+
+beforeEach(async () => {
+  await closeSaveDatabase();
+  await closeRomDatabase();
+  globalThis.indexedDB = new IDBFactory();
+});
+afterEach(async () => {
+  await closeSaveDatabase();
+  await closeRomDatabase();
+});
+
+describe('backup archive', () => {
+  it('reads back every save, thumbnail, battery save, older state, ROM and record byte for byte', async () => {
+    const source = contents();
+    const zip = await archive(source);
+    // The regular state shrinks: binaries are really compressed where it pays.
+    expect(zip.length).toBeLessThan(bigState.length / 4);
+    const back = readBackup(zip);
+
+    expect(back.exportedAt).toBe('2026-12-24T12:00:00.000Z');
+    expect(back.settings).toEqual(source.settings);
+    expect(back.progression).toEqual(source.progression);
+    expect(back.states.map(({ data, thumbnail, ...rest }) => rest)).toEqual(source.states.map(({ data, thumbnail, ...rest }) => rest));
+    for (const [i, s] of back.states.entries()) {
+      expect(await bytesOf(s.data)).toEqual(await bytesOf(source.states[i].data));
+      expect(s.thumbnail && (await bytesOf(s.thumbnail))).toEqual(source.states[i].thumbnail && (await bytesOf(source.states[i].thumbnail!)));
+    }
+    expect(back.states[0].thumbnail!.type).toBe('image/png');
+    expect(await bytesOf(back.battery[0].data)).toEqual(new Uint8Array([7, 7]));
+    expect({ ...back.orphans[0], data: null }).toEqual({ ...source.orphans[0], data: null });
+    expect(await bytesOf(back.orphans[0].data)).toEqual(new Uint8Array([5, 6]));
+    expect({ ...back.roms[0], fileData: null }).toEqual({ ...source.roms[0], fileData: null });
+    expect(await bytesOf(back.roms[0].fileData)).toEqual(new Uint8Array([0x4e, 0x45, 0x53, 0x1a]));
+  });
+
+  it('gives the CRC-32 the ZIP format uses', () => {
+    expect(crc32(strToU8('123456789'))).toBe(0xcbf43926);
+    expect(crc32(new Uint8Array(0))).toBe(0);
+  });
+
+  const refusals: { name: string; file: () => Promise<Uint8Array>; reason: BackupRefusal; says: RegExp }[] = [
+    { name: 'an empty file', file: async () => new Uint8Array(0), reason: 'not-zip', says: /pas une archive ZIP/ },
+    { name: 'a PDF', file: async () => strToU8('%PDF-1.7\n' + 'x'.repeat(100)), reason: 'not-zip', says: /pas une archive ZIP/ },
+    { name: 'a ZIP cut short', file: async () => (await archive()).slice(0, 300), reason: 'not-zip', says: /pas une archive ZIP/ },
+    { name: 'a ZIP of something else', file: async () => zipSync({ 'photo.jpg': new Uint8Array([1, 2]) }), reason: 'no-manifest', says: /manifest\.json/ },
+    { name: 'a manifest that is not JSON', file: async () => zipSync({ [MANIFEST_PATH]: strToU8('{oops') }), reason: 'bad-manifest', says: /illisible/ },
+    { name: 'another app’s manifest', file: () => altered((_f, m) => (m.format = 'com.example.other')), reason: 'foreign', says: /format inconnu/ },
+    { name: 'a newer format', file: () => altered((_f, m) => (m.version = 2)), reason: 'newer', says: /version plus récente.*format 2/ },
+    { name: 'a state in an unknown slot', file: () => altered((_f, m) => (m.states[0].slot = 'slot9')), reason: 'bad-manifest', says: /states\.0\.slot/ },
+    { name: 'a bad date', file: () => altered((_f, m) => (m.battery[0].savedAt = 'hier')), reason: 'bad-manifest', says: /battery\.0\.savedAt/ },
+    { name: 'the same slot twice', file: () => altered((_f, m) => (m.states[1].slot = m.states[0].slot)), reason: 'bad-manifest', says: /en double/ },
+    { name: 'a missing state file', file: () => altered((f) => delete f['states/0.bin']), reason: 'missing-entry', says: /« states\/0\.bin » manque/ },
+    { name: 'a missing ROM file', file: () => altered((f) => delete f['roms/0.bin']), reason: 'missing-entry', says: /roms\/0\.bin/ },
+    { name: 'a shorter file', file: () => altered((f) => (f['battery/0.bin'] = new Uint8Array([7]))), reason: 'damaged-entry', says: /battery\/0\.bin/ },
+    {
+      name: 'a changed byte',
+      file: () => altered((f) => (f['states/0.bin'] = f['states/0.bin'].map((b, i) => (i === 1234 ? b ^ 1 : b)))),
+      reason: 'damaged-entry',
+      says: /states\/0\.bin/,
+    },
+    { name: 'a changed checksum', file: () => altered((_f, m) => (m.roms[0].data.crc32 = (m.roms[0].data.crc32 + 1) >>> 0)), reason: 'damaged-entry', says: /roms\/0\.bin/ },
+  ];
+
+  it.each(refusals)('refuses $name with a French reason', async ({ file, reason, says }) => {
+    const bytes = await file();
+    let caught: unknown;
+    try {
+      readBackup(bytes);
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toMatchObject({ name: 'BackupError', reason });
+    expect((caught as Error).message).toMatch(says);
+  });
+
+  it('names its format in the manifest', async () => {
+    const manifest = JSON.parse(new TextDecoder().decode(unzipSync(await archive())[MANIFEST_PATH]));
+    expect(manifest).toMatchObject({ format: BACKUP_FORMAT, version: 1, appVersion: expect.any(String) });
+    expect(manifest.states[0].data).toEqual({ path: 'states/0.bin', size: bigState.length, crc32: crc32(new Uint8Array(bigState)), type: '' });
+  });
+});
+
+describe('planning an import', () => {
+  const records = { settings: { ...DEFAULT_SETTINGS }, progression: progression() };
+
+  it('adds what is missing, replaces only older saves and asks before touching newer ones', async () => {
+    const backup = readBackup(
+      await archive({
+        ...contents(),
+        states: [
+          state('rom-a', 'quick', '2026-12-24T10:00:00.000Z'), // device older: replaced
+          state('rom-a', 'slot1', '2026-12-24T10:00:00.000Z'), // device newer: asked
+          state('rom-a', 'slot2', '2026-12-24T10:00:00.000Z'), // same date: left
+          state('rom-a', 'slot3', '2026-12-24T10:00:00.000Z'), // device has none: added
+          state('rom-b', 'quick', '2026-12-24T10:00:00.000Z'), // ROM only in the backup: added
+          state('rom-gone', 'auto', '2026-12-24T10:00:00.000Z'), // ROM nowhere: kept aside
+        ],
+        battery: [battery('rom-a', '2026-12-24T08:00:00.000Z'), battery('rom-gone', '2026-12-24T08:00:00.000Z')],
+        roms: [rom('rom-a'), rom('rom-b')],
+      }),
+    );
+    const device = {
+      roms: [rom('rom-a', [9])],
+      states: [
+        state('rom-a', 'quick', '2026-12-24T09:00:00.000Z'),
+        state('rom-a', 'slot1', '2026-12-24T11:00:00.000Z'),
+        state('rom-a', 'slot2', '2026-12-24T10:00:00.000Z'),
+      ],
+      battery: [battery('rom-a', '2026-12-24T09:00:00.000Z')],
+      orphans: [],
+    };
+    const plan = planImport(backup, device, records);
+
+    expect(plan.romsToAdd.map((r) => r.id)).toEqual(['rom-b']);
+    expect(plan.romsKept).toBe(1);
+    expect(plan.states.map((s) => `${s.romId}/${s.slot}`)).toEqual(['rom-a/quick', 'rom-a/slot3', 'rom-b/quick']);
+    expect(plan.replaced).toBe(1);
+    expect(plan.unchanged).toBe(1);
+    expect(plan.conflicts).toEqual([
+      expect.objectContaining({ key: 'state:rom-a:slot1', kind: 'state', slot: 'slot1', deviceSavedAt: '2026-12-24T11:00:00.000Z' }),
+      expect.objectContaining({ key: 'battery:rom-a', kind: 'battery', deviceSavedAt: '2026-12-24T09:00:00.000Z' }),
+    ]);
+    expect(plan.battery.map((b) => b.romId)).toEqual(['rom-gone']);
+    expect(plan.orphans.map((o) => o.legacyKey)).toEqual([backupOrphanKey({ romId: 'rom-gone', slot: 'auto' }), 'retro_savestate_Vieux']);
+  });
+
+  it('unites favourites and comments by id and flags different settings', () => {
+    const mine = progression({ favorites: ['a', 'b'], comments: [{ id: 'c-new', guideId: 'g', author: 'x', avatar: '', date: '', text: 'à moi', likes: 1 }] });
+    const theirs = progression({
+      favorites: ['b', 'c'],
+      comments: [
+        { id: 'c-old', guideId: 'g', author: 'x', avatar: '', date: '', text: 'ancien', likes: 1 },
+        { id: 'c-new', guideId: 'g', author: 'x', avatar: '', date: '', text: 'copie', likes: 9 },
+      ],
+    });
+    const merged = mergeProgression(mine, theirs);
+    expect(merged.favorites).toEqual(['a', 'b', 'c']);
+    expect(merged.comments.map((c) => c.text)).toEqual(['ancien', 'à moi']);
+    expect(mergeProgression(merged, theirs)).toBe(merged);
+  });
+});
+
+describe('export, wipe, import', () => {
+  it('brings every store back as it was, and settles a conflict the way the user chose', async () => {
+    await saveRom(rom('rom-a', [1, 2, 3, 4]));
+    await putState(state('rom-a', 'quick', '2026-12-24T10:00:00.000Z', bigState));
+    await putState(state('rom-a', 'slot1', '2026-12-24T10:30:00.000Z', [8]));
+    await putBattery(battery('rom-a', '2026-12-24T10:00:00.000Z', [1, 0, 1]));
+    await putOrphan({ legacyKey: 'retro_savestate_X', gameName: 'X', core: 'gambatte', consoleId: 'gameboy', movedAt: '2026-12-20T00:00:00.000Z', sizeBytes: 1, data: blobOf([3]) });
+    const before = await readDeviceSaves();
+    const zip = await bytesOf(await buildBackup({ settings: { ...DEFAULT_SETTINGS }, progression: progression(), ...before }));
+
+    // A fresh profile that has played since: one newer save of its own in slot1.
+    await closeSaveDatabase();
+    await closeRomDatabase();
+    globalThis.indexedDB = new IDBFactory();
+    await putState(state('rom-a', 'slot1', '2026-12-25T09:00:00.000Z', [9, 9]));
+
+    const backup = readBackup(zip);
+    const keepMine = planImport(backup, await readDeviceSaves(), { settings: { ...DEFAULT_SETTINGS }, progression: progression() });
+    expect(keepMine.conflicts.map((c) => c.key)).toEqual(['state:rom-a:slot1']);
+    expect(await applyImport(keepMine, new Set())).toEqual({ roms: 1, saves: 2, orphans: 1 });
+
+    expect(await bytesOf((await getState('rom-a', 'quick'))!.data)).toEqual(new Uint8Array(bigState));
+    expect(await bytesOf((await getState('rom-a', 'quick'))!.thumbnail!)).toEqual(await bytesOf(before.states.find((s) => s.slot === 'quick')!.thumbnail!));
+    expect(await bytesOf((await getState('rom-a', 'slot1'))!.data)).toEqual(new Uint8Array([9, 9]));
+    expect(await bytesOf((await getBattery('rom-a'))!.data)).toEqual(new Uint8Array([1, 0, 1]));
+    expect((await listOrphans()).map((o) => o.legacyKey)).toEqual(['retro_savestate_X']);
+    const roms = await listAllRoms();
+    expect(roms.map((r) => r.id)).toEqual(['rom-a']);
+    expect(await bytesOf(roms[0].fileData)).toEqual(new Uint8Array([1, 2, 3, 4]));
+
+    // Importing again, this time taking the backup's slot1: only that changes.
+    const takeTheirs = planImport(backup, await readDeviceSaves(), { settings: { ...DEFAULT_SETTINGS }, progression: progression() });
+    expect(takeTheirs.romsToAdd).toEqual([]);
+    expect(takeTheirs.unchanged).toBe(2);
+    await applyImport(takeTheirs, new Set(['state:rom-a:slot1']));
+    expect(await bytesOf((await getState('rom-a', 'slot1'))!.data)).toEqual(new Uint8Array([8]));
+    expect(await listAllStates()).toHaveLength(2);
+  });
+});
