@@ -137,4 +137,105 @@ test.describe('codes in the emulator window', () => {
     await dialog.getByRole('tab', { name: 'Codes' }).click();
     await expect(dialog.getByText('Saisie arrêtée.')).toBeVisible();
   });
+
+  async function openEmulatorOn(page: Page, fullName: string): Promise<Locator> {
+    await page.getByRole('navigation', { name: 'Consoles' }).getByRole('button', { name: `Console ${fullName}` }).click();
+    await page.getByRole('button', { name: 'Lancer Émulateur', exact: true }).first().click();
+    const dialog = emulatorDialog(page);
+    await expect(dialog).toBeVisible();
+    return dialog;
+  }
+
+  async function addCode(dialog: Locator, name: string, code: string): Promise<void> {
+    const form = dialog.getByRole('form', { name: 'Ajouter un code' });
+    await form.getByLabel('Nom du code').fill(name);
+    await form.getByLabel('Code').fill(code);
+    await form.getByRole('button', { name: 'Ajouter le code' }).click();
+  }
+
+  async function showGame(page: Page, dialog: Locator): Promise<void> {
+    await dialog.getByRole('tab', { name: 'Console & Écran' }).click();
+    await waitStarted(page);
+  }
+
+  async function flip(dialog: Locator, name: string, on: boolean): Promise<void> {
+    await dialog.getByRole('tab', { name: 'Codes' }).click();
+    const toggle = dialog.getByRole('switch', { name, exact: true });
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-checked', String(on));
+  }
+
+  test('NES: a Game Genie code and a raw memory code change the picture, really go off, and stay on through a new launch', async ({ page }) => {
+    test.setTimeout(240_000);
+    await openApp(page);
+    let dialog = await openEmulatorOn(page, 'Nintendo Entertainment System');
+    await pickRom(dialog, 'Cheat Test.nes', roms.nes);
+    await waitStarted(page);
+    await expectColour(page, 'blue');
+
+    await dialog.getByRole('tab', { name: 'Codes' }).click();
+    await addCode(dialog, 'Cassé', 'LPTGTPX');
+    await expect(dialog.getByRole('alert')).toContainText("n'a la forme d'aucun code");
+    await expect(dialog.getByRole('switch', { name: 'Cassé' })).toHaveCount(0);
+    await addCode(dialog, 'Violet', 'lpt-gtp');
+    await expect(dialog.getByRole('switch', { name: 'Violet' })).toHaveAttribute('aria-checked', 'true');
+    await expect(dialog.getByText('LPTGTP', { exact: true })).toBeVisible();
+
+    await showGame(page, dialog);
+    await expectColour(page, 'purple');
+    await flip(dialog, 'Violet', false);
+    await showGame(page, dialog);
+    await expectColour(page, 'blue');
+    await flip(dialog, 'Violet', true);
+    await showGame(page, dialog);
+    await expectColour(page, 'purple');
+
+    // Close and launch again: the code is still on, and so is the picture.
+    await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
+    await expect(dialog).toBeHidden();
+    dialog = await openEmulatorOn(page, 'Nintendo Entertainment System');
+    await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
+    await dialog.getByRole('button', { name: 'Lancer' }).click();
+    await waitStarted(page);
+    await expectColour(page, 'purple');
+    await dialog.getByRole('tab', { name: 'Codes' }).click();
+    await expect(dialog.getByRole('switch', { name: 'Violet' })).toHaveAttribute('aria-checked', 'true');
+    await page.screenshot({ path: `${SHOTS}/codes-tab-own-codes.png` });
+
+    // A memory write: the index byte becomes 5 (cyan); switched off, the value it wrote stays, as the tab says.
+    await addCode(dialog, 'Mode', '0002:05');
+    await showGame(page, dialog);
+    await expectColour(page, 'cyan');
+    await flip(dialog, 'Mode', false);
+    await expect(dialog.getByRole('status')).toContainText("« Mode » est coupé. La valeur que ce code a écrite en mémoire reste jusqu'à ce que le jeu la réécrive.");
+  });
+
+  test('Game Boy: Game Genie and GameShark change the palette and go off', async ({ page }) => {
+    test.setTimeout(240_000);
+    await openApp(page);
+    const dialog = await openEmulatorOn(page, 'Nintendo Game Boy (Color)');
+    await pickRom(dialog, 'Cheat Test.gb', roms.gb);
+    await waitStarted(page);
+    await expectColour(page, 'white');
+
+    await dialog.getByRole('tab', { name: 'Codes' }).click();
+    await addCode(dialog, 'Sans tirets', '55166');
+    await expect(dialog.getByRole('alert')).toContainText("n'a la forme d'aucun code");
+    await addCode(dialog, 'Gris', '55166F');
+    await expect(dialog.getByText('551-66F', { exact: true })).toBeVisible();
+    await showGame(page, dialog);
+    await expectColour(page, 'grey');
+    await flip(dialog, 'Gris', false);
+    await showGame(page, dialog);
+    await expectColour(page, 'white');
+
+    await dialog.getByRole('tab', { name: 'Codes' }).click();
+    await addCode(dialog, 'Noir', '01ff00c0');
+    await showGame(page, dialog);
+    await expectColour(page, 'black');
+    // The cartridge rewrites its byte every frame: off, the picture comes back.
+    await flip(dialog, 'Noir', false);
+    await showGame(page, dialog);
+    await expectColour(page, 'white');
+  });
 });
