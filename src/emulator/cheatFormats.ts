@@ -7,6 +7,8 @@
 // gambatte needs the Game Boy Game Genie dashes and ignores a GameShark code with a space or a type other
 // than 01. Several lines become one string joined with "+", which every core here splits on.
 
+import type { ConsoleId } from '../catalogue/types';
+
 export type CodeKind = 'rom' | 'ram';
 
 /** One line of a code, as the core will read it. */
@@ -191,8 +193,8 @@ const addressValueCode = (example: string): FormatRule => ({
   },
 });
 
-/** The forms each console's core takes, in the order they are tried. */
-const CONSOLE_FORMATS: Readonly<Record<string, readonly FormatRule[]>> = {
+/** The forms each console's core takes, in the order they are tried; none where the core takes no codes. */
+const CONSOLE_FORMATS = {
   nes: [nesGenie, nesRaw, nesActionReplay],
   snes: [snesGenie, snesActionReplay],
   megadrive: [megaDriveGenie, megaDriveActionReplay],
@@ -202,19 +204,26 @@ const CONSOLE_FORMATS: Readonly<Record<string, readonly FormatRule[]>> = {
   gba: [gbaCode],
   n64: [addressValueCode('8033B21D 0064')],
   ps1: [addressValueCode('800B3C84 0064')],
-};
+  // melonDS and the missing Dreamcast core take no cheat codes here.
+  ds: [],
+  dreamcast: [],
+} as const satisfies Record<ConsoleId, readonly FormatRule[]>;
+
+function formatsOf(consoleId: string): readonly FormatRule[] {
+  return Object.hasOwn(CONSOLE_FORMATS, consoleId) ? CONSOLE_FORMATS[consoleId as ConsoleId] : [];
+}
 
 /** Longest code kept: enough for the longest listings, short of what a core's line buffer holds. */
 export const MAX_CODE_LINES = 24;
 
 /** Whether the running game's core takes cheat-device codes at all. */
 export function takesCheatCodes(consoleId: string): boolean {
-  return Object.hasOwn(CONSOLE_FORMATS, consoleId);
+  return formatsOf(consoleId).length > 0;
 }
 
 /** The accepted forms of a console, each with an example, for the add form. */
 export function acceptedForms(consoleId: string): readonly { label: string; example: string }[] {
-  return (CONSOLE_FORMATS[consoleId] ?? []).map(({ label, example }) => ({ label, example }));
+  return formatsOf(consoleId).map(({ label, example }) => ({ label, example }));
 }
 
 function formsText(rules: readonly FormatRule[]): string {
@@ -229,8 +238,8 @@ function formsText(rules: readonly FormatRule[]): string {
  *   checkCheatCode('gameboy', '55166F') → { ok: true, code: '551-66F', … }
  */
 export function checkCheatCode(consoleId: string, input: string): CodeCheck {
-  const rules = CONSOLE_FORMATS[consoleId];
-  if (!rules) return { ok: false, reason: "Cette console ne prend pas de codes de triche dans l'émulateur." };
+  const rules = formatsOf(consoleId);
+  if (rules.length === 0) return { ok: false, reason: "Cette console ne prend pas de codes de triche dans l'émulateur." };
   const lines = input
     .toUpperCase()
     .split(/[\r\n+,;]+/)

@@ -2,6 +2,7 @@
 // the region tag of its file name. Device codes patch one version's bytes, so the Codes tab shows the codes of
 // that version only.
 import type { GameVersion } from '../catalogue/deviceCodes';
+import type { ConsoleId } from '../catalogue/types';
 
 export interface RomRegion {
   /** The versions the ROM can be; null when nothing tells. */
@@ -92,13 +93,20 @@ function n64Region(bytes: Uint8Array): GameVersion[] | null {
   return version ? [version] : null;
 }
 
-const HEADER_READERS: Readonly<Record<string, (bytes: Uint8Array) => GameVersion[] | null>> = {
+// Consoles whose cartridges or discs carry no region byte the codes can rely on have none.
+const HEADER_READERS = {
   snes: snesRegion,
   megadrive: megaDriveRegion,
   gameboy: gameBoyRegion,
   gba: gbaRegion,
   n64: n64Region,
-};
+  nes: null,
+  mastersystem: null,
+  gamegear: null,
+  ds: null,
+  ps1: null,
+  dreamcast: null,
+} as const satisfies Record<ConsoleId, ((bytes: Uint8Array) => GameVersion[] | null) | null>;
 
 /** How many leading bytes the header readers need (the HiROM header's end, after a copier header). */
 export const REGION_HEADER_BYTES = 0x10000 + 512;
@@ -121,7 +129,7 @@ export function regionFromFileName(fileName: string): GameVersion[] | null {
 
 /** The ROM's versions from its header, else from its file name, else unknown. */
 export function romRegion(consoleId: string, bytes: Uint8Array, fileName: string): RomRegion {
-  const reader = HEADER_READERS[consoleId];
+  const reader = Object.hasOwn(HEADER_READERS, consoleId) ? HEADER_READERS[consoleId as ConsoleId] : null;
   const fromHeader = reader ? reader(bytes) : null;
   if (fromHeader) return { versions: fromHeader, source: 'header' };
   const fromName = regionFromFileName(fileName);
