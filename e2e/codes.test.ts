@@ -238,4 +238,38 @@ test.describe('codes in the emulator window', () => {
     await showGame(page, dialog);
     await expectColour(page, 'white');
   });
+
+  test('a ROM named like a guide is offered the link; the ROM list links and unlinks it', async ({ page }) => {
+    test.setTimeout(120_000);
+    await openApp(page);
+    const dialog = await openEmulatorOn(page, 'Nintendo Entertainment System');
+    await pickRom(dialog, 'Contra (USA) [!].nes', roms.konami);
+    await dialog.getByRole('tab', { name: 'Codes' }).click();
+    await expect(dialog.getByRole('region', { name: 'Guide suggéré' })).toContainText('ressemble au guide « Contra »');
+    await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
+    await dialog.getByRole('button', { name: 'Lier Contra (USA) [!] au guide Contra' }).click();
+    await expect(dialog.getByText('Guide : Contra')).toBeVisible();
+    await dialog.getByRole('tab', { name: 'Codes' }).click();
+    await expect(dialog.getByRole('heading', { name: 'Astuces du guide « Contra »' })).toBeVisible();
+    await expect(dialog.getByRole('region', { name: 'Guide suggéré' })).toHaveCount(0);
+
+    await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
+    await dialog.getByRole('button', { name: 'Délier Contra (USA) [!] du guide Contra' }).click();
+    // Unlinked by the player: no guide, and the suggestion is not made again.
+    await expect(dialog.getByRole('button', { name: 'Lier Contra (USA) [!] à un guide' })).toBeVisible();
+    await dialog.getByRole('tab', { name: 'Codes' }).click();
+    await expect(dialog.getByText("Cette ROM n'est liée à aucun guide.", { exact: false })).toBeVisible();
+    await expect(dialog.getByRole('region', { name: 'Guide suggéré' })).toHaveCount(0);
+
+    // Chosen by hand from the console's guides.
+    await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
+    await dialog.getByRole('button', { name: 'Lier Contra (USA) [!] à un guide' }).click();
+    await dialog.getByRole('combobox').selectOption({ label: 'Super Mario Bros. 3' });
+    await expect(dialog.getByText('Guide : Super Mario Bros. 3')).toBeVisible();
+    await page.reload();
+    await enterApp(page, { acceptTerms: false });
+    const again = await openEmulatorOn(page, 'Nintendo Entertainment System');
+    await again.getByRole('tab', { name: /^Mes ROMs/ }).click();
+    await expect(again.getByText('Guide : Super Mario Bros. 3')).toBeVisible();
+  });
 });
