@@ -101,6 +101,10 @@ test.describe('codes in the emulator window', () => {
     await page.screenshot({ path: `${SHOTS}/codes-tab-device-codes.png` });
     await cheats.getByRole('button', { name: /^Saisir pour moi : Le code Konami/ }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/codes-tab-guide-cheats.png` });
+    await page.setViewportSize({ width: 320, height: 568 });
+    await cheats.getByRole('button', { name: /^Saisir pour moi : Le code Konami/ }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/codes-tab-320.png` });
+    await page.setViewportSize({ width: 390, height: 844 });
 
     await cheats.getByRole('button', { name: /^Saisir pour moi : Le code Konami/ }).click();
     // The game comes back on screen and the typing starts once it runs.

@@ -47,7 +47,7 @@ function Switch({ label, checked, onChange }: { label: string; checked: boolean;
       className="flex h-11 w-16 shrink-0 items-center justify-center"
     >
       <span className={`relative h-7 w-13 rounded-full border-2 transition-colors ${checked ? 'border-emerald-300 bg-emerald-500' : 'border-neutral-600 bg-neutral-800'}`}>
-        <span className={`absolute top-0.5 h-5 w-5 rounded-full bg-white shadow transition-transform ${checked ? 'translate-x-6' : 'translate-x-0.5'}`} />
+        <span className={`absolute left-0.5 top-0.5 h-5 w-5 rounded-full shadow transition-transform ${checked ? 'translate-x-6 bg-white' : 'translate-x-0 bg-neutral-400'}`} />
       </span>
     </button>
   );
@@ -306,60 +306,6 @@ export function CodesTab({
         </p>
       )}
 
-      <section className={card} aria-label="Mes codes">
-        <h3 className={heading}>Mes codes{rom ? ` pour ${rom.name}` : ''}</h3>
-        {!takesCodes ? (
-          <p className="mt-2 text-sm text-neutral-400">L'émulateur {consoleName} ne prend pas de codes de triche.</p>
-        ) : !rom ? (
-          <p className="mt-2 text-sm text-neutral-400">Lancez une ROM depuis « Mes ROMs » pour lui ajouter des codes : ils sont enregistrés pour ce jeu.</p>
-        ) : !codes.isLoaded ? (
-          <p className="mt-2 text-sm text-neutral-400">{codes.error ? '' : 'Lecture des codes…'}</p>
-        ) : (
-          <>
-            {codes.playerCodes.length === 0 ? (
-              <p className="mt-2 text-sm text-neutral-400">Aucun code pour ce jeu. Ajoutez un code Game Genie, Action Replay ou GameShark ci-dessous.</p>
-            ) : (
-              <ul className="mt-2 flex flex-col gap-2">
-                {codes.playerCodes.map((code) =>
-                  editingId === code.id ? (
-                    <li key={code.id} className="rounded-xl border-2 border-yellow-400/60 bg-black/40 p-2">
-                      <CodeForm
-                        consoleId={rom.consoleId}
-                        initial={code}
-                        onSubmit={async (name, text) => {
-                          const refused = await codes.save({ id: code.id, name, code: text });
-                          if (refused === null) setEditingId(null);
-                          return refused;
-                        }}
-                        onCancel={() => setEditingId(null)}
-                      />
-                    </li>
-                  ) : (
-                    <li key={code.id} className="flex items-center gap-1.5 rounded-xl border-2 border-neutral-800 bg-black/40 py-1 pl-2.5">
-                      <div className="min-w-0 flex-1">
-                        <p className="truncate font-display text-sm font-bold text-white">{code.name}</p>
-                        <p className="break-all font-mono text-xs text-yellow-200">{code.code}</p>
-                        {code.writesRam && <p className="text-[11px] text-neutral-400">Écrit en mémoire</p>}
-                      </div>
-                      <button type="button" onClick={() => { click(); setEditingId(code.id); }} aria-label={`Modifier ${code.name}`} className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg text-neutral-300">
-                        <Pencil className="h-4 w-4" aria-hidden />
-                      </button>
-                      <button type="button" onClick={() => { click(); void codes.remove(code.id); }} aria-label={`Supprimer ${code.name}`} className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg text-red-400">
-                        <Trash2 className="h-4 w-4" aria-hidden />
-                      </button>
-                      <Switch label={code.name} checked={code.enabled} onChange={() => toggle(code)} />
-                    </li>
-                  ),
-                )}
-              </ul>
-            )}
-            <div className="mt-3 border-t-2 border-neutral-800 pt-3">
-              <CodeForm consoleId={rom.consoleId} onSubmit={(name, code) => codes.save({ name, code })} />
-            </div>
-          </>
-        )}
-      </section>
-
       {guide && takesCodes && rom && (codes.deviceCodes.length > 0 || codes.otherVersionCount > 0) && (
         <section className={card} aria-label="Codes du guide">
           <h3 className={heading}>Codes de triche du guide</h3>
@@ -435,6 +381,60 @@ export function CodesTab({
           </p>
         )
       )}
+      <section className={card} aria-label="Mes codes">
+        <h3 className={heading}>Mes codes{rom ? ` pour ${rom.name}` : ''}</h3>
+        {!takesCodes ? (
+          <p className="mt-2 text-sm text-neutral-400">L'émulateur {consoleName} ne prend pas de codes de triche.</p>
+        ) : !rom ? (
+          <p className="mt-2 text-sm text-neutral-400">Lancez une ROM depuis « Mes ROMs » pour lui ajouter des codes : ils sont enregistrés pour ce jeu.</p>
+        ) : !codes.isLoaded ? (
+          <p className="mt-2 text-sm text-neutral-400">{codes.error ? '' : 'Lecture des codes…'}</p>
+        ) : (
+          <>
+            {codes.playerCodes.length === 0 ? (
+              <p className="mt-2 text-sm text-neutral-400">Aucun code pour ce jeu. Ajoutez un code Game Genie, Action Replay ou GameShark ci-dessous.</p>
+            ) : (
+              <ul className="mt-2 flex flex-col gap-2">
+                {codes.playerCodes.map((code) =>
+                  editingId === code.id ? (
+                    <li key={code.id} className="rounded-xl border-2 border-yellow-400/60 bg-black/40 p-2">
+                      <CodeForm
+                        consoleId={rom.consoleId}
+                        initial={code}
+                        onSubmit={async (name, text) => {
+                          const refused = await codes.save({ id: code.id, name, code: text });
+                          if (refused === null) setEditingId(null);
+                          return refused;
+                        }}
+                        onCancel={() => setEditingId(null)}
+                      />
+                    </li>
+                  ) : (
+                    <li key={code.id} className="flex items-center gap-1.5 rounded-xl border-2 border-neutral-800 bg-black/40 py-1 pl-2.5">
+                      <div className="min-w-0 flex-1">
+                        <p className="truncate font-display text-sm font-bold text-white">{code.name}</p>
+                        <p className="break-all font-mono text-xs text-yellow-200">{code.code}</p>
+                        {code.writesRam && <p className="text-[11px] text-neutral-400">Écrit en mémoire</p>}
+                      </div>
+                      <button type="button" onClick={() => { click(); setEditingId(code.id); }} aria-label={`Modifier ${code.name}`} className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg text-neutral-300">
+                        <Pencil className="h-4 w-4" aria-hidden />
+                      </button>
+                      <button type="button" onClick={() => { click(); void codes.remove(code.id); }} aria-label={`Supprimer ${code.name}`} className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg text-red-400">
+                        <Trash2 className="h-4 w-4" aria-hidden />
+                      </button>
+                      <Switch label={code.name} checked={code.enabled} onChange={() => toggle(code)} />
+                    </li>
+                  ),
+                )}
+              </ul>
+            )}
+            <div className="mt-3 border-t-2 border-neutral-800 pt-3">
+              <CodeForm consoleId={rom.consoleId} onSubmit={(name, code) => codes.save({ name, code })} />
+            </div>
+          </>
+        )}
+      </section>
+
     </div>
   );
 }
