@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { emulatorData } from './scripts/emulatorData.ts';
 import { pwa } from './scripts/pwa.ts';
+import { contentPolicy, SECURITY_HEADERS } from './scripts/contentPolicy.ts';
 
 // The minifier drops licence comments, so the notice of the font embedded for PDF codes ships as a file.
 function fontLicence(): Plugin {
@@ -21,7 +22,9 @@ function fontLicence(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), emulatorData(), pwa(), fontLicence()],
+  plugins: [react(), tailwindcss(), emulatorData(), pwa(), fontLicence(), contentPolicy()],
+  // What a host should send beside the page's own policy (README, "Hosting"), so the local run matches.
+  preview: { headers: { ...SECURITY_HEADERS } },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 900,

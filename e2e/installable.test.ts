@@ -66,7 +66,7 @@ test('Chromium finds nothing that prevents installing the app, nor any fault in 
   }
 });
 
-test('the manifest names the app, its id, language, full-screen portrait display and colours', async ({ page }) => {
+test('the manifest names the app, its id, language, full-screen display in any orientation and colours', async ({ page }) => {
   await open(page);
   const { url, json } = await manifestOf(page);
   expect(json).toMatchObject({
@@ -75,7 +75,7 @@ test('the manifest names the app, its id, language, full-screen portrait display
     lang: 'fr',
     display: 'fullscreen',
     display_override: ['fullscreen', 'standalone'],
-    orientation: 'portrait',
+    orientation: 'any',
     start_url: '/',
     scope: '/',
   });

@@ -28,7 +28,8 @@ test.beforeAll(async () => {
     const host = req.headers.host ?? '';
     served.push(`${host}${req.url}`);
     if (host.startsWith(COVER_HOST) && req.url?.startsWith('/photo-')) {
-      res.writeHead(200, { 'content-type': 'image/jpeg' });
+      // As the real service does: the app asks for pictures in CORS mode.
+      res.writeHead(200, { 'content-type': 'image/jpeg', 'access-control-allow-origin': '*' });
       res.end(COVER_BYTES);
     } else {
       res.writeHead(404);
@@ -79,9 +80,14 @@ test('covers seen once still show with the network off', async ({ baseURL }, tes
     await enterApp(page);
     await showMarioCovers(page);
 
-    const cached = await page.evaluate(async () => (await (await caches.open('covers')).keys()).map((r) => new URL(r.url).host));
+    const cached = await page.evaluate(async () => {
+      const cache = await caches.open('covers');
+      return Promise.all((await cache.keys()).map(async (r) => ({ host: new URL(r.url).host, type: (await cache.match(r))?.type })));
+    });
     expect(cached.length).toBeGreaterThan(0);
-    expect(new Set(cached)).toEqual(new Set([COVER_HOST]));
+    expect(new Set(cached.map((c) => c.host))).toEqual(new Set([COVER_HOST]));
+    // Ordinary responses, not opaque ones (which Chrome charges heavily against the storage quota).
+    expect(new Set(cached.map((c) => c.type))).toEqual(new Set(['cors']));
 
     const seenOnline = served.length;
     expect(seenOnline).toBeGreaterThan(0);

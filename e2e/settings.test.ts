@@ -34,7 +34,12 @@ function windowBackground(page: Page) {
 /** Scrolls every control into view and reports which ones the topmost element at their centre does not belong to. */
 async function hitTestControls(page: Page) {
   // Instant scrolling, so each control is where scrollIntoView put it when the hit is tested.
-  await page.addStyleTag({ content: '* { scroll-behavior: auto !important; }' });
+  // A constructed sheet: the page's content policy refuses added <style> elements, not the CSS object model.
+  await page.evaluate(() => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync('* { scroll-behavior: auto !important; }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  });
   return page.evaluate(async () => {
     const tested: string[] = [];
     const missed: string[] = [];

@@ -1,8 +1,17 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { EXTRA_FRENCH_STRINGS, FRENCH_STRINGS_FILE, FRONT_END_PATCHES, patchSource, sriDigest, withExtraStrings } from './emulatorData';
+import {
+  COMPRESSION_PATCHES,
+  DIGESTS_FILE,
+  REFUSED_FILE_HEADER,
+  dataFolder,
+  emulatorIntegrityScript,
+  fileDigests,
+  EXTRA_FRENCH_STRINGS, FRENCH_STRINGS_FILE, FRONT_END_PATCHES, patchSource, sriDigest, withExtraStrings } from './emulatorData';
 
 const require = createRequire(import.meta.url);
 const dataDir = join(dirname(require.resolve('@emulatorjs/emulatorjs/package.json')), 'data');
@@ -23,6 +32,16 @@ describe('front-end patches', () => {
     ['found twice', 'abcabc', { why: 'x', find: 'abc', replace: '' }],
   ])('fail the build when a patch is %s', (_what, source, patch) => {
     expect(() => patchSource(source, [patch])).toThrow(/did not match exactly once \(x\)/);
+  });
+});
+
+describe('archive reader patches', () => {
+  it.each(Object.entries(COMPRESSION_PATCHES))('leave %s no call to eval on the path it takes', (file, patches) => {
+    const patched = patchSource(readFileSync(join(dataDir, file), 'utf8'), patches);
+    expect(patched).not.toContain('Module.cwrap(');
+    expect(patched).toContain('Module.ccall("extract","number",["string"],[path])');
+    // The one eval left is getCFunc's fallback, taken only for a function the module does not export.
+    expect(patched).toMatch(/_extract=/);
   });
 });
 
@@ -50,5 +69,70 @@ describe('extra French strings', () => {
       expect(merged[english]).toBe(english in own ? own[english] : text);
     }
     for (const [english, text] of Object.entries(own)) expect(merged[english]).toBe(text);
+  });
+});
+
+describe('fileDigests', () => {
+  it('lists every served file by its path in the folder, leaving out the marker and the list itself', () => {
+    const root = mkdtempSync(join(tmpdir(), 'vortelix-digests-'));
+    try {
+      mkdirSync(join(root, 'cores', 'reports'), { recursive: true });
+      writeFileSync(join(root, 'loader.js'), 'abc');
+      writeFileSync(join(root, 'cores', 'a-wasm.data'), '');
+      writeFileSync(join(root, 'cores', 'reports', 'a.json'), '{}');
+      writeFileSync(join(root, '.complete'), 'x');
+      writeFileSync(join(root, DIGESTS_FILE), '{}');
+      expect(fileDigests(root)).toEqual({
+        'cores/a-wasm.data': sriDigest(''),
+        'cores/reports/a.json': sriDigest('{}'),
+        'loader.js': sriDigest('abc'),
+      });
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('dataFolder', () => {
+  it.each([
+    [undefined, '/', { origin: null, path: '/stable/data/' }],
+    ['', '/app/', { origin: null, path: '/app/stable/data/' }],
+    ['/emu', '/', { origin: null, path: '/emu/' }],
+    ['https://cdn.example/ejs/4.2.3', '/', { origin: 'https://cdn.example', path: '/ejs/4.2.3/' }],
+  ])('%s under %s', (configured, base, expected) => {
+    expect(dataFolder(configured, base)).toEqual(expected);
+  });
+});
+
+describe('emulatorIntegrityScript', () => {
+  const APP = 'http://127.0.0.1:4207';
+  const digests = { 'loader.js': sriDigest('good loader'), 'cores/a-wasm.data': sriDigest('core bytes') };
+
+  function plugin(origin: string | null) {
+    const self = { location: { origin: APP } } as { location: { origin: string }; vortelixEmulatorIntegrity?: { fetchDidSucceed(c: unknown): Promise<Response> } };
+    new Function('self', emulatorIntegrityScript(origin, '/stable/data/', digests))(self);
+    return (url: string, response: Response) => self.vortelixEmulatorIntegrity!.fetchDidSucceed({ request: new Request(url), response });
+  }
+
+  it.each([
+    ['the exact file', `${APP}/stable/data/loader.js`, 'good loader', 200, null],
+    ['a core file changed after the build', `${APP}/stable/data/cores/a-wasm.data`, 'core bytez', 409, 'cores/a-wasm.data'],
+    ['a file the build does not list', `${APP}/stable/data/extra.js`, 'x', 409, 'extra.js'],
+    ['a file asked for with a query', `${APP}/stable/data/loader.js?v=2`, 'good loader', 200, null],
+  ])('%s (%s)', async (_what, url, body, status, refused) => {
+    const out = await plugin(null)(url, new Response(body, { status: 200 }));
+    expect(out.status).toBe(status);
+    expect(out.headers.get(REFUSED_FILE_HEADER)).toBe(refused && encodeURIComponent(refused));
+    if (refused) expect(await out.text()).toBe(`Fichier de l'émulateur modifié : ${refused}`);
+    else expect(await out.text()).toBe(body);
+  });
+
+  it('leaves failed answers and other addresses alone, and refuses an answer it cannot read', async () => {
+    const check = plugin('https://cdn.example');
+    expect((await check('https://cdn.example/stable/data/loader.js', new Response('gone', { status: 404 }))).status).toBe(404);
+    const elsewhere = new Response('anything');
+    expect(await check(`${APP}/stable/data/loader.js`, elsewhere)).toBe(elsewhere);
+    const opaque = { type: 'opaque', ok: false, status: 0 } as Response;
+    expect((await check('https://cdn.example/stable/data/loader.js', opaque)).status).toBe(409);
   });
 });

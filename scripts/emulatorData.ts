@@ -71,6 +71,27 @@ export const FRONT_END_PATCHES: readonly SourcePatch[] = [
   },
 ];
 
+/**
+ * Edits to the front-end's archive readers (old Emscripten builds that run in a worker). Their cwrap builds each
+ * wrapper with eval, which the page's content policy refuses; ccall makes the same call without it.
+ */
+export const COMPRESSION_PATCHES: Readonly<Record<string, readonly SourcePatch[]>> = {
+  'compression/extract7z.js': [
+    {
+      why: 'the 7z reader calls its extract function through ccall instead of an eval-built cwrap wrapper',
+      find: 'Module.cwrap("extract","number",["string"])',
+      replace: 'function(path){return Module.ccall("extract","number",["string"],[path])}',
+    },
+  ],
+  'compression/extractzip.js': [
+    {
+      why: 'the ZIP reader calls its extract function through ccall instead of an eval-built cwrap wrapper',
+      find: 'Module.cwrap("extract","number",["string"])',
+      replace: 'function(path){return Module.ccall("extract","number",["string"],[path])}',
+    },
+  ],
+};
+
 /** The front-end's language file, which the page asks for. */
 export const FRENCH_STRINGS_FILE = 'localization/af-FR.json';
 
@@ -107,6 +128,16 @@ export function patchSource(source: string, patches: readonly SourcePatch[]): st
   }
   return out;
 }
+
+/** The digest list written beside the files, for hosts to check their copy (the app trusts its own built-in copy). */
+export const DIGESTS_FILE = 'digests.json';
+
+/** The worker script that checks every emulator file the worker fetches (see emulatorIntegrityScript). */
+export const EMULATOR_INTEGRITY_SCRIPT = 'sw-emulator-integrity.js';
+
+/** What a refused file's stand-in response carries, so the frame can name it (« Fichier de l'émulateur modifié : … »). */
+export const REFUSED_FILE_HEADER = 'X-Vortelix-Refused-File';
+export const REFUSED_FILE_STATUS = 409;
 
 /** Subresource Integrity value (sha384-…) of a file's bytes. */
 export function sriDigest(bytes: Uint8Array | string): string {
@@ -167,6 +198,7 @@ function sourceNotice(sources: Sources): string {
     'emulator.min.js is its data/src scripts joined and minified, with these changes to emulator.js:',
     ...FRONT_END_PATCHES.map((patch) => `- ${patch.why}`),
     `${FRENCH_STRINGS_FILE} gains French for strings it lacked.`,
+    ...Object.entries(COMPRESSION_PATCHES).flatMap(([file, patches]) => patches.map((patch) => `${file}: ${patch.why}.`)),
     '',
     'Cores, unchanged:',
     ...coreLines,
@@ -185,6 +217,69 @@ function listFiles(root: string, prefix = ''): string[] {
   return out;
 }
 
+/** sha384 of every file the build serves under the data folder, by path inside it ("cores/fceumm-wasm.data"). */
+export function fileDigests(root: string): Record<string, string> {
+  const digests: Record<string, string> = {};
+  for (const rel of listFiles(root).sort()) {
+    if (rel === '.complete' || rel === DIGESTS_FILE) continue;
+    digests[rel] = sriDigest(readFileSync(join(root, rel)));
+  }
+  return digests;
+}
+
+/**
+ * Worker code (run through importScripts) defining `self.vortelixEmulatorIntegrity`, a Workbox plugin for the
+ * emulator route: each file fetched from the network is hashed and compared with the build's digest before the page
+ * or the cache gets it. A changed file, one the build does not list, or an opaque answer (which cannot be read) is
+ * replaced by a 409 response naming the file; such a response is never cached. `origin` is the data folder's
+ * origin, or null for the app's own.
+ */
+export function emulatorIntegrityScript(origin: string | null, folderPath: string, digests: Readonly<Record<string, string>>): string {
+  return `self.vortelixEmulatorIntegrity = (function (origin, folder, digests) {
+  function base64(buffer) {
+    var bytes = new Uint8Array(buffer), text = '';
+    for (var i = 0; i < bytes.length; i += 32768) text += String.fromCharCode.apply(null, bytes.subarray(i, i + 32768));
+    return btoa(text);
+  }
+  function refuse(file, reason) {
+    return new Response("Fichier de l'émulateur modifié : " + file, {
+      status: ${REFUSED_FILE_STATUS},
+      statusText: 'Emulator file refused (' + reason + ')',
+      headers: { 'Content-Type': 'text/plain; charset=utf-8', ${JSON.stringify(REFUSED_FILE_HEADER)}: encodeURIComponent(file) },
+    });
+  }
+  return {
+    fetchDidSucceed: async function (context) {
+      var url = new URL(context.request.url);
+      var response = context.response;
+      if (url.origin !== (origin || self.location.origin) || url.pathname.indexOf(folder) !== 0) return response;
+      var file = decodeURIComponent(url.pathname.slice(folder.length));
+      var expected = Object.prototype.hasOwnProperty.call(digests, file) ? digests[file] : null;
+      if (!expected) return refuse(file, 'unknown');
+      if (response.type === 'opaque') return refuse(file, 'opaque');
+      // A failed answer (404...) stays what it is; the cache takes only 200.
+      if (!response.ok) return response;
+      var bytes = await response.clone().arrayBuffer();
+      var actual = 'sha384-' + base64(await crypto.subtle.digest('SHA-384', bytes));
+      return actual === expected ? response : refuse(file, 'changed');
+    },
+  };
+})(${JSON.stringify(origin)}, ${JSON.stringify(folderPath)}, ${JSON.stringify(digests)});
+`;
+}
+
+/** The data folder's origin (null: the app's own) and path, from EMULATOR_DATA_URL as the build reads it. */
+export function dataFolder(configured: string | undefined, base = '/'): { origin: string | null; path: string } {
+  const value = configured?.trim();
+  const withSlash = (text: string) => (text.endsWith('/') ? text : `${text}/`);
+  if (value && /^https?:\/\//i.test(value)) {
+    const url = new URL(withSlash(value));
+    return { origin: url.origin, path: url.pathname };
+  }
+  const relative = value ? value : `${base}${EMULATOR_DATA_PATH}`;
+  return { origin: null, path: withSlash(relative.startsWith('/') ? relative : `/${relative}`) };
+}
+
 /**
  * Builds the served folder once per front-end/core version and patch set, in node_modules/.cache, and gives
  * its path. Later builds reuse it, so only the first pays for minifying.
@@ -192,7 +287,7 @@ function listFiles(root: string, prefix = ''): string[] {
 export async function prepareEmulatorData(cacheRoot: string): Promise<string> {
   const sources = findSources();
   const key = createHash('sha256')
-    .update(JSON.stringify({ v: sources.version, cores: sources.cores.map((c) => [c.name, c.version]), FRONT_END_PATCHES, FRONT_END_SCRIPTS }))
+    .update(JSON.stringify({ v: sources.version, cores: sources.cores.map((c) => [c.name, c.version]), FRONT_END_PATCHES, FRONT_END_SCRIPTS, COMPRESSION_PATCHES }))
     .update(readFileSync(new URL(import.meta.url)))
     .digest('hex')
     .slice(0, 16);
@@ -206,6 +301,9 @@ export async function prepareEmulatorData(cacheRoot: string): Promise<string> {
   // The data folder without its unminified sources and the core package's stub.
   for (const entry of ['loader.js', 'version.json', 'localization', 'compression']) {
     cpSync(join(sources.dataDir, entry), join(staging, entry), { recursive: true });
+  }
+  for (const [file, patches] of Object.entries(COMPRESSION_PATCHES)) {
+    writeFileSync(join(staging, file), patchSource(readFileSync(join(staging, file), 'utf8'), patches));
   }
   const frenchFile = join(staging, FRENCH_STRINGS_FILE);
   writeFileSync(frenchFile, withExtraStrings(readFileSync(frenchFile, 'utf8'), EXTRA_FRENCH_STRINGS));
@@ -228,6 +326,7 @@ export async function prepareEmulatorData(cacheRoot: string): Promise<string> {
   // Each file ends its own statements; the newline-semicolon keeps one file's last line from joining the next.
   writeFileSync(join(staging, 'emulator.min.js'), await minifyScript(scripts.join('\n;\n')));
   writeFileSync(join(staging, 'emulator.min.css'), await minifyStyle(readFileSync(join(sources.dataDir, 'emulator.css'), 'utf8')));
+  writeFileSync(join(staging, DIGESTS_FILE), JSON.stringify({ algorithm: 'sha384', files: fileDigests(staging) }, null, 2) + '\n');
   writeFileSync(join(staging, '.complete'), sources.version);
 
   // Several builds may run at once: the first finished folder wins and the others use it.
@@ -281,6 +380,11 @@ function serveFolder(base: string, folder: () => Promise<string>): Connect.NextH
   };
 }
 
+/** The digests the prepared folder carries. */
+function builtDigests(root: string): Record<string, string> {
+  return (JSON.parse(readFileSync(join(root, DIGESTS_FILE), 'utf8')) as { files: Record<string, string> }).files;
+}
+
 export function emulatorData(): PluginOption[] {
   let resolved: ResolvedConfig | undefined;
   let prepared: Promise<string> | undefined;
@@ -298,6 +402,17 @@ export function emulatorData(): PluginOption[] {
           const root = await folder();
           process.env.VITE_EMULATOR_LOADER_DIGEST = sriDigest(readFileSync(join(root, 'loader.js')));
         }
+        // Every served file's digest, for the app (src/emulator/fileDigests.ts); always the build's own files.
+        process.env.VITE_EMULATOR_FILE_DIGESTS = JSON.stringify(builtDigests(await folder()));
+      },
+      generateBundle() {
+        if (!resolved || resolved.command !== 'build' || resolved.build.ssr) return;
+        const { origin, path } = dataFolder(process.env.VITE_EMULATOR_DATA_URL, resolved.base);
+        this.emitFile({
+          type: 'asset',
+          fileName: EMULATOR_INTEGRITY_SCRIPT,
+          source: emulatorIntegrityScript(origin, path, JSON.parse(process.env.VITE_EMULATOR_FILE_DIGESTS ?? '{}') as Record<string, string>),
+        });
       },
       configResolved(config) {
         resolved = config;

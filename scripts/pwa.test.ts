@@ -1,21 +1,33 @@
 import { describe, expect, it } from 'vitest';
-import { FIRST_SCREEN_FONTS, cacheCleanupScript, emulatorDataPattern, remotePattern } from './pwa';
+import { FIRST_SCREEN_FONTS, cacheCleanupScript, emulatorDataMatcher, remotePattern } from './pwa';
 
-describe('emulatorDataPattern', () => {
+describe('emulatorDataMatcher', () => {
+  const APP = 'http://127.0.0.1:4207';
   it.each([
-    [undefined, 'http://127.0.0.1:4207/stable/data/loader.js', true],
-    [undefined, 'https://app.example/stable/data/cores/fceumm-wasm.data', true],
-    [undefined, 'https://app.example/assets/stable/data/x.js', false],
-    [undefined, 'https://app.example/stable/database.js', false],
-    ['', 'https://app.example/stable/data/loader.js', true],
-    ['/emu/', 'https://app.example/emu/loader.js', true],
-    ['/emu', 'https://app.example/emulator/loader.js', false],
+    [undefined, `${APP}/stable/data/loader.js`, true],
+    [undefined, `${APP}/stable/data/cores/fceumm-wasm.data`, true],
+    [undefined, 'https://other.example/stable/data/loader.js', false],
+    [undefined, `${APP}/assets/stable/data/x.js`, false],
+    [undefined, `${APP}/stable/database.js`, false],
+    [undefined, `${APP}/stable/data/../x.js`, false],
+    ['', `${APP}/stable/data/loader.js`, true],
+    ['/emu/', `${APP}/emu/loader.js`, true],
+    ['/emu', `${APP}/emulator/loader.js`, false],
     ['https://cdn.example/ejs/4.2.3/', 'https://cdn.example/ejs/4.2.3/loader.js', true],
     ['https://cdn.example/ejs/4.2.3', 'https://cdn.example/ejs/4.2.3/cores/a.data', true],
+    ['https://cdn.example/ejs/4.2.3/', 'http://cdn.example/ejs/4.2.3/loader.js', false],
+    ['https://cdn.example/ejs/4.2.3/', 'https://cdn.example:8443/ejs/4.2.3/loader.js', false],
     ['https://cdn.example/ejs/4.2.3/', 'https://cdnxexample/ejs/4.2.3/loader.js', false],
     ['https://cdn.example/ejs/4.2.3/', 'https://evil.example/?https://cdn.example/ejs/4.2.3/', false],
-  ])('%s matches %s: %s', (configured, url, expected) => {
-    expect(emulatorDataPattern(configured).test(url)).toBe(expected);
+    ['https://cdn.example/ejs/4.2.3/', `${APP}/ejs/4.2.3/loader.js`, false],
+    ['https://cdn.example/ejs/4.2.3/', `${APP}/stable/data/loader.js`, false],
+  ])('%s matches %s: %s', (configured, address, expected) => {
+    const url = new URL(address);
+    const context = { url, sameOrigin: url.origin === APP };
+    expect(emulatorDataMatcher(configured)(context)).toBe(expected);
+    // The worker gets the function as text: the copy made from it decides the same.
+    const copy = new Function(`return ${emulatorDataMatcher(configured).toString()}`)() as typeof emulatorDataMatcher extends (...a: never[]) => infer R ? R : never;
+    expect(copy(context)).toBe(expected);
   });
 });
 

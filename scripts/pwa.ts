@@ -8,6 +8,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { FetchDidSucceedCallbackParam } from 'workbox-core/types';
+import { EMULATOR_INTEGRITY_SCRIPT } from './emulatorData.ts';
 
 /** Colours of the default theme (nintendo, dark mode on). */
 export const THEME_COLOR = '#1a0505';
@@ -15,21 +17,48 @@ export const BACKGROUND_COLOR = '#050507';
 
 const EMULATOR_CACHE_PREFIX = 'emulator-data-';
 
+// Defined in the worker by the imported integrity script (emulatorData.ts).
+interface IntegritySelf {
+  vortelixEmulatorIntegrity: { fetchDidSucceed: (context: FetchDidSucceedCallbackParam) => Promise<Response> };
+}
+
+/** Covers and avatars kept, each: the catalogue shows fewer distinct pictures than this. */
+export const PICTURE_CACHE_ENTRIES = 40;
+const PICTURE_CACHE_SECONDS = 60 * 60 * 24 * 30;
+
 /** Escapes text for use inside a regular expression. */
 export function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }
 
+/** What a Workbox route's match callback is handed. */
+export interface RouteContext {
+  url: URL;
+  sameOrigin: boolean;
+}
+
 /**
- * Which requests are emulator data: the configured folder when it is an absolute address, else the
- * same-origin "stable/data/" folder under the app's base.
+ * Which requests are emulator data: those under the configured folder, on its own origin when it is an absolute
+ * address, else on the app's origin under "stable/data/" below the base. Built from source text so the worker,
+ * which gets the function's text, holds the folder as literals.
  */
-export function emulatorDataPattern(configured: string | undefined, base = '/'): RegExp {
+export function emulatorDataMatcher(configured: string | undefined, base = '/'): (context: RouteContext) => boolean {
   const value = configured?.trim();
-  if (value && /^https?:\/\//i.test(value)) return new RegExp(`^${escapeRegExp(value.endsWith('/') ? value : `${value}/`)}`);
-  const path = value && value !== '' ? value : `${base}stable/data/`;
-  const absolutePath = path.startsWith('/') ? path : `/${path}`;
-  return new RegExp(`^https?://[^/]+${escapeRegExp(absolutePath.endsWith('/') ? absolutePath : `${absolutePath}/`)}`);
+  const withSlash = (text: string) => (text.endsWith('/') ? text : `${text}/`);
+  let origin: string | null = null;
+  let path: string;
+  if (value && /^https?:\/\//i.test(value)) {
+    const folder = new URL(withSlash(value));
+    origin = folder.origin;
+    path = folder.pathname;
+  } else {
+    const relative = value && value !== '' ? value : `${base}stable/data/`;
+    path = withSlash(relative.startsWith('/') ? relative : `/${relative}`);
+  }
+  const onOrigin = origin === null ? 'context.sameOrigin === true' : `context.url.origin === ${JSON.stringify(origin)}`;
+  return new Function('context', `return ${onOrigin} && context.url.pathname.startsWith(${JSON.stringify(path)});`) as (
+    context: RouteContext,
+  ) => boolean;
 }
 
 /** Requests under a remote service's address (scheme and host, as the build settings hold them). */
@@ -207,7 +236,8 @@ export function pwa(): PluginOption[] {
         scope: '/',
         display: 'fullscreen',
         display_override: ['fullscreen', 'standalone'],
-        orientation: 'portrait',
+        // Any way up: games are played sideways, and every screen works both ways.
+        orientation: 'any',
         theme_color: THEME_COLOR,
         background_color: BACKGROUND_COLOR,
         categories: ['games', 'entertainment'],
@@ -220,10 +250,10 @@ export function pwa(): PluginOption[] {
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,ttf,jpg,png,svg,webmanifest}'],
         // The front-end and its cores are fetched on first use instead (runtime cache below).
-        globIgnores: ['stable/**', CLEANUP_FILE],
+        globIgnores: ['stable/**', CLEANUP_FILE, EMULATOR_INTEGRITY_SCRIPT],
         // The PDF chunk carries its font and is large; it must still be precached.
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
-        importScripts: [CLEANUP_FILE],
+        importScripts: [CLEANUP_FILE, EMULATOR_INTEGRITY_SCRIPT],
         cleanupOutdatedCaches: true,
         // First install controls the open page at once; later versions wait (see registerOffline).
         clientsClaim: true,
@@ -232,12 +262,14 @@ export function pwa(): PluginOption[] {
         navigateFallbackDenylist: [/^\/stable\//],
         runtimeCaching: [
           {
-            urlPattern: emulatorDataPattern(env.VITE_EMULATOR_DATA_URL),
+            urlPattern: emulatorDataMatcher(env.VITE_EMULATOR_DATA_URL),
             handler: 'CacheFirst',
             options: {
               cacheName: emulatorCache,
-              cacheableResponse: { statuses: [0, 200] },
+              cacheableResponse: { statuses: [200] },
               expiration: { maxEntries: 80, purgeOnQuotaError: true },
+              // Each file is checked against the build's digest before the page or the cache gets it.
+              plugins: [{ fetchDidSucceed: (context) => (self as unknown as IntegritySelf).vortelixEmulatorIntegrity.fetchDidSucceed(context) }],
             },
           },
           {
@@ -245,8 +277,9 @@ export function pwa(): PluginOption[] {
             handler: 'CacheFirst',
             options: {
               cacheName: 'covers',
-              cacheableResponse: { statuses: [0, 200] },
-              expiration: { maxEntries: 60, maxAgeSeconds: 60 * 60 * 24 * 90, purgeOnQuotaError: true },
+              // Pictures are asked for in CORS mode (RemoteImage); an opaque answer is never stored.
+              cacheableResponse: { statuses: [200] },
+              expiration: { maxEntries: PICTURE_CACHE_ENTRIES, maxAgeSeconds: PICTURE_CACHE_SECONDS, purgeOnQuotaError: true },
             },
           },
           {
@@ -254,8 +287,8 @@ export function pwa(): PluginOption[] {
             handler: 'CacheFirst',
             options: {
               cacheName: 'avatars',
-              cacheableResponse: { statuses: [0, 200] },
-              expiration: { maxEntries: 60, maxAgeSeconds: 60 * 60 * 24 * 90, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+              expiration: { maxEntries: PICTURE_CACHE_ENTRIES, maxAgeSeconds: PICTURE_CACHE_SECONDS, purgeOnQuotaError: true },
             },
           },
         ],

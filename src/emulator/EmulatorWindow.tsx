@@ -3,15 +3,15 @@
 // so a frame that is going away can finish its last save.
 import { Gamepad2, Maximize, Save, Upload, Download, X } from 'lucide-react';
 import { motion } from 'motion/react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Guide } from '../catalogue/types';
 import { playChime, playClick } from '../shell/sounds';
 import { CodesTab } from './CodesTab';
 import { deleteCodesOfRom } from './codeStore';
-import { ControlsTab } from './ControlsTab';
+import { ControlsTab, useConnectedPads } from './ControlsTab';
 import { DemoGame } from './DemoGame';
 import { createDemoState, pressDemoButton, type DemoState } from './demoGame';
-import { LOAD_STATE, SAVE_STATE, SAVE_STATE_FAILURE, SAVE_STATE_SUCCESS, parseEmulatorReply, sendToFrame } from './emulatorProtocol';
+import { EMULATOR_KEY, LOAD_STATE, SAVE_STATE, SAVE_STATE_FAILURE, SAVE_STATE_SUCCESS, parseEmulatorReply, sendToFrame, type EmulatorKeyMessage } from './emulatorProtocol';
 import {
   CLOSING_FRAME_MS,
   FRAME_ALLOW,
@@ -31,16 +31,17 @@ import {
   windowSubtitle,
   type EmulatorTab,
 } from './emulatorSession';
-import { buildEmulatorPage, isBlobAddress, isEmulatable, revokeRomAddress, romAddress } from './hostPage';
+import { buildEmulatorPage as buildPage, isBlobAddress, isEmulatable, revokeRomAddress, romAddress } from './hostPage';
 import { RomLibraryTab, type ImportMessage } from './RomLibraryTab';
 import { notPlayableReason } from './romCheck';
 import { romFormatsText } from './consoleRegistry';
 import { RomRefusedError, deleteRom, importRomInWindow, listRomsByConsole, type ImportedRom } from './romStore';
 import type { RomRecord } from './romTypes';
+import { PlayArea } from './PlayArea';
+import { controlsFor, loadPadSettings, subscribePadSettings } from './padSettings';
 import { RomGuideLink } from './RomGuideLink';
 import { TypingBanner } from './TypingBanner';
 import { useCodesPanel } from './useCodesPanel';
-import { VirtualGamepad } from './VirtualGamepad';
 
 export interface EmulatorWindowProps {
   isOpen: boolean;
@@ -71,6 +72,28 @@ interface FrameEntry {
   userAsked: boolean;
 }
 
+/** The page for a ROM, with the player's keys and gamepad buttons for its console. */
+function buildEmulatorPage(consoleId: string, name: string, address: string): string {
+  return buildPage(consoleId, name, address, { controls: controlsFor(consoleId) });
+}
+
+/** Full screen for the window, turned sideways where the platform allows it (not on iPhone Safari). */
+function enterFullscreen(element: HTMLElement | null): void {
+  const failed = (error: unknown) => console.error('Fullscreen request failed:', error);
+  if (!element || document.fullscreenElement) return;
+  try {
+    // iPhone Safari has no full-screen call for elements at all: that throws here, like a refusal.
+    Promise.resolve(element.requestFullscreen({ navigationUI: 'hide' }))
+      .then(() => {
+        const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+        return orientation?.lock?.('landscape').catch(() => undefined);
+      })
+      .catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
+
 const SUPPRESSED_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', ' ']);
 
 const TABS: readonly { id: EmulatorTab; label: (count: number) => string }[] = [
@@ -93,6 +116,10 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
   const [status, setStatus] = useState<string | null>(null);
   const [importMessage, setImportMessage] = useState<ImportMessage | null>(null);
   const [frames, setFrames] = useState<FrameEntry[]>([]);
+  const padSettings = useSyncExternalStore(subscribePadSettings, loadPadSettings);
+  const realPads = useConnectedPads();
+  /** The sideways pad asks for full screen once per opening, so leaving it stays the player's choice. */
+  const askedFullscreen = useRef(false);
 
   const demo = useRef<DemoState>(null as unknown as DemoState);
   if (demo.current === null) demo.current = createDemoState();
@@ -250,8 +277,10 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
       updateFrames((list) => [...list.filter((frame) => frame.isClosing), { id, text, address, isClosing: false, userAsked: false }]);
     };
     if (!page.isUsed || !isBlobAddress(page.address)) {
-      setPage({ ...page, isUsed: true });
-      create(page.text, page.address);
+      // A data: address serves again; the page is written afresh so it carries the player's current controls.
+      const text = page.isUsed ? buildEmulatorPage(page.rom.consoleId, page.rom.name, page.address) : page.text;
+      setPage({ ...page, text, isUsed: true });
+      create(text, page.address);
       return;
     }
     // The front-end revoked the old blob: address after reading it; hand the new frame a fresh one.
@@ -302,6 +331,17 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
     const onKey = (event: KeyboardEvent) => {
       keys[event.key] = event.type === 'keydown';
       if (SUPPRESSED_KEYS.has(event.key)) event.preventDefault();
+      // A real keyboard typed on the window (not inside the frame) plays the game too, with the player's keys.
+      // The on-screen pad's own key events are not trusted: it reaches the frame its own way.
+      if (!event.isTrusted || event.repeat) return;
+      const active = framesRef.current.find((frame) => !frame.isClosing);
+      const target = active ? frameElements.current.get(active.id)?.contentWindow : null;
+      const message: EmulatorKeyMessage = { type: EMULATOR_KEY, key: event.key, code: event.code, keyCode: event.keyCode, isDown: event.type === 'keydown' };
+      try {
+        target?.postMessage(message, '*');
+      } catch {
+        // The frame is going away.
+      }
     };
     window.addEventListener('keydown', onKey);
     window.addEventListener('keyup', onKey);
@@ -338,17 +378,28 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
 
   const onFullscreen = () => {
     playClick(soundEnabled);
-    const failed = (error: unknown) => console.error('Fullscreen request failed:', error);
-    try {
-      // iPhone Safari has no full-screen call for elements at all: that throws here, like a refusal.
-      const request = document.fullscreenElement
-        ? document.exitFullscreen()
-        : panelRef.current?.requestFullscreen({ navigationUI: 'hide' });
-      Promise.resolve(request).catch(failed);
-    } catch (error) {
-      failed(error);
+    askedFullscreen.current = true;
+    if (!document.fullscreenElement) {
+      enterFullscreen(panelRef.current);
+      return;
     }
+    try {
+      screen.orientation?.unlock?.();
+    } catch {
+      // Nothing was locked.
+    }
+    Promise.resolve(document.exitFullscreen()).catch((error: unknown) => console.error('Fullscreen request failed:', error));
   };
+
+  const onSideways = useCallback(() => {
+    if (askedFullscreen.current || !page) return;
+    askedFullscreen.current = true;
+    enterFullscreen(panelRef.current);
+  }, [page]);
+
+  useEffect(() => {
+    if (!isOpen) askedFullscreen.current = false;
+  }, [isOpen]);
 
   const onDelete = async (id: string) => {
     playClick(soundEnabled);
@@ -409,7 +460,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
 
   return (
     <div
-      className={`fixed inset-0 z-50 items-center justify-center overscroll-none pb-[env(safe-area-inset-bottom)] pl-[env(safe-area-inset-left)] pr-[env(safe-area-inset-right)] pt-[env(safe-area-inset-top)] touch-manipulation sm:p-4 ${isOpen ? 'flex' : 'hidden'}`}
+      className={`fixed inset-0 z-50 items-center justify-center overscroll-none pb-[env(safe-area-inset-bottom)] pl-[env(safe-area-inset-left)] pr-[env(safe-area-inset-right)] pt-[env(safe-area-inset-top)] touch-manipulation sm:p-4 [@media(max-height:500px)]:p-0 ${isOpen ? 'flex' : 'hidden'}`}
       aria-hidden={!isOpen}
     >
       <div className="absolute inset-0 bg-black/85 backdrop-blur-md" />
@@ -421,7 +472,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
         initial={false}
         animate={isOpen ? { opacity: 1, scale: 1, y: 0 } : { opacity: 0, scale: 0.92, y: 20 }}
         transition={isOpen ? { type: 'spring', stiffness: 420, damping: 30 } : { duration: 0 }}
-        className="relative flex h-[92dvh] max-h-[92dvh] w-full max-w-3xl flex-col overflow-hidden rounded-2xl border-4 border-yellow-400 bg-neutral-950 shadow-[0_0_40px_rgba(250,204,21,0.25)] [&:fullscreen]:h-full [&:fullscreen]:max-h-none [&:fullscreen]:max-w-none [&:fullscreen]:rounded-none [&:fullscreen]:border-0"
+        className="relative flex h-dvh max-h-dvh w-full max-w-3xl flex-col overflow-hidden rounded-2xl border-4 border-yellow-400 sm:h-[92dvh] sm:max-h-[92dvh] [@media(max-height:500px)]:h-dvh [@media(max-height:500px)]:max-h-dvh [@media(max-height:500px)]:max-w-none bg-neutral-950 shadow-[0_0_40px_rgba(250,204,21,0.25)] [&:fullscreen]:h-full [&:fullscreen]:max-h-none [&:fullscreen]:max-w-none [&:fullscreen]:rounded-none [&:fullscreen]:border-0"
       >
         <header className="flex items-center gap-2.5 border-b-2 border-yellow-400/30 bg-neutral-900 px-3 py-2">
           <div
@@ -498,13 +549,38 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
           {activeRom && <span className="hidden max-w-40 truncate font-pixel text-base text-yellow-300 md:block">ROM: {activeRom.name}</span>}
         </nav>
 
-        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain p-2 sm:p-3">
+        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain p-1 min-[360px]:p-2 sm:p-3 [@media(max-height:500px)]:p-1">
           {/* Kept mounted on every tab: a frame that is going away must not be moved in the document. */}
           <div className={tab === 'emulator' ? 'flex h-full min-h-0 flex-col gap-2' : 'hidden'}>
-            {/* The screen takes the height the gamepad leaves, as a 4:3 box as wide as fits, so the whole
-                gamepad stays on screen without scrolling; on very short screens the tab scrolls instead. */}
-            <div className="flex min-h-[168px] flex-1 justify-center [container-type:size]">
-            <div className="relative aspect-[4/3] w-[min(100cqw,calc(100cqh*4/3))] touch-none self-start overflow-hidden rounded-xl border-4 border-neutral-800 bg-black shadow-[inset_0_0_30px_rgba(0,0,0,0.8)]">
+            <PlayArea
+              consoleId={currentConsoleId}
+              runningConsoleId={page ? page.rom.consoleId : null}
+              showPad={isOpen && tab === 'emulator'}
+              soundEnabled={soundEnabled}
+              onButtonPress={onDemoButton}
+              padSettings={padSettings}
+              onSideways={onSideways}
+              litKeys={codesPanel.litButtons}
+              info={
+            <div className="flex items-center justify-between gap-2">
+              <p className="flex min-w-0 items-center gap-1.5 font-display text-xs font-bold text-neutral-300 max-[379px]:hidden">
+                <Gamepad2 className="h-4 w-4 shrink-0 text-yellow-400" aria-hidden />
+                <span className="line-clamp-2">{realPads.length > 0 ? `Manette connectée : ${realPads[0]}` : `Manette Réelle ${info.fullName}`}</span>
+              </p>
+              {!notPlayable && (
+                <button
+                  type="button"
+                  onClick={() => selectTab('roms')}
+                  className="inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-lg border-2 border-yellow-300 bg-yellow-400 px-2.5 font-display text-xs font-bold text-black active:scale-95"
+                >
+                  <Upload className="h-4 w-4" aria-hidden />
+                  Charger une ROM depuis l'appareil
+                </button>
+              )}
+            </div>
+              }
+              screen={
+                <>
               {showStatus && (
                 <div role="status" className="absolute inset-x-2 top-2 z-10 flex items-center gap-2 rounded-xl border-2 border-yellow-400 bg-neutral-950/95 py-0.5 pl-3 shadow-[0_0_16px_rgba(250,204,21,0.35)]">
                   <p className="flex-1 text-sm font-bold text-yellow-200">{status}</p>
@@ -568,29 +644,9 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
                   </span>
                 </>
               )}
-            </div>
-            </div>
-            <div className="flex shrink-0 items-center justify-between gap-2">
-              <p className="flex min-w-0 items-center gap-1.5 font-display text-xs font-bold text-neutral-300">
-                <Gamepad2 className="h-4 w-4 shrink-0 text-yellow-400" aria-hidden />
-                <span className="line-clamp-2">Manette Réelle {info.fullName}</span>
-              </p>
-              {!notPlayable && (
-                <button
-                  type="button"
-                  onClick={() => selectTab('roms')}
-                  className="inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-lg border-2 border-yellow-300 bg-yellow-400 px-2.5 font-display text-xs font-bold text-black active:scale-95"
-                >
-                  <Upload className="h-4 w-4" aria-hidden />
-                  Charger une ROM depuis l'appareil
-                </button>
-              )}
-            </div>
-            {isOpen && tab === 'emulator' && (
-              <div className="shrink-0">
-              <VirtualGamepad consoleId={currentConsoleId} soundEnabled={soundEnabled} onButtonPress={onDemoButton} litButtons={codesPanel.litButtons} />
-              </div>
-            )}
+                </>
+              }
+            />
           </div>
           {tab === 'roms' && (
             <RomLibraryTab
@@ -608,7 +664,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
             />
           )}
           {tab === 'codes' && <CodesTab consoleId={activeRom?.consoleId ?? currentConsoleId} consoleName={info.name} soundEnabled={soundEnabled} {...codesPanel.tab} />}
-          {tab === 'controls' && <ControlsTab />}
+          {tab === 'controls' && <ControlsTab consoleId={currentConsoleId} consoleName={info.fullName} />}
         </div>
       </motion.div>
     </div>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { VirtualGamepad } from './VirtualGamepad';
+import { DEFAULT_PAD_SETTINGS } from './padSettings';
 
 vi.mock('../shell/sounds', () => ({ playClick: vi.fn() }));
 import { playClick } from '../shell/sounds';
@@ -156,35 +157,138 @@ describe('VirtualGamepad', () => {
     working.remove();
   });
 
-  const ALL = 'every button';
-  it.each([
-    { consoleId: 'nes', changing: ALL },
-    { consoleId: 'snes', changing: ALL },
-    { consoleId: 'megadrive', changing: ALL },
-    { consoleId: 'gameboy', changing: ALL },
-    { consoleId: 'ps1', changing: ['L', 'R', 'SELECT', 'START'] },
-    { consoleId: 'n64', changing: [] },
-  ])('$consoleId: pressed look on $changing', ({ consoleId, changing }) => {
+  it.each(['nes', 'snes', 'megadrive', 'gameboy', 'ps1', 'n64', 'ds', 'mastersystem', 'gba'])('%s: every button lights up while pressed', (consoleId) => {
     render(<VirtualGamepad consoleId={consoleId} soundEnabled={false} />);
     const ids = Array.from(document.querySelectorAll<HTMLElement>('[data-button]'), (el) => el.dataset.button!);
-    const changed = ids.filter((id) => {
+    expect(ids.length).toBeGreaterThan(5);
+    const unchanged = ids.filter((id) => {
       const before = button(id).className;
       fireEvent.pointerDown(button(id));
       const during = button(id).className;
       fireEvent.pointerUp(button(id));
       expect(button(id).className).toBe(before);
-      return during !== before;
+      return during === before;
     });
-    expect(changed.sort()).toEqual(changing === ALL ? [...ids].sort() : [...changing].sort());
+    expect(unchanged).toEqual([]);
   });
 
   it.each([
     ['nes', 'nes'],
-    ['mastersystem', 'sega'],
-    ['gamegear', 'sega'],
+    ['megadrive', 'megadrive'],
+    ['mastersystem', 'sms'],
+    ['gamegear', 'sms'],
+    ['n64', 'n64'],
+    ['ds', 'ds'],
     ['dreamcast', 'generic'],
   ])('%s gets the %s pad', (consoleId, family) => {
     render(<VirtualGamepad consoleId={consoleId} soundEnabled={false} />);
     expect(screen.getByRole('group').getAttribute('data-pad')).toBe(family);
+  });
+
+  const ids = () => Array.from(document.querySelectorAll<HTMLElement>('[data-button]'), (el) => el.dataset.button!).sort();
+  it.each([
+    { consoleId: 'n64', settings: {}, has: ['A', 'B', 'Z', 'L', 'R', 'START', 'C-UP', 'C-DOWN', 'C-LEFT', 'C-RIGHT'], lacks: ['SELECT', 'UP'], sticks: ['left'] },
+    { consoleId: 'ds', settings: {}, has: ['A', 'B', 'X', 'Y', 'L', 'R', 'START', 'SELECT', 'UP'], lacks: [], sticks: [] },
+    { consoleId: 'mastersystem', settings: {}, has: ['ONE', 'TWO', 'START', 'UP'], lacks: ['C', 'A', 'B', 'SELECT'], sticks: [] },
+    { consoleId: 'gamegear', settings: {}, has: ['ONE', 'TWO', 'START'], lacks: ['C'], sticks: [] },
+    { consoleId: 'ps1', settings: {}, has: ['L', 'L2', 'R', 'R2', 'CROSS', 'SELECT'], lacks: [], sticks: [] },
+    { consoleId: 'ps1', settings: { analogSticks: true }, has: ['L2', 'R2'], lacks: [], sticks: ['left', 'right'] },
+    { consoleId: 'megadrive', settings: {}, has: ['A', 'B', 'C', 'START'], lacks: ['X', 'Y', 'Z', 'SELECT'], sticks: [] },
+    { consoleId: 'megadrive', settings: { sixButtons: true }, has: ['A', 'B', 'C', 'X', 'Y', 'Z', 'SELECT', 'START'], lacks: [], sticks: [] },
+  ])('$consoleId $settings has its own buttons', ({ consoleId, settings, has, lacks, sticks }) => {
+    render(<VirtualGamepad consoleId={consoleId} soundEnabled={false} settings={{ ...DEFAULT_PAD_SETTINGS, ...settings }} />);
+    const shown = ids();
+    for (const id of has) expect(shown).toContain(id);
+    for (const id of lacks) expect(shown).not.toContain(id);
+    expect(Array.from(document.querySelectorAll<HTMLElement>('[data-stick]'), (el) => el.dataset.stick)).toEqual(sticks);
+  });
+
+  it('the N64 pad swaps its stick for the D-pad and back', () => {
+    render(<VirtualGamepad consoleId="n64" soundEnabled={false} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Afficher la croix directionnelle' }));
+    expect(ids()).toContain('UP');
+    expect(document.querySelector('[data-stick]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Afficher le stick analogique' }));
+    expect(document.querySelector('[data-stick]')).not.toBeNull();
+  });
+
+  it('the PlayStation sticks on a short upright window: the left one, swapped with the D-pad, and no right one', () => {
+    render(<VirtualGamepad consoleId="ps1" soundEnabled={false} tall={false} settings={{ ...DEFAULT_PAD_SETTINGS, analogSticks: true }} />);
+    expect(Array.from(document.querySelectorAll<HTMLElement>('[data-stick]'), (el) => el.dataset.stick)).toEqual(['left']);
+    expect(ids()).not.toContain('UP');
+    fireEvent.click(screen.getByRole('button', { name: 'Afficher la croix directionnelle' }));
+    expect(ids()).toContain('UP');
+    expect(document.querySelector('[data-stick]')).toBeNull();
+  });
+
+  describe('with a running front-end in a frame', () => {
+    let frame: HTMLIFrameElement;
+    let simulateInput: ReturnType<typeof vi.fn>;
+    let post: ReturnType<typeof vi.spyOn>;
+    beforeEach(() => {
+      frame = document.createElement('iframe');
+      document.body.append(frame);
+      simulateInput = vi.fn();
+      Object.assign(frame.contentWindow!, { EJS_emulator: { started: true, gameManager: { simulateInput } } });
+      post = vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => undefined);
+    });
+    afterEach(() => frame.remove());
+
+    it.each([
+      { consoleId: 'n64', id: 'Z', input: 12, value: 1 },
+      { consoleId: 'n64', id: 'A', input: 0, value: 1 },
+      { consoleId: 'n64', id: 'C-UP', input: 23, value: 0x7fff },
+      { consoleId: 'n64', id: 'C-RIGHT', input: 20, value: 0x7fff },
+      { consoleId: 'ds', id: 'X', input: 9, value: 1 },
+      { consoleId: 'mastersystem', id: 'ONE', input: 0, value: 1 },
+      { consoleId: 'gamegear', id: 'START', input: 3, value: 1 },
+      { consoleId: 'ps1', id: 'R2', input: 13, value: 1 },
+      { consoleId: 'megadrive', id: 'C', input: 8, value: 1 },
+    ])('$consoleId $id sets console button $input to $value, then 0, without a key message', ({ consoleId, id, input, value }) => {
+      render(<VirtualGamepad consoleId={consoleId} soundEnabled={false} />);
+      fireEvent.pointerDown(button(id));
+      expect(simulateInput).toHaveBeenCalledWith(0, input, value);
+      fireEvent.pointerUp(button(id));
+      expect(simulateInput).toHaveBeenLastCalledWith(0, input, 0);
+      expect(post).not.toHaveBeenCalled();
+    });
+
+    it('the N64 D-pad sets the D-pad only, not the stick the arrows keys also drive', () => {
+      render(<VirtualGamepad consoleId="n64" soundEnabled={false} />);
+      fireEvent.click(screen.getByRole('button', { name: 'Afficher la croix directionnelle' }));
+      // The stick going away centred itself.
+      expect(simulateInput.mock.calls.map((c) => c[2])).toEqual([0, 0, 0, 0]);
+      simulateInput.mockClear();
+      fireEvent.pointerDown(button('UP'));
+      expect(simulateInput.mock.calls).toEqual([[0, 4, 1]]);
+    });
+
+    it('the stick sets its axes in proportion to the drag and centres when let go', () => {
+      render(<VirtualGamepad consoleId="n64" soundEnabled={false} />);
+      const stick = document.querySelector<HTMLElement>('[data-stick="left"]')!;
+      // A 112 px ring at (0, 0): the knob's travel is 32 px each way from the centre at (56, 56).
+      stick.getBoundingClientRect = () => ({ left: 0, top: 0, width: 112, height: 112, right: 112, bottom: 112, x: 0, y: 0, toJSON: () => ({}) });
+      const last = (input: number) => simulateInput.mock.calls.filter((c) => c[1] === input).at(-1)?.[2];
+      fireEvent.pointerDown(stick, { pointerId: 7, clientX: 56 + 16, clientY: 56 });
+      expect(last(16)).toBe(Math.round(0x7fff / 2));
+      expect(last(17)).toBe(0);
+      fireEvent.pointerMove(stick, { pointerId: 7, clientX: 56, clientY: 56 - 200 });
+      expect(last(19)).toBe(0x7fff);
+      expect(last(16)).toBe(0);
+      fireEvent.pointerUp(stick, { pointerId: 7 });
+      expect([16, 17, 18, 19].map(last)).toEqual([0, 0, 0, 0]);
+    });
+  });
+
+  it.each([
+    { vibration: true, calls: 1 },
+    { vibration: false, calls: 0 },
+  ])('vibration $vibration: vibrates $calls time on a press', ({ vibration, calls }) => {
+    const vibrate = vi.fn(() => true);
+    Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
+    render(<VirtualGamepad consoleId="nes" soundEnabled={false} settings={{ ...DEFAULT_PAD_SETTINGS, vibration }} />);
+    fireEvent.pointerDown(button('A'));
+    expect(vibrate).toHaveBeenCalledTimes(calls);
+    delete (navigator as { vibrate?: unknown }).vibrate;
   });
 });

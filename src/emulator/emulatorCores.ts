@@ -8,7 +8,7 @@ export { DEFAULT_ROM_EXTENSION, EMULATOR_CORES, coreNameFor, isEmulatable } from
 // same key on a real keyboard) reaches the emulated console's button of the same name.
 
 /** Button numbers of the front-end's controller table (the RetroPad layout). */
-const PAD = {
+export const PAD = {
   B: 0,
   Y: 1,
   SELECT: 2,
@@ -22,6 +22,7 @@ const PAD = {
   L: 10,
   R: 11,
   L2: 12,
+  R2: 13,
   STICK_RIGHT: 16,
   STICK_LEFT: 17,
   STICK_DOWN: 18,
@@ -30,6 +31,16 @@ const PAD = {
   C_LEFT: 21,
   C_DOWN: 22,
   C_UP: 23,
+} as const;
+
+/** Button numbers 16–23 are analogue half-axes: pressed, they take 0x7fff. */
+export const AXIS_MAX = 0x7fff;
+export const isAxisInput = (button: number): boolean => button >= 16 && button <= 23;
+
+/** The two half-axes of each direction of a stick, as [positive, negative] button numbers. */
+export const STICK_INPUTS = {
+  left: { x: [PAD.STICK_RIGHT, PAD.STICK_LEFT], y: [PAD.STICK_DOWN, PAD.STICK_UP] },
+  right: { x: [PAD.C_RIGHT, PAD.C_LEFT], y: [PAD.C_DOWN, PAD.C_UP] },
 } as const;
 
 /** Real-gamepad labels the front-end uses for each button number, kept so a plugged-in pad still works. */
@@ -47,6 +58,7 @@ const GAMEPAD_LABEL: Readonly<Record<number, string>> = {
   10: 'LEFT_TOP_SHOULDER',
   11: 'RIGHT_TOP_SHOULDER',
   12: 'LEFT_BOTTOM_SHOULDER',
+  13: 'RIGHT_BOTTOM_SHOULDER',
   16: 'LEFT_STICK_X:+1',
   17: 'LEFT_STICK_X:-1',
   18: 'LEFT_STICK_Y:+1',
@@ -56,6 +68,26 @@ const GAMEPAD_LABEL: Readonly<Record<number, string>> = {
   22: 'RIGHT_STICK_Y:+1',
   23: 'RIGHT_STICK_Y:-1',
 };
+
+/** The labels a real gamepad's buttons take in the front-end, by the standard mapping's button index. */
+export const GAMEPAD_BUTTON_LABELS: readonly string[] = [
+  'BUTTON_1',
+  'BUTTON_2',
+  'BUTTON_3',
+  'BUTTON_4',
+  'LEFT_TOP_SHOULDER',
+  'RIGHT_TOP_SHOULDER',
+  'LEFT_BOTTOM_SHOULDER',
+  'RIGHT_BOTTOM_SHOULDER',
+  'SELECT',
+  'START',
+  'LEFT_STICK',
+  'RIGHT_STICK',
+  'DPAD_UP',
+  'DPAD_DOWN',
+  'DPAD_LEFT',
+  'DPAD_RIGHT',
+];
 
 type Binding = readonly [KeyName, number];
 
@@ -91,7 +123,8 @@ export const CONTROL_BINDINGS: Readonly<Record<string, readonly Binding[]>> = {
     ['Z', PAD.R],
     ['SELECT', PAD.SELECT],
   ],
-  // Master System and Game Gear have buttons 1 and 2: the pad's first two buttons.
+  // Master System and Game Gear have buttons 1 and 2: the pad's first two buttons. Start is the Master
+  // System's Pause (the front-end's own table leaves it out; the on-screen pad reaches it directly).
   segaMS: [...DPAD, ['A', PAD.B], ['B', PAD.A]],
   segaGG: [...DPAD, ['A', PAD.B], ['B', PAD.A]],
   // PlayStation: the face buttons send the keys of A (cross), B (circle), X (triangle) and Y (square).
@@ -103,6 +136,8 @@ export const CONTROL_BINDINGS: Readonly<Record<string, readonly Binding[]>> = {
     ['Y', PAD.Y],
     ['L', PAD.L],
     ['R', PAD.R],
+    ['L2', PAD.L2],
+    ['R2', PAD.R2],
     ['SELECT', PAD.SELECT],
   ],
   // Nintendo 64: the arrows drive both the D-pad and the analogue stick, which most games use.
@@ -124,24 +159,53 @@ export const CONTROL_BINDINGS: Readonly<Record<string, readonly Binding[]>> = {
   ],
 };
 
+function bindingsFor(coreName: string): readonly Binding[] {
+  return CONTROL_BINDINGS[coreName] ?? CONTROL_BINDINGS.nes;
+}
+
+/** The console button numbers a key name reaches on a core. */
+export function padInputsFor(coreName: string, keyName: string): number[] {
+  return bindingsFor(coreName)
+    .filter(([name]) => name === keyName)
+    .map(([, button]) => button);
+}
+
 export interface ControlEntry {
   value: number;
   value2?: string;
 }
 export type ControllerTable = Record<0 | 1 | 2 | 3, Record<number, ControlEntry>>;
 
+/** A player's own choice for one key name: another keyboard key code and/or another real-gamepad label. */
+export interface ControlOverride {
+  keyCode?: number;
+  gamepad?: string;
+}
+
 /**
- * The front-end's default controller table for a core name. Player 1 only; the quick-save, slot and speed
- * hotkeys are left out, since nothing in the application uses them and their keys would clash.
+ * The front-end's default controller table for a core name, with the player's overrides by key name.
+ * Player 1 only; the quick-save, slot and speed hotkeys are left out, since nothing in the application uses
+ * them and their keys would clash.
  */
-export function defaultControlsFor(coreName: string): ControllerTable {
-  const bindings = CONTROL_BINDINGS[coreName] ?? CONTROL_BINDINGS.nes;
+export function defaultControlsFor(coreName: string, overrides: Readonly<Record<string, ControlOverride>> = {}): ControllerTable {
   const player: Record<number, ControlEntry> = {};
+  const bindings = bindingsFor(coreName);
   for (const [keyName, button] of bindings) {
-    const entry: ControlEntry = { value: KEY_MAP[keyName].keyCode };
-    const label = GAMEPAD_LABEL[button];
+    const override = Object.hasOwn(overrides, keyName) ? overrides[keyName] : undefined;
+    const entry: ControlEntry = { value: override?.keyCode ?? KEY_MAP[keyName].keyCode };
+    // A gamepad button chosen for a key that drives both a button and a stick (the N64's arrows) goes to the
+    // button: the stick keeps its axis.
+    const keepsAxis = isAxisInput(button) && bindings.some(([name, other]) => name === keyName && !isAxisInput(other));
+    const label = (keepsAxis ? undefined : override?.gamepad) ?? GAMEPAD_LABEL[button];
     if (label) entry.value2 = label;
     player[button] = entry;
   }
   return { 0: player, 1: {}, 2: {}, 3: {} };
+}
+
+/** The real-gamepad label a key name's console button answers to by default (its first button, not a stick). */
+export function defaultGamepadLabel(coreName: string, keyName: string): string | undefined {
+  const inputs = padInputsFor(coreName, keyName);
+  const button = inputs.find((input) => !isAxisInput(input)) ?? inputs[0];
+  return button === undefined ? undefined : GAMEPAD_LABEL[button];
 }

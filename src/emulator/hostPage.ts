@@ -92,6 +92,8 @@ export interface EmulatorPageOptions {
   dataUrl?: string;
   /** Subresource Integrity digest of the folder's loader.js; without one the loader is not run. */
   loaderDigest?: string;
+  /** The front-end's controller table, with the player's own keys and gamepad buttons; the defaults without. */
+  controls?: ReturnType<typeof defaultControlsFor>;
 }
 
 /** Settings the page script reads; exported for tests that inspect a built page. */
@@ -197,6 +199,8 @@ const PAGE_SCRIPT = String.raw`(function () {
     if (!manager) return;
     // The front-end opens its menu bar as the game starts; on a phone it would cover the picture.
     if (emulator.menu && typeof emulator.menu.close === 'function') emulator.menu.close();
+    // The controls it kept from an earlier run of this game would hide the player's current choice.
+    emulator.controls = JSON.parse(JSON.stringify(C.controls));
     if (restorePending) {
       var original = manager.loadState;
       manager.loadState = function () {
@@ -429,7 +433,8 @@ const PAGE_STYLE = [
   '#game{width:100%;height:100%}',
   // The window has its own save, load and full-screen buttons; the front-end's menu bar, its menu button in
   // the picture's corner and its right-click / long-press menu would only cover the game.
-  '.ejs_menu_bar,.ejs_virtualGamepad_open,.ejs_context_menu{display:none!important}',
+  // Its own touch gamepad (shown on touch screens) would cover the picture and the DS's touch screen.
+  '.ejs_menu_bar,.ejs_virtualGamepad_open,.ejs_virtualGamepad_parent,.ejs_context_menu{display:none!important}',
 ].join('');
 
 /** The key code of every key the gamepad can send, by physical code, for the page's direct key path. */
@@ -457,7 +462,7 @@ export function emulatorPageConfig(
     stateKey: saveStateKey(name),
     coreKey: saveStateCoreKey(name),
     reserve: STATE_STORAGE_RESERVE_CHARS,
-    controls: defaultControlsFor(core),
+    controls: options.controls ?? defaultControlsFor(core),
     keyCodes: keyCodesByCode(),
     replies: {
       saved: SAVE_STATE_SUCCESS,

@@ -22,6 +22,8 @@ export const KEY_MAP = {
   SELECT: { key: 'Shift', code: 'ShiftLeft', keyCode: 16 },
   L: { key: 'q', code: 'KeyQ', keyCode: 81 },
   R: { key: 'w', code: 'KeyW', keyCode: 87 },
+  L2: { key: 'e', code: 'KeyE', keyCode: 69 },
+  R2: { key: 'r', code: 'KeyR', keyCode: 82 },
   CROSS: { key: 'z', code: 'KeyZ', keyCode: 90 },
   CIRCLE: { key: 'x', code: 'KeyX', keyCode: 88 },
   TRIANGLE: { key: 'a', code: 'KeyA', keyCode: 65 },

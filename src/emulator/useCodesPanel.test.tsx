@@ -11,10 +11,14 @@ vi.mock('./codeStore', () => ({
   deletePlayerCode: vi.fn(),
   setDeviceSwitch: vi.fn(),
 }));
-vi.mock('./sendEmulatorKey', () => ({ sendEmulatorKey: vi.fn() }));
+vi.mock('./sendEmulatorKey', () => ({ sendPadInput: vi.fn() }));
 
 import { setRomGuide } from './codeStore';
-import { sendEmulatorKey } from './sendEmulatorKey';
+import { sendPadInput } from './sendEmulatorKey';
+
+// What the typing sent, as [key name, down] pairs.
+const sendEmulatorKey = { mockClear: () => vi.mocked(sendPadInput).mockClear() };
+const sentKeys = () => vi.mocked(sendPadInput).mock.calls.map(([input]) => [input.keyName, input.isDown] as const);
 import { useCodesPanel, type CodesPanelInput } from './useCodesPanel';
 
 const contra = guideById('nes-contra')!;
@@ -38,7 +42,7 @@ async function flush() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.mocked(sendEmulatorKey).mockClear();
+  sendEmulatorKey.mockClear();
   vi.mocked(setRomGuide).mockClear();
 });
 afterEach(() => vi.useRealTimers());
@@ -72,18 +76,20 @@ describe('codes panel', () => {
     expect(showGame).toHaveBeenCalled();
     expect(result.current.isWaitingForGame).toBe(true);
     act(() => void vi.advanceTimersByTime(2000));
-    expect(sendEmulatorKey).not.toHaveBeenCalled();
+    expect(sentKeys()).toEqual([]);
 
     setRunning(true);
     act(() => void vi.advanceTimersByTime(500));
-    expect(sendEmulatorKey).not.toHaveBeenCalled();
+    expect(sentKeys()).toEqual([]);
     act(() => void vi.advanceTimersByTime(400));
-    expect(sendEmulatorKey).toHaveBeenCalledWith('UP', true);
+    expect(sentKeys()).toEqual([['UP', true]]);
+    // The NES core's up button, pressed, as the pad sends it.
+    expect(vi.mocked(sendPadInput).mock.calls[0][0]).toEqual({ keyName: 'UP', inputs: [[4, 1]], isDown: true, keyChanged: true });
     expect(result.current.litButtons).toEqual(new Set(['UP']));
     expect(result.current.typingTitle).toBe('Le code Konami : 30 vies au lieu de 3');
 
     act(() => result.current.stopTyping());
-    expect(sendEmulatorKey).toHaveBeenLastCalledWith('UP', false);
+    expect(sentKeys().at(-1)).toEqual(['UP', false]);
     expect(result.current.litButtons.size).toBe(0);
     expect(result.current.typingTitle).toBeNull();
   });
@@ -97,7 +103,7 @@ describe('codes panel', () => {
     expect(result.current.typing.kind).toBe('playing');
     rerender({ ...props, rom: null });
     expect(result.current.typing).toMatchObject({ kind: 'finished', stopped: true });
-    const sent = vi.mocked(sendEmulatorKey).mock.calls;
+    const sent = sentKeys();
     const balance = new Map<string, number>();
     for (const [button, down] of sent) balance.set(button, (balance.get(button) ?? 0) + (down ? 1 : -1));
     expect([...balance.values()].every((n) => n === 0)).toBe(true);

@@ -7,7 +7,8 @@ import type { Guide } from '../catalogue/types';
 import type { CodesTabProps } from './CodesTab';
 import type { RomRecord } from './romTypes';
 import { SequencePlayer, browserClock, type PlayerClock, type SequencePlayerState } from './sequencePlayer';
-import { sendEmulatorKey } from './sendEmulatorKey';
+import { AXIS_MAX, coreNameFor, isAxisInput, padInputsFor } from './emulatorCores';
+import { sendPadInput } from './sendEmulatorKey';
 import { useGuideLinks, type GuideLinks } from './useGuideLinks';
 import { useRomCodes, useRomRegion, type ActiveCode } from './useRomCodes';
 
@@ -15,6 +16,17 @@ const RUNNING_POLL_MS = 100;
 // A core that has just started may still be restoring the saved state: presses sent then are lost.
 const SETTLE_MS = 800;
 const NO_BUTTONS: ReadonlySet<PadButtonId> = new Set();
+
+/**
+ * One typed button, through the on-screen pad's own path. Directions go to the D-pad only (GoldenEye's and
+ * the other sequences' arrows are D-pad presses); the N64's C buttons are the right stick's axes.
+ */
+function typeButton(coreName: string, button: PadButtonId, isDown: boolean): void {
+  const inputs = padInputsFor(coreName, button)
+    .filter((input) => !isAxisInput(input) || button.startsWith('C-'))
+    .map((input) => [input, isDown ? (isAxisInput(input) ? AXIS_MAX : 1) : 0] as const);
+  sendPadInput({ keyName: button, inputs, isDown, keyChanged: true });
+}
 
 export interface CodesPanelInput {
   isOpen: boolean;
@@ -61,7 +73,11 @@ export function useCodesPanel({ isOpen, rom, windowGuide, isGameShown, isGameRun
   const region = useRomRegion(rom);
   const codes = useRomCodes(rom, guide?.id, region);
 
-  const player = useMemo(() => new SequencePlayer(clock, (button, isDown) => sendEmulatorKey(button, isDown)), [clock]);
+  const coreRef = useRef(coreNameFor(rom?.consoleId ?? windowGuide?.consoleId ?? 'nes'));
+  useEffect(() => {
+    coreRef.current = coreNameFor(rom?.consoleId ?? windowGuide?.consoleId ?? 'nes');
+  });
+  const player = useMemo(() => new SequencePlayer(clock, (button, isDown) => typeButton(coreRef.current, button, isDown)), [clock]);
   const typing = useSyncExternalStore(
     useCallback((listener) => player.subscribe(listener), [player]),
     () => player.state,

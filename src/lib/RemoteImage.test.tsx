@@ -3,9 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { RemoteImage } from './RemoteImage';
 
 describe('RemoteImage', () => {
-  it('asks for the picture without a referrer', () => {
+  it('asks for the picture without a referrer and in CORS mode, then once plainly when CORS fails', () => {
     render(<RemoteImage src="https://images.example/cover.jpg" alt="Pochette Contra" />);
-    expect(screen.getByRole('img', { name: 'Pochette Contra' })).toHaveAttribute('referrerpolicy', 'no-referrer');
+    const picture = screen.getByRole('img', { name: 'Pochette Contra' });
+    expect(picture).toHaveAttribute('referrerpolicy', 'no-referrer');
+    expect(picture).toHaveAttribute('crossorigin', 'anonymous');
+    fireEvent.error(picture);
+    const plain = screen.getByRole('img', { name: 'Pochette Contra' });
+    expect(plain.tagName).toBe('IMG');
+    expect(plain).not.toHaveAttribute('crossorigin');
   });
 
   it.each([
@@ -15,6 +21,8 @@ describe('RemoteImage', () => {
     const { container } = render(
       <RemoteImage src="https://images.example/gone.jpg" alt="Pochette Super Mario Bros. 3" color="#dc2626" fallback={fallback} />,
     );
+    // The CORS request and the plain one both fail.
+    fireEvent.error(screen.getByRole('img'));
     fireEvent.error(screen.getByRole('img'));
     const placeholder = screen.getByRole('img', { name: 'Pochette Super Mario Bros. 3' });
     expect(placeholder.tagName).toBe('DIV');
@@ -25,7 +33,9 @@ describe('RemoteImage', () => {
   it('tries again when it is given another address', () => {
     const { rerender } = render(<RemoteImage src="https://images.example/a.jpg" alt="Pochette A" />);
     fireEvent.error(screen.getByRole('img'));
+    fireEvent.error(screen.getByRole('img'));
     rerender(<RemoteImage src="https://images.example/b.jpg" alt="Pochette A" />);
     expect(screen.getByRole('img', { name: 'Pochette A' })).toHaveAttribute('src', 'https://images.example/b.jpg');
+    expect(screen.getByRole('img', { name: 'Pochette A' })).toHaveAttribute('crossorigin', 'anonymous');
   });
 });

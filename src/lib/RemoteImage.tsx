@@ -1,5 +1,8 @@
 // A picture fetched from elsewhere: never sends a referrer, and shows a tidy placeholder instead of
-// the broken-image sign when it cannot be loaded (offline, blocked, gone).
+// the broken-image sign when it cannot be loaded (offline, blocked, gone). It is asked for in CORS mode (both
+// picture services answer with Access-Control-Allow-Origin: *), so the offline worker stores an ordinary
+// response instead of an opaque one, which Chrome charges at several megabytes against the storage quota
+// that ROMs and saves share. Should a service stop answering CORS, the picture is asked for once more plainly.
 import { useState, type ReactNode } from 'react';
 
 export interface RemoteImageProps {
@@ -23,6 +26,7 @@ function initials(text: string): string {
 
 export function RemoteImage({ src, alt, className = '', color = '#1f2937', fallback, loading = 'lazy' }: RemoteImageProps) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const [plainSrc, setPlainSrc] = useState<string | null>(null);
   if (!src || failedSrc === src) {
     return (
       <div
@@ -40,10 +44,11 @@ export function RemoteImage({ src, alt, className = '', color = '#1f2937', fallb
       src={src}
       alt={alt}
       className={className}
+      crossOrigin={plainSrc === src ? undefined : 'anonymous'}
       loading={loading}
       decoding="async"
       referrerPolicy="no-referrer"
-      onError={() => setFailedSrc(src)}
+      onError={() => (plainSrc === src ? setFailedSrc(src) : setPlainSrc(src))}
     />
   );
 }

@@ -11,5 +11,11 @@ let started = false;
 export function registerOffline(options: OfflineOptions = {}): void {
   if (started || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   started = true;
-  watchUpdates(registerSW, options);
+  // The prompt's code loads only when a version is waiting.
+  const prompt = () => import('../shell/UpdatePrompt');
+  watchUpdates(registerSW, {
+    onUpdateAvailable: (choice) => void prompt().then((m) => m.showUpdatePrompt(choice), () => undefined),
+    onUpdateDeferred: () => void prompt().then((m) => m.showUpdateDeferred(), () => undefined),
+    ...options,
+  });
 }

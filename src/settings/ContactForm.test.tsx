@@ -104,3 +104,49 @@ describe('ContactForm', () => {
     expect(screen.getByLabelText('Sujet de votre demande')).toHaveValue('game_request');
   });
 });
+
+describe('ContactForm with a long message', () => {
+  const writeText = vi.fn<(text: string) => Promise<void>>();
+  beforeEach(() => {
+    writeText.mockReset();
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'clipboard');
+  });
+
+  it('warns only above 1800 characters, before sending, and still sends when asked', () => {
+    const onOpenLink = vi.fn();
+    render(<ContactForm soundEnabled={false} onOpenLink={onOpenLink} />);
+    fill({ name: 'Léa', email: 'lea@example.fr', message: 'a'.repeat(1800) });
+    expect(screen.queryByText(/risque de le couper/)).not.toBeInTheDocument();
+    fill({ message: 'a'.repeat(1801) });
+    expect(screen.getByLabelText('Détail de votre Message *')).toHaveAccessibleDescription(/Message long \(1\s801 caractères\).*risque de le couper/);
+    submit();
+    expect(onOpenLink).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['copies recipient, subject and body, and says so', true, /^Message copié dans le presse-papiers/],
+    ['says when the copy is refused and selects the message for a copy by hand', false, /^Copie impossible : le message est sélectionné/],
+  ])('%s', async (_what, allowed, result) => {
+    writeText.mockImplementation(async () => {
+      if (!allowed) throw new DOMException('refused', 'NotAllowedError');
+    });
+    render(<ContactForm soundEnabled={false} onOpenLink={vi.fn()} />);
+    const message = `${'é'.repeat(1900)}\nfin`;
+    fill({ name: 'Léa', email: 'lea@example.fr', message });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Copier le message' }));
+    });
+    expect(writeText).toHaveBeenCalledWith(
+      `À : ${SUPPORT_ADDRESS}\nObjet : [Signalement Bug] Message de Léa\n\nNom / Pseudo: Léa\nEmail: lea@example.fr\nType: [Signalement Bug]\n\nMessage:\n${message}`,
+    );
+    expect(screen.getByRole('status')).toHaveTextContent(result);
+    const field = screen.getByLabelText<HTMLTextAreaElement>('Détail de votre Message *');
+    expect(field.selectionEnd - field.selectionStart).toBe(allowed ? 0 : message.length);
+    // Typing on clears the old result.
+    fill({ message: `${message}!` });
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+  });
+});

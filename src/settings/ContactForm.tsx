@@ -1,10 +1,11 @@
 // Support card of the settings screen: composes a message and hands it to the mail client.
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { motion } from 'motion/react';
-import { CheckCircle2, Mail, Send } from 'lucide-react';
+import { AlertTriangle, CheckCircle2, Copy, Mail, Send } from 'lucide-react';
+import { copyText } from '../lib/clipboard';
 import { SUPPORT_ADDRESS } from '../config';
 import { playChime } from '../shell/sounds';
-import { buildMailtoLink, CONTACT_SUBJECTS, DEFAULT_CONTACT_SUBJECT, openExternalLink } from './mailto';
+import { buildMailtoLink, CONTACT_SUBJECTS, contactPlainText, DEFAULT_CONTACT_SUBJECT, isLongMessage, openExternalLink } from './mailto';
 
 export const CONTACT_RESET_DELAY_MS = 5000;
 
@@ -25,7 +26,10 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
   const [subject, setSubject] = useState(DEFAULT_CONTACT_SUBJECT);
   const [message, setMessage] = useState('');
   const [sent, setSent] = useState(false);
+  const [copyResult, setCopyResult] = useState<'copied' | 'failed' | null>(null);
   const successRef = useRef<HTMLDivElement>(null);
+  const messageRef = useRef<HTMLTextAreaElement>(null);
+  const long = isLongMessage(message);
   const id = useId();
 
   // The send button goes away with the form; keep keyboard and screen-reader focus on the card.
@@ -47,6 +51,13 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
       setEmail('');
       setMessage('');
     }, CONTACT_RESET_DELAY_MS);
+  };
+
+  const copyMessage = async () => {
+    const copied = await copyText(contactPlainText({ name, email, subject, message }));
+    // Refused: the message is selected, so the user can copy it by hand.
+    if (!copied) messageRef.current?.select();
+    setCopyResult(copied ? 'copied' : 'failed');
   };
 
   return (
@@ -139,10 +150,38 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
               required
               rows={4}
               placeholder="Décrivez votre problème ou indiquez le nom du jeu que vous souhaitez voir ajouter..."
+              ref={messageRef}
               value={message}
-              onChange={(e) => setMessage(e.target.value)}
+              onChange={(e) => {
+                setMessage(e.target.value);
+                setCopyResult(null);
+              }}
+              aria-describedby={long ? `${id}-long` : undefined}
               className={`${fieldClass} resize-y`}
             />
+            {long && (
+              <div className="mt-2 rounded-xl border-2 border-amber-400/70 bg-amber-950/40 p-3 text-sm text-amber-100">
+                <p id={`${id}-long`} className="flex items-start gap-2">
+                  <AlertTriangle aria-hidden className="mt-0.5 h-4 w-4 shrink-0 text-amber-300" />
+                  <span>
+                    Message long ({message.length.toLocaleString("fr-FR")} caractères) : votre application de messagerie risque de le couper. Vous pouvez
+                    le copier pour le coller vous-même dans un e-mail à {SUPPORT_ADDRESS}.
+                  </span>
+                </p>
+                <button
+                  type="button"
+                  onClick={copyMessage}
+                  className="mt-2 flex min-h-11 items-center gap-2 rounded-lg border-2 border-amber-300 px-3 font-display text-xs font-bold uppercase tracking-wider text-amber-200"
+                >
+                  <Copy aria-hidden className="h-4 w-4" />
+                  Copier le message
+                </button>
+                <p role="status" className="mt-2 empty:hidden">
+                  {copyResult === 'copied' && 'Message copié dans le presse-papiers (avec le destinataire et le sujet).'}
+                  {copyResult === 'failed' && 'Copie impossible : le message est sélectionné, copiez-le vous-même.'}
+                </p>
+              </div>
+            )}
           </div>
           <div className="flex flex-col gap-3 sm:flex-row sm:items-center sm:justify-between">
             <p className="flex min-w-0 items-center gap-2 text-xs text-zinc-400">

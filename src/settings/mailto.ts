@@ -55,6 +55,21 @@ export function percentEncode(text: string): string {
   return out;
 }
 
+/**
+ * Above this many characters of message, mail applications may cut the link's text without a word (a 10,000
+ * character message makes a link of more than 10,000 characters), so the form offers a copy instead.
+ */
+export const LONG_MESSAGE_CHARS = 1800;
+
+export function isLongMessage(message: string): boolean {
+  return message.length > LONG_MESSAGE_CHARS;
+}
+
+/** The message as the user pastes it into a mail of their own: recipient, subject, then the body. */
+export function contactPlainText(fields: ContactMessage): string {
+  return [`À : ${SUPPORT_ADDRESS}`, `Objet : ${contactSubjectText(fields)}`, '', contactBodyText(fields)].join('\n');
+}
+
 /** The whole link; the recipient is always the support address, whatever the fields hold. */
 export function buildMailtoLink(fields: ContactMessage): string {
   return `mailto:${SUPPORT_ADDRESS}?subject=${percentEncode(contactSubjectText(fields))}&body=${percentEncode(contactBodyText(fields))}`;
