@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 // Debian's Chromium: browser downloads are not possible here, so Playwright drives the system one.
@@ -17,8 +17,20 @@ function findChromium(): string | undefined {
   return undefined;
 }
 
-// Several builds can be tested side by side: each picks its folder and port.
-const port = Number(process.env.E2E_PORT ?? 4173);
+/**
+ * A port nobody listens on, found by a short child process (the config is read synchronously). The choice is
+ * written back to E2E_PORT, so the workers, which read this file again, use the same one.
+ */
+function freePort(): number {
+  const script =
+    "const s = require('node:net').createServer(); s.listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });";
+  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim());
+}
+
+// Several builds can be tested side by side, and beside a running `npm start`: each run picks its folder and
+// port (E2E_PORT, or a free one).
+process.env.E2E_PORT ||= String(freePort());
+const port = Number(process.env.E2E_PORT);
 const dist = process.env.E2E_DIST ?? 'dist';
 const executablePath = findChromium();
 

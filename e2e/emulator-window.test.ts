@@ -185,7 +185,7 @@ test.describe('emulator window', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: "Importer un jeu depuis l'appareil" }).click();
     await (await chooser).setFiles({ name: `${ROM_NAME}.nes`, mimeType: 'application/octet-stream', buffer: readFileSync(roms.nes) });
-    await expect(page.getByText(`Jeu "${ROM_NAME}" importé avec succès ! Lancement de l'émulateur...`)).toBeVisible();
+    await expect(page.getByText(`Jeu « ${ROM_NAME} » importé avec succès ! Lancement de l'émulateur...`)).toBeVisible();
     await page.clock.runFor(1100);
     await expect(emulatorDialog(page)).toBeHidden();
     await page.clock.runFor(100);

@@ -36,7 +36,7 @@ test('first start: splash, terms notice, accept, main interface; the next start 
   expect(first[TERMS_KEY]).toBeNull();
 
   await page.getByRole('button', { name: 'Tap to Play!' }).click();
-  const terms = page.getByRole('dialog', { name: "Conditions d'Utilisation & Avertissement Légale" });
+  const terms = page.getByRole('dialog', { name: "Conditions d'utilisation & avertissement légal" });
   await expect(terms).toBeVisible();
   await terms.getByRole('button', { name: "J'ACCEPTE LES CONDITIONS & JE JOUE !" }).click();
   await expect(terms).toHaveCount(0);
@@ -97,7 +97,7 @@ test('the tabs switch the main screen and the fourth opens the terms notice', as
   }
 
   await tabs.getByRole('button', { name: "Conditions d'utilisation" }).click();
-  await expect(page.getByRole('dialog', { name: "Conditions d'Utilisation & Avertissement Légale" })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: "Conditions d'utilisation & avertissement légal" })).toBeVisible();
   await expect(tabs.getByRole('button', { name: "Conditions d'utilisation" })).not.toHaveAttribute('aria-current', 'page');
 });
 
@@ -142,7 +142,7 @@ test('an update check still running when the splash is left opens under the term
   await page.getByRole('button', { name: 'Play Store Update' }).click();
   await page.getByRole('button', { name: 'Tap to Play!' }).click();
   await page.clock.runFor(800);
-  const terms = page.getByRole('dialog', { name: "Conditions d'Utilisation & Avertissement Légale" });
+  const terms = page.getByRole('dialog', { name: "Conditions d'utilisation & avertissement légal" });
   const update = page.getByRole('dialog', { name: 'Google Play Store' });
   await expect(terms).toBeVisible();
   await expect(update).toBeAttached();

@@ -45,7 +45,9 @@ test('copying a code puts it on the clipboard', async ({ context, page }) => {
   expect(code.length).toBeGreaterThan(0);
   await firstCheat.getByRole('button', { name: /Copier/ }).click();
   await expect(firstCheat.getByRole('button', { name: /Copié !/ })).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+  // The sheet shows the code with no-break spaces (so it never splits); the clipboard gets it as typed.
+  const plain = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
+  expect(plain(await page.evaluate(() => navigator.clipboard.readText()))).toBe(plain(code));
 });
 
 test('a published comment comes first and is still there after a reload', async ({ page }) => {

@@ -6,7 +6,7 @@ import { blockOutsideNetwork, enterApp, presetTermsAccepted } from './support';
 const bell = (page: Page) => page.getByTitle('Notifications Push');
 const panel = (page: Page) => page.getByRole('dialog', { name: 'Notifications Push' });
 const cards = (page: Page) => panel(page).getByRole('listitem');
-const unreadBar = (page: Page) => panel(page).getByText(/non lues$/);
+const unreadBar = (page: Page) => panel(page).getByText(/non lues?$/);
 
 test.beforeEach(async ({ context, page }) => {
   await blockOutsideNetwork(context);
@@ -18,8 +18,8 @@ test.beforeEach(async ({ context, page }) => {
 test('the built-in list: one unread guide notice that opens the Metal Gear Solid sheet and stays unread', async ({ page }) => {
   await expect(bell(page)).toContainText('1');
   await bell(page).click();
-  await expect(unreadBar(page)).toHaveText('1 non lues');
-  await expect(cards(page)).toHaveText([/^Nouveau Guide Disponible !.*Voir le guide$/, /^Google Play Store Check/]);
+  await expect(unreadBar(page)).toHaveText('1 non lue');
+  await expect(cards(page)).toHaveText([/^Nouveau Guide Disponible\s!.*Voir le guide$/, /^Google Play Store Check/]);
   await expect(cards(page).nth(1)).not.toContainText('Voir le guide');
 
   // A notice without a guide does nothing.
@@ -31,7 +31,7 @@ test('the built-in list: one unread guide notice that opens the Metal Gear Solid
   await expect(page.getByRole('heading', { name: /Metal Gear Solid/ }).first()).toBeVisible();
 
   await bell(page).click();
-  await expect(unreadBar(page)).toHaveText('1 non lues');
+  await expect(unreadBar(page)).toHaveText('1 non lue');
 });
 
 test('a test notification from the settings opens the panel with the new entry first and raises the badge', async ({ page }) => {
@@ -54,7 +54,7 @@ test('a test notification from the settings opens the panel with the new entry f
 
   await bell(page).click();
   await panel(page).getByRole('button', { name: /Tout marquer comme lu/ }).click();
-  await expect(unreadBar(page)).toHaveText('0 non lues');
+  await expect(unreadBar(page)).toHaveText('0 non lue');
   await panel(page).getByRole('button', { name: 'Fermer les notifications' }).click();
   await expect(bell(page)).not.toContainText(/\d/);
 });
@@ -74,7 +74,7 @@ test.describe('the watch', () => {
     const watch = page.getByRole('dialog', { name: 'MONTRE VUDEV & EDIZU' });
     await clockButton.click();
     await expect(watch).toContainText('14:00:30');
-    await expect(watch).toContainText('Samedi 25 Juillet 2026');
+    await expect(watch).toContainText('samedi 25 juillet 2026');
     await expect(watch).toContainText('France (auto)');
     await expect(watch.getByRole('img', { name: 'Mario et Sonic Fond Horloge' })).toHaveAttribute('src', '/assets/clock-face.jpg');
     await expect

@@ -8,7 +8,7 @@ import { buildRoms } from './fixtures/build-roms.mjs';
 test.use({ serviceWorkers: 'allow' });
 
 const TERMS_KEY = 'fr.vantiroq.terms.accepted.v1';
-const SEARCH_PLACEHOLDER = 'Rechercher un jeu ou un code (ex: Mario, Sonic, Tomb Raider, Konami)...';
+const SEARCH_PLACEHOLDER = 'Rechercher un jeu ou un code…';
 
 /** The picture was fetched and decoded (not a broken image). */
 async function expectPictureShown(picture: Locator): Promise<void> {

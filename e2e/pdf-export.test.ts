@@ -66,7 +66,7 @@ test('the saved PDF holds every cheat the sheet shows, codes with their pad shap
         const category = card.querySelector('h3')?.nextElementSibling?.textContent ?? '';
         return [
           `${i + 1}. ${text('h3')} [${category}]`,
-          ...(card.querySelector('code') ? [`CODE: ${text('code')}`] : []),
+          ...(card.querySelector("code") ? [`CODE : ${text("code")}`] : []),
           text('p'),
           ...Array.from(card.querySelectorAll('li'), (li) => `• ${li.textContent ?? ''}`),
         ];
@@ -79,7 +79,7 @@ test('the saved PDF holds every cheat the sheet shows, codes with their pad shap
   expect(name).toBe('Tomb_Raider_Guide.pdf');
   const { pages, fonts } = await readPdf(bytes);
   const all = pages.join(' ');
-  for (const text of ['VORTELIX', 'fr.vantiroq.app - Guide Officiel', 'CONSOLE: Sony PlayStation 1', 'CODES DE TRICHE & TRUCS ET ASTUCES'])
+  for (const text of ['VORTELIX', 'fr.vantiroq.app - Guide Officiel', 'CONSOLE : Sony PlayStation 1', 'CODES DE TRICHE & TRUCS ET ASTUCES'])
     expect(all).toContain(text);
   for (const text of shown.flat()) expect(all).toContain(collapse(text));
   pages.forEach((text, i) => expect(text).toContain(`Généré par fr.vantiroq.app - Page ${i + 1} sur ${pages.length}`));

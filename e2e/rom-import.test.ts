@@ -176,7 +176,7 @@ test.describe('ROM import', () => {
     const exe = readFileSync(sharedRom('padtest.exe'));
     await openApp(page);
     await page.getByTestId('rom-file-input').setInputFiles({ name: 'padtest.exe', mimeType: 'application/octet-stream', buffer: exe });
-    await expect(page.getByRole('status')).toContainText('Jeu "padtest" importé avec succès !');
+    await expect(page.getByRole('status')).toContainText('Jeu « padtest » importé avec succès !');
     const dialog = emulatorDialog(page);
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('heading', { name: /ÉMULATEUR SONY PLAYSTATION 1/ })).toBeVisible();

@@ -30,7 +30,7 @@ test('an imported ROM is listed with its size, survives a reload and is deleted 
     mimeType: 'application/octet-stream',
     buffer: nesCartridge(300_000),
   });
-  await expect(page.getByRole('status')).toContainText('Jeu "Mon Jeu (Test)" importé avec succès ! Lancement de l\'émulateur...');
+  await expect(page.getByRole('status')).toContainText('Jeu « Mon Jeu (Test) » importé avec succès ! Lancement de l\'émulateur...');
   await expect(page.getByRole('heading', { name: 'Mes Jeux Importés sur cet appareil (1)' })).toBeVisible();
   await expect(rowLine(page)).toBeVisible();
   // 1200 ms later the emulator window takes over.
@@ -42,18 +42,21 @@ test('an imported ROM is listed with its size, survives a reload and is deleted 
   await openNes(page);
   await expect(rowLine(page)).toBeVisible();
 
-  page.once('dialog', (question) => {
-    expect(question.message()).toBe('Voulez-vous supprimer cette ROM importée de votre appareil ?');
-    void question.dismiss();
+  // The app asks in its own dialog, never the browser's grey box.
+  page.on('dialog', (native) => {
+    throw new Error(`unexpected browser dialog: ${native.message()}`);
   });
+  const question = page.getByRole('alertdialog', { name: /Supprimer la ROM/ });
   await page.getByRole('button', { name: 'Supprimer la ROM' }).click();
+  await expect(question).toContainText('Supprimer « Mon Jeu (Test) » ? Ses sauvegardes seront aussi supprimées.');
+  await question.getByRole('button', { name: 'Annuler' }).click();
+  await expect(question).toHaveCount(0);
   await expect(rowLine(page)).toBeVisible();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
 
-  page.once('dialog', (question) => void question.accept());
   await page.getByRole('button', { name: 'Supprimer la ROM' }).click();
+  await question.getByRole('button', { name: 'Supprimer', exact: true }).click();
+  await expect(question).toHaveCount(0);
   await expect(rowLine(page)).toHaveCount(0);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await page.reload();
   await enterApp(page, { acceptTerms: false });
@@ -67,7 +70,7 @@ test('a ROM picked in the folder view goes to the console its extension names', 
     mimeType: 'application/octet-stream',
     buffer: Buffer.concat([Buffer.alloc(0x100), Buffer.from('SEGA MEGA DRIVE '), Buffer.alloc(1024 - 0x110)]),
   });
-  await expect(page.getByRole('status')).toContainText('Jeu "Sonic 2" importé avec succès !');
+  await expect(page.getByRole('status')).toContainText('Jeu « Sonic 2 » importé avec succès !');
   await page.reload();
   await enterApp(page, { acceptTerms: false });
   await page.getByRole('main').getByRole('button', { name: /Console MEGADRIVE$/ }).click();

@@ -4,7 +4,7 @@ import { blockOutsideNetwork, enterApp } from './support';
 
 const TERMS_KEY = 'fr.vantiroq.terms.accepted.v1';
 
-const notice = (page: Page) => page.getByRole('dialog', { name: "Conditions d'Utilisation & Avertissement Légale" });
+const notice = (page: Page) => page.getByRole('dialog', { name: "Conditions d'utilisation & avertissement légal" });
 const storedFlag = (page: Page) => page.evaluate((key) => localStorage.getItem(key), TERMS_KEY);
 
 test.beforeEach(async ({ context }) => {

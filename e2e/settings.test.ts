@@ -155,7 +155,7 @@ test.describe('time zone', () => {
     await headerClock(page).click();
     const watch = page.getByRole('dialog', { name: 'MONTRE VUDEV & EDIZU' });
     await expect(watch).toContainText('06:30:40');
-    await expect(watch).toContainText('Samedi 25 Juillet 2026');
+    await expect(watch).toContainText('samedi 25 juillet 2026');
     await expect(watch).toContainText('France (Asia/Tokyo)');
 
     const stored = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), SETTINGS_KEY);
@@ -240,9 +240,10 @@ test('the contact form hands a mailto: link over, shows the success panel, then 
     `Nom / Pseudo: ${name}\nEmail: ${email}\nType: [Demande de Jeu]\n\nMessage:\n${message}`,
   );
 
-  const success = page.getByRole('status').filter({ hasText: 'Message envoyé avec succès !' });
+  // The app hands a prepared e-mail to the mail application, and says so.
+  const success = page.getByRole('status').filter({ hasText: 'Message prêt à partir' });
   await expect(success).toBeVisible();
-  await expect(success).toContainText(`Votre message a été transmis à ${recipient}.`);
+  await expect(success).toContainText(`Votre application e-mail s'ouvre avec votre message prêt à partir vers ${recipient}.`);
   // The page itself stayed where it was.
   await expect(page.getByRole('heading', { name: 'Réglages & Personnalisation Rétro' })).toBeVisible();
 

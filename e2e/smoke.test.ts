@@ -14,7 +14,7 @@ test('the main interface loads without a script error and nothing leaves the dev
   await page.goto('/');
   await enterApp(page);
   await expect(page.getByRole('banner')).toBeVisible();
-  await expect(page.getByRole('contentinfo')).toContainText('ID: fr.vantiroq.app');
+  await expect(page.getByRole('contentinfo')).toContainText('ID : fr.vantiroq.app');
   expect(errors).toEqual([]);
   // Only remote covers and avatars may be asked for; the first screens show neither.
   expect(outside).toEqual([]);
@@ -104,14 +104,17 @@ test('a guide sheet opens at its top, and back returns to the same place in the 
   await page.goto('/');
   await enterApp(page);
   await page.getByPlaceholder(/Rechercher un jeu ou un code/).fill('e');
-  const last = page.getByRole('button', { name: 'Fiche' }).last();
+  // The result list follows the field a moment later: wait for it before picking its last card.
+  await expect(page.getByRole('heading', { name: /Fiches & Jeux Correspondants \(\d+\)/ })).toBeVisible();
+  const last = page.getByRole('button', { name: 'Fiche', exact: true }).last();
   await last.scrollIntoViewIfNeeded();
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(300);
   const before = await page.evaluate(() => window.scrollY);
   await last.click();
-  await expect(page.getByRole('button', { name: /Retour à la console/ })).toBeVisible();
+  // Opened from the results, the sheet says it goes back to them.
+  await expect(page.getByRole('button', { name: 'Retour aux résultats' })).toBeVisible();
   expect(await page.evaluate(() => window.scrollY)).toBe(0);
-  await page.getByRole('button', { name: /Retour à la console/ }).click();
+  await page.getByRole('button', { name: 'Retour aux résultats' }).click();
   await expect(page.getByPlaceholder(/Rechercher un jeu ou un code/)).toHaveValue('e');
   await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(before);
 });

@@ -4,10 +4,19 @@ import '@fontsource/chakra-petch/400.css';
 import '@fontsource/chakra-petch/700.css';
 import '@fontsource/vt323/400.css';
 import './index.css';
-import { AppShell } from './shell/AppShell';
+import { hydrateSplashEarly } from './shell/SplashScreen';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <AppShell />
-  </StrictMode>,
-);
+// The start screen answers first; the shell (records, catalogue, the views' loaders) comes in its own chunk after it.
+// Taken over in a task of its own, so the browser can paint the pre-drawn copy first (a message, not a timer:
+// nothing to wait for, and never held back by a paused clock).
+const takeOver = new MessageChannel();
+takeOver.port1.onmessage = () => hydrateSplashEarly();
+takeOver.port2.postMessage(null);
+void import('./shell/AppShell').then(({ AppShell }) => {
+  hydrateSplashEarly();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <AppShell />
+    </StrictMode>,
+  );
+});

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { ConsoleBrowser, type ConsoleBrowserProps } from './ConsoleBrowser';
+import { fr } from '../lib/frenchTypography';
 import { GUIDES } from './catalogue';
 import { closeRomDatabase, listAllRoms, saveRom } from '../emulator/romStore';
 import type { RomRecord } from '../emulator/romTypes';
@@ -128,8 +129,8 @@ describe('folder view and search', () => {
 
   it('names the typed text when nothing matches, as typed', () => {
     render(<Harness initialQuery="Zz(" />);
-    expect(screen.getByText('Aucun dossier console ne correspond à "Zz(".')).toBeInTheDocument();
-    expect(screen.getByText('Aucun jeu trouvé pour "Zz(".')).toBeInTheDocument();
+    expect(screen.getByText('Aucun dossier console ne correspond à « Zz( ».')).toBeInTheDocument();
+    expect(screen.getByText('Aucun jeu trouvé pour « Zz( ».')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Fiches & Jeux Correspondants (0)' })).toBeInTheDocument();
   });
 
@@ -166,10 +167,10 @@ describe('guide cards', () => {
   it.each([
     ['folder card', 'Contra', 'Ajouter aux favoris', 'onToggleFavorite', 'nes-contra'],
     ['folder card', 'Super Mario Bros. 3', 'Retirer des favoris', 'onToggleFavorite', 'nes-smb3'],
-    ['folder card', 'Contra', 'Fiche', 'onSelectGame', contra],
+    ['folder card', 'Contra', 'Fiche', 'onSelectGame', contra, 'nes'],
     ['search card', 'Super Mario Bros. 3', 'Retirer des favoris', 'onToggleFavorite', 'nes-smb3'],
-    ['search card', 'Super Mario Bros. 3', 'Fiche', 'onSelectGame', smb3],
-  ] as const)('on a %s of %s, "%s" clicks then calls %s', async (kind, title, button, callback, arg) => {
+    ['search card', 'Super Mario Bros. 3', 'Fiche', 'onSelectGame', smb3, null],
+  ] as const)('on a %s of %s, "%s" clicks then calls %s', async (kind, title, button, callback, ...args) => {
     const onToggleFavorite = vi.fn();
     const onSelectGame = vi.fn();
     render(<Harness initialQuery={kind === 'search card' ? 'mario' : ''} onToggleFavorite={onToggleFavorite} onSelectGame={onSelectGame} />);
@@ -181,7 +182,7 @@ describe('guide cards', () => {
     const card = screen.getByRole('heading', { name: title }).closest('article')!;
     fireEvent.click(within(card).getByRole('button', { name: button }));
     const fn = callback === 'onToggleFavorite' ? onToggleFavorite : onSelectGame;
-    expect(fn).toHaveBeenCalledWith(arg);
+    expect(fn).toHaveBeenCalledWith(...args);
     expect(playClick).toHaveBeenCalledTimes(1);
     expect(vi.mocked(playClick).mock.invocationCallOrder[0]).toBeLessThan(fn.mock.invocationCallOrder[0]);
   });
@@ -195,7 +196,7 @@ describe('guide cards', () => {
     await settle();
     const card = screen.getByRole('heading', { name: 'Contra' }).closest('article')!;
     expect(within(card).getByRole('button', { name: 'Ajouter aux favoris' })).toHaveAttribute('title', 'Ajouter aux favoris');
-    expect(within(card).getByText('1 Astuce / Codes')).toBeInTheDocument();
+    expect(within(card).getByText('1 Astuce / Code')).toBeInTheDocument();
   });
 });
 
@@ -315,16 +316,20 @@ describe('imported ROMs', () => {
   ])('delete confirmed=%s leaves %j and never starts the ROM', async (confirmed, left) => {
     await saveRom(rom('rom_1', 'nes', 'Zelda'));
     const onOpenEmulator = vi.fn();
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(confirmed);
     render(<Harness onOpenEmulator={onOpenEmulator} />);
     fireEvent.click(folderCard('NES'));
     await settle();
     vi.mocked(playClick).mockClear();
     fireEvent.click(screen.getByRole('button', { name: 'Supprimer la ROM' }));
     expect(playClick).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(playClick).mock.invocationCallOrder[0]).toBeLessThan(confirm.mock.invocationCallOrder[0]);
-    expect(confirm).toHaveBeenCalledWith('Voulez-vous supprimer cette ROM importée de votre appareil ?');
+    const question = screen.getByRole('alertdialog', { name: fr('Supprimer la ROM ?') });
+    expect(question).toHaveAccessibleDescription(fr('Supprimer "Zelda" ? Ses sauvegardes seront aussi supprimées.'));
     await settle();
+    // Nothing goes before the answer.
+    expect((await listAllRoms()).map((r) => r.id)).toEqual(['rom_1']);
+    fireEvent.click(within(question).getByRole('button', { name: confirmed ? 'Supprimer' : 'Annuler' }));
+    await settle();
+    expect(screen.queryByRole('alertdialog')).toBeNull();
     expect((await listAllRoms()).map((r) => r.id)).toEqual(left);
     expect(screen.queryByText('Zelda') !== null).toBe(!confirmed);
     expect(onOpenEmulator).not.toHaveBeenCalled();
@@ -339,7 +344,7 @@ describe('imported ROMs', () => {
     pick([new File([discImage()], 'Crash Team.bin')]);
     expect(screen.getByRole('status')).toHaveTextContent('Importation de la ROM en cours...');
     await settle();
-    expect(screen.getByRole('status')).toHaveTextContent(`Jeu "Crash Team" importé avec succès ! Lancement de l'émulateur...`);
+    expect(screen.getByRole('status')).toHaveTextContent(`Jeu « Crash Team » importé avec succès ! Lancement de l'émulateur...`);
     expect(playChime).toHaveBeenCalledWith(true);
     expect(screen.getByText('Crash Team.bin • 0.04 MB')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1199));
@@ -379,7 +384,7 @@ describe('imported ROMs', () => {
     expect(fileInput().value).toBe('');
     pick([new File([megaDriveHead()], 'Sonic.md')]);
     await settle();
-    expect(screen.getByRole('status')).toHaveTextContent('Jeu "Sonic" importé avec succès !');
+    expect(screen.getByRole('status')).toHaveTextContent('Jeu « Sonic » importé avec succès !');
   });
 
   it('says in the Dreamcast folder that its games cannot be played, without opening the picker', async () => {

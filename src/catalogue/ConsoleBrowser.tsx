@@ -1,6 +1,6 @@
 // Main screen: the eleven console folders, search as you type, one console's guides and imported ROMs,
 // and the ROM import that hands over to the emulator window.
-import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
 import { motion } from 'motion/react';
 import { ArrowLeft, FileText, Gamepad2, HardDrive, Search, Sparkles, TriangleAlert, Upload, X } from 'lucide-react';
 import type { Guide } from './types';
@@ -17,13 +17,19 @@ import { ConsoleFolderCard } from './ConsoleCard';
 import { GuideCard } from './GuideCard';
 import { SearchResultCard } from './SearchResultCard';
 import { RomRow } from './RomRow';
+import { ConfirmDialog } from '../lib/ConfirmDialog';
+import { fr } from '../lib/frenchTypography';
 
 export interface ConsoleBrowserProps {
   games: readonly Guide[];
   favorites: string[];
   soundEnabled: boolean;
+  /** The search text to start from; the browser keeps the field's text itself and reports each change. */
   searchQuery: string;
-  onSelectGame: (guide: Guide) => void;
+  /** The console folder the sheet is opened from, or null from search results. */
+  onSelectGame: (guide: Guide, fromConsoleId: string | null) => void;
+  /** A console folder to show open at first draw (back from a sheet opened there). */
+  initialConsoleId?: string | null;
   onToggleFavorite: (guideId: string) => void;
   onSearchChange: (text: string) => void;
   /** `notice` is shown in the window as the ROM starts (a doubt found at import). */
@@ -33,7 +39,13 @@ export interface ConsoleBrowserProps {
 /** Name of the window event by which the side bar asks the browser to open a console. */
 export const SELECT_CONSOLE_EVENT = 'select-console-id';
 export const IMPORT_HANDOVER_MS = 1200;
-const DELETE_QUESTION = 'Voulez-vous supprimer cette ROM importée de votre appareil ?';
+const NO_ROMS: RomRecord[] = [];
+const SEARCH_PLACEHOLDER = 'Rechercher un jeu ou un code…';
+export const DELETE_TITLE = 'Supprimer la ROM ?';
+/** The question before a ROM and its saves go. */
+export function deleteQuestion(romName: string): string {
+  return `Supprimer "${romName}" ? Ses sauvegardes seront aussi supprimées.`;
+}
 
 type StatusKind = 'busy' | 'done' | 'error';
 interface Status {
@@ -51,17 +63,34 @@ export function ConsoleBrowser({
   games,
   favorites,
   soundEnabled,
-  searchQuery,
+  searchQuery: givenQuery,
   onSelectGame,
   onToggleFavorite,
-  onSearchChange,
+  onSearchChange: reportSearchChange,
   onOpenEmulator,
+  initialConsoleId = null,
 }: ConsoleBrowserProps) {
-  const [openConsoleId, setOpenConsoleId] = useState<string | null>(null);
+  // The field's text lives here, so a key redraws this view only; a new text given from outside is taken over.
+  const [searchQuery, setSearchQuery] = useState(givenQuery);
+  const [lastGiven, setLastGiven] = useState(givenQuery);
+  if (givenQuery !== lastGiven) {
+    setLastGiven(givenQuery);
+    setSearchQuery(givenQuery);
+  }
+  const reportRef = useRef(reportSearchChange);
+  reportRef.current = reportSearchChange;
+  const onSearchChange = useCallback((text: string) => {
+    setSearchQuery(text);
+    reportRef.current(text);
+  }, []);
+  const [openConsoleId, setOpenConsoleId] = useState<string | null>(() =>
+    initialConsoleId && isConsoleId(initialConsoleId) ? initialConsoleId : null,
+  );
+  const [pendingDelete, setPendingDelete] = useState<RomRecord | null>(null);
   const [romList, setRomList] = useState<RomList | null>(null);
   const [status, setStatus] = useState<Status | null>(null);
 
-  const openRef = useRef<string | null>(null);
+  const openRef = useRef<string | null>(openConsoleId);
   const soundRef = useRef(soundEnabled);
   soundRef.current = soundEnabled;
   const emulatorRef = useRef(onOpenEmulator);
@@ -103,20 +132,21 @@ export function ConsoleBrowser({
     return () => window.removeEventListener(SELECT_CONSOLE_EVENT, onSelect);
   }, [openConsole]);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // Back from a sheet: the folder shows open again, with its ROMs.
+    if (openRef.current) void loadRoms(openRef.current);
+    return () => {
       openRef.current = null;
-    },
-    [],
-  );
+    };
+  }, [loadRoms]);
 
-  const closeConsole = () => {
+  const closeConsole = useCallback(() => {
     openRef.current = null;
     setOpenConsoleId(null);
-  };
+  }, []);
 
-  const pickFile = () => {
-    playClick(soundEnabled);
+  const pickFile = useCallback(() => {
+    playClick(soundRef.current);
     // A console whose games cannot be played here says so before anything is picked.
     const refusal = openRef.current && isConsoleId(openRef.current) ? notPlayableReason(openRef.current) : null;
     if (refusal) {
@@ -125,7 +155,7 @@ export function ConsoleBrowser({
       return;
     }
     fileInput.current?.click();
-  };
+  }, []);
 
   const onFileChosen = async (event: ChangeEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
@@ -162,25 +192,33 @@ export function ConsoleBrowser({
     }, IMPORT_HANDOVER_MS);
   };
 
+  const askRemoveRom = useCallback((rom: RomRecord) => {
+    playClick(soundRef.current);
+    setPendingDelete(rom);
+  }, []);
+
   const removeRom = async (rom: RomRecord) => {
-    playClick(soundEnabled);
-    if (!window.confirm(DELETE_QUESTION)) return;
+    setPendingDelete(null);
     try {
       await deleteRom(rom.id);
     } catch (error) {
       console.error('Failed to delete ROM file:', error);
+      setStatus({ kind: 'error', text: `La ROM "${rom.name}" n'a pas pu être supprimée. Réessayez.` });
       return;
     }
     const shown = openRef.current;
     if (shown) await loadRoms(shown);
   };
 
-  const query = normaliseQuery(searchQuery);
-  const consoles = useMemo(() => filterConsolesByQuery(CONSOLES, searchQuery), [searchQuery]);
-  const foundGuides = useMemo(() => filterGuidesByQuery(games, searchQuery), [games, searchQuery]);
+  // The field answers every key at once; the lists follow the deferred text, and a render for it is dropped
+  // when the next key comes first.
+  const listQuery = useDeferredValue(searchQuery);
+  const query = normaliseQuery(listQuery);
+  const consoles = useMemo(() => filterConsolesByQuery(CONSOLES, listQuery), [listQuery]);
+  const foundGuides = useMemo(() => filterGuidesByQuery(games, listQuery), [games, listQuery]);
   const openGuides = useMemo(
-    () => (openConsoleId ? filterGuidesByQuery(games, searchQuery, openConsoleId) : []),
-    [games, searchQuery, openConsoleId],
+    () => (openConsoleId ? filterGuidesByQuery(games, listQuery, openConsoleId) : []),
+    [games, listQuery, openConsoleId],
   );
   const guideCounts = useMemo(() => {
     const counts = new Map<string, number>();
@@ -190,16 +228,223 @@ export function ConsoleBrowser({
   const favoriteSet = useMemo(() => new Set(favorites), [favorites]);
 
   const openInfo = openConsoleId ? consoleById(openConsoleId) : undefined;
-  const roms = romList && romList.consoleId === openConsoleId ? romList.roms : [];
+  const roms = romList && romList.consoleId === openConsoleId ? romList.roms : NO_ROMS;
 
-  const toggleFavorite = (guide: Guide) => {
-    playClick(soundEnabled);
-    onToggleFavorite(guide.id);
-  };
-  const openGuide = (guide: Guide) => {
-    playClick(soundEnabled);
-    onSelectGame(guide);
-  };
+  const toggleFavorite = useCallback(
+    (guide: Guide) => {
+      playClick(soundRef.current);
+      onToggleFavorite(guide.id);
+    },
+    [onToggleFavorite],
+  );
+  const openGuide = useCallback(
+    (guide: Guide) => {
+      playClick(soundRef.current);
+      onSelectGame(guide, openRef.current);
+    },
+    [onSelectGame],
+  );
+
+  // Cards drawn when a folder or the home first shows come in with a short spring; cards that only appear as the
+  // search re-filters come in still.
+  const entranceKey = openConsoleId ?? '';
+  const shownEntrance = useRef<string | null>(null);
+  const animateIn = shownEntrance.current !== entranceKey;
+  useEffect(() => {
+    shownEntrance.current = entranceKey;
+  });
+
+  const body = useMemo(
+    () => (
+      <>
+        {openInfo ? (
+          <section className="flex flex-col gap-4" aria-label={openInfo.fullName}>
+            <motion.div
+              key={openInfo.id}
+              initial={{ opacity: 0, scale: 0.98 }}
+              animate={{ opacity: 1, scale: 1 }}
+              transition={{ type: 'spring', stiffness: 500, damping: 34 }}
+              className="relative overflow-hidden rounded-2xl border-4 p-3 shadow-[0_6px_0_rgba(0,0,0,0.5)]"
+              style={{ backgroundColor: openInfo.color, borderColor: openInfo.accentColor }}
+            >
+              <span className="pointer-events-none absolute inset-0 bg-gradient-to-br from-white/10 via-transparent to-black/50" />
+              <div className="relative flex items-start gap-3">
+                <button
+                  type="button"
+                  onClick={closeConsole}
+                  title="Retour aux dossiers consoles"
+                  aria-label="Retour aux dossiers consoles"
+                  className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl border-2 border-black/40 bg-black/50 text-white"
+                >
+                  <ArrowLeft size={20} aria-hidden="true" />
+                </button>
+                <div className="min-w-0 flex-1">
+                  <h2 className="font-display text-lg font-bold leading-tight text-white drop-shadow sm:text-xl">{fr(openInfo.fullName)}</h2>
+                  <p className="mt-1 text-[13px] leading-snug text-white/85">{fr(openInfo.description)}</p>
+                </div>
+                {openInfo.imageUrl && (
+                  <RemoteImage
+                    src={openInfo.imageUrl}
+                    alt={openInfo.name}
+                    color={openInfo.color}
+                    fallback={consoleIcon(openInfo.iconName, 36)}
+                    loading="eager"
+                    className="h-20 w-20 shrink-0 rounded-xl border-2 border-black/30 object-cover shadow-lg"
+                  />
+                )}
+              </div>
+              <div className="relative mt-3 flex flex-wrap gap-2">
+                <button
+                  type="button"
+                  onClick={pickFile}
+                  title="Ajouter votre propre jeu pour cette console"
+                  className="flex min-h-11 flex-1 items-center justify-center gap-1.5 whitespace-nowrap rounded-xl border-2 border-black bg-[#facc15] px-2 font-display text-[13px] font-bold text-black shadow-[0_3px_0_#a16207] active:translate-y-0.5 active:shadow-none"
+                >
+                  <Upload size={16} aria-hidden="true" />+ Ajouter mon jeu
+                </button>
+                {onOpenEmulator && (
+                  <button
+                    type="button"
+                    onClick={() => {
+                      playClick(soundEnabled);
+                      onOpenEmulator(undefined, openInfo.id);
+                    }}
+                    className="flex min-h-11 flex-1 items-center justify-center gap-1.5 whitespace-nowrap rounded-xl border-2 border-[#facc15] bg-black/60 px-2 font-display text-[13px] font-bold text-white active:translate-y-0.5"
+                  >
+                    <Gamepad2 size={16} aria-hidden="true" />
+                    Lancer Émulateur
+                  </button>
+                )}
+              </div>
+            </motion.div>
+
+            {roms.length > 0 && (
+              <section className="rounded-2xl border-2 border-[#facc15]/50 bg-zinc-950 p-3" aria-label="Mes Jeux Importés">
+                <div className="mb-2 flex items-baseline justify-between gap-2">
+                  <h3 className="font-display text-sm font-bold text-white">
+                    Mes Jeux Importés sur cet appareil ({roms.length})
+                  </h3>
+                  <span className="flex shrink-0 items-center gap-1 text-[11px] text-zinc-400">
+                    <HardDrive size={12} aria-hidden="true" />
+                    Stockage local IndexedDB
+                  </span>
+                </div>
+                <ul className="flex flex-col gap-2">
+                  {roms.map((rom) => (
+                    <RomRow
+                      key={rom.id}
+                      rom={rom}
+                      onPlay={() => {
+                        playClick(soundEnabled);
+                        onOpenEmulator?.(undefined, rom.consoleId, rom);
+                      }}
+                      onDelete={() => askRemoveRom(rom)}
+                    />
+                  ))}
+                </ul>
+              </section>
+            )}
+
+            {openGuides.length > 0 ? (
+              <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 lg:grid-cols-3">
+                {openGuides.map((guide) => (
+                  <GuideCard
+                    key={guide.id}
+                    guide={guide}
+                    console={openInfo}
+                    isFavorite={favoriteSet.has(guide.id)}
+                    onToggleFavorite={() => toggleFavorite(guide)}
+                    onOpen={() => openGuide(guide)}
+                    animateIn={animateIn}
+                    onPlay={
+                      onOpenEmulator
+                        ? () => {
+                            playClick(soundEnabled);
+                            onOpenEmulator(guide);
+                          }
+                        : undefined
+                    }
+                  />
+                ))}
+              </div>
+            ) : (
+              <div className="flex flex-col items-center gap-3 rounded-2xl border-2 border-dashed border-zinc-700 bg-zinc-950 p-6 text-center">
+                <TriangleAlert size={32} className="text-[#facc15]" aria-hidden="true" />
+                <p className="text-sm text-zinc-300">Aucun jeu trouvé pour cette recherche.</p>
+                <button
+                  type="button"
+                  onClick={() => onSearchChange('')}
+                  className="min-h-11 rounded-xl border-2 border-[#facc15] px-4 font-display text-sm font-bold text-[#facc15]"
+                >
+                  Réinitialiser la recherche
+                </button>
+              </div>
+            )}
+          </section>
+        ) : (
+          <>
+            <section className="flex flex-col gap-3">
+              <div className="flex items-center justify-between gap-2">
+                <h2 className="flex min-w-0 items-center gap-2 text-balance font-display text-base font-bold text-white sm:text-lg">
+                  <Gamepad2 size={20} className="text-[#facc15]" aria-hidden="true" />
+                  {query === '' ? 'Dossiers Consoles (1980 - 2000)' : `Résultats Consoles (${consoles.length})`}
+                </h2>
+                <span className="shrink-0 rounded-full border-2 border-[#facc15]/60 px-2.5 font-pixel text-lg leading-6 text-[#facc15]">
+                  {consoles.length} {plural(consoles.length, 'Console')}
+                </span>
+              </div>
+              {consoles.length > 0 ? (
+                <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-3">
+                  {consoles.map((info) => (
+                    <ConsoleFolderCard
+                      key={info.id}
+                      console={info}
+                      guideCount={guideCounts.get(info.id) ?? 0}
+                      onOpen={() => openConsole(info.id)}
+                        animateIn={animateIn}
+                    />
+                  ))}
+                </div>
+              ) : (
+                <p className="rounded-xl border-2 border-dashed border-zinc-700 p-4 text-center text-sm text-zinc-400">
+                  {fr(`Aucun dossier console ne correspond à "${listQuery}".`)}
+                </p>
+              )}
+            </section>
+
+            {query !== '' && (
+              <section className="flex flex-col gap-3">
+                <h2 className="flex items-center gap-2 font-display text-base font-bold text-white sm:text-lg">
+                  <FileText size={20} className="text-[#facc15]" aria-hidden="true" />
+                  Fiches &amp; Jeux Correspondants ({foundGuides.length})
+                </h2>
+                {foundGuides.length > 0 ? (
+                  <div className="grid grid-cols-1 gap-3 lg:grid-cols-2">
+                    {foundGuides.map((guide) => (
+                      <SearchResultCard
+                        key={guide.id}
+                        guide={guide}
+                        console={consoleById(guide.consoleId)}
+                        isFavorite={favoriteSet.has(guide.id)}
+                        onToggleFavorite={() => toggleFavorite(guide)}
+                        onOpen={() => openGuide(guide)}
+                      />
+                    ))}
+                  </div>
+                ) : (
+                  <p className="rounded-xl border-2 border-dashed border-zinc-700 p-4 text-center text-sm text-zinc-400">
+                    {fr(`Aucun jeu trouvé pour "${listQuery}".`)}
+                  </p>
+                )}
+              </section>
+            )}
+          </>
+        )}
+      </>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [openInfo, roms, openGuides, consoles, foundGuides, query, listQuery, favoriteSet, guideCounts, soundEnabled, onOpenEmulator, onSearchChange, toggleFavorite, openGuide, openConsole, closeConsole, pickFile, askRemoveRom, animateIn],
+  );
 
   return (
     <div ref={topRef} className="mx-auto flex w-full max-w-5xl scroll-mt-24 flex-col gap-4 px-3 pb-6 pt-3">
@@ -226,7 +471,7 @@ export function ConsoleBrowser({
             }`}
           >
             <Sparkles size={18} className="shrink-0" aria-hidden="true" />
-            <span>{status.text}</span>
+            <span>{fr(status.text)}</span>
           </motion.div>
       )}
 
@@ -242,7 +487,7 @@ export function ConsoleBrowser({
             aria-label="Rechercher un jeu ou un code"
             value={searchQuery}
             onChange={(event) => onSearchChange(event.target.value)}
-            placeholder="Rechercher un jeu ou un code (ex: Mario, Sonic, Tomb Raider, Konami)..."
+            placeholder={SEARCH_PLACEHOLDER}
             className={`h-12 w-full min-w-0 bg-transparent pl-10 ${searchQuery === '' ? 'pr-3' : 'pr-28'} text-base text-white placeholder:text-[13px] placeholder:text-zinc-500 focus:outline-none`}
           />
           {searchQuery !== '' && (
@@ -267,186 +512,15 @@ export function ConsoleBrowser({
         </button>
       </div>
 
-      {openInfo ? (
-        <section className="flex flex-col gap-4" aria-label={openInfo.fullName}>
-          <motion.div
-            key={openInfo.id}
-            initial={{ opacity: 0, scale: 0.98 }}
-            animate={{ opacity: 1, scale: 1 }}
-            transition={{ type: 'spring', stiffness: 500, damping: 34 }}
-            className="relative overflow-hidden rounded-2xl border-4 p-3 shadow-[0_6px_0_rgba(0,0,0,0.5)]"
-            style={{ backgroundColor: openInfo.color, borderColor: openInfo.accentColor }}
-          >
-            <span className="pointer-events-none absolute inset-0 bg-gradient-to-br from-white/10 via-transparent to-black/50" />
-            <div className="relative flex items-start gap-3">
-              <button
-                type="button"
-                onClick={closeConsole}
-                title="Retour aux dossiers consoles"
-                aria-label="Retour aux dossiers consoles"
-                className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl border-2 border-black/40 bg-black/50 text-white"
-              >
-                <ArrowLeft size={20} aria-hidden="true" />
-              </button>
-              <div className="min-w-0 flex-1">
-                <h2 className="font-display text-lg font-bold leading-tight text-white drop-shadow sm:text-xl">{openInfo.fullName}</h2>
-                <p className="mt-1 text-[13px] leading-snug text-white/85">{openInfo.description}</p>
-              </div>
-              {openInfo.imageUrl && (
-                <RemoteImage
-                  src={openInfo.imageUrl}
-                  alt={openInfo.name}
-                  color={openInfo.color}
-                  fallback={consoleIcon(openInfo.iconName, 36)}
-                  loading="eager"
-                  className="h-20 w-20 shrink-0 rounded-xl border-2 border-black/30 object-cover shadow-lg"
-                />
-              )}
-            </div>
-            <div className="relative mt-3 flex flex-wrap gap-2">
-              <button
-                type="button"
-                onClick={pickFile}
-                title="Ajouter votre propre jeu pour cette console"
-                className="flex min-h-11 flex-1 items-center justify-center gap-1.5 whitespace-nowrap rounded-xl border-2 border-black bg-[#facc15] px-2 font-display text-[13px] font-bold text-black shadow-[0_3px_0_#a16207] active:translate-y-0.5 active:shadow-none"
-              >
-                <Upload size={16} aria-hidden="true" />+ Ajouter mon jeu
-              </button>
-              {onOpenEmulator && (
-                <button
-                  type="button"
-                  onClick={() => {
-                    playClick(soundEnabled);
-                    onOpenEmulator(undefined, openInfo.id);
-                  }}
-                  className="flex min-h-11 flex-1 items-center justify-center gap-1.5 whitespace-nowrap rounded-xl border-2 border-[#facc15] bg-black/60 px-2 font-display text-[13px] font-bold text-white active:translate-y-0.5"
-                >
-                  <Gamepad2 size={16} aria-hidden="true" />
-                  Lancer Émulateur
-                </button>
-              )}
-            </div>
-          </motion.div>
-
-          {roms.length > 0 && (
-            <section className="rounded-2xl border-2 border-[#facc15]/50 bg-zinc-950 p-3" aria-label="Mes Jeux Importés">
-              <div className="mb-2 flex items-baseline justify-between gap-2">
-                <h3 className="font-display text-sm font-bold text-white">
-                  Mes Jeux Importés sur cet appareil ({roms.length})
-                </h3>
-                <span className="flex shrink-0 items-center gap-1 text-[11px] text-zinc-400">
-                  <HardDrive size={12} aria-hidden="true" />
-                  Stockage local IndexedDB
-                </span>
-              </div>
-              <ul className="flex flex-col gap-2">
-                {roms.map((rom) => (
-                  <RomRow
-                    key={rom.id}
-                    rom={rom}
-                    onPlay={() => {
-                      playClick(soundEnabled);
-                      onOpenEmulator?.(undefined, rom.consoleId, rom);
-                    }}
-                    onDelete={() => void removeRom(rom)}
-                  />
-                ))}
-              </ul>
-            </section>
-          )}
-
-          {openGuides.length > 0 ? (
-            <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 lg:grid-cols-3">
-              {openGuides.map((guide) => (
-                <GuideCard
-                  key={guide.id}
-                  guide={guide}
-                  console={openInfo}
-                  isFavorite={favoriteSet.has(guide.id)}
-                  onToggleFavorite={() => toggleFavorite(guide)}
-                  onOpen={() => openGuide(guide)}
-                  onPlay={
-                    onOpenEmulator
-                      ? () => {
-                          playClick(soundEnabled);
-                          onOpenEmulator(guide);
-                        }
-                      : undefined
-                  }
-                />
-              ))}
-            </div>
-          ) : (
-            <div className="flex flex-col items-center gap-3 rounded-2xl border-2 border-dashed border-zinc-700 bg-zinc-950 p-6 text-center">
-              <TriangleAlert size={32} className="text-[#facc15]" aria-hidden="true" />
-              <p className="text-sm text-zinc-300">Aucun jeu trouvé pour cette recherche.</p>
-              <button
-                type="button"
-                onClick={() => onSearchChange('')}
-                className="min-h-11 rounded-xl border-2 border-[#facc15] px-4 font-display text-sm font-bold text-[#facc15]"
-              >
-                Réinitialiser la recherche
-              </button>
-            </div>
-          )}
-        </section>
-      ) : (
-        <>
-          <section className="flex flex-col gap-3">
-            <div className="flex items-center justify-between gap-2">
-              <h2 className="flex min-w-0 items-center gap-2 text-balance font-display text-base font-bold text-white sm:text-lg">
-                <Gamepad2 size={20} className="text-[#facc15]" aria-hidden="true" />
-                {query === '' ? 'Dossiers Consoles (1980 - 2000)' : `Résultats Consoles (${consoles.length})`}
-              </h2>
-              <span className="shrink-0 rounded-full border-2 border-[#facc15]/60 px-2.5 font-pixel text-lg leading-6 text-[#facc15]">
-                {consoles.length} {plural(consoles.length, 'Console')}
-              </span>
-            </div>
-            {consoles.length > 0 ? (
-              <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-3">
-                {consoles.map((info) => (
-                  <ConsoleFolderCard
-                    key={info.id}
-                    console={info}
-                    guideCount={guideCounts.get(info.id) ?? 0}
-                    onOpen={() => openConsole(info.id)}
-                  />
-                ))}
-              </div>
-            ) : (
-              <p className="rounded-xl border-2 border-dashed border-zinc-700 p-4 text-center text-sm text-zinc-400">
-                Aucun dossier console ne correspond à "{searchQuery}".
-              </p>
-            )}
-          </section>
-
-          {query !== '' && (
-            <section className="flex flex-col gap-3">
-              <h2 className="flex items-center gap-2 font-display text-base font-bold text-white sm:text-lg">
-                <FileText size={20} className="text-[#facc15]" aria-hidden="true" />
-                Fiches &amp; Jeux Correspondants ({foundGuides.length})
-              </h2>
-              {foundGuides.length > 0 ? (
-                <div className="grid grid-cols-1 gap-3 lg:grid-cols-2">
-                  {foundGuides.map((guide) => (
-                    <SearchResultCard
-                      key={guide.id}
-                      guide={guide}
-                      console={consoleById(guide.consoleId)}
-                      isFavorite={favoriteSet.has(guide.id)}
-                      onToggleFavorite={() => toggleFavorite(guide)}
-                      onOpen={() => openGuide(guide)}
-                    />
-                  ))}
-                </div>
-              ) : (
-                <p className="rounded-xl border-2 border-dashed border-zinc-700 p-4 text-center text-sm text-zinc-400">
-                  Aucun jeu trouvé pour "{searchQuery}".
-                </p>
-              )}
-            </section>
-          )}
-        </>
+      {body}
+      {pendingDelete && (
+        <ConfirmDialog
+          title={DELETE_TITLE}
+          message={deleteQuestion(pendingDelete.name)}
+          confirmLabel="Supprimer"
+          onConfirm={() => void removeRom(pendingDelete)}
+          onCancel={() => setPendingDelete(null)}
+        />
       )}
     </div>
   );

@@ -1,26 +1,24 @@
 // Folder card of one console in the console browser.
-import { motion } from 'motion/react';
 import type { ConsoleInfo } from './types';
 import { consoleIcon } from './consoleIcon';
 import { RemoteImage } from '../lib/RemoteImage';
+import { fr } from '../lib/frenchTypography';
+import { plural } from '../lib/format';
 
 export interface ConsoleFolderCardProps {
   console: ConsoleInfo;
   guideCount: number;
   onOpen: () => void;
+  /** Come in with a short spring (first draw of the folders), or still (a search re-filtering). */
+  animateIn?: boolean;
 }
 
-export function ConsoleFolderCard({ console: info, guideCount, onOpen }: ConsoleFolderCardProps) {
+export function ConsoleFolderCard({ console: info, guideCount, onOpen, animateIn = true }: ConsoleFolderCardProps) {
   return (
-    <motion.button
+    <button
       type="button"
-      layout="position"
-      initial={{ opacity: 0, scale: 0.96 }}
-      animate={{ opacity: 1, scale: 1 }}
-      whileTap={{ scale: 0.97 }}
-      transition={{ type: 'spring', stiffness: 520, damping: 32 }}
       onClick={onOpen}
-      className="group relative flex min-h-[132px] w-full items-stretch gap-3 overflow-hidden rounded-2xl border-4 p-3 text-left shadow-[0_6px_0_rgba(0,0,0,0.45)]"
+      className={`group relative flex min-h-[132px] w-full items-stretch gap-3 overflow-hidden rounded-2xl border-4 p-3 text-left shadow-[0_6px_0_rgba(0,0,0,0.45)] transition-transform duration-100 active:scale-[0.97] ${animateIn ? 'card-in' : ''}`}
       style={{ backgroundColor: info.color, borderColor: info.accentColor }}
     >
       <span className="pointer-events-none absolute inset-0 bg-gradient-to-br from-white/10 via-transparent to-black/40" />
@@ -29,12 +27,12 @@ export function ConsoleFolderCard({ console: info, guideCount, onOpen }: Console
           <span className="rounded-md border-2 border-black/40 bg-black/60 px-1.5 font-pixel text-lg leading-5 text-[#facc15]">
             {info.launchYear}
           </span>
-          <span className="truncate text-xs font-semibold uppercase tracking-wider text-white/80">{info.manufacturer}</span>
+          <span className="min-w-0 break-words text-xs font-semibold uppercase tracking-wider text-white/80">{fr(info.manufacturer)}</span>
         </span>
-        <span className="mt-2 font-display text-2xl font-bold leading-tight text-white drop-shadow">{info.name}</span>
-        <span className="truncate text-[13px] text-white/80">{info.fullName}</span>
+        <span className="mt-2 break-words font-display text-2xl font-bold leading-tight text-white drop-shadow">{fr(info.name)}</span>
+        <span className="text-balance break-words text-[13px] leading-snug text-white/80">{fr(info.fullName)}</span>
         <span className="mt-auto pt-2 font-display text-[13px] font-semibold text-[#facc15]">
-          Dossier {guideCount} Fiches &amp; Codes →
+          Dossier {guideCount} {plural(guideCount, 'Fiche')} &amp; {plural(guideCount, 'Code')} →
         </span>
       </span>
       <span className="relative flex w-24 shrink-0 items-center justify-center">
@@ -50,6 +48,6 @@ export function ConsoleFolderCard({ console: info, guideCount, onOpen }: Console
           <span className="text-white">{consoleIcon(info.iconName, 48)}</span>
         )}
       </span>
-    </motion.button>
+    </button>
   );
 }

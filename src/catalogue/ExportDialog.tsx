@@ -6,6 +6,7 @@ import type { ConsoleInfo, Guide } from './types';
 import { useFocusTrap } from '../lib/useFocusTrap';
 import { playChime } from '../shell/sounds';
 import { exportFileNameFor } from './exportFileName';
+import { fr } from '../lib/frenchTypography';
 
 export const EXPORT_WAIT_MS = 400;
 
@@ -16,12 +17,21 @@ export interface ExportDialogProps {
   soundEnabled: boolean;
   onFileNameChange: (name: string) => void;
   onClose: () => void;
+  /** Called with the saved file's name once the device has it; the dialog then closes. */
+  onExported?: (savedName: string) => void;
 }
 
 const loadExporter = () => import('./pdfExport');
 
-export function ExportDialog({ guide, console: info, fileName, soundEnabled, onFileNameChange, onClose }: ExportDialogProps) {
+/** The name the device receives, as the export writes it (".pdf" added unless typed). */
+function savedPdfName(name: string): string {
+  const trimmed = name.trim();
+  return trimmed.endsWith('.pdf') ? trimmed : `${trimmed}.pdf`;
+}
+
+export function ExportDialog({ guide, console: info, fileName, soundEnabled, onFileNameChange, onClose, onExported }: ExportDialogProps) {
   const [generating, setGenerating] = useState(false);
+  const [failed, setFailed] = useState(false);
   const panel = useRef<HTMLDivElement>(null);
   const timer = useRef<number | undefined>(undefined);
   // Set when the user cancels or the sheet goes away: a pending export must then produce no file.
@@ -59,19 +69,26 @@ export function ExportDialog({ guide, console: info, fileName, soundEnabled, onF
     event.preventDefault();
     if (generating) return;
     setGenerating(true);
+    setFailed(false);
     playChime(soundEnabled);
     const name = exportFileNameFor(fileName, guide.title);
     timer.current = window.setTimeout(async () => {
+      let saved = false;
       try {
         const { exportGuidePdf } = await loadExporter();
-        if (!cancelled.current) await exportGuidePdf(guide, info, name);
+        if (!cancelled.current) saved = await exportGuidePdf(guide, info, name);
       } catch (error) {
+        // The PDF code could not be fetched (offline before it was ever cached, say).
         console.error('Error generating PDF:', error);
       }
-      if (!cancelled.current) {
-        setGenerating(false);
-        onClose();
+      if (cancelled.current) return;
+      setGenerating(false);
+      if (!saved) {
+        setFailed(true);
+        return;
       }
+      onExported?.(savedPdfName(name));
+      onClose();
     }, EXPORT_WAIT_MS);
   };
 
@@ -97,7 +114,7 @@ export function ExportDialog({ guide, console: info, fileName, soundEnabled, onF
           </span>
           <div className="min-w-0 flex-1">
             <h2 id="export-dialog-title" className="font-display text-lg font-bold text-white">
-              Export PDF de l'astuce
+              Export PDF de la fiche
             </h2>
             <p className="text-[13px] text-zinc-400">Choix de l'emplacement et du nom de fichier</p>
           </div>
@@ -105,7 +122,7 @@ export function ExportDialog({ guide, console: info, fileName, soundEnabled, onF
 
         <form onSubmit={submit} className="mt-4 flex flex-col gap-4">
           <label className="flex flex-col gap-1.5">
-            <span className="text-sm font-semibold text-zinc-200">Nom du fichier PDF à stocker :</span>
+            <span className="text-sm font-semibold text-zinc-200">{fr('Nom du fichier PDF à stocker :')}</span>
             <input
               type="text"
               required
@@ -119,18 +136,24 @@ export function ExportDialog({ guide, console: info, fileName, soundEnabled, onF
 
           <dl className="flex flex-col gap-1.5 rounded-xl border-2 border-zinc-800 bg-zinc-900 p-3 text-sm">
             <div className="flex justify-between gap-3">
-              <dt className="text-zinc-400">Titre:</dt>
-              <dd className="text-right font-semibold text-white">{guide.title}</dd>
+              <dt className="text-zinc-400">{fr('Titre:')}</dt>
+              <dd className="text-right font-semibold text-white">{fr(guide.title)}</dd>
             </div>
             <div className="flex justify-between gap-3">
-              <dt className="text-zinc-400">Console:</dt>
-              <dd className="text-right font-semibold text-white">{info.fullName}</dd>
+              <dt className="text-zinc-400">{fr('Console:')}</dt>
+              <dd className="text-right font-semibold text-white">{fr(info.fullName)}</dd>
             </div>
             <div className="flex justify-between gap-3">
-              <dt className="text-zinc-400">Format:</dt>
+              <dt className="text-zinc-400">{fr('Format:')}</dt>
               <dd className="text-right font-semibold text-[#facc15]">PDF Haute Définition</dd>
             </div>
           </dl>
+
+          {failed && (
+            <p role="alert" className="rounded-xl border-2 border-rose-400 bg-rose-950/80 px-3 py-2.5 text-sm font-semibold text-rose-100">
+              {fr("Le PDF n'a pas pu être créé ou enregistré. Vérifiez l'espace libre de l'appareil (et la connexion lors de la première utilisation), puis réessayez.")}
+            </p>
+          )}
 
           <div className="flex gap-2">
             <button

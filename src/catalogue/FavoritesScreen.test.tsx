@@ -42,10 +42,10 @@ describe('FavoritesScreen', () => {
     expect(cardTitles()).toEqual(['Aucun favori pour le moment']);
   });
 
-  it('writes the cheat count in the plural whatever the number', () => {
+  it('writes the cheat count in the singular for one cheat', () => {
     const single = GUIDES.find((g) => g.cheats.length === 1)!;
     renderFavorites([single.id]);
-    expect(screen.getByText('1 Astuces')).toBeInTheDocument();
+    expect(screen.getByText('1 Astuce')).toBeInTheDocument();
   });
 
   it('shows the console badge, rating and a cover named by the title alone', () => {

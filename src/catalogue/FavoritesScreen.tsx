@@ -10,6 +10,7 @@ import { formatRating, plural } from '../lib/format';
 import { RemoteImage } from '../lib/RemoteImage';
 import { consoleIcon } from './consoleIcon';
 import { GuideCardText } from './GuideCard';
+import { fr } from '../lib/frenchTypography';
 
 export interface FavoritesScreenProps {
   games: readonly Guide[];
@@ -48,7 +49,7 @@ export function FavoritesScreen({ games, favorites, soundEnabled, onSelectGame, 
           <Heart size={72} className="text-rose-500/25" aria-hidden="true" />
           <h3 className="font-display text-lg font-bold text-white">Aucun favori pour le moment</h3>
           <p className="max-w-xs text-sm text-zinc-400">
-            Cliquez sur l'icône de cœur dans n'importe quel dossier console pour ajouter vos jeux préférés ici.
+            {fr("Cliquez sur l'icône de cœur dans n'importe quel dossier console pour ajouter vos jeux préférés ici.")}
           </p>
         </motion.div>
       ) : (
@@ -87,12 +88,14 @@ export function FavoritesScreen({ games, favorites, soundEnabled, onSelectGame, 
                       <Trash2 size={19} aria-hidden="true" />
                     </button>
                     <div className="absolute bottom-2 left-2 flex gap-1.5">
-                      <span
-                        className="rounded-md border border-black/40 px-1.5 py-0.5 text-[11px] font-bold uppercase text-white"
-                        style={{ backgroundColor: labelBackground(info.color) }}
-                      >
-                        {info.name}
-                      </span>
+                      {info && (
+                        <span
+                          className="rounded-md border border-black/40 px-1.5 py-0.5 text-[11px] font-bold uppercase text-white"
+                          style={{ backgroundColor: labelBackground(info.color) }}
+                        >
+                          {fr(info.name)}
+                        </span>
+                      )}
                       <span className="flex items-center gap-1 rounded-md bg-black/75 px-1.5 font-pixel text-lg leading-5 text-[#facc15]">
                         <Star size={13} fill="currentColor" aria-hidden="true" />
                         {formatRating(guide.rating)}
@@ -100,8 +103,7 @@ export function FavoritesScreen({ games, favorites, soundEnabled, onSelectGame, 
                     </div>
                   </div>
                   <div className="flex flex-1 flex-col gap-1.5 p-3">
-                    {/* Always "Astuces" here, even for a single cheat. */}
-                    <GuideCardText guide={guide} countLabel={`${guide.cheats.length} Astuces`} />
+                    <GuideCardText guide={guide} countLabel={`${guide.cheats.length} ${plural(guide.cheats.length, 'Astuce')}`} />
                     <button
                       type="button"
                       onClick={() => {

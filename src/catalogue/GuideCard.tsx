@@ -1,11 +1,11 @@
 // Card of one guide inside an open console folder.
-import { motion } from 'motion/react';
 import { BookOpen, Gamepad2, Star } from 'lucide-react';
 import type { ConsoleInfo, Guide } from './types';
 import { RemoteImage } from '../lib/RemoteImage';
 import { formatRating, plural } from '../lib/format';
 import { consoleIcon } from './consoleIcon';
 import { FavoriteButton } from './FavoriteButton';
+import { fr } from '../lib/frenchTypography';
 
 export interface GuideCardProps {
   guide: Guide;
@@ -14,6 +14,8 @@ export interface GuideCardProps {
   onToggleFavorite: () => void;
   onOpen: () => void;
   onPlay?: () => void;
+  /** Come in with a short spring (a folder just opened), or still (a search re-filtering). */
+  animateIn?: boolean;
 }
 
 interface GuideCardTextProps {
@@ -27,8 +29,8 @@ interface GuideCardTextProps {
 export function GuideCardText({ guide, countLabel, compact = false }: GuideCardTextProps) {
   return (
     <>
-      <h3 className={`font-display font-bold leading-snug text-white ${compact ? 'text-base' : 'text-lg'}`}>{guide.title}</h3>
-      <p className="line-clamp-2 text-[13px] leading-snug text-zinc-400">{guide.summary}</p>
+      <h3 className={`font-display font-bold leading-snug text-white ${compact ? 'text-base' : 'text-lg'}`}>{fr(guide.title)}</h3>
+      <p className="line-clamp-2 text-[13px] leading-snug text-zinc-400">{fr(guide.summary)}</p>
       <p className="text-xs font-semibold uppercase tracking-wide text-[#facc15]">{countLabel}</p>
     </>
   );
@@ -48,14 +50,11 @@ export function SheetButton({ onOpen, className = '' }: { onOpen: () => void; cl
   );
 }
 
-export function GuideCard({ guide, console: info, isFavorite, onToggleFavorite, onOpen, onPlay }: GuideCardProps) {
+export function GuideCard({ guide, console: info, isFavorite, onToggleFavorite, onOpen, onPlay, animateIn = true }: GuideCardProps) {
   const count = guide.cheats.length;
   return (
-    <motion.article
-      initial={{ opacity: 0, y: 10 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ type: 'spring', stiffness: 480, damping: 34 }}
-      className="flex flex-col overflow-hidden rounded-2xl border-4 border-[#facc15]/70 bg-zinc-900 shadow-[0_6px_0_rgba(0,0,0,0.5)]"
+    <article
+      className={`flex flex-col overflow-hidden rounded-2xl border-4 border-[#facc15]/70 bg-zinc-900 shadow-[0_6px_0_rgba(0,0,0,0.5)] ${animateIn ? 'card-in' : ''}`}
     >
       <div className="relative aspect-[16/10] w-full bg-black">
         <RemoteImage
@@ -77,7 +76,7 @@ export function GuideCard({ guide, console: info, isFavorite, onToggleFavorite, 
         </div>
       </div>
       <div className="flex flex-1 flex-col gap-1.5 p-3">
-        <GuideCardText guide={guide} countLabel={`${count} ${plural(count, 'Astuce')} / Codes`} />
+        <GuideCardText guide={guide} countLabel={`${count} ${plural(count, 'Astuce')} / ${plural(count, 'Code')}`} />
         <div className="mt-auto flex gap-2 pt-2">
           {onPlay && (
             <button
@@ -93,6 +92,6 @@ export function GuideCard({ guide, console: info, isFavorite, onToggleFavorite, 
           <SheetButton onOpen={onOpen} className="flex-1" />
         </div>
       </div>
-    </motion.article>
+    </article>
   );
 }

@@ -5,6 +5,7 @@ import { CONSOLES, GUIDES } from './catalogue';
 import type { Comment, Guide } from './types';
 import { playChime, playClick } from '../shell/sounds';
 import { exportGuidePdf } from './pdfExport';
+import { fr } from '../lib/frenchTypography';
 
 vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
 vi.mock('./pdfExport', () => ({ exportGuidePdf: vi.fn().mockResolvedValue(true) }));
@@ -87,7 +88,7 @@ describe('guide card and cheats', () => {
     renderSheet({ guide: mixed });
     expect(screen.getAllByRole('button', { name: /Copier/ })).toHaveLength(2);
     expect(screen.getAllByText('Étapes à suivre :')).toHaveLength(1);
-    expect(screen.getByText('DEBLOCABLE')).toBeInTheDocument();
+    expect(screen.getByText('DÉBLOCABLE')).toBeInTheDocument();
     const card = screen.getByRole('heading', { name: 'Avec code' }).closest('article')!;
     expect(within(card).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Un', 'Deux']);
   });
@@ -212,7 +213,7 @@ describe('PDF export dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Exporter PDF' }));
     return screen.getByRole('dialog');
   };
-  const nameField = () => screen.getByRole('textbox', { name: 'Nom du fichier PDF à stocker :' });
+  const nameField = () => screen.getByRole('textbox', { name: fr('Nom du fichier PDF à stocker :') });
 
   it('offers the default name and the guide summary, and requires a name', () => {
     renderSheet();
@@ -264,6 +265,33 @@ describe('PDF export dialog', () => {
     });
     await flush();
     expect(exportGuidePdf).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['saved', true],
+    ['not saved', false],
+  ])('tells the user when the PDF is %s', async (_label, saved) => {
+    vi.mocked(exportGuidePdf).mockResolvedValueOnce(saved);
+    renderSheet();
+    openDialog();
+    await flush();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.change(nameField(), { target: { value: 'mon guide' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Télécharger le PDF' }));
+    await act(async () => {
+      vi.advanceTimersByTime(400);
+    });
+    await flush();
+    if (saved) {
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(screen.getByRole('status')).toHaveTextContent(/PDF prêt : « mon guide\.pdf » a été remis à l'appareil/);
+    } else {
+      // The dialog stays, with the reason in French and the button ready for another try.
+      const dialog = screen.getByRole('dialog');
+      expect(within(dialog).getByRole('alert')).toHaveTextContent("Le PDF n'a pas pu être créé ou enregistré.");
+      expect(within(dialog).getByRole('button', { name: 'Télécharger le PDF' })).toBeEnabled();
+      expect(screen.queryByRole('status')).toBeNull();
+    }
   });
 
   it('keeps the typed name while the guide stays open and resets it for another guide', () => {

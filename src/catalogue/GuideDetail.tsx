@@ -27,6 +27,8 @@ import { RemoteImage } from '../lib/RemoteImage';
 import { consoleIcon } from './consoleIcon';
 import { defaultPdfFileName } from './exportFileName';
 import { ExportDialog } from './ExportDialog';
+import { categoryLabel } from './cheatCategory';
+import { fr } from '../lib/frenchTypography';
 
 export interface GuideDetailProps {
   guide: Guide;
@@ -38,12 +40,15 @@ export interface GuideDetailProps {
   unsavedCommentIds?: ReadonlySet<string>;
   soundEnabled: boolean;
   onBack: () => void;
+  /** What the back button says: where it leads. */
+  backLabel?: string;
   onToggleFavorite: (guideId: string) => void;
   onAddComment: (guideId: string, text: string) => void;
   onOpenEmulator?: (guide: Guide) => void;
 }
 
 export const COPIED_MS = 2000;
+export const EXPORTED_NOTICE_MS = 6000;
 
 /** The console shown with a guide: its own, or the first of the table when its id names none. */
 export function consoleOfGuide(guide: Guide): ConsoleInfo {
@@ -63,6 +68,7 @@ function GuideSheet({
   unsavedCommentIds,
   soundEnabled,
   onBack,
+  backLabel = 'Retour à la console',
   onToggleFavorite,
   onAddComment,
   onOpenEmulator,
@@ -70,6 +76,7 @@ function GuideSheet({
   const [copiedId, setCopiedId] = useState<string | null>(null);
   const [commentText, setCommentText] = useState('');
   const [exportOpen, setExportOpen] = useState(false);
+  const [exportedName, setExportedName] = useState<string | null>(null);
   const [pdfName, setPdfName] = useState(() => defaultPdfFileName(guide.title));
   const timers = useRef<number[]>([]);
   const info = consoleOfGuide(guide);
@@ -116,10 +123,10 @@ function GuideSheet({
             playClick(soundEnabled);
             onBack();
           }}
-          className="flex min-h-11 items-center gap-1.5 rounded-xl border-2 border-zinc-700 bg-zinc-900 px-3 font-display text-sm font-bold text-white"
+          className="flex min-h-11 min-w-0 items-center gap-1.5 rounded-xl border-2 border-zinc-700 bg-zinc-900 px-3 py-1 text-left font-display text-sm font-bold leading-tight text-white"
         >
-          <ArrowLeft size={18} aria-hidden="true" />
-          Retour à la console
+          <ArrowLeft size={18} className="shrink-0" aria-hidden="true" />
+          {backLabel}
         </button>
         <div className="flex items-center gap-2">
           {play && (
@@ -163,6 +170,16 @@ function GuideSheet({
         </div>
       </div>
 
+      {exportedName !== null && (
+        <p
+          role="status"
+          className="flex items-center gap-2 rounded-xl border-2 border-emerald-400 bg-emerald-950/80 px-3 py-2.5 text-sm font-semibold text-emerald-100 [overflow-wrap:anywhere]"
+        >
+          <Check size={18} className="shrink-0" aria-hidden="true" />
+          {fr(`PDF prêt : "${exportedName}" a été remis à l'appareil (téléchargements ou partage).`)}
+        </p>
+      )}
+
       <article className="overflow-hidden rounded-3xl border-4 border-[#facc15] bg-zinc-950 shadow-[0_0_30px_rgba(250,204,21,0.15)]">
         <div className="relative aspect-[16/9] w-full bg-black">
           <RemoteImage
@@ -181,19 +198,19 @@ function GuideSheet({
               className="rounded-lg border-2 border-black/30 px-2 py-0.5 text-xs font-bold text-white"
               style={{ backgroundColor: labelBackground(info.color) }}
             >
-              {info.fullName}
+              {fr(info.fullName)}
             </span>
             <span className="rounded-lg bg-zinc-800 px-2 font-pixel text-lg leading-6 text-[#facc15]">{guide.year}</span>
-            <span className="rounded-lg bg-zinc-800 px-2 py-0.5 text-xs font-semibold text-zinc-200">{guide.developer}</span>
+            <span className="rounded-lg bg-zinc-800 px-2 py-0.5 text-xs font-semibold text-zinc-200">{fr(guide.developer)}</span>
           </div>
-          <h1 className="font-display text-2xl font-bold leading-tight text-white">{guide.title}</h1>
-          <p className="text-sm leading-relaxed text-zinc-300">{guide.summary}</p>
+          <h1 className="font-display text-2xl font-bold leading-tight text-white">{fr(guide.title)}</h1>
+          <p className="text-sm leading-relaxed text-zinc-300">{fr(guide.summary)}</p>
           <div className="flex flex-wrap items-center gap-x-4 gap-y-2 border-t-2 border-zinc-800 pt-3 text-sm text-zinc-300">
             <span className="flex items-center text-[#facc15]">
               <Star size={16} fill="currentColor" aria-hidden="true" />
               <span className="font-pixel text-xl leading-none"> {formatRating(guide.rating)} / 5</span>
             </span>
-            <span>Genre: {guide.genre}</span>
+            <span>{fr(`Genre: ${guide.genre}`)}</span>
             <span className="font-semibold text-white">{guide.cheats.length} Codes &amp; Astuces</span>
             {play && (
               <button
@@ -257,7 +274,7 @@ function GuideSheet({
         </form>
         {guideComments.length === 0 ? (
           <p className="rounded-xl border-2 border-dashed border-zinc-800 p-3 text-center text-sm text-zinc-400">
-            Soyez le premier joueur à laisser une astuce inédite pour ce jeu !
+            {fr('Soyez le premier joueur à laisser une astuce inédite pour ce jeu !')}
           </p>
         ) : (
           <ul className="flex flex-col gap-2" aria-label="Commentaires">
@@ -274,13 +291,13 @@ function GuideSheet({
                     <span className="flex h-7 w-7 items-center justify-center rounded-full bg-zinc-800 text-[#facc15]">
                       <User size={15} aria-hidden="true" />
                     </span>
-                    <span className="font-display text-sm font-bold text-white">{comment.author}</span>
+                    <span className="font-display text-sm font-bold text-white">{fr(comment.author)}</span>
                     <span className="ml-auto font-pixel text-base text-zinc-400">{comment.date}</span>
                   </div>
                   {unsavedCommentIds?.has(comment.id) && (
-                    <p className="mt-1 text-xs font-bold text-rose-300">Non enregistrée : sera perdue à la fermeture de l'application.</p>
+                    <p className="mt-1 text-xs font-bold text-rose-300">{fr("Non enregistrée : sera perdue à la fermeture de l'application.")}</p>
                   )}
-                  <p className="mt-1.5 whitespace-pre-line break-words text-sm text-zinc-200">{comment.text}</p>
+                  <p className="mt-1.5 whitespace-pre-line break-words text-sm text-zinc-200">{fr(comment.text)}</p>
                 </motion.li>
               ))}
             </AnimatePresence>
@@ -296,6 +313,10 @@ function GuideSheet({
             soundEnabled={soundEnabled}
             onFileNameChange={setPdfName}
             onClose={() => setExportOpen(false)}
+            onExported={(savedName) => {
+              setExportedName(savedName);
+              timers.current.push(window.setTimeout(() => setExportedName(null), EXPORTED_NOTICE_MS));
+            }}
           />
       )}
     </motion.div>
@@ -318,15 +339,15 @@ function CheatCard({ cheat, position, isCopied, onCopy }: CheatCardProps) {
         <span className="flex h-8 w-8 shrink-0 items-center justify-center rounded-full border-2 border-black bg-[#facc15] font-pixel text-xl text-black">
           {position}
         </span>
-        <h3 className="min-w-0 flex-1 pt-1 font-display text-base font-bold leading-snug text-white">{cheat.title}</h3>
+        <h3 className="min-w-0 flex-1 pt-1 font-display text-base font-bold leading-snug text-white">{fr(cheat.title)}</h3>
         <span className="mt-1 shrink-0 rounded-md border border-[#facc15]/50 px-1.5 py-0.5 text-[11px] font-bold uppercase tracking-wider text-[#facc15]">
-          {cheat.category.toUpperCase()}
+          {categoryLabel(cheat.category)}
         </span>
       </div>
       {cheat.code !== undefined && cheat.code !== '' && (
         <div className="mt-3 flex items-stretch gap-2 rounded-xl border-2 border-[#facc15]/40 bg-black p-1.5 pl-3">
           <code ref={codeRef} className="min-w-0 flex-1 select-all self-center break-words font-mono text-base font-bold text-[#fde68a]">
-            {cheat.code}
+            {fr(cheat.code)}
           </code>
           <button
             type="button"
@@ -336,7 +357,7 @@ function CheatCard({ cheat, position, isCopied, onCopy }: CheatCardProps) {
             }`}
           >
             {isCopied ? <Check size={16} aria-hidden="true" /> : <Copy size={16} aria-hidden="true" />}
-            {isCopied ? 'Copié !' : 'Copier'}
+            {isCopied ? fr('Copié !') : 'Copier'}
           </button>
         </div>
       )}
@@ -346,13 +367,13 @@ function CheatCard({ cheat, position, isCopied, onCopy }: CheatCardProps) {
           Saisie pour vous dans l'émulateur (onglet Codes)
         </p>
       )}
-      <p className="mt-3 text-sm leading-relaxed text-zinc-300">{cheat.description}</p>
+      <p className="mt-3 text-sm leading-relaxed text-zinc-300">{fr(cheat.description)}</p>
       {steps.length > 0 && (
         <div className="mt-3 rounded-xl bg-black/40 p-3">
-          <p className="text-xs font-bold uppercase tracking-wider text-[#facc15]">Étapes à suivre :</p>
+          <p className="text-xs font-bold uppercase tracking-wider text-[#facc15]">{fr('Étapes à suivre :')}</p>
           <ul className="mt-1.5 list-disc space-y-1 pl-5 text-sm text-zinc-200 marker:text-[#facc15]">
             {steps.map((step, i) => (
-              <li key={i}>{step}</li>
+              <li key={i}>{fr(step)}</li>
             ))}
           </ul>
         </div>

@@ -1,12 +1,12 @@
 // Card of one guide found by a search in the folder view.
 import { labelBackground } from '../lib/colors';
-import { motion } from 'motion/react';
 import type { ConsoleInfo, Guide } from './types';
 import { RemoteImage } from '../lib/RemoteImage';
 import { plural } from '../lib/format';
 import { consoleIcon } from './consoleIcon';
 import { FavoriteButton } from './FavoriteButton';
 import { GuideCardText, SheetButton } from './GuideCard';
+import { fr } from '../lib/frenchTypography';
 
 export interface SearchResultCardProps {
   guide: Guide;
@@ -19,10 +19,8 @@ export interface SearchResultCardProps {
 export function SearchResultCard({ guide, console: info, isFavorite, onToggleFavorite, onOpen }: SearchResultCardProps) {
   const count = guide.cheats.length;
   return (
-    <motion.article
-      initial={{ opacity: 0, y: 8 }}
-      animate={{ opacity: 1, y: 0 }}
-      transition={{ type: 'spring', stiffness: 480, damping: 34 }}
+    // Results only ever appear as the search re-filters: a plain element with no entrance, so typing stays quick.
+    <article
       className="flex overflow-hidden rounded-2xl border-4 border-[#facc15]/60 bg-zinc-900 shadow-[0_5px_0_rgba(0,0,0,0.5)]"
     >
       <div className="relative w-32 shrink-0 bg-black">
@@ -38,7 +36,7 @@ export function SearchResultCard({ guide, console: info, isFavorite, onToggleFav
             className="absolute bottom-1.5 left-1.5 rounded-md border border-black/40 px-1.5 py-0.5 text-[11px] font-bold uppercase text-white"
             style={{ backgroundColor: labelBackground(info.color) }}
           >
-            {info.name}
+            {fr(info.name)}
           </span>
         )}
         <div className="absolute right-1 top-1">
@@ -49,6 +47,6 @@ export function SearchResultCard({ guide, console: info, isFavorite, onToggleFav
         <GuideCardText guide={guide} countLabel={`${count} ${plural(count, 'Code')}`} compact />
         <SheetButton onOpen={onOpen} className="mt-auto" />
       </div>
-    </motion.article>
+    </article>
   );
 }

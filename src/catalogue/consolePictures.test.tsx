@@ -30,7 +30,7 @@ describe('a console without a picture', () => {
         onSearchChange={vi.fn()}
       />,
     );
-    const cards = screen.getAllByRole('button').filter((b) => b.textContent?.includes('Fiches & Codes'));
+    const cards = screen.getAllByRole('button').filter((b) => b.textContent?.includes('Dossier '));
     expect(cards).toHaveLength(11);
     const gameGear = cards.find((b) => within(b).queryByText('GAME GEAR'))!;
     expect(within(gameGear).queryByRole('img')).toBeNull();
@@ -44,11 +44,12 @@ describe('a console without a picture', () => {
     expect(document.querySelectorAll('img:not([src]), img[src=""]')).toHaveLength(0);
   });
 
-  it('shows its name in place of the picture on its side bar button', () => {
+  it('shows an icon in place of the picture on its side bar button, with its whole name below', () => {
     render(<ConsoleSidebar soundEnabled={false} onSelectConsole={vi.fn()} onOpenEmulator={vi.fn()} />);
     const button = screen.getByRole('button', { name: 'Console Sega Game Gear' });
     expect(button.querySelector('img')).toBeNull();
-    expect(within(button).getAllByText('GAME GEAR')).toHaveLength(2);
+    expect(button.querySelector('svg')).not.toBeNull();
+    expect(within(button).getAllByText('GAME GEAR')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Console Nintendo 64' }).querySelector('img')).not.toBeNull();
   });
 });

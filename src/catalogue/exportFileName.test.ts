@@ -4,7 +4,9 @@ import { defaultPdfFileName, exportFileNameFor } from './exportFileName';
 describe('defaultPdfFileName', () => {
   it.each([
     ['Super Mario Bros. 3', 'Super_Mario_Bros__3_Guide.pdf'],
-    ['Pokémon Version Émeraude', 'Pok_mon_Version__meraude_Guide.pdf'],
+    ['Pokémon Version Émeraude', 'Pokemon_Version_Emeraude_Guide.pdf'],
+    ['Pokémon Version Rouge & Bleu', 'Pokemon_Version_Rouge___Bleu_Guide.pdf'],
+    ["Chef-d'œuvre Ça", 'Chef_d_oeuvre_Ca_Guide.pdf'],
     ['Metal Gear Solid', 'Metal_Gear_Solid_Guide.pdf'],
     ['Game 🎮', 'Game____Guide.pdf'],
     ['', '_Guide.pdf'],

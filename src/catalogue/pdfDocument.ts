@@ -67,10 +67,18 @@ export function buildGuidePdf(
   doc.setLineHeightFactor(LINE_HEIGHT_FACTOR);
   doc.setProperties({ title: typeof guide?.title === 'string' ? guide.title : '', creator: 'fr.vantiroq.app' });
 
-  const layout = layoutGuidePdf(guide, consoleEntry, (value, width, f) => {
-    applyFont(doc, f);
-    return doc.splitTextToSize(value, width) as string[];
-  });
+  const layout = layoutGuidePdf(
+    guide,
+    consoleEntry,
+    (value, width, f) => {
+      applyFont(doc, f);
+      return doc.splitTextToSize(value, width) as string[];
+    },
+    (value, f) => {
+      applyFont(doc, f);
+      return doc.getTextWidth(value);
+    },
+  );
 
   layout.pages.forEach((ops, i) => {
     if (i > 0) doc.addPage('a4', 'portrait');

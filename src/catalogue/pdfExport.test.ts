@@ -48,7 +48,7 @@ describe('pdfFileName', () => {
   it.each([
     ['no name', 'Super Mario Bros. 3', undefined, 'Super_Mario_Bros__3_Astuces.pdf'],
     ['a name of blanks only', 'Super Mario Bros. 3', '   ', 'Super_Mario_Bros__3_Astuces.pdf'],
-    ['no name and accented letters', 'Pokémon Version Émeraude', undefined, 'Pok_mon_Version__meraude_Astuces.pdf'],
+    ['no name and accented letters', 'Pokémon Version Émeraude', undefined, 'Pokemon_Version_Emeraude_Astuces.pdf'],
   ])('with %s the title gives the name', (_label, title, typed, expected) => {
     expect(pdfFileName(title, typed)).toBe(expected);
   });

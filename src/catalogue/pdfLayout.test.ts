@@ -1,5 +1,6 @@
 import { COLORS, factsLine, layoutGuidePdf, type DrawOp, type PdfLayout, type TextMeasurer } from './pdfLayout';
 import type { Cheat, ConsoleInfo, Guide } from './types';
+import { frPdf as P } from '../lib/frenchTypography';
 
 // Breaks only at explicit line breaks, so a fixture decides exactly how many lines a block takes.
 const byLineBreaks: TextMeasurer = (text) => text.split('\n');
@@ -55,12 +56,12 @@ describe('layoutGuidePdf, first page', () => {
     ['VORTELIX', 14, 16, 'prose', 'bold', 16, COLORS.headerText],
     ['fr.vantiroq.app - Guide Officiel', 140, 16, 'prose', 'normal', 9, COLORS.headerText],
     ['Super Mario Bros. 3', 14, 38, 'prose', 'bold', 18, COLORS.title],
-    ['CONSOLE: Nintendo Entertainment System', 18, 48.5, 'prose', 'bold', 10, COLORS.consoleLine],
-    ['Année: 1988  |  Développeur: Nintendo EAD  |  Genre: Plateforme', 14, 58, 'prose', 'normal', 10, COLORS.facts],
-    ['" première', 14, 70, 'prose', 'italic', 11, COLORS.body],
+    [P('CONSOLE: Nintendo Entertainment System'), 18, 48.5, 'prose', 'bold', 10, COLORS.consoleLine],
+    [P('Année: 1988  |  Développeur: Nintendo EAD  |  Genre: Plateforme'), 14, 58, 'prose', 'normal', 10, COLORS.facts],
+    [P('« première'), 14, 70, 'prose', 'italic', 11, COLORS.body],
     ['CODES DE TRICHE & TRUCS ET ASTUCES', 18, 94, 'prose', 'bold', 12, COLORS.title],
     ['1. Vies infinies [CODE]', 14, 102, 'prose', 'bold', 11, COLORS.cheatTitle],
-    ['CODE: ↑ ↑ ↓ ↓ ← → B A', 18, 114, 'code', 'bold', 10, COLORS.codeText],
+    [P('CODE: ↑ ↑ ↓ ↓ ← → B A'), 18, 114, 'code', 'bold', 10, COLORS.codeText],
     ['Une ligne.', 14, 120, 'prose', 'normal', 10, COLORS.body],
   ] as const)('draws "%s" at (%d, %d)', (prefix, x, y, family, style, size, color) => {
     const { page, op } = findText(layout, prefix);
@@ -72,7 +73,7 @@ describe('layoutGuidePdf, first page', () => {
     const shapes = layout.pages[0].filter((op) => op.kind !== 'text');
     expect(shapes).toEqual([
       { kind: 'rect', x: 0, y: 0, w: 210, h: 25, fill: COLORS.headerBand },
-      { kind: 'roundedRect', x: 14, y: 43, w: 60, h: 8, r: 2, fill: COLORS.badge },
+      { kind: 'roundedRect', x: 14, y: 43, w: expect.any(Number), h: 8, r: 2, fill: COLORS.badge },
       { kind: 'line', x1: 14, y1: 62, x2: 196, y2: 62, color: COLORS.separator, lineWidth: 0.5 },
       { kind: 'rect', x: 14, y: 88, w: 182, h: 8, fill: COLORS.sectionBar },
       {
@@ -89,8 +90,8 @@ describe('layoutGuidePdf, first page', () => {
     ]);
   });
 
-  it('quotes the summary with straight double quotes and one blank on each side', () => {
-    expect(findText(layout, '"').op.lines).toEqual(['" première', 'seconde "']);
+  it('quotes the summary with French quotes held to it by no-break spaces', () => {
+    expect(findText(layout, '«').op.lines).toEqual(['«\u00a0première', 'seconde\u00a0»']);
   });
 
   it('keeps a long title and console name on one line', () => {
@@ -102,8 +103,30 @@ describe('layoutGuidePdf, first page', () => {
     };
     const l = layoutGuidePdf(guide({ title: long }), { fullName: long } as ConsoleInfo, spy);
     expect(findText(l, long).op.lines).toEqual([long]);
-    expect(findText(l, `CONSOLE: ${long}`).op.lines).toEqual([`CONSOLE: ${long}`]);
+    expect(findText(l, P(`CONSOLE: ${long}`)).op.lines).toEqual([P(`CONSOLE: ${long}`)]);
     expect(measured.some((t) => t.includes(long))).toBe(false);
+  });
+});
+
+describe('layoutGuidePdf, console badge', () => {
+  const badge = (fullName: string, widthOf: (text: string) => number) =>
+    layoutGuidePdf(guide(), { fullName } as ConsoleInfo, byLineBreaks, (text) => widthOf(text)).pages[0].find(
+      (op) => op.kind === 'roundedRect',
+    );
+
+  it.each([
+    ['a short name keeps the 60 mm badge', 'NES', 20, 60],
+    ['a long name grows it to its text and 4 mm each side', 'Nintendo Entertainment System', 80.5, 88.5],
+    ['a name past the column stops at the column', 'X'.repeat(300), 400, 182],
+  ])('%s', (_label, name, textWidth, badgeWidth) => {
+    const measured: string[] = [];
+    expect(
+      badge(name, (text) => {
+        measured.push(text);
+        return textWidth;
+      }),
+    ).toMatchObject({ x: 14, w: badgeWidth });
+    expect(measured).toEqual([P(`CONSOLE: ${name}`)]);
   });
 });
 
@@ -128,11 +151,11 @@ describe('layoutGuidePdf, cheats', () => {
     const layout = layoutGuidePdf(guide({ cheats: [cheat({ code, description: 'Sans code.' })] }), nes, byLineBreaks);
     const title = findText(layout, '1. ').op;
     expect(codeBoxes(layout)).toEqual([]);
-    expect(texts(layout).some((t) => t.lines[0].startsWith('CODE:'))).toBe(false);
+    expect(texts(layout).some((t) => t.lines[0].startsWith(P('CODE:')))).toBe(false);
     expect(findText(layout, 'Sans code.').op.y).toBe(title.y + 6);
   });
 
-  it('numbers cheats from 1, upper-cases the category and advances by the fixed amounts', () => {
+  it('numbers cheats from 1, shows the category label and advances by the fixed amounts', () => {
     const layout = layoutGuidePdf(
       guide({
         cheats: [
@@ -146,12 +169,12 @@ describe('layoutGuidePdf, cheats', () => {
     );
     // Cheat 1 at 96: code box 102, description 114 (2 lines), steps at 114 + 12 = 126 (1 line) then 131 (3 lines).
     expect(findText(layout, '1. ').op).toMatchObject({ y: 96, lines: ['1. Sifflet [ASTUCE]'] });
-    expect(findText(layout, 'CODE:').op.y).toBe(108);
+    expect(findText(layout, P('CODE:')).op.y).toBe(108);
     expect(findText(layout, 'ligne 1').op).toMatchObject({ x: 14, y: 114 });
     expect(findText(layout, '• pas A').op).toMatchObject({ x: 20, y: 126, font: { family: 'prose', style: 'normal', size: 10 }, color: COLORS.body });
     expect(findText(layout, '• pas B 1').op).toMatchObject({ x: 20, y: 131, lines: ['• pas B 1', 'pas B 2', 'pas B 3'] });
     // 131 + 3 × 5 + 6.
-    expect(findText(layout, '2. ').op).toMatchObject({ y: 152, lines: ['2. Tanuki [DEBLOCABLE]'] });
+    expect(findText(layout, '2. ').op).toMatchObject({ y: 152, lines: ['2. Tanuki [DÉBLOCABLE]'] });
     // No code: 152 + 6 + 7 + 6.
     expect(findText(layout, '3. ').op).toMatchObject({ y: 171, lines: ['3. Glitch [TRUC]'] });
   });
@@ -164,7 +187,7 @@ describe('layoutGuidePdf, cheats', () => {
     };
     layoutGuidePdf(guide({ summary: 'Résumé', cheats: [cheat({ description: 'Desc', steps: ['Étape'] })] }), nes, spy);
     expect(calls).toEqual([
-      ['" Résumé "', 182, 'prose italic 11'],
+      ['«\u00a0Résumé\u00a0»', 182, 'prose italic 11'],
       ['Desc', 182, 'prose normal 10'],
       ['• Étape', 176, 'prose normal 10'],
     ]);
@@ -172,9 +195,9 @@ describe('layoutGuidePdf, cheats', () => {
 
   it('writes the year as a whole number in the facts line', () => {
     expect(factsLine({ year: 1996, developer: 'Core Design / Eidos', genre: 'Action-Aventure 3D' })).toBe(
-      'Année: 1996  |  Développeur: Core Design / Eidos  |  Genre: Action-Aventure 3D',
+      P('Année: 1996  |  Développeur: Core Design / Eidos  |  Genre: Action-Aventure 3D'),
     );
-    expect(factsLine({ year: 1996.7, developer: 'Rare', genre: 'FPS' })).toBe('Année: 1996  |  Développeur: Rare  |  Genre: FPS');
+    expect(factsLine({ year: 1996.7, developer: 'Rare', genre: 'FPS' })).toBe(P('Année: 1996  |  Développeur: Rare  |  Genre: FPS'));
   });
 });
 
@@ -194,7 +217,7 @@ describe('layoutGuidePdf, page breaks', () => {
     expect(next.op.y).toBe(y);
     // The title, its code box and its description stay together.
     expect(codeBoxes(layout, page)).toMatchObject([{ y: y + 6 }]);
-    expect(findText(layout, 'CODE:')).toMatchObject({ page, op: { y: y + 12 } });
+    expect(findText(layout, P('CODE:'))).toMatchObject({ page, op: { y: y + 12 } });
     expect(findText(layout, 'Une ligne.')).toMatchObject({ page, op: { y: y + 18 } });
   });
 
@@ -205,7 +228,7 @@ describe('layoutGuidePdf, page breaks', () => {
     expect(second.some((op) => op.kind === 'rect')).toBe(false);
     expect(texts(layout, 1).map((t) => t.lines[0])).toEqual([
       '2. Vies infinies [CODE]',
-      'CODE: ↑ ↑ ↓ ↓ ← → B A',
+      P('CODE: ↑ ↑ ↓ ↓ ← → B A'),
       'Une ligne.',
       'Généré par fr.vantiroq.app - Page 2 sur 2',
       'Édité par Vantiroq Studio',
@@ -223,7 +246,7 @@ describe('layoutGuidePdf, page breaks', () => {
       byLineBreaks,
     );
     expect(findText(layout, '2. Étapes').page).toBe(0);
-    expect(findText(layout, 'CODE:').page).toBe(0);
+    expect(findText(layout, P('CODE:')).page).toBe(0);
     expect(findText(layout, 'Une ligne.').page).toBe(0);
     expect(findText(layout, '• premier pas')).toMatchObject({ page, op: { y } });
     expect(findText(layout, '• second pas')).toMatchObject(second);
@@ -263,9 +286,9 @@ describe('layoutGuidePdf, footer', () => {
       'VORTELIX',
       'fr.vantiroq.app - Guide Officiel',
       'Super Mario Bros. 3',
-      'CONSOLE: Nintendo Entertainment System',
-      'Année: 1988  |  Développeur: Nintendo EAD  |  Genre: Plateforme',
-      '" Une ligne "',
+      P('CONSOLE: Nintendo Entertainment System'),
+      P('Année: 1988  |  Développeur: Nintendo EAD  |  Genre: Plateforme'),
+      '«\u00a0Une ligne\u00a0»',
       'CODES DE TRICHE & TRUCS ET ASTUCES',
       'Généré par fr.vantiroq.app - Page 1 sur 1',
       'Édité par Vantiroq Studio',

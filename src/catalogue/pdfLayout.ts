@@ -1,6 +1,8 @@
 // The fixed A4 layout of an exported guide, as a list of draw operations per page. Pure: the text
 // measurer is passed in, so positions can be checked without a PDF writer.
 import { isWinAnsi } from '../lib/winAnsi';
+import { frPdf } from '../lib/frenchTypography';
+import { categoryLabel } from './cheatCategory';
 import type { Cheat, ConsoleInfo, Guide } from './types';
 
 export type Rgb = readonly [number, number, number];
@@ -18,6 +20,12 @@ export interface PdfFont {
 
 /** Splits a text into the lines that fit `width` mm in `font`, breaking at blanks and at line breaks. */
 export type TextMeasurer = (text: string, width: number, font: PdfFont) => string[];
+
+/** Width in mm of one line of text in `font`. */
+export type TextWidth = (text: string, font: PdfFont) => number;
+
+/** A rough Helvetica width (about half an em a character), for callers that cannot measure. */
+export const estimateTextWidth: TextWidth = (text, f) => [...text].length * f.size * 0.3528 * 0.56;
 
 export type DrawOp =
   | { readonly kind: 'rect'; readonly x: number; readonly y: number; readonly w: number; readonly h: number; readonly fill: Rgb }
@@ -92,6 +100,8 @@ const CHEAT_BREAK_AFTER = 260;
 const STEP_BREAK_AFTER = 265;
 const FOOTER_Y = 288;
 const OUTLINE_WIDTH = 0.5;
+const BADGE_MIN_WIDTH = 60;
+const BADGE_PADDING = 4;
 
 const font = (family: FontFamily, style: FontStyle, size: number): PdfFont => ({ family, style, size });
 
@@ -122,9 +132,9 @@ function requireCheat(value: unknown, n: number): Cheat {
   return value as Cheat;
 }
 
-/** The facts line: "Année: 1988  |  Développeur: Nintendo EAD  |  Genre: Plateforme". */
+/** The facts line: "Année : 1988  |  Développeur : Nintendo EAD  |  Genre : Plateforme", in the PDF's typography. */
 export function factsLine(guide: Pick<Guide, 'year' | 'developer' | 'genre'>): string {
-  return `Année: ${Math.trunc(guide.year)}  |  Développeur: ${guide.developer}  |  Genre: ${guide.genre}`;
+  return frPdf(`Année: ${Math.trunc(guide.year)}  |  Développeur: ${guide.developer}  |  Genre: ${guide.genre}`);
 }
 
 export function footerText(page: number, pageCount: number): string {
@@ -135,7 +145,12 @@ export function footerText(page: number, pageCount: number): string {
  * Lays out the whole document. Throws when the guide lacks a field the layout needs, so the
  * caller can report the failure instead of printing "undefined".
  */
-export function layoutGuidePdf(guide: Guide, consoleEntry: ConsoleInfo | undefined, measure: TextMeasurer): PdfLayout {
+export function layoutGuidePdf(
+  guide: Guide,
+  consoleEntry: ConsoleInfo | undefined,
+  measure: TextMeasurer,
+  widthOf: TextWidth = estimateTextWidth,
+): PdfLayout {
   const title = requireText(guide?.title, 'title');
   if (typeof guide.year !== 'number' || !Number.isFinite(guide.year)) throw new TypeError('guide field "year" is not a number');
   requireText(guide.developer, 'developer');
@@ -150,7 +165,8 @@ export function layoutGuidePdf(guide: Guide, consoleEntry: ConsoleInfo | undefin
   const text = (x: number, y: number, lines: readonly string[], f: PdfFont, color: Rgb) =>
     draw({ kind: 'text', x, y, lines, font: f, color });
   /** Draws a wrapped block and returns its number of lines. */
-  const block = (x: number, y: number, value: string, width: number, style: FontStyle, size: number, color: Rgb) => {
+  const block = (x: number, y: number, typed: string, width: number, style: FontStyle, size: number, color: Rgb) => {
+    const value = frPdf(typed);
     const f = proseFont(value, style, size);
     const lines = measure(value, width, f);
     text(x, y, lines, f, color);
@@ -160,15 +176,19 @@ export function layoutGuidePdf(guide: Guide, consoleEntry: ConsoleInfo | undefin
   draw({ kind: 'rect', x: 0, y: 0, w: PAGE_WIDTH, h: 25, fill: COLORS.headerBand });
   text(LEFT, 16, [APP_TITLE], font('prose', 'bold', 16), COLORS.headerText);
   text(140, 16, [HEADER_SUBTITLE], font('prose', 'normal', 9), COLORS.headerText);
-  text(LEFT, 38, [title], proseFont(title, 'bold', 18), COLORS.title);
-  draw({ kind: 'roundedRect', x: LEFT, y: 43, w: 60, h: 8, r: 2, fill: COLORS.badge });
-  const consoleLine = `CONSOLE: ${fullName}`;
-  text(18, 48.5, [consoleLine], proseFont(consoleLine, 'bold', 10), COLORS.consoleLine);
+  const shownTitle = frPdf(title);
+  text(LEFT, 38, [shownTitle], proseFont(shownTitle, 'bold', 18), COLORS.title);
+  const consoleLine = frPdf(`CONSOLE: ${fullName}`);
+  const consoleFont = proseFont(consoleLine, 'bold', 10);
+  // The badge grows with the console's name, up to the text column.
+  const badgeWidth = Math.min(CONTENT_WIDTH, Math.max(BADGE_MIN_WIDTH, widthOf(consoleLine, consoleFont) + 2 * BADGE_PADDING));
+  draw({ kind: 'roundedRect', x: LEFT, y: 43, w: Math.round(badgeWidth * 100) / 100, h: 8, r: 2, fill: COLORS.badge });
+  text(18, 48.5, [consoleLine], consoleFont, COLORS.consoleLine);
   const facts = factsLine(guide);
   text(LEFT, 58, [facts], proseFont(facts, 'normal', 10), COLORS.facts);
   draw({ kind: 'line', x1: LEFT, y1: 62, x2: LEFT + CONTENT_WIDTH, y2: 62, color: COLORS.separator, lineWidth: OUTLINE_WIDTH });
 
-  const summaryLines = block(LEFT, 70, `" ${summary} "`, CONTENT_WIDTH, 'italic', 11, COLORS.body);
+  const summaryLines = block(LEFT, 70, `"${summary}"`, CONTENT_WIDTH, 'italic', 11, COLORS.body);
   let y = 70 + 6 * summaryLines + 6;
 
   draw({ kind: 'rect', x: LEFT, y, w: CONTENT_WIDTH, h: 8, fill: COLORS.sectionBar });
@@ -184,7 +204,7 @@ export function layoutGuidePdf(guide: Guide, consoleEntry: ConsoleInfo | undefin
 
   cheats.forEach((cheat, i) => {
     breakPageAfter(CHEAT_BREAK_AFTER);
-    const heading = `${i + 1}. ${cheat.title} [${cheat.category.toUpperCase()}]`;
+    const heading = frPdf(`${i + 1}. ${cheat.title} [${categoryLabel(cheat.category)}]`);
     text(LEFT, y, [heading], proseFont(heading, 'bold', 11), COLORS.cheatTitle);
     y += 6;
 
@@ -200,7 +220,7 @@ export function layoutGuidePdf(guide: Guide, consoleEntry: ConsoleInfo | undefin
         stroke: COLORS.codeBoxStroke,
         lineWidth: OUTLINE_WIDTH,
       });
-      text(18, y + 6, [`CODE: ${cheat.code}`], font('code', 'bold', 10), COLORS.codeText);
+      text(18, y + 6, [frPdf(`CODE: ${cheat.code}`)], font('code', 'bold', 10), COLORS.codeText);
       y += 12;
     }
 

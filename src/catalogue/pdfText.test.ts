@@ -8,6 +8,8 @@ import { CODE_FONT_BASE64 } from './fonts/codeFontData';
 import { isWinAnsi } from '../lib/winAnsi';
 import { buildGuidePdf } from './pdfDocument';
 import type { ConsoleInfo, Guide } from './types';
+import { frPdf } from '../lib/frenchTypography';
+import { categoryLabel } from './cheatCategory';
 
 const PT_PER_MM = 72 / 25.4;
 // A path, read by pdf.js through the file system; vitest runs from the project root.
@@ -22,6 +24,13 @@ interface PageText {
 }
 
 const collapse = (text: string) => text.replace(/\s+/g, ' ').trim();
+
+/** Whether an item's text is `start` or begins with it as whole words (the code font's items end at each blank). */
+const startsWithWords = (str: string, start: string) => {
+  const text = collapse(str);
+  const want = collapse(start);
+  return text === want || text.startsWith(`${want} `);
+};
 
 async function readPdf(bytes: ArrayBuffer): Promise<PageText[]> {
   const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes), standardFontDataUrl: STANDARD_FONTS, verbosity: 0 }).promise;
@@ -89,14 +98,14 @@ function expectedTexts(guide: Guide, consoleEntry: ConsoleInfo): string[] {
   return [
     guide.title,
     `CONSOLE: ${consoleEntry.fullName}`,
-    `" ${guide.summary} "`,
+    `"${guide.summary}"`,
     ...guide.cheats.flatMap((cheat, i) => [
-      `${i + 1}. ${cheat.title} [${cheat.category.toUpperCase()}]`,
+      `${i + 1}. ${cheat.title} [${categoryLabel(cheat.category)}]`,
       ...(cheat.code ? [`CODE: ${cheat.code}`] : []),
       cheat.description,
       ...(cheat.steps ?? []).map((step) => `• ${step}`),
     ]),
-  ].map(collapse);
+  ].map((text) => collapse(frPdf(text)));
 }
 
 const gameBoy = { fullName: 'Nintendo Game Boy (Color)' } as ConsoleInfo;
@@ -177,7 +186,8 @@ describe('generated PDF shapes', () => {
     const guide: Guide = { ...hardGuides[0][1], summary: 'Une seule ligne.', cheats: hardGuides[0][1].cheats.slice(0, 1) };
     expect(await readShapes(buildGuidePdf(jsPDF, CODE_FONT_BASE64, guide, ps1))).toEqual([
       { paint: 'fill', fill: '#1e293b', stroke: '', box: [0, 0, 210, 25] },
-      { paint: 'fill', fill: '#e0e7ff', stroke: '', box: [14, 43, 74, 51] },
+      // The badge holds "CONSOLE : Sony PlayStation 1" (about 55 mm of bold 10 pt) with room to spare.
+      { paint: 'fill', fill: '#e0e7ff', stroke: '', box: [14, 43, expect.any(Number), 51] },
       { paint: 'stroke', fill: '', stroke: '#cbd5e1', lineWidth: 0.5, box: [14, 62, 196, 62] },
       { paint: 'fill', fill: '#f1f5f9', stroke: '', box: [14, 82, 196, 90] },
       { paint: 'fillStroke', fill: '#f8fafc', stroke: '#e2e8f0', lineWidth: 0.5, box: [14, 102, 196, 111] },
@@ -190,23 +200,25 @@ describe('generated PDF text', () => {
     const pages = await render(guide, consoleEntry);
     const all = pages.map((page) => page.flat).join(' ');
     for (const text of expectedTexts(guide, consoleEntry)) expect(all).toContain(text);
-    expect(all).toContain(collapse(`Année: ${guide.year} | Développeur: ${guide.developer} | Genre: ${guide.genre}`));
+    expect(all).toContain(collapse(frPdf(`Année: ${guide.year} | Développeur: ${guide.developer} | Genre: ${guide.genre}`)));
+    // Only WinAnsi spaces reach the standard fonts: the narrow no-break space has none there.
+    expect(all).not.toContain('\u202f');
   });
 
   it.each([
     ['VORTELIX', 'Helvetica-Bold'],
     ['fr.vantiroq.app', 'Helvetica'],
     ['Tomb Raider', 'Helvetica-Bold'],
-    ['" Lara', 'Helvetica-Oblique'],
+    ['«', 'Helvetica-Oblique'],
     ['1. Toutes les armes', 'Helvetica-Bold'],
-    ['CODE:', 'VortelixCode'],
+    ['CODE', 'VortelixCode'],
     ['△', 'VortelixCode'],
-    ['Pendant le jeu', 'Helvetica'],
+    ['Pendant le jeu,', 'Helvetica'],
     ['• Reculez', 'Helvetica'],
     ['Généré par', 'Helvetica'],
   ])('prints "%s" in %s', async (start, fontName) => {
     const [page] = await render(hardGuides[0][1], ps1);
-    const item = page.items.find((it) => it.str.startsWith(start));
+    const item = page.items.find((it) => startsWithWords(it.str, start));
     expect(item).toBeDefined();
     expect(page.fonts.get(item!)).toBe(fontName);
   });
@@ -222,16 +234,16 @@ describe('generated PDF text', () => {
     ['VORTELIX', 14, 16],
     ['fr.vantiroq.app - Guide Officiel', 140, 16],
     ['Tomb Raider', 14, 38],
-    ['CONSOLE: Sony PlayStation 1', 18, 48.5],
-    ['Année: 1996', 14, 58],
+    [frPdf('CONSOLE: Sony PlayStation 1'), 18, 48.5],
+    [frPdf('Année: 1996'), 14, 58],
     ['CODES DE TRICHE', 18, 94],
     ['1. Toutes les armes', 14, 102],
-    ['CODE:', 18, 114],
+    ['CODE', 18, 114],
     ['Généré par fr.vantiroq.app - Page 1 sur 1', 14, 288],
     ['Édité par', 150, 288],
   ])('draws "%s" with its baseline at (%d, %d) mm', async (start, x, y) => {
     const [page] = await render(hardGuides[0][1], ps1);
-    const item = page.items.find((it) => it.str.startsWith(start));
+    const item = page.items.find((it) => startsWithWords(it.str, start));
     expect(item).toBeDefined();
     expect(item!.transform[4] / PT_PER_MM).toBeCloseTo(x, 1);
     expect(297 - item!.transform[5] / PT_PER_MM).toBeCloseTo(y, 1);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CONSOLES, GUIDES } from './catalogue';
-import { filterConsolesByQuery, filterGuidesByQuery, matchesWholeWord, normaliseQuery } from './searchFilters';
+import { filterConsolesByQuery, filterGuidesByQuery, foldForSearch, matchesWholeWord, normaliseQuery } from './searchFilters';
 
 describe('matchesWholeWord', () => {
   it.each([
@@ -90,11 +90,23 @@ describe('search over the catalogue', () => {
     expect(ids(filterGuidesByQuery(GUIDES, query, folder))).toEqual(expected);
   });
 
-  it('keeps accents apart: "Pokémon" finds both Pokémon guides, "pokemon" neither', () => {
-    expect(ids(filterGuidesByQuery(GUIDES, 'Pokémon'))).toEqual(['gb-pokemon-red', 'gba-pokemon-emerald']);
-    const plain = ids(filterGuidesByQuery(GUIDES, 'pokemon'));
-    expect(plain).not.toContain('gb-pokemon-red');
-    expect(plain).not.toContain('gba-pokemon-emerald');
+  it.each([
+    ['Pokémon', ['gb-pokemon-red', 'gba-pokemon-emerald']],
+    ['pokemon', ['gb-pokemon-red', 'gba-pokemon-emerald']],
+    ['POKEMON', ['gb-pokemon-red', 'gba-pokemon-emerald']],
+    // Sonic's Chaos Emeralds are "émeraudes" too.
+    ['emeraude', ['dc-sa1', 'gg-sonic', 'gba-pokemon-emerald']],
+    ['ÉMERAUDE', ['dc-sa1', 'gg-sonic', 'gba-pokemon-emerald']],
+    ['Émeraude', ['dc-sa1', 'gg-sonic', 'gba-pokemon-emerald']],
+  ])('folds case and accents: %j finds %j', (query, expected) => {
+    expect(ids(filterGuidesByQuery(GUIDES, query))).toEqual(expected);
+  });
+
+  it('folds the consoles too and keeps the whole-word rule on folded text', () => {
+    expect(ids(filterConsolesByQuery(CONSOLES, 'SEGA MEGA'))).toEqual(ids(filterConsolesByQuery(CONSOLES, 'sega mega')));
+    // "pok" is not a whole word of the folded "pokemon", as with any other plain word.
+    expect(matchesWholeWord(foldForSearch('Pokémon'), 'pok')).toBe(false);
+    expect(foldForSearch("Œuf de Pâques, chef-d'œuvre")).toBe("oeuf de paques, chef-d'oeuvre");
   });
 
   it('matches pattern characters literally in guides', () => {

@@ -1,5 +1,6 @@
 // Search as you type over consoles and guides. Plain string scanning, no patterns built from the
-// typed text, so brackets, "+", "*" or "\" are matched as themselves and can never throw.
+// typed text, so brackets, "+", "*" or "\" are matched as themselves and can never throw. Case and
+// accents never matter: the query and the fields are compared folded ("pokemon" finds "Pokémon").
 import type { ConsoleInfo, Guide } from './types';
 
 /** Queries for which the guide search switches to whole-word matching. */
@@ -23,6 +24,25 @@ export const CONSOLE_SEARCH_KEYWORDS: readonly string[] = [
 /** The search text trimmed and lower-cased; accents are kept. */
 export function normaliseQuery(query: string): string {
   return query.trim().toLowerCase();
+}
+
+const LIGATURES: Readonly<Record<string, string>> = { œ: 'oe', æ: 'ae', ß: 'ss' };
+
+// The catalogue's texts are few and fixed: each is folded once, not on every key.
+const foldedFields = new Map<string, string>();
+
+/** Lower case without accents: "Pokémon Émeraude" gives "pokemon emeraude", "Œuf" gives "oeuf". */
+export function foldForSearch(text: string): string {
+  const known = foldedFields.get(text);
+  if (known !== undefined) return known;
+  const folded = text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[œæß]/g, (ch) => LIGATURES[ch]);
+  if (foldedFields.size > 5000) foldedFields.clear();
+  foldedFields.set(text, folded);
+  return folded;
 }
 
 function isWordUnit(text: string, index: number): boolean {
@@ -49,27 +69,29 @@ export function matchesWholeWord(field: string, query: string): boolean {
 }
 
 function consoleMatches(info: ConsoleInfo, q: string): boolean {
-  if (q === info.id || q === info.name.toLowerCase()) return true;
-  if (matchesWholeWord(info.id, q) || matchesWholeWord(info.name, q) || matchesWholeWord(info.fullName, q)) return true;
-  if (info.manufacturer.toLowerCase().includes(q)) return true;
-  return q.length > 3 && (info.description.toLowerCase().includes(q) || info.fullName.toLowerCase().includes(q));
+  const f = foldForSearch;
+  if (q === info.id || q === f(info.name)) return true;
+  if (matchesWholeWord(f(info.id), q) || matchesWholeWord(f(info.name), q) || matchesWholeWord(f(info.fullName), q)) return true;
+  if (f(info.manufacturer).includes(q)) return true;
+  return q.length > 3 && (f(info.description).includes(q) || f(info.fullName).includes(q));
 }
 
 /** The consoles that match the search text, in table order; all of them for an empty search. */
 export function filterConsolesByQuery(consoles: readonly ConsoleInfo[], query: string): ConsoleInfo[] {
-  const q = normaliseQuery(query);
+  const q = foldForSearch(normaliseQuery(query));
   if (q === '') return [...consoles];
   return consoles.filter((info) => consoleMatches(info, q));
 }
 
 function guideMatchesKeyword(guide: Guide, q: string): boolean {
+  const f = foldForSearch;
   if (guide.consoleId === q) return true;
-  if (matchesWholeWord(guide.title, q) || matchesWholeWord(guide.developer, q)) return true;
-  return guide.cheats.some((cheat) => matchesWholeWord(cheat.title, q) || (cheat.code !== undefined && matchesWholeWord(cheat.code, q)));
+  if (matchesWholeWord(f(guide.title), q) || matchesWholeWord(f(guide.developer), q)) return true;
+  return guide.cheats.some((cheat) => matchesWholeWord(f(cheat.title), q) || (cheat.code !== undefined && matchesWholeWord(f(cheat.code), q)));
 }
 
 function guideContains(guide: Guide, q: string): boolean {
-  const has = (text: string | undefined) => text !== undefined && text.toLowerCase().includes(q);
+  const has = (text: string | undefined) => text !== undefined && foldForSearch(text).includes(q);
   if (has(guide.title) || has(guide.developer) || has(guide.summary) || has(guide.consoleId)) return true;
   return guide.cheats.some((cheat) => has(cheat.title) || has(cheat.description) || has(cheat.code));
 }
@@ -79,7 +101,7 @@ function guideContains(guide: Guide, q: string): boolean {
  * console's guides can match.
  */
 export function filterGuidesByQuery(games: readonly Guide[], query: string, openConsoleId?: string | null): Guide[] {
-  const q = normaliseQuery(query);
+  const q = foldForSearch(normaliseQuery(query));
   const keyword = CONSOLE_SEARCH_KEYWORDS.includes(q);
   return games.filter((guide) => {
     if (openConsoleId && guide.consoleId !== openConsoleId) return false;

@@ -173,12 +173,12 @@ describe('Codes tab', () => {
     const zelda = guideById('nes-zelda')!;
     rerender(<Harness rom={{ ...NES_ROM, id: 'rom-zelda' }} guide={zelda} />);
     const zeldaCheats = screen.getByRole('region', { name: 'Astuces du guide' });
-    const item = within(zeldaCheats).getByText('Nom du fichier : ZELDA').closest('li')!;
+    const item = within(zeldaCheats).getByText(/^Nom du fichier\s:\sZELDA$/).closest('li')!;
     await act(async () => {
       fireEvent.click(within(item).getByRole('button', { name: 'Copier' }));
     });
     expect(copyText).toHaveBeenCalledWith('Nom du fichier : ZELDA', expect.anything());
-    expect(within(item).getByRole('button', { name: 'Copié !' })).toBeInTheDocument();
+    expect(within(item).getByRole('button', { name: /^Copié\s!$/ })).toBeInTheDocument();
   });
 
   it('without a running ROM, lists the guide but cannot type, and asks for a ROM to keep codes', async () => {

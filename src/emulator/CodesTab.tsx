@@ -6,6 +6,7 @@ import { CHEAT_SEQUENCES } from '../catalogue/cheatSequences';
 import { DEVICE_LABELS } from '../catalogue/deviceCodes';
 import type { Cheat, Guide } from '../catalogue/types';
 import { copyText } from '../lib/clipboard';
+import { fr } from '../lib/frenchTypography';
 import { playClick } from '../shell/sounds';
 import { acceptedForms, takesCheatCodes } from './cheatFormats';
 import type { PlayerCodeRecord } from './codeStore';
@@ -63,13 +64,13 @@ function RegionLine({ region, hasDeviceCodes }: { region: RomRegion | null; hasD
     return (
       <p role="note" className="flex items-start gap-2 rounded-xl border-2 border-amber-500/60 bg-amber-500/10 p-2 text-xs leading-snug text-amber-200">
         <AlertTriangle className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
-        La version de cette ROM (PAL, NTSC-U ou NTSC-J) ne se lit ni dans son en-tête ni dans son nom : vérifiez que chaque code est fait pour votre cartouche.
+        {fr('La version de cette ROM (PAL, NTSC-U ou NTSC-J) ne se lit ni dans son en-tête ni dans son nom : vérifiez que chaque code est fait pour votre cartouche.')}
       </p>
     );
   }
   return (
     <p className="text-xs text-neutral-400">
-      Version de la ROM : <span className="font-bold text-neutral-200">{versionsText(region.versions)}</span>
+      {fr('Version de la ROM :')} <span className="font-bold text-neutral-200">{versionsText(region.versions)}</span>
       {region.source === 'header' ? " (lue dans l'en-tête)" : ' (lue dans le nom du fichier)'}
     </p>
   );
@@ -123,11 +124,11 @@ function CodeForm({ consoleId, initial, onSubmit, onCancel }: CodeFormProps) {
         className="resize-none rounded-xl border-2 border-neutral-700 bg-black p-3 font-mono text-base uppercase text-yellow-100 placeholder:normal-case placeholder:text-neutral-500 focus:border-yellow-400 focus:outline-none"
       />
       <p className="text-[11px] leading-snug text-neutral-400">
-        Formes acceptées : {forms.map((f) => `${f.label} (${f.example})`).join(', ')}. Un code de plusieurs lignes : une ligne par partie.
+        {fr(`Formes acceptées : ${forms.map((f) => `${f.label} (${f.example})`).join(', ')}. Un code de plusieurs lignes : une ligne par partie.`)}
       </p>
       {reason && (
         <p role="alert" className="rounded-xl border-2 border-red-500/70 bg-red-500/10 p-2 text-sm text-red-200">
-          {reason}
+          {fr(reason)}
         </p>
       )}
       <div className="flex gap-2">
@@ -172,11 +173,11 @@ function GuideCheat({
   const finished = typing.kind === 'finished' && typing.cheatId === cheat.id ? typing : null;
   return (
     <li className="rounded-xl border-2 border-neutral-800 bg-black/40 p-2.5">
-      <p className="font-display text-sm font-bold text-white">{cheat.title}</p>
+      <p className="font-display text-sm font-bold text-white">{fr(cheat.title)}</p>
       {cheat.code && (
         <div className="mt-1.5 flex items-center gap-2">
           <code ref={codeRef} className="min-w-0 flex-1 break-words font-mono text-sm font-bold text-yellow-200">
-            {cheat.code}
+            {fr(cheat.code)}
           </code>
           {!sequence && (
             <button
@@ -185,7 +186,7 @@ function GuideCheat({
               className={`flex min-h-11 shrink-0 items-center gap-1.5 rounded-lg border-2 px-3 font-display text-sm font-bold ${isCopied ? 'border-green-400 bg-green-500/15 text-green-400' : 'border-neutral-600 bg-neutral-800 text-white'}`}
             >
               {isCopied ? <Check className="h-4 w-4" aria-hidden /> : <Copy className="h-4 w-4" aria-hidden />}
-              {isCopied ? 'Copié !' : 'Copier'}
+              {isCopied ? fr('Copié !') : 'Copier'}
             </button>
           )}
         </div>
@@ -199,7 +200,7 @@ function GuideCheat({
               <li key={index} className="flex flex-wrap items-center gap-2">
                 <p className="min-w-0 flex-1 text-xs leading-snug text-neutral-300">
                   {sequence.parts.length > 1 && <span className="font-bold text-neutral-100">{index + 1}. </span>}
-                  {part.when}
+                  {fr(part.when)}
                 </p>
                 {isThis ? (
                   <button
@@ -219,7 +220,7 @@ function GuideCheat({
                     className="flex min-h-11 shrink-0 items-center gap-1.5 rounded-lg border-2 border-sky-300 bg-sky-500/20 px-3 font-display text-sm font-bold text-sky-100 disabled:border-neutral-700 disabled:bg-neutral-800 disabled:text-neutral-500"
                   >
                     <Keyboard className="h-4 w-4" aria-hidden />
-                    {label}
+                    {fr(label)}
                   </button>
                 )}
                 {finished?.partIndex === index && (
@@ -279,7 +280,7 @@ export function CodesTab({
         <section className="flex flex-col gap-2 rounded-2xl border-2 border-sky-400/60 bg-sky-500/10 p-3" aria-label="Guide suggéré">
           <p className="flex items-start gap-2 text-sm text-sky-100">
             <Link2 className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
-            Le fichier « {rom.fileName} » ressemble au guide « {suggestion.title} ». Lier cette ROM au guide pour voir ses codes ici ?
+            {fr(`Le fichier « ${rom.fileName} » ressemble au guide « ${suggestion.title} ». Lier cette ROM au guide pour voir ses codes ici ?`)}
           </p>
           <div className="flex gap-2">
             <button type="button" onClick={() => onAnswerSuggestion(true)} className="min-h-11 flex-1 rounded-xl border-2 border-sky-300 bg-sky-400 px-3 font-display text-sm font-bold text-black">
@@ -294,7 +295,7 @@ export function CodesTab({
 
       {notice && (
         <p role="status" className="flex items-start gap-2 rounded-xl border-2 border-amber-400/70 bg-amber-500/10 p-2 text-sm text-amber-100">
-          <span className="min-w-0 flex-1">{notice}</span>
+          <span className="min-w-0 flex-1">{fr(notice)}</span>
           <button type="button" onClick={() => setNotice(null)} aria-label="Fermer le message" className="flex h-11 w-11 shrink-0 items-center justify-center">
             <X className="h-4 w-4" aria-hidden />
           </button>
@@ -302,7 +303,7 @@ export function CodesTab({
       )}
       {codes.error && (
         <p role="alert" className="rounded-xl border-2 border-red-500/70 bg-red-500/10 p-2 text-sm text-red-200">
-          {codes.error}
+          {fr(codes.error)}
         </p>
       )}
 
@@ -321,7 +322,7 @@ export function CodesTab({
                   <p className="text-[11px] text-neutral-400">
                     {DEVICE_LABELS[view.entry.device]} · {versionsText(view.entry.versions)}
                   </p>
-                  {view.entry.note && <p className="text-[11px] leading-snug text-neutral-400">{view.entry.note}</p>}
+                  {view.entry.note && <p className="text-[11px] leading-snug text-neutral-400">{fr(view.entry.note)}</p>}
                 </div>
                 <Switch
                   label={view.entry.name}
@@ -347,7 +348,7 @@ export function CodesTab({
 
       {guide ? (
         <section className={card} aria-label="Astuces du guide">
-          <h3 className={heading}>Astuces du guide « {guide.title} »</h3>
+          <h3 className={heading}>{fr(`Astuces du guide « ${guide.title} »`)}</h3>
           {!canType && guide.cheats.some((c) => CHEAT_SEQUENCES[c.id]) && (
             <p className="mt-1 text-xs text-neutral-400">Lancez une ROM de ce jeu pour que les codes à boutons soient saisis pour vous.</p>
           )}
@@ -377,7 +378,7 @@ export function CodesTab({
       ) : (
         rom && (
           <p className="rounded-xl border-2 border-dashed border-neutral-800 p-3 text-center text-sm text-neutral-400">
-            Cette ROM n'est liée à aucun guide. Liez-la dans « Mes ROMs » pour voir ici les astuces et les codes du guide.
+            {fr("Cette ROM n'est liée à aucun guide. Liez-la dans « Mes ROMs » pour voir ici les astuces et les codes du guide.")}
           </p>
         )
       )}
@@ -386,7 +387,7 @@ export function CodesTab({
         {!takesCodes ? (
           <p className="mt-2 text-sm text-neutral-400">L'émulateur {consoleName} ne prend pas de codes de triche.</p>
         ) : !rom ? (
-          <p className="mt-2 text-sm text-neutral-400">Lancez une ROM depuis « Mes ROMs » pour lui ajouter des codes : ils sont enregistrés pour ce jeu.</p>
+          <p className="mt-2 text-sm text-neutral-400">{fr('Lancez une ROM depuis « Mes ROMs » pour lui ajouter des codes : ils sont enregistrés pour ce jeu.')}</p>
         ) : !codes.isLoaded ? (
           <p className="mt-2 text-sm text-neutral-400">{codes.error ? '' : 'Lecture des codes…'}</p>
         ) : (

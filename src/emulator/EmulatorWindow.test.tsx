@@ -243,6 +243,14 @@ describe('EmulatorWindow', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Mes ROMs (1)' }));
     vi.mocked(listRomsByConsole).mockResolvedValue([]);
     fireEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
+    // Asked first, in the app's own dialog; cancelling keeps the ROM.
+    const question = screen.getByRole('alertdialog', { name: /Supprimer la ROM/ });
+    expect(question).toHaveTextContent('Supprimer « game rom-1 » ? Ses sauvegardes seront aussi supprimées.');
+    fireEvent.click(within(question).getByRole('button', { name: 'Annuler' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(deleteRom).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
+    fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Supprimer' }));
     await flush();
     expect(deleteRom).toHaveBeenCalledWith('rom-1');
     expect(screen.getByRole('tab', { name: 'Mes ROMs (0)' })).toBeTruthy();

@@ -3,6 +3,7 @@
 import { BookOpen, Link2, Unlink } from 'lucide-react';
 import { useState } from 'react';
 import { guidesOfConsole } from '../catalogue/catalogue';
+import { fr } from '../lib/frenchTypography';
 import { playClick } from '../shell/sounds';
 import type { RomRecord } from './romTypes';
 import { LINK_SAVE_FAILED, type GuideLinks } from './useGuideLinks';
@@ -35,7 +36,7 @@ export function RomGuideLink({ rom, links, soundEnabled }: RomGuideLinkProps) {
         <>
           <span className="flex min-w-0 items-center gap-1">
             <BookOpen className="h-3.5 w-3.5 shrink-0 text-yellow-400" aria-hidden />
-            <span className="truncate">Guide : {guide.title}</span>
+            <span className="truncate">{fr(`Guide : ${guide.title}`)}</span>
           </span>
           <button type="button" onClick={() => void link(null)} aria-label={`Délier ${rom.name} du guide ${guide.title}`} className={`${small} border-neutral-600 bg-neutral-800 text-neutral-200`}>
             <Unlink className="h-3.5 w-3.5" aria-hidden />
@@ -44,7 +45,7 @@ export function RomGuideLink({ rom, links, soundEnabled }: RomGuideLinkProps) {
         </>
       ) : suggestion && !isChoosing ? (
         <>
-          <span>Guide « {suggestion.title} » ?</span>
+          <span>{fr(`Guide « ${suggestion.title} » ?`)}</span>
           <button type="button" onClick={() => void link(suggestion.id)} aria-label={`Lier ${rom.name} au guide ${suggestion.title}`} className={`${small} border-sky-300 bg-sky-500/20 text-sky-100`}>
             <Link2 className="h-3.5 w-3.5" aria-hidden />
             Lier
@@ -85,7 +86,7 @@ export function RomGuideLink({ rom, links, soundEnabled }: RomGuideLinkProps) {
       )}
       {failed && (
         <span role="alert" className="w-full text-red-300">
-          {LINK_SAVE_FAILED}
+          {fr(LINK_SAVE_FAILED)}
         </span>
       )}
     </div>

@@ -1,6 +1,7 @@
 // The console's stored ROMs: import through the picker, launch and delete.
 import { Ban, FolderOpen, HardDrive, Play, Trash2, TriangleAlert, Upload } from 'lucide-react';
-import { useRef, type ChangeEvent, type ReactNode } from 'react';
+import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { ConfirmDialog } from '../lib/ConfirmDialog';
 import { formatSizeMB } from '../lib/format';
 import { romFormatsText, romPickerAccept } from './consoleRegistry';
 import type { RomRecord } from './romTypes';
@@ -42,6 +43,8 @@ export function RomLibraryTab({
   rowExtra,
 }: RomLibraryTabProps) {
   const inputRef = useRef<HTMLInputElement>(null);
+  // One tap must not lose a game and its saves: the app asks first.
+  const [pendingDelete, setPendingDelete] = useState<RomRecord | null>(null);
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const files = Array.from(event.target.files ?? []);
     // Cleared so that picking the same file again reports a change.
@@ -124,7 +127,7 @@ export function RomLibraryTab({
                 </button>
                 <button
                   type="button"
-                  onClick={() => onDelete(rom.id)}
+                  onClick={() => setPendingDelete(rom)}
                   title="Supprimer"
                   aria-label="Supprimer"
                   className="inline-flex h-11 w-11 items-center justify-center rounded-lg border-2 border-red-500/60 bg-red-500/10 text-red-400 active:translate-y-0.5"
@@ -136,6 +139,18 @@ export function RomLibraryTab({
           </ul>
         )}
       </section>
+      {pendingDelete && (
+        <ConfirmDialog
+          title="Supprimer la ROM ?"
+          message={`Supprimer "${pendingDelete.name}" ? Ses sauvegardes seront aussi supprimées.`}
+          confirmLabel="Supprimer"
+          onConfirm={() => {
+            setPendingDelete(null);
+            onDelete(pendingDelete.id);
+          }}
+          onCancel={() => setPendingDelete(null)}
+        />
+      )}
     </div>
   );
 }

@@ -10,8 +10,17 @@ export function formatRating(rating: number): string {
   return String(rating);
 }
 
-/** Every UTF-16 unit other than an ASCII letter or digit becomes "_" ("Super Mario Bros. 3" gives "Super_Mario_Bros__3"). */
-export function asciiFileStem(title: string): string {
+const LIGATURES: Readonly<Record<string, string>> = { œ: 'oe', Œ: 'OE', æ: 'ae', Æ: 'AE', ß: 'ss' };
+
+/**
+ * Letters with accents become their plain letters, then every UTF-16 unit other than an ASCII letter or digit
+ * becomes "_" ("Super Mario Bros. 3" gives "Super_Mario_Bros__3", "Pokémon Émeraude" gives "Pokemon_Emeraude").
+ */
+export function asciiFileStem(original: string): string {
+  const title = original
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[œŒæÆß]/g, (ch) => LIGATURES[ch]);
   let out = '';
   for (let i = 0; i < title.length; i += 1) {
     const c = title.charCodeAt(i);

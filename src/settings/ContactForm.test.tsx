@@ -39,16 +39,18 @@ describe('ContactForm', () => {
     );
     expect(playChime).toHaveBeenCalledWith(true);
 
-    expect(screen.getByText('Message envoyé avec succès !')).toBeInTheDocument();
+    // The app only hands a prepared e-mail over: the panel says so, not that anything was sent.
+    expect(screen.getByText('Message prêt à partir')).toBeInTheDocument();
     expect(screen.getByRole('status')).toHaveFocus();
-    expect(screen.getByRole('status')).toHaveTextContent(`Votre message a été transmis à ${SUPPORT_ADDRESS}.`);
+    expect(screen.getByRole('status')).toHaveTextContent(`Votre application e-mail s'ouvre avec votre message prêt à partir vers ${SUPPORT_ADDRESS}.`);
+    expect(screen.getByRole('status')).not.toHaveTextContent(/envoyé|transmis à/);
     expect(screen.queryByRole('button', { name: /Envoyer à Holvenar/ })).not.toBeInTheDocument();
 
     act(() => vi.advanceTimersByTime(4999));
-    expect(screen.getByText('Message envoyé avec succès !')).toBeInTheDocument();
+    expect(screen.getByText('Message prêt à partir')).toBeInTheDocument();
 
     act(() => vi.advanceTimersByTime(1));
-    expect(screen.queryByText('Message envoyé avec succès !')).not.toBeInTheDocument();
+    expect(screen.queryByText('Message prêt à partir')).not.toBeInTheDocument();
     expect(screen.getByLabelText('Votre Nom / Pseudo *')).toHaveValue('');
     expect(screen.getByLabelText('Votre Adresse E-mail *')).toHaveValue('');
     expect(screen.getByLabelText('Détail de votre Message *')).toHaveValue('');
@@ -66,18 +68,22 @@ describe('ContactForm', () => {
     submit();
     expect(onOpenLink).not.toHaveBeenCalled();
     expect(playChime).not.toHaveBeenCalled();
-    expect(screen.queryByText('Message envoyé avec succès !')).not.toBeInTheDocument();
+    expect(screen.queryByText('Message prêt à partir')).not.toBeInTheDocument();
   });
 
-  it('writes blank-only values as typed and passes the sound setting to the chime', () => {
+  it.each([
+    ['name', { name: '  ', email: 'a@b.fr', message: 'x' }, 'Votre Nom / Pseudo *'],
+    ['message', { name: 'A', email: 'a@b.fr', message: ' \n ' }, 'Détail de votre Message *'],
+  ])('refuses a %s of blanks only like an empty one', (_field, values, label) => {
     const onOpenLink = vi.fn();
     render(<ContactForm soundEnabled={false} onOpenLink={onOpenLink} />);
-    fill({ name: '  ', email: 'a@b.fr', message: ' ' });
+    fill(values);
+    expect(screen.getByLabelText(label)).toBeInvalid();
     submit();
-    expect(playChime).toHaveBeenCalledWith(false);
-    const link: string = onOpenLink.mock.calls[0][0];
-    expect(decodeURIComponent(link.split('&body=')[0].split('subject=')[1])).toBe('[Signalement Bug] Message de   ');
-    expect(decodeURIComponent(link.split('&body=')[1]).endsWith('\nMessage:\n ')).toBe(true);
+    expect(onOpenLink).not.toHaveBeenCalled();
+    expect(playChime).not.toHaveBeenCalled();
+    fill({ [_field]: ' Zoé ' });
+    expect(screen.getByLabelText(label)).toBeValid();
   });
 
   it('leaves the platform to refuse an empty field or a malformed address', () => {

@@ -5,6 +5,8 @@ import { AlertTriangle, CheckCircle2, Copy, Mail, Send } from 'lucide-react';
 import { copyText } from '../lib/clipboard';
 import { SUPPORT_ADDRESS } from '../config';
 import { playChime } from '../shell/sounds';
+import { fr } from '../lib/frenchTypography';
+import { SelectBox } from '../lib/SelectBox';
 import { buildMailtoLink, CONTACT_SUBJECTS, contactPlainText, DEFAULT_CONTACT_SUBJECT, isLongMessage, openExternalLink } from './mailto';
 
 export const CONTACT_RESET_DELAY_MS = 5000;
@@ -18,6 +20,13 @@ export interface ContactFormProps {
 const fieldClass =
   'w-full rounded-xl border-2 border-zinc-700 bg-black/60 px-3 py-2.5 text-base text-zinc-100 placeholder:text-zinc-500 ' +
   'focus:border-yellow-400 focus:outline-none focus:ring-2 focus:ring-yellow-400/30';
+/** A required field of blanks only is invalid for the browser too, so it refuses the form as for an empty field. */
+function blankCheck(field: HTMLInputElement | HTMLTextAreaElement): string {
+  const { value } = field;
+  field.setCustomValidity(value !== '' && value.trim() === '' ? 'Ce champ ne peut pas contenir que des espaces.' : '');
+  return value;
+}
+
 const labelClass = 'mb-1 block font-display text-xs font-bold uppercase tracking-wider text-yellow-300';
 
 export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: ContactFormProps) {
@@ -39,8 +48,8 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
 
   const submitContactForm = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    // Blank-only values count: they are written into the message as typed.
-    if (name === '' || email === '' || message === '') return;
+    // A field of blanks only is refused like an empty one (the fields also tell the browser, see `blankCheck`).
+    if (name.trim() === '' || email.trim() === '' || message.trim() === '') return;
     playChime(soundEnabled);
     onOpenLink(buildMailtoLink({ name, email, subject, message }));
     setSent(true);
@@ -73,7 +82,7 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
           <h2 id={`${id}-title`} className="font-display text-lg font-bold leading-tight text-white">
             Formulaire de Contact &amp; Support
           </h2>
-          <p className="mt-1 text-sm text-zinc-400">Vous rencontrez un bug ? Il vous faut un jeu précis ? Contactez-nous ici !</p>
+          <p className="mt-1 text-sm text-zinc-400">{fr('Vous rencontrez un bug ? Il vous faut un jeu précis ? Contactez-nous ici !')}</p>
         </div>
       </div>
 
@@ -88,10 +97,14 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
           className="flex flex-col items-center gap-3 rounded-2xl border-2 border-emerald-400 outline-none bg-emerald-950/60 px-4 py-8 text-center shadow-[0_0_20px_rgba(52,211,153,0.25)]"
         >
           <CheckCircle2 aria-hidden className="h-14 w-14 text-emerald-400" />
-          <p className="font-display text-lg font-bold text-emerald-300">Message envoyé avec succès !</p>
+          <p className="font-display text-lg font-bold text-emerald-300">Message prêt à partir</p>
           <p className="text-sm leading-relaxed text-zinc-200">
-            Votre message a été transmis à <strong className="[overflow-wrap:anywhere] underline decoration-emerald-400">{SUPPORT_ADDRESS}</strong>. Notre
-            équipe vous répondra très rapidement !
+            {fr("Votre application e-mail s'ouvre avec votre message prêt à partir vers")}{' '}
+            <strong className="[overflow-wrap:anywhere] underline decoration-emerald-400">{SUPPORT_ADDRESS}</strong>
+            {fr(". Envoyez-le depuis cette application : c'est elle qui nous le transmet.")}
+          </p>
+          <p className="text-xs leading-relaxed text-zinc-400">
+            {fr("Rien ne s'est ouvert ? Écrivez-nous directement à cette adresse depuis votre messagerie.")}
           </p>
         </motion.div>
       ) : (
@@ -106,9 +119,9 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
                 type="text"
                 required
                 autoComplete="nickname"
-                placeholder="Ex: RetroGamer99"
+                placeholder={fr('Ex: RetroGamer99')}
                 value={name}
-                onChange={(e) => setName(e.target.value)}
+                onChange={(e) => setName(blankCheck(e.target))}
                 className={fieldClass}
               />
             </div>
@@ -124,7 +137,7 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
                 inputMode="email"
                 placeholder="joueur.retro@exemple.fr"
                 value={email}
-                onChange={(e) => setEmail(e.target.value)}
+                onChange={(e) => setEmail(blankCheck(e.target))}
                 className={fieldClass}
               />
             </div>
@@ -133,13 +146,19 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
             <label htmlFor={`${id}-subject`} className={labelClass}>
               Sujet de votre demande
             </label>
-            <select id={`${id}-subject`} value={subject} onChange={(e) => setSubject(e.target.value)} className={`${fieldClass} min-h-11`}>
+            <SelectBox
+              id={`${id}-subject`}
+              value={subject}
+              onChange={(e) => setSubject(e.target.value)}
+              shownLabel={CONTACT_SUBJECTS.find((s) => s.value === subject)?.label ?? subject}
+              boxClassName="rounded-xl border-2 border-zinc-700 bg-black/60 text-base text-zinc-100"
+            >
               {CONTACT_SUBJECTS.map((s) => (
                 <option key={s.value} value={s.value}>
                   {s.label}
                 </option>
               ))}
-            </select>
+            </SelectBox>
           </div>
           <div>
             <label htmlFor={`${id}-message`} className={labelClass}>
@@ -153,7 +172,7 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
               ref={messageRef}
               value={message}
               onChange={(e) => {
-                setMessage(e.target.value);
+                setMessage(blankCheck(e.target));
                 setCopyResult(null);
               }}
               aria-describedby={long ? `${id}-long` : undefined}
@@ -186,7 +205,7 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
           <div className="flex flex-col gap-3 sm:flex-row sm:items-center sm:justify-between">
             <p className="flex min-w-0 items-center gap-2 text-xs text-zinc-400">
               <Mail aria-hidden className="h-3.5 w-3.5 shrink-0 text-yellow-400" />
-              <span className="[overflow-wrap:anywhere]">Destinataire : {SUPPORT_ADDRESS}</span>
+              <span className="[overflow-wrap:anywhere]">{fr(`Destinataire : ${SUPPORT_ADDRESS}`)}</span>
             </p>
             <motion.button
               type="submit"

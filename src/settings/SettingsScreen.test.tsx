@@ -118,7 +118,7 @@ describe('SettingsScreen', () => {
     fireEvent.submit(screen.getByRole('button', { name: /Envoyer à Holvenar/ }).closest('form')!);
     expect(playChime).toHaveBeenLastCalledWith(soundEnabled);
     expect(vi.mocked(openExternalLink).mock.lastCall?.[0]).toMatch(/^mailto:[^?]+\?subject=%5BSignalement%20Bug%5D%20Message%20de%20L%C3%A9a&body=/);
-    expect(screen.getByText('Message envoyé avec succès !')).toBeInTheDocument();
+    expect(screen.getByText('Message prêt à partir')).toBeInTheDocument();
   });
 });
 

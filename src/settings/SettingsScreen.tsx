@@ -8,6 +8,8 @@ import { ContactForm } from './ContactForm';
 import { StorageUsage } from './StorageUsage';
 import type { BackupMode } from './BackupDialog';
 import { DISPLAY_SWITCHES, OFFLINE_SWITCH, PUSH_SWITCH, THEME_OPTIONS, TIMEZONE_OPTIONS, type SwitchOption } from './settingsOptions';
+import { fr } from '../lib/frenchTypography';
+import { SelectBox } from '../lib/SelectBox';
 
 export interface SettingsScreenProps {
   settings: Settings;
@@ -141,7 +143,7 @@ export function SettingsScreen({
                 style={{ backgroundColor: theme.background, borderColor: theme.border }}
               >
                 <span className="block font-display text-lg font-bold tracking-wide [text-shadow:0_2px_3px_rgba(0,0,0,0.6)]">Thème {theme.name}</span>
-                <span className="mt-1 block text-xs leading-snug font-semibold text-white [text-shadow:0_1px_2px_rgba(0,0,0,0.7)]">{theme.description}</span>
+                <span className="mt-1 block text-xs leading-snug font-semibold text-white [text-shadow:0_1px_2px_rgba(0,0,0,0.7)]">{fr(theme.description)}</span>
                 {active && (
                   <span className="absolute top-2.5 right-2.5 flex h-7 w-7 items-center justify-center rounded-full border-2 border-black bg-yellow-400 text-black">
                     <Check aria-hidden className="h-4 w-4" strokeWidth={3} />
@@ -159,16 +161,17 @@ export function SettingsScreen({
 
       <Card title="Montre Vudev & Edizu (Fuseau Horaire)" icon={<Clock aria-hidden className="h-5 w-5" />}>
         <label htmlFor={zoneId} className="font-display text-sm font-bold text-zinc-200">
-          Choix du Fuseau Horaire / Pays :
+          {fr('Choix du Fuseau Horaire / Pays :')}
         </label>
-        <select
+        <SelectBox
           id={zoneId}
           value={settings.timezone}
           onChange={(event) => {
             playClick(sound);
             onUpdateSettings({ timezone: event.target.value });
           }}
-          className="min-h-12 w-full rounded-xl border-2 border-yellow-400/70 bg-black/70 px-3 text-base text-yellow-100 focus:border-yellow-300 focus:outline-none"
+          shownLabel={TIMEZONE_OPTIONS.find((zone) => zone.id === settings.timezone)?.label ?? settings.timezone}
+          boxClassName="rounded-xl border-2 border-yellow-400/70 bg-black/70 text-base text-yellow-100"
         >
           {TIMEZONE_OPTIONS.map((zone) => (
             <option key={zone.id} value={zone.id}>
@@ -177,7 +180,7 @@ export function SettingsScreen({
           ))}
           {/* A stored zone outside the list is shown as it is, rather than passing for the first choice. */}
           {!TIMEZONE_OPTIONS.some((zone) => zone.id === settings.timezone) && <option value={settings.timezone}>{settings.timezone}</option>}
-        </select>
+        </SelectBox>
       </Card>
 
       <Card title="Synchronisation Hors Ligne & Sauvegarde Automatique" icon={<WifiOff aria-hidden className="h-5 w-5" />}>
@@ -279,7 +282,7 @@ export function SettingsScreen({
 
       <ContactForm soundEnabled={sound} />
 
-      <Card title="Conditions d'Utilisation & Avertissement Légal" icon={<ShieldCheck aria-hidden className="h-5 w-5" />}>
+      <Card title="Conditions d'utilisation & avertissement légal" icon={<ShieldCheck aria-hidden className="h-5 w-5" />}>
         <p className="text-sm text-zinc-400">Charte sur la propriété des jeux originaux et la non-responsabilité des ROMs</p>
         <motion.button
           type="button"
@@ -298,7 +301,7 @@ export function SettingsScreen({
       <footer className="flex flex-col items-center gap-2 pt-2 text-center">
         <span className="inline-flex items-center gap-1.5 rounded-full border-2 border-yellow-400/60 bg-black/60 px-3 py-1.5 font-mono text-xs text-yellow-300">
           <Smartphone aria-hidden className="h-3.5 w-3.5" />
-          ID : fr.vantiroq.app - v1.0.0
+          {fr('ID : fr.vantiroq.app - v1.0.0')}
         </span>
         <p className="text-xs text-zinc-400">© 2026 Vantiroq Studio · Fait avec passion pour les rétro-gamers</p>
       </footer>

@@ -6,7 +6,7 @@ import { playChime, playClick } from '../shell/sounds';
 vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
 afterEach(() => vi.clearAllMocks());
 
-const ACCEPT = /J'ACCEPTE LES CONDITIONS & JE JOUE !/;
+const ACCEPT = /J'ACCEPTE LES CONDITIONS & JE JOUE\s!/;
 
 describe('TermsModal', () => {
   it('draws nothing while closed', () => {
@@ -56,7 +56,7 @@ describe('TermsModal', () => {
 
   it('is a labelled modal dialog with its fixed texts and a referrer-free banner', () => {
     render(<TermsModal isOpen soundEnabled onAccept={() => {}} onClose={() => {}} />);
-    const dialog = screen.getByRole('dialog', { name: "Conditions d'Utilisation & Avertissement Légale" });
+    const dialog = screen.getByRole('dialog', { name: "Conditions d'utilisation & avertissement légal" });
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     for (const text of [
       'VUDEV & EDIZU VOUS SOUHAITENT LA BIENVENUE !',
@@ -64,8 +64,8 @@ describe('TermsModal', () => {
       'AVERTISSEMENT LÉGAL ET PROPRIÉTÉ DES JEUX (ROMS)',
       'Propriété Obligatoire du Jeu Original :',
       'Non-Responsabilité du Site :',
-      'Mario dit : "Mamma Mia ! Profitez des Astuces !"',
-      'Sonic dit : "Respectez le Droit d\'Auteur !"',
+      'Mario dit : « Mamma Mia ! Profitez des Astuces ! »',
+      'Sonic dit : « Respectez le Droit d\'Auteur ! »',
       'Émulation Locale Client :',
       'Sauvegarde & Progression :',
     ]) {

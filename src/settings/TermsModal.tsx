@@ -6,6 +6,7 @@ import { TERMS_IMAGE } from '../catalogue/pictures';
 import { playChime, playClick } from '../shell/sounds';
 import { useFocusTrap } from '../lib/useFocusTrap';
 import { useTopmostEscape } from '../lib/useTopmostEscape';
+import { fr } from '../lib/frenchTypography';
 
 export interface TermsModalProps {
   isOpen: boolean;
@@ -79,14 +80,14 @@ export function TermsModal({ isOpen, soundEnabled, onAccept, onClose }: TermsMod
           <div aria-hidden="true" className="absolute inset-0 bg-linear-to-b from-transparent from-35% to-zinc-950" />
           <span className="absolute bottom-2 left-1/2 flex w-max max-w-[calc(100%-1.5rem)] -translate-x-1/2 items-center gap-1.5 rounded-full border-2 border-zinc-950 bg-[#facc15] px-3 py-1 text-center font-display text-[11px] font-bold leading-tight text-zinc-950 shadow-[0_4px_0_rgba(0,0,0,0.45)]">
             <Sparkles size={13} className="shrink-0" aria-hidden="true" />
-            VUDEV &amp; EDIZU VOUS SOUHAITENT LA BIENVENUE !
+            {fr('VUDEV & EDIZU VOUS SOUHAITENT LA BIENVENUE !')}
           </span>
         </div>
 
         <div className="shrink-0 px-4 pt-3 pb-2">
           <h2 id={titleId} className="flex items-start gap-2 font-display text-lg font-bold leading-tight text-white">
             <ShieldCheck size={22} className="mt-0.5 shrink-0 text-[#facc15]" aria-hidden="true" />
-            Conditions d'Utilisation &amp; Avertissement Légale
+            Conditions d'utilisation &amp; avertissement légal
           </h2>
           <p className="mt-1 text-[12px] leading-snug text-zinc-400">
             Guide de bon fonctionnement pour le Pokédex des Cheats &amp; l'Émulateur Intégré.
@@ -106,11 +107,11 @@ export function TermsModal({ isOpen, soundEnabled, onAccept, onClose }: TermsMod
             </h3>
             <ul className="mt-2 list-disc space-y-2 pl-5 marker:text-[#facc15]">
               <li>
-                <b className="text-white">Propriété Obligatoire du Jeu Original :</b> vous devez être le propriétaire légal de la cartouche ou du
+                <b className="text-white">{fr('Propriété Obligatoire du Jeu Original :')}</b> vous devez être le propriétaire légal de la cartouche ou du
                 jeu physique original pour chaque fichier de jeu (ROM) que vous importez dans l'émulateur.
               </li>
               <li>
-                <b className="text-white">Non-Responsabilité du Site :</b> le site et l'application <span className={mono}>fr.vantiroq.app</span>{' '}
+                <b className="text-white">{fr('Non-Responsabilité du Site :')}</b> le site et l'application <span className={mono}>fr.vantiroq.app</span>{' '}
                 ne fournissent ni n'hébergent aucune ROM protégée par les droits de ses auteurs. Le site décline toute responsabilité quant à
                 l'usage, au téléchargement ou à la provenance des fichiers ROM importés par les utilisateurs.
               </li>
@@ -122,7 +123,7 @@ export function TermsModal({ isOpen, soundEnabled, onAccept, onClose }: TermsMod
               M
             </span>
             <div>
-              <h3 className="font-display text-[13px] font-bold uppercase text-red-400">Mario dit : "Mamma Mia ! Profitez des Astuces !"</h3>
+              <h3 className="font-display text-[13px] font-bold uppercase text-red-400">{fr('Mario dit : "Mamma Mia ! Profitez des Astuces !"')}</h3>
               <p className="mt-1">
                 Parcourez librement notre collection de codes, de soluces et de fiches détaillées pour la NES, la SNES, la Megadrive, la N64, la
                 Game Boy et bien d'autres.
@@ -135,10 +136,10 @@ export function TermsModal({ isOpen, soundEnabled, onAccept, onClose }: TermsMod
               S
             </span>
             <div>
-              <h3 className="font-display text-[13px] font-bold uppercase text-blue-400">Sonic dit : "Respectez le Droit d'Auteur !"</h3>
+              <h3 className="font-display text-[13px] font-bold uppercase text-blue-400">{fr('Sonic dit : "Respectez le Droit d\'Auteur !"')}</h3>
               <p className="mt-1">
-                N'importez que des copies de vos propres jeux (<span className={mono}>.nes, .smc, .md, .gba</span>) : l'émulateur fonctionne
-                entièrement sur votre appareil, dans le navigateur.
+                N'importez que des copies de vos propres jeux (<span className={mono}>.nes, .smc, .md, .gba</span>
+                {fr(") : l'émulateur fonctionne entièrement sur votre appareil, dans le navigateur.")}
               </p>
             </div>
           </section>
@@ -147,14 +148,14 @@ export function TermsModal({ isOpen, soundEnabled, onAccept, onClose }: TermsMod
             <li className="flex gap-2">
               <CheckCircle2 size={18} className="mt-0.5 shrink-0 text-green-400" aria-hidden="true" />
               <span>
-                <b className="text-white">Émulation Locale Client :</b> les fichiers ROM sont traités dans votre navigateur et ne sont jamais
+                <b className="text-white">{fr('Émulation Locale Client :')}</b> les fichiers ROM sont traités dans votre navigateur et ne sont jamais
                 envoyés sur les serveurs de l'éditeur.
               </span>
             </li>
             <li className="flex gap-2">
               <CheckCircle2 size={18} className="mt-0.5 shrink-0 text-green-400" aria-hidden="true" />
               <span>
-                <b className="text-white">Sauvegarde &amp; Progression :</b> vos favoris, vos notes et vos codes sont enregistrés localement sur
+                <b className="text-white">{fr('Sauvegarde & Progression :')}</b> vos favoris, vos notes et vos codes sont enregistrés localement sur
                 votre appareil.
               </span>
             </li>
@@ -168,7 +169,7 @@ export function TermsModal({ isOpen, soundEnabled, onAccept, onClose }: TermsMod
             className="flex min-h-13 w-full items-center justify-center gap-2 rounded-2xl border-4 border-white bg-linear-to-r from-[#facc15] to-orange-500 px-3 font-display text-[14px] font-bold leading-tight text-zinc-950 shadow-[0_6px_0_rgba(0,0,0,0.45)] active:translate-y-0.5 active:shadow-none"
           >
             <Play size={18} fill="currentColor" className="shrink-0" aria-hidden="true" />
-            J'ACCEPTE LES CONDITIONS &amp; JE JOUE !
+            {fr("J'ACCEPTE LES CONDITIONS & JE JOUE !")}
           </button>
         </div>
       </motion.div>

@@ -1,4 +1,5 @@
 // Fixed status line at the bottom of the main interface; its texts never follow any state.
+import { fr } from '../lib/frenchTypography';
 export function AppFooter() {
   return (
     <footer
@@ -8,13 +9,13 @@ export function AppFooter() {
       <div className="mx-auto flex max-w-7xl flex-col items-center gap-0.5 text-center md:flex-row md:justify-between md:text-left">
         <p className="flex flex-wrap items-center justify-center gap-x-2">
           <span>
-            Mise à jour PlayStore : <b className="text-green-400">V1.0.4-OK</b>
+            {fr('Mise à jour PlayStore :')} <b className="text-green-400">V1.0.4-OK</b>
           </span>
           <span className="hidden md:inline" aria-hidden="true">
             •
           </span>
           <span>
-            Sync Hors-Ligne : <b className="text-cyan-400">ACTIF</b>
+            {fr('Sync Hors-Ligne :')} <b className="text-cyan-400">ACTIF</b>
           </span>
         </p>
         <p className="flex flex-wrap items-center justify-center gap-x-2">
@@ -23,7 +24,7 @@ export function AppFooter() {
               <span className="absolute inline-flex size-full animate-ping rounded-full bg-green-400 opacity-60 motion-reduce:animate-none" />
               <span className="relative inline-flex size-2 rounded-full bg-green-400" />
             </span>
-            ID: fr.vantiroq.app
+            {fr('ID: fr.vantiroq.app')}
           </span>
           <span aria-hidden="true">•</span>
           <b className="text-[#facc15]">© 2026 Vantiroq Studio</b>

@@ -84,7 +84,7 @@ describe('AppHeader', () => {
     fireEvent.click(screen.getByTitle("Ouvrir l'Horloge Vudev & Edizu"));
     fireEvent.click(screen.getByTitle('Rechercher'));
     fireEvent.click(screen.getByTitle('Notifications Push'));
-    fireEvent.click(screen.getByTitle("Conditions d'utilisation & Avertissement Légale ROMs"));
+    fireEvent.click(screen.getByTitle("Conditions d'utilisation & avertissement légal (ROMs)"));
     expect(p.onOpenClock).toHaveBeenCalledTimes(1);
     expect(p.onToggleSearch).toHaveBeenCalledTimes(1);
     expect(p.onOpenNotifications).toHaveBeenCalledTimes(1);

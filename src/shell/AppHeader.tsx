@@ -1,6 +1,6 @@
 // The bar at the top of the main interface: title, live clock, search, notifications and the tab bar.
-import { useEffect, useState } from 'react';
-import { Bell, Clock, Heart, Search, Settings as SettingsIcon, ShieldCheck, Smartphone } from 'lucide-react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { Bell, ChevronLeft, ChevronRight, Clock, Heart, Search, Settings as SettingsIcon, ShieldCheck, Smartphone } from 'lucide-react';
 import type { TabId } from './recordTypes';
 import { HEADER_TICK_MS, INITIAL_DATE_TEXT, INITIAL_TIME_TEXT, headerDate, headerTime } from './headerClock';
 import { headerColours } from './themes';
@@ -37,6 +37,29 @@ function useHeaderClock(timezone: string): { time: string; date: string } {
   return { time: texts.time || INITIAL_TIME_TEXT, date: texts.date || INITIAL_DATE_TEXT };
 }
 
+/** Which ends of a sideways list have more to scroll to, kept up to date as it scrolls or resizes. */
+function useScrollEnds(ref: RefObject<HTMLElement | null>): { start: boolean; end: boolean } {
+  const [ends, setEnds] = useState({ start: false, end: false });
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const update = () => {
+      const start = el.scrollLeft > 1;
+      const end = el.scrollLeft + el.clientWidth < el.scrollWidth - 1;
+      setEnds((old) => (old.start === start && old.end === end ? old : { start, end }));
+    };
+    update();
+    el.addEventListener('scroll', update, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
+    observer?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', update);
+      observer?.disconnect();
+    };
+  }, [ref]);
+  return ends;
+}
+
 const TABS: readonly { id: TabId; label: string; icon?: 'heart' | 'settings' }[] = [
   { id: 'consoles', label: 'Dossiers Consoles' },
   { id: 'favorites', label: 'Mes Favoris', icon: 'heart' },
@@ -60,6 +83,8 @@ export function AppHeader({
   onOpenTerms,
 }: AppHeaderProps) {
   const { time, date } = useHeaderClock(timezone);
+  const tabList = useRef<HTMLUListElement>(null);
+  const more = useScrollEnds(tabList);
   const colours = headerColours(theme);
   const gradient = colours.gradient ?? PLAIN_BAR;
   // Gradients cannot be transitioned, so a new theme's gradient fades in over the one it replaces.
@@ -104,9 +129,10 @@ export function AppHeader({
             <span className="block truncate font-display text-base font-bold uppercase leading-6 tracking-normal text-white min-[360px]:text-lg min-[360px]:tracking-wide min-[390px]:text-xl min-[390px]:tracking-wider drop-shadow-[0_2px_0_rgba(0,0,0,0.6)]">
               VORTELIX
             </span>
-            <span className="flex items-center gap-1 font-mono text-[11px] leading-4 text-[#facc15]">
+            {/* Too narrow below 360 px to show whole; the footer carries the same id. */}
+            <span className="hidden items-center gap-1 font-mono text-[11px] leading-4 text-[#facc15] min-[360px]:flex">
               <Smartphone size={12} aria-hidden="true" />
-              <span className="truncate">fr.vantiroq.app</span>
+              <span className="whitespace-nowrap">fr.vantiroq.app</span>
             </span>
           </span>
         </button>
@@ -150,8 +176,27 @@ export function AppHeader({
         </button>
       </div>
 
-      <nav aria-label="Onglets" className="mx-auto max-w-7xl">
-        <ul className="no-scrollbar flex overflow-x-auto px-1">
+      <nav aria-label="Onglets" className="relative mx-auto max-w-7xl">
+        {/* The tabs do not all fit a phone: a fade and an arrow at an end say there is more that way. */}
+        {more.start && (
+          <span
+            aria-hidden="true"
+            data-testid="tabs-more-start"
+            className="pointer-events-none absolute inset-y-0 left-0 z-10 flex w-9 items-center bg-gradient-to-r from-black/80 to-transparent pl-0.5 text-[#facc15]"
+          >
+            <ChevronLeft size={16} />
+          </span>
+        )}
+        {more.end && (
+          <span
+            aria-hidden="true"
+            data-testid="tabs-more-end"
+            className="pointer-events-none absolute inset-y-0 right-0 z-10 flex w-9 items-center justify-end bg-gradient-to-l from-black/80 to-transparent pr-0.5 text-[#facc15]"
+          >
+            <ChevronRight size={16} />
+          </span>
+        )}
+        <ul ref={tabList} className="no-scrollbar flex overflow-x-auto scroll-smooth px-1">
           {TABS.map((tab) => {
             const active = tab.id === activeTab;
             return (
@@ -175,7 +220,7 @@ export function AppHeader({
             <button
               type="button"
               onClick={onOpenTerms}
-              title="Conditions d'utilisation & Avertissement Légale ROMs"
+              title="Conditions d'utilisation & avertissement légal (ROMs)"
               className="flex min-h-11 items-center gap-1.5 whitespace-nowrap border-b-2 border-transparent px-3 font-display text-[13px] font-bold uppercase tracking-wide text-zinc-300 transition-colors hover:border-[#facc15]/40 hover:text-yellow-200 active:border-[#facc15]/40 active:text-yellow-200"
             >
               <ShieldCheck size={15} aria-hidden="true" />

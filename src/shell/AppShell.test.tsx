@@ -23,9 +23,11 @@ const failing = { favorites: false };
 vi.mock('../lib/registerOffline', () => ({ registerOffline: vi.fn() }));
 vi.mock('./sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn(), getAudioContext: vi.fn() }));
 vi.mock('../catalogue/ConsoleBrowser', async () => {
-  const { useEffect } = await import('react');
+  const { useEffect, useState } = await import('react');
   return {
     ConsoleBrowser: (p: ConsoleBrowserProps) => {
+      // Like the real browser, it keeps the field's text and starts from the one it is given.
+      const [text, setText] = useState(p.searchQuery);
       useEffect(() => {
         const on = (e: Event) => heard.push(String((e as CustomEvent).detail));
         window.addEventListener('select-console-id', on);
@@ -33,9 +35,19 @@ vi.mock('../catalogue/ConsoleBrowser', async () => {
       }, []);
       return (
         <section aria-label="browser">
-          <input aria-label="search" inputMode="search" value={p.searchQuery} onChange={(e) => p.onSearchChange(e.target.value)} />
+          <input
+            aria-label="search"
+            inputMode="search"
+            value={text}
+            onChange={(e) => {
+              setText(e.target.value);
+              p.onSearchChange(e.target.value);
+            }}
+          />
           <span data-testid="browser-favorites">{p.favorites.join(',')}</span>
-          <button onClick={() => p.onSelectGame(p.games[0])}>open first guide</button>
+          <button onClick={() => p.onSelectGame(p.games[0], null)}>open first guide</button>
+          <button onClick={() => p.onSelectGame(p.games[1], 'nes')}>open a guide in the NES folder</button>
+          <span data-testid="browser-open-console">{p.initialConsoleId ?? ''}</span>
           <button onClick={() => p.onOpenEmulator?.(undefined, 'gba')}>play folder</button>
         </section>
       );
@@ -51,6 +63,7 @@ vi.mock('../catalogue/GuideDetail', () => ({
       <span data-testid="guide-comments-stored">{String(p.commentsStored ?? true)}</span>
       <span data-testid="guide-unsaved">{p.comments.filter((c) => p.unsavedCommentIds?.has(c.id)).map((c) => c.text).join(',')}</span>
       <button onClick={p.onBack}>back</button>
+      <span data-testid="guide-back">{p.backLabel}</span>
       <button
         onClick={() => {
           p.onToggleFavorite('snes-smw');
@@ -75,7 +88,12 @@ vi.mock('../catalogue/GuideDetail', () => ({
 vi.mock('../catalogue/FavoritesScreen', () => ({
   FavoritesScreen: (p: FavoritesScreenProps) => {
     if (failing.favorites) throw new Error('draw failed');
-    return <section aria-label="favorites">{p.favorites.join(',')}</section>;
+    return (
+      <section aria-label="favorites">
+        {p.favorites.join(',')}
+        <button onClick={() => p.onSelectGame(p.games[0])}>open a favourite</button>
+      </section>
+    );
   },
 }));
 vi.mock('../settings/SettingsScreen', () => ({
@@ -189,7 +207,7 @@ describe('AppShell start', () => {
     expect(stored(TERMS_KEY)).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /Mes Favoris/ }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    fireEvent.click(screen.getByTitle("Conditions d'utilisation & Avertissement Légale ROMs"));
+    fireEvent.click(screen.getByTitle("Conditions d'utilisation & avertissement légal (ROMs)"));
     fireEvent.click(await screen.findByRole('button', { name: /J'ACCEPTE LES CONDITIONS/ }));
     expect(stored(TERMS_KEY)).toBe('true');
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -278,6 +296,29 @@ describe('AppShell operations', () => {
     fireEvent.click(screen.getByRole('button', { name: 'choose snes' }));
     await waitFor(() => expect(heard).toEqual(['snes', 'snes']));
     expect(screen.getByRole('button', { name: 'Dossiers Consoles' }).getAttribute('aria-current')).toBe('page');
+  });
+
+  it('a sheet goes back where it was opened from, and its back button says where', async () => {
+    await enter();
+    const back = async (label: string) => {
+      expect((await screen.findByTestId('guide-back')).textContent).toBe(label);
+      fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    };
+    // From a console folder: the browser comes back with that folder open.
+    fireEvent.click(await screen.findByRole('button', { name: 'open a guide in the NES folder' }));
+    await back('Retour à la console NES');
+    expect((await screen.findByTestId('browser-open-console')).textContent).toBe('nes');
+    // From the search results.
+    fireEvent.change(screen.getByLabelText('search'), { target: { value: 'zelda' } });
+    fireEvent.click(screen.getByRole('button', { name: 'open first guide' }));
+    await back('Retour aux résultats');
+    expect((await screen.findByTestId('browser-open-console')).textContent).toBe('');
+    expect((screen.getByLabelText('search') as HTMLInputElement).value).toBe('zelda');
+    // From the favourites.
+    fireEvent.click(screen.getByRole('button', { name: /Mes Favoris/ }));
+    fireEvent.click(await screen.findByRole('button', { name: 'open a favourite' }));
+    await back('Retour aux favoris');
+    await screen.findByRole('region', { name: 'favorites' });
   });
 
   it('the search text survives a guide sheet and another tab', async () => {

@@ -1,6 +1,6 @@
 // The root view: sole owner of the records, the notifications and the navigation; every view draws from it.
-import { Component, Suspense, lazy, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { GUIDES, guideById } from '../catalogue/catalogue';
+import { Component, Suspense, lazy, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { CONSOLES, GUIDES, guideById } from '../catalogue/catalogue';
 import type { Guide } from '../catalogue/types';
 import type { RomRecord } from '../emulator/romTypes';
 import type { AppNotification, Progression, Settings, TabId } from './recordTypes';
@@ -29,7 +29,8 @@ export const UPDATE_CHECK_MS = 800;
 /** Window event by which the root asks the console browser to open a console's folder. */
 export const SELECT_CONSOLE_EVENT = 'select-console-id';
 
-// Everything past the splash loads in the background once the splash is up, so the first screen stays small.
+// Everything past the splash loads in the background once the splash is up and the page is idle, so the first
+// screen stays small and its first tap is not kept waiting behind the parsing of later views.
 const loaders = {
   header: () => import('./AppHeader'),
   sidebar: () => import('./ConsoleSidebar'),
@@ -43,8 +44,9 @@ const loaders = {
   emulator: () => import('../emulator/EmulatorWindow'),
 };
 
-const AppHeader = lazy(() => loaders.header().then((m) => ({ default: m.AppHeader })));
-const ConsoleSidebar = lazy(() => loaders.sidebar().then((m) => ({ default: m.ConsoleSidebar })));
+// Bars that need not redraw on every key typed in the search field.
+const AppHeader = lazy(() => loaders.header().then((m) => ({ default: memo(m.AppHeader) })));
+const ConsoleSidebar = lazy(() => loaders.sidebar().then((m) => ({ default: memo(m.ConsoleSidebar) })));
 const ConsoleBrowser = lazy(() => loaders.browser().then((m) => ({ default: m.ConsoleBrowser })));
 const GuideDetail = lazy(() => loaders.guide().then((m) => ({ default: m.GuideDetail })));
 const FavoritesScreen = lazy(() => loaders.favorites().then((m) => ({ default: m.FavoritesScreen })));
@@ -54,8 +56,74 @@ const ClockModal = lazy(() => loaders.clock().then((m) => ({ default: m.ClockMod
 const NotificationsPanel = lazy(() => loaders.notifications().then((m) => ({ default: m.NotificationsPanel })));
 const EmulatorWindow = lazy(() => loaders.emulator().then((m) => ({ default: m.EmulatorWindow })));
 
-function preloadViews(): void {
-  for (const load of Object.values(loaders)) load().catch(() => {});
+/** The views the start button leads to: fetched at once when the shell mounts (the start screen is live by then). */
+const NEXT_SCREEN: readonly (keyof typeof loaders)[] = ['header', 'sidebar', 'browser', 'terms'];
+/** The rest, one at a time when the page is idle. */
+const PRELOAD_ORDER: readonly (keyof typeof loaders)[] = [
+  'guide',
+  'favorites',
+  'settings',
+  'notifications',
+  'clock',
+  'emulator',
+];
+const IDLE_TIMEOUT_MS = 2000;
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/**
+ * Fetches the later views one at a time, each when the main thread is idle, so a first tap is never queued
+ * behind their parsing. Returns a stop function. A view the user reaches first is fetched by its own lazy load.
+ */
+function preloadViewsWhenIdle(): () => void {
+  const win = window as IdleWindow;
+  let stopped = false;
+  let handle: number | undefined;
+  const schedule = (run: () => void) => {
+    if (win.requestIdleCallback) handle = win.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+    else handle = window.setTimeout(run, 200);
+  };
+  const next = (index: number) => {
+    if (stopped || index >= PRELOAD_ORDER.length) return;
+    schedule(() => {
+      if (stopped) return;
+      loaders[PRELOAD_ORDER[index]]()
+        .catch(() => {})
+        .finally(() => next(index + 1));
+    });
+  };
+  for (const view of NEXT_SCREEN) loaders[view]().catch(() => {});
+  // Start after the first paint has been made, not during the mount.
+  const first = window.setTimeout(() => next(0), 0);
+  return () => {
+    stopped = true;
+    window.clearTimeout(first);
+    if (handle !== undefined) {
+      if (win.cancelIdleCallback) win.cancelIdleCallback(handle);
+      else window.clearTimeout(handle);
+    }
+  };
+}
+
+/** Where a sheet was opened from, so its back button returns there and says so. */
+export type SheetOrigin = { kind: 'console'; consoleId: string } | { kind: 'search' } | { kind: 'tab'; tab: TabId };
+
+export function backLabel(origin: SheetOrigin): string {
+  switch (origin.kind) {
+    case 'console': {
+      const info = CONSOLES.find((c) => c.id === origin.consoleId);
+      return info ? `Retour à la console ${info.name}` : 'Retour aux dossiers consoles';
+    }
+    case 'search':
+      return 'Retour aux résultats';
+    case 'tab':
+      if (origin.tab === 'favorites') return 'Retour aux favoris';
+      if (origin.tab === 'settings') return 'Retour aux réglages';
+      return 'Retour aux dossiers consoles';
+  }
 }
 
 interface EmulatorRequest {
@@ -151,10 +219,22 @@ export function AppShell() {
   const [isTermsOpen, setTermsOpen] = useState(false);
   const [activeTab, setActiveTab] = useState<TabId>('consoles');
   const [selectedGuide, setSelectedGuide] = useState<Guide | null>(null);
-  const [searchQuery, setSearchQuery] = useState('');
+  // The search text is kept here for when the browser is drawn again (back from a sheet, another tab), but typing
+  // draws only the browser: the root does not redraw on every key.
+  const searchQueryRef = useRef('');
+  const onSearchChange = useCallback((text: string) => {
+    searchQueryRef.current = text;
+  }, []);
   const [isEmulatorOpen, setEmulatorOpen] = useState(false);
   const [emulator, setEmulator] = useState<EmulatorRequest>({});
   const [consoleRequest, setConsoleRequest] = useState<ConsoleRequest | null>(null);
+  const [sheetOrigin, setSheetOrigin] = useState<SheetOrigin>({ kind: 'tab', tab: 'consoles' });
+  /** The folder the browser shows open when it comes back from a sheet opened there. */
+  const [returnConsoleId, setReturnConsoleId] = useState<string | null>(null);
+  const activeTabRef = useRef(activeTab);
+  activeTabRef.current = activeTab;
+  const selectedRef = useRef(selectedGuide);
+  selectedRef.current = selectedGuide;
   const requestSerial = useRef(0);
   const termsAutoOpened = useRef(false);
 
@@ -206,7 +286,7 @@ export function AppShell() {
 
   useEffect(() => {
     registerOffline();
-    preloadViews();
+    return preloadViewsWhenIdle();
   }, []);
 
   // A newly opened sheet or tab starts at its top, like a new page. Back from a sheet opened from search results
@@ -227,9 +307,10 @@ export function AppShell() {
     const fromTab = !previous.key.startsWith('guide:');
     const resultsScroll = fromTab ? pageScroll.current : previous.resultsScroll;
     lastScreen.current = { key: screenKey, tab: activeTab, resultsScroll };
-    const backToResults = !fromTab && !selectedGuide && previous.tab === activeTab && activeTab === 'consoles' && searchQuery.trim() !== '';
+    const backToResults =
+      !fromTab && !selectedGuide && previous.tab === activeTab && activeTab === 'consoles' && searchQueryRef.current.trim() !== '';
     document.documentElement.scrollTop = backToResults ? resultsScroll : 0;
-  }, [screenKey, activeTab, selectedGuide, searchQuery]);
+  }, [screenKey, activeTab, selectedGuide]);
 
   const onStart = useCallback(() => {
     setSplashShowing(false);
@@ -256,11 +337,13 @@ export function AppShell() {
 
   const onSelectTab = useCallback((tab: TabId) => {
     setSelectedGuide(null);
+    setReturnConsoleId(null);
     setActiveTab(tab);
   }, []);
   const [searchFocusRequest, setSearchFocusRequest] = useState(0);
   const onToggleSearch = useCallback(() => {
     setSelectedGuide(null);
+    setReturnConsoleId(null);
     setActiveTab('consoles');
     setSearchFocusRequest((n) => n + 1);
   }, []);
@@ -275,8 +358,23 @@ export function AppShell() {
   const onCloseUpdateDialog = useCallback(() => setUpdateDialogOpen(false), []);
   const onCloseEmulator = useCallback(() => setEmulatorOpen(false), []);
 
-  const onSelectGame = useCallback((guide: Guide) => setSelectedGuide(guide), []);
-  const onBack = useCallback(() => setSelectedGuide(null), []);
+  const openSheet = useCallback((guide: Guide, origin: SheetOrigin) => {
+    setSheetOrigin(origin);
+    setSelectedGuide(guide);
+  }, []);
+  const onSelectBrowserGame = useCallback(
+    (guide: Guide, fromConsoleId: string | null) =>
+      openSheet(
+        guide,
+        fromConsoleId ? { kind: 'console', consoleId: fromConsoleId } : searchQueryRef.current.trim() !== '' ? { kind: 'search' } : { kind: 'tab', tab: 'consoles' },
+      ),
+    [openSheet],
+  );
+  const onSelectFavoriteGame = useCallback((guide: Guide) => openSheet(guide, { kind: 'tab', tab: 'favorites' }), [openSheet]);
+  const onBack = useCallback(() => {
+    setReturnConsoleId(sheetOrigin.kind === 'console' ? sheetOrigin.consoleId : null);
+    setSelectedGuide(null);
+  }, [sheetOrigin]);
 
   const onToggleFavorite = useCallback((guideId: string) => {
     setProgression((p) => toggleFavorite(p, guideId));
@@ -308,6 +406,8 @@ export function AppShell() {
   const onSelectNotification = useCallback((guideId?: string) => {
     const guide = guideId ? guideById(guideId) : undefined;
     if (!guide) return;
+    // A sheet already open keeps the way back it had; otherwise back leads to the tab that was showing.
+    if (!selectedRef.current) setSheetOrigin({ kind: 'tab', tab: activeTabRef.current });
     setSelectedGuide(guide);
     setNotificationsOpen(false);
   }, []);
@@ -321,6 +421,7 @@ export function AppShell() {
 
   const onSelectConsole = useCallback((consoleId: string) => {
     setSelectedGuide(null);
+    setReturnConsoleId(null);
     setActiveTab('consoles');
     requestSerial.current += 1;
     setConsoleRequest({ consoleId, serial: requestSerial.current });
@@ -344,6 +445,7 @@ export function AppShell() {
         unsavedCommentIds={unsavedCommentIds}
         soundEnabled={soundEnabled}
         onBack={onBack}
+        backLabel={backLabel(sheetOrigin)}
         onToggleFavorite={onToggleFavorite}
         onAddComment={onAddComment}
         onOpenEmulator={onOpenGuideEmulator}
@@ -356,10 +458,11 @@ export function AppShell() {
           games={GUIDES}
           favorites={favorites}
           soundEnabled={soundEnabled}
-          searchQuery={searchQuery}
-          onSelectGame={onSelectGame}
+          searchQuery={searchQueryRef.current}
+          initialConsoleId={returnConsoleId}
+          onSelectGame={onSelectBrowserGame}
           onToggleFavorite={onToggleFavorite}
-          onSearchChange={setSearchQuery}
+          onSearchChange={onSearchChange}
           onOpenEmulator={openEmulatorRequest}
         />
         <ConsoleRequestSender request={consoleRequest} onSent={onConsoleRequestSent} />
@@ -372,7 +475,7 @@ export function AppShell() {
         games={GUIDES}
         favorites={favorites}
         soundEnabled={soundEnabled}
-        onSelectGame={onSelectGame}
+        onSelectGame={onSelectFavoriteGame}
         onToggleFavorite={onToggleFavorite}
       />
     );

@@ -23,7 +23,7 @@ describe('ClockModal', () => {
     expect(screen.getByRole('dialog', { name: 'MONTRE VUDEV & EDIZU' })).toHaveAttribute('aria-modal', 'true');
     expect(screen.getByText('03:30:15')).toBeInTheDocument();
     expect([hand('hour'), hand('minute'), hand('second')]).toEqual(['rotate(105deg)', 'rotate(181.5deg)', 'rotate(90deg)']);
-    expect(screen.getByText('Samedi 25 Juillet 2026')).toBeInTheDocument();
+    expect(screen.getByText('samedi 25 juillet 2026')).toBeInTheDocument();
     expect(screen.getByText('Système (UTC)')).toBeInTheDocument();
     expect(screen.getByAltText('Mario et Sonic Fond Horloge')).toHaveAttribute('referrerpolicy', 'no-referrer');
 

@@ -37,15 +37,19 @@ describe('ConsoleSidebar', () => {
   });
 
   it.each([
-    ['Faire défiler vers la gauche', -200],
-    ['Faire défiler vers la droite', 200],
-  ])('"%s" scrolls the list by %d pixels with a click', (title, left) => {
+    ['Faire défiler vers la gauche', [100, 0, 0]],
+    ['Faire défiler vers la droite', [500, 700, 700]],
+  ])('"%s" glides 200 pixels a tap, quick taps adding up, and stops at the end', (title, targets) => {
     renderBar();
     const list = screen.getByRole('list');
-    const scrollBy = vi.fn();
-    list.scrollBy = scrollBy;
-    fireEvent.click(screen.getByTitle(title));
-    expect(scrollBy).toHaveBeenCalledWith({ left, behavior: 'smooth' });
-    expect(playClick).toHaveBeenCalledTimes(1);
+    Object.defineProperty(list, 'scrollWidth', { value: 1000 });
+    Object.defineProperty(list, 'clientWidth', { value: 300 });
+    list.scrollLeft = 300;
+    const scrollTo = vi.fn();
+    list.scrollTo = scrollTo as unknown as typeof list.scrollTo;
+    // Three taps before the strip has moved at all.
+    for (let i = 0; i < 3; i += 1) fireEvent.click(screen.getByTitle(title));
+    expect(scrollTo.mock.calls.map(([options]) => options)).toEqual(targets.map((left) => ({ left, behavior: 'smooth' })));
+    expect(playClick).toHaveBeenCalledTimes(3);
   });
 });

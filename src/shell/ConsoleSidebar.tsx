@@ -1,5 +1,5 @@
 // Permanent console bar: a strip under the header on phones, a narrow column on wide screens.
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ChevronLeft, ChevronRight, Gamepad2 } from 'lucide-react';
 import { CONSOLES } from '../catalogue/catalogue';
 import { playClick } from './sounds';
@@ -15,10 +15,37 @@ const SCROLL_STEP_PX = 200;
 export function ConsoleSidebar({ soundEnabled, onSelectConsole, onOpenEmulator }: ConsoleSidebarProps) {
   const list = useRef<HTMLUListElement>(null);
 
+  // Quick taps add up: each step starts from where the last one is heading, not from mid-way through its glide.
+  const heading = useRef<number | null>(null);
   const scroll = (direction: -1 | 1) => {
     playClick(soundEnabled);
-    list.current?.scrollBy?.({ left: direction * SCROLL_STEP_PX, behavior: 'smooth' });
+    const el = list.current;
+    if (!el) return;
+    const max = el.scrollWidth - el.clientWidth;
+    const target = Math.min(max, Math.max(0, (heading.current ?? el.scrollLeft) + direction * SCROLL_STEP_PX));
+    heading.current = target;
+    if (typeof el.scrollTo === 'function') el.scrollTo({ left: target, behavior: 'smooth' });
+    else el.scrollLeft = target;
   };
+  useEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    // Once a glide is over, or the user swipes, the next step starts from where the strip is.
+    const settle = () => {
+      if (heading.current !== null && Math.abs(el.scrollLeft - heading.current) < 1) heading.current = null;
+    };
+    const swiped = () => {
+      heading.current = null;
+    };
+    el.addEventListener('scrollend', settle);
+    el.addEventListener('touchstart', swiped, { passive: true });
+    el.addEventListener('wheel', swiped, { passive: true });
+    return () => {
+      el.removeEventListener('scrollend', settle);
+      el.removeEventListener('touchstart', swiped);
+      el.removeEventListener('wheel', swiped);
+    };
+  }, []);
   const openEmulator = () => {
     playClick(soundEnabled);
     onOpenEmulator();
@@ -52,7 +79,7 @@ export function ConsoleSidebar({ soundEnabled, onSelectConsole, onOpenEmulator }
         className="no-scrollbar flex min-w-0 flex-1 gap-2 overflow-x-auto scroll-smooth md:min-h-0 md:w-full md:flex-col md:items-center md:overflow-y-auto md:overflow-x-hidden"
       >
         {CONSOLES.map((info) => (
-          <li key={info.id} className="shrink-0">
+          <li key={info.id} className="shrink-0 md:w-full">
             <button
               type="button"
               onClick={() => {
@@ -61,23 +88,27 @@ export function ConsoleSidebar({ soundEnabled, onSelectConsole, onOpenEmulator }
               }}
               title={`Console ${info.fullName}`}
               aria-label={`Console ${info.fullName}`}
-              className="group relative block h-12 w-12 overflow-hidden rounded-xl border-2 border-zinc-700 bg-zinc-800 active:border-[#facc15] md:h-14 md:w-14"
+              // As wide as the console's name, so no name is ever cut; two lines in the narrow column of wide screens.
+              className="group flex h-[60px] min-w-12 flex-col items-center overflow-hidden rounded-xl border-2 border-zinc-700 bg-zinc-800 active:border-[#facc15] md:h-auto md:w-full"
               style={{ backgroundColor: info.color }}
             >
               {info.imageUrl ? (
-                <img
-                  src={info.imageUrl}
-                  alt=""
-                  referrerPolicy="no-referrer"
-                  draggable={false}
-                  className="h-full w-full object-cover transition-transform duration-200 group-hover:scale-110"
-                />
+                // Placed over its box, so the picture's own size never widens the button as it loads.
+                <span className="relative block h-[42px] w-full overflow-hidden md:h-12">
+                  <img
+                    src={info.imageUrl}
+                    alt=""
+                    referrerPolicy="no-referrer"
+                    draggable={false}
+                    className="absolute inset-0 h-full w-full object-cover transition-transform duration-200 group-hover:scale-110"
+                  />
+                </span>
               ) : (
-                <span className="flex h-full w-full items-center justify-center font-display text-xs font-bold text-white">
-                  {info.name}
+                <span className="flex h-[42px] w-full items-center justify-center text-white md:h-12">
+                  <Gamepad2 size={20} aria-hidden="true" />
                 </span>
               )}
-              <span className="absolute inset-x-0 bottom-0 truncate bg-black/85 px-0.5 text-center font-mono text-[11px] font-bold leading-[14px] text-[#facc15]">
+              <span className="w-full whitespace-nowrap bg-black/85 px-1 text-center font-mono text-[11px] font-bold leading-[14px] text-[#facc15] md:whitespace-normal md:py-0.5">
                 {info.name}
               </span>
             </button>

@@ -24,7 +24,7 @@ describe('NotificationsPanel', () => {
     setup();
     const dialog = screen.getByRole('dialog', { name: 'Notifications Push' });
     expect(dialog).toHaveAttribute('aria-modal', 'true');
-    expect(within(dialog).getByText(/non lues/).textContent).toBe('1 non lues');
+    expect(within(dialog).getByText(/non lues?$/).textContent).toBe('1 non lue');
     expect(card('Nouveau Guide Disponible !')).toHaveAttribute('data-read', 'false');
     expect(within(card('Nouveau Guide Disponible !')).getByText(/Voir le guide/).textContent).toBe(' Voir le guide');
     expect(card('Google Play Store Check')).toHaveAttribute('data-read', 'true');
@@ -33,10 +33,10 @@ describe('NotificationsPanel', () => {
 
   it.each<[string, AppNotification[], string]>([
     ['none read', builtIn.map((n) => ({ ...n, read: false })), '2 non lues'],
-    ['all read', builtIn.map((n) => ({ ...n, read: true })), '0 non lues'],
+    ['all read', builtIn.map((n) => ({ ...n, read: true })), '0 non lue'],
   ])('counts unread entries in the same form with %s', (_label, list, text) => {
     setup(list);
-    expect(screen.getByText(/non lues/).textContent).toBe(text);
+    expect(screen.getByText(/non lues?$/).textContent).toBe(text);
   });
 
   it.each([
@@ -66,7 +66,7 @@ describe('NotificationsPanel', () => {
   it('shows the empty state with no unread bar', () => {
     setup([]);
     expect(screen.getByText('Aucune notification pour le moment.')).toBeInTheDocument();
-    expect(screen.queryByText(/non lues/)).toBeNull();
+    expect(screen.queryByText(/non lues?$/)).toBeNull();
     expect(screen.queryByRole('button', { name: /Tout marquer comme lu/ })).toBeNull();
   });
 

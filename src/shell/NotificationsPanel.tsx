@@ -5,6 +5,8 @@ import { BellOff, BellRing, CheckCheck, ChevronRight, Sparkles, X } from 'lucide
 import { useFocusTrap } from '../lib/useFocusTrap';
 import { useTopmostEscape } from '../lib/useTopmostEscape';
 import type { AppNotification } from './recordTypes';
+import { fr } from '../lib/frenchTypography';
+import { plural } from '../lib/format';
 
 export interface NotificationsPanelProps {
   isOpen: boolean;
@@ -62,7 +64,7 @@ export function NotificationsPanel({ isOpen, notifications, onClose, onMarkAllRe
         {notifications.length > 0 && (
           <div className="flex items-center justify-between gap-2 border-b-2 border-zinc-800 bg-black/40 px-4 py-2.5">
             <span className="font-display text-sm text-zinc-300">
-              <span className="font-pixel text-xl text-yellow-300">{unread}</span> non lues
+              <span className="font-pixel text-xl text-yellow-300">{unread}</span> {plural(unread, 'non lue')}
             </span>
             <button
               type="button"
@@ -107,11 +109,11 @@ export function NotificationsPanel({ isOpen, notifications, onClose, onMarkAllRe
                     <span className="min-w-0 flex-1">
                       <span className="flex items-baseline gap-2">
                         <span className={`min-w-0 flex-1 truncate font-display text-sm font-bold ${n.read ? 'text-yellow-300/70' : 'text-yellow-300'}`}>
-                          {n.title}
+                          {fr(n.title)}
                         </span>
                         <span className="shrink-0 font-mono text-[11px] text-zinc-400">{n.date}</span>
                       </span>
-                      <span className={`mt-1 line-clamp-2 text-xs leading-snug ${n.read ? 'text-zinc-400' : 'text-zinc-200'}`}>{n.message}</span>
+                      <span className={`mt-1 line-clamp-2 text-xs leading-snug ${n.read ? 'text-zinc-400' : 'text-zinc-200'}`}>{fr(n.message)}</span>
                       {n.gameId && (
                         <span className="mt-1.5 flex items-center gap-1 font-display text-xs font-bold text-cyan-300">
                           <ChevronRight aria-hidden className="h-3.5 w-3.5" /> Voir le guide

@@ -15,6 +15,31 @@ export const START_DELAY_MS = 300;
 /** Marks the copy of this screen that the built page draws from its own HTML, before any code has run. */
 export const PRERENDERED_SELECTOR = '[data-prerendered]';
 
+// The pre-drawn copy can be taken over before the rest of the app has even loaded (see `hydrateSplashEarly`): a
+// press on it then waits here until the shell is there to answer it.
+let earlyRoot: { host: HTMLElement; root: Root } | null = null;
+const early = { onStart: null as (() => void) | null, onCheckUpdates: null as (() => void) | null, started: false, checked: false };
+const earlyStart = () => {
+  if (early.onStart) early.onStart();
+  else early.started = true;
+};
+const earlyCheck = () => {
+  if (early.onCheckUpdates) early.onCheckUpdates();
+  else early.checked = true;
+};
+
+/**
+ * Makes the page's pre-drawn start screen live at once, with only React and this screen loaded, so the first tap
+ * is answered while the rest of the app still loads. The shell's SplashScreen takes this root over when it mounts.
+ */
+export function hydrateSplashEarly(): void {
+  if (earlyRoot || typeof document === 'undefined') return;
+  const host = document.querySelector<HTMLElement>(PRERENDERED_SELECTOR);
+  if (!host) return;
+  earlyRoot = { host, root: hydrateRoot(host, <SplashView isCheckingUpdate={false} onStart={earlyStart} onCheckUpdates={earlyCheck} />) };
+  host.removeAttribute('inert');
+}
+
 /**
  * The start screen. When the page already shows its pre-drawn copy, React takes that copy over in place
  * (a root of its own, hydrated) instead of drawing a second one, so what is on screen is never replaced.
@@ -30,6 +55,26 @@ export function SplashScreen(props: SplashScreenProps) {
     const last = shown.current;
     if (last && last.isCheckingUpdate === isCheckingUpdate && last.onStart === onStart && last.onCheckUpdates === onCheckUpdates) return;
     shown.current = { isCheckingUpdate, onStart, onCheckUpdates };
+    if (!root.current && earlyRoot?.host === host) {
+      // Live already: keep its state (a press in progress), and answer what was pressed before the shell came.
+      root.current = earlyRoot.root;
+      early.onStart = () => shown.current?.onStart();
+      early.onCheckUpdates = () => shown.current?.onCheckUpdates();
+      root.current.render(<SplashView isCheckingUpdate={isCheckingUpdate} onStart={earlyStart} onCheckUpdates={earlyCheck} />);
+      if (early.checked) {
+        early.checked = false;
+        onCheckUpdates();
+      }
+      if (early.started) {
+        early.started = false;
+        onStart();
+      }
+      return;
+    }
+    if (root.current && root.current === earlyRoot?.root) {
+      root.current.render(<SplashView isCheckingUpdate={isCheckingUpdate} onStart={earlyStart} onCheckUpdates={earlyCheck} />);
+      return;
+    }
     const view = <SplashView isCheckingUpdate={isCheckingUpdate} onStart={onStart} onCheckUpdates={onCheckUpdates} />;
     if (root.current) {
       root.current.render(view);
@@ -45,6 +90,11 @@ export function SplashScreen(props: SplashScreenProps) {
       const taken = root.current;
       root.current = null;
       shown.current = null;
+      if (earlyRoot?.root === taken) {
+        earlyRoot = null;
+        early.onStart = null;
+        early.onCheckUpdates = null;
+      }
       // Gone from the page at once; the root itself is let go just after this commit, as React cannot unmount a
       // root in the middle of one.
       host.remove();

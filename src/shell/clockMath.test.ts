@@ -23,14 +23,14 @@ describe('the time and date of a zone', () => {
   const lateEveningUtc = new Date('2026-07-24T22:30:45.000Z');
 
   it.each([
-    [summerNoonUtc, 'UTC', '12:00:00', 'Samedi 25 Juillet 2026'],
-    [summerNoonUtc, 'Europe/Paris', '14:00:00', 'Samedi 25 Juillet 2026'],
-    [summerNoonUtc, 'Asia/Tokyo', '21:00:00', 'Samedi 25 Juillet 2026'],
-    [lateEveningUtc, 'UTC', '22:30:45', 'Vendredi 24 Juillet 2026'],
-    [lateEveningUtc, 'Asia/Tokyo', '07:30:45', 'Samedi 25 Juillet 2026'],
-    [lateEveningUtc, 'America/New_York', '18:30:45', 'Vendredi 24 Juillet 2026'],
-    [new Date('2026-02-01T00:00:00.000Z'), 'UTC', '00:00:00', 'Dimanche 1 Février 2026'],
-    [new Date('2026-08-15T23:00:00.000Z'), 'Europe/Paris', '01:00:00', 'Dimanche 16 Août 2026'],
+    [summerNoonUtc, 'UTC', '12:00:00', 'samedi 25 juillet 2026'],
+    [summerNoonUtc, 'Europe/Paris', '14:00:00', 'samedi 25 juillet 2026'],
+    [summerNoonUtc, 'Asia/Tokyo', '21:00:00', 'samedi 25 juillet 2026'],
+    [lateEveningUtc, 'UTC', '22:30:45', 'vendredi 24 juillet 2026'],
+    [lateEveningUtc, 'Asia/Tokyo', '07:30:45', 'samedi 25 juillet 2026'],
+    [lateEveningUtc, 'America/New_York', '18:30:45', 'vendredi 24 juillet 2026'],
+    [new Date('2026-02-01T00:00:00.000Z'), 'UTC', '00:00:00', 'dimanche 1er février 2026'],
+    [new Date('2026-08-15T23:00:00.000Z'), 'Europe/Paris', '01:00:00', 'dimanche 16 août 2026'],
   ])('%s in %s reads %s, %s', (moment, zone, time, date) => {
     expect(digitalTime(clockParts(moment, zone))).toBe(time);
     expect(longDate(moment, zone)).toBe(date);

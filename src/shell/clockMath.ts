@@ -68,10 +68,10 @@ export function digitalTime(parts: ClockParts): string {
   return `${pad2(parts.hours)}:${pad2(parts.minutes)}:${pad2(parts.seconds)}`;
 }
 
-/** "Samedi 25 Juillet 2026": the French long date with every word's first letter in capitals. */
+/** "samedi 25 juillet 2026", "dimanche 1er février 2026": the long date as French writes it, in lower case. */
 export function longDate(moment: Date, timezone: string): string {
-  const text = formattersFor(timezone).date.format(moment);
-  return text.replace(/(^|\s)(\S)/gu, (_m, space: string, first: string) => space + first.toLocaleUpperCase('fr-FR'));
+  const text = formattersFor(timezone).date.format(moment).toLocaleLowerCase('fr-FR');
+  return text.replace(/^(\S+) 1 /u, '$1 1er ');
 }
 
 /** "France (auto)", or "Système (UTC)" when no country is stored. The zone is written exactly as stored. */

@@ -1,0 +1,190 @@
+// Every French text the app shows follows its typography: the catalogue's texts as drawn, and the fixed texts of
+// each screen, found by rendering the screens and walking their text.
+import 'fake-indexeddb/auto';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { CONSOLES, GUIDES, SEED_COMMENTS } from '../catalogue/catalogue';
+import { fr } from '../lib/frenchTypography';
+import { typographyFaults } from '../lib/typographyCheck';
+import { ConsoleBrowser, SELECT_CONSOLE_EVENT } from '../catalogue/ConsoleBrowser';
+import { GuideDetail } from '../catalogue/GuideDetail';
+import { FavoritesScreen } from '../catalogue/FavoritesScreen';
+import { SettingsScreen } from '../settings/SettingsScreen';
+import { TermsModal } from '../settings/TermsModal';
+import { ContactForm } from '../settings/ContactForm';
+import { AppHeader } from './AppHeader';
+import { AppFooter } from './AppFooter';
+import { ClockModal } from './ClockModal';
+import { ConsoleSidebar } from './ConsoleSidebar';
+import { NotificationsPanel } from './NotificationsPanel';
+import { SplashScreen } from './SplashScreen';
+import { UpdateCheckDialog } from './UpdateCheckDialog';
+import { ConfirmDialog } from '../lib/ConfirmDialog';
+import { DEFAULT_SETTINGS, INITIAL_NOTIFICATIONS } from './records';
+
+vi.mock('./sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn(), getAudioContext: vi.fn() }));
+vi.mock('../lib/registerOffline', () => ({ registerOffline: vi.fn() }));
+
+/** Texts the app shows in English or as a brand on purpose. */
+const KEPT = new Set(['Tap to Play!']);
+
+/** Each element's own text (its text children joined), and the placeholders: what a reader sees as one run. */
+function shownTexts(root: ParentNode): string[] {
+  const out: string[] = [];
+  for (const el of [root, ...root.querySelectorAll('*')]) {
+    let own = '';
+    for (const child of el.childNodes) if (child.nodeType === Node.TEXT_NODE) own += child.nodeValue;
+    if (own.trim() !== '') out.push(own.trim());
+    const placeholder = el instanceof Element ? el.getAttribute('placeholder') : null;
+    if (placeholder) out.push(placeholder);
+  }
+  return out;
+}
+
+function faultsIn(texts: Iterable<string>): string[] {
+  const found: string[] = [];
+  for (const text of texts) {
+    if (KEPT.has(text)) continue;
+    for (const fault of typographyFaults(text)) found.push(`${fault}: ${JSON.stringify(text)}`);
+  }
+  return [...new Set(found)];
+}
+
+function screenFaults(ui: ReactElement, act?: () => void): string[] {
+  const view = render(ui);
+  act?.();
+  const faults = faultsIn(shownTexts(document.body));
+  view.unmount();
+  return faults;
+}
+
+const noop = () => undefined;
+
+describe('French typography of every shown text', () => {
+  it('holds for every catalogue text through the helper', () => {
+    const texts: string[] = [];
+    for (const c of CONSOLES) texts.push(c.name, c.fullName, c.manufacturer, c.description);
+    for (const g of GUIDES) {
+      texts.push(g.title, g.developer, g.genre, g.summary);
+      for (const c of g.cheats) texts.push(c.title, c.description, ...(c.code ? [c.code] : []), ...(c.steps ?? []));
+    }
+    for (const c of SEED_COMMENTS) texts.push(c.author, c.text);
+    for (const n of INITIAL_NOTIFICATIONS) texts.push(n.title, n.message);
+    expect(faultsIn(texts.map(fr))).toEqual([]);
+  });
+
+  it('holds on every guide sheet, with its seed comments and the export dialog', () => {
+    const faults: string[] = [];
+    for (const guide of GUIDES) {
+      faults.push(
+        ...screenFaults(
+          <GuideDetail
+            guide={guide}
+            isFavorite={false}
+            comments={SEED_COMMENTS.map((c) => ({ ...c }))}
+            soundEnabled={false}
+            onBack={noop}
+            onToggleFavorite={noop}
+            onAddComment={noop}
+            onOpenEmulator={noop}
+          />,
+          () => fireEvent.click(screen.getByRole('button', { name: 'Exporter PDF' })),
+        ),
+      );
+    }
+    expect([...new Set(faults)]).toEqual([]);
+    // Seventeen sheets drawn with their dialog: slow on a busy machine.
+  }, 30_000);
+
+  it('holds on the console browser: folders, search results, no result and each open console', () => {
+    const browser = (query: string) => (
+      <ConsoleBrowser
+        games={GUIDES}
+        favorites={[]}
+        soundEnabled={false}
+        searchQuery={query}
+        onSelectGame={noop}
+        onToggleFavorite={noop}
+        onSearchChange={noop}
+        onOpenEmulator={noop}
+      />
+    );
+    const faults = [...screenFaults(browser('')), ...screenFaults(browser('mario')), ...screenFaults(browser('zzzz'))];
+    for (const info of CONSOLES) {
+      for (const query of ['', 'zzzz']) {
+        faults.push(
+          ...screenFaults(browser(query), () =>
+            act(() => {
+              window.dispatchEvent(new CustomEvent(SELECT_CONSOLE_EVENT, { detail: info.id }));
+            }),
+          ),
+        );
+      }
+    }
+    expect([...new Set(faults)]).toEqual([]);
+  });
+
+  it('holds on the other screens and dialogs', () => {
+    const faults = [
+      ...screenFaults(<SplashScreen isCheckingUpdate={false} onStart={noop} onCheckUpdates={noop} />),
+      ...screenFaults(<SplashScreen isCheckingUpdate onStart={noop} onCheckUpdates={noop} />),
+      ...screenFaults(
+        <AppHeader
+          theme="classic"
+          timezone="Europe/Paris"
+          unreadCount={3}
+          activeTab="consoles"
+          onSelectTab={noop}
+          onOpenClock={noop}
+          onOpenNotifications={noop}
+          onToggleSearch={noop}
+          onOpenTerms={noop}
+        />,
+      ),
+      ...screenFaults(<AppFooter />),
+      ...screenFaults(<ConsoleSidebar soundEnabled={false} onSelectConsole={noop} onOpenEmulator={noop} />),
+      ...screenFaults(<FavoritesScreen games={GUIDES} favorites={[]} soundEnabled={false} onSelectGame={noop} onToggleFavorite={noop} />),
+      ...screenFaults(
+        <FavoritesScreen games={GUIDES} favorites={GUIDES.map((g) => g.id)} soundEnabled={false} onSelectGame={noop} onToggleFavorite={noop} />,
+      ),
+      ...screenFaults(
+        <SettingsScreen settings={DEFAULT_SETTINGS} onUpdateSettings={noop} onTestNotification={noop} onTriggerSync={noop} onOpenTerms={noop} />,
+      ),
+      ...screenFaults(<TermsModal isOpen soundEnabled={false} onAccept={noop} onClose={noop} />),
+      ...screenFaults(<ClockModal isOpen timezone="Europe/Paris" country="France" onClose={noop} />),
+      ...screenFaults(
+        <NotificationsPanel
+          isOpen
+          notifications={INITIAL_NOTIFICATIONS.map((n) => ({ ...n }))}
+          onClose={noop}
+          onMarkAllRead={noop}
+          onSelectNotification={noop}
+        />,
+      ),
+      ...screenFaults(<NotificationsPanel isOpen notifications={[]} onClose={noop} onMarkAllRead={noop} onSelectNotification={noop} />),
+      ...screenFaults(<UpdateCheckDialog isOpen onClose={noop} />),
+      ...screenFaults(
+        <ConfirmDialog
+          title="Supprimer la ROM ?"
+          message={`Supprimer "Aventure" ? Ses sauvegardes seront aussi supprimées.`}
+          confirmLabel="Supprimer"
+          onConfirm={noop}
+          onCancel={noop}
+        />,
+      ),
+    ];
+    expect([...new Set(faults)]).toEqual([]);
+  });
+
+  it('holds on the contact form once a message is handed to the mail application', () => {
+    const faults = screenFaults(<ContactForm soundEnabled={false} onOpenLink={noop} />, () => {
+      fireEvent.change(screen.getByLabelText(/Votre Nom/), { target: { value: 'Zoé' } });
+      fireEvent.change(screen.getByLabelText(/Adresse E-mail/), { target: { value: 'zoe@exemple.fr' } });
+      fireEvent.change(screen.getByLabelText(/Détail de votre Message/), { target: { value: 'Bonjour' } });
+      fireEvent.submit(screen.getByRole('button', { name: /Envoyer/ }).closest('form')!);
+      expect(screen.getByRole('status')).toBeInTheDocument();
+    });
+    expect(faults).toEqual([]);
+  });
+});
