@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { emulatorData } from './scripts/emulatorData.ts';
+import { framePage } from './scripts/framePage.ts';
 import { pwa } from './scripts/pwa.ts';
 import { contentPolicy, SECURITY_HEADERS } from './scripts/contentPolicy.ts';
 
@@ -22,7 +23,7 @@ function fontLicence(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), emulatorData(), pwa(), fontLicence(), contentPolicy()],
+  plugins: [react(), tailwindcss(), emulatorData(), framePage(), pwa(), fontLicence(), contentPolicy()],
   // What a host should send beside the page's own policy (README, "Hosting"), so the local run matches.
   preview: { headers: { ...SECURITY_HEADERS } },
   build: {

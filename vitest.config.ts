@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { framePage } from './scripts/framePage.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), framePage()],
   test: {
     environment: 'jsdom',
     globals: true,

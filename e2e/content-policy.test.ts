@@ -127,7 +127,7 @@ test('the content policy lets every screen, a PDF export and games on two cores 
   await page.getByLabel('Votre Nom / Pseudo *').fill('Léa');
   await page.getByLabel('Détail de votre Message *').fill('Bonjour');
   await page.getByRole('button', { name: 'Consulter' }).click();
-  const notice = page.getByRole('dialog', { name: "Conditions d'Utilisation & Avertissement Légale" });
+  const notice = page.getByRole('dialog', { name: "Conditions d'Utilisation & Avertissement légal" });
   await notice.getByRole('button', { name: 'Fermer' }).click();
   await expect(notice).toHaveCount(0);
   await page.getByRole('button', { name: 'Envoyer une notification de test' }).click();

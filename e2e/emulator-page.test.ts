@@ -7,10 +7,16 @@ import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { blockOutsideNetwork } from './support';
 import { buildRoms } from './fixtures/build-roms.mjs';
+import { framePage } from '../scripts/framePage';
 
 /** The parts of src/emulator/hostPage.ts the tests use (loaded through Vite, which handles import.meta.env). */
 interface HostPageModule {
-  buildEmulatorPage(consoleId: string, gameName: string, address: string, options?: { dataUrl?: string; loaderDigest?: string }): string;
+  buildEmulatorPage(
+    consoleId: string,
+    gameName: string,
+    address: string,
+    options?: { dataUrl?: string; loaderDigest?: string; rom?: { id: string; name: string; consoleId: string }; restores?: { core: string; slot: string; url: string }[] },
+  ): string;
   romAddress(rom: { fileData: Blob; fileName: string; consoleId: string }, threshold?: number): Promise<string>;
   romFileTail(fileName: string, consoleId: string): string;
 }
@@ -25,7 +31,7 @@ let hostPage: HostPageModule;
 
 test.beforeAll(async () => {
   // The page builder as the application bundles it, with import.meta.env handled by Vite.
-  vite = await createServer({ configFile: false, logLevel: 'silent', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
+  vite = await createServer({ configFile: false, plugins: [framePage()], logLevel: 'silent', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
   hostPage = (await vite.ssrLoadModule('/src/emulator/hostPage.ts')) as HostPageModule;
 });
 
@@ -33,12 +39,21 @@ test.afterAll(async () => {
   await vite?.close();
 });
 
-async function pageFor(consoleId: string, name: string, romFile: string, options: { withLoader?: boolean } = {}): Promise<string> {
+async function pageFor(
+  consoleId: string,
+  name: string,
+  romFile: string,
+  options: { withLoader?: boolean; restoreUrl?: string; rom?: { id: string; name: string; consoleId: string } } = {},
+): Promise<string> {
   const bytes = readFileSync(romFile);
   const fileName = `${name}.${romFile.split('.').pop()}`;
   // Always a data: address here; blob: addresses are made in the browser (showBlobPage).
   const address = await hostPage.romAddress({ fileData: new Blob([bytes]), fileName, consoleId }, Number.POSITIVE_INFINITY);
-  return hostPage.buildEmulatorPage(consoleId, name, address, { loaderDigest: options.withLoader === false ? '' : loaderDigest });
+  return hostPage.buildEmulatorPage(consoleId, name, address, {
+    loaderDigest: options.withLoader === false ? '' : loaderDigest,
+    rom: options.rom,
+    restores: options.restoreUrl ? [{ core: 'fceumm', slot: 'quick', url: options.restoreUrl }] : [],
+  });
 }
 
 interface Harness {
@@ -61,8 +76,14 @@ async function openHarness(page: Page): Promise<Harness> {
   window.replies = [];
   window.strangerReplies = [];
   window.addEventListener('message', (event) => {
-    if (event.source === document.getElementById('emu').contentWindow) window.replies.push(event.data);
-    else window.strangerReplies.push(event.data);
+    if (event.source === document.getElementById('emu').contentWindow) {
+      const data = event.data;
+      if (data && data.data instanceof ArrayBuffer) {
+        window.lastState = data.data;
+        window.lastBytes = data.data.byteLength;
+        window.replies.push({ ...data, data: undefined, thumbnail: undefined });
+      } else window.replies.push(data);
+    } else window.strangerReplies.push(event.data);
   });
 </script></body></html>`,
     }),
@@ -151,6 +172,9 @@ async function post(page: Page, message: unknown, from: 'parent' | 'stranger' = 
   await page.evaluate(
     ({ message, from }) => {
       const target = (document.getElementById('emu') as HTMLIFrameElement).contentWindow!;
+      // State bytes cannot cross from the test: a number stands for that many zero bytes made here.
+      const data = (message as { data?: unknown } | null)?.data;
+      if (typeof data === 'number') message = { ...(message as object), data: new ArrayBuffer(data) };
       if (from === 'parent') {
         target.postMessage(message, '*');
       } else {
@@ -193,16 +217,14 @@ async function nextReply(page: Page, gameName: string): Promise<Reply> {
   return page.evaluate((g) => {
     const list = (window as unknown as { replies: Reply[] }).replies;
     const i = list.findIndex((r) => r && r.gameName === g);
-    return list.splice(i, 1)[0];
+    const found = list.splice(i, 1)[0];
+    // Keys the capture left undefined are not part of the answer.
+    return JSON.parse(JSON.stringify(found));
   }, gameName);
 }
 
 async function repliesLeft(page: Page, gameName: string): Promise<Reply[]> {
   return page.evaluate((g) => (window as unknown as { replies: Reply[] }).replies.filter((r) => r && r.gameName === g), gameName);
-}
-
-async function frameStorage(page: Page, storageKey: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(k), storageKey);
 }
 
 /** Waits for a few emulated frames to pass inside the emulator frame. */
@@ -220,6 +242,7 @@ test.describe('emulator page', () => {
     const name = "Luigi's Colours";
     await showPage(page, await pageFor('nes', name, roms.nes));
     await waitStarted(page);
+    expect(await nextReply(page, 'Luigis Colours')).toMatchObject({ type: 'GAME_STARTED', core: 'fceumm', restore: { status: 'none' } });
 
     // The game runs, not the front-end's menu: a state can be read and the ROM's backdrop shows.
     const stateSize = await page.evaluate(() => {
@@ -251,27 +274,36 @@ test.describe('emulator page', () => {
       await expectHue(page, 'blue');
     }
 
-    // Select flips the ROM's mode: cyan backdrop. Save in that mode.
+    // Select flips the ROM's mode: cyan backdrop. Save in that mode: the bytes come back to the window.
     await pressSelect(page);
     await expectHue(page, 'cyan');
-    await post(page, { type: 'SAVE_STATE' });
-    expect(await nextReply(page, 'Luigis Colours')).toEqual({ type: 'SAVE_STATE_SUCCESS', gameName: 'Luigis Colours' });
-    const stored = await frameStorage(page, 'retro_savestate_Luigis Colours');
-    expect(stored && stored.length).toBeGreaterThan(1000);
-    expect(await frameStorage(page, "retro_savestate_Luigis Colours'core")).toBe('nes');
+    await post(page, { type: 'SAVE_STATE', requestId: 1, slot: 'quick', final: false });
+    const saved = await nextReply(page, 'Luigis Colours');
+    expect(saved).toMatchObject({ type: 'STATE_CAPTURED', requestId: 1, gameName: 'Luigis Colours', slot: 'quick', core: 'fceumm' });
+    expect(await page.evaluate(() => (window as unknown as { lastBytes: number }).lastBytes)).toBeGreaterThan(1000);
 
-    // Back to the first mode, then LOAD_STATE brings the saved mode back.
+    // Back to the first mode, then LOAD_STATE with those bytes brings the saved mode back.
     await pressSelect(page);
     await expectHue(page, 'blue');
-    await post(page, { type: 'LOAD_STATE' });
-    expect(await nextReply(page, 'Luigis Colours')).toEqual({ type: 'LOAD_STATE_SUCCESS', gameName: 'Luigis Colours' });
+    await page.evaluate(() => {
+      const w = window as unknown as { lastState: ArrayBuffer };
+      const target = (document.getElementById('emu') as HTMLIFrameElement).contentWindow!;
+      const copy = w.lastState.slice(0);
+      target.postMessage({ type: 'LOAD_STATE', requestId: 2, core: 'fceumm', data: copy }, '*', [copy]);
+    });
+    expect(await nextReply(page, 'Luigis Colours')).toEqual({ type: 'LOAD_STATE_SUCCESS', requestId: 2, gameName: 'Luigis Colours' });
     await expectHue(page, 'cyan');
 
-    // A fresh frame from the same page text starts in the saved mode. The old frame's page-hide save
-    // also stored the state it had at that moment (cyan), so the restore shows cyan either way only if
-    // the restore is applied: a fresh cartridge starts blue.
-    await showPage(page, await pageFor('nes', name, roms.nes));
+    // A fresh page handed that state to start from starts in the saved mode (a fresh cartridge starts blue).
+    const template = await pageFor('nes', name, roms.nes, { restoreUrl: '@@STATE@@' });
+    await page.evaluate((template) => {
+      const w = window as unknown as { lastState: ArrayBuffer; replies: unknown[] };
+      const url = URL.createObjectURL(new Blob([w.lastState]));
+      w.replies = [];
+      (document.getElementById('emu') as HTMLIFrameElement).srcdoc = template.replace('@@STATE@@', url);
+    }, template);
     await waitStarted(page);
+    expect(await nextReply(page, 'Luigis Colours')).toMatchObject({ type: 'GAME_STARTED', core: 'fceumm', restore: { status: 'restored', slot: 'quick' } });
     await expectHue(page, 'cyan');
 
     expect(net.outside).toEqual([]);
@@ -279,27 +311,26 @@ test.describe('emulator page', () => {
     expect(net.requests.some((url) => /\/stable\/data\/cores\/fceumm(-legacy)?-wasm\.data$/.test(url))).toBe(true);
   });
 
-  test('removing the frame stores the running game at once, and a new frame starts from it', async ({ page }) => {
+  test('a frame removed without a word hands its running game to the window at once, with no round trip', async ({ page }) => {
     await openHarness(page);
-    await showPage(page, await pageFor('nes', 'Gone Away', roms.nes));
+    // The application's window takes such saves through this function (its write outlives the frame).
+    await page.evaluate(() => {
+      (window as unknown as Record<string, unknown>).__VORTELIX_STORE_AUTO_STATE__ = (h: { romId: string; core: string; bytes: Uint8Array }) => {
+        (window as unknown as { handedOver: unknown }).handedOver = { romId: h.romId, core: h.core, size: h.bytes.length };
+      };
+    });
+    await showPage(page, await pageFor('nes', 'Gone Away', roms.nes, { rom: { id: 'rom-gone', name: 'Gone Away', consoleId: 'nes' } }));
     await waitStarted(page);
+    await nextReply(page, 'Gone Away');
     await pressSelect(page);
     await expectHue(page, 'cyan');
-    expect(await frameStorage(page, 'retro_savestate_Gone Away')).toBeNull();
-    // As the window does when the tab changes: the frame element goes, nothing is asked of it first.
-    await page.evaluate(() => document.getElementById('emu')!.remove());
-    const stored = await frameStorage(page, 'retro_savestate_Gone Away');
-    expect(stored && stored.length).toBeGreaterThan(1000);
-
-    await page.evaluate(() => {
-      const frame = document.createElement('iframe');
-      frame.id = 'emu';
-      frame.style.cssText = 'width:390px;height:292px;border:0';
-      document.body.prepend(frame);
+    // The frame element goes, nothing is asked of it first: by the time remove() returns the state is handed over.
+    const handed = await page.evaluate(() => {
+      document.getElementById('emu')!.remove();
+      return (window as unknown as { handedOver?: unknown }).handedOver ?? null;
     });
-    await showPage(page, await pageFor('nes', 'Gone Away', roms.nes));
-    await waitStarted(page);
-    await expectHue(page, 'cyan');
+    expect(handed).toEqual({ romId: 'rom-gone', core: 'fceumm', size: expect.any(Number) });
+    expect((handed as { size: number }).size).toBeGreaterThan(1000);
   });
 
   test('a ROM handed over as a blob: address boots the same way', async ({ page }) => {
@@ -362,79 +393,34 @@ test.describe('emulator page', () => {
     });
   }
 
-  test('requests get a failure answer when nothing can be saved or loaded', async ({ page }) => {
+  test('requests get a failure answer when nothing can be saved or loaded, and a state the core does not take is refused', async ({ page }) => {
     const net = await openHarness(page);
     // A console without a core never loads the front-end at all.
-    await page.evaluate(() => localStorage.setItem('retro_savestate_Shenmue', 'AAAA'));
     await showPage(page, await pageFor('dreamcast', 'Shenmue', roms.nes));
     await page.waitForFunction(() => {
       const frame = document.getElementById('emu') as HTMLIFrameElement;
       return frame.contentDocument?.readyState === 'complete' && frame.contentDocument.getElementById('game') !== null;
     });
-    await post(page, { type: 'SAVE_STATE' });
-    expect(await nextReply(page, 'Shenmue')).toEqual({ type: 'SAVE_STATE_FAILURE', gameName: 'Shenmue', reason: 'not-started' });
-    await post(page, { type: 'LOAD_STATE' });
-    expect(await nextReply(page, 'Shenmue')).toEqual({ type: 'LOAD_STATE_FAILURE', gameName: 'Shenmue', reason: 'not-started' });
+    await post(page, { type: 'SAVE_STATE', requestId: 1, slot: 'quick', final: false });
+    expect(await nextReply(page, 'Shenmue')).toEqual({ type: 'SAVE_STATE_FAILURE', requestId: 1, gameName: 'Shenmue', reason: 'not-started' });
+    await post(page, { type: 'LOAD_STATE', requestId: 2, core: 'fceumm', data: 8 });
+    expect(await nextReply(page, 'Shenmue')).toEqual({ type: 'LOAD_STATE_FAILURE', requestId: 2, gameName: 'Shenmue', reason: 'not-started' });
     expect(net.requests.filter((url) => url.includes('/stable/data/'))).toEqual([]);
 
-    // A running game without a stored state.
+    // A running game: a state of another core is not handed over; 18 KB of random bytes, and a real state
+    // whose game bytes were scrambled, are refused by the real core's check, and the game goes on.
     await showPage(page, await pageFor('nes', 'Never Saved', roms.nes));
     await waitStarted(page);
-    await post(page, { type: 'LOAD_STATE' });
-    expect(await nextReply(page, 'Never Saved')).toEqual({ type: 'LOAD_STATE_FAILURE', gameName: 'Never Saved', reason: 'no-state' });
-
-    // A state another console's core made under the same name is neither restored nor loaded.
+    await nextReply(page, 'Never Saved');
+    await post(page, { type: 'LOAD_STATE', requestId: 3, core: 'gambatte', data: 8 });
+    expect(await nextReply(page, 'Never Saved')).toEqual({ type: 'LOAD_STATE_FAILURE', requestId: 3, gameName: 'Never Saved', reason: 'other-core' });
     await page.evaluate(() => {
-      localStorage.setItem('retro_savestate_Shared Name', 'AAAA');
-      localStorage.setItem("retro_savestate_Shared Name'core", 'gb');
+      const bytes = new Uint8Array(18 * 1024);
+      crypto.getRandomValues(bytes);
+      (document.getElementById('emu') as HTMLIFrameElement).contentWindow!.postMessage({ type: 'LOAD_STATE', requestId: 4, core: 'fceumm', data: bytes.buffer }, '*', [bytes.buffer]);
     });
-    await showPage(page, await pageFor('nes', 'Shared Name', roms.nes));
-    await waitStarted(page);
-    expect(
-      await page.evaluate(() => ((document.getElementById('emu') as HTMLIFrameElement).contentWindow as unknown as { EJS_loadStateURL?: string }).EJS_loadStateURL),
-    ).toBeUndefined();
-    await post(page, { type: 'LOAD_STATE' });
-    expect(await nextReply(page, 'Shared Name')).toEqual({ type: 'LOAD_STATE_FAILURE', gameName: 'Shared Name', reason: 'other-core' });
-
-    // A save that would leave less than the reserve free is refused ('reserve'), one that does not fit at
-    // all is refused by the store ('quota'); either way the older state stays.
-    await page.evaluate(() => localStorage.removeItem("retro_savestate_Shared Name'core"));
-    const stateChars = await page.evaluate(() => {
-      const w = (document.getElementById('emu') as HTMLIFrameElement).contentWindow as unknown as {
-        EJS_emulator: { gameManager: { getState(): Uint8Array } };
-      };
-      return Math.ceil(w.EJS_emulator.gameManager.getState().length / 3) * 4;
-    });
-    for (const [room, reason] of [
-      [stateChars + 32 * 1024, 'reserve'],
-      [Math.floor(stateChars / 2), 'quota'],
-    ] as const) {
-      await page.evaluate((roomChars) => {
-        localStorage.setItem('retro_savestate_Shared Name', 'AAAA');
-        localStorage.setItem('room', 'r'.repeat(roomChars));
-        let size = 1 << 20;
-        let i = 0;
-        while (size >= 256) {
-          try {
-            localStorage.setItem(`filler-${i}`, 'y'.repeat(size));
-            i++;
-          } catch {
-            size >>= 1;
-          }
-        }
-        localStorage.removeItem('room');
-      }, room);
-      await post(page, { type: 'SAVE_STATE' });
-      expect(await nextReply(page, 'Shared Name')).toEqual({ type: 'SAVE_STATE_FAILURE', gameName: 'Shared Name', reason });
-      expect(await frameStorage(page, 'retro_savestate_Shared Name')).toBe('AAAA');
-      expect(await frameStorage(page, "retro_savestate_Shared Name'core")).toBeNull();
-      await page.evaluate(() => {
-        for (const k of Object.keys(localStorage)) if (k.startsWith('filler-')) localStorage.removeItem(k);
-      });
-    }
-    // With room again, the same save goes through.
-    await post(page, { type: 'SAVE_STATE' });
-    expect(await nextReply(page, 'Shared Name')).toEqual({ type: 'SAVE_STATE_SUCCESS', gameName: 'Shared Name' });
+    expect(await nextReply(page, 'Never Saved')).toEqual({ type: 'LOAD_STATE_FAILURE', requestId: 4, gameName: 'Never Saved', reason: 'rejected' });
+    await expectHue(page, 'blue');
     expect(net.outside).toEqual([]);
   });
 
@@ -445,14 +431,14 @@ test.describe('emulator page', () => {
     await expectHue(page, 'blue');
 
     await key(page, 'A', true, 'stranger');
-    await post(page, { type: 'SAVE_STATE' }, 'stranger');
-    await post(page, { type: 'LOAD_STATE' }, 'stranger');
+    await nextReply(page, 'Stranger Danger');
+    await post(page, { type: 'SAVE_STATE', requestId: 1, slot: 'quick', final: false }, 'stranger');
+    await post(page, { type: 'LOAD_STATE', requestId: 2, core: 'fceumm', data: 8 }, 'stranger');
     // Replies to the embedding window keep their order: once this one is back the stranger's were handled.
-    await post(page, { type: 'LOAD_STATE' });
-    expect(await nextReply(page, 'Stranger Danger')).toEqual({ type: 'LOAD_STATE_FAILURE', gameName: 'Stranger Danger', reason: 'no-state' });
+    await post(page, { type: 'LOAD_STATE', requestId: 3, core: 'gambatte', data: 8 });
+    expect(await nextReply(page, 'Stranger Danger')).toEqual({ type: 'LOAD_STATE_FAILURE', requestId: 3, gameName: 'Stranger Danger', reason: 'other-core' });
     await afterFrames(page);
     expect(hueOf(await frameColour(page))).toBe('blue');
-    expect(await frameStorage(page, 'retro_savestate_Stranger Danger')).toBeNull();
     expect(await repliesLeft(page, 'Stranger Danger')).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { strangerReplies: unknown[] }).strangerReplies)).toEqual([]);
 
@@ -460,7 +446,7 @@ test.describe('emulator page', () => {
     for (const message of [null, 'SAVE_STATE', { type: 'EMULATOR_KEY', key: 'z', code: 'KeyZ', keyCode: '90', isDown: true }, { type: 'OTHER' }]) {
       await post(page, message);
     }
-    await post(page, { type: 'LOAD_STATE' });
+    await post(page, { type: 'LOAD_STATE', requestId: 4, core: 'gambatte', data: 8 });
     expect((await nextReply(page, 'Stranger Danger')).type).toBe('LOAD_STATE_FAILURE');
     expect(await repliesLeft(page, 'Stranger Danger')).toEqual([]);
     await afterFrames(page);

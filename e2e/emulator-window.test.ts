@@ -94,6 +94,28 @@ async function pickRom(dialog: Locator, fileName: string, romPath: string): Prom
   });
 }
 
+/** What the save database holds, newest first, without the bytes. */
+async function storedStates(page: Page): Promise<{ slot: string; gameName: string; core: string; size: number; thumbnail: boolean }[]> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('Vortelix_Saves_v1');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const all = db.transaction('states').objectStore('states').getAll();
+          all.onsuccess = () => {
+            db.close();
+            const list = (all.result as { slot: string; gameName: string; core: string; sizeBytes: number; thumbnail: Blob | null; savedAt: string }[])
+              .sort((a, b) => (a.savedAt < b.savedAt ? 1 : -1))
+              .map((r) => ({ slot: r.slot, gameName: r.gameName, core: r.core, size: r.sizeBytes, thumbnail: r.thumbnail instanceof Blob && r.thumbnail.size > 0 }));
+            resolve(list);
+          };
+        };
+      }),
+  );
+}
+
 test.describe('emulator window', () => {
   test('a NES ROM imported in the window boots, takes the gamepad, saves, restores at start and loads', async ({ page }) => {
     test.setTimeout(150_000);
@@ -118,8 +140,11 @@ test.describe('emulator window', () => {
 
     await dialog.getByRole('button', { name: 'Sauvegarder', exact: true }).click();
     await expect(dialog.getByRole('status')).toContainText('Partie sauvegardée avec succès !');
-    const stored = await page.evaluate((key) => localStorage.getItem(key), `retro_savestate_${ROM_NAME}`);
-    expect(stored?.length ?? 0).toBeGreaterThan(1000);
+    // Stored in the save database under the ROM's id and the quick slot, nothing in localStorage.
+    const stored = await storedStates(page);
+    expect(stored).toEqual([{ slot: 'quick', gameName: ROM_NAME, core: 'fceumm', size: expect.any(Number), thumbnail: true }]);
+    expect(stored[0].size).toBeGreaterThan(1000);
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('retro_savestate_')))).toEqual([]);
     await expect(dialog.getByRole('status')).toHaveCount(0, { timeout: 5_000 });
 
     // Flip back to blue without saving, then close: the close's save stores the blue mode.

@@ -50,7 +50,7 @@ test('a full store makes a comment and a setting fail loudly, and neither claims
   await expect(page.getByText('Sauvegarde automatique')).toHaveCount(0);
   await expect(page.getByText("Non enregistré sur l'appareil")).toBeVisible();
   const comment = page.getByRole('listitem').filter({ hasText: tip });
-  await expect(comment.getByText(/Non enregistrée : sera perdue/)).toBeVisible();
+  await expect(comment.getByText(/Non enregistrée\s*:\s*sera perdue/)).toBeVisible();
   mkdirSync(SHOTS, { recursive: true });
   await comment.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/record-write-failure-390.png` });

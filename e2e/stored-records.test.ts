@@ -7,11 +7,18 @@ const PROGRESSION_KEY = 'fr.vantiroq.app.progression.v1';
 const TERMS_KEY = 'fr.vantiroq.terms.accepted.v1';
 
 /** Leaves the splash (accepting the notice when asked), then visits consoles, a guide sheet, favourites, settings and the watch. */
-async function visitEveryScreen(page: Page, { acceptTerms = false } = {}) {
+async function visitEveryScreen(page: Page, { acceptTerms = false, storeRefuses = false } = {}) {
   await page.getByRole('button', { name: 'Tap to Play!' }).click();
   if (acceptTerms) {
     await page.getByRole('button', { name: /J'ACCEPTE LES CONDITIONS/ }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
+  }
+  if (storeRefuses) {
+    // The player is told at once that nothing is kept; the warning is then put away like a player would.
+    const warning = page.getByRole('alert').filter({ hasText: /Stockage (plein|indisponible)/ });
+    await expect(warning).toBeVisible();
+    await warning.getByRole('button', { name: "Fermer l'avertissement" }).click();
+    await expect(warning).toHaveCount(0);
   }
   await expect(page.getByRole('banner')).toBeVisible();
   await expect(page.getByText('Dossiers Consoles (1980 - 2000)')).toBeVisible();
@@ -99,7 +106,7 @@ test('a store that refuses every write: the app still runs, in memory', async ({
   });
   await page.goto('/');
   // Nothing could be stored, so the notice opens; accepting must still close it.
-  await visitEveryScreen(page, { acceptTerms: true });
+  await visitEveryScreen(page, { acceptTerms: true, storeRefuses: true });
   expect(errors).toEqual([]);
 });
 
@@ -114,6 +121,6 @@ test('a store that throws on every read and write: the app still runs', async ({
     Storage.prototype.removeItem = fail;
   });
   await page.goto('/');
-  await visitEveryScreen(page, { acceptTerms: true });
+  await visitEveryScreen(page, { acceptTerms: true, storeRefuses: true });
   expect(errors).toEqual([]);
 });

@@ -20,3 +20,14 @@ void import('./shell/AppShell').then(({ AppShell }) => {
     </StrictMode>,
   );
 });
+
+// States the older version kept in localStorage move to the save database once the first screen is up (the
+// mover is only fetched when there is something to move; the emulator window runs it too before a launch).
+function hasOlderStates(): boolean {
+  try {
+    return Object.keys(localStorage).some((key) => key.startsWith('retro_savestate_'));
+  } catch {
+    return false;
+  }
+}
+if (hasOlderStates()) void import('./emulator/saveMigration').then((migration) => migration.whenSavesMigrated());

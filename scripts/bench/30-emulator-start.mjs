@@ -7,9 +7,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
 import { buildRoms } from '../../e2e/fixtures/build-roms.mjs';
-import { chromiumPath, median, root, startPreview, viteBuild } from './_shared.mjs';
+import { appModules, chromiumPath, median, root, startPreview, viteBuild } from './_shared.mjs';
 
 const outDir = 'dist-bench-emulator';
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -19,7 +18,7 @@ viteBuild(outDir);
 const loaderDigest = 'sha384-' + createHash('sha384').update(readFileSync(join(root, outDir, 'stable', 'data', 'loader.js'))).digest('base64');
 
 // The page builder exactly as the application bundles it.
-const ssr = await createServer({ root, configFile: false, logLevel: 'silent', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
+const ssr = await appModules();
 const hostPage = await ssr.ssrLoadModule('/src/emulator/hostPage.ts');
 const { BLOB_ADDRESS_THRESHOLD_BYTES } = await ssr.ssrLoadModule('/src/emulator/emulatorProtocol.ts');
 await ssr.close();

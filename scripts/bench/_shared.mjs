@@ -105,3 +105,15 @@ export async function serveStatic(dist) {
   const origin = `http://127.0.0.1:${server.address().port}`;
   return { origin, url: `${origin}/`, close: () => server.close() };
 }
+
+/**
+ * The application's modules loaded through Vite for Node, with the plugin that compiles the emulator frame's
+ * script (the page builder imports it). Close the returned server when done.
+ */
+export async function appModules() {
+  const { createServer } = await import('vite');
+  const bootstrap = await createServer({ root, configFile: false, logLevel: 'silent', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
+  const { framePage } = await bootstrap.ssrLoadModule('/scripts/framePage.ts');
+  await bootstrap.close();
+  return createServer({ root, configFile: false, plugins: [framePage()], logLevel: 'silent', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
+}

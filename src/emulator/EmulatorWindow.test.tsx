@@ -28,9 +28,31 @@ vi.mock('./hostPage', () => ({
   isEmulatable: (consoleId: string) => consoleId !== 'dreamcast',
 }));
 
+vi.mock('./saveMigration', () => ({
+  whenSavesMigrated: vi.fn(async () => ({ attached: 0, orphaned: 0, kept: 0 })),
+  orphansFor: vi.fn(async () => []),
+  attachState: vi.fn(async () => true),
+  LEGACY_CORE_OF_SYSTEM: {},
+}));
+vi.mock('./saveStore', () => ({
+  SAVE_SLOTS: ['auto', 'quick', 'slot1', 'slot2', 'slot3'],
+  latestState: vi.fn(async () => undefined),
+  listStatesOfRom: vi.fn(async () => []),
+  deleteState: vi.fn(async () => undefined),
+  deleteOrphan: vi.fn(async () => undefined),
+}));
+vi.mock('./saveActions', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./saveActions')>()),
+  storeCapturedState: vi.fn(async () => null),
+  startingPoint: vi.fn(async () => ({ restores: [], batteryUrl: null })),
+}));
+
 import { playChime } from '../shell/sounds';
 import { revokeRomAddress, romAddress } from './hostPage';
 import { RomRefusedError, deleteRom, importRomInWindow, listRomsByConsole } from './romStore';
+import { startingPoint, storeCapturedState } from './saveActions';
+import { latestState } from './saveStore';
+import { CAPTURE_TIMEOUT_MS } from './useEmulatorFrames';
 
 function rom(id: string, consoleId = 'nes'): RomRecord {
   return {
@@ -48,9 +70,30 @@ const base: EmulatorWindowProps = { isOpen: true, soundEnabled: true, onClose: (
 
 async function flush() {
   await act(async () => {
-    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
   });
 }
+
+/** The last request posted to a frame. */
+function lastRequest(posted: { mock: { calls: unknown[][] } }): Record<string, unknown> {
+  return posted.mock.calls[posted.mock.calls.length - 1][0] as Record<string, unknown>;
+}
+
+function captured(requestId: unknown, slot = 'quick') {
+  return { type: 'STATE_CAPTURED', requestId, gameName: 'game rom-1', slot, core: 'fceumm', data: new Uint8Array([1, 2, 3]).buffer, thumbnail: null };
+}
+
+const STORED = {
+  romId: 'rom-1',
+  slot: 'quick',
+  gameName: 'game rom-1',
+  consoleId: 'nes',
+  core: 'fceumm',
+  savedAt: '2026-12-24T10:00:00.000Z',
+  sizeBytes: 3,
+  thumbnail: null,
+  data: { arrayBuffer: async () => new Uint8Array([1, 2, 3]).buffer },
+};
 
 const frame = () => document.querySelector('iframe[title="Émulateur RetroArch JS"]:not(.hidden)') as HTMLIFrameElement | null;
 
@@ -75,6 +118,9 @@ describe('EmulatorWindow', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     vi.mocked(playChime).mockClear();
     vi.mocked(listRomsByConsole).mockReset().mockResolvedValue([]);
+    vi.mocked(storeCapturedState).mockReset().mockResolvedValue(null);
+    vi.mocked(startingPoint).mockClear();
+    vi.mocked(latestState).mockClear();
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -106,13 +152,16 @@ describe('EmulatorWindow', () => {
     expect(screen.queryByText(/SCORE DEMO/)).toBeNull();
   });
 
-  it('saves, shows the answer for 3000 ms, then clears it', async () => {
+  it('saves into the quick slot, stores what the page hands over, shows the answer for 3000 ms', async () => {
     const { element, posted } = await launched();
     fireEvent.click(screen.getByRole('button', { name: 'Sauvegarder' }));
-    expect(posted).toHaveBeenCalledWith({ type: 'SAVE_STATE' }, '*');
+    const request = lastRequest(posted);
+    expect(request).toEqual({ type: 'SAVE_STATE', requestId: expect.any(Number), slot: 'quick', final: false });
     expect(playChime).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('status').textContent).toContain('Sauvegarde en cours...');
-    reply(element.contentWindow, { type: 'SAVE_STATE_SUCCESS', gameName: 'game rom-1' });
+    reply(element.contentWindow, captured(request.requestId));
+    await flush();
+    expect(storeCapturedState).toHaveBeenCalledWith(expect.objectContaining({ id: 'rom-1' }), expect.objectContaining({ slot: 'quick', core: 'fceumm' }));
     expect(screen.getByRole('status').textContent).toContain('Partie sauvegardée avec succès !');
     act(() => vi.advanceTimersByTime(2999));
     expect(screen.queryByRole('status')).not.toBeNull();
@@ -120,50 +169,88 @@ describe('EmulatorWindow', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
-  it('a second status soon after a success is cleared by the first timer', async () => {
-    const { element } = await launched();
-    reply(element.contentWindow, { type: 'SAVE_STATE_SUCCESS', gameName: 'x' });
-    act(() => vi.advanceTimersByTime(2000));
-    fireEvent.click(screen.getByRole('button', { name: 'Charger' }));
-    expect(screen.getByRole('status').textContent).toContain('Chargement de la sauvegarde...');
-    act(() => vi.advanceTimersByTime(1000));
-    expect(screen.queryByRole('status')).toBeNull();
+  it.each([
+    { what: 'the page cannot read it', answer: { type: 'SAVE_STATE_FAILURE', reason: 'not-started' }, stored: null, text: "n'a pas encore démarré" },
+    { what: 'the page fails', answer: { type: 'SAVE_STATE_FAILURE', reason: 'error' }, stored: null, text: "Échec de la sauvegarde" },
+    { what: 'the device is full', answer: 'captured', stored: 'quota', text: 'Stockage plein' },
+    { what: 'the database fails', answer: 'captured', stored: 'error', text: "n'a pas été enregistrée" },
+  ] as const)('a save is reported as failed when $what', async ({ answer, stored, text }) => {
+    vi.mocked(storeCapturedState).mockResolvedValueOnce(stored);
+    const { element, posted } = await launched();
+    fireEvent.click(screen.getByRole('button', { name: 'Sauvegarder' }));
+    const { requestId } = lastRequest(posted);
+    reply(element.contentWindow, answer === 'captured' ? captured(requestId) : { ...answer, requestId, gameName: 'game rom-1' });
+    await flush();
+    expect(screen.getByRole('status').textContent).toContain(text);
+    expect(screen.getByRole('status').textContent).not.toContain('succès');
   });
 
   it.each([
-    { button: 'Sauvegarder', data: { type: 'SAVE_STATE_FAILURE', reason: 'quota' }, text: 'Stockage plein' },
-    { button: 'Sauvegarder', data: { type: 'SAVE_STATE_FAILURE', reason: 'not-started' }, text: "n'a pas encore démarré" },
-    { button: 'Charger', data: { type: 'LOAD_STATE_FAILURE', reason: 'no-state' }, text: 'Aucune sauvegarde pour ce jeu.' },
-    { button: 'Charger', data: { type: 'LOAD_STATE_FAILURE', reason: 'other-core' }, text: 'Aucune sauvegarde pour ce jeu.' },
-    { button: 'Charger', data: { type: 'LOAD_STATE_SUCCESS' }, text: 'Sauvegarde restaurée !' },
-  ])('$button answered by $data.type $data.reason shows "$text" for 3000 ms', async ({ button, data, text }) => {
-    const { element } = await launched();
-    fireEvent.click(screen.getByRole('button', { name: button }));
-    reply(element.contentWindow, { ...data, gameName: 'game rom-1' });
+    { what: 'nothing is stored', stored: undefined, answer: null, text: 'Aucune sauvegarde pour ce jeu.' },
+    { what: 'the core refuses the state', stored: STORED, answer: { type: 'LOAD_STATE_FAILURE', reason: 'rejected' }, text: "l'émulateur l'a refusée" },
+    { what: 'the core takes it', stored: STORED, answer: { type: 'LOAD_STATE_SUCCESS' }, text: 'Sauvegarde restaurée !' },
+  ])('Charger when $what shows "$text"', async ({ stored, answer, text }) => {
+    vi.mocked(latestState).mockResolvedValueOnce(stored as never);
+    const { element, posted } = await launched();
+    reply(element.contentWindow, { type: 'GAME_STARTED', gameName: 'game rom-1', core: 'fceumm', restore: { status: 'none' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Charger' }));
+    await flush();
+    expect(latestState).toHaveBeenCalledWith('rom-1', 'fceumm');
+    if (answer) {
+      const request = lastRequest(posted);
+      expect(request).toMatchObject({ type: 'LOAD_STATE', core: 'fceumm' });
+      expect([...new Uint8Array(request.data as ArrayBuffer)]).toEqual([1, 2, 3]);
+      reply(element.contentWindow, { ...answer, requestId: request.requestId, gameName: 'game rom-1' });
+      await flush();
+    }
     expect(screen.getByRole('status').textContent).toContain(text);
     act(() => vi.advanceTimersByTime(3000));
     expect(screen.queryByRole('status')).toBeNull();
   });
 
+  it('says so when the start-up state was refused', async () => {
+    const { element } = await launched();
+    reply(element.contentWindow, { type: 'GAME_STARTED', gameName: 'game rom-1', core: 'fceumm', restore: { status: 'rejected', slot: 'auto' } });
+    expect(screen.getByRole('status').textContent).toContain("n'a pas pu être restaurée");
+  });
+
+  it('gives the page the newest states and the battery save to start from, and frees them with the frame', async () => {
+    vi.mocked(startingPoint).mockResolvedValueOnce({ restores: [{ core: 'fceumm', slot: 'auto', url: 'blob:test/state' }], batteryUrl: 'blob:test/battery' });
+    const { element, posted } = await launched();
+    expect(startingPoint).toHaveBeenCalledWith('rom-1');
+    fireEvent.click(screen.getByRole('tab', { name: 'Contrôles' }));
+    reply(element.contentWindow, captured(lastRequest(posted).requestId, 'auto'));
+    await flush();
+    expect(element.isConnected).toBe(false);
+    expect(revokeRomAddress).toHaveBeenCalledWith('blob:test/state');
+    expect(revokeRomAddress).toHaveBeenCalledWith('blob:test/battery');
+  });
+
   it('ignores replies from any other window', async () => {
-    await launched();
+    const { posted } = await launched();
+    fireEvent.click(screen.getByRole('button', { name: 'Sauvegarder' }));
     const stranger = document.createElement('iframe');
     document.body.append(stranger);
-    reply(stranger.contentWindow, { type: 'SAVE_STATE_SUCCESS', gameName: 'game rom-1' });
-    reply(window, { type: 'LOAD_STATE_SUCCESS', gameName: 'game rom-1' });
-    expect(screen.queryByRole('status')).toBeNull();
+    reply(stranger.contentWindow, captured(lastRequest(posted).requestId));
+    reply(window, captured(lastRequest(posted).requestId));
+    await flush();
+    expect(storeCapturedState).not.toHaveBeenCalled();
+    expect(screen.getByRole('status').textContent).toContain('Sauvegarde en cours...');
     stranger.remove();
   });
 
-  it('leaving the tab hides the frame, asks for a last save, and removes it on the answer; save does nothing there', async () => {
+  it('leaving the tab hides the frame, stores its last state in the automatic slot, then removes it', async () => {
     const { element, posted } = await launched();
     fireEvent.click(screen.getByRole('tab', { name: /Mes ROMs/ }));
     expect(frame()).toBeNull();
     expect(element.isConnected).toBe(true);
-    expect(posted).toHaveBeenCalledWith({ type: 'SAVE_STATE' }, '*');
+    const request = lastRequest(posted);
+    expect(request).toMatchObject({ type: 'SAVE_STATE', slot: 'auto', final: true });
     fireEvent.click(screen.getByRole('button', { name: 'Sauvegarder' }));
     expect(playChime).not.toHaveBeenCalled();
-    reply(element.contentWindow, { type: 'SAVE_STATE_SUCCESS', gameName: 'game rom-1' });
+    reply(element.contentWindow, captured(request.requestId, 'auto'));
+    await flush();
+    expect(storeCapturedState).toHaveBeenCalledWith(expect.objectContaining({ id: 'rom-1' }), expect.objectContaining({ slot: 'auto' }));
     expect(element.isConnected).toBe(false);
     fireEvent.click(screen.getByRole('tab', { name: 'Console & Écran' }));
     await flush();
@@ -171,45 +258,73 @@ describe('EmulatorWindow', () => {
     expect(frame()).not.toBe(element);
   });
 
-  it.each([
-    { size: 3, kind: 'data', sameAddress: true },
-    { size: 5000, kind: 'blob', sameAddress: false },
-  ])('a $kind: ROM comes back on the tab with a page the front-end can still read', async ({ size, sameAddress }) => {
-    render(<EmulatorWindow {...base} initialRom={{ ...rom('rom-1'), sizeBytes: size }} />);
+  it('a blob: ROM comes back on the tab with a fresh address the front-end can still read', async () => {
+    render(<EmulatorWindow {...base} initialRom={{ ...rom('rom-1'), sizeBytes: 5000 }} />);
     await flush();
     const first = frame()!.getAttribute('srcdoc')!;
     fireEvent.click(screen.getByRole('tab', { name: 'Contrôles' }));
-    act(() => vi.advanceTimersByTime(1500));
+    act(() => vi.advanceTimersByTime(CAPTURE_TIMEOUT_MS));
+    await flush();
     fireEvent.click(screen.getByRole('tab', { name: 'Console & Écran' }));
     await flush();
     const second = frame()!.getAttribute('srcdoc')!;
-    expect(second === first).toBe(sameAddress);
-    expect(second).toContain('nes game rom-1');
-    if (!sameAddress) expect(revokeRomAddress).toHaveBeenCalledWith(expect.stringContaining('blob:'));
+    expect(second).not.toBe(first);
+    expect(second).toContain('nes game rom-1 blob:');
+    expect(revokeRomAddress).toHaveBeenCalledWith(expect.stringContaining('blob:'));
   });
 
-  it('a leaving frame that never answers is removed after a short wait', async () => {
+  it('a leaving frame that never answers is removed after the wait, and the lost save is said', async () => {
     const { element } = await launched();
     fireEvent.click(screen.getByRole('tab', { name: 'Contrôles' }));
-    act(() => vi.advanceTimersByTime(1499));
+    act(() => vi.advanceTimersByTime(CAPTURE_TIMEOUT_MS - 1));
     expect(element.isConnected).toBe(true);
     act(() => vi.advanceTimersByTime(1));
+    await flush();
+    expect(element.isConnected).toBe(false);
+    fireEvent.click(screen.getByRole('tab', { name: 'Console & Écran' }));
+    expect(screen.getByRole('status').textContent).toContain("n'a pas répondu");
+  });
+
+  it('close waits for the last save and closes once it is stored', async () => {
+    const onClose = vi.fn();
+    const { element, posted } = await launched({ onClose });
+    fireEvent.click(screen.getByRole('button', { name: 'Sauvegarder et Fermer' }));
+    const request = lastRequest(posted);
+    expect(request).toMatchObject({ type: 'SAVE_STATE', slot: 'auto', final: true });
+    expect(onClose).not.toHaveBeenCalled();
+    reply(element.contentWindow, captured(request.requestId, 'auto'));
+    await flush();
+    expect(onClose).toHaveBeenCalledTimes(1);
     expect(element.isConnected).toBe(false);
   });
 
-  it('close asks for a save, closes at once, and shows the answer on the next opening', async () => {
+  it('close with a failed save says so and offers to retry or close anyway', async () => {
     const onClose = vi.fn();
-    const { view, element, posted } = await launched({ onClose });
+    vi.mocked(storeCapturedState).mockResolvedValueOnce('quota');
+    const { element, posted } = await launched({ onClose });
     fireEvent.click(screen.getByRole('button', { name: 'Sauvegarder et Fermer' }));
-    expect(posted).toHaveBeenCalledWith({ type: 'SAVE_STATE' }, '*');
-    expect(onClose).toHaveBeenCalledTimes(1);
-    view.rerender(<EmulatorWindow {...base} initialRom={undefined} isOpen={false} onClose={onClose} />);
-    reply(element.contentWindow, { type: 'SAVE_STATE_SUCCESS', gameName: 'game rom-1' });
-    view.rerender(<EmulatorWindow {...base} onClose={onClose} />);
+    reply(element.contentWindow, captured(lastRequest(posted).requestId, 'auto'));
     await flush();
-    expect(screen.getByRole('status').textContent).toContain('Partie sauvegardée avec succès !');
-    expect(screen.getByText('Moteur émulé autonome')).toBeTruthy();
-    expect(frame()).toBeNull();
+    const question = screen.getByRole('alertdialog');
+    expect(question.textContent).toContain('Stockage plein');
+    expect(onClose).not.toHaveBeenCalled();
+    // Retrying asks the running game again; this time it is stored and the window closes.
+    fireEvent.click(within(question).getByRole('button', { name: 'Réessayer' }));
+    reply(element.contentWindow, captured(lastRequest(posted).requestId, 'auto'));
+    await flush();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('close anyway after a failed save removes the game without a save', async () => {
+    const onClose = vi.fn();
+    const { element, posted } = await launched({ onClose });
+    fireEvent.click(screen.getByRole('button', { name: 'Sauvegarder et Fermer' }));
+    reply(element.contentWindow, { type: 'SAVE_STATE_FAILURE', requestId: lastRequest(posted).requestId, gameName: 'game rom-1', reason: 'error' });
+    await flush();
+    fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Fermer quand même' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(element.isConnected).toBe(false);
+    expect(storeCapturedState).not.toHaveBeenCalled();
   });
 
   it('keeps the shown tab across closing and follows a new console', async () => {
@@ -320,7 +435,7 @@ describe('EmulatorWindow', () => {
 
   it("an earlier answer's timer leaves the Dreamcast notice of the game launched since", async () => {
     const { view, element } = await launched();
-    reply(element.contentWindow, { type: 'SAVE_STATE_SUCCESS', gameName: 'game rom-1' });
+    reply(element.contentWindow, { type: 'GAME_STARTED', gameName: 'game rom-1', core: 'fceumm', restore: { status: 'rejected', slot: 'auto' } });
     act(() => vi.advanceTimersByTime(1000));
     view.rerender(<EmulatorWindow {...base} initialRom={rom('rom-d', 'dreamcast')} />);
     await flush();

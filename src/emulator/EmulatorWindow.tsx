@@ -1,7 +1,7 @@
 // The full-screen emulator overlay: the running ROM (or the demo game) with the on-screen gamepad, the
 // console's ROM library and the controls help. It stays mounted for the whole run and only hides when closed,
 // so a frame that is going away can finish its last save.
-import { Gamepad2, Maximize, Save, Upload, Download, X } from 'lucide-react';
+import { Gamepad2, Layers, Maximize, Save, Upload, Download, X } from 'lucide-react';
 import { motion } from 'motion/react';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Guide } from '../catalogue/types';
@@ -11,27 +11,30 @@ import { deleteCodesOfRom } from './codeStore';
 import { ControlsTab, useConnectedPads } from './ControlsTab';
 import { DemoGame } from './DemoGame';
 import { createDemoState, pressDemoButton, type DemoState } from './demoGame';
-import { EMULATOR_KEY, LOAD_STATE, SAVE_STATE, SAVE_STATE_FAILURE, SAVE_STATE_SUCCESS, parseEmulatorReply, sendToFrame, type EmulatorKeyMessage } from './emulatorProtocol';
+import { coreNameFor } from './emulatorCores';
+import { EMULATOR_KEY, LOAD_STATE_SUCCESS, SET_CHEATS, STATE_CAPTURED, sendToFrame, type EmulatorKeyMessage, type SaveFailureReason } from './emulatorProtocol';
 import {
-  CLOSING_FRAME_MS,
   FRAME_ALLOW,
   FRAME_TITLE,
+  STATUS_CLOSE_UNSAVED,
+  STATUS_DELETE_FAILED,
+  STATUS_LOADED,
   STATUS_LOADING,
   STATUS_MS,
   STATUS_NOT_EMULATABLE,
   STATUS_IMPORT_FAILED,
   STATUS_LAUNCH_FAILED,
+  STATUS_ORPHAN_NO_SLOT,
+  STATUS_SAVED,
   STATUS_SAVING,
   guideDemoNotice,
   isNotEmulatableStatus,
-  replyStatus,
-  showsClosingReply,
   windowConsole,
   windowConsoleId,
   windowSubtitle,
   type EmulatorTab,
 } from './emulatorSession';
-import { buildEmulatorPage as buildPage, isBlobAddress, isEmulatable, revokeRomAddress, romAddress } from './hostPage';
+import { buildEmulatorPage as buildPage, isEmulatable, revokeRomAddress, romAddress, type EmulatorPageOptions } from './hostPage';
 import { RomLibraryTab, type ImportMessage } from './RomLibraryTab';
 import { notPlayableReason } from './romCheck';
 import { romFormatsText } from './consoleRegistry';
@@ -42,6 +45,20 @@ import { controlsFor, loadPadSettings, subscribePadSettings } from './padSetting
 import { RomGuideLink } from './RomGuideLink';
 import { TypingBanner } from './TypingBanner';
 import { useCodesPanel } from './useCodesPanel';
+import {
+  AUTO_SAVE_FAILED_EVENT,
+  LOAD_FAILURE_TEXT,
+  SAVE_FAILURE_TEXT,
+  installAutoSaveHook,
+  STATUS_AUTO_SAVE_FAILED,
+  STATUS_RESTORE_REJECTED,
+  startingPoint,
+  storeCapturedState,
+} from './saveActions';
+import { LEGACY_CORE_OF_SYSTEM, attachState, orphansFor, whenSavesMigrated } from './saveMigration';
+import { ChoiceDialog, SaveSlotList, type Choice } from './SaveSlotList';
+import { deleteOrphan, deleteState, latestState, listStatesOfRom, type OrphanStateRecord, type SaveSlot, type SaveStateRecord } from './saveStore';
+import { useEmulatorFrames } from './useEmulatorFrames';
 
 export interface EmulatorWindowProps {
   isOpen: boolean;
@@ -54,27 +71,14 @@ export interface EmulatorWindowProps {
   onClose: () => void;
 }
 
-/** The page of the active ROM. A blob: address is read once by the front-end, so a later frame needs a new one. */
+/** The ROM the window plays; each frame made for it gets a page of its own. */
 interface ActivePage {
   rom: RomRecord;
-  text: string;
-  address: string;
-  isUsed: boolean;
-}
-
-interface FrameEntry {
-  id: number;
-  text: string;
-  address: string;
-  /** Hidden and waiting for its last save's answer before it is removed. */
-  isClosing: boolean;
-  /** The user asked for that last save (the close button), so its answer is shown whatever it is. */
-  userAsked: boolean;
 }
 
 /** The page for a ROM, with the player's keys and gamepad buttons for its console. */
-function buildEmulatorPage(consoleId: string, name: string, address: string): string {
-  return buildPage(consoleId, name, address, { controls: controlsFor(consoleId) });
+function buildEmulatorPage(consoleId: string, name: string, address: string, options: EmulatorPageOptions = {}): string {
+  return buildPage(consoleId, name, address, { ...options, controls: controlsFor(consoleId) });
 }
 
 /** Full screen for the window, turned sideways where the platform allows it (not on iPhone Safari). */
@@ -115,48 +119,28 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
   const [demoScore, setDemoScore] = useState(0);
   const [status, setStatus] = useState<string | null>(null);
   const [importMessage, setImportMessage] = useState<ImportMessage | null>(null);
-  const [frames, setFrames] = useState<FrameEntry[]>([]);
   const padSettings = useSyncExternalStore(subscribePadSettings, loadPadSettings);
   const realPads = useConnectedPads();
   /** The sideways pad asks for full screen once per opening, so leaving it stays the player's choice. */
   const askedFullscreen = useRef(false);
+  const [slots, setSlots] = useState<SaveStateRecord[] | null>(null);
+  const [slotBusy, setSlotBusy] = useState(false);
+  const [question, setQuestion] = useState<{ text: string; choices: Choice[] } | null>(null);
 
   const demo = useRef<DemoState>(null as unknown as DemoState);
   if (demo.current === null) demo.current = createDemoState();
 
   const panelRef = useRef<HTMLDivElement>(null);
-  const frameElements = useRef(new Map<number, HTMLIFrameElement>());
-  const nextFrameId = useRef(1);
   const listRequest = useRef(0);
   const launchRequest = useRef(0);
+  /** The ROM each frame plays, for storing what it hands over. */
+  const frameRoms = useRef(new Map<number, RomRecord>());
+  /** Last saves of frames going away still being written: a new page waits for them to start from them. */
+  const pendingStores = useRef(new Set<Promise<void>>());
+  const preparing = useRef<number | null>(null);
   const live = useRef({ isOpen, tab, soundEnabled, consoleId: currentConsoleId });
   useEffect(() => {
     live.current = { isOpen, tab, soundEnabled, consoleId: currentConsoleId };
-  });
-
-  const clearPage = useCallback(() => {
-    launchRequest.current += 1;
-    retireActiveFrameRef.current(false);
-    setPage(null);
-    setActiveRom(null);
-    // The black-screen notice belongs to the game that is gone.
-    setStatus((shown) => (shown !== null && isNotEmulatableStatus(shown) ? null : shown));
-  }, []);
-  const retireActiveFrameRef = useRef<(userAsked: boolean) => void>(() => undefined);
-
-  const activeFrame = frames.find((frame) => !frame.isClosing) ?? null;
-
-  const codesPanel = useCodesPanel({
-    isOpen,
-    rom: activeRom,
-    windowGuide: game,
-    isGameShown: isOpen && tab === 'emulator',
-    isGameRunning: () => {
-      const shown = framesRef.current.find((frame) => !frame.isClosing);
-      const view = shown ? (frameElements.current.get(shown.id)?.contentWindow as { EJS_emulator?: { started?: boolean } } | null | undefined) : undefined;
-      return view?.EJS_emulator?.started === true;
-    },
-    showGame: useCallback(() => setTab('emulator'), []),
   });
 
   const showTimed = useCallback((text: string) => {
@@ -166,39 +150,86 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
     window.setTimeout(() => setStatus((shown) => (shown !== null && isNotEmulatableStatus(shown) ? shown : null)), STATUS_MS);
   }, []);
 
-  // The frame list lives in a ref as well, so that retiring and removing act on the latest list at once.
-  const framesRef = useRef<FrameEntry[]>([]);
-  const updateFrames = useCallback((change: (list: FrameEntry[]) => FrameEntry[]) => {
-    const next = change(framesRef.current);
-    if (next === framesRef.current) return;
-    framesRef.current = next;
-    setFrames(next);
-  }, []);
-
-  const removeFrame = useCallback(
-    (id: number) => {
-      const gone = framesRef.current.find((frame) => frame.id === id);
-      if (!gone) return;
-      revokeRomAddress(gone.address);
-      updateFrames((list) => list.filter((frame) => frame.id !== id));
+  // The cheat codes the running game must have on (see codesPanel below).
+  const activeCodesRef = useRef<readonly string[]>([]);
+  const frames = useEmulatorFrames({
+    onStarted(frame, reply) {
+      // Again once the game runs: a list changed while the page was still loading could have missed it.
+      sendToFrame(frames.element(frame.id), { type: SET_CHEATS, codes: [...activeCodesRef.current] });
+      if (reply.restore.status === 'rejected') showTimed(STATUS_RESTORE_REJECTED);
     },
-    [updateFrames],
-  );
-
-  /** Hides the running frame, asks it for a last save, and removes it on the answer or after a short wait. */
-  const retireActiveFrame = useCallback(
-    (userAsked: boolean) => {
-      const active = framesRef.current.find((frame) => !frame.isClosing);
-      if (!active) return;
-      updateFrames((list) => list.map((frame) => (frame.id === active.id ? { ...frame, isClosing: true, userAsked } : frame)));
-      sendToFrame(frameElements.current.get(active.id), { type: SAVE_STATE });
-      window.setTimeout(() => removeFrame(active.id), CLOSING_FRAME_MS);
+    onAutoSaveFailure(_frame, reply) {
+      showTimed(STATUS_AUTO_SAVE_FAILED(reply.reason));
     },
-    [removeFrame, updateFrames],
-  );
+  });
+  const { add: addFrame, capture, remove: removeFrame, retire, active: currentFrame, element: frameElement } = frames;
 
+  const codesPanel = useCodesPanel({
+    isOpen,
+    rom: activeRom,
+    windowGuide: game,
+    isGameShown: isOpen && tab === 'emulator',
+    isGameRunning: () => (currentFrame()?.core ?? null) !== null,
+    showGame: useCallback(() => setTab('emulator'), []),
+  });
+  // The codes a new page starts with, and those the running one must have: sent on every change.
+  const activeCodes = useMemo(() => codesPanel.active.map((c) => c.code), [codesPanel.active]);
   useEffect(() => {
-    retireActiveFrameRef.current = retireActiveFrame;
+    activeCodesRef.current = activeCodes;
+    const running = currentFrame();
+    if (running) sendToFrame(frameElement(running.id), { type: SET_CHEATS, codes: [...activeCodes] });
+  }, [activeCodes, currentFrame, frameElement]);
+
+  // Automatic saves frames hand over as they go, and their failures.
+  useEffect(() => {
+    installAutoSaveHook();
+    const onFailed = (event: Event) => showTimed(STATUS_AUTO_SAVE_FAILED((event as CustomEvent<SaveFailureReason>).detail));
+    window.addEventListener(AUTO_SAVE_FAILED_EVENT, onFailed);
+    return () => window.removeEventListener(AUTO_SAVE_FAILED_EVENT, onFailed);
+  }, [showTimed]);
+
+  /** Reads a frame's state into a slot and stores it; the failure reason, or null once it is stored. */
+  const saveFrame = useCallback(
+    async (id: number, slot: SaveSlot, final: boolean): Promise<SaveFailureReason | null> => {
+      const rom = frameRoms.current.get(id);
+      const answer = await capture(id, slot, final);
+      if (answer.type !== STATE_CAPTURED) return answer.reason;
+      if (!rom) return 'error';
+      return storeCapturedState(rom, answer);
+    },
+    [capture],
+  );
+
+  /** Hides a frame, stores its last state in the automatic slot, then removes it. A lost save is said. */
+  const retireWithSave = useCallback(
+    (id: number): Promise<void> => {
+      retire(id, 'replace');
+      const done = saveFrame(id, 'auto', true).then((failure) => {
+        if (failure && failure !== 'not-started') showTimed(SAVE_FAILURE_TEXT[failure]);
+        removeFrame(id);
+        frameRoms.current.delete(id);
+      });
+      pendingStores.current.add(done);
+      void done.finally(() => pendingStores.current.delete(done));
+      return done;
+    },
+    [removeFrame, retire, saveFrame, showTimed],
+  );
+
+  const retireActiveFrame = useCallback((): Promise<void> => {
+    const active = currentFrame();
+    return active ? retireWithSave(active.id) : Promise.resolve();
+  }, [currentFrame, retireWithSave]);
+
+  const clearPage = useCallback((): Promise<void> => {
+    launchRequest.current += 1;
+    const gone = retireActiveFrame();
+    setPage(null);
+    setActiveRom(null);
+    setSlots(null);
+    // The black-screen notice belongs to the game that is gone.
+    setStatus((shown) => (shown !== null && isNotEmulatableStatus(shown) ? null : shown));
+    return gone;
   }, [retireActiveFrame]);
 
   const reloadRoms = useCallback(async () => {
@@ -213,35 +244,56 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
     }
   }, []);
 
+  /** Offers older states kept aside for a ROM of this name and console; resolves once answered. */
+  const offerOrphans = useCallback(async (rom: RomRecord): Promise<void> => {
+    let found: OrphanStateRecord[];
+    try {
+      await whenSavesMigrated();
+      found = await orphansFor(rom);
+    } catch {
+      return;
+    }
+    for (const orphan of found) {
+      const attach = await new Promise<boolean>((resolve) =>
+        setQuestion({
+          text: `Une ancienne sauvegarde de « ${orphan.gameName} » a été retrouvée. L'associer à cette ROM ?`,
+          choices: [
+            { label: 'Plus tard', run: () => resolve(false) },
+            { label: 'Associer', strong: true, run: () => resolve(true) },
+          ],
+        }),
+      );
+      setQuestion(null);
+      if (!attach) continue;
+      try {
+        const bytes = new Uint8Array(await orphan.data.arrayBuffer());
+        if (!(await attachState(rom, bytes, orphan.core || LEGACY_CORE_OF_SYSTEM[coreNameFor(rom.consoleId)] || '', new Date()))) {
+          showTimed(STATUS_ORPHAN_NO_SLOT);
+          continue;
+        }
+        await deleteOrphan(orphan.legacyKey);
+      } catch (error) {
+        console.error('Attaching an older save failed:', error);
+        showTimed(SAVE_FAILURE_TEXT.error);
+      }
+    }
+  }, [showTimed]);
+
   const launchRom = useCallback(
     async (rom: RomRecord) => {
       playClick(live.current.soundEnabled);
       const request = ++launchRequest.current;
-      let address: string;
-      let text: string;
-      try {
-        address = await romAddress(rom);
-        text = buildEmulatorPage(rom.consoleId, rom.name, address);
-      } catch (error) {
-        console.error('Failed to launch ROM in emulator:', error);
-        if (request === launchRequest.current && live.current.isOpen) {
-          setTab('emulator');
-          setStatus(STATUS_LAUNCH_FAILED);
-        }
-        return;
-      }
-      if (request !== launchRequest.current || !live.current.isOpen) {
-        revokeRomAddress(address);
-        return;
-      }
-      retireActiveFrame(false);
-      setPage({ rom, text, address, isUsed: false });
+      await offerOrphans(rom);
+      if (request !== launchRequest.current || !live.current.isOpen) return;
+      void retireActiveFrame();
+      setPage({ rom });
       setActiveRom(rom);
+      setSlots(null);
       setTab('emulator');
       if (!isEmulatable(rom.consoleId)) setStatus(STATUS_NOT_EMULATABLE(windowConsole(rom.consoleId).name));
       else setStatus((shown) => (shown !== null && isNotEmulatableStatus(shown) ? null : shown));
     },
-    [retireActiveFrame],
+    [offerOrphans, retireActiveFrame],
   );
 
   // Opening, or another console while open: reload the list; an import's message belongs to the last one.
@@ -261,68 +313,58 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
 
   // Closing clears the running game.
   useEffect(() => {
-    if (!isOpen) clearPage();
+    if (!isOpen) void clearPage();
   }, [isOpen, clearPage]);
 
-  // Leaving the emulator tab stops the game.
+  // Leaving the emulator tab stops the game; the Codes tab only hides it (it waits there, paused, so a code
+  // switched on or off applies on its next frames and memory values stay as the codes left them).
   useEffect(() => {
-    if (tab !== 'emulator') retireActiveFrame(false);
+    if (tab !== 'emulator' && tab !== 'codes') void retireActiveFrame();
   }, [tab, retireActiveFrame]);
 
-  // The frame exists only while open on the emulator tab with a page set.
+  const activeFrame = frames.frames.find((frame) => !frame.isClosing) ?? null;
+
+  // The frame exists only while open on the emulator tab with a page set. Each frame gets a page of its own,
+  // made after the last saves are in, so it starts from the newest state.
   useEffect(() => {
     if (!isOpen || tab !== 'emulator' || !page || activeFrame) return;
-    const create = (text: string, address: string) => {
-      const id = nextFrameId.current++;
-      updateFrames((list) => [...list.filter((frame) => frame.isClosing), { id, text, address, isClosing: false, userAsked: false }]);
-    };
-    if (!page.isUsed || !isBlobAddress(page.address)) {
-      // A data: address serves again; the page is written afresh so it carries the player's current controls.
-      const text = page.isUsed ? buildEmulatorPage(page.rom.consoleId, page.rom.name, page.address) : page.text;
-      setPage({ ...page, text, isUsed: true });
-      create(text, page.address);
-      return;
-    }
-    // The front-end revoked the old blob: address after reading it; hand the new frame a fresh one.
+    const request = launchRequest.current;
+    if (preparing.current === request) return;
+    preparing.current = request;
     let isCancelled = false;
-    romAddress(page.rom)
-      .then((address) => {
-        if (isCancelled) {
-          revokeRomAddress(address);
-          return;
-        }
-        const text = buildEmulatorPage(page.rom.consoleId, page.rom.name, address);
-        setPage({ rom: page.rom, text, address, isUsed: true });
-        create(text, address);
-      })
+    const rom = page.rom;
+    (async () => {
+      await Promise.all([...pendingStores.current]);
+      await whenSavesMigrated();
+      const address = await romAddress(rom);
+      const start = await startingPoint(rom.id);
+      const addresses = [address, ...start.restores.map((r) => r.url), ...(start.batteryUrl ? [start.batteryUrl] : [])];
+      if (isCancelled || request !== launchRequest.current || !live.current.isOpen || live.current.tab !== 'emulator') {
+        addresses.forEach(revokeRomAddress);
+        return;
+      }
+      const text = buildEmulatorPage(rom.consoleId, rom.name, address, {
+        rom,
+        restores: start.restores,
+        batteryUrl: start.batteryUrl,
+        cheats: activeCodesRef.current,
+      });
+      const id = addFrame({ text, romId: rom.id, addresses });
+      if (id === null) addresses.forEach(revokeRomAddress);
+      else frameRoms.current.set(id, rom);
+    })()
       .catch((error) => {
         console.error('Failed to launch ROM in emulator:', error);
-        setStatus(STATUS_LAUNCH_FAILED);
+        if (request === launchRequest.current && live.current.isOpen) setStatus(STATUS_LAUNCH_FAILED);
+      })
+      .finally(() => {
+        if (preparing.current === request) preparing.current = null;
       });
     return () => {
       isCancelled = true;
+      if (preparing.current === request) preparing.current = null;
     };
-  }, [isOpen, tab, page, activeFrame, updateFrames]);
-
-  // Replies from the window's own frames, for its whole life.
-  useEffect(() => {
-    const onMessage = (event: MessageEvent) => {
-      const entry = framesRef.current.find((frame) => {
-        const element = frameElements.current.get(frame.id);
-        return element?.contentWindow != null && element.contentWindow === event.source;
-      });
-      if (!entry) return;
-      const reply = parseEmulatorReply(event.data);
-      if (!reply) return;
-      if (entry.isClosing) {
-        if (reply.type === SAVE_STATE_SUCCESS || reply.type === SAVE_STATE_FAILURE) removeFrame(entry.id);
-        if (!showsClosingReply(reply, entry.userAsked)) return;
-      }
-      showTimed(replyStatus(reply));
-    };
-    window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
-  }, [removeFrame, showTimed]);
+  }, [isOpen, tab, page, activeFrame, addFrame]);
 
   // Keys for the demo game, and no page scrolling from arrows and space, while the emulator tab is shown.
   useEffect(() => {
@@ -334,8 +376,8 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
       // A real keyboard typed on the window (not inside the frame) plays the game too, with the player's keys.
       // The on-screen pad's own key events are not trusted: it reaches the frame its own way.
       if (!event.isTrusted || event.repeat) return;
-      const active = framesRef.current.find((frame) => !frame.isClosing);
-      const target = active ? frameElements.current.get(active.id)?.contentWindow : null;
+      const active = currentFrame();
+      const target = active ? frameElement(active.id)?.contentWindow : null;
       const message: EmulatorKeyMessage = { type: EMULATOR_KEY, key: event.key, code: event.code, keyCode: event.keyCode, isDown: event.type === 'keydown' };
       try {
         target?.postMessage(message, '*');
@@ -355,24 +397,121 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
 
   const hasFrame = isOpen && tab === 'emulator' && activeFrame !== null;
 
-  const onSave = () => {
-    if (!activeFrame) return;
-    if (!hasFrame) return;
-    sendToFrame(frameElements.current.get(activeFrame.id), { type: SAVE_STATE });
-    playChime(soundEnabled);
+  const refreshSlots = useCallback(async (romId: string) => {
+    try {
+      setSlots(await listStatesOfRom(romId));
+    } catch (error) {
+      console.error('Reading the saves failed:', error);
+      setSlots([]);
+    }
+  }, []);
+
+  const saveInto = async (slot: SaveSlot) => {
+    const active = frames.active();
+    if (!active || !hasFrame) return;
+    setSlotBusy(true);
     setStatus(STATUS_SAVING);
+    const failure = await saveFrame(active.id, slot, false);
+    showTimed(failure ? SAVE_FAILURE_TEXT[failure] : STATUS_SAVED);
+    setSlotBusy(false);
+    if (slots !== null) await refreshSlots(active.romId);
   };
 
-  const onLoad = () => {
-    if (!activeFrame || !hasFrame) return;
-    sendToFrame(frameElements.current.get(activeFrame.id), { type: LOAD_STATE });
-    playClick(soundEnabled);
+  const loadRecord = async (record: SaveStateRecord) => {
+    const active = frames.active();
+    if (!active || !hasFrame) return;
+    setSlotBusy(true);
     setStatus(STATUS_LOADING);
+    let text: string;
+    try {
+      const answer = await frames.load(active.id, record.core, await record.data.arrayBuffer());
+      text = answer.type === LOAD_STATE_SUCCESS ? STATUS_LOADED : LOAD_FAILURE_TEXT[answer.reason];
+    } catch (error) {
+      console.error('Reading the state failed:', error);
+      text = LOAD_FAILURE_TEXT.error;
+    }
+    showTimed(text);
+    setSlotBusy(false);
+  };
+
+  const onSave = () => {
+    if (!hasFrame) return;
+    playChime(soundEnabled);
+    void saveInto('quick');
+  };
+
+  const onLoad = async () => {
+    const active = frames.active();
+    if (!active || !hasFrame) return;
+    playClick(soundEnabled);
+    if (!active.core) return showTimed(LOAD_FAILURE_TEXT['not-started']);
+    let record: SaveStateRecord | undefined;
+    try {
+      record = await latestState(active.romId, active.core);
+    } catch (error) {
+      console.error('Reading the saves failed:', error);
+      return showTimed(LOAD_FAILURE_TEXT.error);
+    }
+    if (!record) return showTimed(LOAD_FAILURE_TEXT['no-state']);
+    await loadRecord(record);
+  };
+
+  const onDeleteSlot = async (slot: SaveSlot) => {
+    const active = frames.active();
+    if (!active) return;
+    try {
+      await deleteState(active.romId, slot);
+    } catch (error) {
+      console.error('Deleting the save failed:', error);
+      showTimed(STATUS_DELETE_FAILED);
+    }
+    await refreshSlots(active.romId);
+  };
+
+  const openSlots = () => {
+    const active = frames.active();
+    if (!active) return;
+    playClick(soundEnabled);
+    void refreshSlots(active.romId);
+  };
+
+  /** The close button: the last save must be in before the window closes, or the player decides. */
+  const closeWithSave = async (id: number) => {
+    setQuestion(null);
+    setStatus(STATUS_SAVING);
+    const failure = await saveFrame(id, 'auto', true);
+    if (failure === null || failure === 'not-started') {
+      setStatus(null);
+      removeFrame(id);
+      frameRoms.current.delete(id);
+      onClose();
+      return;
+    }
+    setStatus(null);
+    setQuestion({
+      text: `${SAVE_FAILURE_TEXT[failure]} ${STATUS_CLOSE_UNSAVED}`,
+      choices: [
+        {
+          label: 'Fermer quand même',
+          run: () => {
+            setQuestion(null);
+            removeFrame(id);
+            frameRoms.current.delete(id);
+            onClose();
+          },
+        },
+        { label: 'Réessayer', strong: true, run: () => void closeWithSave(id) },
+      ],
+    });
   };
 
   const onCloseClick = () => {
-    retireActiveFrame(true);
     playClick(soundEnabled);
+    const active = frames.active();
+    if (active && isOpen) {
+      void closeWithSave(active.id);
+      return;
+    }
     onClose();
   };
 
@@ -403,6 +542,8 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
 
   const onDelete = async (id: string) => {
     playClick(soundEnabled);
+    // The running game of that ROM goes first, so its last save cannot land after its saves are deleted.
+    if (activeRom?.id === id) await clearPage();
     try {
       await deleteRom(id);
       // Codes left behind by a failure here are keyed by an id no ROM will have again: harmless.
@@ -411,7 +552,6 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
       console.error('Failed to delete ROM:', error);
       return;
     }
-    if (activeRom?.id === id) clearPage();
     await reloadRoms();
   };
 
@@ -537,12 +677,21 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
               </button>
               <button
                 type="button"
-                onClick={onLoad}
+                onClick={() => void onLoad()}
                 title="Charger la dernière sauvegarde enregistrée"
                 className="flex min-h-11 flex-1 items-center justify-center gap-1.5 rounded-lg border-2 border-sky-400 bg-sky-500/15 px-3 font-display text-xs font-bold text-sky-300 active:scale-95 md:flex-none"
               >
                 <Download className="h-4 w-4" aria-hidden />
                 Charger
+              </button>
+              <button
+                type="button"
+                onClick={openSlots}
+                title="Emplacements de sauvegarde"
+                aria-label="Emplacements de sauvegarde"
+                className="flex min-h-11 w-11 shrink-0 items-center justify-center rounded-lg border-2 border-yellow-400 bg-yellow-500/15 text-yellow-300 active:scale-95"
+              >
+                <Layers className="h-4 w-4" aria-hidden />
               </button>
             </div>
           )}
@@ -551,7 +700,18 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
 
         <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain p-1 min-[360px]:p-2 sm:p-3 [@media(max-height:500px)]:p-1">
           {/* Kept mounted on every tab: a frame that is going away must not be moved in the document. */}
-          <div className={tab === 'emulator' ? 'flex h-full min-h-0 flex-col gap-2' : 'hidden'}>
+          <div className={tab === 'emulator' ? 'relative flex h-full min-h-0 flex-col gap-2' : 'hidden'}>
+            {slots !== null && hasFrame && (
+              <SaveSlotList
+                states={slots}
+                core={activeFrame?.core ?? null}
+                busy={slotBusy}
+                onSave={(slot) => void saveInto(slot)}
+                onLoad={(record) => void loadRecord(record)}
+                onDelete={(slot) => void onDeleteSlot(slot)}
+                onClose={() => setSlots(null)}
+              />
+            )}
             <PlayArea
               consoleId={currentConsoleId}
               runningConsoleId={page ? page.rom.consoleId : null}
@@ -602,13 +762,10 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
                   onStop={codesPanel.stopTyping}
                 />
               )}
-              {frames.map((frame) => (
+              {frames.frames.map((frame) => (
                 <iframe
                   key={frame.id}
-                  ref={(element) => {
-                    if (element) frameElements.current.set(frame.id, element);
-                    else frameElements.current.delete(frame.id);
-                  }}
+                  ref={frames.elementRef(frame.id)}
                   srcDoc={frame.text}
                   title={FRAME_TITLE}
                   allow={FRAME_ALLOW}
@@ -666,6 +823,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
           {tab === 'codes' && <CodesTab consoleId={activeRom?.consoleId ?? currentConsoleId} consoleName={info.name} soundEnabled={soundEnabled} {...codesPanel.tab} />}
           {tab === 'controls' && <ControlsTab consoleId={currentConsoleId} consoleName={info.fullName} />}
         </div>
+        {question && <ChoiceDialog text={question.text} choices={question.choices} />}
       </motion.div>
     </div>
   );

@@ -7,43 +7,63 @@ import {
   sendToFrame,
 } from './emulatorProtocol';
 
+const BYTES = new Uint8Array([1, 2, 3]).buffer;
+
 describe('parseEmulatorReply', () => {
   it.each([
-    [{ type: 'SAVE_STATE_SUCCESS', gameName: 'Zelda' }, { type: 'SAVE_STATE_SUCCESS', gameName: 'Zelda' }],
-    [{ type: 'LOAD_STATE_SUCCESS' }, { type: 'LOAD_STATE_SUCCESS', gameName: '' }],
     [
-      { type: 'SAVE_STATE_FAILURE', gameName: 'Zelda', reason: 'quota' },
-      { type: 'SAVE_STATE_FAILURE', gameName: 'Zelda', reason: 'quota' },
+      { type: 'STATE_CAPTURED', requestId: 4, gameName: 'Zelda', slot: 'slot2', core: 'fceumm', data: BYTES, thumbnail: null },
+      { type: 'STATE_CAPTURED', requestId: 4, gameName: 'Zelda', slot: 'slot2', core: 'fceumm', data: BYTES, thumbnail: null },
+    ],
+    [{ type: 'LOAD_STATE_SUCCESS' }, { type: 'LOAD_STATE_SUCCESS', requestId: 0, gameName: '' }],
+    [
+      { type: 'SAVE_STATE_FAILURE', requestId: 2, gameName: 'Zelda', reason: 'quota' },
+      { type: 'SAVE_STATE_FAILURE', requestId: 2, gameName: 'Zelda', reason: 'quota' },
     ],
     [
-      { type: 'LOAD_STATE_FAILURE', gameName: 'Zelda', reason: 'other-core' },
-      { type: 'LOAD_STATE_FAILURE', gameName: 'Zelda', reason: 'other-core' },
+      { type: 'LOAD_STATE_FAILURE', requestId: 3, gameName: 'Zelda', reason: 'rejected' },
+      { type: 'LOAD_STATE_FAILURE', requestId: 3, gameName: 'Zelda', reason: 'rejected' },
     ],
     // A reason the window does not know still ends the wait, as a generic failure.
     [
-      { type: 'SAVE_STATE_FAILURE', gameName: 'Zelda', reason: 'gremlins' },
-      { type: 'SAVE_STATE_FAILURE', gameName: 'Zelda', reason: 'error' },
+      { type: 'SAVE_STATE_FAILURE', requestId: 1, gameName: 'Zelda', reason: 'gremlins' },
+      { type: 'SAVE_STATE_FAILURE', requestId: 1, gameName: 'Zelda', reason: 'error' },
     ],
     [
-      { type: 'LOAD_STATE_FAILURE', gameName: 'Zelda', reason: 'quota' },
-      { type: 'LOAD_STATE_FAILURE', gameName: 'Zelda', reason: 'error' },
+      { type: 'GAME_STARTED', gameName: 'Zelda', core: 'mgba', restore: { status: 'rejected', slot: 'auto' } },
+      { type: 'GAME_STARTED', gameName: 'Zelda', core: 'mgba', restore: { status: 'rejected', slot: 'auto' } },
     ],
+    [
+      { type: 'GAME_STARTED', gameName: 'Zelda', core: 'mgba', restore: { status: 'restored', slot: 'nowhere' } },
+      { type: 'GAME_STARTED', gameName: 'Zelda', core: 'mgba', restore: { status: 'none' } },
+    ],
+    [{ type: 'AUTO_SAVE_FAILURE', gameName: 'Zelda', reason: 'quota' }, { type: 'AUTO_SAVE_FAILURE', gameName: 'Zelda', reason: 'quota' }],
   ])('reads %j', (data, expected) => {
     expect(parseEmulatorReply(data)).toEqual(expected);
   });
 
-  it.each([null, undefined, 'SAVE_STATE_SUCCESS', 7, {}, { type: 'SAVE_STATE' }, { type: 'save_state_success' }])(
-    'ignores %j',
-    (data) => {
-      expect(parseEmulatorReply(data)).toBeNull();
-    },
-  );
+  it.each([
+    null,
+    undefined,
+    'SAVE_STATE_SUCCESS',
+    7,
+    {},
+    { type: 'SAVE_STATE' },
+    { type: 'state_captured' },
+    // A capture without bytes, with Base64 text, or for a slot that does not exist is no capture.
+    { type: 'STATE_CAPTURED', requestId: 1, slot: 'auto', core: 'fceumm' },
+    { type: 'STATE_CAPTURED', requestId: 1, slot: 'auto', core: 'fceumm', data: 'AQID' },
+    { type: 'STATE_CAPTURED', requestId: 1, slot: 'slot9', core: 'fceumm', data: BYTES },
+  ])('ignores %j', (data) => {
+    expect(parseEmulatorReply(data)).toBeNull();
+  });
 });
 
 describe('parseEmulatorRequest', () => {
   it.each([
-    [{ type: 'SAVE_STATE', extra: 1 }, { type: 'SAVE_STATE' }],
-    [{ type: 'LOAD_STATE' }, { type: 'LOAD_STATE' }],
+    [{ type: 'SAVE_STATE', requestId: 3, slot: 'slot1', final: true, extra: 1 }, { type: 'SAVE_STATE', requestId: 3, slot: 'slot1', final: true }],
+    [{ type: 'SAVE_STATE' }, { type: 'SAVE_STATE', requestId: 0, slot: 'quick', final: false }],
+    [{ type: 'LOAD_STATE', requestId: 5, core: 'fceumm', data: BYTES }, { type: 'LOAD_STATE', requestId: 5, core: 'fceumm', data: BYTES }],
     [
       { type: 'EMULATOR_KEY', key: 'z', code: 'KeyZ', keyCode: 90, isDown: false },
       { type: 'EMULATOR_KEY', key: 'z', code: 'KeyZ', keyCode: 90, isDown: false },
@@ -55,6 +75,8 @@ describe('parseEmulatorRequest', () => {
   it.each([
     null,
     { type: 'OTHER' },
+    { type: 'LOAD_STATE' },
+    { type: 'LOAD_STATE', requestId: 1, core: 'fceumm', data: 'AQID' },
     { type: 'EMULATOR_KEY', key: 'z', code: 'KeyZ', keyCode: '90', isDown: true },
     { type: 'EMULATOR_KEY', key: 'z', code: 'KeyZ', keyCode: 90.5, isDown: true },
     { type: 'EMULATOR_KEY', key: 'z', code: 'KeyZ', keyCode: 90, isDown: 'yes' },
@@ -85,14 +107,20 @@ describe('frame sender checks and keys', () => {
     const frame = document.createElement('iframe');
     document.body.appendChild(frame);
     const post = vi.spyOn(frame.contentWindow!, 'postMessage');
-    expect(sendToFrame(frame, { type: 'SAVE_STATE' })).toBe(true);
-    expect(post).toHaveBeenCalledWith({ type: 'SAVE_STATE' }, '*');
+    const save = { type: 'SAVE_STATE', requestId: 1, slot: 'quick', final: false } as const;
+    expect(sendToFrame(frame, save)).toBe(true);
+    expect(post).toHaveBeenCalledWith(save, '*');
+    // State bytes are moved to the frame, not copied.
+    const data = new ArrayBuffer(8);
+    const load = { type: 'LOAD_STATE', requestId: 2, core: 'fceumm', data } as const;
+    expect(sendToFrame(frame, load)).toBe(true);
+    expect(post).toHaveBeenLastCalledWith(load, '*', [data]);
     post.mockImplementation(() => {
       throw new Error('gone');
     });
-    expect(sendToFrame(frame, { type: 'LOAD_STATE' })).toBe(false);
+    expect(sendToFrame(frame, save)).toBe(false);
     frame.remove();
-    expect(sendToFrame(null, { type: 'LOAD_STATE' })).toBe(false);
+    expect(sendToFrame(null, save)).toBe(false);
   });
 
   it('keeps state keys and core keys apart for every name', () => {

@@ -1,54 +1,46 @@
-// Messages between the emulator window and the generated emulator page in its frame.
+// Messages between the emulator window and the emulator page in its frame. Both sides import this module: the
+// window through the application bundle, the page through its own compiled script (src/emulator/frame/).
 //
 // Window → page (sent to the frame's window):
-//   { type: 'SAVE_STATE' }                 store the running game's state
-//   { type: 'LOAD_STATE' }                 hand the stored state back to the running game
+//   { type: 'SAVE_STATE', requestId, slot, final }   read the running game's state (final: the frame is going)
+//   { type: 'LOAD_STATE', requestId, core, data }    hand these state bytes (transferred) to the running game
 //   { type: 'EMULATOR_KEY', key, code, keyCode, isDown }   one key press or release
+//   { type: 'SET_CHEATS', codes }                    exactly these cheat codes on (strings as the core reads them)
 //
-// Page → window (sent to the embedding window). Every SAVE_STATE and LOAD_STATE gets exactly one answer:
-//   { type: 'SAVE_STATE_SUCCESS', gameName }
-//   { type: 'SAVE_STATE_FAILURE', gameName, reason }   reason: SaveFailureReason
-//   { type: 'LOAD_STATE_SUCCESS', gameName }
-//   { type: 'LOAD_STATE_FAILURE', gameName, reason }   reason: LoadFailureReason
-// The page's own saves also announce themselves: the front-end's save button like a request, and the save
-// made as the page goes away (page hide) with SAVE_STATE_SUCCESS only; its failures stay silent. A frame
-// whose document is replaced (a new srcdoc in the same iframe) may therefore deliver one SAVE_STATE_SUCCESS
-// from the old page after the new launch.
+// Page → window (sent to the embedding window). Every SAVE_STATE and LOAD_STATE gets exactly one answer with
+// its requestId:
+//   { type: 'STATE_CAPTURED', requestId, gameName, slot, core, data, thumbnail }   data: ArrayBuffer (transferred)
+//   { type: 'SAVE_STATE_FAILURE', requestId, gameName, reason }   reason: SaveFailureReason
+//   { type: 'LOAD_STATE_SUCCESS', requestId, gameName }
+//   { type: 'LOAD_STATE_FAILURE', requestId, gameName, reason }   reason: LoadFailureReason
+// and on its own:
+//   { type: 'GAME_STARTED', gameName, core, restore }   the game runs; restore: how the start-up state went
+//   { type: 'AUTO_SAVE_FAILURE', gameName, reason }     a save the page made by itself (page hidden) failed
 //
-// Save failure reasons:
-//   'not-started'  the front-end never started, is still starting, or the stored state is not yet restored
-//   'empty'        the front-end delivered no bytes
-//   'error'        reading the state from the front-end threw
-//   'quota'        the key-value store refused the write (full); the older state stays
-//   'reserve'      storing it would leave less than STATE_STORAGE_RESERVE_CHARS free; the older state stays
-// Load failure reasons:
-//   'no-state'     nothing (or an empty text) is stored under the game's key
-//   'other-core'   the stored state was made by another console's core; it is not handed over
-//   'not-started'  the front-end never started or is still starting
-//   'error'        the stored text could not be decoded or the front-end threw while loading it
+// The page stores the automatic slot itself when it is hidden or goes away (it shares the origin and the
+// save database), since there may be no time left for a round trip then. Everything else is stored by the
+// window, which knows the ROM and reports the outcome.
 //
 // Each side acts only on messages from the expected window: the page on those from window.parent, the
 // application on those whose source is its emulator frame's contentWindow.
+import { SAVE_SLOTS, type SaveSlot } from './saveStore';
 
 export const SAVE_STATE = 'SAVE_STATE';
 export const LOAD_STATE = 'LOAD_STATE';
 export const EMULATOR_KEY = 'EMULATOR_KEY';
-export const SAVE_STATE_SUCCESS = 'SAVE_STATE_SUCCESS';
+export const SET_CHEATS = 'SET_CHEATS';
+export const STATE_CAPTURED = 'STATE_CAPTURED';
 export const SAVE_STATE_FAILURE = 'SAVE_STATE_FAILURE';
 export const LOAD_STATE_SUCCESS = 'LOAD_STATE_SUCCESS';
 export const LOAD_STATE_FAILURE = 'LOAD_STATE_FAILURE';
+export const GAME_STARTED = 'GAME_STARTED';
+export const AUTO_SAVE_FAILURE = 'AUTO_SAVE_FAILURE';
 
-/** Key-value store key of a game's state: this prefix followed by the page game name. */
+/** Older layout: key-value store key of a game's state, this prefix followed by the page game name. */
 export const SAVESTATE_KEY_PREFIX = 'retro_savestate_';
 
-/**
- * Suffix of the key that records which core name made a state. Page game names never contain an
- * apostrophe, so no state key can ever equal a core key.
- */
+/** Older layout: suffix of the key that recorded which front-end system made a state. */
 export const SAVESTATE_CORE_SUFFIX = "'core";
-
-/** Free space (in UTF-16 characters, 256 KB) a stored state must leave for the application's own records. */
-export const STATE_STORAGE_RESERVE_CHARS = 128 * 1024;
 
 /**
  * ROMs larger than this go to the page as a blob: address instead of a data: address. Measured, a 1 MB ROM
@@ -57,17 +49,37 @@ export const STATE_STORAGE_RESERVE_CHARS = 128 * 1024;
  */
 export const BLOB_ADDRESS_THRESHOLD_BYTES = 512 * 1024;
 
-export type SaveFailureReason = 'not-started' | 'empty' | 'error' | 'quota' | 'reserve';
-export type LoadFailureReason = 'no-state' | 'other-core' | 'not-started' | 'error';
+// Save failure reasons:
+//   'not-started'  the front-end never started, is still starting, or the start-up state is not yet applied
+//   'empty'        the front-end delivered no bytes
+//   'error'        reading the state from the front-end threw
+//   'quota'        the save database refused the write (device full); the older save stays
+//   'no-answer'    the page did not answer in time
+// Load failure reasons:
+//   'no-state'     nothing is stored for the game
+//   'other-core'   the state was made by another core; it is not handed over
+//   'not-started'  the front-end never started or is still starting
+//   'rejected'     the core did not take the state (wrong size or the game did not change to it)
+//   'error'        reading the stored state or loading it threw
+export type SaveFailureReason = 'not-started' | 'empty' | 'error' | 'quota' | 'no-answer';
+export type LoadFailureReason = 'no-state' | 'other-core' | 'not-started' | 'rejected' | 'error';
 
-export const SAVE_FAILURE_REASONS: readonly SaveFailureReason[] = ['not-started', 'empty', 'error', 'quota', 'reserve'];
-export const LOAD_FAILURE_REASONS: readonly LoadFailureReason[] = ['no-state', 'other-core', 'not-started', 'error'];
+export const SAVE_FAILURE_REASONS: readonly SaveFailureReason[] = ['not-started', 'empty', 'error', 'quota', 'no-answer'];
+export const LOAD_FAILURE_REASONS: readonly LoadFailureReason[] = ['no-state', 'other-core', 'not-started', 'rejected', 'error'];
 
 export interface SaveStateRequest {
   type: typeof SAVE_STATE;
+  requestId: number;
+  slot: SaveSlot;
+  /** The frame is going away: after this capture it stores nothing more by itself. */
+  final: boolean;
 }
 export interface LoadStateRequest {
   type: typeof LOAD_STATE;
+  requestId: number;
+  /** The core that made the state; the page refuses a state of another core. */
+  core: string;
+  data: ArrayBuffer;
 }
 export interface EmulatorKeyMessage {
   type: typeof EMULATOR_KEY;
@@ -76,34 +88,60 @@ export interface EmulatorKeyMessage {
   keyCode: number;
   isDown: boolean;
 }
-export type EmulatorRequest = SaveStateRequest | LoadStateRequest | EmulatorKeyMessage;
+export interface SetCheatsRequest {
+  type: typeof SET_CHEATS;
+  /** Every code to have on, in order; any other code goes off. */
+  codes: string[];
+}
+export type EmulatorRequest = SaveStateRequest | LoadStateRequest | EmulatorKeyMessage | SetCheatsRequest;
 
-export interface SaveStateSuccess {
-  type: typeof SAVE_STATE_SUCCESS;
+export interface StateCaptured {
+  type: typeof STATE_CAPTURED;
+  requestId: number;
   gameName: string;
+  slot: SaveSlot;
+  core: string;
+  data: ArrayBuffer;
+  thumbnail: Blob | null;
 }
 export interface SaveStateFailure {
   type: typeof SAVE_STATE_FAILURE;
+  requestId: number;
   gameName: string;
   reason: SaveFailureReason;
 }
 export interface LoadStateSuccess {
   type: typeof LOAD_STATE_SUCCESS;
+  requestId: number;
   gameName: string;
 }
 export interface LoadStateFailure {
   type: typeof LOAD_STATE_FAILURE;
+  requestId: number;
   gameName: string;
   reason: LoadFailureReason;
 }
-export type EmulatorReply = SaveStateSuccess | SaveStateFailure | LoadStateSuccess | LoadStateFailure;
+/** How the start-up state went: none stored for this core, applied, or refused by the core. */
+export type RestoreOutcome = { status: 'none' } | { status: 'restored'; slot: SaveSlot } | { status: 'rejected'; slot: SaveSlot };
+export interface GameStarted {
+  type: typeof GAME_STARTED;
+  gameName: string;
+  core: string;
+  restore: RestoreOutcome;
+}
+export interface AutoSaveFailure {
+  type: typeof AUTO_SAVE_FAILURE;
+  gameName: string;
+  reason: SaveFailureReason;
+}
+export type EmulatorReply = StateCaptured | SaveStateFailure | LoadStateSuccess | LoadStateFailure | GameStarted | AutoSaveFailure;
 
-/** The key under which a page game name's state is stored. */
+/** The older layout's key of a page game name's state. */
 export function saveStateKey(pageGameName: string): string {
   return SAVESTATE_KEY_PREFIX + pageGameName;
 }
 
-/** The key that records which core name made the state of a page game name. */
+/** The older layout's key that recorded which system made the state of a page game name. */
 export function saveStateCoreKey(pageGameName: string): string {
   return SAVESTATE_KEY_PREFIX + pageGameName + SAVESTATE_CORE_SUFFIX;
 }
@@ -112,23 +150,70 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
+function isSlot(value: unknown): value is SaveSlot {
+  return (SAVE_SLOTS as readonly unknown[]).includes(value);
+}
+
+function requestIdOf(data: Record<string, unknown>): number {
+  return typeof data.requestId === 'number' && Number.isInteger(data.requestId) ? data.requestId : 0;
+}
+
+function isBlob(value: unknown): value is Blob {
+  return typeof Blob !== 'undefined' && value instanceof Blob;
+}
+
+function isArrayBuffer(value: unknown): value is ArrayBuffer {
+  return Object.prototype.toString.call(value) === '[object ArrayBuffer]';
+}
+
+function readRestore(value: unknown): RestoreOutcome {
+  if (isRecord(value) && (value.status === 'restored' || value.status === 'rejected') && isSlot(value.slot)) {
+    return { status: value.status, slot: value.slot };
+  }
+  return { status: 'none' };
+}
+
 /** A page reply read from a message's data, or null when the data is not one. */
 export function parseEmulatorReply(data: unknown): EmulatorReply | null {
   if (!isRecord(data)) return null;
   const gameName = typeof data.gameName === 'string' ? data.gameName : '';
+  const requestId = requestIdOf(data);
   switch (data.type) {
-    case SAVE_STATE_SUCCESS:
-      return { type: SAVE_STATE_SUCCESS, gameName };
+    case STATE_CAPTURED:
+      if (!isArrayBuffer(data.data) || !isSlot(data.slot) || typeof data.core !== 'string') return null;
+      return {
+        type: STATE_CAPTURED,
+        requestId,
+        gameName,
+        slot: data.slot,
+        core: data.core,
+        data: data.data,
+        thumbnail: isBlob(data.thumbnail) ? data.thumbnail : null,
+      };
     case LOAD_STATE_SUCCESS:
-      return { type: LOAD_STATE_SUCCESS, gameName };
+      return { type: LOAD_STATE_SUCCESS, requestId, gameName };
     case SAVE_STATE_FAILURE:
-      return (SAVE_FAILURE_REASONS as readonly unknown[]).includes(data.reason)
-        ? { type: SAVE_STATE_FAILURE, gameName, reason: data.reason as SaveFailureReason }
-        : { type: SAVE_STATE_FAILURE, gameName, reason: 'error' };
+      return {
+        type: SAVE_STATE_FAILURE,
+        requestId,
+        gameName,
+        reason: (SAVE_FAILURE_REASONS as readonly unknown[]).includes(data.reason) ? (data.reason as SaveFailureReason) : 'error',
+      };
     case LOAD_STATE_FAILURE:
-      return (LOAD_FAILURE_REASONS as readonly unknown[]).includes(data.reason)
-        ? { type: LOAD_STATE_FAILURE, gameName, reason: data.reason as LoadFailureReason }
-        : { type: LOAD_STATE_FAILURE, gameName, reason: 'error' };
+      return {
+        type: LOAD_STATE_FAILURE,
+        requestId,
+        gameName,
+        reason: (LOAD_FAILURE_REASONS as readonly unknown[]).includes(data.reason) ? (data.reason as LoadFailureReason) : 'error',
+      };
+    case GAME_STARTED:
+      return { type: GAME_STARTED, gameName, core: typeof data.core === 'string' ? data.core : '', restore: readRestore(data.restore) };
+    case AUTO_SAVE_FAILURE:
+      return {
+        type: AUTO_SAVE_FAILURE,
+        gameName,
+        reason: (SAVE_FAILURE_REASONS as readonly unknown[]).includes(data.reason) ? (data.reason as SaveFailureReason) : 'error',
+      };
     default:
       return null;
   }
@@ -139,9 +224,10 @@ export function parseEmulatorRequest(data: unknown): EmulatorRequest | null {
   if (!isRecord(data)) return null;
   switch (data.type) {
     case SAVE_STATE:
-      return { type: SAVE_STATE };
+      return { type: SAVE_STATE, requestId: requestIdOf(data), slot: isSlot(data.slot) ? data.slot : 'quick', final: data.final === true };
     case LOAD_STATE:
-      return { type: LOAD_STATE };
+      if (!isArrayBuffer(data.data) || typeof data.core !== 'string') return null;
+      return { type: LOAD_STATE, requestId: requestIdOf(data), core: data.core, data: data.data };
     case EMULATOR_KEY:
       if (
         typeof data.key !== 'string' ||
@@ -153,6 +239,9 @@ export function parseEmulatorRequest(data: unknown): EmulatorRequest | null {
         return null;
       }
       return { type: EMULATOR_KEY, key: data.key, code: data.code, keyCode: data.keyCode, isDown: data.isDown };
+    case SET_CHEATS:
+      if (!Array.isArray(data.codes) || !data.codes.every((code) => typeof code === 'string' && code !== '' && !/[\r\n]/.test(code))) return null;
+      return { type: SET_CHEATS, codes: [...data.codes] as string[] };
     default:
       return null;
   }
@@ -164,12 +253,13 @@ export function isFromFrame(event: Pick<MessageEvent, 'source'>, frame: HTMLIFra
   return source != null && event.source === source;
 }
 
-/** Sends a request to a frame's window; a frame that is gone or refuses is reported as false. */
+/** Sends a request to a frame's window, moving the state bytes it carries; a frame that is gone or refuses gives false. */
 export function sendToFrame(frame: HTMLIFrameElement | null | undefined, request: EmulatorRequest): boolean {
   const target = frame?.contentWindow;
   if (!target) return false;
   try {
-    target.postMessage(request, '*');
+    if (request.type === LOAD_STATE) target.postMessage(request, '*', [request.data]);
+    else target.postMessage(request, '*');
     return true;
   } catch {
     return false;

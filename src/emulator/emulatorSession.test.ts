@@ -1,5 +1,4 @@
-import type { EmulatorReply } from './emulatorProtocol';
-import { replyStatus, showsClosingReply, windowConsole, windowConsoleId, windowSubtitle } from './emulatorSession';
+import { windowConsole, windowConsoleId, windowSubtitle } from './emulatorSession';
 
 describe('window console', () => {
   it.each([
@@ -25,45 +24,4 @@ describe('window console', () => {
   ])('subtitle $expected', ({ game, rom, expected }) => {
     expect(windowSubtitle(game, rom)).toBe(expected);
   });
-});
-
-describe('reply status', () => {
-  const cases: [EmulatorReply, string][] = [
-    [{ type: 'SAVE_STATE_SUCCESS', gameName: 'g' }, 'Partie sauvegardée avec succès !'],
-    [{ type: 'LOAD_STATE_SUCCESS', gameName: 'g' }, 'Sauvegarde restaurée !'],
-    [{ type: 'LOAD_STATE_FAILURE', gameName: 'g', reason: 'no-state' }, 'Aucune sauvegarde pour ce jeu.'],
-    [{ type: 'LOAD_STATE_FAILURE', gameName: 'g', reason: 'other-core' }, 'Aucune sauvegarde pour ce jeu.'],
-  ];
-  it.each(cases)('%j shows %s', (reply, text) => {
-    expect(replyStatus(reply)).toBe(text);
-  });
-
-  it('gives every failure a French text of its own kind, never the waiting texts', () => {
-    const reasons = {
-      SAVE_STATE_FAILURE: ['not-started', 'empty', 'error', 'quota', 'reserve'],
-      LOAD_STATE_FAILURE: ['not-started', 'error'],
-    } as const;
-    const texts = new Set<string>();
-    for (const [type, list] of Object.entries(reasons)) {
-      for (const reason of list) {
-        const text = replyStatus({ type, gameName: 'g', reason } as EmulatorReply);
-        expect(text).not.toMatch(/en cours|Chargement de la sauvegarde|succès|restaurée/);
-        texts.add(text);
-      }
-    }
-    expect(texts.size).toBe(7);
-  });
-
-  it.each([
-    { reply: { type: 'SAVE_STATE_SUCCESS', gameName: 'g' }, userAsked: false, shown: false },
-    { reply: { type: 'SAVE_STATE_SUCCESS', gameName: 'g' }, userAsked: true, shown: true },
-    { reply: { type: 'SAVE_STATE_FAILURE', gameName: 'g', reason: 'not-started' }, userAsked: false, shown: false },
-    { reply: { type: 'SAVE_STATE_FAILURE', gameName: 'g', reason: 'quota' }, userAsked: false, shown: true },
-    { reply: { type: 'SAVE_STATE_FAILURE', gameName: 'g', reason: 'reserve' }, userAsked: false, shown: true },
-  ] as { reply: EmulatorReply; userAsked: boolean; shown: boolean }[])(
-    'a leaving frame reply $reply.type $reply.reason (asked $userAsked) shown: $shown',
-    ({ reply, userAsked, shown }) => {
-      expect(showsClosingReply(reply, userAsked)).toBe(shown);
-    },
-  );
 });

@@ -2,14 +2,11 @@
 // status text each page reply leads to.
 import { consoleById, toConsoleId } from '../catalogue/catalogue';
 import type { ConsoleId, ConsoleInfo, Guide } from '../catalogue/types';
-import { LOAD_STATE_SUCCESS, SAVE_STATE_FAILURE, SAVE_STATE_SUCCESS, type EmulatorReply } from './emulatorProtocol';
 import type { RomRecord } from './romTypes';
 
 export type EmulatorTab = 'emulator' | 'codes' | 'roms' | 'controls';
 
 export const STATUS_MS = 3000;
-/** How long a frame that is going away may take to answer its last save before it is removed. */
-export const CLOSING_FRAME_MS = 1500;
 export const FRAME_TITLE = 'Émulateur RetroArch JS';
 /** Permissions of the emulator frame ("focus" is not a permission browsers know, so it is left out). */
 export const FRAME_ALLOW = 'autoplay; gamepad; fullscreen';
@@ -25,43 +22,9 @@ export function isNotEmulatableStatus(text: string): boolean {
   return text.startsWith('La console ') && text.endsWith(NOT_EMULATABLE_TAIL);
 }
 
-const SAVE_FAILURE_TEXT = {
-  'not-started': "Le jeu n'a pas encore démarré : rien à sauvegarder pour l'instant.",
-  empty: "Échec de la sauvegarde : le jeu n'a fourni aucune donnée.",
-  error: 'Échec de la sauvegarde de la partie.',
-  quota: "Stockage plein : la partie n'a pas été sauvegardée (la sauvegarde précédente est conservée).",
-  reserve: "Espace insuffisant : la partie n'a pas été sauvegardée (la sauvegarde précédente est conservée).",
-} as const;
-
-const LOAD_FAILURE_TEXT = {
-  'no-state': 'Aucune sauvegarde pour ce jeu.',
-  'other-core': 'Aucune sauvegarde pour ce jeu.',
-  'not-started': "Le jeu n'a pas encore démarré : chargement impossible pour l'instant.",
-  error: 'Impossible de restaurer la sauvegarde.',
-} as const;
-
-/** The status a reply sets; every reply shows for the timed delay. */
-export function replyStatus(reply: EmulatorReply): string {
-  switch (reply.type) {
-    case SAVE_STATE_SUCCESS:
-      return STATUS_SAVED;
-    case LOAD_STATE_SUCCESS:
-      return STATUS_LOADED;
-    case SAVE_STATE_FAILURE:
-      return SAVE_FAILURE_TEXT[reply.reason];
-    default:
-      return LOAD_FAILURE_TEXT[reply.reason];
-  }
-}
-
-/**
- * Whether a reply from a frame that is going away is worth showing. Those frames are asked to save on their
- * way out; when the user did not ask (tab change, another launch) only a lost save is news.
- */
-export function showsClosingReply(reply: EmulatorReply, userAsked: boolean): boolean {
-  if (userAsked) return true;
-  return reply.type === SAVE_STATE_FAILURE && (reply.reason === 'quota' || reply.reason === 'reserve');
-}
+export const STATUS_CLOSE_UNSAVED = 'Fermer maintenant perd la progression depuis la dernière sauvegarde.';
+export const STATUS_DELETE_FAILED = "La sauvegarde n'a pas pu être supprimée.";
+export const STATUS_ORPHAN_NO_SLOT = "Aucun emplacement libre pour l'ancienne sauvegarde : elle reste de côté.";
 
 /** The window's console: the game's, else the one asked for, else the fallback console. */
 export function windowConsoleId(game: Pick<Guide, 'consoleId'> | undefined, consoleId: string | undefined): ConsoleId {

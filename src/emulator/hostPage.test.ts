@@ -9,7 +9,6 @@ import {
   romAddress,
   romFileTail,
 } from './hostPage';
-import { STATE_STORAGE_RESERVE_CHARS } from './emulatorProtocol';
 
 const DIGEST = 'sha384-test';
 const OPTIONS = { dataUrl: 'https://emu.example/stable/data/', loaderDigest: DIGEST };
@@ -22,7 +21,7 @@ function parse(html: string): Document {
 function embeddedConfig(html: string): unknown {
   const doc = parse(html);
   const text = doc.body.querySelector('script:not([src])')!.textContent!;
-  const match = /var C = (.*);\n/.exec(text);
+  const match = /window\.__VORTELIX_PAGE__ = (.*);\n/.exec(text);
   return JSON.parse(match![1]);
 }
 
@@ -140,7 +139,9 @@ describe('buildEmulatorPage', () => {
       romAddress: 'data:application/octet-stream;base64,AA==#/game.md',
       dataUrl: 'https://emu.example/stable/data/',
       language: 'af-FR',
-      stateKey: 'retro_savestate_Luigis Big Day',
+      rom: null,
+      restores: [],
+      batteryUrl: null,
     });
   });
 
@@ -174,7 +175,16 @@ describe('buildEmulatorPage', () => {
   });
 });
 
-// ---- The page script itself, run in its own window with a stand-in for the front-end ----
+// ---- The page script itself (compiled from frame/emulatorPage.ts), run in its own window with a stand-in
+// for the front-end and the test's IndexedDB ----
+
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { closeSaveDatabase, getBattery, getState, listAllStates } from './saveStore';
+
+const nodeBuffer = await vi.importActual<{ Blob: typeof Blob }>('node:buffer');
+// jsdom's Blob cannot pass through structured cloning; the browser's (and Node's) can.
+vi.stubGlobal('Blob', nodeBuffer.Blob);
 
 interface PageDom {
   window: Window & typeof globalThis;
@@ -184,101 +194,144 @@ type PageDomConstructor = new (html: string, options: Record<string, unknown>) =
 const JSDOM = (globalThis as unknown as { jsdom: { constructor: PageDomConstructor } }).jsdom.constructor;
 type AnyFn = (...args: never[]) => unknown;
 
-interface FakeFrontEnd {
-  started: boolean;
-  controls: Record<number, Record<number, { value: number }>>;
-  gameManager: {
-    getState: Mock<AnyFn>;
-    loadState: Mock<(bytes: Uint8Array) => void>;
-    simulateInput: Mock<AnyFn>;
-  };
-  handlers: Record<string, (() => void)[]>;
-  on(event: string, fn: () => void): void;
+const IDB_GLOBALS = ['IDBKeyRange', 'IDBRequest', 'IDBOpenDBRequest', 'IDBTransaction', 'IDBDatabase', 'IDBObjectStore', 'IDBIndex', 'IDBCursor', 'IDBCursorWithValue'];
+
+/** A core stand-in: its state is its memory; a refusing core ignores what it is given. */
+class FakeCore {
+  memory = new Uint8Array([1, 2, 3, 4]);
+  refuses = false;
+  saveFile: Uint8Array | null = null;
+  files = new Map<string, Uint8Array>();
+  calls: string[] = [];
 }
 
 interface RunningPage {
   window: PageDom['window'];
-  replies: unknown[];
+  replies: { message: Record<string, unknown>; transfer: unknown[] }[];
   logs: string[];
-  warnings: unknown[][];
-  objectUrls: Blob[];
+  core: FakeCore;
+  manager: Record<string, Mock<AnyFn>> & { FS: unknown };
   /** What the loader does once the core runs: publish the front-end and fire its start event. */
-  start(overrides?: Partial<FakeFrontEnd['gameManager']>): FakeFrontEnd;
-  send(data: unknown, from?: 'parent' | 'stranger'): void;
-  storage: Storage;
+  start(coreName?: string): void;
+  send(data: unknown, transfer?: Transferable[], from?: 'parent' | 'stranger'): void;
+  exit(): void;
 }
+
+const ROM = { id: 'rom-1', name: 'Game', consoleId: 'nes' };
 
 function runPage(
   consoleId: string,
   name: string,
-  options: { stored?: Record<string, string>; storageQuota?: number } = {},
+  options: { rom?: typeof ROM | null; restores?: { core: string; slot: 'auto' | 'quick'; bytes: number[] }[]; battery?: number[] } = {},
 ): RunningPage {
-  const html = buildEmulatorPage(consoleId, name, 'data:application/octet-stream;base64,AA==#/game.nes', OPTIONS);
+  const addresses: Record<string, Uint8Array> = {};
+  const restores = (options.restores ?? []).map((r, i) => {
+    const url = `blob:http://app.test/state-${i}`;
+    addresses[url] = new Uint8Array(r.bytes);
+    return { core: r.core, slot: r.slot, url };
+  });
+  let batteryUrl: string | null = null;
+  if (options.battery) {
+    batteryUrl = 'blob:http://app.test/battery';
+    addresses[batteryUrl] = new Uint8Array(options.battery);
+  }
+  const html = buildEmulatorPage(consoleId, name, 'data:application/octet-stream;base64,AA==#/game.nes', {
+    ...OPTIONS,
+    rom: options.rom === undefined ? ROM : options.rom,
+    restores,
+    batteryUrl,
+  });
   const parentDom = new JSDOM('', { url: 'http://app.test/' });
   const strangerDom = new JSDOM('', { url: 'http://app.test/' });
-  const replies: unknown[] = [];
-  parentDom.window.postMessage = ((message: unknown) => replies.push(message)) as Window['postMessage'];
+  const replies: RunningPage['replies'] = [];
+  parentDom.window.postMessage = ((message: Record<string, unknown>, _origin: string, transfer: unknown[] = []) =>
+    replies.push({ message, transfer })) as unknown as Window['postMessage'];
   const logs: string[] = [];
-  const warnings: unknown[][] = [];
-  const objectUrls: Blob[] = [];
   const dom = new JSDOM(html, {
     url: 'http://app.test/',
     runScripts: 'dangerously',
-    storageQuota: options.storageQuota,
+    pretendToBeVisual: true,
     beforeParse(w: PageDom['window']) {
-      (w as unknown as { parent: unknown }).parent = parentDom.window;
-      w.console.log = (...args: unknown[]) => logs.push(args.join(' '));
-      w.console.warn = (...args: unknown[]) => warnings.push(args);
-      w.URL.createObjectURL = (blob: Blob) => {
-        objectUrls.push(blob);
-        return `blob:http://app.test/${objectUrls.length}`;
+      const target = w as unknown as Record<string, unknown>;
+      target.parent = parentDom.window;
+      target.indexedDB = globalThis.indexedDB;
+      for (const key of IDB_GLOBALS) target[key] = (globalThis as unknown as Record<string, unknown>)[key];
+      target.Blob = nodeBuffer.Blob;
+      target.fetch = async (url: string) => {
+        if (!(url in addresses)) throw new TypeError('not found');
+        return { arrayBuffer: async () => addresses[url].slice().buffer };
       };
-      for (const [k, v] of Object.entries(options.stored ?? {})) w.localStorage.setItem(k, v);
+      w.console.log = (...args: unknown[]) => logs.push(args.join(' '));
+      w.console.warn = (...args: unknown[]) => logs.push(args.join(' '));
     },
   });
   const w = dom.window;
+  const core = new FakeCore();
+  const exitHandlers: (() => void)[] = [];
+  const manager = {
+    getState: vi.fn(() => {
+      core.calls.push('getState');
+      return core.memory.slice();
+    }),
+    loadState: vi.fn((bytes: Uint8Array) => {
+      core.calls.push('loadState');
+      if (!core.refuses) core.memory = bytes.slice();
+    }),
+    simulateInput: vi.fn(),
+    saveSaveFiles: vi.fn(() => core.calls.push('saveSaveFiles')),
+    getSaveFile: vi.fn(() => core.saveFile),
+    getSaveFilePath: vi.fn(() => '/data/saves/FCEUmm/game.srm'),
+    loadSaveFiles: vi.fn(() => core.calls.push('loadSaveFiles')),
+    toggleMainLoop: vi.fn(),
+    FS: {
+      analyzePath: (path: string) => ({ exists: core.files.has(path) || path === '/data' || path === '/data/saves' }),
+      mkdir: () => undefined,
+      writeFile: (path: string, data: Uint8Array) => core.files.set(path, data.slice()),
+      unlink: (path: string) => core.files.delete(path),
+    },
+  };
   return {
     window: w,
     replies,
     logs,
-    warnings,
-    objectUrls,
-    storage: w.localStorage,
-    start(overrides = {}) {
-      const frontEnd: FakeFrontEnd = {
+    core,
+    manager: manager as unknown as RunningPage['manager'],
+    start(coreName = 'fceumm') {
+      const frontEnd = {
         started: true,
-        controls: (w as unknown as { EJS_defaultControls: FakeFrontEnd['controls'] }).EJS_defaultControls,
-        gameManager: {
-          getState: vi.fn(() => new Uint8Array([1, 2, 3])),
-          loadState: vi.fn(),
-          simulateInput: vi.fn(),
-          ...overrides,
-        },
-        handlers: {},
-        on(event, fn) {
-          (this.handlers[event] ??= []).push(fn);
+        controls: (w as unknown as { EJS_defaultControls: unknown }).EJS_defaultControls,
+        gameManager: manager,
+        getCore: () => coreName,
+        on(event: string, fn: () => void) {
+          if (event === 'exit') exitHandlers.push(fn);
         },
       };
-      (w as unknown as { EJS_emulator: FakeFrontEnd }).EJS_emulator = frontEnd;
+      (w as unknown as { EJS_emulator: unknown }).EJS_emulator = frontEnd;
       (w as unknown as { EJS_onGameStart: () => void }).EJS_onGameStart();
-      return frontEnd;
     },
-    send(data, from = 'parent') {
+    send(data, transfer = [], from = 'parent') {
       const source = from === 'parent' ? parentDom.window : strangerDom.window;
+      void transfer;
       w.dispatchEvent(new w.MessageEvent('message', { data, source: source as unknown as Window }));
+    },
+    exit() {
+      exitHandlers.forEach((fn) => fn());
     },
   };
 }
 
-/** Lets the page's promise callbacks run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+async function nextReply(page: RunningPage, type: string): Promise<{ message: Record<string, unknown>; transfer: unknown[] }> {
+  await vi.waitFor(() => expect(page.replies.some((r) => r.message.type === type)).toBe(true), { timeout: 3000 });
+  const index = page.replies.findIndex((r) => r.message.type === type);
+  return page.replies.splice(index, 1)[0];
 }
 
-const SAVED = 'retro_savestate_Game';
-const SAVED_CORE = "retro_savestate_Game'core";
+beforeEach(async () => {
+  await closeSaveDatabase();
+  globalThis.indexedDB = new IDBFactory();
+});
 
-describe('emulator page: configuration and start-up restore', () => {
+describe('emulator page: configuration', () => {
   it('sets the front-end configuration', () => {
     const page = runPage('gameboy', `Luigi's "Big" Day`);
     const w = page.window as unknown as Record<string, unknown>;
@@ -295,7 +348,6 @@ describe('emulator page: configuration and start-up restore', () => {
       volume: w.EJS_volume,
       language: w.EJS_language,
       loadState: w.EJS_loadStateURL,
-      debug: w.EJS_DEBUG_XX,
       hidden: w.EJS_hideSettings,
     }).toEqual({
       player: '#game',
@@ -309,153 +361,164 @@ describe('emulator page: configuration and start-up restore', () => {
       bios: '',
       volume: 0.8,
       language: 'af-FR',
+      // The page applies the start-up state itself, after checking the core.
       loadState: undefined,
-      debug: undefined,
       hidden: ['virtual-gamepad'],
     });
-    expect(typeof w.EJS_onSaveState).toBe('function');
-  });
-
-  it.each([
-    ['a state made by this core', { [SAVED]: 'AQID', [SAVED_CORE]: 'nes' }, true],
-    ['a state from before the core was recorded', { [SAVED]: 'AQID' }, true],
-    ['an empty value', { [SAVED]: '' }, false],
-    ['a state made by another core', { [SAVED]: 'AQID', [SAVED_CORE]: 'gb' }, false],
-  ])('with %s, restores at start: %s', async (_what, stored, restores) => {
-    const page = runPage('nes', 'Game', { stored });
-    const url = (page.window as unknown as { EJS_loadStateURL?: string }).EJS_loadStateURL;
-    if (restores) {
-      expect(url).toBe('blob:http://app.test/1');
-      expect(page.objectUrls[0].type).toBe('application/octet-stream');
-      const reader = new page.window.FileReader();
-      const bytes = await new Promise<ArrayBuffer>((resolve) => {
-        reader.onload = () => resolve(reader.result as ArrayBuffer);
-        reader.readAsArrayBuffer(page.objectUrls[0]);
-      });
-      expect([...new Uint8Array(bytes)]).toEqual([1, 2, 3]);
-      expect(page.logs).toContain('Auto-loading saved state for Game');
-    } else {
-      expect(url).toBeUndefined();
-      expect(page.objectUrls).toEqual([]);
-    }
-  });
-
-  it('starts without a state when the stored text cannot be decoded', () => {
-    const page = runPage('nes', 'Game', { stored: { [SAVED]: '!!not base64!!' } });
-    expect((page.window as unknown as { EJS_loadStateURL?: string }).EJS_loadStateURL).toBeUndefined();
-    expect(page.warnings[0][0]).toBe('Failed to auto-load save state:');
   });
 });
 
-describe('emulator page: saving', () => {
-  it('stores the state, the core that made it, logs and answers', async () => {
-    const page = runPage('nes', 'Game', { stored: { [SAVED]: 'b2xk' } });
-    // A stored state is pending restore: nothing may be saved before the front-end applies it.
-    const frontEnd = page.start();
-    page.send({ type: 'SAVE_STATE' });
-    await settle();
-    expect(page.replies).toEqual([{ type: 'SAVE_STATE_FAILURE', gameName: 'Game', reason: 'not-started' }]);
-    expect(page.storage.getItem(SAVED)).toBe('b2xk');
+describe('emulator page: start-up restore and battery save', () => {
+  it.each([
+    ['a state of the running core', [{ core: 'fceumm', slot: 'quick', bytes: [9, 9, 9, 9] }], false, { status: 'restored', slot: 'quick' }, [9, 9, 9, 9]],
+    ['only a state of another core', [{ core: 'nestopia', slot: 'auto', bytes: [9, 9, 9, 9] }], false, { status: 'none' }, [1, 2, 3, 4]],
+    ['a state the core does not take', [{ core: 'fceumm', slot: 'auto', bytes: [9, 9, 9, 9] }], true, { status: 'rejected', slot: 'auto' }, [1, 2, 3, 4]],
+    ['a state of the wrong size', [{ core: 'fceumm', slot: 'auto', bytes: new Array(18_000).fill(7) }], false, { status: 'rejected', slot: 'auto' }, [1, 2, 3, 4]],
+  ] as const)('with %s', async (_what, restores, refuses, restore, memory) => {
+    const page = runPage('nes', 'Game', { restores: restores.map((r) => ({ ...r, bytes: [...r.bytes] })) });
+    page.core.refuses = refuses;
+    page.start();
+    const started = await nextReply(page, 'GAME_STARTED');
+    expect(started.message).toEqual({ type: 'GAME_STARTED', gameName: 'Game', core: 'fceumm', restore });
+    expect([...page.core.memory]).toEqual(memory);
+  });
 
-    // The front-end applies the start-up state (through its game manager), then saves go through.
-    frontEnd.gameManager.loadState(new Uint8Array([9]));
-    page.send({ type: 'SAVE_STATE' });
-    await settle();
-    expect(page.replies[1]).toEqual({ type: 'SAVE_STATE_SUCCESS', gameName: 'Game' });
-    expect(page.storage.getItem(SAVED)).toBe('AQID');
-    expect(page.storage.getItem(SAVED_CORE)).toBe('nes');
-    expect(page.logs).toContain('State saved successfully for Game');
+  it('refuses saves until the start-up state is applied, then hands them over', async () => {
+    const page = runPage('nes', 'Game', { restores: [{ core: 'fceumm', slot: 'auto', bytes: [5, 5, 5, 5] }] });
+    page.start();
+    page.send({ type: 'SAVE_STATE', requestId: 1, slot: 'quick', final: false });
+    expect((await nextReply(page, 'SAVE_STATE_FAILURE')).message).toEqual({ type: 'SAVE_STATE_FAILURE', requestId: 1, gameName: 'Game', reason: 'not-started' });
+    await nextReply(page, 'GAME_STARTED');
+    page.send({ type: 'SAVE_STATE', requestId: 2, slot: 'slot2', final: false });
+    const captured = await nextReply(page, 'STATE_CAPTURED');
+    expect(captured.message).toMatchObject({ requestId: 2, gameName: 'Game', slot: 'slot2', core: 'fceumm', thumbnail: null });
+    const data = captured.message.data as ArrayBuffer;
+    expect([...new Uint8Array(data)]).toEqual([5, 5, 5, 5]);
+    // The bytes are moved to the window, not copied.
+    expect(captured.transfer).toEqual([data]);
+  });
+
+  it('writes the stored battery save back only when the front-end has none', async () => {
+    const fresh = runPage('nes', 'Game', { battery: [4, 2] });
+    fresh.start();
+    await nextReply(fresh, 'GAME_STARTED');
+    expect([...fresh.core.files.get('/data/saves/FCEUmm/game.srm')!]).toEqual([4, 2]);
+    expect(fresh.core.calls).toContain('loadSaveFiles');
+
+    const kept = runPage('nes', 'Game', { battery: [4, 2] });
+    kept.core.files.set('/data/saves/FCEUmm/game.srm', new Uint8Array([8]));
+    kept.start();
+    await nextReply(kept, 'GAME_STARTED');
+    expect([...kept.core.files.get('/data/saves/FCEUmm/game.srm')!]).toEqual([8]);
+    expect(kept.core.calls).not.toContain('loadSaveFiles');
+  });
+
+  it('flushes the battery save before a state is read, and keeps a copy', async () => {
+    const page = runPage('nes', 'Game');
+    page.core.saveFile = new Uint8Array([7, 7, 7]);
+    page.start();
+    await nextReply(page, 'GAME_STARTED');
+    page.send({ type: 'SAVE_STATE', requestId: 1, slot: 'quick', final: false });
+    await nextReply(page, 'STATE_CAPTURED');
+    expect(page.core.calls.indexOf('saveSaveFiles')).toBeLessThan(page.core.calls.lastIndexOf('getState'));
+    const battery = await getBattery('rom-1');
+    expect(battery).toMatchObject({ romId: 'rom-1', gameName: 'Game', consoleId: 'nes', core: 'fceumm', sizeBytes: 3 });
+    expect([...new Uint8Array(await battery!.data.arrayBuffer())]).toEqual([7, 7, 7]);
+  });
+});
+
+describe('emulator page: saving and loading on request', () => {
+  it.each([
+    ['a front-end that throws', () => { throw new Error('core busy'); }, 'error'],
+    ['an empty state', () => new Uint8Array(0), 'empty'],
+  ])('reports %s', async (_what, getState, reason) => {
+    const page = runPage('nes', 'Game');
+    page.start();
+    await nextReply(page, 'GAME_STARTED');
+    page.manager.getState.mockImplementation(getState as AnyFn);
+    page.send({ type: 'SAVE_STATE', requestId: 3, slot: 'quick', final: false });
+    expect((await nextReply(page, 'SAVE_STATE_FAILURE')).message).toEqual({ type: 'SAVE_STATE_FAILURE', requestId: 3, gameName: 'Game', reason });
   });
 
   it('answers a request that arrives before the front-end runs', async () => {
     const page = runPage('nes', 'Game');
-    page.send({ type: 'SAVE_STATE' });
-    await settle();
-    expect(page.replies).toEqual([{ type: 'SAVE_STATE_FAILURE', gameName: 'Game', reason: 'not-started' }]);
+    page.send({ type: 'SAVE_STATE', requestId: 1, slot: 'quick', final: false });
+    expect((await nextReply(page, 'SAVE_STATE_FAILURE')).message.reason).toBe('not-started');
+    page.send({ type: 'LOAD_STATE', requestId: 2, core: 'fceumm', data: new Uint8Array([1, 2, 3, 4]).buffer });
+    expect((await nextReply(page, 'LOAD_STATE_FAILURE')).message.reason).toBe('not-started');
   });
 
   it.each([
-    ['a front-end that throws', { getState: vi.fn(() => { throw new Error('core busy'); }) }, 'error', 'SaveState promise error:'],
-    ['an empty state', { getState: vi.fn(() => new Uint8Array(0)) }, 'empty', undefined],
-  ])('reports %s and keeps the older state', async (_what, manager, reason, warning) => {
-    const page = runPage('nes', 'Game', { stored: { [SAVED]: 'b2xk', [SAVED_CORE]: 'nes' } });
-    const frontEnd = page.start(manager);
-    frontEnd.gameManager.loadState(new Uint8Array([9]));
-    page.send({ type: 'SAVE_STATE' });
-    await settle();
-    expect(page.replies).toEqual([{ type: 'SAVE_STATE_FAILURE', gameName: 'Game', reason }]);
-    expect(page.storage.getItem(SAVED)).toBe('b2xk');
-    if (warning) expect(page.warnings.map((w) => w[0])).toContain(warning);
-  });
-
-  it.each([
-    // Room for neither the state nor the reserve: the store refuses the write.
-    ['quota', 100],
-    // Room for the state but not for the reserve after it.
-    ['reserve', STATE_STORAGE_RESERVE_CHARS],
-  ])('refuses a save when the store is short (%s) and keeps the older state', async (reason, quota) => {
-    const big = new Uint8Array(30_000).fill(7);
-    const page = runPage('nes', 'Game', { stored: { [SAVED]: 'b2xk' }, storageQuota: quota });
-    const frontEnd = page.start({ getState: vi.fn(() => big) });
-    frontEnd.gameManager.loadState(new Uint8Array([9]));
-    page.send({ type: 'SAVE_STATE' });
-    await settle();
-    expect(page.replies).toEqual([{ type: 'SAVE_STATE_FAILURE', gameName: 'Game', reason }]);
-    expect(page.storage.getItem(SAVED)).toBe('b2xk');
-    expect(page.storage.getItem(SAVED_CORE)).toBeNull();
-    expect(page.storage.length).toBe(1);
-    expect(page.warnings.map((w) => w[0])).toContain('SaveState promise error:');
-  });
-
-  it('stores at once as the page goes away, once, before the front-end resets its core', () => {
-    const page = runPage('nes', 'Game');
-    const states = [new Uint8Array([1]), new Uint8Array([2])];
-    const frontEnd = page.start({ getState: vi.fn(() => states.shift()) });
-    // The front-end's own beforeunload listener comes after the page's and exits (resets) the core.
-    page.window.addEventListener('beforeunload', () => frontEnd.handlers.exit?.forEach((fn) => fn()));
-    page.window.dispatchEvent(new page.window.Event('beforeunload'));
-    expect(page.storage.getItem(SAVED)).toBe('AQ==');
-    page.window.dispatchEvent(new page.window.Event('pagehide'));
-    expect(page.storage.getItem(SAVED)).toBe('AQ==');
-    expect(page.replies).toEqual([{ type: 'SAVE_STATE_SUCCESS', gameName: 'Game' }]);
-  });
-
-  it("runs the save routine from the front-end's own save button", async () => {
+    ['a state the core takes', 'fceumm', [6, 6, 6, 6], false, null],
+    ['a state of another core', 'nestopia', [6, 6, 6, 6], false, 'other-core'],
+    ['a state the core refuses', 'fceumm', [6, 6, 6, 6], true, 'rejected'],
+    ['18 KB of random bytes', 'fceumm', Array.from({ length: 18_000 }, (_, i) => (i * 37) & 0xff), false, 'rejected'],
+  ] as const)('loading %s', async (_what, core, bytes, refuses, failure) => {
     const page = runPage('nes', 'Game');
     page.start();
-    (page.window as unknown as { EJS_onSaveState: (arg: unknown) => void }).EJS_onSaveState({ state: new Uint8Array([5]) });
-    await settle();
-    expect(page.storage.getItem(SAVED)).toBe('AQID');
+    await nextReply(page, 'GAME_STARTED');
+    page.core.refuses = refuses;
+    page.send({ type: 'LOAD_STATE', requestId: 7, core, data: new Uint8Array(bytes).buffer });
+    if (failure === null) {
+      expect((await nextReply(page, 'LOAD_STATE_SUCCESS')).message).toEqual({ type: 'LOAD_STATE_SUCCESS', requestId: 7, gameName: 'Game' });
+      expect([...page.core.memory]).toEqual(bytes);
+    } else {
+      expect((await nextReply(page, 'LOAD_STATE_FAILURE')).message).toEqual({ type: 'LOAD_STATE_FAILURE', requestId: 7, gameName: 'Game', reason: failure });
+      expect([...page.core.memory]).toEqual([1, 2, 3, 4]);
+    }
   });
 });
 
-describe('emulator page: loading', () => {
-  it.each([
-    ['nothing stored', {}, true, 'no-state'],
-    ['an empty value', { [SAVED]: '' }, true, 'no-state'],
-    ['a state of another core', { [SAVED]: 'AQID', [SAVED_CORE]: 'gb' }, true, 'other-core'],
-    ['a front-end that never started', { [SAVED]: 'AQID' }, false, 'not-started'],
-    ['undecodable text', { [SAVED]: '%%%' }, true, 'error'],
-  ])('answers a failure for %s', (_what, stored, started, reason) => {
-    const page = runPage('nes', 'Game', { stored });
-    if (started) page.start();
-    page.send({ type: 'LOAD_STATE' });
-    expect(page.replies).toEqual([{ type: 'LOAD_STATE_FAILURE', gameName: 'Game', reason }]);
+describe('emulator page: leaving', () => {
+  async function started(options: Parameters<typeof runPage>[2] = {}): Promise<RunningPage> {
+    const page = runPage('nes', 'Game', options);
+    page.start();
+    await nextReply(page, 'GAME_STARTED');
+    return page;
+  }
+
+  it('stores the automatic slot itself once as the page goes, with no round trip', async () => {
+    const page = await started();
+    page.core.memory = new Uint8Array([3, 1, 4, 1]);
+    page.window.dispatchEvent(new page.window.Event('beforeunload'));
+    page.window.dispatchEvent(new page.window.Event('pagehide'));
+    // The save request was issued while the page-hide handler ran.
+    expect(page.core.calls.filter((c) => c === 'getState')).toHaveLength(1);
+    await vi.waitFor(async () => expect(await getState('rom-1', 'auto')).toBeDefined());
+    const record = (await getState('rom-1', 'auto'))!;
+    expect(record).toMatchObject({ romId: 'rom-1', slot: 'auto', gameName: 'Game', consoleId: 'nes', core: 'fceumm', sizeBytes: 4, thumbnail: null });
+    expect([...new Uint8Array(await record.data.arrayBuffer())]).toEqual([3, 1, 4, 1]);
+    expect(page.replies).toEqual([]);
   });
 
-  it('hands the decoded bytes to the running game and answers', () => {
-    const page = runPage('nes', 'Game', { stored: { [SAVED]: 'AQID', [SAVED_CORE]: 'nes' } });
-    const frontEnd = page.start();
-    page.send({ type: 'LOAD_STATE' });
-    expect([...frontEnd.gameManager.loadState.mock.calls[0][0]]).toEqual([1, 2, 3]);
-    expect(page.replies).toEqual([{ type: 'LOAD_STATE_SUCCESS', gameName: 'Game' }]);
+  it.each([
+    ['the window took the last state', async (page: RunningPage) => {
+      page.send({ type: 'SAVE_STATE', requestId: 1, slot: 'auto', final: true });
+      await nextReply(page, 'STATE_CAPTURED');
+    }],
+    ['the front-end exited (its core is reset)', async (page: RunningPage) => page.exit()],
+  ])('stores nothing by itself once %s', async (_what, before) => {
+    const page = await started();
+    await before(page);
+    page.window.dispatchEvent(new page.window.Event('pagehide'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await listAllStates()).toEqual([]);
+  });
+
+  it('stores nothing before the start-up state is applied, nor for a page without a stored ROM', async () => {
+    const waiting = runPage('nes', 'Game', { restores: [{ core: 'fceumm', slot: 'auto', bytes: [5, 5, 5, 5] }] });
+    waiting.window.dispatchEvent(new waiting.window.Event('pagehide'));
+    const loose = await started({ rom: null });
+    loose.window.dispatchEvent(new loose.window.Event('pagehide'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await listAllStates()).toEqual([]);
   });
 });
 
 describe('emulator page: keys and senders', () => {
   it('dispatches the key everywhere and presses the mapped console buttons', () => {
     const page = runPage('n64', 'Game');
-    const frontEnd = page.start();
+    page.start('mupen64plus_next');
     const doc = page.window.document;
     doc.getElementById('game')!.appendChild(doc.createElement('canvas'));
     const seen: string[] = [];
@@ -480,12 +543,12 @@ describe('emulator page: keys and senders', () => {
       'window:keydown:ArrowUp:ArrowUp:38:38',
     ]);
     // On the N64 the arrow drives the D-pad and the stick.
-    expect(frontEnd.gameManager.simulateInput.mock.calls).toEqual([
+    expect(page.manager.simulateInput.mock.calls).toEqual([
       [0, 4, 1],
       [0, 19, 0x7fff],
     ]);
     page.send({ type: 'EMULATOR_KEY', key: 'ArrowUp', code: 'ArrowUp', keyCode: 38, isDown: false });
-    expect(frontEnd.gameManager.simulateInput.mock.calls.slice(2)).toEqual([
+    expect(page.manager.simulateInput.mock.calls.slice(2)).toEqual([
       [0, 4, 0],
       [0, 19, 0],
     ]);
@@ -501,27 +564,29 @@ describe('emulator page: keys and senders', () => {
     ['gameboy', 'ShiftLeft', 16, [0, 2, 1]],
   ])('%s: %s presses RetroPad button %j', (consoleId, code, keyCode, call) => {
     const page = runPage(consoleId, 'Game');
-    const frontEnd = page.start();
+    page.start();
     page.send({ type: 'EMULATOR_KEY', key: 'k', code, keyCode, isDown: true });
-    expect(frontEnd.gameManager.simulateInput.mock.calls).toEqual([call]);
+    expect(page.manager.simulateInput.mock.calls).toEqual([call]);
   });
 
-  it('ignores messages from other windows and malformed ones', () => {
-    const page = runPage('nes', 'Game', { stored: { [SAVED]: 'AQID' } });
-    const frontEnd = page.start();
-    frontEnd.gameManager.loadState(new Uint8Array([9]));
-    frontEnd.gameManager.loadState.mockClear();
+  it('ignores messages from other windows and malformed ones', async () => {
+    const page = runPage('nes', 'Game');
+    page.start();
+    await nextReply(page, 'GAME_STARTED');
+    page.manager.getState.mockClear();
     const keydowns: Event[] = [];
     page.window.addEventListener('keydown', (e: Event) => keydowns.push(e));
-    for (const type of ['SAVE_STATE', 'LOAD_STATE']) page.send({ type }, 'stranger');
-    page.send({ type: 'EMULATOR_KEY', key: 'z', code: 'KeyZ', keyCode: 90, isDown: true }, 'stranger');
-    for (const data of [null, undefined, 'SAVE_STATE', 42, { type: 'SAVE' }, { type: 'EMULATOR_KEY', key: 'z', code: 'KeyZ', keyCode: '90', isDown: true }]) {
+    page.send({ type: 'SAVE_STATE', requestId: 1, slot: 'quick', final: false }, [], 'stranger');
+    page.send({ type: 'LOAD_STATE', requestId: 2, core: 'fceumm', data: new Uint8Array(4).buffer }, [], 'stranger');
+    page.send({ type: 'EMULATOR_KEY', key: 'z', code: 'KeyZ', keyCode: 90, isDown: true }, [], 'stranger');
+    for (const data of [null, undefined, 'SAVE_STATE', 42, { type: 'SAVE' }, { type: 'LOAD_STATE', data: 'AQID', core: 'fceumm' }, { type: 'EMULATOR_KEY', key: 'z', code: 'KeyZ', keyCode: '90', isDown: true }]) {
       page.send(data);
     }
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(page.replies).toEqual([]);
     expect(keydowns).toEqual([]);
-    expect(frontEnd.gameManager.getState).not.toHaveBeenCalled();
-    expect(frontEnd.gameManager.loadState).not.toHaveBeenCalled();
-    expect(frontEnd.gameManager.simulateInput).not.toHaveBeenCalled();
+    expect(page.manager.getState).not.toHaveBeenCalled();
+    expect(page.manager.loadState).not.toHaveBeenCalled();
+    expect(page.manager.simulateInput).not.toHaveBeenCalled();
   });
 });

@@ -106,7 +106,7 @@ describe('import check: real games are accepted', () => {
 
   it("passes every one of the project's own test cartridges in its console's window", async () => {
     const roms = buildRoms();
-    const consoleOf: Record<string, ConsoleId> = { gb: 'gameboy' };
+    const consoleOf: Record<string, ConsoleId> = { gb: 'gameboy', nesBattery: 'nes' };
     for (const [key, path] of Object.entries(roms)) {
       const consoleId = consoleOf[key] ?? (key as ConsoleId);
       const result = await check(file(path.split('/').pop()!, readFileSync(path)), { consoleId });

@@ -9,6 +9,7 @@ import { isConsoleId } from '../catalogue/catalogue';
 import type { ConsoleId } from '../catalogue/types';
 import { allRomsPickerAccept } from './consoleRegistry';
 import { checkRomImport, type ImportTarget } from './romCheck';
+import { deleteSavesOfRom } from './saveStore';
 
 export const ROM_DB_NAME = 'Zabrimont_ROMs_v1';
 export const ROM_DB_VERSION = 1;
@@ -90,10 +91,11 @@ export async function listAllRoms(): Promise<RomRecord[]> {
   return db.getAll(ROM_STORE);
 }
 
-/** Removes one record; an id that is not stored is no failure. */
+/** Removes one record and every save of it; an id that is not stored is no failure. */
 export async function deleteRom(id: string): Promise<void> {
   const db = await openRomDatabase();
   await db.delete(ROM_STORE, id);
+  await deleteSavesOfRom(id);
 }
 
 /** Display name of a ROM: the file name less its last extension ("Super Mario.rev1.nes" gives "Super Mario.rev1"). */

@@ -5,8 +5,9 @@
  *   fr.vantiroq.app.settings.v1     the Settings record, compact JSON, written whole after each change
  *   fr.vantiroq.app.progression.v1  the Progression record (favourites, comments), same rule
  *   fr.vantiroq.terms.accepted.v1   "true" once the terms notice was accepted
- *   retro_savestate_<game>          emulator save states (Base64), read and written only by the emulator page
- * IndexedDB "Zabrimont_ROMs_v1" holds the imported ROM files (see emulator/romStore.ts).
+ *   retro_savestate_<game>          older versions' save states (Base64), moved to "Vortelix_Saves_v1" at start-up
+ * IndexedDB "Zabrimont_ROMs_v1" holds the imported ROM files (see emulator/romStore.ts), "Vortelix_Saves_v1"
+ * the save states and battery saves (see emulator/saveStore.ts).
  *
  * Storage can throw at any time (private mode, quota full, disabled by policy). These wrappers never throw:
  * a failed read behaves as an absent key, a failed write is remembered in memory for this run so the app

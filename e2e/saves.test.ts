@@ -1,0 +1,537 @@
+// Saves a player can trust, with real homebrew ROMs on real cores: a save made in the window survives closing it
+// and a reload and loads back on every console that plays; games keep their own saves; older saves move over;
+// a hidden or closed page keeps its progress; the game's own battery save is flushed.
+import { test, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { blockOutsideNetwork, enterApp, presetTermsAccepted } from './support';
+import { buildRoms } from './fixtures/build-roms.mjs';
+
+const SHARED = join(process.cwd(), '..', 'shared', 'roms');
+const SHARED_FALLBACK = '/work/shared/roms';
+const roms: Record<string, string> = buildRoms();
+
+function sharedRom(file: string): string | null {
+  for (const folder of [SHARED, SHARED_FALLBACK]) {
+    const path = join(folder, file);
+    if (existsSync(path)) return path;
+  }
+  return null;
+}
+
+const FRAME = 'iframe[title="Émulateur RetroArch JS"]:not(.hidden)';
+
+interface Machine {
+  consoleId: string;
+  label: string;
+  file: string;
+  core: string;
+}
+
+const MACHINES: Machine[] = [
+  { consoleId: 'nes', label: 'Console Nintendo Entertainment System', file: 'lj65.nes', core: 'fceumm' },
+  { consoleId: 'mastersystem', label: 'Console Sega Master System', file: 'melancholy-sweats.sms', core: 'smsplus' },
+  { consoleId: 'megadrive', label: 'Console Sega Mega Drive / Genesis', file: 'platformer.md', core: 'genesis_plus_gx' },
+  { consoleId: 'ds', label: 'Console Nintendo DS', file: 'ColorTest.nds', core: 'melonds' },
+  { consoleId: 'n64', label: 'Console Nintendo 64', file: 'InputRDP.z64', core: 'mupen64plus_next' },
+  { consoleId: 'ps1', label: 'Console Sony PlayStation 1', file: 'padtest.exe', core: 'pcsx_rearmed' },
+];
+
+/** Records every message the application receives from its frames (before the app's own code runs). */
+async function recordFrameMessages(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: unknown[] = [];
+    (window as unknown as { frameMessages: unknown[] }).frameMessages = seen;
+    window.addEventListener('message', (event) => {
+      const data = event.data as { type?: string; data?: unknown } | null;
+      if (data && typeof data === 'object' && typeof data.type === 'string') seen.push({ ...data, data: undefined });
+    });
+  });
+}
+
+async function openApp(page: Page): Promise<string[]> {
+  const outside = await blockOutsideNetwork(page.context());
+  if (process.env.DEBUG_EMU) page.on('console', (m) => console.log('[page]', m.type(), m.text().slice(0, 300)));
+  await presetTermsAccepted(page);
+  await page.goto('/');
+  await enterApp(page, { acceptTerms: false });
+  return outside;
+}
+
+function emulatorDialog(page: Page): Locator {
+  return page.getByRole('dialog', { name: /^Émulateur / });
+}
+
+async function openConsole(page: Page, label: string): Promise<Locator> {
+  await page.getByRole('navigation', { name: 'Consoles' }).getByRole('button', { name: label }).click();
+  await page.getByRole('button', { name: 'Lancer Émulateur', exact: true }).first().click();
+  const dialog = emulatorDialog(page);
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+async function pickRom(dialog: Locator, fileName: string, romPath: string): Promise<void> {
+  await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
+  await dialog.locator('input[type="file"]').setInputFiles({ name: fileName, mimeType: 'application/octet-stream', buffer: readFileSync(romPath) });
+}
+
+async function launchStored(dialog: Locator, name: string): Promise<void> {
+  await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
+  await dialog.getByRole('listitem').filter({ hasText: name }).getByRole('button', { name: 'Lancer' }).click();
+}
+
+interface Started {
+  type: 'GAME_STARTED';
+  gameName: string;
+  core: string;
+  restore: { status: string; slot?: string };
+}
+
+/** Waits for the running frame's game to start and gives its start message (the start-up restore's outcome). */
+async function gameStarted(page: Page, gameName: string, count = 1): Promise<Started> {
+  await page.waitForFunction(
+    ({ gameName, count }) =>
+      (window as unknown as { frameMessages: { type: string; gameName: string }[] }).frameMessages.filter(
+        (m) => m.type === 'GAME_STARTED' && m.gameName === gameName,
+      ).length >= count,
+    { gameName, count },
+    { timeout: 60_000 },
+  );
+  return page.evaluate(
+    ({ gameName }) =>
+      (window as unknown as { frameMessages: Started[] }).frameMessages.filter((m) => m.type === 'GAME_STARTED' && m.gameName === gameName).pop()!,
+    { gameName },
+  );
+}
+
+/** Lets the running game play a few frames. */
+async function playFrames(page: Page, frames = 30): Promise<void> {
+  await page.evaluate(
+    async ({ selector, frames }) => {
+      const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow!;
+      for (let i = 0; i < frames; i++) await new Promise((resolve) => w.requestAnimationFrame(() => resolve(null)));
+    },
+    { selector: FRAME, frames },
+  );
+}
+
+interface StoredState {
+  romId: string;
+  slot: string;
+  gameName: string;
+  consoleId: string;
+  core: string;
+  size: number;
+  thumbnail: boolean;
+  savedAt: string;
+}
+
+/** The save database's states, newest first, without their bytes. */
+async function storedStates(page: Page): Promise<StoredState[]> {
+  return page.evaluate(
+    () =>
+      new Promise<StoredState[]>((resolve, reject) => {
+        const open = indexedDB.open('Vortelix_Saves_v1');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('states')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const all = db.transaction('states').objectStore('states').getAll();
+          all.onsuccess = () => {
+            db.close();
+            type Row = { romId: string; slot: string; gameName: string; consoleId: string; core: string; sizeBytes: number; thumbnail: Blob | null; savedAt: string };
+            resolve(
+              (all.result as Row[])
+                .sort((a, b) => (a.savedAt < b.savedAt ? 1 : -1))
+                .map((r) => ({ romId: r.romId, slot: r.slot, gameName: r.gameName, consoleId: r.consoleId, core: r.core, size: r.sizeBytes, thumbnail: r.thumbnail instanceof Blob && r.thumbnail.size > 0, savedAt: r.savedAt })),
+            );
+          };
+        };
+      }),
+  );
+}
+
+async function saveQuick(dialog: Locator): Promise<void> {
+  await dialog.getByRole('button', { name: 'Sauvegarder', exact: true }).click();
+  await expect(dialog.getByRole('status')).toContainText('Partie sauvegardée avec succès !', { timeout: 20_000 });
+}
+
+async function closeWindow(page: Page, dialog: Locator): Promise<void> {
+  await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
+  await expect(dialog).toBeHidden({ timeout: 20_000 });
+  await expect(page.locator('iframe')).toHaveCount(0, { timeout: 10_000 });
+}
+
+test.describe('saves', () => {
+  test.beforeEach(async ({ context }) => {
+    await recordFrameMessages(context);
+  });
+
+  for (const machine of MACHINES) {
+    test(`${machine.consoleId}: a save survives closing the window and a reload, starts the game and loads back`, async ({ page }) => {
+      const rom = sharedRom(machine.file);
+      test.skip(rom === null, `${machine.file} is not in ../shared/roms/`);
+      test.setTimeout(150_000);
+      const outside = await openApp(page);
+      const name = `Partie ${machine.consoleId}`;
+      let dialog = await openConsole(page, machine.label);
+      await pickRom(dialog, `${name}.${machine.file.split('.').pop()}`, rom!);
+      const first = await gameStarted(page, name);
+      expect(first).toMatchObject({ core: machine.core, restore: { status: 'none' } });
+      await playFrames(page);
+      await saveQuick(dialog);
+      const saved = await storedStates(page);
+      expect(saved).toEqual([expect.objectContaining({ slot: 'quick', gameName: name, consoleId: machine.consoleId, core: machine.core, thumbnail: true })]);
+      await closeWindow(page, dialog);
+      // The close stored the automatic slot too.
+      expect((await storedStates(page)).map((s) => s.slot).sort()).toEqual(['auto', 'quick']);
+
+      await page.reload();
+      await enterApp(page, { acceptTerms: false });
+      dialog = await openConsole(page, machine.label);
+      await launchStored(dialog, name);
+      const again = await gameStarted(page, name);
+      expect(again).toMatchObject({ core: machine.core, restore: { status: 'restored', slot: 'auto' } });
+      await dialog.getByRole('button', { name: 'Charger', exact: true }).click();
+      await expect(dialog.getByRole('status')).toContainText('Sauvegarde restaurée !', { timeout: 30_000 });
+      // Nothing went beyond this machine but the console folders' stock pictures, which are refused here.
+      expect(outside.filter((url) => !url.startsWith('https://images.unsplash.com/'))).toEqual([]);
+    });
+  }
+});
+
+/** The running frame's state right now, as Base64 (the older version's stored form). */
+async function frameStateBase64(page: Page): Promise<string> {
+  return page.evaluate((selector) => {
+    const frame = document.querySelector(selector) as HTMLIFrameElement;
+    const w = frame.contentWindow as unknown as { EJS_emulator: { gameManager: { getState(): Uint8Array } } };
+    const bytes = w.EJS_emulator.gameManager.getState();
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 32768) binary += String.fromCharCode(...bytes.subarray(i, i + 32768));
+    return btoa(binary);
+  }, FRAME);
+}
+
+test.describe('older saves', () => {
+  test.beforeEach(async ({ context }) => {
+    await recordFrameMessages(context);
+  });
+
+  test('a profile written by the previous version moves over at start-up and its save loads', async ({ page }) => {
+    const rom = sharedRom('lj65.nes');
+    test.skip(rom === null, 'lj65.nes is not in ../shared/roms/');
+    test.setTimeout(120_000);
+    await openApp(page);
+    // The previous version's ROM records are the same ("Zabrimont_ROMs_v1"): import one, read a real state of
+    // the real core, then write the profile as that version kept it and drop the new save database.
+    let dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    await pickRom(dialog, "Luigi's Blocks.nes", rom!);
+    await gameStarted(page, 'Luigis Blocks');
+    await playFrames(page, 60);
+    const legacy = await frameStateBase64(page);
+    await closeWindow(page, dialog);
+    await page.evaluate(
+      (legacy) =>
+        new Promise<void>((resolve, reject) => {
+          localStorage.setItem('retro_savestate_Luigis Blocks', legacy);
+          localStorage.setItem("retro_savestate_Luigis Blocks'core", 'nes');
+          // A state no stored ROM can claim: kept aside, never dropped.
+          localStorage.setItem('retro_savestate_Lost Game', legacy);
+          localStorage.setItem("retro_savestate_Lost Game'core", 'nes');
+          const request = indexedDB.deleteDatabase('Vortelix_Saves_v1');
+          request.onsuccess = () => resolve();
+          request.onerror = () => reject(request.error);
+          request.onblocked = () => reject(new Error('blocked'));
+        }),
+      legacy,
+    );
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('retro_savestate_')).sort()), { timeout: 15_000 })
+      .toEqual([]);
+    const moved = await storedStates(page);
+    expect(moved).toEqual([expect.objectContaining({ slot: 'auto', gameName: "Luigi's Blocks", consoleId: 'nes', core: 'fceumm', size: Math.floor((legacy.length * 3) / 4) - (legacy.endsWith('==') ? 2 : legacy.endsWith('=') ? 1 : 0) })]);
+    const orphans = await page.evaluate(
+      () =>
+        new Promise<{ legacyKey: string; consoleId: string | null; core: string }[]>((resolve) => {
+          const open = indexedDB.open('Vortelix_Saves_v1');
+          open.onsuccess = () => {
+            const all = open.result.transaction('orphans').objectStore('orphans').getAll();
+            all.onsuccess = () => {
+              open.result.close();
+              resolve(all.result.map((o: { legacyKey: string; consoleId: string | null; core: string }) => ({ legacyKey: o.legacyKey, consoleId: o.consoleId, core: o.core })));
+            };
+          };
+        }),
+    );
+    expect(orphans).toEqual([{ legacyKey: 'retro_savestate_Lost Game', consoleId: 'nes', core: 'fceumm' }]);
+
+    // The moved save starts the game and loads on request.
+    await enterApp(page, { acceptTerms: false });
+    dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    await launchStored(dialog, "Luigi's Blocks");
+    expect(await gameStarted(page, 'Luigis Blocks')).toMatchObject({ restore: { status: 'restored', slot: 'auto' } });
+    await dialog.getByRole('button', { name: 'Charger', exact: true }).click();
+    await expect(dialog.getByRole('status')).toContainText('Sauvegarde restaurée !', { timeout: 20_000 });
+
+    // A ROM of the orphan's name and console is offered it when it is imported.
+    await pickRom(dialog, 'Lost Game.nes', rom!);
+    const offer = dialog.getByRole('alertdialog');
+    await expect(offer).toContainText('Une ancienne sauvegarde de « Lost Game » a été retrouvée.');
+    await offer.getByRole('button', { name: 'Associer' }).click();
+    expect(await gameStarted(page, 'Lost Game')).toMatchObject({ restore: { status: 'restored', slot: 'auto' } });
+  });
+});
+
+test.describe('leaving the page', () => {
+  for (const machine of [MACHINES[0], MACHINES[4]]) {
+    test(`${machine.consoleId}: a running game is kept when the page is hidden and when it is closed, in the same profile`, async ({ playwright, baseURL }) => {
+      const rom = sharedRom(machine.file);
+      test.skip(rom === null, `${machine.file} is not in ../shared/roms/`);
+      test.setTimeout(180_000);
+      const { launchOptions, ...use } = test.info().project.use as { launchOptions?: Record<string, unknown>; viewport?: { width: number; height: number } };
+      const profile = mkdtempSync(join(tmpdir(), 'vortelix-profile-'));
+      const launch = async () => {
+        const context = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, viewport: use.viewport ?? { width: 390, height: 844 }, baseURL, serviceWorkers: 'block' });
+        await recordFrameMessages(context);
+        return context;
+      };
+      try {
+        let context = await launch();
+        const page = context.pages()[0] ?? (await context.newPage());
+        await openApp(page);
+        const name = `Sortie ${machine.consoleId}`;
+        const dialog = await openConsole(page, machine.label);
+        await pickRom(dialog, `${name}.${machine.file.split('.').pop()}`, rom!);
+        await gameStarted(page, name);
+        await playFrames(page, 60);
+        expect(await storedStates(page)).toEqual([]);
+
+        // The page hidden, as a phone does when the player switches apps: the frame stores the automatic slot
+        // by itself. Headless Chromium never hides a page (neither another tab in front nor a minimised window
+        // changes visibilityState), so the frame's document is made to say hidden and told so.
+        const setVisibility = (state: 'hidden' | 'visible') =>
+          page.evaluate(
+            ({ selector, state }) => {
+              const doc = (document.querySelector(selector) as HTMLIFrameElement).contentDocument!;
+              Object.defineProperty(doc, 'visibilityState', { configurable: true, get: () => state });
+              doc.dispatchEvent(new Event('visibilitychange'));
+            },
+            { selector: FRAME, state },
+          );
+        await setVisibility('hidden');
+        await expect.poll(async () => (await storedStates(page)).map((s) => s.slot), { timeout: 20_000 }).toEqual(['auto']);
+        const [hidden] = await storedStates(page);
+        expect(hidden).toMatchObject({ gameName: name, core: machine.core });
+
+        // Back, play on, and close the tab as a player does: the page stores it once more on its way out.
+        await setVisibility('visible');
+        await playFrames(page, 60);
+        await page.close({ runBeforeUnload: true });
+        await context.close();
+
+        context = await launch();
+        const again = context.pages()[0] ?? (await context.newPage());
+        await openApp(again);
+        const [closed] = await storedStates(again);
+        expect(closed).toMatchObject({ slot: 'auto', gameName: name, core: machine.core });
+        // Measured: the 13 KB NES state written as the tab closes is there; the 16.8 MB N64 one is not (the
+        // document goes before IndexedDB has it), so the N64 game comes back from the moment it was hidden,
+        // the moment a phone gives a page before it may drop it.
+        if (machine.consoleId === 'nes') expect(closed.savedAt > hidden.savedAt).toBe(true);
+        else expect(closed.savedAt >= hidden.savedAt).toBe(true);
+        const reopened = await openConsole(again, machine.label);
+        await launchStored(reopened, name);
+        expect(await gameStarted(again, name)).toMatchObject({ restore: { status: 'restored', slot: 'auto' } });
+        await context.close();
+      } finally {
+        rmSync(profile, { recursive: true, force: true });
+      }
+    });
+  }
+});
+
+test.describe('slot list', () => {
+  test.beforeEach(async ({ context }) => {
+    await recordFrameMessages(context);
+  });
+
+  test('saves into a chosen slot (overwriting asks first), loads one, deletes one; a failed save says so, and so does closing', async ({ page }) => {
+    const rom = sharedRom('lj65.nes');
+    test.skip(rom === null, 'lj65.nes is not in ../shared/roms/');
+    test.setTimeout(120_000);
+    await openApp(page);
+    const dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    await pickRom(dialog, 'Blocs.nes', rom!);
+    await gameStarted(page, 'Blocs');
+    await playFrames(page, 30);
+    await saveQuick(dialog);
+
+    await dialog.getByRole('button', { name: 'Emplacements de sauvegarde' }).click();
+    const slots = dialog.getByRole('dialog', { name: 'Emplacements de sauvegarde' });
+    await expect(slots.locator('[data-slot="quick"]')).toContainText(/\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}\d+,\d Ko/);
+    await slots.getByRole('button', { name: 'Sauvegarder dans « Emplacement 2 »' }).click();
+    await expect(slots.locator('[data-slot="slot2"] img')).toBeVisible({ timeout: 20_000 });
+    // Saving over a slot asks first, in the window's own dialog.
+    await slots.getByRole('button', { name: 'Sauvegarder dans « Emplacement 2 »' }).click();
+    await expect(slots.getByRole('alertdialog')).toContainText('Remplacer la sauvegarde « Emplacement 2 »');
+    await slots.getByRole('alertdialog').getByRole('button', { name: 'Annuler' }).click();
+    await expect(slots.getByRole('alertdialog')).toHaveCount(0);
+    await slots.getByRole('button', { name: 'Sauvegarder dans « Emplacement 3 »' }).click();
+    await expect(slots.locator('[data-slot="slot3"] img')).toBeVisible({ timeout: 20_000 });
+    await page.screenshot({ path: test.info().outputPath('slot-list.png') });
+    expect((await storedStates(page)).map((s) => s.slot).sort()).toEqual(['quick', 'slot2', 'slot3']);
+
+    await slots.getByRole('button', { name: 'Charger « Emplacement 2 »' }).click();
+    await expect(dialog.getByRole('status')).toContainText('Sauvegarde restaurée !', { timeout: 20_000 });
+    await slots.getByRole('button', { name: 'Supprimer « Emplacement 3 »' }).click();
+    await slots.getByRole('alertdialog').getByRole('button', { name: 'Supprimer' }).click();
+    await expect(slots.locator('[data-slot="slot3"]')).toContainText('Aucune sauvegarde');
+    expect((await storedStates(page)).map((s) => s.slot).sort()).toEqual(['quick', 'slot2']);
+    await slots.getByRole('button', { name: 'Fermer les emplacements' }).click();
+
+    // The device full: the save database refuses every write. The older save stays, and nothing claims success.
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      (window as unknown as { restorePut: () => void }).restorePut = () => (IDBObjectStore.prototype.put = put);
+      IDBObjectStore.prototype.put = function () {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await dialog.getByRole('button', { name: 'Sauvegarder', exact: true }).click();
+    await expect(dialog.getByRole('status')).toContainText('Stockage plein : la partie n\'a pas été sauvegardée (la sauvegarde précédente est conservée).', { timeout: 20_000 });
+    await page.screenshot({ path: test.info().outputPath('save-failed.png') });
+    await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
+    const question = dialog.getByRole('alertdialog');
+    await expect(question).toContainText('Stockage plein');
+    await expect(question).toContainText('Fermer maintenant perd la progression depuis la dernière sauvegarde.');
+    await page.screenshot({ path: test.info().outputPath('close-failed.png') });
+    // Room again: « Réessayer » stores it and the window closes.
+    await page.evaluate(() => (window as unknown as { restorePut: () => void }).restorePut());
+    await question.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(dialog).toBeHidden({ timeout: 20_000 });
+    expect((await storedStates(page)).map((s) => s.slot).sort()).toEqual(['auto', 'quick', 'slot2']);
+  });
+});
+
+test.describe('many games', () => {
+  test.beforeEach(async ({ context }) => {
+    await recordFrameMessages(context);
+  });
+
+  test('six games saved one after another in one profile all keep their saves, two of the same name on two consoles too', async ({ page }) => {
+    const present = MACHINES.filter((m) => sharedRom(m.file) !== null);
+    test.skip(present.length < MACHINES.length, 'a ROM of ../shared/roms/ is missing');
+    test.setTimeout(240_000);
+    await openApp(page);
+    // The NES and the Mega Drive game share a name: the older layout kept one state for both.
+    const nameOf = (m: Machine) => (m.consoleId === 'nes' || m.consoleId === 'megadrive' ? 'Aventure' : `Jeu ${m.consoleId}`);
+    for (const machine of MACHINES) {
+      const dialog = await openConsole(page, machine.label);
+      await pickRom(dialog, `${nameOf(machine)}.${machine.file.split('.').pop()}`, sharedRom(machine.file)!);
+      await gameStarted(page, nameOf(machine), machine.consoleId === 'megadrive' ? 2 : 1);
+      await playFrames(page, 30);
+      await saveQuick(dialog);
+      await closeWindow(page, dialog);
+    }
+    const stored = await storedStates(page);
+    expect(stored).toHaveLength(12);
+    for (const machine of MACHINES) {
+      const mine = stored.filter((s) => s.consoleId === machine.consoleId);
+      expect(mine.map((s) => s.slot).sort()).toEqual(['auto', 'quick']);
+      expect(new Set(mine.map((s) => s.romId)).size).toBe(1);
+      expect(mine.every((s) => s.core === machine.core && s.gameName === nameOf(machine))).toBe(true);
+    }
+    // Each "Aventure" starts from its own save, made by its own core.
+    for (const machine of [MACHINES[0], MACHINES[2]]) {
+      const count = await page.evaluate(() => (window as unknown as { frameMessages: { type: string; gameName: string }[] }).frameMessages.filter((m) => m.type === 'GAME_STARTED' && m.gameName === 'Aventure').length);
+      const dialog = await openConsole(page, machine.label);
+      await launchStored(dialog, 'Aventure');
+      expect(await gameStarted(page, 'Aventure', count + 1)).toMatchObject({ core: machine.core, restore: { status: 'restored', slot: 'auto' } });
+      await closeWindow(page, dialog);
+    }
+  });
+});
+
+/** Average colour name of the centre of the emulated picture, from the core's own screenshot. */
+async function hue(page: Page): Promise<string> {
+  const [r, g, b] = await page.evaluate(async (selector) => {
+    const frame = document.querySelector(selector) as HTMLIFrameElement;
+    const w = frame.contentWindow as unknown as { EJS_emulator: { gameManager: { screenshot(): Promise<Uint8Array> } } };
+    const png = await w.EJS_emulator.gameManager.screenshot();
+    const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(Math.floor(bitmap.width / 2) - 4, Math.floor(bitmap.height / 2) - 4, 8, 8);
+    const sum = [0, 0, 0];
+    for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += data[i + c];
+    return sum.map((v) => v / (data.length / 4));
+  }, FRAME);
+  if (b > r + 60 && b > g + 60) return 'blue';
+  if (g > r + 40 && g > b + 40) return 'green';
+  return `other(${Math.round(r)},${Math.round(g)},${Math.round(b)})`;
+}
+
+test.describe('battery saves', () => {
+  test.beforeEach(async ({ context }) => {
+    await recordFrameMessages(context);
+  });
+
+  test("the game's own save is flushed when the window closes within seconds and comes back without any state", async ({ page }) => {
+    test.setTimeout(120_000);
+    await openApp(page);
+    let dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    await pickRom(dialog, 'Pile.nes', roms.nesBattery);
+    await gameStarted(page, 'Pile');
+    await expect.poll(() => hue(page), { timeout: 10_000 }).toBe('blue');
+    // The game saves (A writes $42 to its battery-backed RAM), and the window is closed at once.
+    const box = (await page.locator('[data-button="A"]').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await expect.poll(() => hue(page), { timeout: 10_000 }).toBe('green');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await closeWindow(page, dialog);
+
+    // The battery store holds the game's save file; then every state goes, and the front-end's own copy too.
+    const battery = await page.evaluate(
+      () =>
+        new Promise<{ size: number; first: number; core: string } | null>((resolve) => {
+          const open = indexedDB.open('Vortelix_Saves_v1');
+          open.onsuccess = () => {
+            const db = open.result;
+            const all = db.transaction('battery').objectStore('battery').getAll();
+            all.onsuccess = async () => {
+              const [record] = all.result as { sizeBytes: number; core: string; data: Blob }[];
+              if (!record) return resolve(null);
+              const bytes = new Uint8Array(await record.data.arrayBuffer());
+              const states = db.transaction('states', 'readwrite');
+              states.objectStore('states').clear();
+              states.oncomplete = () => {
+                db.close();
+                const fs = indexedDB.deleteDatabase('/data/saves');
+                fs.onsuccess = fs.onerror = fs.onblocked = () => resolve({ size: record.sizeBytes, first: bytes[0], core: record.core });
+              };
+            };
+          };
+        }),
+    );
+    expect(battery).toEqual({ size: 8192, first: 0x42, core: 'fceumm' });
+    expect(await storedStates(page)).toEqual([]);
+
+    await page.reload();
+    await enterApp(page, { acceptTerms: false });
+    dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    await launchStored(dialog, 'Pile');
+    expect(await gameStarted(page, 'Pile')).toMatchObject({ restore: { status: 'none' } });
+    // No state to start from, yet the game's own save is there: written back before the game ran.
+    await expect.poll(() => hue(page), { timeout: 10_000 }).toBe('green');
+  });
+});

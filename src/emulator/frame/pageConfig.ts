@@ -1,0 +1,50 @@
+// The settings one emulator page carries, written by the window (hostPage.ts) as one JSON value and read by the
+// page's script (emulatorPage.ts).
+import type { SaveSlot } from '../saveStore';
+
+/** Name of the global the page's settings are assigned to, before the page's script runs. */
+export const PAGE_CONFIG_GLOBAL = '__VORTELIX_PAGE__';
+
+/** A stored state offered for the start-up restore: used only when the running core is the one that made it. */
+export interface PageRestore {
+  core: string;
+  slot: SaveSlot;
+  /** blob: address of the state bytes, made by the window; the page reads it as it starts. */
+  url: string;
+}
+
+export interface EmulatorPageConfig {
+  /** Page game name (the ROM's name less ' " \). */
+  name: string;
+  /** The front-end's system name (nes, segaMD, n64…). */
+  core: string;
+  romAddress: string;
+  dataUrl: string;
+  language: string;
+  controls: unknown;
+  keyCodes: Record<string, number>;
+  /** The stored ROM the page plays, for the saves it stores by itself; null for a page without one. */
+  rom: { id: string; name: string; consoleId: string } | null;
+  /** The newest state of each core for this ROM, newest first. */
+  restores: PageRestore[];
+  /** blob: address of the game's stored battery save, written back when the front-end has none. */
+  batteryUrl: string | null;
+  /** Cheat codes on when the game starts, as the core reads them. */
+  cheats: string[];
+}
+
+/**
+ * Name of the function the application puts on its window for the page's own automatic save. A frame's
+ * document is torn down when the frame is removed, and a database write it started dies with it (measured in
+ * Chromium); the same write started through the application's window outlives the frame.
+ */
+export const PARENT_AUTO_SAVE_HOOK = '__VORTELIX_STORE_AUTO_STATE__';
+
+export interface AutoStateHandOver {
+  romId: string;
+  gameName: string;
+  consoleId: string;
+  core: string;
+  savedAt: string;
+  bytes: Uint8Array;
+}
