@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { framePage } from './framePage.ts';
 
 export interface PolicySources {
   /** EMULATOR_DATA_URL: a path on the app's origin, or an absolute folder address. */
@@ -129,6 +130,8 @@ async function measureFramePage(): Promise<FramePage> {
     configFile: false,
     logLevel: 'silent',
     appType: 'custom',
+    // hostPage.ts inlines the compiled frame script, which only this plugin provides.
+    plugins: [framePage()],
     server: { middlewareMode: true, hmr: false, ws: false },
   });
   try {
