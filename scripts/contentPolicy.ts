@@ -5,7 +5,6 @@
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { framePage } from './framePage.ts';
 
 export interface PolicySources {
   /** EMULATOR_DATA_URL: a path on the app's origin, or an absolute folder address. */
@@ -125,6 +124,7 @@ export function withPolicy(html: string, policy: string): string {
 /** The frame page a NES game gets, built by the app's own code, and what in it the policy must allow. */
 async function measureFramePage(): Promise<FramePage> {
   const { createServer } = await import('vite');
+  const { framePage } = await import('./framePage.ts');
   const server = await createServer({
     root: fileURLToPath(new URL('..', import.meta.url)),
     configFile: false,
