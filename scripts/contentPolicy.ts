@@ -128,10 +128,10 @@ async function measureFramePage(): Promise<FramePage> {
   const server = await createServer({
     root: fileURLToPath(new URL('..', import.meta.url)),
     configFile: false,
-    // The page builder inlines the frame script this plugin compiles.
-    plugins: [framePage()],
     logLevel: 'silent',
     appType: 'custom',
+    // hostPage.ts inlines the compiled frame script, which only this plugin provides.
+    plugins: [framePage()],
     server: { middlewareMode: true, hmr: false, ws: false },
   });
   try {

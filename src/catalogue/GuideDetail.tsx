@@ -10,6 +10,7 @@ import {
   FileDown,
   Gamepad2,
   Heart,
+  Keyboard,
   MessageSquare,
   Play,
   Send,
@@ -18,6 +19,7 @@ import {
 } from 'lucide-react';
 import type { Cheat, Comment, ConsoleInfo, Guide } from './types';
 import { consoleById } from './catalogue';
+import { CHEAT_SEQUENCES } from './cheatSequences';
 import { playClick } from '../shell/sounds';
 import { formatRating } from '../lib/format';
 import { copyText } from '../lib/clipboard';
@@ -358,6 +360,12 @@ function CheatCard({ cheat, position, isCopied, onCopy }: CheatCardProps) {
             {isCopied ? fr('Copié !') : 'Copier'}
           </button>
         </div>
+      )}
+      {CHEAT_SEQUENCES[cheat.id] && (
+        <p className="mt-2 flex items-center gap-1.5 text-xs font-bold text-sky-300">
+          <Keyboard size={14} aria-hidden="true" />
+          Saisie pour vous dans l'émulateur (onglet Codes)
+        </p>
       )}
       <p className="mt-3 text-sm leading-relaxed text-zinc-300">{fr(cheat.description)}</p>
       {steps.length > 0 && (

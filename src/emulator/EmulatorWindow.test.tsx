@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { Guide } from '../catalogue/types';
 import { EmulatorWindow, type EmulatorWindowProps } from './EmulatorWindow';

@@ -6,11 +6,13 @@ import { motion } from 'motion/react';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Guide } from '../catalogue/types';
 import { playChime, playClick } from '../shell/sounds';
+import { CodesTab } from './CodesTab';
+import { deleteCodesOfRom } from './codeStore';
 import { ControlsTab, useConnectedPads } from './ControlsTab';
 import { DemoGame } from './DemoGame';
 import { createDemoState, pressDemoButton, type DemoState } from './demoGame';
 import { coreNameFor } from './emulatorCores';
-import { EMULATOR_KEY, LOAD_STATE_SUCCESS, STATE_CAPTURED, type EmulatorKeyMessage, type SaveFailureReason } from './emulatorProtocol';
+import { EMULATOR_KEY, LOAD_STATE_SUCCESS, SET_CHEATS, STATE_CAPTURED, sendToFrame, type EmulatorKeyMessage, type SaveFailureReason } from './emulatorProtocol';
 import {
   FRAME_ALLOW,
   FRAME_TITLE,
@@ -41,6 +43,9 @@ import type { RomRecord } from './romTypes';
 import { PlayArea } from './PlayArea';
 import { SpeedControls } from './SpeedControls';
 import { controlsFor, loadPadSettings, subscribePadSettings } from './padSettings';
+import { RomGuideLink } from './RomGuideLink';
+import { TypingBanner } from './TypingBanner';
+import { useCodesPanel } from './useCodesPanel';
 import {
   AUTO_SAVE_FAILED_EVENT,
   LOAD_FAILURE_TEXT,
@@ -98,6 +103,7 @@ const SUPPRESSED_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRigh
 
 const TABS: readonly { id: EmulatorTab; label: (count: number) => string }[] = [
   { id: 'emulator', label: () => 'Console & Écran' },
+  { id: 'codes', label: () => 'Codes' },
   { id: 'roms', label: (count) => `Mes ROMs (${count})` },
   { id: 'controls', label: () => 'Contrôles' },
 ];
@@ -145,8 +151,12 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
     window.setTimeout(() => setStatus((shown) => (shown !== null && isNotEmulatableStatus(shown) ? shown : null)), STATUS_MS);
   }, []);
 
+  // The cheat codes the running game must have on (see codesPanel below).
+  const activeCodesRef = useRef<readonly string[]>([]);
   const frames = useEmulatorFrames({
-    onStarted(_frame, reply) {
+    onStarted(frame, reply) {
+      // Again once the game runs: a list changed while the page was still loading could have missed it.
+      sendToFrame(frames.element(frame.id), { type: SET_CHEATS, codes: [...activeCodesRef.current] });
       if (reply.restore.status === 'rejected') showTimed(STATUS_RESTORE_REJECTED);
     },
     onAutoSaveFailure(_frame, reply) {
@@ -154,6 +164,22 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
     },
   });
   const { add: addFrame, capture, remove: removeFrame, retire, active: currentFrame, element: frameElement } = frames;
+
+  const codesPanel = useCodesPanel({
+    isOpen,
+    rom: activeRom,
+    windowGuide: game,
+    isGameShown: isOpen && tab === 'emulator',
+    isGameRunning: () => (currentFrame()?.core ?? null) !== null,
+    showGame: useCallback(() => setTab('emulator'), []),
+  });
+  // The codes a new page starts with, and those the running one must have: sent on every change.
+  const activeCodes = useMemo(() => codesPanel.active.map((c) => c.code), [codesPanel.active]);
+  useEffect(() => {
+    activeCodesRef.current = activeCodes;
+    const running = currentFrame();
+    if (running) sendToFrame(frameElement(running.id), { type: SET_CHEATS, codes: [...activeCodes] });
+  }, [activeCodes, currentFrame, frameElement]);
 
   // Automatic saves frames hand over as they go, and their failures.
   useEffect(() => {
@@ -291,9 +317,10 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
     if (!isOpen) void clearPage();
   }, [isOpen, clearPage]);
 
-  // Leaving the emulator tab stops the game.
+  // Leaving the emulator tab stops the game; the Codes tab only hides it (it waits there, paused, so a code
+  // switched on or off applies on its next frames and memory values stay as the codes left them).
   useEffect(() => {
-    if (tab !== 'emulator') void retireActiveFrame();
+    if (tab !== 'emulator' && tab !== 'codes') void retireActiveFrame();
   }, [tab, retireActiveFrame]);
 
   const activeFrame = frames.frames.find((frame) => !frame.isClosing) ?? null;
@@ -317,7 +344,13 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
         addresses.forEach(revokeRomAddress);
         return;
       }
-      const text = buildEmulatorPage(rom.consoleId, rom.name, address, { rom, restores: start.restores, batteryUrl: start.batteryUrl, otherBatteryDigests: start.otherBatteryDigests });
+      const text = buildEmulatorPage(rom.consoleId, rom.name, address, {
+        rom,
+        restores: start.restores,
+        batteryUrl: start.batteryUrl,
+        otherBatteryDigests: start.otherBatteryDigests,
+        cheats: activeCodesRef.current,
+      });
       const id = addFrame({ text, romId: rom.id, addresses });
       if (id === null) addresses.forEach(revokeRomAddress);
       else frameRoms.current.set(id, rom);
@@ -515,6 +548,8 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
     if (activeRom?.id === id) await clearPage();
     try {
       await deleteRom(id);
+      // Codes left behind by a failure here are keyed by an id no ROM will have again: harmless.
+      void deleteCodesOfRom(id).catch((error) => console.error('Failed to delete the codes of a ROM:', error));
     } catch (error) {
       console.error('Failed to delete ROM:', error);
       return;
@@ -690,6 +725,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
               onButtonPress={onDemoButton}
               padSettings={padSettings}
               onSideways={onSideways}
+              litKeys={codesPanel.litButtons}
               info={
             <div className="flex items-center justify-between gap-2">
               <p className="flex min-w-0 items-center gap-1.5 font-display text-xs font-bold text-neutral-300 max-[379px]:hidden">
@@ -722,6 +758,14 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
                     <X className="h-4 w-4" aria-hidden />
                   </button>
                 </div>
+              )}
+              {tab === 'emulator' && codesPanel.typingTitle !== null && (
+                <TypingBanner
+                  title={codesPanel.typingTitle}
+                  typing={codesPanel.typing}
+                  isWaiting={codesPanel.isWaitingForGame}
+                  onStop={codesPanel.stopTyping}
+                />
               )}
               {frames.frames.map((frame) => (
                 <iframe
@@ -778,8 +822,10 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
               onPickFiles={(files) => void onPickFiles(files)}
               onLaunch={(rom) => void launchRom(rom)}
               onDelete={(id) => void onDelete(id)}
+              rowExtra={(rom) => <RomGuideLink rom={rom} links={codesPanel.links} soundEnabled={soundEnabled} />}
             />
           )}
+          {tab === 'codes' && <CodesTab consoleId={activeRom?.consoleId ?? currentConsoleId} consoleName={info.name} soundEnabled={soundEnabled} {...codesPanel.tab} />}
           {tab === 'controls' && <ControlsTab consoleId={currentConsoleId} consoleName={info.fullName} />}
         </div>
         {question && <ChoiceDialog text={question.text} choices={question.choices} />}

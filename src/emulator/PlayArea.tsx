@@ -34,6 +34,8 @@ export interface PlayAreaProps {
   padSettings: PadSettings;
   /** Called on each lift of a finger while sideways, to go full screen where allowed (once per opening). */
   onSideways?: () => void;
+  /** Key names pressed from outside the pad (a cheat typed for the player), lit on it. */
+  litKeys?: ReadonlySet<string>;
 }
 
 /** Upright areas at least this tall have room for a row of sticks under the pad. */
@@ -60,7 +62,7 @@ function useShape(area: React.RefObject<HTMLDivElement | null>): { sideways: boo
   return shape;
 }
 
-export function PlayArea({ consoleId, runningConsoleId, screen, info, showPad, soundEnabled, onButtonPress, padSettings, onSideways }: PlayAreaProps) {
+export function PlayArea({ consoleId, runningConsoleId, screen, info, showPad, soundEnabled, onButtonPress, padSettings, onSideways, litKeys }: PlayAreaProps) {
   const area = useRef<HTMLDivElement>(null);
   const { sideways, tall } = useShape(area);
   const ratio = pictureRatio(runningConsoleId);
@@ -105,7 +107,7 @@ export function PlayArea({ consoleId, runningConsoleId, screen, info, showPad, s
       {showInfo && <div className="min-w-0 [grid-area:info]">{info}</div>}
       {showPad && (
         <div className={sideways ? 'contents' : 'min-w-0 [grid-area:pad]'}>
-          <VirtualGamepad consoleId={consoleId} soundEnabled={soundEnabled} onButtonPress={onButtonPress} split={sideways} tall={tall} settings={padSettings} />
+          <VirtualGamepad consoleId={consoleId} soundEnabled={soundEnabled} onButtonPress={onButtonPress} split={sideways} tall={tall} settings={padSettings} litKeys={litKeys} />
         </div>
       )}
     </div>

@@ -1,6 +1,6 @@
 // The console's stored ROMs: import through the picker, launch and delete.
 import { Ban, FolderOpen, HardDrive, Play, Trash2, TriangleAlert, Upload } from 'lucide-react';
-import { useRef, useState, type ChangeEvent } from 'react';
+import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { ConfirmDialog } from '../lib/ConfirmDialog';
 import { formatSizeMB } from '../lib/format';
 import { romFormatsText, romPickerAccept } from './consoleRegistry';
@@ -26,6 +26,8 @@ export interface RomLibraryTabProps {
   onPickFiles: (files: File[]) => void;
   onLaunch: (rom: RomRecord) => void;
   onDelete: (id: string) => void;
+  /** Shown under a ROM's name (its guide link). */
+  rowExtra?: (rom: RomRecord) => ReactNode;
 }
 
 export function RomLibraryTab({
@@ -39,6 +41,7 @@ export function RomLibraryTab({
   onPickFiles,
   onLaunch,
   onDelete,
+  rowExtra,
 }: RomLibraryTabProps) {
   const inputRef = useRef<HTMLInputElement>(null);
   // One tap must not lose a game and its saves: the app asks first.
@@ -113,6 +116,7 @@ export function RomLibraryTab({
                   <p className="text-[11px] leading-snug text-neutral-400 [overflow-wrap:anywhere]">
                     {rom.fileName} • {formatSizeMB(rom.sizeBytes)} MB • Ajouté le {rom.addedDate}
                   </p>
+                  {rowExtra?.(rom)}
                 </div>
                 <button
                   type="button"

@@ -18,6 +18,8 @@ export interface VirtualGamepadProps {
   /** Upright with height to spare for a row of sticks. */
   tall?: boolean;
   settings?: PadSettings;
+  /** Key names pressed from outside the pad (a cheat typed for the player): their buttons light as if held. */
+  litKeys?: ReadonlySet<string>;
 }
 
 const REPEAT_MS = 100;
@@ -49,6 +51,15 @@ function buttonInputs(coreName: string, button: PadButton, hasStick: boolean): [
   return padInputsFor(coreName, button.keyName)
     .filter((input) => !(hasStick && isDirection && isAxisInput(input)))
     .map((input) => [input, isAxisInput(input) ? AXIS_MAX : 1]);
+}
+
+/** The pressed button ids plus those of the layout whose key is lit from outside. */
+function withLitButtons(pressed: ReadonlySet<string>, layout: PadLayout, litKeys: ReadonlySet<string>): ReadonlySet<string> {
+  const face = layout.face.kind === 'diamond' ? [layout.face.top, layout.face.left, layout.face.right, layout.face.bottom] : layout.face.rows.flat();
+  const all = [...Object.values(DIRECTIONS), ...layout.shoulders.left, ...layout.shoulders.right, ...layout.menu, ...face, ...Object.values(layout.cButtons ?? {})];
+  const lit = new Set(pressed);
+  for (const button of all) if (litKeys.has(button.keyName)) lit.add(button.id);
+  return lit;
 }
 
 function usePresses(consoleId: string, layout: PadLayout, soundEnabled: boolean, vibration: boolean, onButtonPress: ((id: string) => void) | undefined): Presses {
@@ -445,9 +456,10 @@ function useZoom(wanted: number, split: boolean, parts: React.RefObject<HTMLDivE
   return zoom;
 }
 
-export function VirtualGamepad({ consoleId, soundEnabled, onButtonPress, split = false, tall = true, settings = DEFAULT_PAD_SETTINGS }: VirtualGamepadProps) {
+export function VirtualGamepad({ consoleId, soundEnabled, onButtonPress, split = false, tall = true, settings = DEFAULT_PAD_SETTINGS, litKeys }: VirtualGamepadProps) {
   const layout = padLayout(consoleId, { sixButtons: settings.sixButtons, analogSticks: settings.analogSticks });
-  const presses = usePresses(consoleId, layout, soundEnabled, settings.vibration, onButtonPress);
+  const own = usePresses(consoleId, layout, soundEnabled, settings.vibration, onButtonPress);
+  const presses = litKeys && litKeys.size > 0 ? { ...own, pressed: withLitButtons(own.pressed, layout, litKeys) } : own;
   const skin = SKINS[layout.family];
   // The N64 pad shows its stick or its D-pad, and so does the PlayStation's upright when the window is short;
   // otherwise its sticks come beside the D-pad and the face buttons (sideways) or on a row of their own.

@@ -68,6 +68,8 @@ describe('parseEmulatorRequest', () => {
       { type: 'EMULATOR_KEY', key: 'z', code: 'KeyZ', keyCode: 90, isDown: false },
       { type: 'EMULATOR_KEY', key: 'z', code: 'KeyZ', keyCode: 90, isDown: false },
     ],
+    [{ type: 'SET_CHEATS', codes: ['LPTGTP', '0002:05'] }, { type: 'SET_CHEATS', codes: ['LPTGTP', '0002:05'] }],
+    [{ type: 'SET_CHEATS', codes: [] }, { type: 'SET_CHEATS', codes: [] }],
   ])('reads %j', (data, expected) => {
     expect(parseEmulatorRequest(data)).toEqual(expected);
   });
@@ -81,6 +83,11 @@ describe('parseEmulatorRequest', () => {
     { type: 'EMULATOR_KEY', key: 'z', code: 'KeyZ', keyCode: 90.5, isDown: true },
     { type: 'EMULATOR_KEY', key: 'z', code: 'KeyZ', keyCode: 90, isDown: 'yes' },
     { type: 'EMULATOR_KEY', code: 'KeyZ', keyCode: 90, isDown: true },
+    { type: 'SET_CHEATS' },
+    { type: 'SET_CHEATS', codes: ['SXIOPO', 5] },
+    // A newline makes the core ignore the whole code: never passed on.
+    { type: 'SET_CHEATS', codes: ['SXIOPO\nAAAA'] },
+    { type: 'SET_CHEATS', codes: [''] },
   ])('ignores %j', (data) => {
     expect(parseEmulatorRequest(data)).toBeNull();
   });

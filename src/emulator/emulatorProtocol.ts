@@ -5,6 +5,7 @@
 //   { type: 'SAVE_STATE', requestId, slot, final }   read the running game's state (final: the frame is going)
 //   { type: 'LOAD_STATE', requestId, core, data }    hand these state bytes (transferred) to the running game
 //   { type: 'EMULATOR_KEY', key, code, keyCode, isDown }   one key press or release
+//   { type: 'SET_CHEATS', codes }                    exactly these cheat codes on (strings as the core reads them)
 //
 // Page → window (sent to the embedding window). Every SAVE_STATE and LOAD_STATE gets exactly one answer with
 // its requestId:
@@ -27,6 +28,7 @@ import { SAVE_SLOTS, type SaveSlot } from './saveStore';
 export const SAVE_STATE = 'SAVE_STATE';
 export const LOAD_STATE = 'LOAD_STATE';
 export const EMULATOR_KEY = 'EMULATOR_KEY';
+export const SET_CHEATS = 'SET_CHEATS';
 export const STATE_CAPTURED = 'STATE_CAPTURED';
 export const SAVE_STATE_FAILURE = 'SAVE_STATE_FAILURE';
 export const LOAD_STATE_SUCCESS = 'LOAD_STATE_SUCCESS';
@@ -86,7 +88,12 @@ export interface EmulatorKeyMessage {
   keyCode: number;
   isDown: boolean;
 }
-export type EmulatorRequest = SaveStateRequest | LoadStateRequest | EmulatorKeyMessage;
+export interface SetCheatsRequest {
+  type: typeof SET_CHEATS;
+  /** Every code to have on, in order; any other code goes off. */
+  codes: string[];
+}
+export type EmulatorRequest = SaveStateRequest | LoadStateRequest | EmulatorKeyMessage | SetCheatsRequest;
 
 export interface StateCaptured {
   type: typeof STATE_CAPTURED;
@@ -232,6 +239,9 @@ export function parseEmulatorRequest(data: unknown): EmulatorRequest | null {
         return null;
       }
       return { type: EMULATOR_KEY, key: data.key, code: data.code, keyCode: data.keyCode, isDown: data.isDown };
+    case SET_CHEATS:
+      if (!Array.isArray(data.codes) || !data.codes.every((code) => typeof code === 'string' && code !== '' && !/[\r\n]/.test(code))) return null;
+      return { type: SET_CHEATS, codes: [...data.codes] as string[] };
     default:
       return null;
   }

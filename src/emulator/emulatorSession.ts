@@ -4,7 +4,7 @@ import { consoleById, toConsoleId } from '../catalogue/catalogue';
 import type { ConsoleId, ConsoleInfo, Guide } from '../catalogue/types';
 import type { RomRecord } from './romTypes';
 
-export type EmulatorTab = 'emulator' | 'roms' | 'controls';
+export type EmulatorTab = 'emulator' | 'codes' | 'roms' | 'controls';
 
 export const STATUS_MS = 3000;
 export const FRAME_TITLE = 'Émulateur RetroArch JS';

@@ -95,6 +95,8 @@ export interface EmulatorPageOptions {
   batteryUrl?: string | null;
   /** SHA-256 (hex) of the battery saves of the console's other ROMs. */
   otherBatteryDigests?: string[];
+  /** Cheat codes on from the start. */
+  cheats?: readonly string[];
 }
 
 export type { EmulatorPageConfig, PageRestore } from './frame/pageConfig';
@@ -159,6 +161,7 @@ export function emulatorPageConfig(
     restores: options.restores ?? [],
     batteryUrl: options.batteryUrl ?? null,
     otherBatteryDigests: options.otherBatteryDigests ?? [],
+    cheats: [...(options.cheats ?? [])],
   };
 }
 

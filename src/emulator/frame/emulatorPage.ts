@@ -11,6 +11,7 @@ import {
   LOAD_STATE_SUCCESS,
   SAVE_STATE,
   SAVE_STATE_FAILURE,
+  SET_CHEATS,
   STATE_CAPTURED,
   parseEmulatorRequest,
   type EmulatorKeyMessage,
@@ -22,6 +23,7 @@ import {
 import { openSaveDatabase, putBattery, putState, type SaveSlot } from '../saveStore';
 import { PAGE_CONFIG_GLOBAL, PARENT_AUTO_SAVE_HOOK, type AutoStateHandOver, type EmulatorPageConfig } from './pageConfig';
 import { clearlyTook, sameStateSize, stateVotes, tookState } from './stateCheck';
+import { FrameCheats } from '../frameCheats';
 
 interface FileSystem {
   analyzePath(path: string): { exists: boolean };
@@ -42,6 +44,8 @@ interface GameManager {
   toggleMainLoop?(playing: number): void;
   /** The core's own picture of its last frame, as PNG bytes. */
   screenshot?(): Promise<Uint8Array>;
+  resetCheat?(): void;
+  setCheat?(index: number, enabled: boolean, code: string): void;
   FS?: FileSystem;
 }
 
@@ -404,8 +408,14 @@ function run(w: PageWindow): void {
     }
   }
 
+  const cheats = new FrameCheats(Array.isArray(C.cheats) ? C.cheats : []);
+
   async function startUp(emulator: FrontEnd, game: GameManager): Promise<void> {
     runningCore = typeof emulator.getCore === 'function' ? emulator.getCore() : C.core;
+    // Before the start-up restore: the codes go on now and again after every state load.
+    if (typeof game.resetCheat === 'function' && typeof game.setCheat === 'function') {
+      cheats.attach(game as GameManager & Required<Pick<GameManager, 'resetCheat' | 'setCheat'>>);
+    }
     const index = C.restores.findIndex((restore) => restore.core === runningCore);
     // Normally read long before the core starts; if not, hold the game until they are.
     if (!prepared.done) {
@@ -508,6 +518,7 @@ function run(w: PageWindow): void {
     if (request.type === SAVE_STATE) void capture(request.requestId, request.slot, request.final);
     else if (request.type === LOAD_STATE) void load(request.requestId, request.core, request.data);
     else if (request.type === EMULATOR_KEY) simulateKey(request);
+    else if (request.type === SET_CHEATS) cheats.setCodes(request.codes);
   });
 }
 

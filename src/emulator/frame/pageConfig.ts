@@ -34,6 +34,8 @@ export interface EmulatorPageConfig {
    * the page's file name, which several ROMs share, so a file found there may be another game's.
    */
   otherBatteryDigests: string[];
+  /** Cheat codes on when the game starts, as the core reads them. */
+  cheats: string[];
 }
 
 /**
