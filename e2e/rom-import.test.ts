@@ -149,7 +149,7 @@ test.describe('ROM import', () => {
     await openApp(page);
     const dialog = await openConsoleWindow(page, 'Console Sony PlayStation 1');
     await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
-    await expect(dialog.getByText(/Formats supportés : \.cue \+ \.bin/)).toBeVisible();
+    await expect(dialog.getByText(/Formats supportés\s*:\s*\.cue\s*\+\s*\.bin/)).toBeVisible();
     const picker = dialog.locator('input[type="file"]');
     await expect(picker).toHaveAttribute('multiple', '');
     await expect(picker).toHaveAttribute('accept', /\.cue.*\.pbp.*\.m3u.*\.exe.*\.psx/);
