@@ -564,3 +564,47 @@ test.describe('battery saves', () => {
     await expect.poll(() => hue(page), { timeout: 10_000 }).toBe('green');
   });
 });
+
+test.describe('backups', () => {
+  test('a save made in the window, exported, the profile wiped and the backup imported: the game starts from it again', async ({ page, browser }, testInfo) => {
+    test.setTimeout(150_000);
+    await recordFrameMessages(page.context());
+    await openApp(page);
+    let dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    await pickRom(dialog, 'Voyage.nes', roms.nes);
+    await gameStarted(page, 'Voyage');
+    await playFrames(page);
+    await saveQuick(dialog);
+    await closeWindow(page, dialog);
+
+    await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: /Réglages/ }).click();
+    await page.getByRole('button', { name: 'Exporter mes sauvegardes' }).click();
+    const exporter = page.getByRole('dialog', { name: 'Exporter mes sauvegardes' });
+    await exporter.getByRole('checkbox', { name: /Inclure mes jeux/ }).check();
+    const downloading = page.waitForEvent('download');
+    await exporter.getByRole('button', { name: 'Exporter' }).click();
+    const file = testInfo.outputPath('sauvegarde.zip');
+    await (await downloading).saveAs(file);
+
+    // A wiped profile: a new browser context shares nothing with the first.
+    const fresh = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    await recordFrameMessages(fresh);
+    const other = await fresh.newPage();
+    await openApp(other);
+    await other.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: /Réglages/ }).click();
+    await other.getByRole('button', { name: 'Importer une sauvegarde' }).click();
+    const importer = other.getByRole('dialog', { name: 'Importer une sauvegarde' });
+    await importer.getByLabel('Fichier de sauvegarde').setInputFiles(file);
+    await expect(importer.getByText(/Sauvegarde du .* \(version 1\.0\.0\)/)).toBeVisible();
+    await importer.getByRole('button', { name: 'Importer', exact: true }).click();
+    await expect(importer.getByRole('status')).toContainText(/Import terminé/);
+    await importer.getByRole('button', { name: 'Fermer' }).click();
+
+    dialog = await openConsole(other, 'Console Nintendo Entertainment System');
+    await launchStored(dialog, 'Voyage');
+    expect(await gameStarted(other, 'Voyage')).toMatchObject({ core: 'fceumm', restore: { status: 'restored' } });
+    await dialog.getByRole('button', { name: 'Charger', exact: true }).click();
+    await expect(dialog.getByRole('status')).toContainText('Sauvegarde restaurée !', { timeout: 20_000 });
+    await fresh.close();
+  });
+});
