@@ -10,7 +10,8 @@
  *
  * Everything is keyed by the ROM's id, so two ROMs of the same name never share codes.
  */
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
+import { checkedRecords, sharedDatabase } from '../lib/sharedDatabase';
 import * as v from 'valibot';
 
 export const CODE_DB_NAME = 'Vortelix_Codes_v1';
@@ -63,66 +64,30 @@ interface CodeSchema extends DBSchema {
 
 export type CodeDatabase = IDBPDatabase<CodeSchema>;
 
-let openPromise: Promise<CodeDatabase> | null = null;
+const database = sharedDatabase<CodeSchema>(CODE_DB_NAME, CODE_DB_VERSION, (db) => {
+  if (!db.objectStoreNames.contains(PLAYER_CODE_STORE)) {
+    db.createObjectStore(PLAYER_CODE_STORE, { keyPath: 'id' }).createIndex(CODE_ROM_INDEX, 'romId', { unique: false });
+  }
+  if (!db.objectStoreNames.contains(DEVICE_SWITCH_STORE)) {
+    db.createObjectStore(DEVICE_SWITCH_STORE, { keyPath: ['romId', 'codeId'] }).createIndex(CODE_ROM_INDEX, 'romId', { unique: false });
+  }
+  if (!db.objectStoreNames.contains(ROM_GUIDE_STORE)) db.createObjectStore(ROM_GUIDE_STORE, { keyPath: 'romId' });
+});
 
 /** Opens the code database (creating its stores the first time). The connection is reused. */
 export function openCodeDatabase(): Promise<CodeDatabase> {
-  if (!openPromise) {
-    const attempt = openDB<CodeSchema>(CODE_DB_NAME, CODE_DB_VERSION, {
-      upgrade(db) {
-        if (!db.objectStoreNames.contains(PLAYER_CODE_STORE)) {
-          db.createObjectStore(PLAYER_CODE_STORE, { keyPath: 'id' }).createIndex(CODE_ROM_INDEX, 'romId', { unique: false });
-        }
-        if (!db.objectStoreNames.contains(DEVICE_SWITCH_STORE)) {
-          db.createObjectStore(DEVICE_SWITCH_STORE, { keyPath: ['romId', 'codeId'] }).createIndex(CODE_ROM_INDEX, 'romId', { unique: false });
-        }
-        if (!db.objectStoreNames.contains(ROM_GUIDE_STORE)) db.createObjectStore(ROM_GUIDE_STORE, { keyPath: 'romId' });
-      },
-      // Storage cleared or another tab upgrading: forget the connection so the next operation reopens.
-      terminated() {
-        if (openPromise === attempt) openPromise = null;
-      },
-      blocking() {
-        void attempt.then((db) => db.close());
-        if (openPromise === attempt) openPromise = null;
-      },
-    });
-    openPromise = attempt;
-    attempt.catch(() => {
-      if (openPromise === attempt) openPromise = null;
-    });
-  }
-  return openPromise;
+  return database.open();
 }
 
 /** Closes the shared connection; the next operation reopens it. */
-export async function closeCodeDatabase(): Promise<void> {
-  const pending = openPromise;
-  openPromise = null;
-  if (pending) {
-    try {
-      (await pending).close();
-    } catch {
-      // nothing was open
-    }
-  }
-}
-
-/** Records that fail their schema are skipped: one damaged record never hides the others. */
-function checked<T>(schema: v.GenericSchema<unknown, T>, values: unknown[]): T[] {
-  const good: T[] = [];
-  for (const value of values) {
-    const result = v.safeParse(schema, value);
-    if (result.success) good.push(result.output);
-    else console.warn('Skipping a damaged code record');
-  }
-  return good;
+export function closeCodeDatabase(): Promise<void> {
+  return database.close();
 }
 
 /** The player's codes of a ROM, oldest first (the order they were added). */
 export async function listPlayerCodes(romId: string): Promise<PlayerCodeRecord[]> {
   const db = await openCodeDatabase();
-  const list = checked(PlayerCodeRecordSchema, await db.getAllFromIndex(PLAYER_CODE_STORE, CODE_ROM_INDEX, romId));
+  const list = checkedRecords(PlayerCodeRecordSchema, await db.getAllFromIndex(PLAYER_CODE_STORE, CODE_ROM_INDEX, romId));
   return list.sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : a.id < b.id ? -1 : 1));
 }
 
@@ -141,7 +106,7 @@ export async function deletePlayerCode(id: string): Promise<void> {
 /** The device codes switched on or off for a ROM, by code id. */
 export async function deviceSwitches(romId: string): Promise<Map<string, boolean>> {
   const db = await openCodeDatabase();
-  const list = checked(DeviceSwitchRecordSchema, await db.getAllFromIndex(DEVICE_SWITCH_STORE, CODE_ROM_INDEX, romId));
+  const list = checkedRecords(DeviceSwitchRecordSchema, await db.getAllFromIndex(DEVICE_SWITCH_STORE, CODE_ROM_INDEX, romId));
   return new Map(list.map((record) => [record.codeId, record.enabled]));
 }
 
@@ -155,12 +120,12 @@ export async function setDeviceSwitch(romId: string, codeId: string, enabled: bo
 export async function getRomGuide(romId: string): Promise<RomGuideRecord | undefined> {
   const db = await openCodeDatabase();
   const found = await db.get(ROM_GUIDE_STORE, romId);
-  return found === undefined ? undefined : checked(RomGuideRecordSchema, [found])[0];
+  return found === undefined ? undefined : checkedRecords(RomGuideRecordSchema, [found])[0];
 }
 
 export async function listRomGuides(): Promise<RomGuideRecord[]> {
   const db = await openCodeDatabase();
-  return checked(RomGuideRecordSchema, await db.getAll(ROM_GUIDE_STORE));
+  return checkedRecords(RomGuideRecordSchema, await db.getAll(ROM_GUIDE_STORE));
 }
 
 /** Links a ROM to a guide, or with null records that it has none and wants no suggestion. */

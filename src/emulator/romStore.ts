@@ -1,7 +1,8 @@
 // The user's own ROM files, kept on the device in IndexedDB and never sent anywhere.
 // Each file is stored as one Blob inside its record: listing a folder hands back Blob handles,
 // and the bytes are only read when a ROM is launched.
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
+import { sharedDatabase } from '../lib/sharedDatabase';
 import type { RomRecord } from './romTypes';
 import { frenchShortDate, utcIsoDate } from '../lib/dates';
 import { requestPersistentStorage } from '../lib/persistStorage';
@@ -29,48 +30,21 @@ interface RomSchema extends DBSchema {
 
 export type RomDatabase = IDBPDatabase<RomSchema>;
 
-let openPromise: Promise<RomDatabase> | null = null;
+const database = sharedDatabase<RomSchema>(ROM_DB_NAME, ROM_DB_VERSION, (db) => {
+  if (!db.objectStoreNames.contains(ROM_STORE)) {
+    const store = db.createObjectStore(ROM_STORE, { keyPath: 'id' });
+    store.createIndex(ROM_CONSOLE_INDEX, 'consoleId', { unique: false });
+  }
+});
 
 /** Opens the ROM database (creating its store and index the first time). The connection is reused. */
 export function openRomDatabase(): Promise<RomDatabase> {
-  if (!openPromise) {
-    const attempt = openDB<RomSchema>(ROM_DB_NAME, ROM_DB_VERSION, {
-      upgrade(db) {
-        if (!db.objectStoreNames.contains(ROM_STORE)) {
-          const store = db.createObjectStore(ROM_STORE, { keyPath: 'id' });
-          store.createIndex(ROM_CONSOLE_INDEX, 'consoleId', { unique: false });
-        }
-      },
-      // The browser can close a connection on its own (storage cleared, another tab upgrading):
-      // forget it so the next operation opens a fresh one.
-      terminated() {
-        if (openPromise === attempt) openPromise = null;
-      },
-      blocking() {
-        void attempt.then((db) => db.close());
-        if (openPromise === attempt) openPromise = null;
-      },
-    });
-    openPromise = attempt;
-    // A failed open is not cached: the next operation tries again.
-    attempt.catch(() => {
-      if (openPromise === attempt) openPromise = null;
-    });
-  }
-  return openPromise;
+  return database.open();
 }
 
 /** Closes the shared connection; the next operation reopens it. */
-export async function closeRomDatabase(): Promise<void> {
-  const pending = openPromise;
-  openPromise = null;
-  if (pending) {
-    try {
-      (await pending).close();
-    } catch {
-      // nothing was open
-    }
-  }
+export function closeRomDatabase(): Promise<void> {
+  return database.close();
 }
 
 /** Stores a record, replacing any record with the same id. */

@@ -12,7 +12,8 @@
  * States are keyed by the ROM's id, never by its name, so two ROMs can never overwrite each other's saves.
  * The ROM database "Zabrimont_ROMs_v1" keeps its own layout untouched.
  */
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
+import { checkedRecords, sharedDatabase } from '../lib/sharedDatabase';
 import * as v from 'valibot';
 
 export const SAVE_DB_NAME = 'Vortelix_Saves_v1';
@@ -82,59 +83,23 @@ interface SaveSchema extends DBSchema {
 
 export type SaveDatabase = IDBPDatabase<SaveSchema>;
 
-let openPromise: Promise<SaveDatabase> | null = null;
+const database = sharedDatabase<SaveSchema>(SAVE_DB_NAME, SAVE_DB_VERSION, (db) => {
+  if (!db.objectStoreNames.contains(STATE_STORE)) {
+    const states = db.createObjectStore(STATE_STORE, { keyPath: ['romId', 'slot'] });
+    states.createIndex(STATE_ROM_INDEX, 'romId', { unique: false });
+  }
+  if (!db.objectStoreNames.contains(BATTERY_STORE)) db.createObjectStore(BATTERY_STORE, { keyPath: 'romId' });
+  if (!db.objectStoreNames.contains(ORPHAN_STORE)) db.createObjectStore(ORPHAN_STORE, { keyPath: 'legacyKey' });
+});
 
 /** Opens the save database (creating its stores the first time). The connection is reused. */
 export function openSaveDatabase(): Promise<SaveDatabase> {
-  if (!openPromise) {
-    const attempt = openDB<SaveSchema>(SAVE_DB_NAME, SAVE_DB_VERSION, {
-      upgrade(db) {
-        if (!db.objectStoreNames.contains(STATE_STORE)) {
-          const states = db.createObjectStore(STATE_STORE, { keyPath: ['romId', 'slot'] });
-          states.createIndex(STATE_ROM_INDEX, 'romId', { unique: false });
-        }
-        if (!db.objectStoreNames.contains(BATTERY_STORE)) db.createObjectStore(BATTERY_STORE, { keyPath: 'romId' });
-        if (!db.objectStoreNames.contains(ORPHAN_STORE)) db.createObjectStore(ORPHAN_STORE, { keyPath: 'legacyKey' });
-      },
-      // Storage cleared or another tab upgrading: forget the connection so the next operation reopens.
-      terminated() {
-        if (openPromise === attempt) openPromise = null;
-      },
-      blocking() {
-        void attempt.then((db) => db.close());
-        if (openPromise === attempt) openPromise = null;
-      },
-    });
-    openPromise = attempt;
-    attempt.catch(() => {
-      if (openPromise === attempt) openPromise = null;
-    });
-  }
-  return openPromise;
+  return database.open();
 }
 
 /** Closes the shared connection; the next operation reopens it. */
-export async function closeSaveDatabase(): Promise<void> {
-  const pending = openPromise;
-  openPromise = null;
-  if (pending) {
-    try {
-      (await pending).close();
-    } catch {
-      // nothing was open
-    }
-  }
-}
-
-/** Records that fail their schema are skipped: one damaged record never hides the others. */
-function checked<T>(schema: v.GenericSchema<unknown, T>, values: unknown[]): T[] {
-  const good: T[] = [];
-  for (const value of values) {
-    const result = v.safeParse(schema, value);
-    if (result.success) good.push(result.output);
-    else console.warn('Skipping a damaged save record');
-  }
-  return good;
+export function closeSaveDatabase(): Promise<void> {
+  return database.close();
 }
 
 /** Stores a state, replacing the one in the same ROM and slot. Fails (storing nothing) on a malformed record. */
@@ -147,13 +112,13 @@ export async function putState(record: SaveStateRecord): Promise<void> {
 export async function getState(romId: string, slot: SaveSlot): Promise<SaveStateRecord | undefined> {
   const db = await openSaveDatabase();
   const found = await db.get(STATE_STORE, [romId, slot]);
-  return found === undefined ? undefined : checked(SaveStateRecordSchema, [found])[0];
+  return found === undefined ? undefined : checkedRecords(SaveStateRecordSchema, [found])[0];
 }
 
 /** Every state of one ROM, newest first. */
 export async function listStatesOfRom(romId: string): Promise<SaveStateRecord[]> {
   const db = await openSaveDatabase();
-  const list = checked(SaveStateRecordSchema, await db.getAllFromIndex(STATE_STORE, STATE_ROM_INDEX, romId));
+  const list = checkedRecords(SaveStateRecordSchema, await db.getAllFromIndex(STATE_STORE, STATE_ROM_INDEX, romId));
   return list.sort(newestFirst);
 }
 
@@ -165,7 +130,7 @@ export async function latestState(romId: string, core?: string): Promise<SaveSta
 
 export async function listAllStates(): Promise<SaveStateRecord[]> {
   const db = await openSaveDatabase();
-  return checked(SaveStateRecordSchema, await db.getAll(STATE_STORE)).sort(newestFirst);
+  return checkedRecords(SaveStateRecordSchema, await db.getAll(STATE_STORE)).sort(newestFirst);
 }
 
 export async function deleteState(romId: string, slot: SaveSlot): Promise<void> {
@@ -192,12 +157,12 @@ export async function putBattery(record: BatterySaveRecord): Promise<void> {
 export async function getBattery(romId: string): Promise<BatterySaveRecord | undefined> {
   const db = await openSaveDatabase();
   const found = await db.get(BATTERY_STORE, romId);
-  return found === undefined ? undefined : checked(BatterySaveRecordSchema, [found])[0];
+  return found === undefined ? undefined : checkedRecords(BatterySaveRecordSchema, [found])[0];
 }
 
 export async function listAllBattery(): Promise<BatterySaveRecord[]> {
   const db = await openSaveDatabase();
-  return checked(BatterySaveRecordSchema, await db.getAll(BATTERY_STORE));
+  return checkedRecords(BatterySaveRecordSchema, await db.getAll(BATTERY_STORE));
 }
 
 export async function putOrphan(record: OrphanStateRecord): Promise<void> {
@@ -208,7 +173,7 @@ export async function putOrphan(record: OrphanStateRecord): Promise<void> {
 
 export async function listOrphans(): Promise<OrphanStateRecord[]> {
   const db = await openSaveDatabase();
-  return checked(OrphanStateRecordSchema, await db.getAll(ORPHAN_STORE));
+  return checkedRecords(OrphanStateRecordSchema, await db.getAll(ORPHAN_STORE));
 }
 
 export async function deleteOrphan(legacyKey: string): Promise<void> {
