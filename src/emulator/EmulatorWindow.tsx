@@ -667,23 +667,24 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
             ))}
           </div>
           {page && (
-            <div className={`flex w-full gap-2 md:w-auto ${hasFrame ? '' : 'opacity-50'}`}>
+            // Below 360 px the two labelled buttons drop their icons, so the row of four fits without cutting.
+            <div className={`flex w-full gap-2 max-[359px]:gap-1.5 md:w-auto ${hasFrame ? '' : 'opacity-50'}`}>
               <button
                 type="button"
                 onClick={onSave}
                 title="Sauvegarder l'état actuel de la partie"
-                className="flex min-h-11 flex-1 items-center justify-center gap-1.5 rounded-lg border-2 border-emerald-400 bg-emerald-500/15 px-3 font-display text-xs font-bold text-emerald-300 active:scale-95 md:flex-none"
+                className="flex min-h-11 flex-1 items-center justify-center gap-1.5 rounded-lg border-2 border-emerald-400 bg-emerald-500/15 px-3 max-[359px]:px-1.5 font-display text-xs font-bold text-emerald-300 active:scale-95 md:flex-none"
               >
-                <Save className="h-4 w-4" aria-hidden />
+                <Save className="h-4 w-4 max-[359px]:hidden" aria-hidden />
                 Sauvegarder
               </button>
               <button
                 type="button"
                 onClick={() => void onLoad()}
                 title="Charger la dernière sauvegarde enregistrée"
-                className="flex min-h-11 flex-1 items-center justify-center gap-1.5 rounded-lg border-2 border-sky-400 bg-sky-500/15 px-3 font-display text-xs font-bold text-sky-300 active:scale-95 md:flex-none"
+                className="flex min-h-11 flex-1 items-center justify-center gap-1.5 rounded-lg border-2 border-sky-400 bg-sky-500/15 px-3 max-[359px]:px-1.5 font-display text-xs font-bold text-sky-300 active:scale-95 md:flex-none"
               >
-                <Download className="h-4 w-4" aria-hidden />
+                <Download className="h-4 w-4 max-[359px]:hidden" aria-hidden />
                 Charger
               </button>
               <button
