@@ -122,6 +122,8 @@ test.describe('header clock', () => {
 test('the update check runs from the splash and always ends up to date, with no network', async ({ page }) => {
   await page.clock.install();
   await page.goto('/');
+  // A paused clock: on a busy machine, time flowing between the steps ran the check past the step looked at.
+  await page.clock.pauseAt(Date.now() + 60_000);
   await page.getByRole('button', { name: 'Play Store Update' }).click();
   await expect(page.getByRole('button', { name: 'Vérification...' })).toBeDisabled();
   await page.clock.runFor(800);
@@ -139,6 +141,7 @@ test('the update check runs from the splash and always ends up to date, with no 
 test('an update check still running when the splash is left opens under the terms notice, which keeps the focus', async ({ page }) => {
   await page.clock.install();
   await page.goto('/');
+  await page.clock.pauseAt(Date.now() + 60_000);
   await page.getByRole('button', { name: 'Play Store Update' }).click();
   await page.getByRole('button', { name: 'Tap to Play!' }).click();
   await page.clock.runFor(800);
