@@ -40,7 +40,8 @@ export default defineConfig({
   testIgnore: ['**/.artifacts/**'],
   outputDir: 'test-results',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
+  // Four: with six, several emulator cores at once on a 15-core machine slowed pages enough to time tests out.
+  workers: 4,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
