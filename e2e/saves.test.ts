@@ -38,7 +38,9 @@ const MACHINES: Machine[] = [
   { consoleId: 'ps1', label: 'Console Sony PlayStation 1', file: 'padtest.exe', core: 'pcsx_rearmed' },
 ];
 
-/** Records every message the application receives from its frames (before the app's own code runs). */
+/** Records every message the application receives from its frames (before the app's own code runs), and every
+ * text the emulator window's status line shows: a message replaced by a newer one before a check looks at the
+ * screen is still seen. */
 async function recordFrameMessages(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const seen: unknown[] = [];
@@ -47,7 +49,25 @@ async function recordFrameMessages(context: BrowserContext): Promise<void> {
       const data = event.data as { type?: string; data?: unknown } | null;
       if (data && typeof data === 'object' && typeof data.type === 'string') seen.push({ ...data, data: undefined });
     });
+    const shown: string[] = [];
+    (window as unknown as { statusTexts: string[] }).statusTexts = shown;
+    let last: string | null = null;
+    new MutationObserver(() => {
+      const text = document.querySelector('[role="dialog"][aria-label^="Émulateur"] [role="status"]')?.textContent ?? null;
+      if (text === last) return;
+      last = text;
+      if (text) shown.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
   });
+}
+
+/** Runs a step and waits until the window's status line has shown a text containing `text` since it began. */
+async function stepShows(page: Page, step: () => Promise<void>, text: string, timeout = 20_000): Promise<void> {
+  const since = await page.evaluate(() => (window as unknown as { statusTexts: string[] }).statusTexts.length);
+  await step();
+  await expect
+    .poll(() => page.evaluate((since) => (window as unknown as { statusTexts: string[] }).statusTexts.slice(since), since), { timeout })
+    .toContainEqual(expect.stringContaining(text));
 }
 
 async function openApp(page: Page): Promise<string[]> {
@@ -156,9 +176,8 @@ async function storedStates(page: Page): Promise<StoredState[]> {
   );
 }
 
-async function saveQuick(dialog: Locator): Promise<void> {
-  await dialog.getByRole('button', { name: 'Sauvegarder', exact: true }).click();
-  await expect(dialog.getByRole('status')).toContainText('Partie sauvegardée avec succès !', { timeout: 20_000 });
+async function saveQuick(page: Page, dialog: Locator): Promise<void> {
+  await stepShows(page, () => dialog.getByRole('button', { name: 'Sauvegarder', exact: true }).click(), 'Partie sauvegardée avec succès !');
 }
 
 async function closeWindow(page: Page, dialog: Locator): Promise<void> {
@@ -184,7 +203,7 @@ test.describe('saves', () => {
       const first = await gameStarted(page, name);
       expect(first).toMatchObject({ core: machine.core, restore: { status: 'none' } });
       await playFrames(page);
-      await saveQuick(dialog);
+      await saveQuick(page, dialog);
       const saved = await storedStates(page);
       expect(saved).toEqual([expect.objectContaining({ slot: 'quick', gameName: name, consoleId: machine.consoleId, core: machine.core, thumbnail: true })]);
       await closeWindow(page, dialog);
@@ -197,8 +216,7 @@ test.describe('saves', () => {
       await launchStored(dialog, name);
       const again = await gameStarted(page, name);
       expect(again).toMatchObject({ core: machine.core, restore: { status: 'restored', slot: 'auto' } });
-      await dialog.getByRole('button', { name: 'Charger', exact: true }).click();
-      await expect(dialog.getByRole('status')).toContainText('Sauvegarde restaurée !', { timeout: 30_000 });
+      await stepShows(page, () => dialog.getByRole('button', { name: 'Charger', exact: true }).click(), 'Sauvegarde restaurée !', 30_000);
       // Nothing went beyond this machine but the console folders' stock pictures, which are refused here.
       expect(outside.filter((url) => !url.startsWith('https://images.unsplash.com/'))).toEqual([]);
     });
@@ -276,8 +294,7 @@ test.describe('older saves', () => {
     dialog = await openConsole(page, 'Console Nintendo Entertainment System');
     await launchStored(dialog, "Luigi's Blocks");
     expect(await gameStarted(page, 'Luigis Blocks')).toMatchObject({ restore: { status: 'restored', slot: 'auto' } });
-    await dialog.getByRole('button', { name: 'Charger', exact: true }).click();
-    await expect(dialog.getByRole('status')).toContainText('Sauvegarde restaurée !', { timeout: 20_000 });
+    await stepShows(page, () => dialog.getByRole('button', { name: 'Charger', exact: true }).click(), 'Sauvegarde restaurée !');
 
     // A ROM of the orphan's name and console is offered it when it is imported.
     await pickRom(dialog, 'Lost Game.nes', rom!);
@@ -370,7 +387,7 @@ test.describe('slot list', () => {
     await pickRom(dialog, 'Blocs.nes', rom!);
     await gameStarted(page, 'Blocs');
     await playFrames(page, 30);
-    await saveQuick(dialog);
+    await saveQuick(page, dialog);
 
     await dialog.getByRole('button', { name: 'Emplacements de sauvegarde' }).click();
     const slots = dialog.getByRole('dialog', { name: 'Emplacements de sauvegarde' });
@@ -387,8 +404,7 @@ test.describe('slot list', () => {
     await page.screenshot({ path: test.info().outputPath('slot-list.png') });
     expect((await storedStates(page)).map((s) => s.slot).sort()).toEqual(['quick', 'slot2', 'slot3']);
 
-    await slots.getByRole('button', { name: 'Charger « Emplacement 2 »' }).click();
-    await expect(dialog.getByRole('status')).toContainText('Sauvegarde restaurée !', { timeout: 20_000 });
+    await stepShows(page, () => slots.getByRole('button', { name: 'Charger « Emplacement 2 »' }).click(), 'Sauvegarde restaurée !');
     await slots.getByRole('button', { name: 'Supprimer « Emplacement 3 »' }).click();
     await slots.getByRole('alertdialog').getByRole('button', { name: 'Supprimer' }).click();
     await expect(slots.locator('[data-slot="slot3"]')).toContainText('Aucune sauvegarde');
@@ -403,8 +419,11 @@ test.describe('slot list', () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       };
     });
-    await dialog.getByRole('button', { name: 'Sauvegarder', exact: true }).click();
-    await expect(dialog.getByRole('status')).toContainText('Stockage plein : la partie n\'a pas été sauvegardée (la sauvegarde précédente est conservée).', { timeout: 20_000 });
+    await stepShows(
+      page,
+      () => dialog.getByRole('button', { name: 'Sauvegarder', exact: true }).click(),
+      "Stockage plein : la partie n'a pas été sauvegardée (la sauvegarde précédente est conservée).",
+    );
     await page.screenshot({ path: test.info().outputPath('save-failed.png') });
     await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
     const question = dialog.getByRole('alertdialog');
@@ -436,7 +455,7 @@ test.describe('many games', () => {
       await pickRom(dialog, `${nameOf(machine)}.${machine.file.split('.').pop()}`, sharedRom(machine.file)!);
       await gameStarted(page, nameOf(machine), machine.consoleId === 'megadrive' ? 2 : 1);
       await playFrames(page, 30);
-      await saveQuick(dialog);
+      await saveQuick(page, dialog);
       await closeWindow(page, dialog);
     }
     const stored = await storedStates(page);
@@ -574,7 +593,7 @@ test.describe('backups', () => {
     await pickRom(dialog, 'Voyage.nes', roms.nes);
     await gameStarted(page, 'Voyage');
     await playFrames(page);
-    await saveQuick(dialog);
+    await saveQuick(page, dialog);
     await closeWindow(page, dialog);
 
     await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: /Réglages/ }).click();
@@ -603,8 +622,7 @@ test.describe('backups', () => {
     dialog = await openConsole(other, 'Console Nintendo Entertainment System');
     await launchStored(dialog, 'Voyage');
     expect(await gameStarted(other, 'Voyage')).toMatchObject({ core: 'fceumm', restore: { status: 'restored' } });
-    await dialog.getByRole('button', { name: 'Charger', exact: true }).click();
-    await expect(dialog.getByRole('status')).toContainText('Sauvegarde restaurée !', { timeout: 20_000 });
+    await stepShows(other, () => dialog.getByRole('button', { name: 'Charger', exact: true }).click(), 'Sauvegarde restaurée !');
     await fresh.close();
   });
 });

@@ -209,6 +209,38 @@ describe('EmulatorWindow', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
+  it("an earlier message's timer never clears a newer one: the save in progress, then its answer for its own 3000 ms", async () => {
+    vi.mocked(latestState).mockResolvedValueOnce(STORED as never);
+    const { element, posted } = await launched();
+    reply(element.contentWindow, { type: 'GAME_STARTED', gameName: 'game rom-1', core: 'fceumm', restore: { status: 'none' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Charger' }));
+    await flush();
+    reply(element.contentWindow, { type: 'LOAD_STATE_SUCCESS', requestId: lastRequest(posted).requestId, gameName: 'game rom-1' });
+    await flush();
+    expect(screen.getByRole('status').textContent).toContain('Sauvegarde restaurée !');
+    act(() => vi.advanceTimersByTime(2000));
+    fireEvent.click(screen.getByRole('button', { name: 'Sauvegarder' }));
+    const save = lastRequest(posted);
+    act(() => vi.advanceTimersByTime(1500));
+    expect(screen.getByRole('status').textContent).toContain('Sauvegarde en cours...');
+    reply(element.contentWindow, captured(save.requestId));
+    await flush();
+    expect(screen.getByRole('status').textContent).toContain('Partie sauvegardée avec succès !');
+    act(() => vi.advanceTimersByTime(2999));
+    expect(screen.getByRole('status').textContent).toContain('Partie sauvegardée avec succès !');
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('a save whose store step throws still ends, in a French failure', async () => {
+    vi.mocked(storeCapturedState).mockRejectedValueOnce(new Error('broken'));
+    const { element, posted } = await launched();
+    fireEvent.click(screen.getByRole('button', { name: 'Sauvegarder' }));
+    reply(element.contentWindow, captured(lastRequest(posted).requestId));
+    await flush();
+    expect(screen.getByRole('status').textContent).toContain("Échec de la sauvegarde : la partie n'a pas été enregistrée.");
+  });
+
   it('says so when the start-up state was refused', async () => {
     const { element } = await launched();
     reply(element.contentWindow, { type: 'GAME_STARTED', gameName: 'game rom-1', core: 'fceumm', restore: { status: 'rejected', slot: 'auto' } });

@@ -20,7 +20,6 @@ import {
   STATUS_DELETE_FAILED,
   STATUS_LOADED,
   STATUS_LOADING,
-  STATUS_MS,
   STATUS_NOT_EMULATABLE,
   STATUS_IMPORT_FAILED,
   STATUS_LAUNCH_FAILED,
@@ -60,6 +59,7 @@ import { LEGACY_CORE_OF_SYSTEM, attachState, orphansFor, whenSavesMigrated } fro
 import { ChoiceDialog, SaveSlotList, type Choice } from './SaveSlotList';
 import { deleteOrphan, deleteState, latestState, listStatesOfRom, type OrphanStateRecord, type SaveSlot, type SaveStateRecord } from './saveStore';
 import { useEmulatorFrames } from './useEmulatorFrames';
+import { useWindowStatus } from './useWindowStatus';
 
 export interface EmulatorWindowProps {
   isOpen: boolean;
@@ -118,7 +118,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
   const [page, setPage] = useState<ActivePage | null>(null);
   const [isSaving, setIsSaving] = useState(false);
   const [demoScore, setDemoScore] = useState(0);
-  const [status, setStatus] = useState<string | null>(null);
+  const { status, setStatus, showTimed } = useWindowStatus();
   const [importMessage, setImportMessage] = useState<ImportMessage | null>(null);
   const padSettings = useSyncExternalStore(subscribePadSettings, loadPadSettings);
   const realPads = useConnectedPads();
@@ -143,13 +143,6 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
   useEffect(() => {
     live.current = { isOpen, tab, soundEnabled, consoleId: currentConsoleId };
   });
-
-  const showTimed = useCallback((text: string) => {
-    setStatus(text);
-    // Not cancelled by a later status: whatever shows when it fires is cleared, except the notice that the
-    // game now running cannot be emulated, which belongs to that game and not to this answer.
-    window.setTimeout(() => setStatus((shown) => (shown !== null && isNotEmulatableStatus(shown) ? shown : null)), STATUS_MS);
-  }, []);
 
   // The cheat codes the running game must have on (see codesPanel below).
   const activeCodesRef = useRef<readonly string[]>([]);
@@ -189,14 +182,20 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
     return () => window.removeEventListener(AUTO_SAVE_FAILED_EVENT, onFailed);
   }, [showTimed]);
 
-  /** Reads a frame's state into a slot and stores it; the failure reason, or null once it is stored. */
+  /** Reads a frame's state into a slot and stores it; the failure reason, or null once it is stored. Never
+   * rejects: every save ends in an outcome the window can word. */
   const saveFrame = useCallback(
     async (id: number, slot: SaveSlot, final: boolean): Promise<SaveFailureReason | null> => {
-      const rom = frameRoms.current.get(id);
-      const answer = await capture(id, slot, final);
-      if (answer.type !== STATE_CAPTURED) return answer.reason;
-      if (!rom) return 'error';
-      return storeCapturedState(rom, answer);
+      try {
+        const rom = frameRoms.current.get(id);
+        const answer = await capture(id, slot, final);
+        if (answer.type !== STATE_CAPTURED) return answer.reason;
+        if (!rom) return 'error';
+        return await storeCapturedState(rom, answer);
+      } catch (error) {
+        console.error('Saving failed:', error);
+        return 'error';
+      }
     },
     [capture],
   );

@@ -41,6 +41,26 @@ function isQuota(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: string }).name === 'QuotaExceededError';
 }
 
+/** How long a state write may take before the save is reported as not stored (a 16 MB N64 state is written in
+ * about 2 s); a database that never answers (an upgrade blocked by another tab) must not leave a save unended. */
+export const STORE_TIMEOUT_MS = 30_000;
+
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`No answer from the save database in ${ms} ms`)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 /** Stores a state the page handed over under the ROM and the slot it was asked for; null when it is kept. */
 export async function storeCapturedState(
   rom: Pick<RomRecord, 'id' | 'name' | 'consoleId'>,
@@ -49,7 +69,7 @@ export async function storeCapturedState(
 ): Promise<SaveFailureReason | null> {
   if (captured.data.byteLength === 0) return 'empty';
   try {
-    await putState({
+    await withinTime(putState({
       romId: rom.id,
       slot: captured.slot,
       gameName: rom.name,
@@ -59,7 +79,7 @@ export async function storeCapturedState(
       sizeBytes: captured.data.byteLength,
       thumbnail: captured.thumbnail,
       data: new Blob([captured.data]),
-    });
+    }), STORE_TIMEOUT_MS);
   } catch (error) {
     console.warn('Storing the state failed:', error);
     return isQuota(error) ? 'quota' : 'error';

@@ -35,8 +35,9 @@ import {
 import { revokeRomAddress } from './hostPage';
 import type { SaveSlot } from './saveStore';
 
-/** How long a page may take to hand over a state (a 16 MB N64 state is read in about 0.15 s). */
-export const CAPTURE_TIMEOUT_MS = 8000;
+/** How long a page may take to hand over a state: a 16 MB N64 state is read in about 0.15 s, but the page also
+ * waits up to 5 s for the screen's picture, and a loaded phone is slow. Only a page that is gone hits this. */
+export const CAPTURE_TIMEOUT_MS = 15_000;
 export const LOAD_TIMEOUT_MS = 8000;
 
 export type CaptureAnswer = StateCaptured | SaveStateFailure;

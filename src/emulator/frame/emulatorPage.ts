@@ -44,6 +44,7 @@ interface GameManager {
   toggleMainLoop?(playing: number): void;
   /** The core's own picture of its last frame, as PNG bytes. */
   screenshot?(): Promise<Uint8Array>;
+  getFrameNum?(): number;
   resetCheat?(): void;
   setCheat?(index: number, enabled: boolean, code: string): void;
   FS?: FileSystem;
@@ -67,7 +68,12 @@ const REWIND_SYSTEMS: ReadonlySet<string> = new Set(['nes', 'snes', 'segaMD', 's
 type PageWindow = Window & Record<string, unknown> & { EJS_emulator?: FrontEnd };
 
 const THUMBNAIL_WIDTH = 160;
-const THUMBNAIL_WAIT_MS = 3000;
+/** The core draws its screenshot within a frame or two (measured: 1-2 frames, 50-300 ms on a loaded machine), so
+ * the wait is counted in the core's frames, which a slow phone runs slowly, and cut short when they stop coming
+ * (a paused or hidden game); the wall-clock cap stays under the window's capture timeout. */
+const THUMBNAIL_MAX_FRAMES = 30;
+const THUMBNAIL_STALL_MS = 1500;
+const THUMBNAIL_WAIT_MS = 8000;
 /** Frames a load is watched for before a state that did not clearly take is judged. */
 const LOAD_CHECK_FRAMES = 30;
 /** Start-up restore: tries, and frames between them. */
@@ -240,11 +246,18 @@ function run(w: PageWindow): void {
     return typeof error === 'object' && error !== null && (error as { name?: string }).name === 'QuotaExceededError';
   }
 
-  /** A small picture of the screen from the core's own screenshot; null when none comes in time. */
+  /** A small picture of the screen from the core's own screenshot; null when none comes in time. Never throws:
+   * a save must not be lost for want of its picture. */
   function thumbnail(): Promise<Blob | null> {
     const game = manager();
     if (!game || typeof game.screenshot !== 'function' || typeof createImageBitmap !== 'function') return Promise.resolve(null);
-    const shot = game.screenshot();
+    let shot: Promise<Uint8Array>;
+    try {
+      shot = game.screenshot();
+    } catch (error) {
+      console.warn('Screenshot error:', error);
+      return Promise.resolve(null);
+    }
     return new Promise((resolve) => {
       let done = false;
       const finish = (blob: Blob | null) => {
@@ -253,8 +266,35 @@ function run(w: PageWindow): void {
         resolve(blob);
       };
       w.setTimeout(() => finish(null), THUMBNAIL_WAIT_MS);
+      const frameNumber = () => {
+        try {
+          return typeof game.getFrameNum === 'function' ? game.getFrameNum() : null;
+        } catch {
+          return null;
+        }
+      };
+      const firstFrame = frameNumber();
+      let lastFrame = firstFrame;
+      let lastMove = w.performance.now();
+      let shotTaken = false;
+      const watch = w.setInterval(() => {
+        const frame = frameNumber();
+        if (done || shotTaken || frame === null || firstFrame === null) {
+          if (done || shotTaken) w.clearInterval(watch);
+          return;
+        }
+        if (frame !== lastFrame) {
+          lastFrame = frame;
+          lastMove = w.performance.now();
+        }
+        if (frame - firstFrame > THUMBNAIL_MAX_FRAMES || w.performance.now() - lastMove > THUMBNAIL_STALL_MS) {
+          w.clearInterval(watch);
+          finish(null);
+        }
+      }, 100);
       (async () => {
         const png = await shot;
+        shotTaken = true;
         const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
         const canvas = w.document.createElement('canvas');
         canvas.width = THUMBNAIL_WIDTH;
@@ -515,9 +555,18 @@ function run(w: PageWindow): void {
     if (w.parent === w || event.source !== w.parent) return;
     const request = parseEmulatorRequest(event.data);
     if (!request) return;
-    if (request.type === SAVE_STATE) void capture(request.requestId, request.slot, request.final);
-    else if (request.type === LOAD_STATE) void load(request.requestId, request.core, request.data);
-    else if (request.type === EMULATOR_KEY) simulateKey(request);
+    // Whatever goes wrong, the window gets an answer rather than waiting for its timeout.
+    if (request.type === SAVE_STATE) {
+      capture(request.requestId, request.slot, request.final).catch((error: unknown) => {
+        console.warn('Save error:', error);
+        post({ type: SAVE_STATE_FAILURE, requestId: request.requestId, gameName: name, reason: 'error' });
+      });
+    } else if (request.type === LOAD_STATE) {
+      load(request.requestId, request.core, request.data).catch((error: unknown) => {
+        console.warn('Load error:', error);
+        post({ type: LOAD_STATE_FAILURE, requestId: request.requestId, gameName: name, reason: 'error' });
+      });
+    } else if (request.type === EMULATOR_KEY) simulateKey(request);
     else if (request.type === SET_CHEATS) cheats.setCodes(request.codes);
   });
 }
