@@ -35,7 +35,7 @@ const database = sharedDatabase<RomSchema>(ROM_DB_NAME, ROM_DB_VERSION, (db) => 
     const store = db.createObjectStore(ROM_STORE, { keyPath: 'id' });
     store.createIndex(ROM_CONSOLE_INDEX, 'consoleId', { unique: false });
   }
-});
+}, [ROM_STORE]);
 
 /** Opens the ROM database (creating its store and index the first time). The connection is reused. */
 export function openRomDatabase(): Promise<RomDatabase> {

@@ -90,7 +90,7 @@ const database = sharedDatabase<SaveSchema>(SAVE_DB_NAME, SAVE_DB_VERSION, (db) 
   }
   if (!db.objectStoreNames.contains(BATTERY_STORE)) db.createObjectStore(BATTERY_STORE, { keyPath: 'romId' });
   if (!db.objectStoreNames.contains(ORPHAN_STORE)) db.createObjectStore(ORPHAN_STORE, { keyPath: 'legacyKey' });
-});
+}, [STATE_STORE, BATTERY_STORE, ORPHAN_STORE]);
 
 /** Opens the save database (creating its stores the first time). The connection is reused. */
 export function openSaveDatabase(): Promise<SaveDatabase> {

@@ -12,22 +12,73 @@ export interface SharedDatabase<S extends DBSchema> {
 /**
  * A database opened once and shared. A failed open is not kept, and a connection the browser closes on its
  * own (storage cleared, another tab upgrading) is forgotten, so the next operation opens a fresh one.
+ *
+ * `stores` are the object stores the application needs. A database of this name without them (opened once
+ * without a version, which creates an empty version-1 database) is repaired: reopened one version up, where
+ * `upgrade` creates what is missing and leaves every existing store and record as it is. Once repaired its
+ * version is above `version`, so later opens take it at the version it has.
  */
-export function sharedDatabase<S extends DBSchema>(name: string, version: number, upgrade: OpenDBCallbacks<S>['upgrade']): SharedDatabase<S> {
+export function sharedDatabase<S extends DBSchema>(
+  name: string,
+  version: number,
+  upgrade: OpenDBCallbacks<S>['upgrade'],
+  stores: readonly string[],
+): SharedDatabase<S> {
   let openPromise: Promise<IDBPDatabase<S>> | null = null;
+  let current: IDBPDatabase<S> | null = null;
+
+  function forget(db: IDBPDatabase<S>): void {
+    if (current !== db) return;
+    current = null;
+    openPromise = null;
+  }
+
+  function connect(at: number | undefined): Promise<IDBPDatabase<S>> {
+    const opening: Promise<IDBPDatabase<S>> = openDB<S>(name, at, {
+      upgrade,
+      terminated() {
+        void opening.then(forget);
+      },
+      blocking() {
+        void opening.then((db) => {
+          db.close();
+          forget(db);
+        });
+      },
+    });
+    return opening;
+  }
+
+  const missing = (db: IDBPDatabase<S>) => stores.filter((store) => !db.objectStoreNames.contains(store as never));
+
+  async function openComplete(): Promise<IDBPDatabase<S>> {
+    let db: IDBPDatabase<S>;
+    try {
+      db = await connect(version);
+    } catch (error) {
+      // Repaired before (its version went up): open it at the version it has.
+      if ((error as { name?: string } | null)?.name !== 'VersionError') throw error;
+      db = await connect(undefined);
+    }
+    if (missing(db).length > 0) {
+      const next = db.version + 1;
+      console.warn(`Database ${name} lacks ${missing(db).join(', ')}: adding them (version ${next})`);
+      db.close();
+      db = await connect(next);
+      const still = missing(db);
+      if (still.length > 0) {
+        db.close();
+        throw new DOMException(`Database ${name} still lacks ${still.join(', ')}`, 'NotFoundError');
+      }
+    }
+    current = db;
+    return db;
+  }
+
   return {
     open() {
       if (!openPromise) {
-        const attempt = openDB<S>(name, version, {
-          upgrade,
-          terminated() {
-            if (openPromise === attempt) openPromise = null;
-          },
-          blocking() {
-            void attempt.then((db) => db.close());
-            if (openPromise === attempt) openPromise = null;
-          },
-        });
+        const attempt = openComplete();
         openPromise = attempt;
         attempt.catch(() => {
           if (openPromise === attempt) openPromise = null;
@@ -38,6 +89,7 @@ export function sharedDatabase<S extends DBSchema>(name: string, version: number
     async close() {
       const pending = openPromise;
       openPromise = null;
+      current = null;
       if (pending) {
         try {
           (await pending).close();
