@@ -438,6 +438,41 @@ test.describe('slot list', () => {
   });
 });
 
+test.describe('fresh profile', () => {
+  test.beforeEach(async ({ context }) => {
+    await recordFrameMessages(context);
+  });
+
+  test('a save database left without stores (opened once with no version) is repaired at the first save, which is kept', async ({ page }) => {
+    const rom = sharedRom('lj65.nes');
+    test.skip(rom === null, 'lj65.nes is not in ../shared/roms/');
+    test.setTimeout(90_000);
+    // Before any of the application's code: what a page that opens the database without a version leaves.
+    await page.addInitScript(() => {
+      const open = indexedDB.open('Vortelix_Saves_v1');
+      open.onsuccess = () => open.result.close();
+    });
+    await openApp(page);
+    const dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    await pickRom(dialog, 'Neuf.nes', rom!);
+    await gameStarted(page, 'Neuf');
+    await playFrames(page);
+    await saveQuick(page, dialog);
+    expect(await storedStates(page)).toEqual([expect.objectContaining({ slot: 'quick', gameName: 'Neuf', core: 'fceumm' })]);
+    const version = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const open = indexedDB.open('Vortelix_Saves_v1');
+          open.onsuccess = () => {
+            resolve(open.result.version);
+            open.result.close();
+          };
+        }),
+    );
+    expect(version).toBe(2);
+  });
+});
+
 test.describe('many games', () => {
   test.beforeEach(async ({ context }) => {
     await recordFrameMessages(context);
