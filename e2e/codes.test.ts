@@ -64,17 +64,23 @@ async function centre(page: Page): Promise<string> {
   }, FRAME);
 }
 
-/** A name for a colour far enough from the others the tests tell apart. */
+/**
+ * A name for a colour, from its lightness when it is nearly grey, else from its hue. (Comparing channels in
+ * turn once named fceumm's purple #8400f7 "blue", which hid a working Game Genie code.)
+ */
 function colourName(hex: string): string {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-  if (r > 200 && g > 200 && b > 200) return 'white';
-  if (r < 40 && g < 40 && b < 40) return 'black';
-  if (Math.abs(r - g) < 20 && Math.abs(g - b) < 20) return 'grey';
-  if (g > r + 60 && g > b + 60) return 'green';
-  if (g > 180 && b > 180 && r < 80) return 'cyan';
-  if (b > r + 60 && b > g + 60) return 'blue';
-  if (r > g + 60 && b > g + 60) return 'purple';
-  return `other${hex}`;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  if (max - min < 40) return max > 200 ? 'white' : max < 40 ? 'black' : 'grey';
+  const d = max - min;
+  const hue = max === r ? (60 * ((g - b) / d) + 360) % 360 : max === g ? 60 * ((b - r) / d) + 120 : 60 * ((r - g) / d) + 240;
+  if (hue < 20 || hue >= 330) return 'red';
+  if (hue < 70) return 'yellow';
+  if (hue < 160) return 'green';
+  if (hue < 195) return 'cyan';
+  if (hue < 250) return 'blue';
+  return 'purple';
 }
 
 async function expectColour(page: Page, expected: string): Promise<void> {
@@ -203,19 +209,34 @@ test.describe('codes in the emulator window', () => {
     await expect(dialog.getByRole('switch', { name: 'Mode' })).toHaveAttribute('aria-checked', 'true');
   });
 
-  // Measured here: on this cartridge fceumm ignores ROM patches set through setCheat (Game Genie LPTGTP and
-  // raw C166:13 both leave $C166 as it is, also called straight on the game manager), while the memory code
-  // above works; the cause is not found yet.
-  test.fixme('NES: a Game Genie code changes the picture and really goes off', async ({ page }) => {
+  test('NES: a Game Genie code and a raw ROM patch change the picture and really go off', async ({ page }) => {
+    test.setTimeout(180_000);
     await openApp(page);
     const dialog = await openEmulatorOn(page, 'Nintendo Entertainment System');
     await pickRom(dialog, 'Cheat Test.nes', roms.nes);
     await waitStarted(page);
+    await expectColour(page, 'blue');
     await dialog.getByRole('tab', { name: 'Codes' }).click();
+    // $C166 := $13, typed with a dash and in small letters as players copy it.
     await addCode(dialog, 'Violet', 'lpt-gtp');
+    await expect(dialog.getByText('LPTGTP', { exact: true })).toBeVisible();
     await showGame(page, dialog);
     await expectColour(page, 'purple');
     await flip(dialog, 'Violet', false);
+    // A ROM patch leaves nothing behind: no note about a value staying in memory.
+    await expect(dialog.getByText('La valeur que ce code a écrite en mémoire reste', { exact: false })).toHaveCount(0);
+    await showGame(page, dialog);
+    await expectColour(page, 'blue');
+    await flip(dialog, 'Violet', true);
+    await showGame(page, dialog);
+    await expectColour(page, 'purple');
+    await flip(dialog, 'Violet', false);
+
+    // The same byte through fceumm's raw form on the ROM address.
+    await addCode(dialog, 'Brut', 'C166:13');
+    await showGame(page, dialog);
+    await expectColour(page, 'purple');
+    await flip(dialog, 'Brut', false);
     await showGame(page, dialog);
     await expectColour(page, 'blue');
   });
