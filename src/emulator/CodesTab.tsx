@@ -8,7 +8,7 @@ import type { Cheat, Guide } from '../catalogue/types';
 import { copyText } from '../lib/clipboard';
 import { fr } from '../lib/frenchTypography';
 import { playClick } from '../shell/sounds';
-import { acceptedForms, takesCheatCodes } from './cheatFormats';
+import { acceptedForms, noCheatCodesReason, takesCheatCodes } from './cheatFormats';
 import type { PlayerCodeRecord } from './codeStore';
 import type { RomRegion } from './romRegion';
 import type { RomRecord } from './romTypes';
@@ -385,7 +385,7 @@ export function CodesTab({
       <section className={card} aria-label="Mes codes">
         <h3 className={heading}>Mes codes{rom ? ` pour ${rom.name}` : ''}</h3>
         {!takesCodes ? (
-          <p className="mt-2 text-sm text-neutral-400">L'émulateur {consoleName} ne prend pas de codes de triche.</p>
+          <p className="mt-2 text-sm text-neutral-400">{fr(noCheatCodesReason(consoleId) ?? `L'émulateur ${consoleName} ne prend pas de codes de triche.`)}</p>
         ) : !rom ? (
           <p className="mt-2 text-sm text-neutral-400">{fr('Lancez une ROM depuis « Mes ROMs » pour lui ajouter des codes : ils sont enregistrés pour ce jeu.')}</p>
         ) : !codes.isLoaded ? (
