@@ -227,8 +227,14 @@ test.describe('codes in the emulator window', () => {
     await expect(dialog.getByText('La valeur que ce code a écrite en mémoire reste', { exact: false })).toHaveCount(0);
     await showGame(page, dialog);
     await expectColour(page, 'blue');
+    // A state saved with the code off and loaded with it on: the code stays on.
+    await dialog.getByRole('button', { name: 'Sauvegarder', exact: true }).click();
+    await expect(dialog.getByRole('status')).toContainText('Partie sauvegardée', { timeout: 20_000 });
     await flip(dialog, 'Violet', true);
     await showGame(page, dialog);
+    await expectColour(page, 'purple');
+    await dialog.getByRole('button', { name: 'Charger', exact: true }).click();
+    await expect(dialog.getByRole('status')).toContainText('Sauvegarde restaurée', { timeout: 30_000 });
     await expectColour(page, 'purple');
     await flip(dialog, 'Violet', false);
 
@@ -239,6 +245,67 @@ test.describe('codes in the emulator window', () => {
     await flip(dialog, 'Brut', false);
     await showGame(page, dialog);
     await expectColour(page, 'blue');
+
+    // A ROM patch is in no state: on at closing, it is on again after the start-up restore of the next launch.
+    await flip(dialog, 'Violet', true);
+    await showGame(page, dialog);
+    await expectColour(page, 'purple');
+    await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
+    await expect(dialog).toBeHidden();
+    const again = await openEmulatorOn(page, 'Nintendo Entertainment System');
+    await again.getByRole('tab', { name: /^Mes ROMs/ }).click();
+    await again.getByRole('button', { name: 'Lancer', exact: true }).click();
+    await waitStarted(page);
+    await expectColour(page, 'purple');
+  });
+
+  test('Mega Drive: a Game Genie ROM patch and an Action Replay memory code change the picture and go off', async ({ page }) => {
+    test.setTimeout(240_000);
+    await openApp(page);
+    let dialog = await openEmulatorOn(page, 'Sega Mega Drive / Genesis');
+    await pickRom(dialog, 'Cheat Test.md', roms.megadrive);
+    await waitStarted(page);
+    // Backdrop = ROM word $000300 ($0E00, blue) XOR RAM word $FF0000.
+    await expectColour(page, 'blue');
+
+    await dialog.getByRole('tab', { name: 'Codes' }).click();
+    await addCode(dialog, 'Cassé', '6ABT-AAA');
+    await expect(dialog.getByRole('alert')).toContainText("n'a la forme d'aucun code");
+    // $000300 := $00E0 (green), typed in small letters: genesis_plus_gx reads capitals only.
+    await addCode(dialog, 'Vert', '6abt-aaaa');
+    await expect(dialog.getByText('6ABT-AAAA', { exact: true })).toBeVisible();
+    await showGame(page, dialog);
+    await expectColour(page, 'green');
+    await flip(dialog, 'Vert', false);
+    await showGame(page, dialog);
+    await expectColour(page, 'blue');
+    await flip(dialog, 'Vert', true);
+    await showGame(page, dialog);
+    await expectColour(page, 'green');
+    await flip(dialog, 'Vert', false);
+
+    // $FF0000 := $0E0E: $0E00 XOR $0E0E is red. Off, the value stays in memory, as the tab says.
+    await addCode(dialog, 'Rouge', 'FF0000:0E0E');
+    await showGame(page, dialog);
+    await expectColour(page, 'red');
+    await flip(dialog, 'Rouge', false);
+    await expect(dialog.getByRole('status')).toContainText('La valeur que ce code a écrite en mémoire reste');
+
+    // The patch on again, closed and launched again: the restored memory ($0E0E) under the patch ($00E0) is
+    // white, which only shows if the patch went back on with the start-up restore.
+    await flip(dialog, 'Vert', true);
+    await showGame(page, dialog);
+    await expectColour(page, 'white');
+    await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
+    await expect(dialog).toBeHidden();
+    dialog = await openEmulatorOn(page, 'Sega Mega Drive / Genesis');
+    await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
+    await dialog.getByRole('button', { name: 'Lancer', exact: true }).click();
+    await waitStarted(page);
+    await expectColour(page, 'white');
+    await dialog.getByRole('tab', { name: 'Codes' }).click();
+    await expect(dialog.getByRole('switch', { name: 'Vert' })).toHaveAttribute('aria-checked', 'true');
+    await expect(dialog.getByRole('switch', { name: 'Rouge' })).toHaveAttribute('aria-checked', 'false');
   });
 
   test('Game Boy: Game Genie and GameShark change the palette and go off', async ({ page }) => {
