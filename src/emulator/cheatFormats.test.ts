@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEVICE_CODES } from '../catalogue/deviceCodes';
 import { guideById } from '../catalogue/catalogue';
-import { acceptedForms, checkCheatCode, coreCode, takesCheatCodes } from './cheatFormats';
+import { acceptedForms, checkCheatCode, takesCheatCodes } from './cheatFormats';
 
 // [console, as typed, as the core must read it, writes memory]
 const ACCEPTED: readonly (readonly [string, string, string, boolean])[] = [
@@ -101,15 +101,5 @@ describe('cheat code forms per console', () => {
     }
     for (const id of ['ds', 'mastersystem', 'gamegear']) expect(takesCheatCodes(id), id).toBe(false);
     expect(acceptedForms('dreamcast')).toEqual([]);
-  });
-
-  // [console, kept code, text the core is handed]
-  it.each([
-    ['n64', '8033B21D 0064+8033B21E 0064', '8033B21D 0064 8033B21E 0064'],
-    ['n64', '8033B21D 0064', '8033B21D 0064'],
-    ['megadrive', '6ABT-AAAA+FF0000:0E00', '6ABT-AAAA+FF0000:0E00'],
-    ['gba', '32000200 00DE+32000201 00AD', '32000200 00DE+32000201 00AD'],
-  ])('hands %s the kept code %j as %j', (consoleId, kept, handed) => {
-    expect(coreCode(consoleId, kept)).toBe(handed);
   });
 });

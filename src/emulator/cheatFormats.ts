@@ -5,10 +5,9 @@
 // Traps measured on the front-end's cores: fceumm ignores a Game Genie code with dashes and a whole string
 // with a newline, and after a zero-page raw part it applies none of the later parts of the same string;
 // gambatte needs the Game Boy Game Genie dashes and ignores a GameShark code with a space or a type other
-// than 01; genesis_plus_gx needs the Game Genie dash and capitals and splits only on "+"; mupen64plus_next
-// reads "+" as no separator at all (a space is one); mGBA, snes9x and pcsx_rearmed need the space between
-// address and value where the form has one; smsplus takes no codes. Several lines become one string joined
-// the way the console's core splits it.
+// than 01; genesis_plus_gx needs the Game Genie dash and capitals and splits only on "+"; mupen64plus_next,
+// mGBA and pcsx_rearmed need the space between address and value; smsplus takes no codes. Several lines
+// become one string joined with "+", which every core here splits on.
 
 import type { ConsoleId } from '../catalogue/types';
 
@@ -204,9 +203,6 @@ const CONSOLE_FORMATS = {
   dreamcast: [],
 } as const satisfies Record<ConsoleId, readonly FormatRule[]>;
 
-/** How the console's core splits one string into lines, where it is not "+". */
-const LINE_JOINERS: Partial<Record<ConsoleId, string>> = { n64: ' ' };
-
 /** Consoles mixing several forms in one string, measured on their core; gambatte, for one, picks one form. */
 const MIXES_FORMS: ReadonlySet<string> = new Set(['nes', 'megadrive']);
 
@@ -222,15 +218,6 @@ export function noCheatCodesReason(consoleId: string): string | null {
 
 function formatsOf(consoleId: string): readonly FormatRule[] {
   return Object.hasOwn(CONSOLE_FORMATS, consoleId) ? CONSOLE_FORMATS[consoleId as ConsoleId] : [];
-}
-
-/**
- * The text a kept code (its lines joined with "+", as checkCheatCode gives it and the store keeps it) is
- * handed to the console's core as.
- */
-export function coreCode(consoleId: string, code: string): string {
-  const joiner = Object.hasOwn(LINE_JOINERS, consoleId) ? LINE_JOINERS[consoleId as ConsoleId] : undefined;
-  return joiner === undefined ? code : code.split('+').join(joiner);
 }
 
 /** Longest code kept: enough for the longest listings, short of what a core's line buffer holds. */

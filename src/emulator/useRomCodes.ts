@@ -2,7 +2,7 @@
 // store, changed there, and turned into the list of codes the core must have on.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DEVICE_CODES, type DeviceCode } from '../catalogue/deviceCodes';
-import { checkCheatCode, coreCode } from './cheatFormats';
+import { checkCheatCode } from './cheatFormats';
 import { deletePlayerCode, deviceSwitches, listPlayerCodes, putPlayerCode, setDeviceSwitch, type PlayerCodeRecord } from './codeStore';
 import { fitsRegion, romRegion, REGION_HEADER_BYTES, type RomRegion } from './romRegion';
 import type { RomRecord } from './romTypes';
@@ -127,12 +127,10 @@ export function useRomCodes(rom: RomRecord | null, guideId: string | undefined, 
 
   const active = useMemo<ActiveCode[]>(
     () => [
-      ...playerCodes.filter((c) => c.enabled).map((c) => ({ key: `player:${c.id}`, code: coreCode(c.consoleId, c.code) })),
-      ...fitting
-        .filter((view) => view.enabled && view.code !== null)
-        .map((view) => ({ key: `device:${view.entry.id}`, code: coreCode(consoleId ?? '', view.code!) })),
+      ...playerCodes.filter((c) => c.enabled).map((c) => ({ key: `player:${c.id}`, code: c.code })),
+      ...fitting.filter((view) => view.enabled && view.code !== null).map((view) => ({ key: `device:${view.entry.id}`, code: view.code! })),
     ],
-    [playerCodes, fitting, consoleId],
+    [playerCodes, fitting],
   );
 
   const update = useCallback((change: (state: { codes: PlayerCodeRecord[]; switches: Map<string, boolean> }) => Partial<{ codes: PlayerCodeRecord[]; switches: Map<string, boolean> }>) => {
