@@ -59,6 +59,7 @@ const REFUSED: readonly (readonly [string, string, string])[] = [
   ['snes', 'DD62-6DAD\n7E0DBF63', 'une seule forme (ici Game Genie et Pro Action Replay)'],
   ['megadrive', 'SATI-DJTJ', "n'utilise pas les lettres I, O, Q et U"],
   ['gameboy', '80FF00C0', 'commence par 01'],
+  ['gameboy', '91DE00D2', 'ne lit pas les codes GameShark 91'],
   ['gameboy', '551-66F\n01FF00C0', 'une seule forme'],
   ['gameboy', '551-66', "n'a la forme d'aucun code"],
   ['n64', '8033B21D', "n'a la forme d'aucun code"],
