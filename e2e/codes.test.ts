@@ -308,6 +308,38 @@ test.describe('codes in the emulator window', () => {
     await expect(dialog.getByRole('switch', { name: 'Rouge' })).toHaveAttribute('aria-checked', 'false');
   });
 
+  test('SNES: a Game Genie ROM patch and a Pro Action Replay memory code change the picture, and both really go off', async ({ page }) => {
+    test.setTimeout(180_000);
+    await openApp(page);
+    const dialog = await openEmulatorOn(page, 'Super Nintendo Entertainment System');
+    await pickRom(dialog, 'Cheat Test.sfc', roms.snes);
+    await waitStarted(page);
+    // Backdrop = ROM word $008100 ($7C00, blue) XOR RAM word $7E0200.
+    await expectColour(page, 'blue');
+
+    await dialog.getByRole('tab', { name: 'Codes' }).click();
+    // $008101 := $03: $0300 is green.
+    await addCode(dialog, 'Vert', 'd76d-0d0d');
+    await showGame(page, dialog);
+    await expectColour(page, 'green');
+    await flip(dialog, 'Vert', false);
+    await showGame(page, dialog);
+    await expectColour(page, 'blue');
+    await flip(dialog, 'Vert', true);
+    await showGame(page, dialog);
+    await expectColour(page, 'green');
+    await flip(dialog, 'Vert', false);
+
+    // $7E0200 := $1F: $7C1F is magenta. snes9x puts the byte back when the code goes, so no note, and blue again.
+    await addCode(dialog, 'Magenta', '7E02001F');
+    await showGame(page, dialog);
+    await expectColour(page, 'purple');
+    await flip(dialog, 'Magenta', false);
+    await expect(dialog.getByText('La valeur que ce code a écrite en mémoire reste', { exact: false })).toHaveCount(0);
+    await showGame(page, dialog);
+    await expectColour(page, 'blue');
+  });
+
   test('Game Boy: Game Genie and GameShark change the palette and go off', async ({ page }) => {
     test.setTimeout(240_000);
     await openApp(page);

@@ -8,7 +8,7 @@ import type { Cheat, Guide } from '../catalogue/types';
 import { copyText } from '../lib/clipboard';
 import { fr } from '../lib/frenchTypography';
 import { playClick } from '../shell/sounds';
-import { acceptedForms, noCheatCodesReason, takesCheatCodes } from './cheatFormats';
+import { acceptedForms, memoryValueStaysWhenOff, noCheatCodesReason, takesCheatCodes } from './cheatFormats';
 import type { PlayerCodeRecord } from './codeStore';
 import type { RomRegion } from './romRegion';
 import type { RomRecord } from './romTypes';
@@ -261,7 +261,7 @@ export function CodesTab({
 
   const toggle = (code: PlayerCodeRecord) => {
     click();
-    setNotice(code.enabled && code.writesRam ? RAM_CODE_OFF(code.name) : null);
+    setNotice(code.enabled && code.writesRam && memoryValueStaysWhenOff(code.consoleId) ? RAM_CODE_OFF(code.name) : null);
     void codes.toggle(code.id);
   };
 
@@ -329,7 +329,7 @@ export function CodesTab({
                   checked={view.enabled}
                   onChange={() => {
                     click();
-                    setNotice(view.enabled && view.writesRam ? RAM_CODE_OFF(view.entry.name) : null);
+                    setNotice(view.enabled && view.writesRam && memoryValueStaysWhenOff(consoleId) ? RAM_CODE_OFF(view.entry.name) : null);
                     void codes.toggleDevice(view.entry.id);
                   }}
                 />

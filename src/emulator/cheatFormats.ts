@@ -215,6 +215,14 @@ const NO_CODES_REASONS: Partial<Record<ConsoleId, string>> = {
   gamegear: "Le cœur Game Gear de l'émulateur (smsplus) ne lit aucun code de triche : un code Action Replay ou Game Genie n'y ferait rien.",
 };
 
+/** Cores that put back the byte a memory code wrote when the code goes off (snes9x, measured). */
+const RESTORES_MEMORY: ReadonlySet<string> = new Set(['snes']);
+
+/** Whether a memory code's last value stays in the game once the code is off, until the game rewrites it. */
+export function memoryValueStaysWhenOff(consoleId: string): boolean {
+  return !RESTORES_MEMORY.has(consoleId);
+}
+
 /** Why the console's core takes no codes, in French, where there is more to say than that it takes none. */
 export function noCheatCodesReason(consoleId: string): string | null {
   return (Object.hasOwn(NO_CODES_REASONS, consoleId) ? NO_CODES_REASONS[consoleId as ConsoleId] : undefined) ?? null;
