@@ -1,13 +1,22 @@
 // The Codes tab on real cores: cheat-device codes change the running picture and really go off, stay on
 // through a new launch, malformed codes are refused; a guide's button sequence is typed into the game.
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { blockOutsideNetwork, enterApp, presetTermsAccepted } from './support';
 import { buildCheatRoms } from './fixtures/build-roms.mjs';
 
 const roms = buildCheatRoms();
 const FRAME = 'iframe[title="Émulateur RetroArch JS"]:not(.hidden)';
 const SHOTS = 'test-results/codes';
+// The real homebrew ROMs beside the repository (SHARED_ROMS_DIR where a checkout lives elsewhere).
+const SHARED_ROMS = process.env.SHARED_ROMS_DIR ?? join(process.cwd(), '..', 'shared', 'roms');
+
+function sharedRom(name: string): string {
+  const path = join(SHARED_ROMS, name);
+  test.skip(!existsSync(path), `${path} is not on this machine`);
+  return path;
+}
 
 async function openApp(page: Page): Promise<string[]> {
   const outside = await blockOutsideNetwork(page.context());
@@ -40,7 +49,12 @@ async function waitStarted(page: Page): Promise<void> {
       const frame = document.querySelector(selector) as HTMLIFrameElement | null;
       const w = frame?.contentWindow as unknown as { EJS_emulator?: { started?: boolean; gameManager?: { getState(): Uint8Array } } } | undefined;
       if (w?.EJS_emulator?.started !== true || !w.EJS_emulator.gameManager) return false;
-      return w.EJS_emulator.gameManager.getState().length > 1000;
+      // The N64 core cannot serialise in its first frames.
+      try {
+        return w.EJS_emulator.gameManager.getState().length > 1000;
+      } catch {
+        return false;
+      }
     },
     FRAME,
     { timeout: 45_000 },
@@ -81,6 +95,20 @@ function colourName(hex: string): string {
   if (hue < 195) return 'cyan';
   if (hue < 250) return 'blue';
   return 'purple';
+}
+
+/** Whether the running game's state holds the bytes DE AD BE EF, in any 16- or 32-bit byte order. */
+async function stateHasMarker(page: Page): Promise<boolean> {
+  return page.evaluate((selector) => {
+    const frame = document.querySelector(selector) as HTMLIFrameElement;
+    const w = frame.contentWindow as unknown as { EJS_emulator: { gameManager: { getState(): Uint8Array } } };
+    const state = w.EJS_emulator.gameManager.getState();
+    const orders = [[0xde, 0xad, 0xbe, 0xef], [0xad, 0xde, 0xef, 0xbe], [0xef, 0xbe, 0xad, 0xde]];
+    for (let i = 0; i + 4 <= state.length; i++) {
+      for (const [a, b, c, d] of orders) if (state[i] === a && state[i + 1] === b && state[i + 2] === c && state[i + 3] === d) return true;
+    }
+    return false;
+  }, FRAME);
 }
 
 async function expectColour(page: Page, expected: string): Promise<void> {
@@ -339,6 +367,49 @@ test.describe('codes in the emulator window', () => {
     await showGame(page, dialog);
     await expectColour(page, 'blue');
   });
+
+  test('GBA: a CodeBreaker memory code typed without its space changes the picture; off, the tab says the value stays', async ({ page }) => {
+    test.setTimeout(180_000);
+    await openApp(page);
+    const dialog = await openEmulatorOn(page, 'Game Boy Advance');
+    await pickRom(dialog, 'Cheat Test.gba', roms.gba);
+    await waitStarted(page);
+    // Backdrop = ROM halfword 0x08000200 ($7C00, blue) XOR the halfword at 0x02000000.
+    await expectColour(page, 'blue');
+    await dialog.getByRole('tab', { name: 'Codes' }).click();
+    // mGBA reads nothing without the space between address and value: the tab puts it in.
+    await addCode(dialog, 'Magenta', '82000000001f');
+    await expect(dialog.getByText('82000000 001F', { exact: true })).toBeVisible();
+    await showGame(page, dialog);
+    await expectColour(page, 'purple');
+    await flip(dialog, 'Magenta', false);
+    await expect(dialog.getByRole('status')).toContainText('La valeur que ce code a écrite en mémoire reste');
+    await addCode(dialog, 'Remise', '82000000 0000');
+    await showGame(page, dialog);
+    await expectColour(page, 'blue');
+  });
+
+  // No picture shows these bytes on the real test programs: the game's memory is read from its state instead.
+  for (const machine of [
+    { label: 'Nintendo 64', rom: 'InputRDP.z64', code: '80300000 00de\n80300001 00ad\n80300002 00be\n80300003 00ef' },
+    { label: 'Sony PlayStation 1', rom: 'padtest.exe', code: '80180000adde\n80180002efbe' },
+  ]) {
+    test(`${machine.label}: a several-line GameShark code typed as listings print it reaches the game's memory`, async ({ page }) => {
+      test.setTimeout(180_000);
+      const path = sharedRom(machine.rom);
+      await openApp(page);
+      const dialog = await openEmulatorOn(page, machine.label);
+      await pickRom(dialog, machine.rom, path);
+      await waitStarted(page);
+      expect(await stateHasMarker(page)).toBe(false);
+      await dialog.getByRole('tab', { name: 'Codes' }).click();
+      await addCode(dialog, 'Marque', machine.code);
+      await expect(dialog.getByRole('switch', { name: 'Marque' })).toHaveAttribute('aria-checked', 'true');
+      await showGame(page, dialog);
+      // mupen64plus_next applies a code some 30 frames after it is set.
+      await expect.poll(() => stateHasMarker(page), { timeout: 30_000 }).toBe(true);
+    });
+  }
 
   test('Game Boy: Game Genie and GameShark change the palette and go off', async ({ page }) => {
     test.setTimeout(240_000);
