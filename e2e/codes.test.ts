@@ -314,6 +314,7 @@ test.describe('codes in the emulator window', () => {
 
     // $FF0000 := $0E0E: $0E00 XOR $0E0E is red. Off, the value stays in memory, as the tab says.
     await addCode(dialog, 'Rouge', 'FF0000:0E0E');
+    await page.screenshot({ path: `${SHOTS}/codes-tab-mega-drive.png` });
     await showGame(page, dialog);
     await expectColour(page, 'red');
     await flip(dialog, 'Rouge', false);
@@ -406,10 +407,24 @@ test.describe('codes in the emulator window', () => {
       await addCode(dialog, 'Marque', machine.code);
       await expect(dialog.getByRole('switch', { name: 'Marque' })).toHaveAttribute('aria-checked', 'true');
       await showGame(page, dialog);
-      // mupen64plus_next applies a code some 30 frames after it is set.
-      await expect.poll(() => stateHasMarker(page), { timeout: 30_000 }).toBe(true);
+      // mupen64plus_next applies a code some 30 frames after it is set; each look copies the whole state,
+      // which holds the game up, so look seldom.
+      await expect.poll(() => stateHasMarker(page), { timeout: 60_000, intervals: [2_000] }).toBe(true);
     });
   }
+
+  test('Master System: the Codes tab says its core reads no codes and offers no form', async ({ page }) => {
+    test.setTimeout(120_000);
+    const path = sharedRom('melancholy-sweats.sms');
+    await openApp(page);
+    const dialog = await openEmulatorOn(page, 'Sega Master System');
+    await pickRom(dialog, 'melancholy-sweats.sms', path);
+    await waitStarted(page);
+    await dialog.getByRole('tab', { name: 'Codes' }).click();
+    await expect(dialog.getByRole('region', { name: 'Mes codes' })).toContainText('(smsplus) ne lit aucun code de triche');
+    await expect(dialog.getByRole('form', { name: 'Ajouter un code' })).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/codes-tab-master-system.png` });
+  });
 
   test('Game Boy: Game Genie and GameShark change the palette and go off', async ({ page }) => {
     test.setTimeout(240_000);
