@@ -1,5 +1,7 @@
-// The Codes tab on real cores: cheat-device codes change the running picture and really go off, stay on
-// through a new launch, malformed codes are refused; a guide's button sequence is typed into the game.
+// The Codes tab on real cores: cheat-device codes change the running picture (small cartridges whose backdrop
+// is a ROM value XOR a RAM value, on NES, SNES, Mega Drive, Game Boy and GBA) or the game's memory (N64 and
+// PlayStation test programs), really go off, stay on through a state load and a new launch, malformed codes
+// are refused; a guide's button sequence is typed into the game.
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
