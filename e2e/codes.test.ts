@@ -1,13 +1,24 @@
-// The Codes tab on real cores: cheat-device codes change the running picture and really go off, stay on
-// through a new launch, malformed codes are refused; a guide's button sequence is typed into the game.
+// The Codes tab on real cores: cheat-device codes change the running picture (small cartridges whose backdrop
+// is a ROM value XOR a RAM value, on NES, SNES, Mega Drive, Game Boy and GBA) or the game's memory (N64 and
+// PlayStation test programs), really go off, stay on through a state load and a new launch, malformed codes
+// are refused; a guide's button sequence is typed into the game.
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { blockOutsideNetwork, enterApp, presetTermsAccepted } from './support';
 import { buildCheatRoms } from './fixtures/build-roms.mjs';
 
 const roms = buildCheatRoms();
 const FRAME = 'iframe[title="Émulateur RetroArch JS"]:not(.hidden)';
 const SHOTS = 'test-results/codes';
+// The real homebrew ROMs beside the repository (SHARED_ROMS_DIR where a checkout lives elsewhere).
+const SHARED_ROMS = process.env.SHARED_ROMS_DIR ?? join(process.cwd(), '..', 'shared', 'roms');
+
+function sharedRom(name: string): string {
+  const path = join(SHARED_ROMS, name);
+  test.skip(!existsSync(path), `${path} is not on this machine`);
+  return path;
+}
 
 async function openApp(page: Page): Promise<string[]> {
   const outside = await blockOutsideNetwork(page.context());
@@ -40,7 +51,12 @@ async function waitStarted(page: Page): Promise<void> {
       const frame = document.querySelector(selector) as HTMLIFrameElement | null;
       const w = frame?.contentWindow as unknown as { EJS_emulator?: { started?: boolean; gameManager?: { getState(): Uint8Array } } } | undefined;
       if (w?.EJS_emulator?.started !== true || !w.EJS_emulator.gameManager) return false;
-      return w.EJS_emulator.gameManager.getState().length > 1000;
+      // The N64 core cannot serialise in its first frames.
+      try {
+        return w.EJS_emulator.gameManager.getState().length > 1000;
+      } catch {
+        return false;
+      }
     },
     FRAME,
     { timeout: 45_000 },
@@ -64,17 +80,37 @@ async function centre(page: Page): Promise<string> {
   }, FRAME);
 }
 
-/** A name for a colour far enough from the others the tests tell apart. */
+/**
+ * A name for a colour, from its lightness when it is nearly grey, else from its hue. (Comparing channels in
+ * turn once named fceumm's purple #8400f7 "blue", which hid a working Game Genie code.)
+ */
 function colourName(hex: string): string {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-  if (r > 200 && g > 200 && b > 200) return 'white';
-  if (r < 40 && g < 40 && b < 40) return 'black';
-  if (Math.abs(r - g) < 20 && Math.abs(g - b) < 20) return 'grey';
-  if (g > r + 60 && g > b + 60) return 'green';
-  if (g > 180 && b > 180 && r < 80) return 'cyan';
-  if (b > r + 60 && b > g + 60) return 'blue';
-  if (r > g + 60 && b > g + 60) return 'purple';
-  return `other${hex}`;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  if (max - min < 40) return max > 200 ? 'white' : max < 40 ? 'black' : 'grey';
+  const d = max - min;
+  const hue = max === r ? (60 * ((g - b) / d) + 360) % 360 : max === g ? 60 * ((b - r) / d) + 120 : 60 * ((r - g) / d) + 240;
+  if (hue < 20 || hue >= 330) return 'red';
+  if (hue < 70) return 'yellow';
+  if (hue < 160) return 'green';
+  if (hue < 195) return 'cyan';
+  if (hue < 250) return 'blue';
+  return 'purple';
+}
+
+/** Whether the running game's state holds the bytes DE AD BE EF, in any 16- or 32-bit byte order. */
+async function stateHasMarker(page: Page): Promise<boolean> {
+  return page.evaluate((selector) => {
+    const frame = document.querySelector(selector) as HTMLIFrameElement;
+    const w = frame.contentWindow as unknown as { EJS_emulator: { gameManager: { getState(): Uint8Array } } };
+    const state = w.EJS_emulator.gameManager.getState();
+    const orders = [[0xde, 0xad, 0xbe, 0xef], [0xad, 0xde, 0xef, 0xbe], [0xef, 0xbe, 0xad, 0xde]];
+    for (let i = 0; i + 4 <= state.length; i++) {
+      for (const [a, b, c, d] of orders) if (state[i] === a && state[i + 1] === b && state[i + 2] === c && state[i + 3] === d) return true;
+    }
+    return false;
+  }, FRAME);
 }
 
 async function expectColour(page: Page, expected: string): Promise<void> {
@@ -203,21 +239,193 @@ test.describe('codes in the emulator window', () => {
     await expect(dialog.getByRole('switch', { name: 'Mode' })).toHaveAttribute('aria-checked', 'true');
   });
 
-  // Measured here: on this cartridge fceumm ignores ROM patches set through setCheat (Game Genie LPTGTP and
-  // raw C166:13 both leave $C166 as it is, also called straight on the game manager), while the memory code
-  // above works; the cause is not found yet.
-  test.fixme('NES: a Game Genie code changes the picture and really goes off', async ({ page }) => {
+  test('NES: a Game Genie code and a raw ROM patch change the picture and really go off', async ({ page }) => {
+    test.setTimeout(180_000);
     await openApp(page);
     const dialog = await openEmulatorOn(page, 'Nintendo Entertainment System');
     await pickRom(dialog, 'Cheat Test.nes', roms.nes);
     await waitStarted(page);
+    await expectColour(page, 'blue');
     await dialog.getByRole('tab', { name: 'Codes' }).click();
+    // $C166 := $13, typed with a dash and in small letters as players copy it.
     await addCode(dialog, 'Violet', 'lpt-gtp');
+    await expect(dialog.getByText('LPTGTP', { exact: true })).toBeVisible();
     await showGame(page, dialog);
     await expectColour(page, 'purple');
     await flip(dialog, 'Violet', false);
+    // A ROM patch leaves nothing behind: no note about a value staying in memory.
+    await expect(dialog.getByText('La valeur que ce code a écrite en mémoire reste', { exact: false })).toHaveCount(0);
     await showGame(page, dialog);
     await expectColour(page, 'blue');
+    // A state saved with the code off and loaded with it on: the code stays on.
+    await dialog.getByRole('button', { name: 'Sauvegarder', exact: true }).click();
+    await expect(dialog.getByRole('status')).toContainText('Partie sauvegardée', { timeout: 20_000 });
+    await flip(dialog, 'Violet', true);
+    await showGame(page, dialog);
+    await expectColour(page, 'purple');
+    await dialog.getByRole('button', { name: 'Charger', exact: true }).click();
+    await expect(dialog.getByRole('status')).toContainText('Sauvegarde restaurée', { timeout: 30_000 });
+    await expectColour(page, 'purple');
+    await flip(dialog, 'Violet', false);
+
+    // The same byte through fceumm's raw form on the ROM address.
+    await addCode(dialog, 'Brut', 'C166:13');
+    await showGame(page, dialog);
+    await expectColour(page, 'purple');
+    await flip(dialog, 'Brut', false);
+    await showGame(page, dialog);
+    await expectColour(page, 'blue');
+
+    // A ROM patch is in no state: on at closing, it is on again after the start-up restore of the next launch.
+    await flip(dialog, 'Violet', true);
+    await showGame(page, dialog);
+    await expectColour(page, 'purple');
+    await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
+    await expect(dialog).toBeHidden();
+    const again = await openEmulatorOn(page, 'Nintendo Entertainment System');
+    await again.getByRole('tab', { name: /^Mes ROMs/ }).click();
+    await again.getByRole('button', { name: 'Lancer', exact: true }).click();
+    await waitStarted(page);
+    await expectColour(page, 'purple');
+  });
+
+  test('Mega Drive: a Game Genie ROM patch and an Action Replay memory code change the picture and go off', async ({ page }) => {
+    test.setTimeout(240_000);
+    await openApp(page);
+    let dialog = await openEmulatorOn(page, 'Sega Mega Drive / Genesis');
+    await pickRom(dialog, 'Cheat Test.md', roms.megadrive);
+    await waitStarted(page);
+    // Backdrop = ROM word $000300 ($0E00, blue) XOR RAM word $FF0000.
+    await expectColour(page, 'blue');
+
+    await dialog.getByRole('tab', { name: 'Codes' }).click();
+    await addCode(dialog, 'Cassé', '6ABT-AAA');
+    await expect(dialog.getByRole('alert')).toContainText("n'a la forme d'aucun code");
+    // $000300 := $00E0 (green), typed in small letters: genesis_plus_gx reads capitals only.
+    await addCode(dialog, 'Vert', '6abt-aaaa');
+    await expect(dialog.getByText('6ABT-AAAA', { exact: true })).toBeVisible();
+    await showGame(page, dialog);
+    await expectColour(page, 'green');
+    await flip(dialog, 'Vert', false);
+    await showGame(page, dialog);
+    await expectColour(page, 'blue');
+    await flip(dialog, 'Vert', true);
+    await showGame(page, dialog);
+    await expectColour(page, 'green');
+    await flip(dialog, 'Vert', false);
+
+    // $FF0000 := $0E0E: $0E00 XOR $0E0E is red. Off, the value stays in memory, as the tab says.
+    await addCode(dialog, 'Rouge', 'FF0000:0E0E');
+    await page.screenshot({ path: `${SHOTS}/codes-tab-mega-drive.png` });
+    await showGame(page, dialog);
+    await expectColour(page, 'red');
+    await flip(dialog, 'Rouge', false);
+    await expect(dialog.getByRole('status')).toContainText('La valeur que ce code a écrite en mémoire reste');
+
+    // The patch on again, closed and launched again: the restored memory ($0E0E) under the patch ($00E0) is
+    // white, which only shows if the patch went back on with the start-up restore.
+    await flip(dialog, 'Vert', true);
+    await showGame(page, dialog);
+    await expectColour(page, 'white');
+    await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
+    await expect(dialog).toBeHidden();
+    dialog = await openEmulatorOn(page, 'Sega Mega Drive / Genesis');
+    await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
+    await dialog.getByRole('button', { name: 'Lancer', exact: true }).click();
+    await waitStarted(page);
+    await expectColour(page, 'white');
+    await dialog.getByRole('tab', { name: 'Codes' }).click();
+    await expect(dialog.getByRole('switch', { name: 'Vert' })).toHaveAttribute('aria-checked', 'true');
+    await expect(dialog.getByRole('switch', { name: 'Rouge' })).toHaveAttribute('aria-checked', 'false');
+  });
+
+  test('SNES: a Game Genie ROM patch and a Pro Action Replay memory code change the picture, and both really go off', async ({ page }) => {
+    test.setTimeout(180_000);
+    await openApp(page);
+    const dialog = await openEmulatorOn(page, 'Super Nintendo Entertainment System');
+    await pickRom(dialog, 'Cheat Test.sfc', roms.snes);
+    await waitStarted(page);
+    // Backdrop = ROM word $008100 ($7C00, blue) XOR RAM word $7E0200.
+    await expectColour(page, 'blue');
+
+    await dialog.getByRole('tab', { name: 'Codes' }).click();
+    // $008101 := $03: $0300 is green.
+    await addCode(dialog, 'Vert', 'd76d-0d0d');
+    await showGame(page, dialog);
+    await expectColour(page, 'green');
+    await flip(dialog, 'Vert', false);
+    await showGame(page, dialog);
+    await expectColour(page, 'blue');
+    await flip(dialog, 'Vert', true);
+    await showGame(page, dialog);
+    await expectColour(page, 'green');
+    await flip(dialog, 'Vert', false);
+
+    // $7E0200 := $1F: $7C1F is magenta. snes9x puts the byte back when the code goes, so no note, and blue again.
+    await addCode(dialog, 'Magenta', '7E02001F');
+    await showGame(page, dialog);
+    await expectColour(page, 'purple');
+    await flip(dialog, 'Magenta', false);
+    await expect(dialog.getByText('La valeur que ce code a écrite en mémoire reste', { exact: false })).toHaveCount(0);
+    await showGame(page, dialog);
+    await expectColour(page, 'blue');
+  });
+
+  test('GBA: a CodeBreaker memory code typed without its space changes the picture; off, the tab says the value stays', async ({ page }) => {
+    test.setTimeout(180_000);
+    await openApp(page);
+    const dialog = await openEmulatorOn(page, 'Game Boy Advance');
+    await pickRom(dialog, 'Cheat Test.gba', roms.gba);
+    await waitStarted(page);
+    // Backdrop = ROM halfword 0x08000200 ($7C00, blue) XOR the halfword at 0x02000000.
+    await expectColour(page, 'blue');
+    await dialog.getByRole('tab', { name: 'Codes' }).click();
+    // mGBA reads nothing without the space between address and value: the tab puts it in.
+    await addCode(dialog, 'Magenta', '82000000001f');
+    await expect(dialog.getByText('82000000 001F', { exact: true })).toBeVisible();
+    await showGame(page, dialog);
+    await expectColour(page, 'purple');
+    await flip(dialog, 'Magenta', false);
+    await expect(dialog.getByRole('status')).toContainText('La valeur que ce code a écrite en mémoire reste');
+    await addCode(dialog, 'Remise', '82000000 0000');
+    await showGame(page, dialog);
+    await expectColour(page, 'blue');
+  });
+
+  // No picture shows these bytes on the real test programs: the game's memory is read from its state instead.
+  for (const machine of [
+    { label: 'Nintendo 64', rom: 'InputRDP.z64', code: '80300000 00de\n80300001 00ad\n80300002 00be\n80300003 00ef' },
+    { label: 'Sony PlayStation 1', rom: 'padtest.exe', code: '80180000adde\n80180002efbe' },
+  ]) {
+    test(`${machine.label}: a several-line GameShark code typed as listings print it reaches the game's memory`, async ({ page }) => {
+      test.setTimeout(180_000);
+      const path = sharedRom(machine.rom);
+      await openApp(page);
+      const dialog = await openEmulatorOn(page, machine.label);
+      await pickRom(dialog, machine.rom, path);
+      await waitStarted(page);
+      expect(await stateHasMarker(page)).toBe(false);
+      await dialog.getByRole('tab', { name: 'Codes' }).click();
+      await addCode(dialog, 'Marque', machine.code);
+      await expect(dialog.getByRole('switch', { name: 'Marque' })).toHaveAttribute('aria-checked', 'true');
+      await showGame(page, dialog);
+      // mupen64plus_next applies a code some 30 frames after it is set; each look copies the whole state,
+      // which holds the game up, so look seldom.
+      await expect.poll(() => stateHasMarker(page), { timeout: 60_000, intervals: [2_000] }).toBe(true);
+    });
+  }
+
+  test('Master System: the Codes tab says its core reads no codes and offers no form', async ({ page }) => {
+    test.setTimeout(120_000);
+    const path = sharedRom('melancholy-sweats.sms');
+    await openApp(page);
+    const dialog = await openEmulatorOn(page, 'Sega Master System');
+    await pickRom(dialog, 'melancholy-sweats.sms', path);
+    await waitStarted(page);
+    await dialog.getByRole('tab', { name: 'Codes' }).click();
+    await expect(dialog.getByRole('region', { name: 'Mes codes' })).toContainText('(smsplus) ne lit aucun code de triche');
+    await expect(dialog.getByRole('form', { name: 'Ajouter un code' })).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/codes-tab-master-system.png` });
   });
 
   test('Game Boy: Game Genie and GameShark change the palette and go off', async ({ page }) => {

@@ -132,6 +132,22 @@ describe('Codes tab', () => {
     await screen.findByText(/Aucun code pour ce jeu/);
   });
 
+  it('on SNES, whose core puts memory back, a memory code goes off without the note; Master System takes no codes', async () => {
+    const snes: RomRecord = { ...NES_ROM, id: 'rom-snes', name: 'Essai', consoleId: 'snes', fileName: 'Essai.sfc' };
+    const view = render(<Harness rom={snes} />);
+    await screen.findByText(/Aucun code pour ce jeu/);
+    await addCode('Vies', '7E0DBF63');
+    await screen.findByText('Vies');
+    fireEvent.click(screen.getByRole('switch', { name: 'Vies' }));
+    expect(screen.getByRole('switch', { name: 'Vies' })).toHaveAttribute('aria-checked', 'false');
+    expect(screen.queryByRole('status')).toBeNull();
+    view.unmount();
+
+    render(<Harness rom={{ ...NES_ROM, id: 'rom-sms', consoleId: 'mastersystem', fileName: 'Essai.sms' }} />);
+    expect(screen.getByText(/smsplus\) ne lit aucun code de triche/)).toBeInTheDocument();
+    expect(screen.queryByRole('form', { name: 'Ajouter un code' })).toBeNull();
+  });
+
   it("shows the guide's device codes of the ROM's version only, off at first, and warns when the version cannot be told", async () => {
     const active: (readonly ActiveCode[])[] = [];
     const { rerender } = render(<Harness rom={NES_ROM} guide={contra} region={{ versions: ['NTSC-U'], source: 'file-name' }} onActive={(l) => active.push(l)} />);

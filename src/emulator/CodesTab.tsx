@@ -8,7 +8,7 @@ import type { Cheat, Guide } from '../catalogue/types';
 import { copyText } from '../lib/clipboard';
 import { fr } from '../lib/frenchTypography';
 import { playClick } from '../shell/sounds';
-import { acceptedForms, takesCheatCodes } from './cheatFormats';
+import { acceptedForms, memoryValueStaysWhenOff, noCheatCodesReason, takesCheatCodes } from './cheatFormats';
 import type { PlayerCodeRecord } from './codeStore';
 import type { RomRegion } from './romRegion';
 import type { RomRecord } from './romTypes';
@@ -261,7 +261,7 @@ export function CodesTab({
 
   const toggle = (code: PlayerCodeRecord) => {
     click();
-    setNotice(code.enabled && code.writesRam ? RAM_CODE_OFF(code.name) : null);
+    setNotice(code.enabled && code.writesRam && memoryValueStaysWhenOff(code.consoleId) ? RAM_CODE_OFF(code.name) : null);
     void codes.toggle(code.id);
   };
 
@@ -329,7 +329,7 @@ export function CodesTab({
                   checked={view.enabled}
                   onChange={() => {
                     click();
-                    setNotice(view.enabled && view.writesRam ? RAM_CODE_OFF(view.entry.name) : null);
+                    setNotice(view.enabled && view.writesRam && memoryValueStaysWhenOff(consoleId) ? RAM_CODE_OFF(view.entry.name) : null);
                     void codes.toggleDevice(view.entry.id);
                   }}
                 />
@@ -385,7 +385,7 @@ export function CodesTab({
       <section className={card} aria-label="Mes codes">
         <h3 className={heading}>Mes codes{rom ? ` pour ${rom.name}` : ''}</h3>
         {!takesCodes ? (
-          <p className="mt-2 text-sm text-neutral-400">L'émulateur {consoleName} ne prend pas de codes de triche.</p>
+          <p className="mt-2 text-sm text-neutral-400">{fr(noCheatCodesReason(consoleId) ?? `L'émulateur ${consoleName} ne prend pas de codes de triche.`)}</p>
         ) : !rom ? (
           <p className="mt-2 text-sm text-neutral-400">{fr('Lancez une ROM depuis « Mes ROMs » pour lui ajouter des codes : ils sont enregistrés pour ce jeu.')}</p>
         ) : !codes.isLoaded ? (

@@ -20,15 +20,16 @@ const ACCEPTED: readonly (readonly [string, string, string, boolean])[] = [
   ['snes', '7E0DBF63', '7E0DBF63', true],
   ['snes', '80D5A8EA', '80D5A8EA', false],
   ['snes', '7E0DBF63\n7E0DC063', '7E0DBF63+7E0DC063', true],
+  ['snes', '7e0dbf:63', '7E0DBF:63', true],
+  ['snes', '008100=DE', '008100:DE', false],
   ['megadrive', 'sata-djtj', 'SATA-DJTJ', false],
   ['megadrive', 'SATADJTJ', 'SATA-DJTJ', false],
   ['megadrive', 'FFFE13:0009', 'FFFE13:0009', true],
   ['megadrive', 'FFFE130009', 'FFFE13:0009', true],
   ['megadrive', '00A2C4:4E71', '00A2C4:4E71', false],
-  ['mastersystem', '00C0-1E05', '00C0-1E05', true],
-  ['mastersystem', '00c01e05', '00C0-1E05', true],
-  ['gamegear', '00A-D7F-E6E', '00A-D7F-E6E', false],
-  ['gamegear', '00C0-1E05', '00C0-1E05', true],
+  ['megadrive', 'ff0000:0e', 'FF0000:0E', true],
+  // genesis_plus_gx applies both forms of one string.
+  ['megadrive', 'FF0000:0E00\n6abt-aaaa', '6ABT-AAAA+FF0000:0E00', true],
   ['gameboy', '551-66F', '551-66F', false],
   ['gameboy', '55166F', '551-66F', false],
   ['gameboy', '551-66f-e6a', '551-66F-E6A', false],
@@ -58,9 +59,14 @@ const REFUSED: readonly (readonly [string, string, string])[] = [
   ['snes', 'DD62-6DAD\n7E0DBF63', 'une seule forme (ici Game Genie et Pro Action Replay)'],
   ['megadrive', 'SATI-DJTJ', "n'utilise pas les lettres I, O, Q et U"],
   ['gameboy', '80FF00C0', 'commence par 01'],
+  ['gameboy', '91DE00D2', 'ne lit pas les codes GameShark 91'],
   ['gameboy', '551-66F\n01FF00C0', 'une seule forme'],
   ['gameboy', '551-66', "n'a la forme d'aucun code"],
   ['n64', '8033B21D', "n'a la forme d'aucun code"],
+  ['megadrive', 'FF0000:0E0', "n'a la forme d'aucun code"],
+  ['snes', '7E0DBF:6', "n'a la forme d'aucun code"],
+  ['mastersystem', '00C0-1E05', 'smsplus) ne lit aucun code'],
+  ['gamegear', '00A-D7F-E6E', 'smsplus) ne lit aucun code'],
   ['ds', '12345678 9ABC', 'ne prend pas de codes'],
   ['dreamcast', 'ANY', 'ne prend pas de codes'],
   ['nes', Array.from({ length: 25 }, () => 'SXIOPO').join('\n'), 'au plus 24 lignes'],
@@ -90,11 +96,11 @@ describe('cheat code forms per console', () => {
   });
 
   it('names the forms of the consoles that take codes and none for the others', () => {
-    for (const id of ['nes', 'snes', 'megadrive', 'mastersystem', 'gamegear', 'gameboy', 'gba', 'n64', 'ps1']) {
+    for (const id of ['nes', 'snes', 'megadrive', 'gameboy', 'gba', 'n64', 'ps1']) {
       expect(takesCheatCodes(id), id).toBe(true);
       for (const form of acceptedForms(id)) expect(checkCheatCode(id, form.example), `${id} ${form.example}`).toMatchObject({ ok: true });
     }
-    expect(takesCheatCodes('ds')).toBe(false);
+    for (const id of ['ds', 'mastersystem', 'gamegear']) expect(takesCheatCodes(id), id).toBe(false);
     expect(acceptedForms('dreamcast')).toEqual([]);
   });
 });

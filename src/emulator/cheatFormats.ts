@@ -5,7 +5,9 @@
 // Traps measured on the front-end's cores: fceumm ignores a Game Genie code with dashes and a whole string
 // with a newline, and after a zero-page raw part it applies none of the later parts of the same string;
 // gambatte needs the Game Boy Game Genie dashes and ignores a GameShark code with a space or a type other
-// than 01. Several lines become one string joined with "+", which every core here splits on.
+// than 01; genesis_plus_gx needs the Game Genie dash and capitals and splits only on "+"; mupen64plus_next,
+// mGBA and pcsx_rearmed need the space between address and value; smsplus takes no codes. Several lines
+// become one string joined with "+", which every core here splits on.
 
 import type { ConsoleId } from '../catalogue/types';
 
@@ -103,6 +105,18 @@ const snesActionReplay: FormatRule = {
   },
 };
 
+// snes9x also reads an address and a byte apart: 7E0DBF:63.
+const snesRaw: FormatRule = {
+  label: 'code brut (adresse:valeur)',
+  example: '7E0DBF:63',
+  read(line) {
+    const match = /^([0-9A-F]{6})[:=]([0-9A-F]{2})$/.exec(line);
+    if (!match) return null;
+    const bank = hex(match[1].slice(0, 2));
+    return { text: `${match[1]}:${match[2]}`, kind: bank === 0x7e || bank === 0x7f ? 'ram' : 'rom' };
+  },
+};
+
 const MD_GENIE_LETTERS = 'ABCDEFGHJKLMNPRSTVWXYZ0123456789';
 
 const megaDriveGenie: FormatRule = {
@@ -120,36 +134,15 @@ const megaDriveGenie: FormatRule = {
   },
 };
 
-// Address of 24 bits and a 16-bit value; $FF0000 and up is the console's work memory.
+// Address of 24 bits and a 16-bit value (or, after a colon, one byte); $FF0000 and up is the console's work
+// memory. genesis_plus_gx writes only the low byte of a 16-bit value whose high byte is 00.
 const megaDriveActionReplay: FormatRule = {
   label: 'Action Replay',
   example: 'FFFE13:0009',
   read(line) {
-    const match = /^([0-9A-F]{6}):?([0-9A-F]{4})$/.exec(line);
+    const match = /^([0-9A-F]{6})(?::?([0-9A-F]{4})|:([0-9A-F]{2}))$/.exec(line);
     if (!match) return null;
-    return { text: `${match[1]}:${match[2]}`, kind: hex(match[1]) >= 0xff0000 ? 'ram' : 'rom' };
-  },
-};
-
-// Master System and Game Gear Action Replay: 00AA-AADD, an address in the console's memory and a byte.
-const segaEightBitActionReplay: FormatRule = {
-  label: 'Action Replay',
-  example: '00C0-1E05',
-  read(line) {
-    const match = /^00([0-9A-F]{2})-?([0-9A-F]{2})([0-9A-F]{2})$/.exec(line);
-    if (!match) return null;
-    return { text: `00${match[1]}-${match[2]}${match[3]}`, kind: 'ram' };
-  },
-};
-
-const segaEightBitGenie: FormatRule = {
-  label: 'Game Genie',
-  example: '00A-D7F-E6E',
-  read(line) {
-    const code = line.replace(/-/g, '');
-    if (!/^[0-9A-F]{6}([0-9A-F]{3})?$/.test(code)) return null;
-    const groups = code.match(/.{3}/g) ?? [];
-    return { text: groups.join('-'), kind: 'rom' };
+    return { text: `${match[1]}:${match[2] ?? match[3]}`, kind: hex(match[1]) >= 0xff0000 ? 'ram' : 'rom' };
   },
 };
 
@@ -168,8 +161,12 @@ const gameBoyShark: FormatRule = {
   label: 'GameShark',
   example: '01FF00C0',
   read: (line) => (/^01[0-9A-F]{6}$/.test(line) ? { text: line, kind: 'ram' } : null),
-  explain: (line) =>
-    /^[0-9A-F]{8}$/.test(line) ? `« ${line} » : un code GameShark Game Boy commence par 01 (type d'écriture lu par l'émulateur).` : null,
+  explain(line) {
+    if (!/^[0-9A-F]{8}$/.test(line)) return null;
+    // Game Boy Color listings give 9x codes for a bank of work memory; gambatte reads none of them.
+    if (/^9[0-7]/.test(line)) return `« ${line} » : l'émulateur ne lit pas les codes GameShark ${line.slice(0, 2)} (banque de mémoire de la Game Boy Color), seulement ceux qui commencent par 01.`;
+    return `« ${line} » : un code GameShark Game Boy commence par 01 (type d'écriture lu par l'émulateur).`;
+  },
 };
 
 // 32-bit address then a value: 8 hex digits for GameShark and Action Replay, 4 for CodeBreaker.
@@ -196,18 +193,40 @@ const addressValueCode = (example: string): FormatRule => ({
 /** The forms each console's core takes, in the order they are tried; none where the core takes no codes. */
 const CONSOLE_FORMATS = {
   nes: [nesGenie, nesRaw, nesActionReplay],
-  snes: [snesGenie, snesActionReplay],
+  snes: [snesGenie, snesActionReplay, snesRaw],
   megadrive: [megaDriveGenie, megaDriveActionReplay],
-  mastersystem: [segaEightBitActionReplay],
-  gamegear: [segaEightBitActionReplay, segaEightBitGenie],
+  // smsplus, the Master System and Game Gear core, has empty cheat calls: no code reaches the game.
+  mastersystem: [],
+  gamegear: [],
   gameboy: [gameBoyGenie, gameBoyShark],
   gba: [gbaCode],
   n64: [addressValueCode('8033B21D 0064')],
   ps1: [addressValueCode('800B3C84 0064')],
-  // melonDS and the missing Dreamcast core take no cheat codes here.
+  // melonDS and the missing Dreamcast core take no cheat codes here either.
   ds: [],
   dreamcast: [],
 } as const satisfies Record<ConsoleId, readonly FormatRule[]>;
+
+/** Consoles mixing several forms in one string, measured on their core; gambatte, for one, picks one form. */
+const MIXES_FORMS: ReadonlySet<string> = new Set(['nes', 'megadrive']);
+
+const NO_CODES_REASONS: Partial<Record<ConsoleId, string>> = {
+  mastersystem: "Le cœur Master System de l'émulateur (smsplus) ne lit aucun code de triche : un code Action Replay ou Game Genie n'y ferait rien.",
+  gamegear: "Le cœur Game Gear de l'émulateur (smsplus) ne lit aucun code de triche : un code Action Replay ou Game Genie n'y ferait rien.",
+};
+
+/** Cores that put back the byte a memory code wrote when the code goes off (snes9x, measured). */
+const RESTORES_MEMORY: ReadonlySet<string> = new Set(['snes']);
+
+/** Whether a memory code's last value stays in the game once the code is off, until the game rewrites it. */
+export function memoryValueStaysWhenOff(consoleId: string): boolean {
+  return !RESTORES_MEMORY.has(consoleId);
+}
+
+/** Why the console's core takes no codes, in French, where there is more to say than that it takes none. */
+export function noCheatCodesReason(consoleId: string): string | null {
+  return (Object.hasOwn(NO_CODES_REASONS, consoleId) ? NO_CODES_REASONS[consoleId as ConsoleId] : undefined) ?? null;
+}
 
 function formatsOf(consoleId: string): readonly FormatRule[] {
   return Object.hasOwn(CONSOLE_FORMATS, consoleId) ? CONSOLE_FORMATS[consoleId as ConsoleId] : [];
@@ -239,7 +258,9 @@ function formsText(rules: readonly FormatRule[]): string {
  */
 export function checkCheatCode(consoleId: string, input: string): CodeCheck {
   const rules = formatsOf(consoleId);
-  if (rules.length === 0) return { ok: false, reason: "Cette console ne prend pas de codes de triche dans l'émulateur." };
+  if (rules.length === 0) {
+    return { ok: false, reason: noCheatCodesReason(consoleId) ?? "Cette console ne prend pas de codes de triche dans l'émulateur." };
+  }
   const lines = input
     .toUpperCase()
     .split(/[\r\n+,;]+/)
@@ -272,7 +293,7 @@ export function checkCheatCode(consoleId: string, input: string): CodeCheck {
 
   const formats = [...new Set(parts.map((part) => part.format))];
   // gambatte picks Game Genie or GameShark for the whole text. fceumm mixes them once memory writes go last.
-  if (formats.length > 1 && consoleId !== 'nes') {
+  if (formats.length > 1 && !MIXES_FORMS.has(consoleId)) {
     return { ok: false, reason: `Un code de plusieurs lignes garde une seule forme (ici ${formats.join(' et ')}) : enregistrez-les à part.` };
   }
   // After a raw part on zero page fceumm drops the later parts of the same text: memory writes go last.
