@@ -8,9 +8,9 @@ import { fr } from '../lib/frenchTypography';
 import { GUIDES } from './catalogue';
 import { closeRomDatabase, listAllRoms, saveRom } from '../emulator/romStore';
 import type { RomRecord } from '../emulator/romTypes';
-import { playChime, playClick, playJingle } from '../shell/sounds';
+import { playChime, playClick, playJingle } from '../lib/sounds';
 
-vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
 
 // Lets a test hold back one console's list so that it arrives after another console was opened.
 const gate = vi.hoisted(() => ({ hold: null as null | ((consoleId: string) => Promise<void>) }));

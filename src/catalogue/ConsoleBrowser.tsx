@@ -9,7 +9,7 @@ import { CONSOLES, consoleById, isConsoleId } from './catalogue';
 import { filterConsolesByQuery, filterGuidesByQuery, normaliseQuery } from './searchFilters';
 import { BROWSER_ROM_ACCEPT, RomRefusedError, deleteRom, importRomFile, listRomsByConsole, type ImportedRom } from '../emulator/romStore';
 import { notPlayableReason } from '../emulator/romCheck';
-import { playChime, playClick, playJingle } from '../shell/sounds';
+import { playChime, playClick, playJingle } from '../lib/sounds';
 import { plural } from '../lib/format';
 import { consoleIcon } from './consoleIcon';
 import { RemoteImage } from '../lib/RemoteImage';

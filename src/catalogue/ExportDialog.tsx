@@ -4,7 +4,7 @@ import { motion } from 'motion/react';
 import { Download, FileText } from 'lucide-react';
 import type { ConsoleInfo, Guide } from './types';
 import { useFocusTrap } from '../lib/useFocusTrap';
-import { playChime } from '../shell/sounds';
+import { playChime } from '../lib/sounds';
 import { exportFileNameFor } from './exportFileName';
 import { fr } from '../lib/frenchTypography';
 

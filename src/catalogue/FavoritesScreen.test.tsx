@@ -2,9 +2,9 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FavoritesScreen, type FavoritesScreenProps } from './FavoritesScreen';
 import { GUIDES } from './catalogue';
-import { playClick } from '../shell/sounds';
+import { playClick } from '../lib/sounds';
 
-vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
 
 function renderFavorites(favorites: string[], overrides: Partial<FavoritesScreenProps> = {}) {
   const props: FavoritesScreenProps = {

@@ -5,7 +5,7 @@ import { AnimatePresence, motion } from 'motion/react';
 import { BookOpen, Heart, Star, Trash2 } from 'lucide-react';
 import type { Guide } from './types';
 import { consoleById } from './catalogue';
-import { playClick } from '../shell/sounds';
+import { playClick } from '../lib/sounds';
 import { formatRating, plural } from '../lib/format';
 import { RemoteImage } from '../lib/RemoteImage';
 import { consoleIcon } from './consoleIcon';

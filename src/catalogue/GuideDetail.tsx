@@ -20,7 +20,7 @@ import {
 import type { Cheat, Comment, ConsoleInfo, Guide } from './types';
 import { consoleById } from './catalogue';
 import { CHEAT_SEQUENCES } from './cheatSequences';
-import { playClick } from '../shell/sounds';
+import { playClick } from '../lib/sounds';
 import { formatRating } from '../lib/format';
 import { copyText } from '../lib/clipboard';
 import { RemoteImage } from '../lib/RemoteImage';

@@ -7,7 +7,7 @@ import { ConsoleBrowser } from './ConsoleBrowser';
 import { ConsoleSidebar } from '../shell/ConsoleSidebar';
 import { GUIDES } from './catalogue';
 
-vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
 vi.mock('./catalogue', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./catalogue')>();
   const consoles = actual.CONSOLES.map((c) => (c.id === 'gamegear' ? { ...c, imageUrl: '' } : c));

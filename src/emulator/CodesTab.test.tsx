@@ -10,7 +10,7 @@ import type { RomRecord } from './romTypes';
 import type { SequencePlayerState } from './sequencePlayer';
 import { useRomCodes, type ActiveCode } from './useRomCodes';
 
-vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
 vi.mock('../lib/clipboard', () => ({ copyText: vi.fn(async () => true) }));
 
 import { copyText } from '../lib/clipboard';

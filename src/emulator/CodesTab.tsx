@@ -7,7 +7,7 @@ import { DEVICE_LABELS } from '../catalogue/deviceCodes';
 import type { Cheat, Guide } from '../catalogue/types';
 import { copyText } from '../lib/clipboard';
 import { fr } from '../lib/frenchTypography';
-import { playClick } from '../shell/sounds';
+import { playClick } from '../lib/sounds';
 import { acceptedForms, takesCheatCodes } from './cheatFormats';
 import type { PlayerCodeRecord } from './codeStore';
 import type { RomRegion } from './romRegion';

@@ -2,8 +2,8 @@ import { act, render } from '@testing-library/react';
 import { DemoGame } from './DemoGame';
 import { createDemoState } from './demoGame';
 
-vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
-import { playChime, playClick } from '../shell/sounds';
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
+import { playChime, playClick } from '../lib/sounds';
 
 const scene = { consoleName: 'NES', color: '#dc2626', accentColor: '#fbbf24' };
 

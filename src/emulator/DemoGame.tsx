@@ -1,6 +1,6 @@
 // The demo platform game on its canvas, run once per display refresh while it is shown.
 import { useEffect, useRef } from 'react';
-import { playChime, playClick } from '../shell/sounds';
+import { playChime, playClick } from '../lib/sounds';
 import { DEMO_HEIGHT, DEMO_WIDTH, drawDemo, stepDemo, type DemoScene, type DemoState } from './demoGame';
 
 export interface DemoGameProps {

@@ -5,7 +5,7 @@ import { Gamepad2, Layers, Maximize, Save, Upload, Download, X } from 'lucide-re
 import { motion } from 'motion/react';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Guide } from '../catalogue/types';
-import { playChime, playClick } from '../shell/sounds';
+import { playChime, playClick } from '../lib/sounds';
 import { CodesTab } from './CodesTab';
 import { deleteCodesOfRom } from './codeStore';
 import { ControlsTab, useConnectedPads } from './ControlsTab';

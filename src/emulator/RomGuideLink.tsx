@@ -4,7 +4,7 @@ import { BookOpen, Link2, Unlink } from 'lucide-react';
 import { useState } from 'react';
 import { guidesOfConsole } from '../catalogue/catalogue';
 import { fr } from '../lib/frenchTypography';
-import { playClick } from '../shell/sounds';
+import { playClick } from '../lib/sounds';
 import type { RomRecord } from './romTypes';
 import { LINK_SAVE_FAILED, type GuideLinks } from './useGuideLinks';
 

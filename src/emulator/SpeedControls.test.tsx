@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SpeedControls, STATUS_NOT_READY } from './SpeedControls';
 
-vi.mock('../shell/sounds', () => ({ playClick: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn() }));
 
 function fakeFrame(options: { started?: boolean; rewindEnabled?: boolean } = {}) {
   const log: string[] = [];

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { createPortal } from 'react-dom';
 import { FastForward, Gauge, Pause, Play, Rewind } from 'lucide-react';
 import { applySpeed, frameSpeedFrontEnd, INITIAL_SPEED, resetSpeed, SPEED_LABEL, type SpeedAction, type SpeedState } from './emulatorSpeed';
-import { playClick } from '../shell/sounds';
+import { playClick } from '../lib/sounds';
 
 export const STATUS_NOT_READY = "Le jeu n'a pas encore démarré.";
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { VirtualGamepad } from './VirtualGamepad';
 import { DEFAULT_PAD_SETTINGS } from './padSettings';
 
-vi.mock('../shell/sounds', () => ({ playClick: vi.fn() }));
-import { playClick } from '../shell/sounds';
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn() }));
+import { playClick } from '../lib/sounds';
 
 type Seen = { type: string; key: string; code: string; keyCode: number; which: number; via: 'document' | 'window' };
 

@@ -3,7 +3,7 @@
 // X and Y, the Master System's 1 and 2…); every press goes straight to the emulated console.
 import { Crosshair, Move } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { playClick } from '../shell/sounds';
+import { playClick } from '../lib/sounds';
 import { AXIS_MAX, STICK_INPUTS, coreNameFor, isAxisInput, padInputsFor } from './emulatorCores';
 import { DIRECTIONS, padLayout, type PadButton, type PadFamily, type PadLayout, type StickId } from './gamepadLayouts';
 import { DEFAULT_PAD_SETTINGS, PAD_SIZE_ZOOM, type PadSettings } from './padSettings';

@@ -1,5 +1,5 @@
 // The front-end's controller table per console's core.
-import { KEY_MAP, type KeyName } from './keyMap';
+import { KEY_MAP, type KeyName } from '../lib/keyMap';
 
 // Per-console facts come from the console registry; these stay importable from here.
 export { DEFAULT_ROM_EXTENSION, EMULATOR_CORES, coreNameFor, isEmulatable } from './consoleRegistry';

@@ -2,7 +2,7 @@
 // and, for every embedded frame, either an input straight into its running front-end (same-origin frames)
 // or a key message (read by the emulator page).
 import { EMULATOR_KEY, type EmulatorKeyMessage } from './emulatorProtocol';
-import { keyEntry } from './keyMap';
+import { keyEntry } from '../lib/keyMap';
 
 function keyboardEvent(type: 'keydown' | 'keyup', key: string, code: string, keyCode: number): KeyboardEvent {
   const event = new KeyboardEvent(type, { key, code, keyCode, which: keyCode, bubbles: true, cancelable: true } as KeyboardEventInit);

@@ -12,7 +12,7 @@ import { buildBackup, readBackup } from './backup';
 import { BackupDialog, type BackupDialogProps } from './BackupDialog';
 
 configure({ asyncUtilTimeout: 5000 });
-vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
 vi.mock('../lib/saveFile', () => ({ saveFile: vi.fn(async () => undefined) }));
 
 // jsdom's Blob cannot pass through structured cloning nor be read; Node's can.

@@ -9,7 +9,7 @@ import { useTopmostEscape } from '../lib/useTopmostEscape';
 import { formatBytes } from '../lib/byteSize';
 import { plural } from '../lib/format';
 import { saveFile } from '../lib/saveFile';
-import { playChime, playClick } from '../shell/sounds';
+import { playChime, playClick } from '../lib/sounds';
 import {
   BackupError,
   applyImport,

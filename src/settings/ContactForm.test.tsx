@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SUPPORT_ADDRESS } from '../config';
-import { playChime } from '../shell/sounds';
+import { playChime } from '../lib/sounds';
 import { ContactForm } from './ContactForm';
 
-vi.mock('../shell/sounds', () => ({ playChime: vi.fn(), playClick: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playChime: vi.fn(), playClick: vi.fn() }));
 
 function fill(values: { name?: string; email?: string; message?: string; subject?: string }) {
   if (values.name !== undefined) fireEvent.change(screen.getByLabelText('Votre Nom / Pseudo *'), { target: { value: values.name } });

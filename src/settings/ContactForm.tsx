@@ -4,7 +4,7 @@ import { motion } from 'motion/react';
 import { AlertTriangle, CheckCircle2, Copy, Mail, Send } from 'lucide-react';
 import { copyText } from '../lib/clipboard';
 import { SUPPORT_ADDRESS } from '../config';
-import { playChime } from '../shell/sounds';
+import { playChime } from '../lib/sounds';
 import { fr } from '../lib/frenchTypography';
 import { SelectBox } from '../lib/SelectBox';
 import { buildMailtoLink, CONTACT_SUBJECTS, contactPlainText, DEFAULT_CONTACT_SUBJECT, isLongMessage, openExternalLink } from './mailto';

@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { Settings } from '../shell/recordTypes';
 import { DEFAULT_SETTINGS } from '../shell/records';
-import { playChime, playClick } from '../shell/sounds';
+import { playChime, playClick } from '../lib/sounds';
 import { openExternalLink } from './mailto';
 import { SettingsScreen } from './SettingsScreen';
 
-vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
 vi.mock('./mailto', async (importOriginal) => ({ ...(await importOriginal<typeof import('./mailto')>()), openExternalLink: vi.fn() }));
 
 const defaults: Settings = { ...DEFAULT_SETTINGS };

@@ -3,7 +3,7 @@ import { Suspense, lazy, useId, useState, type ReactNode } from 'react';
 import { motion } from 'motion/react';
 import { AlertTriangle, Archive, Bell, BellRing, Check, Clock, Download, Monitor, Palette, RefreshCw, Save, ScrollText, ShieldCheck, Smartphone, Upload, WifiOff } from 'lucide-react';
 import type { Progression, Settings } from '../shell/recordTypes';
-import { playClick } from '../shell/sounds';
+import { playClick } from '../lib/sounds';
 import { ContactForm } from './ContactForm';
 import { StorageUsage } from './StorageUsage';
 import type { BackupMode } from './BackupDialog';

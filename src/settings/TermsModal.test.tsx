@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { vi } from 'vitest';
 import { TermsModal } from './TermsModal';
-import { playChime, playClick } from '../shell/sounds';
+import { playChime, playClick } from '../lib/sounds';
 
-vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
 afterEach(() => vi.clearAllMocks());
 
 const ACCEPT = /J'ACCEPTE LES CONDITIONS & JE JOUE\s!/;

@@ -3,7 +3,7 @@ import { useCallback, useId, useRef } from 'react';
 import { motion } from 'motion/react';
 import { AlertTriangle, CheckCircle2, Play, ShieldCheck, Sparkles, X } from 'lucide-react';
 import { TERMS_IMAGE } from '../catalogue/pictures';
-import { playChime, playClick } from '../shell/sounds';
+import { playChime, playClick } from '../lib/sounds';
 import { useFocusTrap } from '../lib/useFocusTrap';
 import { useTopmostEscape } from '../lib/useTopmostEscape';
 import { fr } from '../lib/frenchTypography';

@@ -21,7 +21,7 @@ configure({ asyncUtilTimeout: 5000 });
 const heard: string[] = [];
 const failing = { favorites: false };
 vi.mock('../lib/registerOffline', () => ({ registerOffline: vi.fn() }));
-vi.mock('./sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn(), getAudioContext: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn(), getAudioContext: vi.fn() }));
 vi.mock('../catalogue/ConsoleBrowser', async () => {
   const { useEffect, useState } = await import('react');
   return {

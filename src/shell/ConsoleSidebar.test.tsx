@@ -2,9 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConsoleSidebar } from './ConsoleSidebar';
 import { CONSOLES } from '../catalogue/catalogue';
-import { playClick } from './sounds';
+import { playClick } from '../lib/sounds';
 
-vi.mock('./sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
 
 function renderBar(soundEnabled = true) {
   const onSelectConsole = vi.fn();

@@ -2,7 +2,7 @@
 import { useEffect, useRef } from 'react';
 import { ChevronLeft, ChevronRight, Gamepad2 } from 'lucide-react';
 import { CONSOLES } from '../catalogue/catalogue';
-import { playClick } from './sounds';
+import { playClick } from '../lib/sounds';
 
 export interface ConsoleSidebarProps {
   soundEnabled: boolean;

@@ -31,7 +31,7 @@ import { ControlsTab } from '../emulator/ControlsTab';
 import { RomLibraryTab } from '../emulator/RomLibraryTab';
 import { LONG_MESSAGE_CHARS } from '../settings/mailto';
 
-vi.mock('./sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn(), getAudioContext: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn(), getAudioContext: vi.fn() }));
 vi.mock('../lib/registerOffline', () => ({ registerOffline: vi.fn() }));
 
 /** Texts the app shows in English or as a brand on purpose. */
