@@ -2,7 +2,8 @@
 import { Children, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { motion } from 'motion/react';
 import { AlertTriangle, Archive, CheckCircle2, Download, FileUp, Share2, Upload } from 'lucide-react';
-import type { Progression, Settings } from '../shell/recordTypes';
+import type { Settings } from './settingsRecord';
+import type { Progression } from '../catalogue/progressionRecord';
 import { CONSOLES } from '../catalogue/catalogue';
 import { useFocusTrap } from '../lib/useFocusTrap';
 import { useTopmostEscape } from '../lib/useTopmostEscape';

@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import type { Settings } from '../shell/recordTypes';
-import { DEFAULT_SETTINGS } from '../shell/records';
+import { DEFAULT_SETTINGS, type Settings } from './settingsRecord';
 import { playChime, playClick } from '../lib/sounds';
 import { openExternalLink } from './mailto';
 import { SettingsScreen } from './SettingsScreen';

@@ -2,7 +2,8 @@
 import { Suspense, lazy, useId, useState, type ReactNode } from 'react';
 import { motion } from 'motion/react';
 import { AlertTriangle, Archive, Bell, BellRing, Check, Clock, Download, Monitor, Palette, RefreshCw, Save, ScrollText, ShieldCheck, Smartphone, Upload, WifiOff } from 'lucide-react';
-import type { Progression, Settings } from '../shell/recordTypes';
+import type { Settings } from './settingsRecord';
+import type { Progression } from '../catalogue/progressionRecord';
 import { playClick } from '../lib/sounds';
 import { ContactForm } from './ContactForm';
 import { StorageUsage } from './StorageUsage';

@@ -17,8 +17,8 @@ import {
   type SaveSlot,
   type SaveStateRecord,
 } from '../emulator/saveStore';
-import { DEFAULT_SETTINGS, defaultProgression } from '../shell/records';
-import type { Progression } from '../shell/recordTypes';
+import { DEFAULT_SETTINGS } from './settingsRecord';
+import { defaultProgression, type Progression } from '../catalogue/progressionRecord';
 import {
   BACKUP_FORMAT,
   MANIFEST_PATH,

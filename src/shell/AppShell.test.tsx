@@ -12,7 +12,9 @@ import type { NotificationsPanelProps } from './NotificationsPanel';
 import type { ClockModalProps } from './ClockModal';
 import { resetMemoryStorage } from '../lib/storage';
 import { AppShell } from './AppShell';
-import { PROGRESSION_KEY, SETTINGS_KEY, TERMS_KEY } from './records';
+import { TERMS_KEY } from './records';
+import { SETTINGS_KEY } from '../settings/settingsRecord';
+import { PROGRESSION_KEY } from '../catalogue/progressionRecord';
 
 // Lazy views load through dynamic imports, which a busy machine can slow well past the default second.
 configure({ asyncUtilTimeout: 5000 });

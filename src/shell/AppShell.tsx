@@ -3,19 +3,10 @@ import { Component, Suspense, lazy, memo, useCallback, useEffect, useMemo, useRe
 import { CONSOLES, GUIDES, guideById } from '../catalogue/catalogue';
 import type { Guide } from '../catalogue/types';
 import type { RomRecord } from '../emulator/romTypes';
-import type { AppNotification, Progression, Settings, TabId } from './recordTypes';
-import {
-  INITIAL_NOTIFICATIONS,
-  addComment,
-  isTermsAccepted,
-  loadProgression,
-  loadSettings,
-  saveProgression,
-  saveSettings,
-  storeTermsAccepted,
-  testNotification,
-  toggleFavorite,
-} from './records';
+import type { AppNotification, TabId } from './recordTypes';
+import { INITIAL_NOTIFICATIONS, isTermsAccepted, storeTermsAccepted, testNotification } from './records';
+import { loadSettings, saveSettings, type Settings } from '../settings/settingsRecord';
+import { addComment, loadProgression, saveProgression, toggleFavorite, type Progression } from '../catalogue/progressionRecord';
 import { SplashScreen } from './SplashScreen';
 import { UpdateCheckDialog } from './UpdateCheckDialog';
 import { CrtOverlay } from './CrtOverlay';
