@@ -8,6 +8,8 @@ import { fr } from '../lib/frenchTypography';
 import { GUIDES } from './catalogue';
 import { closeRomDatabase, listAllRoms, saveRom } from '../emulator/romStore';
 import type { RomRecord } from '../emulator/romTypes';
+import { ROM_FOLDER } from '../shell/romFolder';
+import { onConsoleChoice } from '../shell/consoleChoice';
 import { playChime, playClick, playJingle } from '../lib/sounds';
 
 vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
@@ -53,7 +55,7 @@ function rom(id: string, consoleId: string, name = id, sizeBytes = 3): RomRecord
   };
 }
 
-function Harness(props: Partial<ConsoleBrowserProps> & { initialQuery?: string }) {
+function Harness(props: Partial<ConsoleBrowserProps<RomRecord>> & { initialQuery?: string }) {
   const { initialQuery = '', ...rest } = props;
   const [query, setQuery] = useState(initialQuery);
   return (
@@ -63,6 +65,8 @@ function Harness(props: Partial<ConsoleBrowserProps> & { initialQuery?: string }
       soundEnabled
       onSelectGame={vi.fn()}
       onToggleFavorite={vi.fn()}
+      romFolder={ROM_FOLDER}
+      listenConsoleChoice={onConsoleChoice}
       {...rest}
       searchQuery={query}
       onSearchChange={(text) => {

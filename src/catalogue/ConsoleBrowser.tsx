@@ -1,14 +1,12 @@
 // Main screen: the eleven console folders, search as you type, one console's guides and imported ROMs,
 // and the ROM import that hands over to the emulator window.
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ChangeEvent, type Ref } from 'react';
 import { motion } from 'motion/react';
 import { ArrowLeft, FileText, Gamepad2, HardDrive, Search, Sparkles, TriangleAlert, Upload, X } from 'lucide-react';
 import type { Guide } from './types';
-import type { RomRecord } from '../emulator/romTypes';
 import { CONSOLES, consoleById, isConsoleId } from './catalogue';
 import { filterConsolesByQuery, filterGuidesByQuery, normaliseQuery } from './searchFilters';
-import { BROWSER_ROM_ACCEPT, RomRefusedError, deleteRom, importRomFile, listRomsByConsole, type ImportedRom } from '../emulator/romStore';
-import { notPlayableReason } from '../emulator/romCheck';
+import type { FolderImport, FolderRom, RomFolder } from './romFolder';
 import { playChime, playClick, playJingle } from '../lib/sounds';
 import { plural } from '../lib/format';
 import { consoleIcon } from './consoleIcon';
@@ -20,7 +18,7 @@ import { RomRow } from './RomRow';
 import { ConfirmDialog } from '../lib/ConfirmDialog';
 import { fr } from '../lib/frenchTypography';
 
-export interface ConsoleBrowserProps {
+export interface ConsoleBrowserProps<R extends FolderRom = FolderRom> {
   games: readonly Guide[];
   favorites: string[];
   soundEnabled: boolean;
@@ -33,13 +31,16 @@ export interface ConsoleBrowserProps {
   onToggleFavorite: (guideId: string) => void;
   onSearchChange: (text: string) => void;
   /** `notice` is shown in the window as the ROM starts (a doubt found at import). */
-  onOpenEmulator?: (guide?: Guide, consoleId?: string, rom?: RomRecord, notice?: string) => void;
+  onOpenEmulator?: (guide?: Guide, consoleId?: string, rom?: R, notice?: string) => void;
+  /** The ROM files' list, import and removal, on whatever store the shell chose. */
+  romFolder: RomFolder<R>;
+  /** Subscribes to the side bar's console choice; returns the unsubscribe. */
+  listenConsoleChoice?: (listener: (consoleId: string) => void) => () => void;
+  searchFieldRef?: Ref<HTMLInputElement>;
 }
 
-/** Name of the window event by which the side bar asks the browser to open a console. */
-export const SELECT_CONSOLE_EVENT = 'select-console-id';
 export const IMPORT_HANDOVER_MS = 1200;
-const NO_ROMS: RomRecord[] = [];
+const NO_ROMS: never[] = [];
 const SEARCH_PLACEHOLDER = 'Rechercher un jeu ou un code…';
 export const DELETE_TITLE = 'Supprimer la ROM ?';
 /** The question before a ROM and its saves go. */
@@ -54,12 +55,12 @@ interface Status {
 }
 
 // The list remembers which console it was asked for, so a list that arrives late never shows in another folder.
-interface RomList {
+interface RomList<R> {
   consoleId: string;
-  roms: RomRecord[];
+  roms: R[];
 }
 
-export function ConsoleBrowser({
+export function ConsoleBrowser<R extends FolderRom>({
   games,
   favorites,
   soundEnabled,
@@ -69,7 +70,10 @@ export function ConsoleBrowser({
   onSearchChange: reportSearchChange,
   onOpenEmulator,
   initialConsoleId = null,
-}: ConsoleBrowserProps) {
+  romFolder,
+  listenConsoleChoice,
+  searchFieldRef,
+}: ConsoleBrowserProps<R>) {
   // The field's text lives here, so a key redraws this view only; a new text given from outside is taken over.
   const [searchQuery, setSearchQuery] = useState(givenQuery);
   const [lastGiven, setLastGiven] = useState(givenQuery);
@@ -86,8 +90,8 @@ export function ConsoleBrowser({
   const [openConsoleId, setOpenConsoleId] = useState<string | null>(() =>
     initialConsoleId && isConsoleId(initialConsoleId) ? initialConsoleId : null,
   );
-  const [pendingDelete, setPendingDelete] = useState<RomRecord | null>(null);
-  const [romList, setRomList] = useState<RomList | null>(null);
+  const [pendingDelete, setPendingDelete] = useState<R | null>(null);
+  const [romList, setRomList] = useState<RomList<R> | null>(null);
   const [status, setStatus] = useState<Status | null>(null);
 
   const openRef = useRef<string | null>(openConsoleId);
@@ -95,13 +99,15 @@ export function ConsoleBrowser({
   soundRef.current = soundEnabled;
   const emulatorRef = useRef(onOpenEmulator);
   emulatorRef.current = onOpenEmulator;
+  const folderRef = useRef(romFolder);
+  folderRef.current = romFolder;
   const importSeq = useRef(0);
   const fileInput = useRef<HTMLInputElement>(null);
   const topRef = useRef<HTMLDivElement>(null);
 
   const loadRoms = useCallback(async (consoleId: string) => {
     try {
-      const roms = await listRomsByConsole(consoleId);
+      const roms = await folderRef.current.list(consoleId);
       if (openRef.current === consoleId) setRomList({ consoleId, roms });
     } catch (error) {
       console.error('Error loading custom ROMs:', error);
@@ -123,14 +129,7 @@ export function ConsoleBrowser({
     [loadRoms],
   );
 
-  useEffect(() => {
-    const onSelect = (event: Event) => {
-      const detail = (event as CustomEvent<unknown>).detail;
-      if (typeof detail === 'string' && detail !== '') openConsole(detail);
-    };
-    window.addEventListener(SELECT_CONSOLE_EVENT, onSelect);
-    return () => window.removeEventListener(SELECT_CONSOLE_EVENT, onSelect);
-  }, [openConsole]);
+  useEffect(() => listenConsoleChoice?.(openConsole), [listenConsoleChoice, openConsole]);
 
   useEffect(() => {
     // Back from a sheet: the folder shows open again, with its ROMs.
@@ -148,7 +147,7 @@ export function ConsoleBrowser({
   const pickFile = useCallback(() => {
     playClick(soundRef.current);
     // A console whose games cannot be played here says so before anything is picked.
-    const refusal = openRef.current && isConsoleId(openRef.current) ? notPlayableReason(openRef.current) : null;
+    const refusal = openRef.current && isConsoleId(openRef.current) ? folderRef.current.notPlayableReason(openRef.current) : null;
     if (refusal) {
       importSeq.current += 1;
       setStatus({ kind: 'error', text: refusal });
@@ -166,17 +165,17 @@ export function ConsoleBrowser({
     const seq = ++importSeq.current;
     setStatus({ kind: 'busy', text: 'Importation de la ROM en cours...' });
     const fallback = openRef.current ?? undefined;
-    let imported: ImportedRom;
+    let imported: FolderImport<R>;
     try {
-      imported = await importRomFile(files, fallback);
+      imported = await folderRef.current.importFiles(files, fallback);
     } catch (error) {
       if (importSeq.current !== seq) return;
-      if (error instanceof RomRefusedError) {
-        setStatus({ kind: 'error', text: error.reason });
-      } else {
-        console.error('Failed to import ROM file:', error);
-        setStatus({ kind: 'error', text: "Erreur lors de l'importation de la ROM." });
-      }
+      console.error('Failed to import ROM file:', error);
+      setStatus({ kind: 'error', text: "Erreur lors de l'importation de la ROM." });
+      return;
+    }
+    if (!imported.ok) {
+      if (importSeq.current === seq) setStatus({ kind: 'error', text: imported.reason });
       return;
     }
     const { record, warning } = imported;
@@ -192,15 +191,15 @@ export function ConsoleBrowser({
     }, IMPORT_HANDOVER_MS);
   };
 
-  const askRemoveRom = useCallback((rom: RomRecord) => {
+  const askRemoveRom = useCallback((rom: R) => {
     playClick(soundRef.current);
     setPendingDelete(rom);
   }, []);
 
-  const removeRom = async (rom: RomRecord) => {
+  const removeRom = async (rom: R) => {
     setPendingDelete(null);
     try {
-      await deleteRom(rom.id);
+      await folderRef.current.remove(rom.id);
     } catch (error) {
       console.error('Failed to delete ROM file:', error);
       setStatus({ kind: 'error', text: `La ROM "${rom.name}" n'a pas pu être supprimée. Réessayez.` });
@@ -451,7 +450,7 @@ export function ConsoleBrowser({
       <input
         ref={fileInput}
         type="file"
-        accept={BROWSER_ROM_ACCEPT}
+        accept={romFolder.accept}
         multiple
         className="hidden"
         data-testid="rom-file-input"
@@ -479,6 +478,7 @@ export function ConsoleBrowser({
         <label className="relative flex min-h-12 flex-1 items-center rounded-xl border-2 border-zinc-700 bg-zinc-900 focus-within:border-[#facc15]">
           <Search size={18} className="pointer-events-none absolute left-3 text-zinc-400" aria-hidden="true" />
           <input
+            ref={searchFieldRef}
             type="text"
             inputMode="search"
             enterKeyHint="search"

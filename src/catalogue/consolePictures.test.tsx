@@ -4,6 +4,7 @@ import 'fake-indexeddb/auto';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ConsoleBrowser } from './ConsoleBrowser';
+import { ROM_FOLDER } from '../shell/romFolder';
 import { ConsoleSidebar } from '../shell/ConsoleSidebar';
 import { GUIDES } from './catalogue';
 
@@ -28,6 +29,7 @@ describe('a console without a picture', () => {
         onSelectGame={vi.fn()}
         onToggleFavorite={vi.fn()}
         onSearchChange={vi.fn()}
+        romFolder={ROM_FOLDER}
       />,
     );
     const cards = screen.getAllByRole('button').filter((b) => b.textContent?.includes('Dossier '));

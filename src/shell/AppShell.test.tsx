@@ -30,14 +30,12 @@ vi.mock('../catalogue/ConsoleBrowser', async () => {
     ConsoleBrowser: (p: ConsoleBrowserProps) => {
       // Like the real browser, it keeps the field's text and starts from the one it is given.
       const [text, setText] = useState(p.searchQuery);
-      useEffect(() => {
-        const on = (e: Event) => heard.push(String((e as CustomEvent).detail));
-        window.addEventListener('select-console-id', on);
-        return () => window.removeEventListener('select-console-id', on);
-      }, []);
+      const listen = p.listenConsoleChoice;
+      useEffect(() => listen?.((consoleId) => void heard.push(consoleId)), [listen]);
       return (
         <section aria-label="browser">
           <input
+            ref={p.searchFieldRef}
             aria-label="search"
             inputMode="search"
             value={text}

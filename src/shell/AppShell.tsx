@@ -1,5 +1,5 @@
 // The root view: sole owner of the records, the notifications and the navigation; every view draws from it.
-import { Component, Suspense, lazy, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Component, Suspense, lazy, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { CONSOLES, GUIDES, guideById } from '../catalogue/catalogue';
 import type { Guide } from '../catalogue/types';
 import type { RomRecord } from '../emulator/romTypes';
@@ -8,6 +8,8 @@ import { INITIAL_NOTIFICATIONS, isTermsAccepted, storeTermsAccepted, testNotific
 import { loadSettings, saveSettings, type Settings } from '../settings/settingsRecord';
 import { addComment, loadProgression, saveProgression, toggleFavorite, type Progression } from '../catalogue/progressionRecord';
 import { SplashScreen } from './SplashScreen';
+import { dispatchConsoleChoice, onConsoleChoice } from './consoleChoice';
+import { ROM_FOLDER } from './romFolder';
 import { UpdateCheckDialog } from './UpdateCheckDialog';
 import { CrtOverlay } from './CrtOverlay';
 import { AppFooter } from './AppFooter';
@@ -18,7 +20,6 @@ import { StorageWarning, type WriteFailure } from './StorageWarning';
 
 export const UPDATE_CHECK_MS = 800;
 /** Window event by which the root asks the console browser to open a console's folder. */
-export const SELECT_CONSOLE_EVENT = 'select-console-id';
 
 // Everything past the splash loads in the background once the splash is up and the page is idle, so the first
 // screen stays small and its first tap is not kept waiting behind the parsing of later views.
@@ -38,7 +39,7 @@ const loaders = {
 // Bars that need not redraw on every key typed in the search field.
 const AppHeader = lazy(() => loaders.header().then((m) => ({ default: memo(m.AppHeader) })));
 const ConsoleSidebar = lazy(() => loaders.sidebar().then((m) => ({ default: memo(m.ConsoleSidebar) })));
-const ConsoleBrowser = lazy(() => loaders.browser().then((m) => ({ default: m.ConsoleBrowser })));
+const ConsoleBrowser = lazy(() => loaders.browser().then((m) => ({ default: m.ConsoleBrowser<RomRecord> })));
 const GuideDetail = lazy(() => loaders.guide().then((m) => ({ default: m.GuideDetail })));
 const FavoritesScreen = lazy(() => loaders.favorites().then((m) => ({ default: m.FavoritesScreen })));
 const SettingsScreen = lazy(() => loaders.settings().then((m) => ({ default: m.SettingsScreen })));
@@ -133,21 +134,21 @@ interface ConsoleRequest {
 function ConsoleRequestSender({ request, onSent }: { request: ConsoleRequest | null; onSent: (serial: number) => void }) {
   useEffect(() => {
     if (!request) return;
-    window.dispatchEvent(new CustomEvent(SELECT_CONSOLE_EVENT, { detail: request.consoleId }));
+    dispatchConsoleChoice(request.consoleId);
     onSent(request.serial);
   }, [request, onSent]);
   return null;
 }
 
 /** Puts the cursor in the browser's search field once the browser is showing after the header's search button. */
-function SearchFocuser({ request, onDone }: { request: number; onDone: () => void }) {
+function SearchFocuser({ request, field: fieldRef, onDone }: { request: number; field: RefObject<HTMLInputElement | null>; onDone: () => void }) {
   useEffect(() => {
     if (!request) return;
-    const field = document.querySelector<HTMLInputElement>('main input[inputmode="search"], main input[type="search"]');
+    const field = fieldRef.current;
     field?.focus({ preventScroll: true });
     field?.scrollIntoView?.({ block: 'center' });
     onDone();
-  }, [request, onDone]);
+  }, [request, fieldRef, onDone]);
   return null;
 }
 
@@ -332,6 +333,7 @@ export function AppShell() {
     setActiveTab(tab);
   }, []);
   const [searchFocusRequest, setSearchFocusRequest] = useState(0);
+  const searchFieldRef = useRef<HTMLInputElement>(null);
   const onToggleSearch = useCallback(() => {
     setSelectedGuide(null);
     setReturnConsoleId(null);
@@ -455,9 +457,12 @@ export function AppShell() {
           onToggleFavorite={onToggleFavorite}
           onSearchChange={onSearchChange}
           onOpenEmulator={openEmulatorRequest}
+          romFolder={ROM_FOLDER}
+          listenConsoleChoice={onConsoleChoice}
+          searchFieldRef={searchFieldRef}
         />
         <ConsoleRequestSender request={consoleRequest} onSent={onConsoleRequestSent} />
-        <SearchFocuser request={searchFocusRequest} onDone={onSearchFocused} />
+        <SearchFocuser request={searchFocusRequest} field={searchFieldRef} onDone={onSearchFocused} />
       </>
     );
   } else if (activeTab === 'favorites') {

@@ -7,7 +7,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { CONSOLES, GUIDES, SEED_COMMENTS } from '../catalogue/catalogue';
 import { fr } from '../lib/frenchTypography';
 import { typographyFaults } from '../lib/typographyCheck';
-import { ConsoleBrowser, SELECT_CONSOLE_EVENT } from '../catalogue/ConsoleBrowser';
+import { ConsoleBrowser } from '../catalogue/ConsoleBrowser';
+import { dispatchConsoleChoice, onConsoleChoice } from './consoleChoice';
+import { ROM_FOLDER } from './romFolder';
 import { GuideDetail } from '../catalogue/GuideDetail';
 import { FavoritesScreen } from '../catalogue/FavoritesScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
@@ -118,6 +120,8 @@ describe('French typography of every shown text', () => {
         onToggleFavorite={noop}
         onSearchChange={noop}
         onOpenEmulator={noop}
+        romFolder={ROM_FOLDER}
+        listenConsoleChoice={onConsoleChoice}
       />
     );
     const faults = [...screenFaults(browser('')), ...screenFaults(browser('mario')), ...screenFaults(browser('zzzz'))];
@@ -126,7 +130,7 @@ describe('French typography of every shown text', () => {
         faults.push(
           ...screenFaults(browser(query), () =>
             act(() => {
-              window.dispatchEvent(new CustomEvent(SELECT_CONSOLE_EVENT, { detail: info.id }));
+              dispatchConsoleChoice(info.id);
             }),
           ),
         );
