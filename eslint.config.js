@@ -4,23 +4,41 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Files every feature may read: the catalogue's data and types, and the emulator's console facts.
-const SHARED = ['**/catalogue/catalogue', '**/catalogue/types', '**/catalogue/pictures', '**/emulator/consoleRegistry'];
+// src/ folders from the bottom up. A folder imports only folders below it, and of a feature below it only
+// its data and logic, never its views (PascalCase files); the shell at the top composes everything. So no
+// circle between folders can form, and what crosses features goes through the shell's props and callbacks.
+const LAYERS = ['lib', 'catalogue', 'emulator', 'settings', 'shell'];
+const FEATURES = new Set(['catalogue', 'emulator', 'settings']);
 
-/** Forbids imports of the given folders from a folder, except the shared data files. */
-function only(folders, message) {
+const below = (folder) => LAYERS.slice(0, LAYERS.indexOf(folder));
+const above = (folder) => LAYERS.slice(LAYERS.indexOf(folder) + 1);
+const order = LAYERS.join(' < ');
+
+function direction(folder) {
+  const patterns = [];
+  if (above(folder).length > 0) {
+    patterns.push({
+      regex: `^(\\.\\./)+(${above(folder).join('|')})/`,
+      message: `${folder}/ may not import from a folder above it (${order}). Pass it down from the shell as a prop or callback.`,
+    });
+  }
+  const featuresBelow = below(folder).filter((f) => FEATURES.has(f));
+  if (FEATURES.has(folder) && featuresBelow.length > 0) {
+    patterns.push({
+      regex: `^(\\.\\./)+(${featuresBelow.join('|')})/[A-Z]`,
+      caseSensitive: true,
+      message: `${folder}/ may use another feature's data and logic, not its views. Compose views in the shell.`,
+    });
+  }
+  // no-restricted-imports does not look at import(): the same patterns, for lazily loaded modules.
+  const lazy = patterns.map(({ regex, message }) => ({
+    selector: `ImportExpression > Literal[value=/${regex.replaceAll('/', '\\x2F')}/]`,
+    message,
+  }));
   return {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            group: folders.flatMap((folder) => [`../${folder}/*`, `../../${folder}/*`]).concat(SHARED.map((path) => `!${path}`)),
-            message,
-          },
-        ],
-      },
-    ],
+    files: [`src/${folder}/**`],
+    ignores: ['**/*.test.*'],
+    rules: { 'no-restricted-imports': ['error', { patterns }], 'no-restricted-syntax': ['error', ...lazy] },
   };
 }
 
@@ -35,14 +53,12 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true }],
     },
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
-  // lib/ is the bottom layer: it knows no feature.
-  { files: ['src/lib/**'], rules: only(['catalogue', 'emulator', 'settings', 'shell'], 'lib/ depends on no feature.') },
-  // Features read lib/ and the shared data; what crosses features goes through the shell.
-  { files: ['src/catalogue/**'], ignores: ['**/*.test.*'], rules: only(['emulator', 'settings', 'shell'], 'A feature does not import another feature or the shell: pass it through the shell.') },
-  { files: ['src/emulator/**'], ignores: ['**/*.test.*'], rules: only(['catalogue', 'settings', 'shell'], 'A feature does not import another feature or the shell: pass it through the shell.') },
-  { files: ['src/settings/**'], ignores: ['**/*.test.*'], rules: only(['catalogue', 'emulator', 'shell'], 'A feature does not import another feature or the shell: pass it through the shell.') },
+  // Playwright reads a test's fixtures from its first parameter's pattern: `({}, testInfo)` asks for none.
+  { files: ['e2e/**'], rules: { 'no-empty-pattern': 'off' } },
+  // Tests assemble real parts of several folders, as the shell does, so only the code itself is held to the order.
+  ...LAYERS.filter((folder) => folder !== 'shell').map(direction),
 );

@@ -441,7 +441,6 @@ export function ConsoleBrowser<R extends FolderRom>({
         )}
       </>
     ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [openInfo, roms, openGuides, consoles, foundGuides, query, listQuery, favoriteSet, guideCounts, soundEnabled, onOpenEmulator, onSearchChange, toggleFavorite, openGuide, openConsole, closeConsole, pickFile, askRemoveRom, animateIn],
   );
 

@@ -395,7 +395,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
       // A key released while the record was off would otherwise stay held for good.
       for (const key of Object.keys(keys)) delete keys[key];
     };
-  }, [isOpen, tab]);
+  }, [isOpen, tab, currentFrame, frameElement]);
 
   const hasFrame = isOpen && tab === 'emulator' && activeFrame !== null;
 

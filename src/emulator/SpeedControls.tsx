@@ -37,6 +37,8 @@ export function SpeedControls({ getFrame, active, soundEnabled }: SpeedControlsP
   const wide = useSyncExternalStore(subscribeWide, isWide);
   // The status shows on the picture itself (the frame's box), where it costs the layout nothing.
   const [picture, setPicture] = useState<HTMLElement | null>(null);
+  // Read after every draw: the frame's box changes without any prop changing.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => {
     const box = getFrame()?.parentElement ?? null;
     setPicture((shown) => (shown === box ? shown : box));

@@ -89,7 +89,6 @@ function usePresses(consoleId: string, layout: PadLayout, soundEnabled: boolean,
     latest.current.onButtonPress?.(button.id);
     send(button, true);
     if (!entry.timer) entry.timer = window.setInterval(() => send(button, true), REPEAT_MS);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const release = useCallback((button: PadButton) => {
@@ -99,7 +98,6 @@ function usePresses(consoleId: string, layout: PadLayout, soundEnabled: boolean,
     syncPressed();
     send(entry.button, false);
     window.clearInterval(entry.timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // A layout going away (removal or another console) lets go of every held button, so no key stays down.
@@ -113,7 +111,6 @@ function usePresses(consoleId: string, layout: PadLayout, soundEnabled: boolean,
       }
       map.clear();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [layoutKey]);
 
   return { pressed, press, release };

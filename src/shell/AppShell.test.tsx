@@ -22,7 +22,7 @@ configure({ asyncUtilTimeout: 5000 });
 // The root is tested through stand-ins for the feature views: each shows its inputs and fires its callbacks.
 const heard: string[] = [];
 const failing = { favorites: false };
-vi.mock('../lib/registerOffline', () => ({ registerOffline: vi.fn() }));
+vi.mock('./registerOffline', () => ({ registerOffline: vi.fn() }));
 vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn(), getAudioContext: vi.fn() }));
 vi.mock('../catalogue/ConsoleBrowser', async () => {
   const { useEffect, useState } = await import('react');

@@ -14,7 +14,7 @@ import { UpdateCheckDialog } from './UpdateCheckDialog';
 import { CrtOverlay } from './CrtOverlay';
 import { AppFooter } from './AppFooter';
 import { backgroundColour, browserBarColour } from './themes';
-import { registerOffline } from '../lib/registerOffline';
+import { registerOffline } from './registerOffline';
 import type { WriteOutcome } from '../lib/storage';
 import { StorageWarning, type WriteFailure } from './StorageWarning';
 

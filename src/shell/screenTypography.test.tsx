@@ -36,7 +36,7 @@ import { RomLibraryTab } from '../emulator/RomLibraryTab';
 import { LONG_MESSAGE_CHARS } from '../settings/mailto';
 
 vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn(), getAudioContext: vi.fn() }));
-vi.mock('../lib/registerOffline', () => ({ registerOffline: vi.fn() }));
+vi.mock('./registerOffline', () => ({ registerOffline: vi.fn() }));
 
 /** Texts the app shows in English or as a brand on purpose. */
 const KEPT = new Set(['Tap to Play!']);
