@@ -50,12 +50,6 @@ function setDirect(frame: HTMLIFrameElement, inputs: readonly (readonly [number,
   }
 }
 
-/** Sends one press (`isDown` true) or release of a `KEY_MAP` key name to the application and every frame. */
-export function sendEmulatorKey(keyName: string, isDown: boolean): void {
-  dispatchAppKey(keyName, isDown);
-  for (const frame of Array.from(document.querySelectorAll('iframe'))) postKey(frame, keyName, isDown);
-}
-
 export interface PadInput {
   /** The key standing for the input, for the application and for frames that cannot be reached directly. */
   keyName: string;
