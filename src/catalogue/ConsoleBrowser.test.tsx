@@ -62,7 +62,6 @@ function Harness(props: Partial<ConsoleBrowserProps<RomRecord>> & { initialQuery
     <ConsoleBrowser
       games={GUIDES}
       favorites={['nes-smb3']}
-      soundEnabled
       onSelectGame={vi.fn()}
       onToggleFavorite={vi.fn()}
       romFolder={ROM_FOLDER}

@@ -7,7 +7,7 @@ import type { Guide } from './types';
 import { CONSOLES, consoleById, isConsoleId } from './catalogue';
 import { filterConsolesByQuery, filterGuidesByQuery, normaliseQuery } from './searchFilters';
 import type { FolderImport, FolderRom, RomFolder } from './romFolder';
-import { playChime, playClick, playJingle } from '../lib/sounds';
+import { useSound } from '../lib/useSound';
 import { plural } from '../lib/format';
 import { consoleIcon } from './consoleIcon';
 import { RemoteImage } from '../lib/RemoteImage';
@@ -21,7 +21,6 @@ import { fr } from '../lib/frenchTypography';
 export interface ConsoleBrowserProps<R extends FolderRom = FolderRom> {
   games: readonly Guide[];
   favorites: string[];
-  soundEnabled: boolean;
   /** The search text to start from; the browser keeps the field's text itself and reports each change. */
   searchQuery: string;
   /** The console folder the sheet is opened from, or null from search results. */
@@ -63,7 +62,6 @@ interface RomList<R> {
 export function ConsoleBrowser<R extends FolderRom>({
   games,
   favorites,
-  soundEnabled,
   searchQuery: givenQuery,
   onSelectGame,
   onToggleFavorite,
@@ -74,6 +72,7 @@ export function ConsoleBrowser<R extends FolderRom>({
   listenConsoleChoice,
   searchFieldRef,
 }: ConsoleBrowserProps<R>) {
+  const sound = useSound();
   // The field's text lives here, so a key redraws this view only; a new text given from outside is taken over.
   const [searchQuery, setSearchQuery] = useState(givenQuery);
   const [lastGiven, setLastGiven] = useState(givenQuery);
@@ -95,8 +94,8 @@ export function ConsoleBrowser<R extends FolderRom>({
   const [status, setStatus] = useState<Status | null>(null);
 
   const openRef = useRef<string | null>(openConsoleId);
-  const soundRef = useRef(soundEnabled);
-  soundRef.current = soundEnabled;
+  const soundRef = useRef(sound);
+  soundRef.current = sound;
   const emulatorRef = useRef(onOpenEmulator);
   emulatorRef.current = onOpenEmulator;
   const folderRef = useRef(romFolder);
@@ -118,8 +117,8 @@ export function ConsoleBrowser<R extends FolderRom>({
     (consoleId: string) => {
       if (!isConsoleId(consoleId)) return;
       const info = consoleById(consoleId);
-      playClick(soundRef.current);
-      playJingle(info.soundType, soundRef.current);
+      soundRef.current.click();
+      soundRef.current.jingle(info.soundType);
       openRef.current = consoleId;
       setOpenConsoleId(consoleId);
       setRomList((list) => (list?.consoleId === consoleId ? list : null));
@@ -145,7 +144,7 @@ export function ConsoleBrowser<R extends FolderRom>({
   }, []);
 
   const pickFile = useCallback(() => {
-    playClick(soundRef.current);
+    soundRef.current.click();
     // A console whose games cannot be played here says so before anything is picked.
     const refusal = openRef.current && isConsoleId(openRef.current) ? folderRef.current.notPlayableReason(openRef.current) : null;
     if (refusal) {
@@ -179,7 +178,7 @@ export function ConsoleBrowser<R extends FolderRom>({
       return;
     }
     const { record, warning } = imported;
-    playChime(soundRef.current);
+    soundRef.current.chime();
     if (importSeq.current === seq) {
       setStatus({ kind: 'done', text: `Jeu "${record.name}" importé avec succès ! Lancement de l'émulateur...` });
     }
@@ -192,7 +191,7 @@ export function ConsoleBrowser<R extends FolderRom>({
   };
 
   const askRemoveRom = useCallback((rom: R) => {
-    playClick(soundRef.current);
+    soundRef.current.click();
     setPendingDelete(rom);
   }, []);
 
@@ -231,14 +230,14 @@ export function ConsoleBrowser<R extends FolderRom>({
 
   const toggleFavorite = useCallback(
     (guide: Guide) => {
-      playClick(soundRef.current);
+      soundRef.current.click();
       onToggleFavorite(guide.id);
     },
     [onToggleFavorite],
   );
   const openGuide = useCallback(
     (guide: Guide) => {
-      playClick(soundRef.current);
+      soundRef.current.click();
       onSelectGame(guide, openRef.current);
     },
     [onSelectGame],
@@ -305,7 +304,7 @@ export function ConsoleBrowser<R extends FolderRom>({
                   <button
                     type="button"
                     onClick={() => {
-                      playClick(soundEnabled);
+                      sound.click();
                       onOpenEmulator(undefined, openInfo.id);
                     }}
                     className="flex min-h-11 flex-1 items-center justify-center gap-1.5 whitespace-nowrap rounded-xl border-2 border-[#facc15] bg-black/60 px-2 font-display text-[13px] font-bold text-white active:translate-y-0.5"
@@ -334,7 +333,7 @@ export function ConsoleBrowser<R extends FolderRom>({
                       key={rom.id}
                       rom={rom}
                       onPlay={() => {
-                        playClick(soundEnabled);
+                        sound.click();
                         onOpenEmulator?.(undefined, rom.consoleId, rom);
                       }}
                       onDelete={() => askRemoveRom(rom)}
@@ -358,7 +357,7 @@ export function ConsoleBrowser<R extends FolderRom>({
                     onPlay={
                       onOpenEmulator
                         ? () => {
-                            playClick(soundEnabled);
+                            sound.click();
                             onOpenEmulator(guide);
                           }
                         : undefined
@@ -441,7 +440,7 @@ export function ConsoleBrowser<R extends FolderRom>({
         )}
       </>
     ),
-    [openInfo, roms, openGuides, consoles, foundGuides, query, listQuery, favoriteSet, guideCounts, soundEnabled, onOpenEmulator, onSearchChange, toggleFavorite, openGuide, openConsole, closeConsole, pickFile, askRemoveRom, animateIn],
+    [openInfo, roms, openGuides, consoles, foundGuides, query, listQuery, favoriteSet, guideCounts, sound, onOpenEmulator, onSearchChange, toggleFavorite, openGuide, openConsole, closeConsole, pickFile, askRemoveRom, animateIn],
   );
 
   return (

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FavoritesScreen, type FavoritesScreenProps } from './FavoritesScreen';
 import { GUIDES } from './catalogue';
 import { playClick } from '../lib/sounds';
+import { SoundProvider } from '../lib/useSound';
 
 vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
 
@@ -10,12 +11,11 @@ function renderFavorites(favorites: string[], overrides: Partial<FavoritesScreen
   const props: FavoritesScreenProps = {
     games: GUIDES,
     favorites,
-    soundEnabled: false,
     onSelectGame: vi.fn(),
     onToggleFavorite: vi.fn(),
     ...overrides,
   };
-  return { props, ...render(<FavoritesScreen {...props} />) };
+  return { props, ...render(<FavoritesScreen {...props} />, { wrapper: ({ children }) => <SoundProvider enabled={false}>{children}</SoundProvider> }) };
 }
 
 const cardTitles = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);

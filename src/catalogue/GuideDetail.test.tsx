@@ -41,7 +41,6 @@ function renderSheet(overrides: Partial<GuideDetailProps> = {}) {
     guide: smb3,
     isFavorite: false,
     comments: [],
-    soundEnabled: true,
     onBack: vi.fn(),
     onToggleFavorite: vi.fn(),
     onAddComment: vi.fn(),

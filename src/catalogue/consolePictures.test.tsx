@@ -24,7 +24,6 @@ describe('a console without a picture', () => {
       <ConsoleBrowser
         games={GUIDES}
         favorites={[]}
-        soundEnabled={false}
         searchQuery=""
         onSelectGame={vi.fn()}
         onToggleFavorite={vi.fn()}
@@ -47,7 +46,7 @@ describe('a console without a picture', () => {
   });
 
   it('shows an icon in place of the picture on its side bar button, with its whole name below', () => {
-    render(<ConsoleSidebar soundEnabled={false} onSelectConsole={vi.fn()} onOpenEmulator={vi.fn()} />);
+    render(<ConsoleSidebar onSelectConsole={vi.fn()} onOpenEmulator={vi.fn()} />);
     const button = screen.getByRole('button', { name: 'Console Sega Game Gear' });
     expect(button.querySelector('img')).toBeNull();
     expect(button.querySelector('svg')).not.toBeNull();

@@ -48,7 +48,6 @@ function Harness({ rom, guide, region = null, typing = { kind: 'idle' }, onType 
       codes={codes}
       region={region}
       typing={typing}
-      soundEnabled={false}
       onType={onType}
       onStopTyping={onStop}
       onAnswerSuggestion={vi.fn()}

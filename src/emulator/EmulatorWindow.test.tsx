@@ -67,7 +67,7 @@ function rom(id: string, consoleId = 'nes'): RomRecord {
   };
 }
 
-const base: EmulatorWindowProps = { isOpen: true, soundEnabled: true, onClose: () => undefined };
+const base: EmulatorWindowProps = { isOpen: true, onClose: () => undefined };
 
 async function flush() {
   await act(async () => {

@@ -37,7 +37,6 @@ function renderDialog(overrides: Partial<BackupDialogProps> = {}) {
     mode: 'export',
     settings: { ...DEFAULT_SETTINGS },
     progression: defaultProgression(new Date('2026-12-24T00:00:00Z')),
-    soundEnabled: false,
     onRestoreRecords: vi.fn(),
     onChanged: vi.fn(),
     onClose: vi.fn(),

@@ -96,10 +96,15 @@ vi.mock('../catalogue/FavoritesScreen', () => ({
     );
   },
 }));
-vi.mock('../settings/SettingsScreen', () => ({
+vi.mock('../settings/SettingsScreen', async () => {
+  const { useSound } = await import('../lib/useSound');
+  const SoundState = () => <span data-testid="settings-sound">{useSound().enabled ? 'on' : 'off'}</span>;
+  return {
   SettingsScreen: (p: SettingsScreenProps) => (
     <section aria-label="settings">
       <span data-testid="settings-theme">{p.settings.theme}</span>
+      <SoundState />
+      <button onClick={() => p.onUpdateSettings({ soundEnabled: false })}>sound off</button>
       <button
         onClick={() => {
           p.onUpdateSettings({ theme: 'sega' });
@@ -113,7 +118,8 @@ vi.mock('../settings/SettingsScreen', () => ({
       <button onClick={p.onOpenTerms}>consulter</button>
     </section>
   ),
-}));
+  };
+});
 vi.mock('./ConsoleSidebar', () => ({
   ConsoleSidebar: (p: ConsoleSidebarProps) => (
     <nav aria-label="sidebar">
@@ -389,6 +395,14 @@ describe('AppShell operations', () => {
     expect(JSON.parse(stored(PROGRESSION_KEY)!)).toMatchObject({ lastSyncDate: '2030-01-02T03:04:05.678Z', favorites: favourites });
     fireEvent.click(screen.getByRole('button', { name: 'consulter' }));
     expect(await screen.findByRole('button', { name: /J'ACCEPTE LES CONDITIONS/ })).toBeInTheDocument();
+  });
+
+  it('the sound setting reaches the views through the sound context', async () => {
+    await enter();
+    fireEvent.click(screen.getByRole('button', { name: /Réglages/ }));
+    expect((await screen.findByTestId('settings-sound')).textContent).toBe('on');
+    fireEvent.click(screen.getByRole('button', { name: 'sound off' }));
+    expect(screen.getByTestId('settings-sound').textContent).toBe('off');
   });
 
   it('the search button shows the browser with the cursor in its search field', async () => {

@@ -8,6 +8,7 @@ import { INITIAL_NOTIFICATIONS, isTermsAccepted, storeTermsAccepted, testNotific
 import { loadSettings, saveSettings, type Settings } from '../settings/settingsRecord';
 import { addComment, loadProgression, saveProgression, toggleFavorite, type Progression } from '../catalogue/progressionRecord';
 import { SplashScreen } from './SplashScreen';
+import { SoundProvider } from '../lib/useSound';
 import { dispatchConsoleChoice, onConsoleChoice } from './consoleChoice';
 import { ROM_FOLDER } from './romFolder';
 import { UpdateCheckDialog } from './UpdateCheckDialog';
@@ -425,7 +426,6 @@ export function AppShell() {
 
   const unreadCount = useMemo(() => notifications.filter((n) => !n.read).length, [notifications]);
   const favorites = progression.favorites;
-  const soundEnabled = settings.soundEnabled;
 
   let main;
   if (selectedGuide) {
@@ -436,7 +436,6 @@ export function AppShell() {
         comments={progression.comments}
         commentsStored={stored.progression}
         unsavedCommentIds={unsavedCommentIds}
-        soundEnabled={soundEnabled}
         onBack={onBack}
         backLabel={backLabel(sheetOrigin)}
         onToggleFavorite={onToggleFavorite}
@@ -450,8 +449,7 @@ export function AppShell() {
         <ConsoleBrowser
           games={GUIDES}
           favorites={favorites}
-          soundEnabled={soundEnabled}
-          searchQuery={searchQueryRef.current}
+            searchQuery={searchQueryRef.current}
           initialConsoleId={returnConsoleId}
           onSelectGame={onSelectBrowserGame}
           onToggleFavorite={onToggleFavorite}
@@ -470,7 +468,6 @@ export function AppShell() {
       <FavoritesScreen
         games={GUIDES}
         favorites={favorites}
-        soundEnabled={soundEnabled}
         onSelectGame={onSelectFavoriteGame}
         onToggleFavorite={onToggleFavorite}
       />
@@ -491,102 +488,103 @@ export function AppShell() {
   }
 
   return (
-    <div
-      className="relative flex min-h-dvh flex-col text-zinc-100 transition-colors duration-300 ease-out"
-      style={{ backgroundColor: backgroundColour(settings.theme, settings.darkMode) }}
-      data-theme={settings.theme}
-    >
-      {isSplashShowing ? (
-        <SplashScreen isCheckingUpdate={isCheckingUpdate} onStart={onStart} onCheckUpdates={onCheckUpdates} />
-      ) : (
-        <>
-          <ViewBoundary quiet>
-            <Suspense fallback={<div className="h-[116px] bg-zinc-950" aria-hidden="true" />}>
-              <AppHeader
-                theme={settings.theme}
-                timezone={settings.timezone}
-                unreadCount={unreadCount}
-                activeTab={activeTab}
-                onSelectTab={onSelectTab}
-                onOpenClock={onOpenClock}
-                onOpenNotifications={onOpenNotifications}
-                onToggleSearch={onToggleSearch}
-                onOpenTerms={onOpenTerms}
+    <SoundProvider enabled={settings.soundEnabled}>
+      <div
+        className="relative flex min-h-dvh flex-col text-zinc-100 transition-colors duration-300 ease-out"
+        style={{ backgroundColor: backgroundColour(settings.theme, settings.darkMode) }}
+        data-theme={settings.theme}
+      >
+        {isSplashShowing ? (
+          <SplashScreen isCheckingUpdate={isCheckingUpdate} onStart={onStart} onCheckUpdates={onCheckUpdates} />
+        ) : (
+          <>
+            <ViewBoundary quiet>
+              <Suspense fallback={<div className="h-[116px] bg-zinc-950" aria-hidden="true" />}>
+                <AppHeader
+                  theme={settings.theme}
+                  timezone={settings.timezone}
+                  unreadCount={unreadCount}
+                  activeTab={activeTab}
+                  onSelectTab={onSelectTab}
+                  onOpenClock={onOpenClock}
+                  onOpenNotifications={onOpenNotifications}
+                  onToggleSearch={onToggleSearch}
+                  onOpenTerms={onOpenTerms}
+                />
+              </Suspense>
+            </ViewBoundary>
+            <div className="mx-auto flex w-full max-w-7xl flex-1 flex-col md:flex-row md:gap-4 md:px-4 md:pt-4">
+              <ViewBoundary quiet>
+                <Suspense fallback={null}>
+                  <ConsoleSidebar onSelectConsole={onSelectConsole} onOpenEmulator={onEmulatorShortcut} />
+                </Suspense>
+              </ViewBoundary>
+              <main className="min-w-0 flex-1 pb-32 md:pb-24">
+                <ViewBoundary key={screenKey}>
+                  <Suspense fallback={<MainFallback />}>{main}</Suspense>
+                </ViewBoundary>
+              </main>
+            </div>
+            <AppFooter />
+          </>
+        )}
+
+        {/* Each overlay sits in its own layer so that, when several are open, later ones stand above earlier ones. */}
+        <div className="relative z-[60]">
+          <ViewBoundary quiet resetKey={isClockOpen}>
+            <Suspense fallback={null}>
+              <ClockModal isOpen={isClockOpen} timezone={settings.timezone} country={settings.country} onClose={onCloseClock} />
+            </Suspense>
+          </ViewBoundary>
+        </div>
+        <div className="relative z-[61]">
+          <ViewBoundary quiet resetKey={isUpdateDialogOpen}>
+            <UpdateCheckDialog isOpen={isUpdateDialogOpen} onClose={onCloseUpdateDialog} />
+          </ViewBoundary>
+        </div>
+        <div className="relative z-[62]">
+          <ViewBoundary quiet resetKey={isNotificationsOpen}>
+            <Suspense fallback={null}>
+              <NotificationsPanel
+                isOpen={isNotificationsOpen}
+                notifications={notifications}
+                onClose={onCloseNotifications}
+                onMarkAllRead={onMarkAllRead}
+                onSelectNotification={onSelectNotification}
               />
             </Suspense>
           </ViewBoundary>
-          <div className="mx-auto flex w-full max-w-7xl flex-1 flex-col md:flex-row md:gap-4 md:px-4 md:pt-4">
-            <ViewBoundary quiet>
-              <Suspense fallback={null}>
-                <ConsoleSidebar soundEnabled={soundEnabled} onSelectConsole={onSelectConsole} onOpenEmulator={onEmulatorShortcut} />
-              </Suspense>
-            </ViewBoundary>
-            <main className="min-w-0 flex-1 pb-32 md:pb-24">
-              <ViewBoundary key={screenKey}>
-                <Suspense fallback={<MainFallback />}>{main}</Suspense>
-              </ViewBoundary>
-            </main>
-          </div>
-          <AppFooter />
-        </>
-      )}
-
-      {/* Each overlay sits in its own layer so that, when several are open, later ones stand above earlier ones. */}
-      <div className="relative z-[60]">
-        <ViewBoundary quiet resetKey={isClockOpen}>
-          <Suspense fallback={null}>
-            <ClockModal isOpen={isClockOpen} timezone={settings.timezone} country={settings.country} onClose={onCloseClock} />
-          </Suspense>
-        </ViewBoundary>
-      </div>
-      <div className="relative z-[61]">
-        <ViewBoundary quiet resetKey={isUpdateDialogOpen}>
-          <UpdateCheckDialog isOpen={isUpdateDialogOpen} onClose={onCloseUpdateDialog} />
-        </ViewBoundary>
-      </div>
-      <div className="relative z-[62]">
-        <ViewBoundary quiet resetKey={isNotificationsOpen}>
-          <Suspense fallback={null}>
-            <NotificationsPanel
-              isOpen={isNotificationsOpen}
-              notifications={notifications}
-              onClose={onCloseNotifications}
-              onMarkAllRead={onMarkAllRead}
-              onSelectNotification={onSelectNotification}
-            />
-          </Suspense>
-        </ViewBoundary>
-      </div>
-      <div className="relative z-[63]">
-        <ViewBoundary quiet resetKey={isEmulatorOpen}>
-          <Suspense fallback={null}>
-            <EmulatorWindow
-              isOpen={isEmulatorOpen}
-              game={emulator.game}
-              consoleId={emulator.consoleId}
-              initialRom={emulator.initialRom}
-              initialNotice={emulator.initialNotice}
-              soundEnabled={soundEnabled}
-              onClose={onCloseEmulator}
-            />
-          </Suspense>
-        </ViewBoundary>
-      </div>
-      <div className="relative z-[64]">
-        <ViewBoundary quiet resetKey={isTermsOpen}>
-          <Suspense fallback={null}>
-            <TermsModal isOpen={isTermsOpen} soundEnabled={soundEnabled} onAccept={onAcceptTerms} onClose={onCloseTerms} />
-          </Suspense>
-        </ViewBoundary>
-      </div>
-
-      {!isSplashShowing && writeFailure && (
-        <div className="relative z-[65]">
-          <StorageWarning failure={writeFailure} onRetry={onRetryWrites} onDismiss={onDismissWriteFailure} />
         </div>
-      )}
+        <div className="relative z-[63]">
+          <ViewBoundary quiet resetKey={isEmulatorOpen}>
+            <Suspense fallback={null}>
+              <EmulatorWindow
+                isOpen={isEmulatorOpen}
+                game={emulator.game}
+                consoleId={emulator.consoleId}
+                initialRom={emulator.initialRom}
+                initialNotice={emulator.initialNotice}
+                        onClose={onCloseEmulator}
+              />
+            </Suspense>
+          </ViewBoundary>
+        </div>
+        <div className="relative z-[64]">
+          <ViewBoundary quiet resetKey={isTermsOpen}>
+            <Suspense fallback={null}>
+              <TermsModal isOpen={isTermsOpen} onAccept={onAcceptTerms} onClose={onCloseTerms} />
+            </Suspense>
+          </ViewBoundary>
+        </div>
 
-      {settings.crtEffect && <CrtOverlay />}
-    </div>
+        {!isSplashShowing && writeFailure && (
+          <div className="relative z-[65]">
+            <StorageWarning failure={writeFailure} onRetry={onRetryWrites} onDismiss={onDismissWriteFailure} />
+          </div>
+        )}
+
+        {settings.crtEffect && <CrtOverlay />}
+      </div>
+    </SoundProvider>
   );
 }

@@ -95,7 +95,6 @@ describe('French typography of every shown text', () => {
             guide={guide}
             isFavorite={false}
             comments={SEED_COMMENTS.map((c) => ({ ...c }))}
-            soundEnabled={false}
             onBack={noop}
             onToggleFavorite={noop}
             onAddComment={noop}
@@ -114,7 +113,6 @@ describe('French typography of every shown text', () => {
       <ConsoleBrowser
         games={GUIDES}
         favorites={[]}
-        soundEnabled={false}
         searchQuery={query}
         onSelectGame={noop}
         onToggleFavorite={noop}
@@ -157,15 +155,15 @@ describe('French typography of every shown text', () => {
         />,
       ),
       ...screenFaults(<AppFooter />),
-      ...screenFaults(<ConsoleSidebar soundEnabled={false} onSelectConsole={noop} onOpenEmulator={noop} />),
-      ...screenFaults(<FavoritesScreen games={GUIDES} favorites={[]} soundEnabled={false} onSelectGame={noop} onToggleFavorite={noop} />),
+      ...screenFaults(<ConsoleSidebar onSelectConsole={noop} onOpenEmulator={noop} />),
+      ...screenFaults(<FavoritesScreen games={GUIDES} favorites={[]} onSelectGame={noop} onToggleFavorite={noop} />),
       ...screenFaults(
-        <FavoritesScreen games={GUIDES} favorites={GUIDES.map((g) => g.id)} soundEnabled={false} onSelectGame={noop} onToggleFavorite={noop} />,
+        <FavoritesScreen games={GUIDES} favorites={GUIDES.map((g) => g.id)} onSelectGame={noop} onToggleFavorite={noop} />,
       ),
       ...screenFaults(
         <SettingsScreen settings={DEFAULT_SETTINGS} onUpdateSettings={noop} onTestNotification={noop} onTriggerSync={noop} onOpenTerms={noop} />,
       ),
-      ...screenFaults(<TermsModal isOpen soundEnabled={false} onAccept={noop} onClose={noop} />),
+      ...screenFaults(<TermsModal isOpen onAccept={noop} onClose={noop} />),
       ...screenFaults(<ClockModal isOpen timezone="Europe/Paris" country="France" onClose={noop} />),
       ...screenFaults(
         <NotificationsPanel
@@ -192,7 +190,7 @@ describe('French typography of every shown text', () => {
   });
 
   it('holds on the contact form once a message is handed to the mail application', () => {
-    const faults = screenFaults(<ContactForm soundEnabled={false} onOpenLink={noop} />, () => {
+    const faults = screenFaults(<ContactForm onOpenLink={noop} />, () => {
       fireEvent.change(screen.getByLabelText(/Votre Nom/), { target: { value: 'Zoé' } });
       fireEvent.change(screen.getByLabelText(/Adresse E-mail/), { target: { value: 'zoe@exemple.fr' } });
       fireEvent.change(screen.getByLabelText(/Détail de votre Message/), { target: { value: 'Bonjour' } });
@@ -210,7 +208,6 @@ describe('French typography of every shown text', () => {
       const props = {
         settings: { ...DEFAULT_SETTINGS },
         progression: defaultProgression(new Date('2026-12-24T00:00:00Z')),
-        soundEnabled: false,
         onRestoreRecords: noop,
         onClose: noop,
       };
@@ -304,7 +301,7 @@ describe('French typography of every shown text', () => {
 
   it('holds on the contact form with a long message and its copy result', async () => {
     Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: vi.fn(async () => undefined) } });
-    const view = render(<ContactForm soundEnabled={false} onOpenLink={noop} />);
+    const view = render(<ContactForm onOpenLink={noop} />);
     fireEvent.change(screen.getByLabelText(/Détail de votre Message/), { target: { value: 'a'.repeat(LONG_MESSAGE_CHARS + 1) } });
     const faults = faultsIn(shownTexts(document.body));
     await act(async () => {
