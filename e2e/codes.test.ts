@@ -1,25 +1,11 @@
 // The Codes tab on real cores: cheat-device codes change the running picture and really go off, stay on
 // through a new launch, malformed codes are refused; a guide's button sequence is typed into the game.
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { blockOutsideNetwork, enterApp, presetTermsAccepted } from './support';
+import { emulatorDialog, enterApp, frameCentreColour, openApp, pickRom, waitGameRunning } from './support';
 import { buildCheatRoms } from './fixtures/build-roms.mjs';
 
 const roms = buildCheatRoms();
-const FRAME = 'iframe[title="Émulateur RetroArch JS"]:not(.hidden)';
 const SHOTS = 'test-results/codes';
-
-async function openApp(page: Page): Promise<string[]> {
-  const outside = await blockOutsideNetwork(page.context());
-  await presetTermsAccepted(page);
-  await page.goto('/');
-  await enterApp(page, { acceptTerms: false });
-  return outside;
-}
-
-function emulatorDialog(page: Page): Locator {
-  return page.getByRole('dialog', { name: /^Émulateur / });
-}
 
 async function openGuide(page: Page, folder: string, title: string): Promise<void> {
   await page.getByRole('main').getByRole('button', { name: new RegExp(`Console ${folder}$`) }).click();
@@ -28,40 +14,10 @@ async function openGuide(page: Page, folder: string, title: string): Promise<voi
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
 }
 
-async function pickRom(dialog: Locator, fileName: string, romPath: string): Promise<void> {
-  await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
-  await dialog.locator('input[type="file"]').setInputFiles({ name: fileName, mimeType: 'application/octet-stream', buffer: readFileSync(romPath) });
-}
-
-/** Waits until the front-end in the window's frame runs the game. */
-async function waitStarted(page: Page): Promise<void> {
-  await page.waitForFunction(
-    (selector) => {
-      const frame = document.querySelector(selector) as HTMLIFrameElement | null;
-      const w = frame?.contentWindow as unknown as { EJS_emulator?: { started?: boolean; gameManager?: { getState(): Uint8Array } } } | undefined;
-      if (w?.EJS_emulator?.started !== true || !w.EJS_emulator.gameManager) return false;
-      return w.EJS_emulator.gameManager.getState().length > 1000;
-    },
-    FRAME,
-    { timeout: 45_000 },
-  );
-}
-
 /** Average colour of the centre of the emulated picture, as "#rrggbb". */
 async function centre(page: Page): Promise<string> {
-  return page.evaluate(async (selector) => {
-    const frame = document.querySelector(selector) as HTMLIFrameElement;
-    const w = frame.contentWindow as unknown as { EJS_emulator: { gameManager: { screenshot(): Promise<Uint8Array> } } };
-    const png = await w.EJS_emulator.gameManager.screenshot();
-    const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const { data } = context.getImageData(Math.floor(bitmap.width / 2) - 4, Math.floor(bitmap.height / 2) - 4, 8, 8);
-    const sum = [0, 0, 0];
-    for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += data[i + c];
-    return '#' + sum.map((v) => Math.round(v / (data.length / 4)).toString(16).padStart(2, '0')).join('');
-  }, FRAME);
+  const rgb = await frameCentreColour(page);
+  return '#' + rgb.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
 }
 
 /** A name for a colour far enough from the others the tests tell apart. */
@@ -91,7 +47,7 @@ test.describe('codes in the emulator window', () => {
     const dialog = emulatorDialog(page);
     await expect(dialog).toBeVisible();
     await pickRom(dialog, 'Contra (U).nes', roms.konami);
-    await waitStarted(page);
+    await waitGameRunning(page);
     await expectColour(page, 'blue');
 
     await dialog.getByRole('tab', { name: 'Codes' }).click();
@@ -126,7 +82,7 @@ test.describe('codes in the emulator window', () => {
     await page.getByRole('button', { name: 'Lancer la Partie sur Émulateur' }).click();
     const dialog = emulatorDialog(page);
     await pickRom(dialog, 'Contra (U).nes', roms.konami);
-    await waitStarted(page);
+    await waitGameRunning(page);
     await dialog.getByRole('tab', { name: 'Codes' }).click();
     await dialog.getByRole('region', { name: 'Astuces du guide' }).getByRole('button', { name: /^Saisir pour moi : Le code Konami/ }).click();
     const banner = dialog.getByRole('status').filter({ hasText: 'Le code Konami' });
@@ -159,7 +115,7 @@ test.describe('codes in the emulator window', () => {
 
   async function showGame(page: Page, dialog: Locator): Promise<void> {
     await dialog.getByRole('tab', { name: 'Console & Écran' }).click();
-    await waitStarted(page);
+    await waitGameRunning(page);
   }
 
   async function flip(dialog: Locator, name: string, on: boolean): Promise<void> {
@@ -174,7 +130,7 @@ test.describe('codes in the emulator window', () => {
     await openApp(page);
     let dialog = await openEmulatorOn(page, 'Nintendo Entertainment System');
     await pickRom(dialog, 'Cheat Test.nes', roms.nes);
-    await waitStarted(page);
+    await waitGameRunning(page);
     await expectColour(page, 'blue');
 
     await dialog.getByRole('tab', { name: 'Codes' }).click();
@@ -197,7 +153,7 @@ test.describe('codes in the emulator window', () => {
     dialog = await openEmulatorOn(page, 'Nintendo Entertainment System');
     await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
     await dialog.getByRole('button', { name: 'Lancer', exact: true }).click();
-    await waitStarted(page);
+    await waitGameRunning(page);
     await expectColour(page, 'cyan');
     await dialog.getByRole('tab', { name: 'Codes' }).click();
     await expect(dialog.getByRole('switch', { name: 'Mode' })).toHaveAttribute('aria-checked', 'true');
@@ -210,7 +166,7 @@ test.describe('codes in the emulator window', () => {
     await openApp(page);
     const dialog = await openEmulatorOn(page, 'Nintendo Entertainment System');
     await pickRom(dialog, 'Cheat Test.nes', roms.nes);
-    await waitStarted(page);
+    await waitGameRunning(page);
     await dialog.getByRole('tab', { name: 'Codes' }).click();
     await addCode(dialog, 'Violet', 'lpt-gtp');
     await showGame(page, dialog);
@@ -225,7 +181,7 @@ test.describe('codes in the emulator window', () => {
     await openApp(page);
     const dialog = await openEmulatorOn(page, 'Nintendo Game Boy (Color)');
     await pickRom(dialog, 'Cheat Test.gb', roms.gb);
-    await waitStarted(page);
+    await waitGameRunning(page);
     await expectColour(page, 'white');
 
     await dialog.getByRole('tab', { name: 'Codes' }).click();
