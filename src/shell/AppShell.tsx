@@ -20,7 +20,6 @@ import type { WriteOutcome } from '../lib/storage';
 import { StorageWarning, type WriteFailure } from './StorageWarning';
 
 export const UPDATE_CHECK_MS = 800;
-/** Window event by which the root asks the console browser to open a console's folder. */
 
 // Everything past the splash loads in the background once the splash is up and the page is idle, so the first
 // screen stays small and its first tap is not kept waiting behind the parsing of later views.
@@ -449,7 +448,7 @@ export function AppShell() {
         <ConsoleBrowser
           games={GUIDES}
           favorites={favorites}
-            searchQuery={searchQueryRef.current}
+          searchQuery={searchQueryRef.current}
           initialConsoleId={returnConsoleId}
           onSelectGame={onSelectBrowserGame}
           onToggleFavorite={onToggleFavorite}
@@ -564,7 +563,7 @@ export function AppShell() {
                 consoleId={emulator.consoleId}
                 initialRom={emulator.initialRom}
                 initialNotice={emulator.initialNotice}
-                        onClose={onCloseEmulator}
+                onClose={onCloseEmulator}
               />
             </Suspense>
           </ViewBoundary>
