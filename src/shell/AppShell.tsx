@@ -1,6 +1,7 @@
 // The root view: sole owner of the records, the notifications and the navigation; every view draws from it.
 import { Component, Suspense, lazy, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { CONSOLES, GUIDES, guideById } from '../catalogue/catalogue';
+import type { ConsoleBrowserProps } from '../catalogue/ConsoleBrowser';
 import type { Guide } from '../catalogue/types';
 import type { RomRecord } from '../emulator/romTypes';
 import type { AppNotification, TabId } from './recordTypes';
@@ -10,7 +11,6 @@ import { addComment, loadProgression, saveProgression, toggleFavorite, type Prog
 import { SplashScreen } from './SplashScreen';
 import { SoundProvider } from '../lib/useSound';
 import { dispatchConsoleChoice, onConsoleChoice } from './consoleChoice';
-import { ROM_FOLDER } from './romFolder';
 import { UpdateCheckDialog } from './UpdateCheckDialog';
 import { CrtOverlay } from './CrtOverlay';
 import { AppFooter } from './AppFooter';
@@ -26,7 +26,8 @@ export const UPDATE_CHECK_MS = 800;
 const loaders = {
   header: () => import('./AppHeader'),
   sidebar: () => import('./ConsoleSidebar'),
-  browser: () => import('../catalogue/ConsoleBrowser'),
+  // The folders' ROM operations come with the browser, so the ROM store's code stays out of the shell's chunk.
+  browser: () => Promise.all([import('../catalogue/ConsoleBrowser'), import('./romFolder')]),
   guide: () => import('../catalogue/GuideDetail'),
   favorites: () => import('../catalogue/FavoritesScreen'),
   settings: () => import('../settings/SettingsScreen'),
@@ -39,7 +40,11 @@ const loaders = {
 // Bars that need not redraw on every key typed in the search field.
 const AppHeader = lazy(() => loaders.header().then((m) => ({ default: memo(m.AppHeader) })));
 const ConsoleSidebar = lazy(() => loaders.sidebar().then((m) => ({ default: memo(m.ConsoleSidebar) })));
-const ConsoleBrowser = lazy(() => loaders.browser().then((m) => ({ default: m.ConsoleBrowser<RomRecord> })));
+const ConsoleBrowser = lazy(() =>
+  loaders.browser().then(([m, { ROM_FOLDER }]) => ({
+    default: (props: Omit<ConsoleBrowserProps<RomRecord>, 'romFolder'>) => <m.ConsoleBrowser {...props} romFolder={ROM_FOLDER} />,
+  })),
+);
 const GuideDetail = lazy(() => loaders.guide().then((m) => ({ default: m.GuideDetail })));
 const FavoritesScreen = lazy(() => loaders.favorites().then((m) => ({ default: m.FavoritesScreen })));
 const SettingsScreen = lazy(() => loaders.settings().then((m) => ({ default: m.SettingsScreen })));
@@ -454,7 +459,6 @@ export function AppShell() {
           onToggleFavorite={onToggleFavorite}
           onSearchChange={onSearchChange}
           onOpenEmulator={openEmulatorRequest}
-          romFolder={ROM_FOLDER}
           listenConsoleChoice={onConsoleChoice}
           searchFieldRef={searchFieldRef}
         />
