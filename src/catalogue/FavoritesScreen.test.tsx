@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FavoritesScreen, type FavoritesScreenProps } from './FavoritesScreen';
 import { GUIDES } from './catalogue';
 import { playClick } from '../lib/sounds';
-import { SoundProvider } from '../lib/useSound';
+import { SoundProvider } from '../lib/soundSetting';
 
 vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
 

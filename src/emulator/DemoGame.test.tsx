@@ -4,7 +4,7 @@ import { createDemoState } from './demoGame';
 
 vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
 import { playChime, playClick } from '../lib/sounds';
-import { SoundProvider } from '../lib/useSound';
+import { SoundProvider } from '../lib/soundSetting';
 
 const scene = { consoleName: 'NES', color: '#dc2626', accentColor: '#fbbf24' };
 

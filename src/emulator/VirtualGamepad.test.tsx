@@ -4,7 +4,7 @@ import { DEFAULT_PAD_SETTINGS } from './padSettings';
 
 vi.mock('../lib/sounds', () => ({ playClick: vi.fn() }));
 import { playClick } from '../lib/sounds';
-import { SoundProvider } from '../lib/useSound';
+import { SoundProvider } from '../lib/soundSetting';
 
 type Seen = { type: string; key: string; code: string; keyCode: number; which: number; via: 'document' | 'window' };
 

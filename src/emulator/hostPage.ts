@@ -8,7 +8,7 @@ import { PAGE_CONFIG_GLOBAL, type EmulatorPageConfig, type PageRestore } from '.
 import { KEY_MAP } from '../lib/keyMap';
 import type { RomRecord } from './romTypes';
 
-export { EMULATOR_CORES, isEmulatable } from './emulatorCores';
+export { isEmulatable } from './emulatorCores';
 
 /** The French strings of the front-end's own menus (its localisation file of that name). */
 export const EMULATOR_LANGUAGE = 'af-FR';

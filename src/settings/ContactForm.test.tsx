@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SUPPORT_ADDRESS } from '../config';
 import { playChime } from '../lib/sounds';
 import { ContactForm } from './ContactForm';
-import { SoundProvider } from '../lib/useSound';
+import { SoundProvider } from '../lib/soundSetting';
 
 vi.mock('../lib/sounds', () => ({ playChime: vi.fn(), playClick: vi.fn() }));
 

@@ -4,7 +4,7 @@ import { playChime, playClick } from '../lib/sounds';
 import { openExternalLink } from './mailto';
 import { SettingsScreen } from './SettingsScreen';
 import type { ReactNode } from 'react';
-import { SoundProvider } from '../lib/useSound';
+import { SoundProvider } from '../lib/soundSetting';
 
 vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
 vi.mock('./mailto', async (importOriginal) => ({ ...(await importOriginal<typeof import('./mailto')>()), openExternalLink: vi.fn() }));

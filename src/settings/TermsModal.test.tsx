@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { vi } from 'vitest';
 import { TermsModal } from './TermsModal';
 import { playChime, playClick } from '../lib/sounds';
-import { SoundProvider } from '../lib/useSound';
+import { SoundProvider } from '../lib/soundSetting';
 
 vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
 afterEach(() => vi.clearAllMocks());

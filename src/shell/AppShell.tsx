@@ -9,7 +9,7 @@ import { INITIAL_NOTIFICATIONS, isTermsAccepted, storeTermsAccepted, testNotific
 import { loadSettings, saveSettings, type Settings } from '../settings/settingsRecord';
 import { addComment, loadProgression, saveProgression, toggleFavorite, type Progression } from '../catalogue/progressionRecord';
 import { SplashScreen } from './SplashScreen';
-import { SoundProvider } from '../lib/useSound';
+import { SoundProvider } from '../lib/soundSetting';
 import { dispatchConsoleChoice, onConsoleChoice } from './consoleChoice';
 import { UpdateCheckDialog } from './UpdateCheckDialog';
 import { CrtOverlay } from './CrtOverlay';

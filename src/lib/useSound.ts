@@ -1,15 +1,8 @@
-// The sound setting, given once by the shell and read by every view that plays a sound.
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+// The sounds of every view, silent while the player switched sound off (the setting comes from SoundProvider).
+import { useContext, useMemo } from 'react';
 import { playChime, playClick, playJingle, type SoundType } from './sounds';
+import { SoundEnabled } from './soundSetting';
 
-// Sound is on by default, as in a fresh settings record.
-const SoundEnabled = createContext(true);
-
-export function SoundProvider({ enabled, children }: { enabled: boolean; children: ReactNode }) {
-  return <SoundEnabled value={enabled}>{children}</SoundEnabled>;
-}
-
-/** The sounds of the app, silent while the player switched sound off. */
 export interface Sound {
   readonly enabled: boolean;
   click(): void;
