@@ -3,35 +3,11 @@
 // PlayStation test programs), really go off, stay on through a state load and a new launch, malformed codes
 // are refused; a guide's button sequence is typed into the game.
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { blockOutsideNetwork, enterApp, presetTermsAccepted } from './support';
+import { EMULATOR_FRAME as FRAME, emulatorDialog, enterApp, frameCentreColour, openApp, pickRom, sharedRom, waitGameRunning } from './support';
 import { buildCheatRoms } from './fixtures/build-roms.mjs';
 
 const roms = buildCheatRoms();
-const FRAME = 'iframe[title="Émulateur RetroArch JS"]:not(.hidden)';
 const SHOTS = 'test-results/codes';
-// The real homebrew ROMs beside the repository (SHARED_ROMS_DIR where a checkout lives elsewhere).
-const SHARED_ROMS = process.env.SHARED_ROMS_DIR ?? join(process.cwd(), '..', 'shared', 'roms');
-
-function sharedRom(name: string): string {
-  const path = join(SHARED_ROMS, name);
-  test.skip(!existsSync(path), `${path} is not on this machine`);
-  return path;
-}
-
-async function openApp(page: Page): Promise<string[]> {
-  const outside = await blockOutsideNetwork(page.context());
-  await presetTermsAccepted(page);
-  await page.goto('/');
-  await enterApp(page, { acceptTerms: false });
-  return outside;
-}
-
-function emulatorDialog(page: Page): Locator {
-  return page.getByRole('dialog', { name: /^Émulateur / });
-}
-
 async function openGuide(page: Page, folder: string, title: string): Promise<void> {
   await page.getByRole('main').getByRole('button', { name: new RegExp(`Console ${folder}$`) }).click();
   const card = page.getByRole('article').filter({ has: page.getByRole('heading', { name: title }) });
@@ -39,45 +15,10 @@ async function openGuide(page: Page, folder: string, title: string): Promise<voi
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
 }
 
-async function pickRom(dialog: Locator, fileName: string, romPath: string): Promise<void> {
-  await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
-  await dialog.locator('input[type="file"]').setInputFiles({ name: fileName, mimeType: 'application/octet-stream', buffer: readFileSync(romPath) });
-}
-
-/** Waits until the front-end in the window's frame runs the game. */
-async function waitStarted(page: Page): Promise<void> {
-  await page.waitForFunction(
-    (selector) => {
-      const frame = document.querySelector(selector) as HTMLIFrameElement | null;
-      const w = frame?.contentWindow as unknown as { EJS_emulator?: { started?: boolean; gameManager?: { getState(): Uint8Array } } } | undefined;
-      if (w?.EJS_emulator?.started !== true || !w.EJS_emulator.gameManager) return false;
-      // The N64 core cannot serialise in its first frames.
-      try {
-        return w.EJS_emulator.gameManager.getState().length > 1000;
-      } catch {
-        return false;
-      }
-    },
-    FRAME,
-    { timeout: 45_000 },
-  );
-}
-
 /** Average colour of the centre of the emulated picture, as "#rrggbb". */
 async function centre(page: Page): Promise<string> {
-  return page.evaluate(async (selector) => {
-    const frame = document.querySelector(selector) as HTMLIFrameElement;
-    const w = frame.contentWindow as unknown as { EJS_emulator: { gameManager: { screenshot(): Promise<Uint8Array> } } };
-    const png = await w.EJS_emulator.gameManager.screenshot();
-    const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const { data } = context.getImageData(Math.floor(bitmap.width / 2) - 4, Math.floor(bitmap.height / 2) - 4, 8, 8);
-    const sum = [0, 0, 0];
-    for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += data[i + c];
-    return '#' + sum.map((v) => Math.round(v / (data.length / 4)).toString(16).padStart(2, '0')).join('');
-  }, FRAME);
+  const rgb = await frameCentreColour(page);
+  return '#' + rgb.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
 }
 
 /**
@@ -127,7 +68,7 @@ test.describe('codes in the emulator window', () => {
     const dialog = emulatorDialog(page);
     await expect(dialog).toBeVisible();
     await pickRom(dialog, 'Contra (U).nes', roms.konami);
-    await waitStarted(page);
+    await waitGameRunning(page);
     await expectColour(page, 'blue');
 
     await dialog.getByRole('tab', { name: 'Codes' }).click();
@@ -162,7 +103,7 @@ test.describe('codes in the emulator window', () => {
     await page.getByRole('button', { name: 'Lancer la Partie sur Émulateur' }).click();
     const dialog = emulatorDialog(page);
     await pickRom(dialog, 'Contra (U).nes', roms.konami);
-    await waitStarted(page);
+    await waitGameRunning(page);
     await dialog.getByRole('tab', { name: 'Codes' }).click();
     await dialog.getByRole('region', { name: 'Astuces du guide' }).getByRole('button', { name: /^Saisir pour moi : Le code Konami/ }).click();
     const banner = dialog.getByRole('status').filter({ hasText: 'Le code Konami' });
@@ -195,7 +136,7 @@ test.describe('codes in the emulator window', () => {
 
   async function showGame(page: Page, dialog: Locator): Promise<void> {
     await dialog.getByRole('tab', { name: 'Console & Écran' }).click();
-    await waitStarted(page);
+    await waitGameRunning(page);
   }
 
   async function flip(dialog: Locator, name: string, on: boolean): Promise<void> {
@@ -210,7 +151,7 @@ test.describe('codes in the emulator window', () => {
     await openApp(page);
     let dialog = await openEmulatorOn(page, 'Nintendo Entertainment System');
     await pickRom(dialog, 'Cheat Test.nes', roms.nes);
-    await waitStarted(page);
+    await waitGameRunning(page);
     await expectColour(page, 'blue');
 
     await dialog.getByRole('tab', { name: 'Codes' }).click();
@@ -233,7 +174,7 @@ test.describe('codes in the emulator window', () => {
     dialog = await openEmulatorOn(page, 'Nintendo Entertainment System');
     await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
     await dialog.getByRole('button', { name: 'Lancer', exact: true }).click();
-    await waitStarted(page);
+    await waitGameRunning(page);
     await expectColour(page, 'cyan');
     await dialog.getByRole('tab', { name: 'Codes' }).click();
     await expect(dialog.getByRole('switch', { name: 'Mode' })).toHaveAttribute('aria-checked', 'true');
@@ -244,7 +185,7 @@ test.describe('codes in the emulator window', () => {
     await openApp(page);
     const dialog = await openEmulatorOn(page, 'Nintendo Entertainment System');
     await pickRom(dialog, 'Cheat Test.nes', roms.nes);
-    await waitStarted(page);
+    await waitGameRunning(page);
     await expectColour(page, 'blue');
     await dialog.getByRole('tab', { name: 'Codes' }).click();
     // $C166 := $13, typed with a dash and in small letters as players copy it.
@@ -285,7 +226,7 @@ test.describe('codes in the emulator window', () => {
     const again = await openEmulatorOn(page, 'Nintendo Entertainment System');
     await again.getByRole('tab', { name: /^Mes ROMs/ }).click();
     await again.getByRole('button', { name: 'Lancer', exact: true }).click();
-    await waitStarted(page);
+    await waitGameRunning(page);
     await expectColour(page, 'purple');
   });
 
@@ -294,7 +235,7 @@ test.describe('codes in the emulator window', () => {
     await openApp(page);
     let dialog = await openEmulatorOn(page, 'Sega Mega Drive / Genesis');
     await pickRom(dialog, 'Cheat Test.md', roms.megadrive);
-    await waitStarted(page);
+    await waitGameRunning(page);
     // Backdrop = ROM word $000300 ($0E00, blue) XOR RAM word $FF0000.
     await expectColour(page, 'blue');
 
@@ -332,7 +273,7 @@ test.describe('codes in the emulator window', () => {
     dialog = await openEmulatorOn(page, 'Sega Mega Drive / Genesis');
     await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
     await dialog.getByRole('button', { name: 'Lancer', exact: true }).click();
-    await waitStarted(page);
+    await waitGameRunning(page);
     await expectColour(page, 'white');
     await dialog.getByRole('tab', { name: 'Codes' }).click();
     await expect(dialog.getByRole('switch', { name: 'Vert' })).toHaveAttribute('aria-checked', 'true');
@@ -344,7 +285,7 @@ test.describe('codes in the emulator window', () => {
     await openApp(page);
     const dialog = await openEmulatorOn(page, 'Super Nintendo Entertainment System');
     await pickRom(dialog, 'Cheat Test.sfc', roms.snes);
-    await waitStarted(page);
+    await waitGameRunning(page);
     // Backdrop = ROM word $008100 ($7C00, blue) XOR RAM word $7E0200.
     await expectColour(page, 'blue');
 
@@ -376,7 +317,7 @@ test.describe('codes in the emulator window', () => {
     await openApp(page);
     const dialog = await openEmulatorOn(page, 'Game Boy Advance');
     await pickRom(dialog, 'Cheat Test.gba', roms.gba);
-    await waitStarted(page);
+    await waitGameRunning(page);
     // Backdrop = ROM halfword 0x08000200 ($7C00, blue) XOR the halfword at 0x02000000.
     await expectColour(page, 'blue');
     await dialog.getByRole('tab', { name: 'Codes' }).click();
@@ -403,7 +344,7 @@ test.describe('codes in the emulator window', () => {
       await openApp(page);
       const dialog = await openEmulatorOn(page, machine.label);
       await pickRom(dialog, machine.rom, path);
-      await waitStarted(page);
+      await waitGameRunning(page);
       expect(await stateHasMarker(page)).toBe(false);
       await dialog.getByRole('tab', { name: 'Codes' }).click();
       await addCode(dialog, 'Marque', machine.code);
@@ -421,7 +362,7 @@ test.describe('codes in the emulator window', () => {
     await openApp(page);
     const dialog = await openEmulatorOn(page, 'Sega Master System');
     await pickRom(dialog, 'melancholy-sweats.sms', path);
-    await waitStarted(page);
+    await waitGameRunning(page);
     await dialog.getByRole('tab', { name: 'Codes' }).click();
     await expect(dialog.getByRole('region', { name: 'Mes codes' })).toContainText('(smsplus) ne lit aucun code de triche');
     await expect(dialog.getByRole('form', { name: 'Ajouter un code' })).toHaveCount(0);
@@ -433,7 +374,7 @@ test.describe('codes in the emulator window', () => {
     await openApp(page);
     const dialog = await openEmulatorOn(page, 'Nintendo Game Boy (Color)');
     await pickRom(dialog, 'Cheat Test.gb', roms.gb);
-    await waitStarted(page);
+    await waitGameRunning(page);
     await expectColour(page, 'white');
 
     await dialog.getByRole('tab', { name: 'Codes' }).click();

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
-import { blockOutsideNetwork } from './support';
+import { blockOutsideNetwork, frameCentreColour } from './support';
 import { buildRoms } from './fixtures/build-roms.mjs';
 import { framePage } from '../scripts/framePage';
 
@@ -130,25 +130,6 @@ async function waitStarted(page: Page): Promise<void> {
   );
 }
 
-/** Average colour of the emulated picture's centre, read from the core's own frame. */
-async function frameColour(page: Page): Promise<[number, number, number]> {
-  return page.evaluate(async () => {
-    const w = (document.getElementById('emu') as HTMLIFrameElement).contentWindow as unknown as {
-      EJS_emulator: { gameManager: { screenshot(): Promise<Uint8Array> } };
-    };
-    const png = await w.EJS_emulator.gameManager.screenshot();
-    const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const { data } = context.getImageData(Math.floor(bitmap.width / 2) - 4, Math.floor(bitmap.height / 2) - 4, 8, 8);
-    const sum = [0, 0, 0];
-    for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += data[i + c];
-    const n = data.length / 4;
-    return [sum[0] / n, sum[1] / n, sum[2] / n] as [number, number, number];
-  });
-}
-
 type Hue = 'blue' | 'red' | 'green' | 'yellow' | 'cyan' | 'magenta' | 'light' | 'dark';
 
 function hueOf([r, g, b]: [number, number, number]): Hue | 'other' {
@@ -165,7 +146,7 @@ function hueOf([r, g, b]: [number, number, number]): Hue | 'other' {
 }
 
 async function expectHue(page: Page, hue: Hue): Promise<void> {
-  await expect.poll(async () => hueOf(await frameColour(page)), { timeout: 10_000 }).toBe(hue);
+  await expect.poll(async () => hueOf(await frameCentreColour(page, '#emu')), { timeout: 10_000 }).toBe(hue);
 }
 
 async function post(page: Page, message: unknown, from: 'parent' | 'stranger' = 'parent'): Promise<void> {
@@ -438,7 +419,7 @@ test.describe('emulator page', () => {
     await post(page, { type: 'LOAD_STATE', requestId: 3, core: 'gambatte', data: 8 });
     expect(await nextReply(page, 'Stranger Danger')).toEqual({ type: 'LOAD_STATE_FAILURE', requestId: 3, gameName: 'Stranger Danger', reason: 'other-core' });
     await afterFrames(page);
-    expect(hueOf(await frameColour(page))).toBe('blue');
+    expect(hueOf(await frameCentreColour(page, '#emu'))).toBe('blue');
     expect(await repliesLeft(page, 'Stranger Danger')).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { strangerReplies: unknown[] }).strangerReplies)).toEqual([]);
 
@@ -450,7 +431,7 @@ test.describe('emulator page', () => {
     expect((await nextReply(page, 'Stranger Danger')).type).toBe('LOAD_STATE_FAILURE');
     expect(await repliesLeft(page, 'Stranger Danger')).toEqual([]);
     await afterFrames(page);
-    expect(hueOf(await frameColour(page))).toBe('blue');
+    expect(hueOf(await frameCentreColour(page, '#emu'))).toBe('blue');
   });
 
   test('hostile ROM names add no markup and no script', async ({ page }) => {

@@ -1,64 +1,19 @@
 // The emulator window in the built application: a ROM imported through its picker boots in the frame, the
 // on-screen gamepad drives it, saves come back at the next launch, and the console browser starts or hands
 // over ROMs.
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { blockOutsideNetwork, enterApp, presetTermsAccepted } from './support';
+import { blockOutsideNetwork, EMULATOR_FRAME, emulatorDialog, frameCentreColour, openApp, openEmulator, pickRom, presetTermsAccepted, waitGameRunning } from './support';
 import { buildRoms } from './fixtures/build-roms.mjs';
 
 const roms: Record<string, string> = buildRoms();
 const ROM_NAME = 'Colour Test';
 
-const FRAME = 'iframe[title="Émulateur RetroArch JS"]:not(.hidden)';
-
-async function openApp(page: Page): Promise<string[]> {
-  const outside = await blockOutsideNetwork(page.context());
-  await presetTermsAccepted(page);
-  await page.goto('/');
-  await enterApp(page, { acceptTerms: false });
-  return outside;
-}
-
-function emulatorDialog(page: Page): Locator {
-  return page.getByRole('dialog', { name: /^Émulateur / });
-}
-
-async function openEmulator(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: "Lancer l'Émulateur" }).click();
-  const dialog = emulatorDialog(page);
-  await expect(dialog).toBeVisible();
-  return dialog;
-}
-
-/** Waits until the front-end in the window's frame runs the game. */
-async function waitStarted(page: Page): Promise<void> {
-  await page.waitForFunction(
-    (selector) => {
-      const frame = document.querySelector(selector) as HTMLIFrameElement | null;
-      const w = frame?.contentWindow as unknown as { EJS_emulator?: { started?: boolean; gameManager?: { getState(): Uint8Array } } } | undefined;
-      if (w?.EJS_emulator?.started !== true || !w.EJS_emulator.gameManager) return false;
-      return w.EJS_emulator.gameManager.getState().length > 1000;
-    },
-    FRAME,
-    { timeout: 45_000 },
-  );
-}
+const FRAME = EMULATOR_FRAME;
 
 /** Average colour of the centre of the emulated picture. */
 async function hue(page: Page): Promise<string> {
-  const [r, g, b] = await page.evaluate(async (selector) => {
-    const frame = document.querySelector(selector) as HTMLIFrameElement;
-    const w = frame.contentWindow as unknown as { EJS_emulator: { gameManager: { screenshot(): Promise<Uint8Array> } } };
-    const png = await w.EJS_emulator.gameManager.screenshot();
-    const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const { data } = context.getImageData(Math.floor(bitmap.width / 2) - 4, Math.floor(bitmap.height / 2) - 4, 8, 8);
-    const sum = [0, 0, 0];
-    for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += data[i + c];
-    return sum.map((v) => v / (data.length / 4));
-  }, FRAME);
+  const [r, g, b] = await frameCentreColour(page);
   if (b > r + 60 && b > g + 60) return 'blue';
   if (r > g + 60 && r > b + 60) return 'red';
   if (g > r + 60 && b > r + 60) return 'cyan';
@@ -83,15 +38,6 @@ async function holdButton(page: Page, id: string, whileHeld: () => Promise<void>
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
   }
-}
-
-async function pickRom(dialog: Locator, fileName: string, romPath: string): Promise<void> {
-  await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
-  await dialog.locator('input[type="file"]').setInputFiles({
-    name: fileName,
-    mimeType: 'application/octet-stream',
-    buffer: readFileSync(romPath),
-  });
 }
 
 /** What the save database holds, newest first, without the bytes. */
@@ -128,7 +74,7 @@ test.describe('emulator window', () => {
     await expect(dialog.getByRole('tab', { name: 'Console & Écran' })).toHaveAttribute('aria-selected', 'true');
     await expect(dialog.getByRole('tab', { name: 'Mes ROMs (1)' })).toBeVisible();
     await expect(dialog.getByText(`ROM: ${ROM_NAME}`).first()).toBeAttached();
-    await waitStarted(page);
+    await waitGameRunning(page);
     await expectHue(page, 'blue');
 
     await holdButton(page, 'A', () => expectHue(page, 'red'));
@@ -158,7 +104,7 @@ test.describe('emulator window', () => {
     await openEmulator(page);
     await dialog.getByRole('tab', { name: 'Mes ROMs (1)' }).click();
     await dialog.getByRole('button', { name: 'Lancer' }).click();
-    await waitStarted(page);
+    await waitGameRunning(page);
     await holdButton(page, 'SELECT', () => expectHue(page, 'magenta'));
     await expectHue(page, 'cyan');
     await dialog.getByRole('button', { name: 'Charger', exact: true }).click();
@@ -173,14 +119,14 @@ test.describe('emulator window', () => {
     await openApp(page);
     const dialog = await openEmulator(page);
     await pickRom(dialog, `${ROM_NAME}.nes`, roms.nes);
-    await waitStarted(page);
+    await waitGameRunning(page);
     await holdButton(page, 'SELECT', () => expectHue(page, 'magenta'));
     await expectHue(page, 'cyan');
     await dialog.getByRole('tab', { name: 'Contrôles' }).click();
     await expect(page.locator(FRAME)).toHaveCount(0);
     await expect(page.locator('iframe')).toHaveCount(0, { timeout: 5_000 });
     await dialog.getByRole('tab', { name: 'Console & Écran' }).click();
-    await waitStarted(page);
+    await waitGameRunning(page);
     await expectHue(page, 'cyan');
   });
 
@@ -224,7 +170,7 @@ test.describe('emulator window', () => {
 
     // The front-end needs time to flow from here on.
     await page.clock.resume();
-    await waitStarted(page);
+    await waitGameRunning(page);
     await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
     await expect(dialog).toBeHidden();
     await page.getByRole('button', { name: /Nintendo Entertainment System/ }).first().click();
@@ -232,7 +178,7 @@ test.describe('emulator window', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText(`ROM: ${ROM_NAME}`, { exact: true }).first()).toBeVisible();
     // The installed clock stays in the frame's timers, so only the running game is checked here.
-    await waitStarted(page);
+    await waitGameRunning(page);
   });
 
   test('a hostile ROM file name is shown as text and adds nothing to the page', async ({ page }) => {
@@ -246,7 +192,7 @@ test.describe('emulator window', () => {
     const dialog = await openEmulator(page);
     const name = '<img src=x onerror="window.top.pwned=1">';
     await pickRom(dialog, `${name}.nes`, roms.nes);
-    await waitStarted(page);
+    await waitGameRunning(page);
     await expect(dialog.getByText(`ROM: ${name}`, { exact: true }).first()).toBeVisible();
     const injected = await page.evaluate((selector) => {
       const frame = document.querySelector(selector) as HTMLIFrameElement;

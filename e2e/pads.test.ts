@@ -5,9 +5,9 @@ import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { blockOutsideNetwork, enterApp, presetTermsAccepted } from './support';
+import { blockOutsideNetwork, enterApp, presetTermsAccepted, SHARED_ROMS_DIR } from './support';
 
-const ROMS = '/work/shared/roms';
+const ROMS = SHARED_ROMS_DIR;
 const SHOTS = join(import.meta.dirname, '.artifacts', 'pads');
 const FRAME = 'iframe[title="Émulateur RetroArch JS"]:not(.hidden)';
 

@@ -1,33 +1,12 @@
 // Only games are stored: a refused file leaves the store and the lists as they were; a PlayStation disc picked
 // as its .cue and .bin files becomes one game that boots; a PS-X EXE from the home screen goes to the
 // PlayStation and starts; the Dreamcast says up front that it cannot be played.
-import { test, expect, type Locator, type Page } from '@playwright/test';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { test, expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { unzipSync } from 'fflate';
-import { blockOutsideNetwork, enterApp, presetTermsAccepted } from './support';
+import { EMULATOR_FRAME, emulatorDialog, openApp, openConsoleWindow, sharedRom, waitGameRunning } from './support';
 
-// The real homebrew ROMs beside the repository (SHARED_ROMS_DIR where a checkout lives elsewhere).
-const SHARED_ROMS = process.env.SHARED_ROMS_DIR ?? join(process.cwd(), '..', 'shared', 'roms');
-const FRAME = 'iframe[title="Émulateur RetroArch JS"]:not(.hidden)';
-
-function sharedRom(name: string): string {
-  const path = join(SHARED_ROMS, name);
-  test.skip(!existsSync(path), `${path} is not on this machine`);
-  return path;
-}
-
-async function openApp(page: Page): Promise<string[]> {
-  const outside = await blockOutsideNetwork(page.context());
-  await presetTermsAccepted(page);
-  await page.goto('/');
-  await enterApp(page, { acceptTerms: false });
-  return outside;
-}
-
-function emulatorDialog(page: Page): Locator {
-  return page.getByRole('dialog', { name: /^Émulateur / });
-}
+const FRAME = EMULATOR_FRAME;
 
 /** Every stored ROM record's console and file name, straight from the database. */
 async function storedRoms(page: Page): Promise<string[]> {
@@ -54,20 +33,6 @@ async function storedRoms(page: Page): Promise<string[]> {
   );
 }
 
-/** Waits until the front-end in the window's frame runs the game. */
-async function waitStarted(page: Page): Promise<void> {
-  await page.waitForFunction(
-    (selector) => {
-      const frame = document.querySelector(selector) as HTMLIFrameElement | null;
-      const w = frame?.contentWindow as unknown as { EJS_emulator?: { started?: boolean; gameManager?: { getState(): Uint8Array } } } | undefined;
-      if (w?.EJS_emulator?.started !== true || !w.EJS_emulator.gameManager) return false;
-      return w.EJS_emulator.gameManager.getState().length > 1000;
-    },
-    FRAME,
-    { timeout: 45_000 },
-  );
-}
-
 /** Share of the emulated picture's pixels that are not black. */
 async function litShare(page: Page): Promise<number> {
   return page.evaluate(async (selector) => {
@@ -83,14 +48,6 @@ async function litShare(page: Page): Promise<number> {
     for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] > 60) lit += 1;
     return lit / (data.length / 4);
   }, FRAME);
-}
-
-async function openConsoleWindow(page: Page, consoleLabel: string): Promise<Locator> {
-  await page.getByRole('navigation', { name: 'Consoles' }).getByRole('button', { name: consoleLabel }).click();
-  await page.getByRole('button', { name: 'Lancer Émulateur', exact: true }).first().click();
-  const dialog = emulatorDialog(page);
-  await expect(dialog).toBeVisible();
-  return dialog;
 }
 
 const NES_CARTRIDGE = Buffer.concat([Buffer.from([0x4e, 0x45, 0x53, 0x1a, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]), Buffer.alloc(16384, 0xea)]);
@@ -166,7 +123,7 @@ test.describe('ROM import', () => {
     ]);
     await expect(dialog.getByRole('tab', { name: 'Mes ROMs (1)' })).toBeVisible();
     expect(await storedRoms(page)).toEqual(['ps1:triangle-m2.zip']);
-    await waitStarted(page);
+    await waitGameRunning(page);
     // The disc draws its triangles: the picture is not black.
     await expect.poll(() => litShare(page), { timeout: 20_000 }).toBeGreaterThan(0.01);
   });
@@ -181,7 +138,7 @@ test.describe('ROM import', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('heading', { name: /ÉMULATEUR SONY PLAYSTATION 1/ })).toBeVisible();
     await expect(dialog.getByText('ROM: padtest', { exact: true }).first()).toBeVisible();
-    await waitStarted(page);
+    await waitGameRunning(page);
     expect(await storedRoms(page)).toEqual(['ps1:padtest.exe']);
   });
 
@@ -210,7 +167,7 @@ test.describe('ROM import', () => {
       await dialog.locator('input[type="file"]').setInputFiles(picked);
       await expect(dialog.getByRole('tab', { name: 'Mes ROMs (1)' })).toBeVisible();
       expect(await storedRoms(page)).toEqual([stored]);
-      await waitStarted(page);
+      await waitGameRunning(page);
     });
   }
 

@@ -2,25 +2,15 @@
 // and a reload and loads back on every console that plays; games keep their own saves; older saves move over;
 // a hidden or closed page keeps its progress; the game's own battery save is flushed.
 import { test, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { blockOutsideNetwork, enterApp, presetTermsAccepted } from './support';
+import { EMULATOR_FRAME, enterApp, frameCentreColour, openApp, openConsoleWindow, pickRom, sharedRomPath } from './support';
 import { buildRoms } from './fixtures/build-roms.mjs';
 
-const SHARED = join(process.cwd(), '..', 'shared', 'roms');
-const SHARED_FALLBACK = '/work/shared/roms';
 const roms: Record<string, string> = buildRoms();
 
-function sharedRom(file: string): string | null {
-  for (const folder of [SHARED, SHARED_FALLBACK]) {
-    const path = join(folder, file);
-    if (existsSync(path)) return path;
-  }
-  return null;
-}
-
-const FRAME = 'iframe[title="Émulateur RetroArch JS"]:not(.hidden)';
+const FRAME = EMULATOR_FRAME;
 
 interface Machine {
   consoleId: string;
@@ -68,32 +58,6 @@ async function stepShows(page: Page, step: () => Promise<void>, text: string, ti
   await expect
     .poll(() => page.evaluate((since) => (window as unknown as { statusTexts: string[] }).statusTexts.slice(since), since), { timeout })
     .toContainEqual(expect.stringContaining(text));
-}
-
-async function openApp(page: Page): Promise<string[]> {
-  const outside = await blockOutsideNetwork(page.context());
-  if (process.env.DEBUG_EMU) page.on('console', (m) => console.log('[page]', m.type(), m.text().slice(0, 300)));
-  await presetTermsAccepted(page);
-  await page.goto('/');
-  await enterApp(page, { acceptTerms: false });
-  return outside;
-}
-
-function emulatorDialog(page: Page): Locator {
-  return page.getByRole('dialog', { name: /^Émulateur / });
-}
-
-async function openConsole(page: Page, label: string): Promise<Locator> {
-  await page.getByRole('navigation', { name: 'Consoles' }).getByRole('button', { name: label }).click();
-  await page.getByRole('button', { name: 'Lancer Émulateur', exact: true }).first().click();
-  const dialog = emulatorDialog(page);
-  await expect(dialog).toBeVisible();
-  return dialog;
-}
-
-async function pickRom(dialog: Locator, fileName: string, romPath: string): Promise<void> {
-  await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
-  await dialog.locator('input[type="file"]').setInputFiles({ name: fileName, mimeType: 'application/octet-stream', buffer: readFileSync(romPath) });
 }
 
 async function launchStored(dialog: Locator, name: string): Promise<void> {
@@ -193,12 +157,12 @@ test.describe('saves', () => {
 
   for (const machine of MACHINES) {
     test(`${machine.consoleId}: a save survives closing the window and a reload, starts the game and loads back`, async ({ page }) => {
-      const rom = sharedRom(machine.file);
+      const rom = sharedRomPath(machine.file);
       test.skip(rom === null, `${machine.file} is not in ../shared/roms/`);
       test.setTimeout(150_000);
       const outside = await openApp(page);
       const name = `Partie ${machine.consoleId}`;
-      let dialog = await openConsole(page, machine.label);
+      let dialog = await openConsoleWindow(page, machine.label);
       await pickRom(dialog, `${name}.${machine.file.split('.').pop()}`, rom!);
       const first = await gameStarted(page, name);
       expect(first).toMatchObject({ core: machine.core, restore: { status: 'none' } });
@@ -212,7 +176,7 @@ test.describe('saves', () => {
 
       await page.reload();
       await enterApp(page, { acceptTerms: false });
-      dialog = await openConsole(page, machine.label);
+      dialog = await openConsoleWindow(page, machine.label);
       await launchStored(dialog, name);
       const again = await gameStarted(page, name);
       expect(again).toMatchObject({ core: machine.core, restore: { status: 'restored', slot: 'auto' } });
@@ -241,13 +205,13 @@ test.describe('older saves', () => {
   });
 
   test('a profile written by the previous version moves over at start-up and its save loads', async ({ page }) => {
-    const rom = sharedRom('lj65.nes');
+    const rom = sharedRomPath('lj65.nes');
     test.skip(rom === null, 'lj65.nes is not in ../shared/roms/');
     test.setTimeout(120_000);
     await openApp(page);
     // The previous version's ROM records are the same ("Zabrimont_ROMs_v1"): import one, read a real state of
     // the real core, then write the profile as that version kept it and drop the new save database.
-    let dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    let dialog = await openConsoleWindow(page, 'Console Nintendo Entertainment System');
     await pickRom(dialog, "Luigi's Blocks.nes", rom!);
     await gameStarted(page, 'Luigis Blocks');
     await playFrames(page, 60);
@@ -291,7 +255,7 @@ test.describe('older saves', () => {
 
     // The moved save starts the game and loads on request.
     await enterApp(page, { acceptTerms: false });
-    dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    dialog = await openConsoleWindow(page, 'Console Nintendo Entertainment System');
     await launchStored(dialog, "Luigi's Blocks");
     expect(await gameStarted(page, 'Luigis Blocks')).toMatchObject({ restore: { status: 'restored', slot: 'auto' } });
     await stepShows(page, () => dialog.getByRole('button', { name: 'Charger', exact: true }).click(), 'Sauvegarde restaurée !');
@@ -308,7 +272,7 @@ test.describe('older saves', () => {
 test.describe('leaving the page', () => {
   for (const machine of [MACHINES[0], MACHINES[4]]) {
     test(`${machine.consoleId}: a running game is kept when the page is hidden and when it is closed, in the same profile`, async ({ playwright, baseURL }) => {
-      const rom = sharedRom(machine.file);
+      const rom = sharedRomPath(machine.file);
       test.skip(rom === null, `${machine.file} is not in ../shared/roms/`);
       test.setTimeout(180_000);
       const { launchOptions, ...use } = test.info().project.use as { launchOptions?: Record<string, unknown>; viewport?: { width: number; height: number } };
@@ -323,7 +287,7 @@ test.describe('leaving the page', () => {
         const page = context.pages()[0] ?? (await context.newPage());
         await openApp(page);
         const name = `Sortie ${machine.consoleId}`;
-        const dialog = await openConsole(page, machine.label);
+        const dialog = await openConsoleWindow(page, machine.label);
         await pickRom(dialog, `${name}.${machine.file.split('.').pop()}`, rom!);
         await gameStarted(page, name);
         await playFrames(page, 60);
@@ -362,7 +326,7 @@ test.describe('leaving the page', () => {
         // the moment a phone gives a page before it may drop it.
         if (machine.consoleId === 'nes') expect(closed.savedAt > hidden.savedAt).toBe(true);
         else expect(closed.savedAt >= hidden.savedAt).toBe(true);
-        const reopened = await openConsole(again, machine.label);
+        const reopened = await openConsoleWindow(again, machine.label);
         await launchStored(reopened, name);
         expect(await gameStarted(again, name)).toMatchObject({ restore: { status: 'restored', slot: 'auto' } });
         await context.close();
@@ -379,11 +343,11 @@ test.describe('slot list', () => {
   });
 
   test('saves into a chosen slot (overwriting asks first), loads one, deletes one; a failed save says so, and so does closing', async ({ page }) => {
-    const rom = sharedRom('lj65.nes');
+    const rom = sharedRomPath('lj65.nes');
     test.skip(rom === null, 'lj65.nes is not in ../shared/roms/');
     test.setTimeout(120_000);
     await openApp(page);
-    const dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    const dialog = await openConsoleWindow(page, 'Console Nintendo Entertainment System');
     await pickRom(dialog, 'Blocs.nes', rom!);
     await gameStarted(page, 'Blocs');
     await playFrames(page, 30);
@@ -444,7 +408,7 @@ test.describe('fresh profile', () => {
   });
 
   test('a save database left without stores (opened once with no version) is repaired at the first save, which is kept', async ({ page }) => {
-    const rom = sharedRom('lj65.nes');
+    const rom = sharedRomPath('lj65.nes');
     test.skip(rom === null, 'lj65.nes is not in ../shared/roms/');
     test.setTimeout(90_000);
     // Before any of the application's code: what a page that opens the database without a version leaves.
@@ -453,7 +417,7 @@ test.describe('fresh profile', () => {
       open.onsuccess = () => open.result.close();
     });
     await openApp(page);
-    const dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    const dialog = await openConsoleWindow(page, 'Console Nintendo Entertainment System');
     await pickRom(dialog, 'Neuf.nes', rom!);
     await gameStarted(page, 'Neuf');
     await playFrames(page);
@@ -479,15 +443,15 @@ test.describe('many games', () => {
   });
 
   test('six games saved one after another in one profile all keep their saves, two of the same name on two consoles too', async ({ page }) => {
-    const present = MACHINES.filter((m) => sharedRom(m.file) !== null);
+    const present = MACHINES.filter((m) => sharedRomPath(m.file) !== null);
     test.skip(present.length < MACHINES.length, 'a ROM of ../shared/roms/ is missing');
     test.setTimeout(240_000);
     await openApp(page);
     // The NES and the Mega Drive game share a name: the older layout kept one state for both.
     const nameOf = (m: Machine) => (m.consoleId === 'nes' || m.consoleId === 'megadrive' ? 'Aventure' : `Jeu ${m.consoleId}`);
     for (const machine of MACHINES) {
-      const dialog = await openConsole(page, machine.label);
-      await pickRom(dialog, `${nameOf(machine)}.${machine.file.split('.').pop()}`, sharedRom(machine.file)!);
+      const dialog = await openConsoleWindow(page, machine.label);
+      await pickRom(dialog, `${nameOf(machine)}.${machine.file.split('.').pop()}`, sharedRomPath(machine.file)!);
       await gameStarted(page, nameOf(machine), machine.consoleId === 'megadrive' ? 2 : 1);
       await playFrames(page, 30);
       await saveQuick(page, dialog);
@@ -504,7 +468,7 @@ test.describe('many games', () => {
     // Each "Aventure" starts from its own save, made by its own core.
     for (const machine of [MACHINES[0], MACHINES[2]]) {
       const count = await page.evaluate(() => (window as unknown as { frameMessages: { type: string; gameName: string }[] }).frameMessages.filter((m) => m.type === 'GAME_STARTED' && m.gameName === 'Aventure').length);
-      const dialog = await openConsole(page, machine.label);
+      const dialog = await openConsoleWindow(page, machine.label);
       await launchStored(dialog, 'Aventure');
       expect(await gameStarted(page, 'Aventure', count + 1)).toMatchObject({ core: machine.core, restore: { status: 'restored', slot: 'auto' } });
       await closeWindow(page, dialog);
@@ -514,19 +478,7 @@ test.describe('many games', () => {
 
 /** Average colour name of the centre of the emulated picture, from the core's own screenshot. */
 async function hue(page: Page): Promise<string> {
-  const [r, g, b] = await page.evaluate(async (selector) => {
-    const frame = document.querySelector(selector) as HTMLIFrameElement;
-    const w = frame.contentWindow as unknown as { EJS_emulator: { gameManager: { screenshot(): Promise<Uint8Array> } } };
-    const png = await w.EJS_emulator.gameManager.screenshot();
-    const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const { data } = context.getImageData(Math.floor(bitmap.width / 2) - 4, Math.floor(bitmap.height / 2) - 4, 8, 8);
-    const sum = [0, 0, 0];
-    for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += data[i + c];
-    return sum.map((v) => v / (data.length / 4));
-  }, FRAME);
+  const [r, g, b] = await frameCentreColour(page);
   if (b > r + 60 && b > g + 60) return 'blue';
   if (g > r + 40 && g > b + 40) return 'green';
   return `other(${Math.round(r)},${Math.round(g)},${Math.round(b)})`;
@@ -540,7 +492,7 @@ test.describe('battery saves', () => {
   test("the game's own save is flushed when the window closes within seconds and comes back without any state", async ({ page }) => {
     test.setTimeout(120_000);
     await openApp(page);
-    let dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    let dialog = await openConsoleWindow(page, 'Console Nintendo Entertainment System');
     await pickRom(dialog, 'Pile.nes', roms.nesBattery);
     await gameStarted(page, 'Pile');
     await expect.poll(() => hue(page), { timeout: 10_000 }).toBe('blue');
@@ -582,7 +534,7 @@ test.describe('battery saves', () => {
 
     await page.reload();
     await enterApp(page, { acceptTerms: false });
-    dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    dialog = await openConsoleWindow(page, 'Console Nintendo Entertainment System');
     await launchStored(dialog, 'Pile');
     expect(await gameStarted(page, 'Pile')).toMatchObject({ restore: { status: 'none' } });
     // No state to start from, yet the game's own save is there: written back before the game ran.
@@ -591,7 +543,7 @@ test.describe('battery saves', () => {
   test("a second ROM of the same core never reads the first one's battery save, and the first gets its own back", async ({ page }) => {
     test.setTimeout(150_000);
     await openApp(page);
-    let dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    let dialog = await openConsoleWindow(page, 'Console Nintendo Entertainment System');
     await pickRom(dialog, 'Pile.nes', roms.nesBattery);
     await gameStarted(page, 'Pile');
     await expect.poll(() => hue(page), { timeout: 10_000 }).toBe('blue');
@@ -606,13 +558,13 @@ test.describe('battery saves', () => {
 
     // The same cartridge under another name is another ROM: the front-end would hand it the file it keeps
     // under the shared page file name, which is Pile's.
-    dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    dialog = await openConsoleWindow(page, 'Console Nintendo Entertainment System');
     await pickRom(dialog, 'Autre.nes', roms.nesBattery);
     await gameStarted(page, 'Autre');
     await expect.poll(() => hue(page), { timeout: 10_000 }).toBe('blue');
     await closeWindow(page, dialog);
 
-    dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    dialog = await openConsoleWindow(page, 'Console Nintendo Entertainment System');
     await launchStored(dialog, 'Pile');
     await gameStarted(page, 'Pile', 2);
     await expect.poll(() => hue(page), { timeout: 10_000 }).toBe('green');
@@ -624,7 +576,7 @@ test.describe('backups', () => {
     test.setTimeout(150_000);
     await recordFrameMessages(page.context());
     await openApp(page);
-    let dialog = await openConsole(page, 'Console Nintendo Entertainment System');
+    let dialog = await openConsoleWindow(page, 'Console Nintendo Entertainment System');
     await pickRom(dialog, 'Voyage.nes', roms.nes);
     await gameStarted(page, 'Voyage');
     await playFrames(page);
@@ -654,7 +606,7 @@ test.describe('backups', () => {
     await expect(importer.getByRole('status')).toContainText(/Import terminé/);
     await importer.getByRole('button', { name: 'Fermer' }).click();
 
-    dialog = await openConsole(other, 'Console Nintendo Entertainment System');
+    dialog = await openConsoleWindow(other, 'Console Nintendo Entertainment System');
     await launchStored(dialog, 'Voyage');
     expect(await gameStarted(other, 'Voyage')).toMatchObject({ core: 'fceumm', restore: { status: 'restored' } });
     await stepShows(other, () => dialog.getByRole('button', { name: 'Charger', exact: true }).click(), 'Sauvegarde restaurée !');

@@ -3,13 +3,12 @@
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { blockOutsideNetwork, enterApp, presetTermsAccepted } from './support';
+import { blockOutsideNetwork, enterApp, presetTermsAccepted, SHARED_ROMS_DIR } from './support';
 import { buildRoms } from './fixtures/build-roms.mjs';
 
 // A real homebrew game beside the repository (SHARED_ROMS_DIR where a checkout lives elsewhere); without it,
 // the project's own NES cartridge, which also runs frame after frame.
-const SHARED_ROMS = process.env.SHARED_ROMS_DIR ?? join(process.cwd(), '..', 'shared', 'roms');
-const LJ65 = join(SHARED_ROMS, 'lj65.nes');
+const LJ65 = join(SHARED_ROMS_DIR, 'lj65.nes');
 const ROM = existsSync(LJ65) ? { file: 'lj65.nes', path: LJ65 } : { file: 'Colour Test.nes', path: (buildRoms() as Record<string, string>).nes };
 
 const FRAME = 'iframe[title="Émulateur RetroArch JS"]:not(.hidden)';

@@ -1,5 +1,26 @@
 // Shared steps of the browser tests.
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The emulator window's frame that shows the running game. */
+export const EMULATOR_FRAME = 'iframe[title="Émulateur RetroArch JS"]:not(.hidden)';
+
+/** The real homebrew ROMs beside the repository (SHARED_ROMS_DIR where a checkout lives elsewhere). */
+export const SHARED_ROMS_DIR = process.env.SHARED_ROMS_DIR ?? join(process.cwd(), '..', 'shared', 'roms');
+
+/** A ROM of the shared folder, or null when this machine does not have it. */
+export function sharedRomPath(file: string): string | null {
+  const path = join(SHARED_ROMS_DIR, file);
+  return existsSync(path) ? path : null;
+}
+
+/** A ROM of the shared folder; the test is skipped, saying so, when the machine does not have it. */
+export function sharedRom(file: string): string {
+  const path = sharedRomPath(file);
+  test.skip(path === null, `${join(SHARED_ROMS_DIR, file)} is not on this machine`);
+  return path!;
+}
 
 /** Aborts every request that would leave this machine and records it, so a test can assert none happened. */
 export async function blockOutsideNetwork(context: BrowserContext): Promise<string[]> {
@@ -29,4 +50,78 @@ export async function presetTermsAccepted(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (!localStorage.getItem('fr.vantiroq.terms.accepted.v1')) localStorage.setItem('fr.vantiroq.terms.accepted.v1', 'true');
   });
+}
+
+/** Opens the app past the start screen with the terms already accepted; returns the blocked outside requests. */
+export async function openApp(page: Page): Promise<string[]> {
+  const outside = await blockOutsideNetwork(page.context());
+  if (process.env.DEBUG_EMU) page.on('console', (m) => console.log('[page]', m.type(), m.text().slice(0, 300)));
+  await presetTermsAccepted(page);
+  await page.goto('/');
+  await enterApp(page, { acceptTerms: false });
+  return outside;
+}
+
+export function emulatorDialog(page: Page): Locator {
+  return page.getByRole('dialog', { name: /^Émulateur / });
+}
+
+/** Opens the emulator window from the header's button. */
+export async function openEmulator(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: "Lancer l'Émulateur" }).click();
+  const dialog = emulatorDialog(page);
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+/** Opens a console's folder from the side bar and its emulator window from the folder. */
+export async function openConsoleWindow(page: Page, consoleLabel: string): Promise<Locator> {
+  await page.getByRole('navigation', { name: 'Consoles' }).getByRole('button', { name: consoleLabel }).click();
+  await page.getByRole('button', { name: 'Lancer Émulateur', exact: true }).first().click();
+  const dialog = emulatorDialog(page);
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+/** Picks a ROM file in the window's « Mes ROMs » tab. */
+export async function pickRom(dialog: Locator, fileName: string, romPath: string): Promise<void> {
+  await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
+  await dialog.locator('input[type="file"]').setInputFiles({ name: fileName, mimeType: 'application/octet-stream', buffer: readFileSync(romPath) });
+}
+
+/** Waits until the front-end in the window's frame runs the game (a state can be read from it). */
+export async function waitGameRunning(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (selector) => {
+      const frame = document.querySelector(selector) as HTMLIFrameElement | null;
+      const w = frame?.contentWindow as unknown as { EJS_emulator?: { started?: boolean; gameManager?: { getState(): Uint8Array } } } | undefined;
+      if (w?.EJS_emulator?.started !== true || !w.EJS_emulator.gameManager) return false;
+      // The N64 core cannot serialise in its first frames.
+      try {
+        return w.EJS_emulator.gameManager.getState().length > 1000;
+      } catch {
+        return false;
+      }
+    },
+    EMULATOR_FRAME,
+    { timeout: 45_000 },
+  );
+}
+
+/** Average colour [r, g, b] of the centre of the emulated picture, from the core's own screenshot. */
+export async function frameCentreColour(page: Page, frameSelector = EMULATOR_FRAME): Promise<[number, number, number]> {
+  return page.evaluate(async (selector) => {
+    const frame = document.querySelector(selector) as HTMLIFrameElement;
+    const w = frame.contentWindow as unknown as { EJS_emulator: { gameManager: { screenshot(): Promise<Uint8Array> } } };
+    const png = await w.EJS_emulator.gameManager.screenshot();
+    const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(Math.floor(bitmap.width / 2) - 4, Math.floor(bitmap.height / 2) - 4, 8, 8);
+    const sum = [0, 0, 0];
+    for (let i = 0; i < data.length; i += 4) for (let c = 0; c < 3; c++) sum[c] += data[i + c];
+    const n = data.length / 4;
+    return [sum[0] / n, sum[1] / n, sum[2] / n] as [number, number, number];
+  }, frameSelector);
 }

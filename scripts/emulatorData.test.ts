@@ -11,11 +11,29 @@ import {
   dataFolder,
   emulatorIntegrityScript,
   fileDigests,
-  EXTRA_FRENCH_STRINGS, FRENCH_STRINGS_FILE, FRONT_END_PATCHES, patchSource, sriDigest, withExtraStrings } from './emulatorData';
+  EXTRA_FRENCH_STRINGS, FRENCH_STRINGS_FILE, FRONT_END_PATCHES, SHIPPED_CORES, patchSource, sriDigest, withExtraStrings } from './emulatorData';
+import { CONSOLES } from '../src/catalogue/catalogue';
+import { coreNameFor, isEmulatable } from '../src/emulator/consoleRegistry';
 
 const require = createRequire(import.meta.url);
 const dataDir = join(dirname(require.resolve('@emulatorjs/emulatorjs/package.json')), 'data');
 const emulatorJs = readFileSync(join(dataDir, 'src', 'emulator.js'), 'utf8');
+
+describe('shipped cores', () => {
+  // The front-end's own table of the cores it tries for each system name, read from the installed copy.
+  const table = emulatorJs.match(/getCores\(\) \{\s*let rv = (\{[^}]*\});/);
+  const frontEndCores: Record<string, string[]> = JSON.parse(table![1]);
+
+  it.each(CONSOLES.filter((c) => isEmulatable(c.id)).map((c) => [c.id, coreNameFor(c.id)]))(
+    '%s plays as "%s", whose core the build ships',
+    (_consoleId, system) => {
+      const cores = frontEndCores[system] ?? [];
+      expect(cores.length).toBeGreaterThan(0);
+      // The front-end takes the first core of the list.
+      expect(SHIPPED_CORES).toContain(cores[0]);
+    },
+  );
+});
 
 describe('front-end patches', () => {
   it('apply once each to the installed front-end and leave it no way off the device', () => {

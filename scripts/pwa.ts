@@ -220,7 +220,7 @@ export function pwa(): PluginOption[] {
     preloadFirstScreenFonts(),
     cleanupAsset(emulatorCache),
     VitePWA({
-      // AppShell registers the worker itself (src/lib/registerOffline.ts), to control when an update takes over.
+      // AppShell registers the worker itself (src/shell/registerOffline.ts), to control when an update takes over.
       injectRegister: false,
       registerType: 'prompt',
       // The glob patterns below already take the icons and the favicon.

@@ -25,11 +25,6 @@ await ssr.close();
 
 // The test cartridge padded to size: the NES core reads what the header names and ignores the rest.
 const cartridge = readFileSync(buildRoms().nes);
-function romOfSize(bytes) {
-  const rom = Buffer.alloc(bytes);
-  cartridge.copy(rom);
-  return rom;
-}
 
 const preview = await startPreview(outDir);
 const { origin } = preview;

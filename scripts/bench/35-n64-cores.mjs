@@ -60,7 +60,12 @@ function rendererKb(browserPid) {
     let grew = true;
     while (grew) {
       grew = false;
-      for (const [pid, ppid] of rows) if (children.has(ppid) && !children.has(pid)) (children.add(pid), (grew = true));
+      for (const [pid, ppid] of rows) {
+        if (children.has(ppid) && !children.has(pid)) {
+          children.add(pid);
+          grew = true;
+        }
+      }
     }
     return rows.filter(([pid, , , args]) => children.has(pid) && args.includes('--type=renderer')).map(([, , rss]) => Number(rss));
   } catch {

@@ -13,7 +13,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { appModules, chromiumPath, median, root, startPreview, viteBuild } from './_shared.mjs';
+import { appModules, chromiumPath, root, startPreview, viteBuild } from './_shared.mjs';
 
 const outDir = 'dist-bench-saves';
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));

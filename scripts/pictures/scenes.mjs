@@ -24,11 +24,10 @@ function mountains(points, y0, fill, rim) {
 function steps(x0, x1, y0, peak, step, seed) {
   const r = rng(seed);
   const pts = [];
-  let y = y0;
   for (let x = x0; x <= x1; x += step) {
     const towardsPeak = Math.abs(x - (x0 + x1) / 2) / ((x1 - x0) / 2);
     const target = peak + (y0 - peak) * towardsPeak;
-    y = Math.round((target + (r() - 0.5) * 26) / 8) * 8;
+    const y = Math.round((target + (r() - 0.5) * 26) / 8) * 8;
     pts.push([x, y], [x + step, y]);
   }
   return pts;

@@ -8,9 +8,11 @@ import { fr } from '../lib/frenchTypography';
 import { GUIDES } from './catalogue';
 import { closeRomDatabase, listAllRoms, saveRom } from '../emulator/romStore';
 import type { RomRecord } from '../emulator/romTypes';
-import { playChime, playClick, playJingle } from '../shell/sounds';
+import { ROM_FOLDER } from '../shell/romFolder';
+import { onConsoleChoice } from '../shell/consoleChoice';
+import { playChime, playClick, playJingle } from '../lib/sounds';
 
-vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
 
 // Lets a test hold back one console's list so that it arrives after another console was opened.
 const gate = vi.hoisted(() => ({ hold: null as null | ((consoleId: string) => Promise<void>) }));
@@ -53,16 +55,17 @@ function rom(id: string, consoleId: string, name = id, sizeBytes = 3): RomRecord
   };
 }
 
-function Harness(props: Partial<ConsoleBrowserProps> & { initialQuery?: string }) {
+function Harness(props: Partial<ConsoleBrowserProps<RomRecord>> & { initialQuery?: string }) {
   const { initialQuery = '', ...rest } = props;
   const [query, setQuery] = useState(initialQuery);
   return (
     <ConsoleBrowser
       games={GUIDES}
       favorites={['nes-smb3']}
-      soundEnabled
       onSelectGame={vi.fn()}
       onToggleFavorite={vi.fn()}
+      romFolder={ROM_FOLDER}
+      listenConsoleChoice={onConsoleChoice}
       {...rest}
       searchQuery={query}
       onSearchChange={(text) => {

@@ -1,15 +1,13 @@
 // Main screen: the eleven console folders, search as you type, one console's guides and imported ROMs,
 // and the ROM import that hands over to the emulator window.
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ChangeEvent, type Ref } from 'react';
 import { motion } from 'motion/react';
 import { ArrowLeft, FileText, Gamepad2, HardDrive, Search, Sparkles, TriangleAlert, Upload, X } from 'lucide-react';
 import type { Guide } from './types';
-import type { RomRecord } from '../emulator/romTypes';
 import { CONSOLES, consoleById, isConsoleId } from './catalogue';
 import { filterConsolesByQuery, filterGuidesByQuery, normaliseQuery } from './searchFilters';
-import { BROWSER_ROM_ACCEPT, RomRefusedError, deleteRom, importRomFile, listRomsByConsole, type ImportedRom } from '../emulator/romStore';
-import { notPlayableReason } from '../emulator/romCheck';
-import { playChime, playClick, playJingle } from '../shell/sounds';
+import type { FolderImport, FolderRom, RomFolder } from './romFolder';
+import { useSound } from '../lib/useSound';
 import { plural } from '../lib/format';
 import { consoleIcon } from './consoleIcon';
 import { RemoteImage } from '../lib/RemoteImage';
@@ -20,10 +18,9 @@ import { RomRow } from './RomRow';
 import { ConfirmDialog } from '../lib/ConfirmDialog';
 import { fr } from '../lib/frenchTypography';
 
-export interface ConsoleBrowserProps {
+export interface ConsoleBrowserProps<R extends FolderRom = FolderRom> {
   games: readonly Guide[];
   favorites: string[];
-  soundEnabled: boolean;
   /** The search text to start from; the browser keeps the field's text itself and reports each change. */
   searchQuery: string;
   /** The console folder the sheet is opened from, or null from search results. */
@@ -33,13 +30,16 @@ export interface ConsoleBrowserProps {
   onToggleFavorite: (guideId: string) => void;
   onSearchChange: (text: string) => void;
   /** `notice` is shown in the window as the ROM starts (a doubt found at import). */
-  onOpenEmulator?: (guide?: Guide, consoleId?: string, rom?: RomRecord, notice?: string) => void;
+  onOpenEmulator?: (guide?: Guide, consoleId?: string, rom?: R, notice?: string) => void;
+  /** The ROM files' list, import and removal, on whatever store the shell chose. */
+  romFolder: RomFolder<R>;
+  /** Subscribes to the side bar's console choice; returns the unsubscribe. */
+  listenConsoleChoice?: (listener: (consoleId: string) => void) => () => void;
+  searchFieldRef?: Ref<HTMLInputElement>;
 }
 
-/** Name of the window event by which the side bar asks the browser to open a console. */
-export const SELECT_CONSOLE_EVENT = 'select-console-id';
 export const IMPORT_HANDOVER_MS = 1200;
-const NO_ROMS: RomRecord[] = [];
+const NO_ROMS: never[] = [];
 const SEARCH_PLACEHOLDER = 'Rechercher un jeu ou un code…';
 export const DELETE_TITLE = 'Supprimer la ROM ?';
 /** The question before a ROM and its saves go. */
@@ -54,22 +54,25 @@ interface Status {
 }
 
 // The list remembers which console it was asked for, so a list that arrives late never shows in another folder.
-interface RomList {
+interface RomList<R> {
   consoleId: string;
-  roms: RomRecord[];
+  roms: R[];
 }
 
-export function ConsoleBrowser({
+export function ConsoleBrowser<R extends FolderRom>({
   games,
   favorites,
-  soundEnabled,
   searchQuery: givenQuery,
   onSelectGame,
   onToggleFavorite,
   onSearchChange: reportSearchChange,
   onOpenEmulator,
   initialConsoleId = null,
-}: ConsoleBrowserProps) {
+  romFolder,
+  listenConsoleChoice,
+  searchFieldRef,
+}: ConsoleBrowserProps<R>) {
+  const sound = useSound();
   // The field's text lives here, so a key redraws this view only; a new text given from outside is taken over.
   const [searchQuery, setSearchQuery] = useState(givenQuery);
   const [lastGiven, setLastGiven] = useState(givenQuery);
@@ -86,22 +89,24 @@ export function ConsoleBrowser({
   const [openConsoleId, setOpenConsoleId] = useState<string | null>(() =>
     initialConsoleId && isConsoleId(initialConsoleId) ? initialConsoleId : null,
   );
-  const [pendingDelete, setPendingDelete] = useState<RomRecord | null>(null);
-  const [romList, setRomList] = useState<RomList | null>(null);
+  const [pendingDelete, setPendingDelete] = useState<R | null>(null);
+  const [romList, setRomList] = useState<RomList<R> | null>(null);
   const [status, setStatus] = useState<Status | null>(null);
 
   const openRef = useRef<string | null>(openConsoleId);
-  const soundRef = useRef(soundEnabled);
-  soundRef.current = soundEnabled;
+  const soundRef = useRef(sound);
+  soundRef.current = sound;
   const emulatorRef = useRef(onOpenEmulator);
   emulatorRef.current = onOpenEmulator;
+  const folderRef = useRef(romFolder);
+  folderRef.current = romFolder;
   const importSeq = useRef(0);
   const fileInput = useRef<HTMLInputElement>(null);
   const topRef = useRef<HTMLDivElement>(null);
 
   const loadRoms = useCallback(async (consoleId: string) => {
     try {
-      const roms = await listRomsByConsole(consoleId);
+      const roms = await folderRef.current.list(consoleId);
       if (openRef.current === consoleId) setRomList({ consoleId, roms });
     } catch (error) {
       console.error('Error loading custom ROMs:', error);
@@ -112,8 +117,8 @@ export function ConsoleBrowser({
     (consoleId: string) => {
       if (!isConsoleId(consoleId)) return;
       const info = consoleById(consoleId);
-      playClick(soundRef.current);
-      playJingle(info.soundType, soundRef.current);
+      soundRef.current.click();
+      soundRef.current.jingle(info.soundType);
       openRef.current = consoleId;
       setOpenConsoleId(consoleId);
       setRomList((list) => (list?.consoleId === consoleId ? list : null));
@@ -123,14 +128,7 @@ export function ConsoleBrowser({
     [loadRoms],
   );
 
-  useEffect(() => {
-    const onSelect = (event: Event) => {
-      const detail = (event as CustomEvent<unknown>).detail;
-      if (typeof detail === 'string' && detail !== '') openConsole(detail);
-    };
-    window.addEventListener(SELECT_CONSOLE_EVENT, onSelect);
-    return () => window.removeEventListener(SELECT_CONSOLE_EVENT, onSelect);
-  }, [openConsole]);
+  useEffect(() => listenConsoleChoice?.(openConsole), [listenConsoleChoice, openConsole]);
 
   useEffect(() => {
     // Back from a sheet: the folder shows open again, with its ROMs.
@@ -146,9 +144,9 @@ export function ConsoleBrowser({
   }, []);
 
   const pickFile = useCallback(() => {
-    playClick(soundRef.current);
+    soundRef.current.click();
     // A console whose games cannot be played here says so before anything is picked.
-    const refusal = openRef.current && isConsoleId(openRef.current) ? notPlayableReason(openRef.current) : null;
+    const refusal = openRef.current && isConsoleId(openRef.current) ? folderRef.current.notPlayableReason(openRef.current) : null;
     if (refusal) {
       importSeq.current += 1;
       setStatus({ kind: 'error', text: refusal });
@@ -166,21 +164,21 @@ export function ConsoleBrowser({
     const seq = ++importSeq.current;
     setStatus({ kind: 'busy', text: 'Importation de la ROM en cours...' });
     const fallback = openRef.current ?? undefined;
-    let imported: ImportedRom;
+    let imported: FolderImport<R>;
     try {
-      imported = await importRomFile(files, fallback);
+      imported = await folderRef.current.importFiles(files, fallback);
     } catch (error) {
       if (importSeq.current !== seq) return;
-      if (error instanceof RomRefusedError) {
-        setStatus({ kind: 'error', text: error.reason });
-      } else {
-        console.error('Failed to import ROM file:', error);
-        setStatus({ kind: 'error', text: "Erreur lors de l'importation de la ROM." });
-      }
+      console.error('Failed to import ROM file:', error);
+      setStatus({ kind: 'error', text: "Erreur lors de l'importation de la ROM." });
+      return;
+    }
+    if (!imported.ok) {
+      if (importSeq.current === seq) setStatus({ kind: 'error', text: imported.reason });
       return;
     }
     const { record, warning } = imported;
-    playChime(soundRef.current);
+    soundRef.current.chime();
     if (importSeq.current === seq) {
       setStatus({ kind: 'done', text: `Jeu "${record.name}" importé avec succès ! Lancement de l'émulateur...` });
     }
@@ -192,15 +190,15 @@ export function ConsoleBrowser({
     }, IMPORT_HANDOVER_MS);
   };
 
-  const askRemoveRom = useCallback((rom: RomRecord) => {
-    playClick(soundRef.current);
+  const askRemoveRom = useCallback((rom: R) => {
+    soundRef.current.click();
     setPendingDelete(rom);
   }, []);
 
-  const removeRom = async (rom: RomRecord) => {
+  const removeRom = async (rom: R) => {
     setPendingDelete(null);
     try {
-      await deleteRom(rom.id);
+      await folderRef.current.remove(rom.id);
     } catch (error) {
       console.error('Failed to delete ROM file:', error);
       setStatus({ kind: 'error', text: `La ROM "${rom.name}" n'a pas pu être supprimée. Réessayez.` });
@@ -232,14 +230,14 @@ export function ConsoleBrowser({
 
   const toggleFavorite = useCallback(
     (guide: Guide) => {
-      playClick(soundRef.current);
+      soundRef.current.click();
       onToggleFavorite(guide.id);
     },
     [onToggleFavorite],
   );
   const openGuide = useCallback(
     (guide: Guide) => {
-      playClick(soundRef.current);
+      soundRef.current.click();
       onSelectGame(guide, openRef.current);
     },
     [onSelectGame],
@@ -306,7 +304,7 @@ export function ConsoleBrowser({
                   <button
                     type="button"
                     onClick={() => {
-                      playClick(soundEnabled);
+                      sound.click();
                       onOpenEmulator(undefined, openInfo.id);
                     }}
                     className="flex min-h-11 flex-1 items-center justify-center gap-1.5 whitespace-nowrap rounded-xl border-2 border-[#facc15] bg-black/60 px-2 font-display text-[13px] font-bold text-white active:translate-y-0.5"
@@ -335,7 +333,7 @@ export function ConsoleBrowser({
                       key={rom.id}
                       rom={rom}
                       onPlay={() => {
-                        playClick(soundEnabled);
+                        sound.click();
                         onOpenEmulator?.(undefined, rom.consoleId, rom);
                       }}
                       onDelete={() => askRemoveRom(rom)}
@@ -359,7 +357,7 @@ export function ConsoleBrowser({
                     onPlay={
                       onOpenEmulator
                         ? () => {
-                            playClick(soundEnabled);
+                            sound.click();
                             onOpenEmulator(guide);
                           }
                         : undefined
@@ -442,8 +440,7 @@ export function ConsoleBrowser({
         )}
       </>
     ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [openInfo, roms, openGuides, consoles, foundGuides, query, listQuery, favoriteSet, guideCounts, soundEnabled, onOpenEmulator, onSearchChange, toggleFavorite, openGuide, openConsole, closeConsole, pickFile, askRemoveRom, animateIn],
+    [openInfo, roms, openGuides, consoles, foundGuides, query, listQuery, favoriteSet, guideCounts, sound, onOpenEmulator, onSearchChange, toggleFavorite, openGuide, openConsole, closeConsole, pickFile, askRemoveRom, animateIn],
   );
 
   return (
@@ -451,7 +448,7 @@ export function ConsoleBrowser({
       <input
         ref={fileInput}
         type="file"
-        accept={BROWSER_ROM_ACCEPT}
+        accept={romFolder.accept}
         multiple
         className="hidden"
         data-testid="rom-file-input"
@@ -479,6 +476,7 @@ export function ConsoleBrowser({
         <label className="relative flex min-h-12 flex-1 items-center rounded-xl border-2 border-zinc-700 bg-zinc-900 focus-within:border-[#facc15]">
           <Search size={18} className="pointer-events-none absolute left-3 text-zinc-400" aria-hidden="true" />
           <input
+            ref={searchFieldRef}
             type="text"
             inputMode="search"
             enterKeyHint="search"

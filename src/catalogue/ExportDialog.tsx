@@ -4,7 +4,7 @@ import { motion } from 'motion/react';
 import { Download, FileText } from 'lucide-react';
 import type { ConsoleInfo, Guide } from './types';
 import { useFocusTrap } from '../lib/useFocusTrap';
-import { playChime } from '../shell/sounds';
+import { useSound } from '../lib/useSound';
 import { exportFileNameFor } from './exportFileName';
 import { fr } from '../lib/frenchTypography';
 
@@ -14,7 +14,6 @@ export interface ExportDialogProps {
   guide: Guide;
   console: ConsoleInfo;
   fileName: string;
-  soundEnabled: boolean;
   onFileNameChange: (name: string) => void;
   onClose: () => void;
   /** Called with the saved file's name once the device has it; the dialog then closes. */
@@ -29,7 +28,8 @@ function savedPdfName(name: string): string {
   return trimmed.endsWith('.pdf') ? trimmed : `${trimmed}.pdf`;
 }
 
-export function ExportDialog({ guide, console: info, fileName, soundEnabled, onFileNameChange, onClose, onExported }: ExportDialogProps) {
+export function ExportDialog({ guide, console: info, fileName, onFileNameChange, onClose, onExported }: ExportDialogProps) {
+  const sound = useSound();
   const [generating, setGenerating] = useState(false);
   const [failed, setFailed] = useState(false);
   const panel = useRef<HTMLDivElement>(null);
@@ -70,7 +70,7 @@ export function ExportDialog({ guide, console: info, fileName, soundEnabled, onF
     if (generating) return;
     setGenerating(true);
     setFailed(false);
-    playChime(soundEnabled);
+    sound.chime();
     const name = exportFileNameFor(fileName, guide.title);
     timer.current = window.setTimeout(async () => {
       let saved = false;

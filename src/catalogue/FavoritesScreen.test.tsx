@@ -2,20 +2,20 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FavoritesScreen, type FavoritesScreenProps } from './FavoritesScreen';
 import { GUIDES } from './catalogue';
-import { playClick } from '../shell/sounds';
+import { playClick } from '../lib/sounds';
+import { SoundProvider } from '../lib/soundSetting';
 
-vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
 
 function renderFavorites(favorites: string[], overrides: Partial<FavoritesScreenProps> = {}) {
   const props: FavoritesScreenProps = {
     games: GUIDES,
     favorites,
-    soundEnabled: false,
     onSelectGame: vi.fn(),
     onToggleFavorite: vi.fn(),
     ...overrides,
   };
-  return { props, ...render(<FavoritesScreen {...props} />) };
+  return { props, ...render(<FavoritesScreen {...props} />, { wrapper: ({ children }) => <SoundProvider enabled={false}>{children}</SoundProvider> }) };
 }
 
 const cardTitles = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);

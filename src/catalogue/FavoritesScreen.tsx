@@ -5,7 +5,7 @@ import { AnimatePresence, motion } from 'motion/react';
 import { BookOpen, Heart, Star, Trash2 } from 'lucide-react';
 import type { Guide } from './types';
 import { consoleById } from './catalogue';
-import { playClick } from '../shell/sounds';
+import { useSound } from '../lib/useSound';
 import { formatRating, plural } from '../lib/format';
 import { RemoteImage } from '../lib/RemoteImage';
 import { consoleIcon } from './consoleIcon';
@@ -15,12 +15,12 @@ import { fr } from '../lib/frenchTypography';
 export interface FavoritesScreenProps {
   games: readonly Guide[];
   favorites: string[];
-  soundEnabled: boolean;
   onSelectGame: (guide: Guide) => void;
   onToggleFavorite: (guideId: string) => void;
 }
 
-export function FavoritesScreen({ games, favorites, soundEnabled, onSelectGame, onToggleFavorite }: FavoritesScreenProps) {
+export function FavoritesScreen({ games, favorites, onSelectGame, onToggleFavorite }: FavoritesScreenProps) {
+  const sound = useSound();
   const favoriteGuides = useMemo(() => {
     const ids = new Set(favorites);
     return games.filter((g) => ids.has(g.id));
@@ -78,7 +78,7 @@ export function FavoritesScreen({ games, favorites, soundEnabled, onSelectGame, 
                     <button
                       type="button"
                       onClick={() => {
-                        playClick(soundEnabled);
+                        sound.click();
                         onToggleFavorite(guide.id);
                       }}
                       title="Retirer des favoris"
@@ -107,7 +107,7 @@ export function FavoritesScreen({ games, favorites, soundEnabled, onSelectGame, 
                     <button
                       type="button"
                       onClick={() => {
-                        playClick(soundEnabled);
+                        sound.click();
                         onSelectGame(guide);
                       }}
                       className="mt-auto flex min-h-11 items-center justify-center gap-1.5 rounded-xl border-2 border-black bg-[#facc15] font-display text-sm font-bold text-black shadow-[0_3px_0_#a16207] active:translate-y-0.5 active:shadow-none"

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GuideDetail, type GuideDetailProps } from './GuideDetail';
 import { CONSOLES, GUIDES } from './catalogue';
 import type { Comment, Guide } from './types';
-import { playChime, playClick } from '../shell/sounds';
+import { playChime, playClick } from '../lib/sounds';
 import { exportGuidePdf } from './pdfExport';
 import { fr } from '../lib/frenchTypography';
 
-vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
 vi.mock('./pdfExport', () => ({ exportGuidePdf: vi.fn().mockResolvedValue(true) }));
 
 const smb3 = GUIDES.find((g) => g.id === 'nes-smb3')!;
@@ -41,7 +41,6 @@ function renderSheet(overrides: Partial<GuideDetailProps> = {}) {
     guide: smb3,
     isFavorite: false,
     comments: [],
-    soundEnabled: true,
     onBack: vi.fn(),
     onToggleFavorite: vi.fn(),
     onAddComment: vi.fn(),

@@ -20,7 +20,7 @@ import {
 import type { Cheat, Comment, ConsoleInfo, Guide } from './types';
 import { consoleById } from './catalogue';
 import { CHEAT_SEQUENCES } from './cheatSequences';
-import { playClick } from '../shell/sounds';
+import { useSound } from '../lib/useSound';
 import { formatRating } from '../lib/format';
 import { copyText } from '../lib/clipboard';
 import { RemoteImage } from '../lib/RemoteImage';
@@ -38,7 +38,6 @@ export interface GuideDetailProps {
   commentsStored?: boolean;
   /** The user's comments the device does not hold. */
   unsavedCommentIds?: ReadonlySet<string>;
-  soundEnabled: boolean;
   onBack: () => void;
   /** What the back button says: where it leads. */
   backLabel?: string;
@@ -66,13 +65,13 @@ function GuideSheet({
   comments,
   commentsStored = true,
   unsavedCommentIds,
-  soundEnabled,
   onBack,
   backLabel = 'Retour à la console',
   onToggleFavorite,
   onAddComment,
   onOpenEmulator,
 }: GuideDetailProps) {
+  const sound = useSound();
   const [copiedId, setCopiedId] = useState<string | null>(null);
   const [commentText, setCommentText] = useState('');
   const [exportOpen, setExportOpen] = useState(false);
@@ -85,7 +84,7 @@ function GuideSheet({
   useEffect(() => () => timers.current.forEach((t) => window.clearTimeout(t)), []);
 
   const copyCode = (cheat: Cheat, codeBox: HTMLElement | null) => {
-    playClick(soundEnabled);
+    sound.click();
     void copyText(cheat.code ?? '', codeBox).then((copied) => {
       if (!copied) return;
       setCopiedId(cheat.id);
@@ -97,14 +96,14 @@ function GuideSheet({
     event.preventDefault();
     const text = commentText.trim();
     if (text === '') return;
-    playClick(soundEnabled);
+    sound.click();
     onAddComment(guide.id, text);
     setCommentText('');
   };
 
   const play = onOpenEmulator
     ? () => {
-        playClick(soundEnabled);
+        sound.click();
         onOpenEmulator(guide);
       }
     : undefined;
@@ -120,7 +119,7 @@ function GuideSheet({
         <button
           type="button"
           onClick={() => {
-            playClick(soundEnabled);
+            sound.click();
             onBack();
           }}
           className="flex min-h-11 min-w-0 items-center gap-1.5 rounded-xl border-2 border-zinc-700 bg-zinc-900 px-3 py-1 text-left font-display text-sm font-bold leading-tight text-white"
@@ -143,7 +142,7 @@ function GuideSheet({
           <button
             type="button"
             onClick={() => {
-              playClick(soundEnabled);
+              sound.click();
               setExportOpen(true);
             }}
             aria-label="Exporter PDF"
@@ -155,7 +154,7 @@ function GuideSheet({
           <button
             type="button"
             onClick={() => {
-              playClick(soundEnabled);
+              sound.click();
               onToggleFavorite(guide.id);
             }}
             title={isFavorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
@@ -310,7 +309,6 @@ function GuideSheet({
             guide={guide}
             console={info}
             fileName={pdfName}
-            soundEnabled={soundEnabled}
             onFileNameChange={setPdfName}
             onClose={() => setExportOpen(false)}
             onExported={(savedName) => {

@@ -1,10 +1,10 @@
 // One imported ROM file in a console folder.
 import { Gamepad2, Play, Trash2 } from 'lucide-react';
-import type { RomRecord } from '../emulator/romTypes';
+import type { FolderRom } from './romFolder';
 import { formatSizeMB } from '../lib/format';
 
 export interface RomRowProps {
-  rom: RomRecord;
+  rom: FolderRom;
   onPlay: () => void;
   onDelete: () => void;
 }

@@ -1,7 +1,7 @@
 // Button sequences of the catalogue's pad codes, as data the player can type into a running game. Each
 // sequence also knows how its guide sheet writes it, so the sheet's code text and the sequence cannot drift
 // apart (the table test renders every sequence and compares it with the cheat's code).
-import type { KeyName } from '../emulator/keyMap';
+import type { KeyName } from '../lib/keyMap';
 
 /** An on-screen pad button, named as the pad and the key map name it. */
 export type PadButtonId = KeyName;

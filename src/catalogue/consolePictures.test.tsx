@@ -4,10 +4,11 @@ import 'fake-indexeddb/auto';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ConsoleBrowser } from './ConsoleBrowser';
+import { ROM_FOLDER } from '../shell/romFolder';
 import { ConsoleSidebar } from '../shell/ConsoleSidebar';
 import { GUIDES } from './catalogue';
 
-vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
 vi.mock('./catalogue', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./catalogue')>();
   const consoles = actual.CONSOLES.map((c) => (c.id === 'gamegear' ? { ...c, imageUrl: '' } : c));
@@ -23,11 +24,11 @@ describe('a console without a picture', () => {
       <ConsoleBrowser
         games={GUIDES}
         favorites={[]}
-        soundEnabled={false}
         searchQuery=""
         onSelectGame={vi.fn()}
         onToggleFavorite={vi.fn()}
         onSearchChange={vi.fn()}
+        romFolder={ROM_FOLDER}
       />,
     );
     const cards = screen.getAllByRole('button').filter((b) => b.textContent?.includes('Dossier '));
@@ -45,7 +46,7 @@ describe('a console without a picture', () => {
   });
 
   it('shows an icon in place of the picture on its side bar button, with its whole name below', () => {
-    render(<ConsoleSidebar soundEnabled={false} onSelectConsole={vi.fn()} onOpenEmulator={vi.fn()} />);
+    render(<ConsoleSidebar onSelectConsole={vi.fn()} onOpenEmulator={vi.fn()} />);
     const button = screen.getByRole('button', { name: 'Console Sega Game Gear' });
     expect(button.querySelector('img')).toBeNull();
     expect(button.querySelector('svg')).not.toBeNull();

@@ -66,7 +66,6 @@ export interface PdfLayout {
 }
 
 export const PAGE_WIDTH = 210;
-export const PAGE_HEIGHT = 297;
 export const LINE_HEIGHT_FACTOR = 1.15;
 
 export const COLORS = {

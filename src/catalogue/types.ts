@@ -1,6 +1,5 @@
 // Records of the built-in catalogue. Plain immutable values; the tables' order is the display order.
-
-export type SoundType = 'mario' | 'sonic' | 'ps1';
+import type { SoundType } from '../lib/sounds';
 
 /** The eleven consoles of the catalogue. Tables keyed by it (`Record<ConsoleId, …>`) must name every one. */
 export type ConsoleId =

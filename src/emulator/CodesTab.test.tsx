@@ -10,7 +10,7 @@ import type { RomRecord } from './romTypes';
 import type { SequencePlayerState } from './sequencePlayer';
 import { useRomCodes, type ActiveCode } from './useRomCodes';
 
-vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
 vi.mock('../lib/clipboard', () => ({ copyText: vi.fn(async () => true) }));
 
 import { copyText } from '../lib/clipboard';
@@ -48,7 +48,6 @@ function Harness({ rom, guide, region = null, typing = { kind: 'idle' }, onType 
       codes={codes}
       region={region}
       typing={typing}
-      soundEnabled={false}
       onType={onType}
       onStopTyping={onStop}
       onAnswerSuggestion={vi.fn()}

@@ -7,7 +7,7 @@ import { DEVICE_LABELS } from '../catalogue/deviceCodes';
 import type { Cheat, Guide } from '../catalogue/types';
 import { copyText } from '../lib/clipboard';
 import { fr } from '../lib/frenchTypography';
-import { playClick } from '../shell/sounds';
+import { useSound } from '../lib/useSound';
 import { acceptedForms, memoryValueStaysWhenOff, noCheatCodesReason, takesCheatCodes } from './cheatFormats';
 import type { PlayerCodeRecord } from './codeStore';
 import type { RomRegion } from './romRegion';
@@ -25,7 +25,6 @@ export interface CodesTabProps {
   codes: RomCodes;
   region: RomRegion | null;
   typing: SequencePlayerState;
-  soundEnabled: boolean;
   onType: (cheatId: string, partIndex: number) => void;
   onStopTyping: () => void;
   onAnswerSuggestion: (accept: boolean) => void;
@@ -244,11 +243,11 @@ export function CodesTab({
   codes,
   region,
   typing,
-  soundEnabled,
   onType,
   onStopTyping,
   onAnswerSuggestion,
 }: CodesTabProps) {
+  const sound = useSound();
   const [editingId, setEditingId] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const [copiedId, setCopiedId] = useState<string | null>(null);
@@ -257,7 +256,7 @@ export function CodesTab({
 
   const takesCodes = takesCheatCodes(consoleId);
   const canType = rom !== null && guide !== undefined && rom.consoleId === guide.consoleId;
-  const click = () => playClick(soundEnabled);
+  const click = () => sound.click();
 
   const toggle = (code: PlayerCodeRecord) => {
     click();

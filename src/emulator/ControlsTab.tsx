@@ -4,7 +4,7 @@ import { Gamepad2, Keyboard, RotateCcw } from 'lucide-react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { GAMEPAD_BUTTON_LABELS, coreNameFor, defaultGamepadLabel } from './emulatorCores';
 import { padButtons, padFamily, type PadButton } from './gamepadLayouts';
-import { keyEntry } from './keyMap';
+import { keyEntry } from '../lib/keyMap';
 import {
   PAD_SIZES,
   loadPadSettings,

@@ -2,8 +2,9 @@ import { act, render } from '@testing-library/react';
 import { DemoGame } from './DemoGame';
 import { createDemoState } from './demoGame';
 
-vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
-import { playChime, playClick } from '../shell/sounds';
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
+import { playChime, playClick } from '../lib/sounds';
+import { SoundProvider } from '../lib/soundSetting';
 
 const scene = { consoleName: 'NES', color: '#dc2626', accentColor: '#fbbf24' };
 
@@ -28,7 +29,7 @@ describe('DemoGame', () => {
     state.playerX = 120;
     state.keys = { ' ': true };
     const onScoreChange = vi.fn();
-    const view = render(<DemoGame state={state} isActive scene={scene} soundEnabled={false} onScoreChange={onScoreChange} />);
+    const view = render(<DemoGame state={state} isActive scene={scene} onScoreChange={onScoreChange} />, { wrapper: ({ children }) => <SoundProvider enabled={false}>{children}</SoundProvider> });
     act(() => vi.advanceTimersByTime(16));
     expect(playClick).toHaveBeenCalledWith(false);
     state.keys = {};
@@ -38,13 +39,13 @@ describe('DemoGame', () => {
     const canvas = view.getByTestId('demo-canvas');
     expect(canvas.dataset.score).toBe('100');
 
-    view.rerender(<DemoGame state={state} isActive={false} scene={scene} soundEnabled={false} onScoreChange={onScoreChange} />);
+    view.rerender(<DemoGame state={state} isActive={false} scene={scene} onScoreChange={onScoreChange} />);
     const frozen = { x: state.playerX, y: state.playerY };
     act(() => vi.advanceTimersByTime(500));
     expect({ x: state.playerX, y: state.playerY }).toEqual(frozen);
 
     // Shown again, it carries on from the kept state.
-    view.rerender(<DemoGame state={state} isActive scene={scene} soundEnabled={false} onScoreChange={onScoreChange} />);
+    view.rerender(<DemoGame state={state} isActive scene={scene} onScoreChange={onScoreChange} />);
     act(() => vi.advanceTimersByTime(16 * 40));
     expect(state.playerY).toBe(180);
     expect(state.score).toBe(100);

@@ -1,6 +1,6 @@
 // The demo platform game on its canvas, run once per display refresh while it is shown.
 import { useEffect, useRef } from 'react';
-import { playChime, playClick } from '../shell/sounds';
+import { useSound } from '../lib/useSound';
 import { DEMO_HEIGHT, DEMO_WIDTH, drawDemo, stepDemo, type DemoScene, type DemoState } from './demoGame';
 
 export interface DemoGameProps {
@@ -8,11 +8,11 @@ export interface DemoGameProps {
   state: DemoState;
   isActive: boolean;
   scene: DemoScene;
-  soundEnabled: boolean;
   onScoreChange: (score: number) => void;
 }
 
-export function DemoGame({ state, isActive, scene, soundEnabled, onScoreChange }: DemoGameProps) {
+export function DemoGame({ state, isActive, scene, onScoreChange }: DemoGameProps) {
+  const sound = useSound();
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const onScore = useRef(onScoreChange);
   useEffect(() => {
@@ -34,8 +34,8 @@ export function DemoGame({ state, isActive, scene, soundEnabled, onScoreChange }
     const tick = () => {
       const before = state.score;
       const events = stepDemo(state);
-      if (events.jumped) playClick(soundEnabled);
-      if (events.coinsCollected > 0) playChime(soundEnabled);
+      if (events.jumped) sound.click();
+      if (events.coinsCollected > 0) sound.chime();
       if (state.score !== before || events.hits > 0) onScore.current(state.score);
       drawDemo(ctx, state, currentScene);
       // Read by the browser tests; cheap enough to write every frame.
@@ -45,7 +45,7 @@ export function DemoGame({ state, isActive, scene, soundEnabled, onScoreChange }
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [isActive, state, consoleName, color, accentColor, soundEnabled]);
+  }, [isActive, state, consoleName, color, accentColor, sound]);
 
   return (
     <canvas

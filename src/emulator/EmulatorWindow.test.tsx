@@ -4,7 +4,7 @@ import type { Guide } from '../catalogue/types';
 import { EmulatorWindow, type EmulatorWindowProps } from './EmulatorWindow';
 import type { RomRecord } from './romTypes';
 
-vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
 vi.mock('./romStore', () => ({
   listRomsByConsole: vi.fn(async () => []),
   deleteRom: vi.fn(async () => undefined),
@@ -47,7 +47,7 @@ vi.mock('./saveActions', async (importOriginal) => ({
   startingPoint: vi.fn(async () => ({ restores: [], batteryUrl: null, otherBatteryDigests: [] })),
 }));
 
-import { playChime } from '../shell/sounds';
+import { playChime } from '../lib/sounds';
 import { revokeRomAddress, romAddress } from './hostPage';
 import { RomRefusedError, deleteRom, importRomInWindow, listRomsByConsole } from './romStore';
 import { startingPoint, storeCapturedState } from './saveActions';
@@ -67,7 +67,7 @@ function rom(id: string, consoleId = 'nes'): RomRecord {
   };
 }
 
-const base: EmulatorWindowProps = { isOpen: true, soundEnabled: true, onClose: () => undefined };
+const base: EmulatorWindowProps = { isOpen: true, onClose: () => undefined };
 
 async function flush() {
   await act(async () => {

@@ -5,7 +5,7 @@ import { Gamepad2, Layers, Maximize, Save, Upload, Download, X } from 'lucide-re
 import { motion } from 'motion/react';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Guide } from '../catalogue/types';
-import { playChime, playClick } from '../shell/sounds';
+import { useSound } from '../lib/useSound';
 import { CodesTab } from './CodesTab';
 import { deleteCodesOfRom } from './codeStore';
 import { ControlsTab, useConnectedPads } from './ControlsTab';
@@ -68,7 +68,6 @@ export interface EmulatorWindowProps {
   initialRom?: RomRecord;
   /** Shown as the initial ROM starts: a doubt found when it was imported. */
   initialNotice?: string;
-  soundEnabled: boolean;
   onClose: () => void;
 }
 
@@ -108,7 +107,8 @@ const TABS: readonly { id: EmulatorTab; label: (count: number) => string }[] = [
   { id: 'controls', label: () => 'Contrôles' },
 ];
 
-export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNotice, soundEnabled, onClose }: EmulatorWindowProps) {
+export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNotice, onClose }: EmulatorWindowProps) {
+  const sound = useSound();
   const currentConsoleId = windowConsoleId(game, consoleId);
   const info = windowConsole(currentConsoleId);
 
@@ -139,9 +139,9 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
   /** Last saves of frames going away still being written: a new page waits for them to start from them. */
   const pendingStores = useRef(new Set<Promise<void>>());
   const preparing = useRef<number | null>(null);
-  const live = useRef({ isOpen, tab, soundEnabled, consoleId: currentConsoleId });
+  const live = useRef({ isOpen, tab, sound, consoleId: currentConsoleId });
   useEffect(() => {
-    live.current = { isOpen, tab, soundEnabled, consoleId: currentConsoleId };
+    live.current = { isOpen, tab, sound, consoleId: currentConsoleId };
   });
 
   // The cheat codes the running game must have on (see codesPanel below).
@@ -230,7 +230,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
     // The black-screen notice belongs to the game that is gone.
     setStatus((shown) => (shown !== null && isNotEmulatableStatus(shown) ? null : shown));
     return gone;
-  }, [retireActiveFrame]);
+  }, [retireActiveFrame, setStatus]);
 
   const reloadRoms = useCallback(async () => {
     const request = ++listRequest.current;
@@ -281,7 +281,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
 
   const launchRom = useCallback(
     async (rom: RomRecord) => {
-      playClick(live.current.soundEnabled);
+      live.current.sound.click();
       const request = ++launchRequest.current;
       await offerOrphans(rom);
       if (request !== launchRequest.current || !live.current.isOpen) return;
@@ -293,7 +293,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
       if (!isEmulatable(rom.consoleId)) setStatus(STATUS_NOT_EMULATABLE(windowConsole(rom.consoleId).name));
       else setStatus((shown) => (shown !== null && isNotEmulatableStatus(shown) ? null : shown));
     },
-    [offerOrphans, retireActiveFrame],
+    [offerOrphans, retireActiveFrame, setStatus],
   );
 
   // Opening, or another console while open: reload the list; an import's message belongs to the last one.
@@ -309,7 +309,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
         if (initialNotice) setStatus(initialNotice);
       });
     }
-  }, [isOpen, initialRom, initialNotice, launchRom]);
+  }, [isOpen, initialRom, initialNotice, launchRom, setStatus]);
 
   // Closing clears the running game.
   useEffect(() => {
@@ -365,7 +365,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
       isCancelled = true;
       if (preparing.current === request) preparing.current = null;
     };
-  }, [isOpen, tab, page, activeFrame, addFrame]);
+  }, [isOpen, tab, page, activeFrame, addFrame, setStatus]);
 
   // Keys for the demo game, and no page scrolling from arrows and space, while the emulator tab is shown.
   useEffect(() => {
@@ -394,7 +394,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
       // A key released while the record was off would otherwise stay held for good.
       for (const key of Object.keys(keys)) delete keys[key];
     };
-  }, [isOpen, tab]);
+  }, [isOpen, tab, currentFrame, frameElement]);
 
   const hasFrame = isOpen && tab === 'emulator' && activeFrame !== null;
 
@@ -437,14 +437,14 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
 
   const onSave = () => {
     if (!hasFrame) return;
-    playChime(soundEnabled);
+    sound.chime();
     void saveInto('quick');
   };
 
   const onLoad = async () => {
     const active = frames.active();
     if (!active || !hasFrame) return;
-    playClick(soundEnabled);
+    sound.click();
     if (!active.core) return showTimed(LOAD_FAILURE_TEXT['not-started']);
     let record: SaveStateRecord | undefined;
     try {
@@ -472,7 +472,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
   const openSlots = () => {
     const active = frames.active();
     if (!active) return;
-    playClick(soundEnabled);
+    sound.click();
     void refreshSlots(active.romId);
   };
 
@@ -507,7 +507,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
   };
 
   const onCloseClick = () => {
-    playClick(soundEnabled);
+    sound.click();
     const active = frames.active();
     if (active && isOpen) {
       void closeWithSave(active.id);
@@ -517,7 +517,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
   };
 
   const onFullscreen = () => {
-    playClick(soundEnabled);
+    sound.click();
     askedFullscreen.current = true;
     if (!document.fullscreenElement) {
       enterFullscreen(panelRef.current);
@@ -542,7 +542,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
   }, [isOpen]);
 
   const onDelete = async (id: string) => {
-    playClick(soundEnabled);
+    sound.click();
     // The running game of that ROM goes first, so its last save cannot land after its saves are deleted.
     if (activeRom?.id === id) await clearPage();
     try {
@@ -559,7 +559,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
   const onPickFiles = async (files: File[]) => {
     setIsSaving(true);
     setImportMessage(null);
-    playClick(soundEnabled);
+    sound.click();
     let imported: ImportedRom;
     try {
       imported = await importRomInWindow(files, currentConsoleId);
@@ -574,19 +574,19 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
       return;
     }
     await reloadRoms();
-    playChime(soundEnabled);
+    sound.chime();
     setIsSaving(false);
     await launchRom(imported.record);
     if (imported.warning) setStatus(imported.warning);
   };
 
   const selectTab = (next: EmulatorTab) => {
-    playClick(soundEnabled);
+    sound.click();
     setTab(next);
   };
 
   const onDemoButton = useCallback((buttonId: string) => {
-    playClick(live.current.soundEnabled);
+    live.current.sound.click();
     pressDemoButton(demo.current, buttonId);
   }, []);
 
@@ -696,7 +696,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
                 <Layers className="h-4 w-4" aria-hidden />
               </button>
               {activeFrame && (
-                <SpeedControls key={activeFrame.id} getFrame={() => frameElement(activeFrame.id) ?? undefined} active={hasFrame} soundEnabled={soundEnabled} />
+                <SpeedControls key={activeFrame.id} getFrame={() => frameElement(activeFrame.id) ?? undefined} active={hasFrame} />
               )}
             </div>
           )}
@@ -721,7 +721,6 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
               consoleId={currentConsoleId}
               runningConsoleId={page ? page.rom.consoleId : null}
               showPad={isOpen && tab === 'emulator'}
-              soundEnabled={soundEnabled}
               onButtonPress={onDemoButton}
               padSettings={padSettings}
               onSideways={onSideways}
@@ -783,7 +782,6 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
                     state={demo.current}
                     isActive={isOpen && tab === 'emulator'}
                     scene={scene}
-                    soundEnabled={soundEnabled}
                     onScoreChange={setDemoScore}
                   />
                   <div className="pointer-events-none absolute inset-0 flex flex-col items-center justify-end bg-gradient-to-t from-black/85 via-black/20 to-transparent p-3 text-center">
@@ -822,10 +820,10 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
               onPickFiles={(files) => void onPickFiles(files)}
               onLaunch={(rom) => void launchRom(rom)}
               onDelete={(id) => void onDelete(id)}
-              rowExtra={(rom) => <RomGuideLink rom={rom} links={codesPanel.links} soundEnabled={soundEnabled} />}
+              rowExtra={(rom) => <RomGuideLink rom={rom} links={codesPanel.links} />}
             />
           )}
-          {tab === 'codes' && <CodesTab consoleId={activeRom?.consoleId ?? currentConsoleId} consoleName={info.name} soundEnabled={soundEnabled} {...codesPanel.tab} />}
+          {tab === 'codes' && <CodesTab consoleId={activeRom?.consoleId ?? currentConsoleId} consoleName={info.name} {...codesPanel.tab} />}
           {tab === 'controls' && <ControlsTab consoleId={currentConsoleId} consoleName={info.fullName} />}
         </div>
         {question && <ChoiceDialog text={question.text} choices={question.choices} />}

@@ -29,7 +29,6 @@ export interface PlayAreaProps {
   /** The row under the picture (the real pad's name, the import button); left out while a game runs on a short screen. */
   info: ReactNode;
   showPad: boolean;
-  soundEnabled: boolean;
   onButtonPress: (buttonId: string) => void;
   padSettings: PadSettings;
   /** Called on each lift of a finger while sideways, to go full screen where allowed (once per opening). */
@@ -62,7 +61,7 @@ function useShape(area: React.RefObject<HTMLDivElement | null>): { sideways: boo
   return shape;
 }
 
-export function PlayArea({ consoleId, runningConsoleId, screen, info, showPad, soundEnabled, onButtonPress, padSettings, onSideways, litKeys }: PlayAreaProps) {
+export function PlayArea({ consoleId, runningConsoleId, screen, info, showPad, onButtonPress, padSettings, onSideways, litKeys }: PlayAreaProps) {
   const area = useRef<HTMLDivElement>(null);
   const { sideways, tall } = useShape(area);
   const ratio = pictureRatio(runningConsoleId);
@@ -107,7 +106,7 @@ export function PlayArea({ consoleId, runningConsoleId, screen, info, showPad, s
       {showInfo && <div className="min-w-0 [grid-area:info]">{info}</div>}
       {showPad && (
         <div className={sideways ? 'contents' : 'min-w-0 [grid-area:pad]'}>
-          <VirtualGamepad consoleId={consoleId} soundEnabled={soundEnabled} onButtonPress={onButtonPress} split={sideways} tall={tall} settings={padSettings} litKeys={litKeys} />
+          <VirtualGamepad consoleId={consoleId} onButtonPress={onButtonPress} split={sideways} tall={tall} settings={padSettings} litKeys={litKeys} />
         </div>
       )}
     </div>

@@ -4,19 +4,19 @@ import { BookOpen, Link2, Unlink } from 'lucide-react';
 import { useState } from 'react';
 import { guidesOfConsole } from '../catalogue/catalogue';
 import { fr } from '../lib/frenchTypography';
-import { playClick } from '../shell/sounds';
+import { useSound } from '../lib/useSound';
 import type { RomRecord } from './romTypes';
 import { LINK_SAVE_FAILED, type GuideLinks } from './useGuideLinks';
 
 export interface RomGuideLinkProps {
   rom: RomRecord;
   links: GuideLinks;
-  soundEnabled: boolean;
 }
 
 const small = 'inline-flex min-h-11 items-center gap-1 rounded-lg border-2 px-2 font-display text-xs font-bold';
 
-export function RomGuideLink({ rom, links, soundEnabled }: RomGuideLinkProps) {
+export function RomGuideLink({ rom, links }: RomGuideLinkProps) {
+  const sound = useSound();
   const [isChoosing, setChoosing] = useState(false);
   const [failed, setFailed] = useState(false);
   const guide = links.guideOf(rom);
@@ -24,7 +24,7 @@ export function RomGuideLink({ rom, links, soundEnabled }: RomGuideLinkProps) {
   const guides = guidesOfConsole(rom.consoleId);
 
   const link = async (guideId: string | null) => {
-    playClick(soundEnabled);
+    sound.click();
     const ok = await links.link(rom, guideId, 'player');
     setFailed(!ok);
     if (ok) setChoosing(false);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SpeedControls, STATUS_NOT_READY } from './SpeedControls';
 
-vi.mock('../shell/sounds', () => ({ playClick: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn() }));
 
 function fakeFrame(options: { started?: boolean; rewindEnabled?: boolean } = {}) {
   const log: string[] = [];
@@ -43,7 +43,7 @@ describe('SpeedControls', () => {
   it('pauses and resumes, fast forwards at ×2 then ×4 with the rate reached, and says which is on', () => {
     vi.useFakeTimers();
     const { frame, log, advanceFrames } = fakeFrame();
-    render(<SpeedControls getFrame={() => frame} active soundEnabled={false} />);
+    render(<SpeedControls getFrame={() => frame} active />);
     expect(status().textContent).toBe('');
 
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
@@ -69,13 +69,13 @@ describe('SpeedControls', () => {
 
   it('puts the game back to normal speed when the window or tab is left, and when it goes away', () => {
     const { frame, log } = fakeFrame();
-    const { rerender, unmount } = render(<SpeedControls getFrame={() => frame} active soundEnabled={false} />);
+    const { rerender, unmount } = render(<SpeedControls getFrame={() => frame} active />);
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
-    rerender(<SpeedControls getFrame={() => frame} active={false} soundEnabled={false} />);
+    rerender(<SpeedControls getFrame={() => frame} active={false} />);
     expect(log).toEqual(['pause', 'play']);
     expect(screen.getByRole('button', { name: 'Pause' })).toHaveAttribute('aria-pressed', 'false');
 
-    rerender(<SpeedControls getFrame={() => frame} active soundEnabled={false} />);
+    rerender(<SpeedControls getFrame={() => frame} active />);
     fireEvent.click(screen.getByRole('button', { name: 'Avance rapide ×4' }));
     unmount();
     expect(log.slice(2)).toEqual(['ratio:4', 'ff:1', 'ff:0']);
@@ -83,7 +83,7 @@ describe('SpeedControls', () => {
 
   it('says the game has not started when its front-end cannot be reached yet', () => {
     const { frame } = fakeFrame({ started: false });
-    render(<SpeedControls getFrame={() => frame} active soundEnabled={false} />);
+    render(<SpeedControls getFrame={() => frame} active />);
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
     expect(status().textContent).toBe(STATUS_NOT_READY);
     expect(screen.getByRole('button', { name: 'Pause' })).toHaveAttribute('aria-pressed', 'false');
@@ -91,12 +91,12 @@ describe('SpeedControls', () => {
 
   it('offers rewind only where the front-end keeps rewind states, while held', () => {
     const plain = fakeFrame();
-    const { unmount } = render(<SpeedControls getFrame={() => plain.frame} active soundEnabled={false} />);
+    const { unmount } = render(<SpeedControls getFrame={() => plain.frame} active />);
     expect(screen.queryByRole('button', { name: /Retour arrière/ })).toBeNull();
     unmount();
 
     const { frame, log } = fakeFrame({ rewindEnabled: true });
-    render(<SpeedControls getFrame={() => frame} active soundEnabled={false} />);
+    render(<SpeedControls getFrame={() => frame} active />);
     const rewind = screen.getByRole('button', { name: /Retour arrière/ });
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
     fireEvent.pointerDown(rewind, { pointerId: 1 });
@@ -109,7 +109,7 @@ describe('SpeedControls', () => {
   it('on a narrow screen opens from one button that shows the mode, and closes on a choice', () => {
     narrowScreen();
     const { frame, log } = fakeFrame();
-    render(<SpeedControls getFrame={() => frame} active soundEnabled={false} />);
+    render(<SpeedControls getFrame={() => frame} active />);
     expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
     const menu = screen.getByRole('button', { name: 'Vitesse' });
     fireEvent.click(menu);

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { createPortal } from 'react-dom';
 import { FastForward, Gauge, Pause, Play, Rewind } from 'lucide-react';
 import { applySpeed, frameSpeedFrontEnd, INITIAL_SPEED, resetSpeed, SPEED_LABEL, type SpeedAction, type SpeedState } from './emulatorSpeed';
-import { playClick } from '../shell/sounds';
+import { useSound } from '../lib/useSound';
 
 export const STATUS_NOT_READY = "Le jeu n'a pas encore démarré.";
 
@@ -25,10 +25,10 @@ export interface SpeedControlsProps {
   getFrame: () => HTMLIFrameElement | null | undefined;
   /** False while the window is closed or on another tab: the game is put back to normal speed. */
   active: boolean;
-  soundEnabled: boolean;
 }
 
-export function SpeedControls({ getFrame, active, soundEnabled }: SpeedControlsProps) {
+export function SpeedControls({ getFrame, active }: SpeedControlsProps) {
+  const sound = useSound();
   const [state, setState] = useState<SpeedState>(INITIAL_SPEED);
   const [fps, setFps] = useState<number | null>(null);
   const [notReady, setNotReady] = useState(false);
@@ -37,6 +37,8 @@ export function SpeedControls({ getFrame, active, soundEnabled }: SpeedControlsP
   const wide = useSyncExternalStore(subscribeWide, isWide);
   // The status shows on the picture itself (the frame's box), where it costs the layout nothing.
   const [picture, setPicture] = useState<HTMLElement | null>(null);
+  // Read after every draw: the frame's box changes without any prop changing.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => {
     const box = getFrame()?.parentElement ?? null;
     setPicture((shown) => (shown === box ? shown : box));
@@ -99,7 +101,7 @@ export function SpeedControls({ getFrame, active, soundEnabled }: SpeedControlsP
   }, [menuOpen]);
 
   const press = (action: SpeedAction, close = true) => {
-    playClick(soundEnabled);
+    sound.click();
     act(action);
     if (close) setMenuOpen(false);
   };
@@ -188,7 +190,7 @@ export function SpeedControls({ getFrame, active, soundEnabled }: SpeedControlsP
           <button
             type="button"
             onClick={() => {
-              playClick(soundEnabled);
+              sound.click();
               setMenuOpen((open) => !open);
             }}
             aria-label="Vitesse"

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { VirtualGamepad } from './VirtualGamepad';
 import { DEFAULT_PAD_SETTINGS } from './padSettings';
 
-vi.mock('../shell/sounds', () => ({ playClick: vi.fn() }));
-import { playClick } from '../shell/sounds';
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn() }));
+import { playClick } from '../lib/sounds';
+import { SoundProvider } from '../lib/soundSetting';
 
 type Seen = { type: string; key: string; code: string; keyCode: number; which: number; via: 'document' | 'window' };
 
@@ -47,7 +48,7 @@ describe('VirtualGamepad', () => {
 
   it('presses A, repeats every 100 ms while held, then releases once', () => {
     const onButtonPress = vi.fn();
-    render(<VirtualGamepad consoleId="nes" soundEnabled onButtonPress={onButtonPress} />);
+    render(<VirtualGamepad consoleId="nes" onButtonPress={onButtonPress} />);
     fireEvent.pointerDown(button('A'));
     act(() => vi.advanceTimersByTime(350));
     fireEvent.pointerUp(button('A'));
@@ -72,7 +73,7 @@ describe('VirtualGamepad', () => {
     { consoleId: 'n64', id: 'R', key: 'w' },
   ])('$consoleId $id reports its own id and sends $key', ({ consoleId, id, key }) => {
     const onButtonPress = vi.fn();
-    render(<VirtualGamepad consoleId={consoleId} soundEnabled={false} onButtonPress={onButtonPress} />);
+    render(<VirtualGamepad consoleId={consoleId} onButtonPress={onButtonPress} />, { wrapper: ({ children }) => <SoundProvider enabled={false}>{children}</SoundProvider> });
     fireEvent.pointerDown(button(id));
     expect(onButtonPress).toHaveBeenCalledWith(id);
     expect(keys.seen[0]).toMatchObject({ type: 'keydown', key });
@@ -88,7 +89,7 @@ describe('VirtualGamepad', () => {
     },
     { name: 'a cancelled pointer', end: (el: HTMLElement) => fireEvent.pointerCancel(el) },
   ])('%# releases on $name and stops repeating', ({ end }) => {
-    render(<VirtualGamepad consoleId="nes" soundEnabled={false} />);
+    render(<VirtualGamepad consoleId="nes" />);
     const right = button('RIGHT');
     const started = fireEvent.touchStart(right, { touches: [{ clientX: 0, clientY: 0 }] });
     expect(started).toBe(false); // default suppressed
@@ -103,7 +104,7 @@ describe('VirtualGamepad', () => {
   });
 
   it('sends nothing when the mouse leaves a button that is not held', () => {
-    render(<VirtualGamepad consoleId="nes" soundEnabled={false} />);
+    render(<VirtualGamepad consoleId="nes" />);
     fireEvent.pointerLeave(button('B'));
     expect(keys.seen).toEqual([]);
     fireEvent.pointerDown(button('B'));
@@ -113,7 +114,7 @@ describe('VirtualGamepad', () => {
 
   it('a second press of a held button reports again but starts no second repeat', () => {
     const onButtonPress = vi.fn();
-    render(<VirtualGamepad consoleId="gameboy" soundEnabled onButtonPress={onButtonPress} />);
+    render(<VirtualGamepad consoleId="gameboy" onButtonPress={onButtonPress} />);
     fireEvent.touchStart(button('A'), { touches: [{}] });
     fireEvent.touchStart(button('A'), { touches: [{}, {}] });
     act(() => vi.advanceTimersByTime(100));
@@ -125,9 +126,9 @@ describe('VirtualGamepad', () => {
 
   it.each([
     { name: 'removal', change: (r: ReturnType<typeof render>) => r.unmount() },
-    { name: 'another console', change: (r: ReturnType<typeof render>) => r.rerender(<VirtualGamepad consoleId="ps1" soundEnabled={false} />) },
+    { name: 'another console', change: (r: ReturnType<typeof render>) => r.rerender(<VirtualGamepad consoleId="ps1" />) },
   ])('$name releases every held button and stops their repeats', ({ change }) => {
-    const view = render(<VirtualGamepad consoleId="snes" soundEnabled={false} />);
+    const view = render(<VirtualGamepad consoleId="snes" />);
     fireEvent.pointerDown(button('LEFT'));
     fireEvent.pointerDown(button('Y'));
     change(view);
@@ -146,7 +147,7 @@ describe('VirtualGamepad', () => {
       throw new Error('gone');
     });
     const post = vi.spyOn(working.contentWindow!, 'postMessage').mockImplementation(() => undefined);
-    render(<VirtualGamepad consoleId="megadrive" soundEnabled={false} />);
+    render(<VirtualGamepad consoleId="megadrive" />);
     fireEvent.pointerDown(button('START'));
     fireEvent.pointerUp(button('START'));
     expect(post.mock.calls).toEqual([
@@ -158,7 +159,7 @@ describe('VirtualGamepad', () => {
   });
 
   it.each(['nes', 'snes', 'megadrive', 'gameboy', 'ps1', 'n64', 'ds', 'mastersystem', 'gba'])('%s: every button lights up while pressed', (consoleId) => {
-    render(<VirtualGamepad consoleId={consoleId} soundEnabled={false} />);
+    render(<VirtualGamepad consoleId={consoleId} />);
     const ids = Array.from(document.querySelectorAll<HTMLElement>('[data-button]'), (el) => el.dataset.button!);
     expect(ids.length).toBeGreaterThan(5);
     const unchanged = ids.filter((id) => {
@@ -181,7 +182,7 @@ describe('VirtualGamepad', () => {
     ['ds', 'ds'],
     ['dreamcast', 'generic'],
   ])('%s gets the %s pad', (consoleId, family) => {
-    render(<VirtualGamepad consoleId={consoleId} soundEnabled={false} />);
+    render(<VirtualGamepad consoleId={consoleId} />);
     expect(screen.getByRole('group').getAttribute('data-pad')).toBe(family);
   });
 
@@ -196,7 +197,7 @@ describe('VirtualGamepad', () => {
     { consoleId: 'megadrive', settings: {}, has: ['A', 'B', 'C', 'START'], lacks: ['X', 'Y', 'Z', 'SELECT'], sticks: [] },
     { consoleId: 'megadrive', settings: { sixButtons: true }, has: ['A', 'B', 'C', 'X', 'Y', 'Z', 'SELECT', 'START'], lacks: [], sticks: [] },
   ])('$consoleId $settings has its own buttons', ({ consoleId, settings, has, lacks, sticks }) => {
-    render(<VirtualGamepad consoleId={consoleId} soundEnabled={false} settings={{ ...DEFAULT_PAD_SETTINGS, ...settings }} />);
+    render(<VirtualGamepad consoleId={consoleId} settings={{ ...DEFAULT_PAD_SETTINGS, ...settings }} />);
     const shown = ids();
     for (const id of has) expect(shown).toContain(id);
     for (const id of lacks) expect(shown).not.toContain(id);
@@ -204,7 +205,7 @@ describe('VirtualGamepad', () => {
   });
 
   it('the N64 pad swaps its stick for the D-pad and back', () => {
-    render(<VirtualGamepad consoleId="n64" soundEnabled={false} />);
+    render(<VirtualGamepad consoleId="n64" />);
     fireEvent.click(screen.getByRole('button', { name: 'Afficher la croix directionnelle' }));
     expect(ids()).toContain('UP');
     expect(document.querySelector('[data-stick]')).toBeNull();
@@ -213,7 +214,7 @@ describe('VirtualGamepad', () => {
   });
 
   it('the PlayStation sticks on a short upright window: the left one, swapped with the D-pad, and no right one', () => {
-    render(<VirtualGamepad consoleId="ps1" soundEnabled={false} tall={false} settings={{ ...DEFAULT_PAD_SETTINGS, analogSticks: true }} />);
+    render(<VirtualGamepad consoleId="ps1" tall={false} settings={{ ...DEFAULT_PAD_SETTINGS, analogSticks: true }} />);
     expect(Array.from(document.querySelectorAll<HTMLElement>('[data-stick]'), (el) => el.dataset.stick)).toEqual(['left']);
     expect(ids()).not.toContain('UP');
     fireEvent.click(screen.getByRole('button', { name: 'Afficher la croix directionnelle' }));
@@ -245,7 +246,7 @@ describe('VirtualGamepad', () => {
       { consoleId: 'ps1', id: 'R2', input: 13, value: 1 },
       { consoleId: 'megadrive', id: 'C', input: 8, value: 1 },
     ])('$consoleId $id sets console button $input to $value, then 0, without a key message', ({ consoleId, id, input, value }) => {
-      render(<VirtualGamepad consoleId={consoleId} soundEnabled={false} />);
+      render(<VirtualGamepad consoleId={consoleId} />);
       fireEvent.pointerDown(button(id));
       expect(simulateInput).toHaveBeenCalledWith(0, input, value);
       fireEvent.pointerUp(button(id));
@@ -254,7 +255,7 @@ describe('VirtualGamepad', () => {
     });
 
     it('the N64 D-pad sets the D-pad only, not the stick the arrows keys also drive', () => {
-      render(<VirtualGamepad consoleId="n64" soundEnabled={false} />);
+      render(<VirtualGamepad consoleId="n64" />);
       fireEvent.click(screen.getByRole('button', { name: 'Afficher la croix directionnelle' }));
       // The stick going away centred itself.
       expect(simulateInput.mock.calls.map((c) => c[2])).toEqual([0, 0, 0, 0]);
@@ -264,7 +265,7 @@ describe('VirtualGamepad', () => {
     });
 
     it('the stick sets its axes in proportion to the drag and centres when let go', () => {
-      render(<VirtualGamepad consoleId="n64" soundEnabled={false} />);
+      render(<VirtualGamepad consoleId="n64" />);
       const stick = document.querySelector<HTMLElement>('[data-stick="left"]')!;
       // A 112 px ring at (0, 0): the knob's travel is 32 px each way from the centre at (56, 56).
       stick.getBoundingClientRect = () => ({ left: 0, top: 0, width: 112, height: 112, right: 112, bottom: 112, x: 0, y: 0, toJSON: () => ({}) });
@@ -286,7 +287,7 @@ describe('VirtualGamepad', () => {
   ])('vibration $vibration: vibrates $calls time on a press', ({ vibration, calls }) => {
     const vibrate = vi.fn(() => true);
     Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
-    render(<VirtualGamepad consoleId="nes" soundEnabled={false} settings={{ ...DEFAULT_PAD_SETTINGS, vibration }} />);
+    render(<VirtualGamepad consoleId="nes" settings={{ ...DEFAULT_PAD_SETTINGS, vibration }} />);
     fireEvent.pointerDown(button('A'));
     expect(vibrate).toHaveBeenCalledTimes(calls);
     delete (navigator as { vibrate?: unknown }).vibrate;

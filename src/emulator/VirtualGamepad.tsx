@@ -3,7 +3,7 @@
 // X and Y, the Master System's 1 and 2…); every press goes straight to the emulated console.
 import { Crosshair, Move } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { playClick } from '../shell/sounds';
+import { useSound } from '../lib/useSound';
 import { AXIS_MAX, STICK_INPUTS, coreNameFor, isAxisInput, padInputsFor } from './emulatorCores';
 import { DIRECTIONS, padLayout, type PadButton, type PadFamily, type PadLayout, type StickId } from './gamepadLayouts';
 import { DEFAULT_PAD_SETTINGS, PAD_SIZE_ZOOM, type PadSettings } from './padSettings';
@@ -11,7 +11,6 @@ import { sendPadInput } from './sendEmulatorKey';
 
 export interface VirtualGamepadProps {
   consoleId: string;
-  soundEnabled: boolean;
   onButtonPress?: (buttonId: string) => void;
   /** Sideways: the two halves become the grid areas "left" and "right" of the parent. */
   split?: boolean;
@@ -62,14 +61,15 @@ function withLitButtons(pressed: ReadonlySet<string>, layout: PadLayout, litKeys
   return lit;
 }
 
-function usePresses(consoleId: string, layout: PadLayout, soundEnabled: boolean, vibration: boolean, onButtonPress: ((id: string) => void) | undefined): Presses {
+function usePresses(consoleId: string, layout: PadLayout, vibration: boolean, onButtonPress: ((id: string) => void) | undefined): Presses {
+  const sound = useSound();
   const [pressed, setPressed] = useState<ReadonlySet<string>>(() => new Set());
   const held = useRef(new Map<string, Held>());
   const coreName = coreNameFor(consoleId);
   const hasStick = layout.sticks.length > 0;
-  const latest = useRef({ soundEnabled, vibration, onButtonPress, coreName, hasStick });
+  const latest = useRef({ sound, vibration, onButtonPress, coreName, hasStick });
   useEffect(() => {
-    latest.current = { soundEnabled, vibration, onButtonPress, coreName, hasStick };
+    latest.current = { sound, vibration, onButtonPress, coreName, hasStick };
   });
 
   const syncPressed = () => setPressed(new Set(held.current.keys()));
@@ -84,12 +84,11 @@ function usePresses(consoleId: string, layout: PadLayout, soundEnabled: boolean,
     const entry: Held = current ?? { button, timer: 0 };
     held.current.set(button.id, entry);
     syncPressed();
-    playClick(latest.current.soundEnabled);
+    latest.current.sound.click();
     vibrate(latest.current.vibration);
     latest.current.onButtonPress?.(button.id);
     send(button, true);
     if (!entry.timer) entry.timer = window.setInterval(() => send(button, true), REPEAT_MS);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const release = useCallback((button: PadButton) => {
@@ -99,7 +98,6 @@ function usePresses(consoleId: string, layout: PadLayout, soundEnabled: boolean,
     syncPressed();
     send(entry.button, false);
     window.clearInterval(entry.timer);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // A layout going away (removal or another console) lets go of every held button, so no key stays down.
@@ -113,7 +111,6 @@ function usePresses(consoleId: string, layout: PadLayout, soundEnabled: boolean,
       }
       map.clear();
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [layoutKey]);
 
   return { pressed, press, release };
@@ -456,9 +453,9 @@ function useZoom(wanted: number, split: boolean, parts: React.RefObject<HTMLDivE
   return zoom;
 }
 
-export function VirtualGamepad({ consoleId, soundEnabled, onButtonPress, split = false, tall = true, settings = DEFAULT_PAD_SETTINGS, litKeys }: VirtualGamepadProps) {
+export function VirtualGamepad({ consoleId, onButtonPress, split = false, tall = true, settings = DEFAULT_PAD_SETTINGS, litKeys }: VirtualGamepadProps) {
   const layout = padLayout(consoleId, { sixButtons: settings.sixButtons, analogSticks: settings.analogSticks });
-  const own = usePresses(consoleId, layout, soundEnabled, settings.vibration, onButtonPress);
+  const own = usePresses(consoleId, layout, settings.vibration, onButtonPress);
   const presses = litKeys && litKeys.size > 0 ? { ...own, pressed: withLitButtons(own.pressed, layout, litKeys) } : own;
   const skin = SKINS[layout.family];
   // The N64 pad shows its stick or its D-pad, and so does the PlayStation's upright when the window is short;

@@ -95,9 +95,6 @@ function byConsole<T>(pick: (row: EmulatorConsole) => T): Readonly<Record<string
   return table;
 }
 
-/** Console id → core name. */
-export const EMULATOR_CORES: Readonly<Record<string, string>> = byConsole((row) => row.core);
-
 /** Extension given to a ROM whose file name has no usable one, so the core still recognises it. */
 export const DEFAULT_ROM_EXTENSION: Readonly<Record<string, string>> = byConsole((row) => row.extensions[0]);
 

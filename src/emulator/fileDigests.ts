@@ -2,7 +2,10 @@
 // ("loader.js", "emulator.min.js", "cores/fceumm-wasm.data"…), computed at build time (scripts/emulatorData.ts).
 // Built into the code, so a data host other than the app's own cannot change the list along with the files.
 
-/** Subresource Integrity digests (sha384-…) by file path inside EMULATOR_DATA_URL; empty outside a build. */
+/**
+ * Subresource Integrity digests (sha384-…) by file path inside EMULATOR_DATA_URL; empty outside a build.
+ * @public the documented place where the app finds the digests, though no module of the app reads it today
+ */
 export const EMULATOR_FILE_DIGESTS: Readonly<Record<string, string>> = parseDigests(
   (import.meta.env as Record<string, string | undefined>).VITE_EMULATOR_FILE_DIGESTS,
 );
@@ -20,9 +23,4 @@ export function parseDigests(text: string | undefined): Readonly<Record<string, 
   } catch {
     return {};
   }
-}
-
-/** The digest the build recorded for a file of the data folder, or undefined when the build did not ship it. */
-export function emulatorFileDigest(file: string): string | undefined {
-  return Object.hasOwn(EMULATOR_FILE_DIGESTS, file) ? EMULATOR_FILE_DIGESTS[file] : undefined;
 }

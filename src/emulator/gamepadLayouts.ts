@@ -1,5 +1,5 @@
 // Which on-screen controller each console gets, and what each of its buttons sends.
-import type { KeyName } from './keyMap';
+import type { KeyName } from '../lib/keyMap';
 
 export type PadFamily = 'nes' | 'snes' | 'megadrive' | 'sms' | 'gameboy' | 'gba' | 'ps1' | 'n64' | 'ds' | 'generic';
 

@@ -5,10 +5,10 @@ import { DEFAULT_ROM_EXTENSION, coreNameFor, defaultControlsFor, isEmulatable } 
 import frameScript from 'virtual:emulator-frame-script';
 import { BLOB_ADDRESS_THRESHOLD_BYTES } from './emulatorProtocol';
 import { PAGE_CONFIG_GLOBAL, type EmulatorPageConfig, type PageRestore } from './frame/pageConfig';
-import { KEY_MAP } from './keyMap';
+import { KEY_MAP } from '../lib/keyMap';
 import type { RomRecord } from './romTypes';
 
-export { EMULATOR_CORES, isEmulatable } from './emulatorCores';
+export { isEmulatable } from './emulatorCores';
 
 /** The French strings of the front-end's own menus (its localisation file of that name). */
 export const EMULATOR_LANGUAGE = 'af-FR';

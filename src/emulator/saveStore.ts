@@ -26,7 +26,6 @@ export const STATE_ROM_INDEX = 'romId';
 /** The automatic slot (frame going, page hidden), the one-tap quick slot, and the manual slots. */
 export const SAVE_SLOTS = ['auto', 'quick', 'slot1', 'slot2', 'slot3'] as const;
 export type SaveSlot = (typeof SAVE_SLOTS)[number];
-export const MANUAL_SLOTS: readonly SaveSlot[] = ['slot1', 'slot2', 'slot3'];
 
 // Read at check time: the Blob in force then (tests swap in one that survives structured cloning).
 const blob = v.custom<Blob>((value) => value instanceof globalThis.Blob, 'not a Blob');

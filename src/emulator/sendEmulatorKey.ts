@@ -2,7 +2,7 @@
 // and, for every embedded frame, either an input straight into its running front-end (same-origin frames)
 // or a key message (read by the emulator page).
 import { EMULATOR_KEY, type EmulatorKeyMessage } from './emulatorProtocol';
-import { keyEntry } from './keyMap';
+import { keyEntry } from '../lib/keyMap';
 
 function keyboardEvent(type: 'keydown' | 'keyup', key: string, code: string, keyCode: number): KeyboardEvent {
   const event = new KeyboardEvent(type, { key, code, keyCode, which: keyCode, bubbles: true, cancelable: true } as KeyboardEventInit);
@@ -48,12 +48,6 @@ function setDirect(frame: HTMLIFrameElement, inputs: readonly (readonly [number,
   } catch {
     return false;
   }
-}
-
-/** Sends one press (`isDown` true) or release of a `KEY_MAP` key name to the application and every frame. */
-export function sendEmulatorKey(keyName: string, isDown: boolean): void {
-  dispatchAppKey(keyName, isDown);
-  for (const frame of Array.from(document.querySelectorAll('iframe'))) postKey(frame, keyName, isDown);
 }
 
 export interface PadInput {

@@ -43,7 +43,7 @@ export interface CodesPanelInput {
 }
 
 export interface CodesPanel {
-  tab: Omit<CodesTabProps, 'consoleId' | 'consoleName' | 'soundEnabled'>;
+  tab: Omit<CodesTabProps, 'consoleId' | 'consoleName'>;
   links: GuideLinks;
   /** The codes the running game's core must have on, in order. */
   active: readonly ActiveCode[];

@@ -31,7 +31,7 @@ function download(blob: Blob, fileName: string): void {
  */
 export async function saveFile(blob: Blob, fileName: string): Promise<void> {
   const file = new File([blob], fileName, { type: blob.type || 'application/octet-stream' });
-  let canShare = false;
+  let canShare: boolean;
   try {
     canShare = typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] }) === true;
   } catch {

@@ -5,14 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeRomDatabase, listAllRoms, saveRom } from '../emulator/romStore';
 import * as saveStore from '../emulator/saveStore';
 import { closeSaveDatabase, getState, putState, type SaveStateRecord } from '../emulator/saveStore';
-import { DEFAULT_SETTINGS, defaultProgression } from '../shell/records';
-import type { Settings } from '../shell/recordTypes';
+import { DEFAULT_SETTINGS, type Settings } from './settingsRecord';
+import { defaultProgression } from '../catalogue/progressionRecord';
 import { saveFile } from '../lib/saveFile';
 import { buildBackup, readBackup } from './backup';
 import { BackupDialog, type BackupDialogProps } from './BackupDialog';
 
 configure({ asyncUtilTimeout: 5000 });
-vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
 vi.mock('../lib/saveFile', () => ({ saveFile: vi.fn(async () => undefined) }));
 
 // jsdom's Blob cannot pass through structured cloning nor be read; Node's can.
@@ -37,7 +37,6 @@ function renderDialog(overrides: Partial<BackupDialogProps> = {}) {
     mode: 'export',
     settings: { ...DEFAULT_SETTINGS },
     progression: defaultProgression(new Date('2026-12-24T00:00:00Z')),
-    soundEnabled: false,
     onRestoreRecords: vi.fn(),
     onChanged: vi.fn(),
     onClose: vi.fn(),

@@ -2,14 +2,15 @@
 import { Children, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { motion } from 'motion/react';
 import { AlertTriangle, Archive, CheckCircle2, Download, FileUp, Share2, Upload } from 'lucide-react';
-import type { Progression, Settings } from '../shell/recordTypes';
+import type { Settings } from './settingsRecord';
+import type { Progression } from '../catalogue/progressionRecord';
 import { CONSOLES } from '../catalogue/catalogue';
 import { useFocusTrap } from '../lib/useFocusTrap';
 import { useTopmostEscape } from '../lib/useTopmostEscape';
 import { formatBytes } from '../lib/byteSize';
 import { plural } from '../lib/format';
 import { saveFile } from '../lib/saveFile';
-import { playChime, playClick } from '../shell/sounds';
+import { useSound } from '../lib/useSound';
 import {
   BackupError,
   applyImport,
@@ -33,7 +34,6 @@ export interface BackupDialogProps {
   mode: BackupMode;
   settings: Settings;
   progression: Progression;
-  soundEnabled: boolean;
   /** Called once an import has been written, with the records to put in place (settings only when the user chose). */
   onRestoreRecords: (records: { progression: Progression; settings?: Settings }) => void;
   /** Something on the device changed (an import): measures may be redrawn. */
@@ -105,7 +105,8 @@ function Done({ children }: { children: ReactNode }) {
   );
 }
 
-export function BackupDialog({ mode, settings, progression, soundEnabled, onRestoreRecords, onChanged, onClose }: BackupDialogProps) {
+export function BackupDialog({ mode, settings, progression, onRestoreRecords, onChanged, onClose }: BackupDialogProps) {
+  const sound = useSound();
   const panel = useRef<HTMLDivElement>(null);
   const titleId = useId();
   const [busy, setBusy] = useState(false);
@@ -114,9 +115,9 @@ export function BackupDialog({ mode, settings, progression, soundEnabled, onRest
   // Closing while a file is being written would leave the user unsure what happened: it waits.
   const close = useCallback(() => {
     if (busy) return;
-    playClick(soundEnabled);
+    sound.click();
     onClose();
-  }, [busy, onClose, soundEnabled]);
+  }, [busy, onClose, sound]);
   useTopmostEscape(panel, true, close);
 
   return (
@@ -150,12 +151,11 @@ export function BackupDialog({ mode, settings, progression, soundEnabled, onRest
         </div>
         <div className="mt-4 flex flex-col gap-4">
           {mode === 'export' ? (
-            <ExportPane settings={settings} progression={progression} soundEnabled={soundEnabled} onBusy={setBusy} onClose={close} />
+            <ExportPane settings={settings} progression={progression} onBusy={setBusy} onClose={close} />
           ) : (
             <ImportPane
               settings={settings}
               progression={progression}
-              soundEnabled={soundEnabled}
               onBusy={setBusy}
               onClose={close}
               onRestoreRecords={onRestoreRecords}
@@ -171,7 +171,6 @@ export function BackupDialog({ mode, settings, progression, soundEnabled, onRest
 interface PaneProps {
   settings: Settings;
   progression: Progression;
-  soundEnabled: boolean;
   onBusy: (busy: boolean) => void;
   onClose: () => void;
 }
@@ -186,7 +185,8 @@ type ExportStep =
   | { step: 'failed'; message: string }
   | { step: 'done'; fileName: string; bytes: number };
 
-function ExportPane({ settings, progression, soundEnabled, onBusy, onClose }: PaneProps) {
+function ExportPane({ settings, progression, onBusy, onClose }: PaneProps) {
+  const sound = useSound();
   const [state, setState] = useState<ExportStep>({ step: 'reading' });
   const [withRoms, setWithRoms] = useState(false);
   const ready = useRef<{ saves: DeviceSaves; summary: BackupSummary } | null>(null);
@@ -213,7 +213,7 @@ function ExportPane({ settings, progression, soundEnabled, onBusy, onClose }: Pa
   const run = async () => {
     const source = ready.current;
     if (!source) return;
-    playChime(soundEnabled);
+    sound.chime();
     onBusy(true);
     setState({ step: 'building', share: 0 });
     try {
@@ -353,12 +353,12 @@ type ImportStep =
 function ImportPane({
   settings,
   progression,
-  soundEnabled,
   onBusy,
   onClose,
   onRestoreRecords,
   onChanged,
 }: PaneProps & Pick<BackupDialogProps, 'onRestoreRecords' | 'onChanged'>) {
+  const sound = useSound();
   const [state, setState] = useState<ImportStep>({ step: 'pick' });
   const [takeBackup, setTakeBackup] = useState<ReadonlySet<string>>(new Set());
   const [withSettings, setWithSettings] = useState(false);
@@ -373,7 +373,7 @@ function ImportPane({
   }, []);
 
   const pick = () => {
-    playClick(soundEnabled);
+    sound.click();
     input.current?.click();
   };
 
@@ -397,7 +397,7 @@ function ImportPane({
   };
 
   const write = async (backup: ReadBackup, plan: ImportPlan) => {
-    playChime(soundEnabled);
+    sound.chime();
     onBusy(true);
     setState({ step: 'writing', backup, plan });
     try {

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SUPPORT_ADDRESS } from '../config';
-import { playChime } from '../shell/sounds';
+import { playChime } from '../lib/sounds';
 import { ContactForm } from './ContactForm';
+import { SoundProvider } from '../lib/soundSetting';
 
-vi.mock('../shell/sounds', () => ({ playChime: vi.fn(), playClick: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playChime: vi.fn(), playClick: vi.fn() }));
 
 function fill(values: { name?: string; email?: string; message?: string; subject?: string }) {
   if (values.name !== undefined) fireEvent.change(screen.getByLabelText('Votre Nom / Pseudo *'), { target: { value: values.name } });
@@ -27,7 +28,7 @@ describe('ContactForm', () => {
 
   it('hands the link over, shows the success panel for 5000 ms, then an empty form keeping the subject', () => {
     const onOpenLink = vi.fn();
-    render(<ContactForm soundEnabled onOpenLink={onOpenLink} />);
+    render(<ContactForm onOpenLink={onOpenLink} />);
     fill({ name: 'Léa', email: 'lea@example.fr', subject: 'other', message: 'Salut & merci ?' });
     submit();
 
@@ -63,7 +64,7 @@ describe('ContactForm', () => {
     ['message', { name: 'A', email: 'a@b.fr', message: '' }],
   ])('sends nothing and plays nothing when the %s is empty', (_field, values) => {
     const onOpenLink = vi.fn();
-    render(<ContactForm soundEnabled onOpenLink={onOpenLink} />);
+    render(<ContactForm onOpenLink={onOpenLink} />);
     fill(values);
     submit();
     expect(onOpenLink).not.toHaveBeenCalled();
@@ -76,7 +77,7 @@ describe('ContactForm', () => {
     ['message', { name: 'A', email: 'a@b.fr', message: ' \n ' }, 'Détail de votre Message *'],
   ])('refuses a %s of blanks only like an empty one', (_field, values, label) => {
     const onOpenLink = vi.fn();
-    render(<ContactForm soundEnabled={false} onOpenLink={onOpenLink} />);
+    render(<SoundProvider enabled={false}><ContactForm onOpenLink={onOpenLink} /></SoundProvider>);
     fill(values);
     expect(screen.getByLabelText(label)).toBeInvalid();
     submit();
@@ -87,7 +88,7 @@ describe('ContactForm', () => {
   });
 
   it('leaves the platform to refuse an empty field or a malformed address', () => {
-    render(<ContactForm soundEnabled onOpenLink={vi.fn()} />);
+    render(<ContactForm onOpenLink={vi.fn()} />);
     const email = screen.getByLabelText('Votre Adresse E-mail *');
     fill({ email: 'pas-une-adresse' });
     expect(email).toBeInvalid();
@@ -98,12 +99,12 @@ describe('ContactForm', () => {
   });
 
   it('leaves a form drawn again after leaving the screen alone when the old reset delay ends', () => {
-    const first = render(<ContactForm soundEnabled onOpenLink={vi.fn()} />);
+    const first = render(<ContactForm onOpenLink={vi.fn()} />);
     fill({ name: 'Léa', email: 'lea@example.fr', message: 'x' });
     submit();
     first.unmount();
 
-    render(<ContactForm soundEnabled onOpenLink={vi.fn()} />);
+    render(<ContactForm onOpenLink={vi.fn()} />);
     fill({ name: 'Zoé', subject: 'game_request' });
     act(() => vi.advanceTimersByTime(5000));
     expect(screen.getByLabelText('Votre Nom / Pseudo *')).toHaveValue('Zoé');
@@ -123,7 +124,7 @@ describe('ContactForm with a long message', () => {
 
   it('warns only above 1800 characters, before sending, and still sends when asked', () => {
     const onOpenLink = vi.fn();
-    render(<ContactForm soundEnabled={false} onOpenLink={onOpenLink} />);
+    render(<SoundProvider enabled={false}><ContactForm onOpenLink={onOpenLink} /></SoundProvider>);
     fill({ name: 'Léa', email: 'lea@example.fr', message: 'a'.repeat(1800) });
     expect(screen.queryByText(/risque de le couper/)).not.toBeInTheDocument();
     fill({ message: 'a'.repeat(1801) });
@@ -139,7 +140,7 @@ describe('ContactForm with a long message', () => {
     writeText.mockImplementation(async () => {
       if (!allowed) throw new DOMException('refused', 'NotAllowedError');
     });
-    render(<ContactForm soundEnabled={false} onOpenLink={vi.fn()} />);
+    render(<SoundProvider enabled={false}><ContactForm onOpenLink={vi.fn()} /></SoundProvider>);
     const message = `${'é'.repeat(1900)}\nfin`;
     fill({ name: 'Léa', email: 'lea@example.fr', message });
     await act(async () => {

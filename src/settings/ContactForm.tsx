@@ -4,7 +4,7 @@ import { motion } from 'motion/react';
 import { AlertTriangle, CheckCircle2, Copy, Mail, Send } from 'lucide-react';
 import { copyText } from '../lib/clipboard';
 import { SUPPORT_ADDRESS } from '../config';
-import { playChime } from '../shell/sounds';
+import { useSound } from '../lib/useSound';
 import { fr } from '../lib/frenchTypography';
 import { SelectBox } from '../lib/SelectBox';
 import { buildMailtoLink, CONTACT_SUBJECTS, contactPlainText, DEFAULT_CONTACT_SUBJECT, isLongMessage, openExternalLink } from './mailto';
@@ -12,7 +12,6 @@ import { buildMailtoLink, CONTACT_SUBJECTS, contactPlainText, DEFAULT_CONTACT_SU
 export const CONTACT_RESET_DELAY_MS = 5000;
 
 export interface ContactFormProps {
-  soundEnabled: boolean;
   /** How the link reaches the mail client; the page navigates to it by default. */
   onOpenLink?: (url: string) => void;
 }
@@ -29,7 +28,8 @@ function blankCheck(field: HTMLInputElement | HTMLTextAreaElement): string {
 
 const labelClass = 'mb-1 block font-display text-xs font-bold uppercase tracking-wider text-yellow-300';
 
-export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: ContactFormProps) {
+export function ContactForm({ onOpenLink = openExternalLink }: ContactFormProps) {
+  const sound = useSound();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [subject, setSubject] = useState(DEFAULT_CONTACT_SUBJECT);
@@ -50,7 +50,7 @@ export function ContactForm({ soundEnabled, onOpenLink = openExternalLink }: Con
     event.preventDefault();
     // A field of blanks only is refused like an empty one (the fields also tell the browser, see `blankCheck`).
     if (name.trim() === '' || email.trim() === '' || message.trim() === '') return;
-    playChime(soundEnabled);
+    sound.chime();
     onOpenLink(buildMailtoLink({ name, email, subject, message }));
     setSent(true);
     // Not cancelled when the screen goes away: an update of an unmounted form is simply dropped.

@@ -1,11 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import type { Settings } from '../shell/recordTypes';
-import { DEFAULT_SETTINGS } from '../shell/records';
-import { playChime, playClick } from '../shell/sounds';
+import { DEFAULT_SETTINGS, type Settings } from './settingsRecord';
+import { playChime, playClick } from '../lib/sounds';
 import { openExternalLink } from './mailto';
 import { SettingsScreen } from './SettingsScreen';
+import type { ReactNode } from 'react';
+import { SoundProvider } from '../lib/soundSetting';
 
-vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
 vi.mock('./mailto', async (importOriginal) => ({ ...(await importOriginal<typeof import('./mailto')>()), openExternalLink: vi.fn() }));
 
 const defaults: Settings = { ...DEFAULT_SETTINGS };
@@ -20,7 +21,9 @@ function setup(settings: Partial<Settings> = {}) {
     onTriggerSync: vi.fn(() => void log.push('sync')),
     onOpenTerms: vi.fn(() => void log.push('terms')),
   };
-  const view = render(<SettingsScreen {...props} />);
+  // The shell hands the sound setting down through the context, as in the app.
+  const wrapper = ({ children }: { children: ReactNode }) => <SoundProvider enabled={props.settings.soundEnabled}>{children}</SoundProvider>;
+  const view = render(<SettingsScreen {...props} />, { wrapper });
   return { log, props, view };
 }
 

@@ -2,8 +2,9 @@
 import { Suspense, lazy, useId, useState, type ReactNode } from 'react';
 import { motion } from 'motion/react';
 import { AlertTriangle, Archive, Bell, BellRing, Check, Clock, Download, Monitor, Palette, RefreshCw, Save, ScrollText, ShieldCheck, Smartphone, Upload, WifiOff } from 'lucide-react';
-import type { Progression, Settings } from '../shell/recordTypes';
-import { playClick } from '../shell/sounds';
+import type { Settings } from './settingsRecord';
+import type { Progression } from '../catalogue/progressionRecord';
+import { useSound } from '../lib/useSound';
 import { ContactForm } from './ContactForm';
 import { StorageUsage } from './StorageUsage';
 import type { BackupMode } from './BackupDialog';
@@ -99,10 +100,10 @@ export function SettingsScreen({
   const [backupMode, setBackupMode] = useState<BackupMode | null>(null);
   const [storageSerial, setStorageSerial] = useState(0);
   // Every sound uses the value held before the change it comes with.
-  const sound = settings.soundEnabled;
+  const sound = useSound();
 
   const flip = (option: SwitchOption) => {
-    if (option.clicks) playClick(sound);
+    if (option.clicks) sound.click();
     onUpdateSettings({ [option.field]: !settings[option.field] });
   };
 
@@ -131,7 +132,7 @@ export function SettingsScreen({
                 type="button"
                 aria-pressed={active}
                 onClick={() => {
-                  playClick(sound);
+                  sound.click();
                   onUpdateSettings({ theme: theme.id });
                 }}
                 whileTap={{ scale: 0.97 }}
@@ -167,7 +168,7 @@ export function SettingsScreen({
           id={zoneId}
           value={settings.timezone}
           onChange={(event) => {
-            playClick(sound);
+            sound.click();
             onUpdateSettings({ timezone: event.target.value });
           }}
           shownLabel={TIMEZONE_OPTIONS.find((zone) => zone.id === settings.timezone)?.label ?? settings.timezone}
@@ -206,7 +207,7 @@ export function SettingsScreen({
           type="button"
           whileTap={{ scale: 0.97 }}
           onClick={() => {
-            playClick(sound);
+            sound.click();
             onTriggerSync();
           }}
           className={`${wideButton} border-emerald-400 bg-emerald-500/15 text-emerald-200 active:bg-emerald-500/30`}
@@ -227,7 +228,7 @@ export function SettingsScreen({
             type="button"
             whileTap={{ scale: 0.97 }}
             onClick={() => {
-              playClick(sound);
+              sound.click();
               setBackupMode('export');
             }}
             className={`${wideButton} border-yellow-300 bg-yellow-400 text-black shadow-[0_4px_0_#a16207] active:translate-y-0.5`}
@@ -239,7 +240,7 @@ export function SettingsScreen({
             type="button"
             whileTap={{ scale: 0.97 }}
             onClick={() => {
-              playClick(sound);
+              sound.click();
               setBackupMode('import');
             }}
             className={`${wideButton} border-yellow-400/70 bg-yellow-400/10 text-yellow-200 active:bg-yellow-400/25`}
@@ -253,7 +254,6 @@ export function SettingsScreen({
                 mode={backupMode}
                 settings={settings}
                 progression={progression}
-                soundEnabled={sound}
                 onRestoreRecords={onRestoreRecords}
                 onChanged={() => setStorageSerial((n) => n + 1)}
                 onClose={() => {
@@ -280,7 +280,7 @@ export function SettingsScreen({
         </motion.button>
       </Card>
 
-      <ContactForm soundEnabled={sound} />
+      <ContactForm />
 
       <Card title="Conditions d'utilisation & avertissement légal" icon={<ShieldCheck aria-hidden className="h-5 w-5" />}>
         <p className="text-sm text-zinc-400">Charte sur la propriété des jeux originaux et la non-responsabilité des ROMs</p>
@@ -288,7 +288,7 @@ export function SettingsScreen({
           type="button"
           whileTap={{ scale: 0.97 }}
           onClick={() => {
-            playClick(sound);
+            sound.click();
             onOpenTerms?.();
           }}
           className={`${wideButton} border-yellow-300 bg-yellow-400 text-black shadow-[0_4px_0_#a16207] active:translate-y-0.5`}

@@ -1,22 +1,23 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { vi } from 'vitest';
 import { TermsModal } from './TermsModal';
-import { playChime, playClick } from '../shell/sounds';
+import { playChime, playClick } from '../lib/sounds';
+import { SoundProvider } from '../lib/soundSetting';
 
-vi.mock('../shell/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
 afterEach(() => vi.clearAllMocks());
 
 const ACCEPT = /J'ACCEPTE LES CONDITIONS & JE JOUE\s!/;
 
 describe('TermsModal', () => {
   it('draws nothing while closed', () => {
-    const { container } = render(<TermsModal isOpen={false} soundEnabled onAccept={() => {}} onClose={() => {}} />);
+    const { container } = render(<TermsModal isOpen={false} onAccept={() => {}} onClose={() => {}} />);
     expect(container).toBeEmptyDOMElement();
   });
 
   it.each([true, false])('accepting plays the chime with sounds=%s, then calls onAccept', (sound) => {
     const onAccept = vi.fn(() => expect(playChime).toHaveBeenCalledWith(sound));
-    render(<TermsModal isOpen soundEnabled={sound} onAccept={onAccept} onClose={() => {}} />);
+    render(<SoundProvider enabled={sound}><TermsModal isOpen onAccept={onAccept} onClose={() => {}} /></SoundProvider>);
     fireEvent.click(screen.getByRole('button', { name: ACCEPT }));
     expect(onAccept).toHaveBeenCalledTimes(1);
     expect(playClick).not.toHaveBeenCalled();
@@ -25,7 +26,7 @@ describe('TermsModal', () => {
   it.each([true, false])('"Fermer" clicks with sounds=%s, then calls onClose', (sound) => {
     const onClose = vi.fn(() => expect(playClick).toHaveBeenCalledWith(sound));
     const onAccept = vi.fn();
-    render(<TermsModal isOpen soundEnabled={sound} onAccept={onAccept} onClose={onClose} />);
+    render(<SoundProvider enabled={sound}><TermsModal isOpen onAccept={onAccept} onClose={onClose} /></SoundProvider>);
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onAccept).not.toHaveBeenCalled();
@@ -33,7 +34,7 @@ describe('TermsModal', () => {
 
   it('without onClose there is no close button and Escape does nothing', () => {
     const onAccept = vi.fn();
-    render(<TermsModal isOpen soundEnabled onAccept={onAccept} />);
+    render(<TermsModal isOpen onAccept={onAccept} />);
     expect(screen.queryByRole('button', { name: 'Fermer' })).toBeNull();
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(screen.getByRole('dialog')).toBeInTheDocument();
@@ -42,7 +43,7 @@ describe('TermsModal', () => {
 
   it('Escape closes like the close button when it stands on top; a tap on the backdrop does not', () => {
     const onClose = vi.fn();
-    render(<TermsModal isOpen soundEnabled={false} onAccept={() => {}} onClose={onClose} />);
+    render(<SoundProvider enabled={false}><TermsModal isOpen onAccept={() => {}} onClose={onClose} /></SoundProvider>);
     fireEvent.click(screen.getByRole('dialog').parentElement!);
     expect(onClose).not.toHaveBeenCalled();
     const above = document.body.appendChild(document.createElement('div'));
@@ -55,7 +56,7 @@ describe('TermsModal', () => {
   });
 
   it('is a labelled modal dialog with its fixed texts and a referrer-free banner', () => {
-    render(<TermsModal isOpen soundEnabled onAccept={() => {}} onClose={() => {}} />);
+    render(<TermsModal isOpen onAccept={() => {}} onClose={() => {}} />);
     const dialog = screen.getByRole('dialog', { name: "Conditions d'utilisation & avertissement légal" });
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     for (const text of [
@@ -75,7 +76,7 @@ describe('TermsModal', () => {
   });
 
   it('takes the focus when it opens', () => {
-    render(<TermsModal isOpen soundEnabled onAccept={() => {}} onClose={() => {}} />);
+    render(<TermsModal isOpen onAccept={() => {}} onClose={() => {}} />);
     expect(screen.getByRole('dialog').contains(document.activeElement)).toBe(true);
   });
 });

@@ -3,34 +3,34 @@ import { useCallback, useId, useRef } from 'react';
 import { motion } from 'motion/react';
 import { AlertTriangle, CheckCircle2, Play, ShieldCheck, Sparkles, X } from 'lucide-react';
 import { TERMS_IMAGE } from '../catalogue/pictures';
-import { playChime, playClick } from '../shell/sounds';
+import { useSound } from '../lib/useSound';
 import { useFocusTrap } from '../lib/useFocusTrap';
 import { useTopmostEscape } from '../lib/useTopmostEscape';
 import { fr } from '../lib/frenchTypography';
 
 export interface TermsModalProps {
   isOpen: boolean;
-  soundEnabled: boolean;
   onAccept: () => void;
   onClose?: () => void;
 }
 
 const mono = 'font-mono text-[#facc15]';
 
-export function TermsModal({ isOpen, soundEnabled, onAccept, onClose }: TermsModalProps) {
+export function TermsModal({ isOpen, onAccept, onClose }: TermsModalProps) {
+  const sound = useSound();
   const cardRef = useRef<HTMLDivElement>(null);
   const titleId = useId();
   useFocusTrap(cardRef, isOpen);
 
   const close = onClose
     ? () => {
-        playClick(soundEnabled);
+        sound.click();
         onClose();
       }
     : undefined;
 
   const accept = () => {
-    playChime(soundEnabled);
+    sound.chime();
     onAccept();
   };
 

@@ -17,8 +17,8 @@ import {
   type SaveSlot,
   type SaveStateRecord,
 } from '../emulator/saveStore';
-import { DEFAULT_SETTINGS, defaultProgression } from '../shell/records';
-import type { Progression } from '../shell/recordTypes';
+import { DEFAULT_SETTINGS } from './settingsRecord';
+import { defaultProgression, type Progression } from '../catalogue/progressionRecord';
 import {
   BACKUP_FORMAT,
   MANIFEST_PATH,
@@ -31,6 +31,7 @@ import {
   readBackup,
   readDeviceSaves,
   type BackupContents,
+  type BackupManifest,
   type BackupRefusal,
 } from './backup';
 
@@ -86,7 +87,7 @@ async function archive(c: BackupContents = contents()): Promise<Uint8Array> {
 }
 
 /** The archive's entries, changed by `edit`, zipped again. */
-async function altered(edit: (files: Record<string, Uint8Array>, manifest: Record<string, any>) => void): Promise<Uint8Array> {
+async function altered(edit: (files: Record<string, Uint8Array>, manifest: BackupManifest) => void): Promise<Uint8Array> {
   const files = unzipSync(await archive());
   const manifest = JSON.parse(new TextDecoder().decode(files[MANIFEST_PATH]));
   edit(files, manifest);
@@ -139,9 +140,9 @@ describe('backup archive', () => {
     { name: 'a ZIP cut short', file: async () => (await archive()).slice(0, 300), reason: 'not-zip', says: /pas une archive ZIP/ },
     { name: 'a ZIP of something else', file: async () => zipSync({ 'photo.jpg': new Uint8Array([1, 2]) }), reason: 'no-manifest', says: /manifest\.json/ },
     { name: 'a manifest that is not JSON', file: async () => zipSync({ [MANIFEST_PATH]: strToU8('{oops') }), reason: 'bad-manifest', says: /illisible/ },
-    { name: 'another app’s manifest', file: () => altered((_f, m) => (m.format = 'com.example.other')), reason: 'foreign', says: /format inconnu/ },
-    { name: 'a newer format', file: () => altered((_f, m) => (m.version = 2)), reason: 'newer', says: /version plus récente.*format 2/ },
-    { name: 'a state in an unknown slot', file: () => altered((_f, m) => (m.states[0].slot = 'slot9')), reason: 'bad-manifest', says: /states\.0\.slot/ },
+    { name: 'another app’s manifest', file: () => altered((_f, m) => ((m as { format: string }).format = 'com.example.other')), reason: 'foreign', says: /format inconnu/ },
+    { name: 'a newer format', file: () => altered((_f, m) => ((m as { version: number }).version = 2)), reason: 'newer', says: /version plus récente.*format 2/ },
+    { name: 'a state in an unknown slot', file: () => altered((_f, m) => ((m.states[0] as { slot: string }).slot = 'slot9')), reason: 'bad-manifest', says: /states\.0\.slot/ },
     { name: 'a bad date', file: () => altered((_f, m) => (m.battery[0].savedAt = 'hier')), reason: 'bad-manifest', says: /battery\.0\.savedAt/ },
     { name: 'the same slot twice', file: () => altered((_f, m) => (m.states[1].slot = m.states[0].slot)), reason: 'bad-manifest', says: /en double/ },
     { name: 'a missing state file', file: () => altered((f) => delete f['states/0.bin']), reason: 'missing-entry', says: /« states\/0\.bin » manque/ },

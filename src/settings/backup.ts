@@ -31,9 +31,9 @@ import {
   type OrphanStateRecord,
   type SaveStateRecord,
 } from '../emulator/saveStore';
-import { CommentSchema, progressionFrom, settingsFrom } from '../shell/records';
+import { settingsFrom, type Settings } from './settingsRecord';
+import { CommentSchema, progressionFrom, type Progression } from '../catalogue/progressionRecord';
 import { requestPersistentStorage } from '../lib/persistStorage';
-import type { Progression, Settings } from '../shell/recordTypes';
 
 export const BACKUP_FORMAT = 'fr.vantiroq.app.backup';
 export const BACKUP_VERSION = 1;

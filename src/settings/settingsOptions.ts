@@ -1,5 +1,5 @@
 // The choices offered on the settings screen: the four brand themes, the clock zones and the switches.
-import type { ThemeId } from '../shell/recordTypes';
+import type { ThemeId } from './settingsRecord';
 
 export interface ThemeOption {
   id: ThemeId;

@@ -12,7 +12,9 @@ import type { NotificationsPanelProps } from './NotificationsPanel';
 import type { ClockModalProps } from './ClockModal';
 import { resetMemoryStorage } from '../lib/storage';
 import { AppShell } from './AppShell';
-import { PROGRESSION_KEY, SETTINGS_KEY, TERMS_KEY } from './records';
+import { TERMS_KEY } from './records';
+import { SETTINGS_KEY } from '../settings/settingsRecord';
+import { PROGRESSION_KEY } from '../catalogue/progressionRecord';
 
 // Lazy views load through dynamic imports, which a busy machine can slow well past the default second.
 configure({ asyncUtilTimeout: 5000 });
@@ -20,22 +22,20 @@ configure({ asyncUtilTimeout: 5000 });
 // The root is tested through stand-ins for the feature views: each shows its inputs and fires its callbacks.
 const heard: string[] = [];
 const failing = { favorites: false };
-vi.mock('../lib/registerOffline', () => ({ registerOffline: vi.fn() }));
-vi.mock('./sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn(), getAudioContext: vi.fn() }));
+vi.mock('./registerOffline', () => ({ registerOffline: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn(), getAudioContext: vi.fn() }));
 vi.mock('../catalogue/ConsoleBrowser', async () => {
   const { useEffect, useState } = await import('react');
   return {
     ConsoleBrowser: (p: ConsoleBrowserProps) => {
       // Like the real browser, it keeps the field's text and starts from the one it is given.
       const [text, setText] = useState(p.searchQuery);
-      useEffect(() => {
-        const on = (e: Event) => heard.push(String((e as CustomEvent).detail));
-        window.addEventListener('select-console-id', on);
-        return () => window.removeEventListener('select-console-id', on);
-      }, []);
+      const listen = p.listenConsoleChoice;
+      useEffect(() => listen?.((consoleId) => void heard.push(consoleId)), [listen]);
       return (
         <section aria-label="browser">
           <input
+            ref={p.searchFieldRef}
             aria-label="search"
             inputMode="search"
             value={text}
@@ -96,10 +96,15 @@ vi.mock('../catalogue/FavoritesScreen', () => ({
     );
   },
 }));
-vi.mock('../settings/SettingsScreen', () => ({
+vi.mock('../settings/SettingsScreen', async () => {
+  const { useSound } = await import('../lib/useSound');
+  const SoundState = () => <span data-testid="settings-sound">{useSound().enabled ? 'on' : 'off'}</span>;
+  return {
   SettingsScreen: (p: SettingsScreenProps) => (
     <section aria-label="settings">
       <span data-testid="settings-theme">{p.settings.theme}</span>
+      <SoundState />
+      <button onClick={() => p.onUpdateSettings({ soundEnabled: false })}>sound off</button>
       <button
         onClick={() => {
           p.onUpdateSettings({ theme: 'sega' });
@@ -113,7 +118,8 @@ vi.mock('../settings/SettingsScreen', () => ({
       <button onClick={p.onOpenTerms}>consulter</button>
     </section>
   ),
-}));
+  };
+});
 vi.mock('./ConsoleSidebar', () => ({
   ConsoleSidebar: (p: ConsoleSidebarProps) => (
     <nav aria-label="sidebar">
@@ -389,6 +395,14 @@ describe('AppShell operations', () => {
     expect(JSON.parse(stored(PROGRESSION_KEY)!)).toMatchObject({ lastSyncDate: '2030-01-02T03:04:05.678Z', favorites: favourites });
     fireEvent.click(screen.getByRole('button', { name: 'consulter' }));
     expect(await screen.findByRole('button', { name: /J'ACCEPTE LES CONDITIONS/ })).toBeInTheDocument();
+  });
+
+  it('the sound setting reaches the views through the sound context', async () => {
+    await enter();
+    fireEvent.click(screen.getByRole('button', { name: /Réglages/ }));
+    expect((await screen.findByTestId('settings-sound')).textContent).toBe('on');
+    fireEvent.click(screen.getByRole('button', { name: 'sound off' }));
+    expect(screen.getByTestId('settings-sound').textContent).toBe('off');
   });
 
   it('the search button shows the browser with the cursor in its search field', async () => {

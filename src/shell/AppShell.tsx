@@ -1,40 +1,33 @@
 // The root view: sole owner of the records, the notifications and the navigation; every view draws from it.
-import { Component, Suspense, lazy, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Component, Suspense, lazy, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { CONSOLES, GUIDES, guideById } from '../catalogue/catalogue';
+import type { ConsoleBrowserProps } from '../catalogue/ConsoleBrowser';
 import type { Guide } from '../catalogue/types';
 import type { RomRecord } from '../emulator/romTypes';
-import type { AppNotification, Progression, Settings, TabId } from './recordTypes';
-import {
-  INITIAL_NOTIFICATIONS,
-  addComment,
-  isTermsAccepted,
-  loadProgression,
-  loadSettings,
-  saveProgression,
-  saveSettings,
-  storeTermsAccepted,
-  testNotification,
-  toggleFavorite,
-} from './records';
+import type { AppNotification, TabId } from './recordTypes';
+import { INITIAL_NOTIFICATIONS, isTermsAccepted, storeTermsAccepted, testNotification } from './records';
+import { loadSettings, saveSettings, type Settings } from '../settings/settingsRecord';
+import { addComment, loadProgression, saveProgression, toggleFavorite, type Progression } from '../catalogue/progressionRecord';
 import { SplashScreen } from './SplashScreen';
+import { SoundProvider } from '../lib/soundSetting';
+import { dispatchConsoleChoice, onConsoleChoice } from './consoleChoice';
 import { UpdateCheckDialog } from './UpdateCheckDialog';
 import { CrtOverlay } from './CrtOverlay';
 import { AppFooter } from './AppFooter';
 import { backgroundColour, browserBarColour } from './themes';
-import { registerOffline } from '../lib/registerOffline';
+import { registerOffline } from './registerOffline';
 import type { WriteOutcome } from '../lib/storage';
 import { StorageWarning, type WriteFailure } from './StorageWarning';
 
 export const UPDATE_CHECK_MS = 800;
-/** Window event by which the root asks the console browser to open a console's folder. */
-export const SELECT_CONSOLE_EVENT = 'select-console-id';
 
 // Everything past the splash loads in the background once the splash is up and the page is idle, so the first
 // screen stays small and its first tap is not kept waiting behind the parsing of later views.
 const loaders = {
   header: () => import('./AppHeader'),
   sidebar: () => import('./ConsoleSidebar'),
-  browser: () => import('../catalogue/ConsoleBrowser'),
+  // The folders' ROM operations come with the browser, so the ROM store's code stays out of the shell's chunk.
+  browser: () => Promise.all([import('../catalogue/ConsoleBrowser'), import('./romFolder')]),
   guide: () => import('../catalogue/GuideDetail'),
   favorites: () => import('../catalogue/FavoritesScreen'),
   settings: () => import('../settings/SettingsScreen'),
@@ -47,7 +40,11 @@ const loaders = {
 // Bars that need not redraw on every key typed in the search field.
 const AppHeader = lazy(() => loaders.header().then((m) => ({ default: memo(m.AppHeader) })));
 const ConsoleSidebar = lazy(() => loaders.sidebar().then((m) => ({ default: memo(m.ConsoleSidebar) })));
-const ConsoleBrowser = lazy(() => loaders.browser().then((m) => ({ default: m.ConsoleBrowser })));
+const ConsoleBrowser = lazy(() =>
+  loaders.browser().then(([m, { ROM_FOLDER }]) => ({
+    default: (props: Omit<ConsoleBrowserProps<RomRecord>, 'romFolder'>) => <m.ConsoleBrowser {...props} romFolder={ROM_FOLDER} />,
+  })),
+);
 const GuideDetail = lazy(() => loaders.guide().then((m) => ({ default: m.GuideDetail })));
 const FavoritesScreen = lazy(() => loaders.favorites().then((m) => ({ default: m.FavoritesScreen })));
 const SettingsScreen = lazy(() => loaders.settings().then((m) => ({ default: m.SettingsScreen })));
@@ -142,21 +139,21 @@ interface ConsoleRequest {
 function ConsoleRequestSender({ request, onSent }: { request: ConsoleRequest | null; onSent: (serial: number) => void }) {
   useEffect(() => {
     if (!request) return;
-    window.dispatchEvent(new CustomEvent(SELECT_CONSOLE_EVENT, { detail: request.consoleId }));
+    dispatchConsoleChoice(request.consoleId);
     onSent(request.serial);
   }, [request, onSent]);
   return null;
 }
 
 /** Puts the cursor in the browser's search field once the browser is showing after the header's search button. */
-function SearchFocuser({ request, onDone }: { request: number; onDone: () => void }) {
+function SearchFocuser({ request, field: fieldRef, onDone }: { request: number; field: RefObject<HTMLInputElement | null>; onDone: () => void }) {
   useEffect(() => {
     if (!request) return;
-    const field = document.querySelector<HTMLInputElement>('main input[inputmode="search"], main input[type="search"]');
+    const field = fieldRef.current;
     field?.focus({ preventScroll: true });
     field?.scrollIntoView?.({ block: 'center' });
     onDone();
-  }, [request, onDone]);
+  }, [request, fieldRef, onDone]);
   return null;
 }
 
@@ -341,6 +338,7 @@ export function AppShell() {
     setActiveTab(tab);
   }, []);
   const [searchFocusRequest, setSearchFocusRequest] = useState(0);
+  const searchFieldRef = useRef<HTMLInputElement>(null);
   const onToggleSearch = useCallback(() => {
     setSelectedGuide(null);
     setReturnConsoleId(null);
@@ -432,7 +430,6 @@ export function AppShell() {
 
   const unreadCount = useMemo(() => notifications.filter((n) => !n.read).length, [notifications]);
   const favorites = progression.favorites;
-  const soundEnabled = settings.soundEnabled;
 
   let main;
   if (selectedGuide) {
@@ -443,7 +440,6 @@ export function AppShell() {
         comments={progression.comments}
         commentsStored={stored.progression}
         unsavedCommentIds={unsavedCommentIds}
-        soundEnabled={soundEnabled}
         onBack={onBack}
         backLabel={backLabel(sheetOrigin)}
         onToggleFavorite={onToggleFavorite}
@@ -457,16 +453,17 @@ export function AppShell() {
         <ConsoleBrowser
           games={GUIDES}
           favorites={favorites}
-          soundEnabled={soundEnabled}
           searchQuery={searchQueryRef.current}
           initialConsoleId={returnConsoleId}
           onSelectGame={onSelectBrowserGame}
           onToggleFavorite={onToggleFavorite}
           onSearchChange={onSearchChange}
           onOpenEmulator={openEmulatorRequest}
+          listenConsoleChoice={onConsoleChoice}
+          searchFieldRef={searchFieldRef}
         />
         <ConsoleRequestSender request={consoleRequest} onSent={onConsoleRequestSent} />
-        <SearchFocuser request={searchFocusRequest} onDone={onSearchFocused} />
+        <SearchFocuser request={searchFocusRequest} field={searchFieldRef} onDone={onSearchFocused} />
       </>
     );
   } else if (activeTab === 'favorites') {
@@ -474,7 +471,6 @@ export function AppShell() {
       <FavoritesScreen
         games={GUIDES}
         favorites={favorites}
-        soundEnabled={soundEnabled}
         onSelectGame={onSelectFavoriteGame}
         onToggleFavorite={onToggleFavorite}
       />
@@ -495,102 +491,103 @@ export function AppShell() {
   }
 
   return (
-    <div
-      className="relative flex min-h-dvh flex-col text-zinc-100 transition-colors duration-300 ease-out"
-      style={{ backgroundColor: backgroundColour(settings.theme, settings.darkMode) }}
-      data-theme={settings.theme}
-    >
-      {isSplashShowing ? (
-        <SplashScreen isCheckingUpdate={isCheckingUpdate} onStart={onStart} onCheckUpdates={onCheckUpdates} />
-      ) : (
-        <>
-          <ViewBoundary quiet>
-            <Suspense fallback={<div className="h-[116px] bg-zinc-950" aria-hidden="true" />}>
-              <AppHeader
-                theme={settings.theme}
-                timezone={settings.timezone}
-                unreadCount={unreadCount}
-                activeTab={activeTab}
-                onSelectTab={onSelectTab}
-                onOpenClock={onOpenClock}
-                onOpenNotifications={onOpenNotifications}
-                onToggleSearch={onToggleSearch}
-                onOpenTerms={onOpenTerms}
+    <SoundProvider enabled={settings.soundEnabled}>
+      <div
+        className="relative flex min-h-dvh flex-col text-zinc-100 transition-colors duration-300 ease-out"
+        style={{ backgroundColor: backgroundColour(settings.theme, settings.darkMode) }}
+        data-theme={settings.theme}
+      >
+        {isSplashShowing ? (
+          <SplashScreen isCheckingUpdate={isCheckingUpdate} onStart={onStart} onCheckUpdates={onCheckUpdates} />
+        ) : (
+          <>
+            <ViewBoundary quiet>
+              <Suspense fallback={<div className="h-[116px] bg-zinc-950" aria-hidden="true" />}>
+                <AppHeader
+                  theme={settings.theme}
+                  timezone={settings.timezone}
+                  unreadCount={unreadCount}
+                  activeTab={activeTab}
+                  onSelectTab={onSelectTab}
+                  onOpenClock={onOpenClock}
+                  onOpenNotifications={onOpenNotifications}
+                  onToggleSearch={onToggleSearch}
+                  onOpenTerms={onOpenTerms}
+                />
+              </Suspense>
+            </ViewBoundary>
+            <div className="mx-auto flex w-full max-w-7xl flex-1 flex-col md:flex-row md:gap-4 md:px-4 md:pt-4">
+              <ViewBoundary quiet>
+                <Suspense fallback={null}>
+                  <ConsoleSidebar onSelectConsole={onSelectConsole} onOpenEmulator={onEmulatorShortcut} />
+                </Suspense>
+              </ViewBoundary>
+              <main className="min-w-0 flex-1 pb-32 md:pb-24">
+                <ViewBoundary key={screenKey}>
+                  <Suspense fallback={<MainFallback />}>{main}</Suspense>
+                </ViewBoundary>
+              </main>
+            </div>
+            <AppFooter />
+          </>
+        )}
+
+        {/* Each overlay sits in its own layer so that, when several are open, later ones stand above earlier ones. */}
+        <div className="relative z-[60]">
+          <ViewBoundary quiet resetKey={isClockOpen}>
+            <Suspense fallback={null}>
+              <ClockModal isOpen={isClockOpen} timezone={settings.timezone} country={settings.country} onClose={onCloseClock} />
+            </Suspense>
+          </ViewBoundary>
+        </div>
+        <div className="relative z-[61]">
+          <ViewBoundary quiet resetKey={isUpdateDialogOpen}>
+            <UpdateCheckDialog isOpen={isUpdateDialogOpen} onClose={onCloseUpdateDialog} />
+          </ViewBoundary>
+        </div>
+        <div className="relative z-[62]">
+          <ViewBoundary quiet resetKey={isNotificationsOpen}>
+            <Suspense fallback={null}>
+              <NotificationsPanel
+                isOpen={isNotificationsOpen}
+                notifications={notifications}
+                onClose={onCloseNotifications}
+                onMarkAllRead={onMarkAllRead}
+                onSelectNotification={onSelectNotification}
               />
             </Suspense>
           </ViewBoundary>
-          <div className="mx-auto flex w-full max-w-7xl flex-1 flex-col md:flex-row md:gap-4 md:px-4 md:pt-4">
-            <ViewBoundary quiet>
-              <Suspense fallback={null}>
-                <ConsoleSidebar soundEnabled={soundEnabled} onSelectConsole={onSelectConsole} onOpenEmulator={onEmulatorShortcut} />
-              </Suspense>
-            </ViewBoundary>
-            <main className="min-w-0 flex-1 pb-32 md:pb-24">
-              <ViewBoundary key={screenKey}>
-                <Suspense fallback={<MainFallback />}>{main}</Suspense>
-              </ViewBoundary>
-            </main>
-          </div>
-          <AppFooter />
-        </>
-      )}
-
-      {/* Each overlay sits in its own layer so that, when several are open, later ones stand above earlier ones. */}
-      <div className="relative z-[60]">
-        <ViewBoundary quiet resetKey={isClockOpen}>
-          <Suspense fallback={null}>
-            <ClockModal isOpen={isClockOpen} timezone={settings.timezone} country={settings.country} onClose={onCloseClock} />
-          </Suspense>
-        </ViewBoundary>
-      </div>
-      <div className="relative z-[61]">
-        <ViewBoundary quiet resetKey={isUpdateDialogOpen}>
-          <UpdateCheckDialog isOpen={isUpdateDialogOpen} onClose={onCloseUpdateDialog} />
-        </ViewBoundary>
-      </div>
-      <div className="relative z-[62]">
-        <ViewBoundary quiet resetKey={isNotificationsOpen}>
-          <Suspense fallback={null}>
-            <NotificationsPanel
-              isOpen={isNotificationsOpen}
-              notifications={notifications}
-              onClose={onCloseNotifications}
-              onMarkAllRead={onMarkAllRead}
-              onSelectNotification={onSelectNotification}
-            />
-          </Suspense>
-        </ViewBoundary>
-      </div>
-      <div className="relative z-[63]">
-        <ViewBoundary quiet resetKey={isEmulatorOpen}>
-          <Suspense fallback={null}>
-            <EmulatorWindow
-              isOpen={isEmulatorOpen}
-              game={emulator.game}
-              consoleId={emulator.consoleId}
-              initialRom={emulator.initialRom}
-              initialNotice={emulator.initialNotice}
-              soundEnabled={soundEnabled}
-              onClose={onCloseEmulator}
-            />
-          </Suspense>
-        </ViewBoundary>
-      </div>
-      <div className="relative z-[64]">
-        <ViewBoundary quiet resetKey={isTermsOpen}>
-          <Suspense fallback={null}>
-            <TermsModal isOpen={isTermsOpen} soundEnabled={soundEnabled} onAccept={onAcceptTerms} onClose={onCloseTerms} />
-          </Suspense>
-        </ViewBoundary>
-      </div>
-
-      {!isSplashShowing && writeFailure && (
-        <div className="relative z-[65]">
-          <StorageWarning failure={writeFailure} onRetry={onRetryWrites} onDismiss={onDismissWriteFailure} />
         </div>
-      )}
+        <div className="relative z-[63]">
+          <ViewBoundary quiet resetKey={isEmulatorOpen}>
+            <Suspense fallback={null}>
+              <EmulatorWindow
+                isOpen={isEmulatorOpen}
+                game={emulator.game}
+                consoleId={emulator.consoleId}
+                initialRom={emulator.initialRom}
+                initialNotice={emulator.initialNotice}
+                onClose={onCloseEmulator}
+              />
+            </Suspense>
+          </ViewBoundary>
+        </div>
+        <div className="relative z-[64]">
+          <ViewBoundary quiet resetKey={isTermsOpen}>
+            <Suspense fallback={null}>
+              <TermsModal isOpen={isTermsOpen} onAccept={onAcceptTerms} onClose={onCloseTerms} />
+            </Suspense>
+          </ViewBoundary>
+        </div>
 
-      {settings.crtEffect && <CrtOverlay />}
-    </div>
+        {!isSplashShowing && writeFailure && (
+          <div className="relative z-[65]">
+            <StorageWarning failure={writeFailure} onRetry={onRetryWrites} onDismiss={onDismissWriteFailure} />
+          </div>
+        )}
+
+        {settings.crtEffect && <CrtOverlay />}
+      </div>
+    </SoundProvider>
   );
 }

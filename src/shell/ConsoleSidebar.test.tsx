@@ -2,14 +2,15 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConsoleSidebar } from './ConsoleSidebar';
 import { CONSOLES } from '../catalogue/catalogue';
-import { playClick } from './sounds';
+import { playClick } from '../lib/sounds';
+import { SoundProvider } from '../lib/soundSetting';
 
-vi.mock('./sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
 
 function renderBar(soundEnabled = true) {
   const onSelectConsole = vi.fn();
   const onOpenEmulator = vi.fn();
-  render(<ConsoleSidebar soundEnabled={soundEnabled} onSelectConsole={onSelectConsole} onOpenEmulator={onOpenEmulator} />);
+  render(<SoundProvider enabled={soundEnabled}><ConsoleSidebar onSelectConsole={onSelectConsole} onOpenEmulator={onOpenEmulator} /></SoundProvider>);
   return { onSelectConsole, onOpenEmulator };
 }
 

@@ -2,23 +2,23 @@
 import { useEffect, useRef } from 'react';
 import { ChevronLeft, ChevronRight, Gamepad2 } from 'lucide-react';
 import { CONSOLES } from '../catalogue/catalogue';
-import { playClick } from './sounds';
+import { useSound } from '../lib/useSound';
 
 export interface ConsoleSidebarProps {
-  soundEnabled: boolean;
   onSelectConsole: (consoleId: string) => void;
   onOpenEmulator: () => void;
 }
 
 const SCROLL_STEP_PX = 200;
 
-export function ConsoleSidebar({ soundEnabled, onSelectConsole, onOpenEmulator }: ConsoleSidebarProps) {
+export function ConsoleSidebar({ onSelectConsole, onOpenEmulator }: ConsoleSidebarProps) {
+  const sound = useSound();
   const list = useRef<HTMLUListElement>(null);
 
   // Quick taps add up: each step starts from where the last one is heading, not from mid-way through its glide.
   const heading = useRef<number | null>(null);
   const scroll = (direction: -1 | 1) => {
-    playClick(soundEnabled);
+    sound.click();
     const el = list.current;
     if (!el) return;
     const max = el.scrollWidth - el.clientWidth;
@@ -47,7 +47,7 @@ export function ConsoleSidebar({ soundEnabled, onSelectConsole, onOpenEmulator }
     };
   }, []);
   const openEmulator = () => {
-    playClick(soundEnabled);
+    sound.click();
     onOpenEmulator();
   };
 
@@ -83,7 +83,7 @@ export function ConsoleSidebar({ soundEnabled, onSelectConsole, onOpenEmulator }
             <button
               type="button"
               onClick={() => {
-                playClick(soundEnabled);
+                sound.click();
                 onSelectConsole(info.id);
               }}
               title={`Console ${info.fullName}`}

@@ -1,19 +1,7 @@
 import { SEED_COMMENTS } from '../catalogue/catalogue';
-import {
-  DEFAULT_SETTINGS,
-  PROGRESSION_KEY,
-  SETTINGS_KEY,
-  TERMS_KEY,
-  addComment,
-  defaultProgression,
-  isTermsAccepted,
-  loadProgression,
-  loadSettings,
-  progressionFrom,
-  settingsFrom,
-  testNotification,
-  toggleFavorite,
-} from './records';
+import { TERMS_KEY, isTermsAccepted, testNotification } from './records';
+import { DEFAULT_SETTINGS, SETTINGS_KEY, loadSettings, settingsFrom } from '../settings/settingsRecord';
+import { PROGRESSION_KEY, addComment, defaultProgression, loadProgression, progressionFrom, toggleFavorite } from '../catalogue/progressionRecord';
 
 const NOW = new Date('2026-07-25T10:20:30.456Z');
 const goodComment = { id: 'c1', guideId: 'nes-smb3', author: 'A', avatar: 'x', date: '01/01/2026', text: 'ok', likes: 3 };

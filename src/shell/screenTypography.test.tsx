@@ -7,7 +7,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { CONSOLES, GUIDES, SEED_COMMENTS } from '../catalogue/catalogue';
 import { fr } from '../lib/frenchTypography';
 import { typographyFaults } from '../lib/typographyCheck';
-import { ConsoleBrowser, SELECT_CONSOLE_EVENT } from '../catalogue/ConsoleBrowser';
+import { ConsoleBrowser } from '../catalogue/ConsoleBrowser';
+import { dispatchConsoleChoice, onConsoleChoice } from './consoleChoice';
+import { ROM_FOLDER } from './romFolder';
 import { GuideDetail } from '../catalogue/GuideDetail';
 import { FavoritesScreen } from '../catalogue/FavoritesScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
@@ -21,7 +23,9 @@ import { NotificationsPanel } from './NotificationsPanel';
 import { SplashScreen } from './SplashScreen';
 import { UpdateCheckDialog } from './UpdateCheckDialog';
 import { ConfirmDialog } from '../lib/ConfirmDialog';
-import { DEFAULT_SETTINGS, INITIAL_NOTIFICATIONS, defaultProgression } from './records';
+import { INITIAL_NOTIFICATIONS } from './records';
+import { DEFAULT_SETTINGS } from '../settings/settingsRecord';
+import { defaultProgression } from '../catalogue/progressionRecord';
 import { BackupDialog } from '../settings/BackupDialog';
 import { buildBackup } from '../settings/backup';
 import { StorageUsage } from '../settings/StorageUsage';
@@ -31,8 +35,8 @@ import { ControlsTab } from '../emulator/ControlsTab';
 import { RomLibraryTab } from '../emulator/RomLibraryTab';
 import { LONG_MESSAGE_CHARS } from '../settings/mailto';
 
-vi.mock('./sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn(), getAudioContext: vi.fn() }));
-vi.mock('../lib/registerOffline', () => ({ registerOffline: vi.fn() }));
+vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn(), getAudioContext: vi.fn() }));
+vi.mock('./registerOffline', () => ({ registerOffline: vi.fn() }));
 
 /** Texts the app shows in English or as a brand on purpose. */
 const KEPT = new Set(['Tap to Play!']);
@@ -91,7 +95,6 @@ describe('French typography of every shown text', () => {
             guide={guide}
             isFavorite={false}
             comments={SEED_COMMENTS.map((c) => ({ ...c }))}
-            soundEnabled={false}
             onBack={noop}
             onToggleFavorite={noop}
             onAddComment={noop}
@@ -110,12 +113,13 @@ describe('French typography of every shown text', () => {
       <ConsoleBrowser
         games={GUIDES}
         favorites={[]}
-        soundEnabled={false}
         searchQuery={query}
         onSelectGame={noop}
         onToggleFavorite={noop}
         onSearchChange={noop}
         onOpenEmulator={noop}
+        romFolder={ROM_FOLDER}
+        listenConsoleChoice={onConsoleChoice}
       />
     );
     const faults = [...screenFaults(browser('')), ...screenFaults(browser('mario')), ...screenFaults(browser('zzzz'))];
@@ -124,7 +128,7 @@ describe('French typography of every shown text', () => {
         faults.push(
           ...screenFaults(browser(query), () =>
             act(() => {
-              window.dispatchEvent(new CustomEvent(SELECT_CONSOLE_EVENT, { detail: info.id }));
+              dispatchConsoleChoice(info.id);
             }),
           ),
         );
@@ -151,15 +155,15 @@ describe('French typography of every shown text', () => {
         />,
       ),
       ...screenFaults(<AppFooter />),
-      ...screenFaults(<ConsoleSidebar soundEnabled={false} onSelectConsole={noop} onOpenEmulator={noop} />),
-      ...screenFaults(<FavoritesScreen games={GUIDES} favorites={[]} soundEnabled={false} onSelectGame={noop} onToggleFavorite={noop} />),
+      ...screenFaults(<ConsoleSidebar onSelectConsole={noop} onOpenEmulator={noop} />),
+      ...screenFaults(<FavoritesScreen games={GUIDES} favorites={[]} onSelectGame={noop} onToggleFavorite={noop} />),
       ...screenFaults(
-        <FavoritesScreen games={GUIDES} favorites={GUIDES.map((g) => g.id)} soundEnabled={false} onSelectGame={noop} onToggleFavorite={noop} />,
+        <FavoritesScreen games={GUIDES} favorites={GUIDES.map((g) => g.id)} onSelectGame={noop} onToggleFavorite={noop} />,
       ),
       ...screenFaults(
         <SettingsScreen settings={DEFAULT_SETTINGS} onUpdateSettings={noop} onTestNotification={noop} onTriggerSync={noop} onOpenTerms={noop} />,
       ),
-      ...screenFaults(<TermsModal isOpen soundEnabled={false} onAccept={noop} onClose={noop} />),
+      ...screenFaults(<TermsModal isOpen onAccept={noop} onClose={noop} />),
       ...screenFaults(<ClockModal isOpen timezone="Europe/Paris" country="France" onClose={noop} />),
       ...screenFaults(
         <NotificationsPanel
@@ -186,7 +190,7 @@ describe('French typography of every shown text', () => {
   });
 
   it('holds on the contact form once a message is handed to the mail application', () => {
-    const faults = screenFaults(<ContactForm soundEnabled={false} onOpenLink={noop} />, () => {
+    const faults = screenFaults(<ContactForm onOpenLink={noop} />, () => {
       fireEvent.change(screen.getByLabelText(/Votre Nom/), { target: { value: 'Zoé' } });
       fireEvent.change(screen.getByLabelText(/Adresse E-mail/), { target: { value: 'zoe@exemple.fr' } });
       fireEvent.change(screen.getByLabelText(/Détail de votre Message/), { target: { value: 'Bonjour' } });
@@ -204,7 +208,6 @@ describe('French typography of every shown text', () => {
       const props = {
         settings: { ...DEFAULT_SETTINGS },
         progression: defaultProgression(new Date('2026-12-24T00:00:00Z')),
-        soundEnabled: false,
         onRestoreRecords: noop,
         onClose: noop,
       };
@@ -298,7 +301,7 @@ describe('French typography of every shown text', () => {
 
   it('holds on the contact form with a long message and its copy result', async () => {
     Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: vi.fn(async () => undefined) } });
-    const view = render(<ContactForm soundEnabled={false} onOpenLink={noop} />);
+    const view = render(<ContactForm onOpenLink={noop} />);
     fireEvent.change(screen.getByLabelText(/Détail de votre Message/), { target: { value: 'a'.repeat(LONG_MESSAGE_CHARS + 1) } });
     const faults = faultsIn(shownTexts(document.body));
     await act(async () => {

@@ -1,6 +1,6 @@
 // How much room the player's games and saves take, and how much the browser says is left.
-import { listAllRoms } from '../emulator/romStore';
-import { listAllBattery, listAllStates, listOrphans } from '../emulator/saveStore';
+import { listAllRoms } from './romStore';
+import { listAllBattery, listAllStates, listOrphans } from './saveStore';
 
 export interface StorageFigures {
   /** Stored ROM files and their bytes, or null when the ROM database could not be read. */

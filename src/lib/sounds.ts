@@ -1,5 +1,7 @@
 // Every sound is synthesised on the spot; no sound file ships with the application.
-import type { SoundType } from '../catalogue/types';
+
+/** The jingle a console plays when its folder opens. */
+export type SoundType = 'mario' | 'sonic' | 'ps1';
 
 type AudioContextCtor = typeof AudioContext;
 

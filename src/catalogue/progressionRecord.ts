@@ -1,0 +1,89 @@
+// The progression record (favourites, read guides, comments): its key, defaults, check and operations.
+import * as v from 'valibot';
+import { AVATAR_BASE_URL } from '../config';
+import { SEED_COMMENTS } from './catalogue';
+import type { Comment } from './types';
+import { frenchShortDate } from '../lib/dates';
+import { field, isPlainObject, listOf, readJson } from '../lib/recordFields';
+import { writeItem, type WriteOutcome } from '../lib/storage';
+
+export interface Progression {
+  favorites: string[];
+  readGuides: string[];
+  comments: Comment[];
+  lastSyncDate: string;
+}
+
+export const PROGRESSION_KEY = 'fr.vantiroq.app.progression.v1';
+
+const DEFAULT_FAVORITES = ['nes-smb3', 'snes-smw', 'megadrive-sonic2', 'ps1-mgs'];
+
+/** The default progression, stamped with the given moment. */
+export function defaultProgression(now: Date = new Date()): Progression {
+  return {
+    favorites: [...DEFAULT_FAVORITES],
+    readGuides: [],
+    comments: SEED_COMMENTS.map((c) => ({ ...c })),
+    lastSyncDate: now.toISOString(),
+  };
+}
+
+/** Address of the avatar drawn for the user's own comments. */
+export const USER_AVATAR_URL = `${AVATAR_BASE_URL}/7.x/bottts/svg?seed=JoueurRetro`;
+
+export const CommentSchema = v.object({
+  id: v.string(),
+  guideId: v.string(),
+  author: v.string(),
+  avatar: v.string(),
+  date: v.string(),
+  text: v.string(),
+  likes: v.pipe(v.number(), v.finite()),
+  isUserAdded: v.optional(v.boolean()),
+});
+
+function progressionSchema(now: Date) {
+  const d = defaultProgression(now);
+  return v.object({
+    favorites: field(listOf(v.string()), () => [...d.favorites]),
+    readGuides: field(listOf(v.string()), () => [...d.readGuides]),
+    comments: field(listOf<Comment>(CommentSchema), () => d.comments.map((c) => ({ ...c }))),
+    lastSyncDate: field(v.string(), d.lastSyncDate),
+  });
+}
+
+/** Progression from a parsed value: good fields as stored, the rest from the defaults made at `now`. */
+export function progressionFrom(value: unknown, now: Date = new Date()): Progression {
+  if (!isPlainObject(value)) return defaultProgression(now);
+  return v.parse(progressionSchema(now), value);
+}
+
+export function loadProgression(now: Date = new Date()): Progression {
+  return progressionFrom(readJson(PROGRESSION_KEY), now);
+}
+
+// Each write says whether the device kept the record, so the screen never claims a change was stored when it was not.
+export function saveProgression(progression: Progression): WriteOutcome {
+  return writeItem(PROGRESSION_KEY, JSON.stringify(progression));
+}
+
+// The record operations, pure so the root can apply them to whatever record is current.
+
+export function toggleFavorite(p: Progression, guideId: string, now: Date = new Date()): Progression {
+  const favorites = p.favorites.includes(guideId) ? p.favorites.filter((id) => id !== guideId) : [...p.favorites, guideId];
+  return { ...p, favorites, lastSyncDate: now.toISOString() };
+}
+
+export function addComment(p: Progression, guideId: string, text: string, now: Date = new Date()): Progression {
+  const comment: Comment = {
+    id: `com-user-${now.getTime()}`,
+    guideId,
+    author: 'Joueur Rétro',
+    avatar: USER_AVATAR_URL,
+    date: frenchShortDate(now),
+    text,
+    likes: 1,
+    isUserAdded: true,
+  };
+  return { ...p, comments: [comment, ...p.comments], lastSyncDate: now.toISOString() };
+}

@@ -1,0 +1,68 @@
+// The settings record: its key, defaults and the check applied when it is read back.
+import * as v from 'valibot';
+import { isUsableTimeZone } from '../lib/dates';
+import { field, isPlainObject, readJson } from '../lib/recordFields';
+import { writeItem, type WriteOutcome } from '../lib/storage';
+
+export type ThemeId = 'nintendo' | 'sega' | 'playstation' | 'xbox';
+
+export interface Settings {
+  theme: string;
+  darkMode: boolean;
+  timezone: string;
+  country: string;
+  soundEnabled: boolean;
+  pushNotifications: boolean;
+  offlineSync: boolean;
+  autoSaveProgress: boolean;
+  crtEffect: boolean;
+}
+
+export const SETTINGS_KEY = 'fr.vantiroq.app.settings.v1';
+
+export const THEME_IDS: readonly ThemeId[] = ['nintendo', 'sega', 'playstation', 'xbox'];
+
+export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
+  theme: 'nintendo',
+  darkMode: true,
+  timezone: 'auto',
+  country: 'France',
+  soundEnabled: true,
+  pushNotifications: true,
+  offlineSync: true,
+  autoSaveProgress: true,
+  crtEffect: false,
+});
+
+const SettingsSchema = v.object({
+  theme: field(v.picklist(THEME_IDS), DEFAULT_SETTINGS.theme as ThemeId),
+  darkMode: field(v.boolean(), DEFAULT_SETTINGS.darkMode),
+  timezone: field(
+    v.pipe(
+      v.string(),
+      v.check((z) => z === 'auto' || isUsableTimeZone(z)),
+    ),
+    DEFAULT_SETTINGS.timezone,
+  ),
+  country: field(v.string(), DEFAULT_SETTINGS.country),
+  soundEnabled: field(v.boolean(), DEFAULT_SETTINGS.soundEnabled),
+  pushNotifications: field(v.boolean(), DEFAULT_SETTINGS.pushNotifications),
+  offlineSync: field(v.boolean(), DEFAULT_SETTINGS.offlineSync),
+  autoSaveProgress: field(v.boolean(), DEFAULT_SETTINGS.autoSaveProgress),
+  crtEffect: field(v.boolean(), DEFAULT_SETTINGS.crtEffect),
+});
+
+/** Settings from a parsed value: good fields as stored, the rest from the defaults. */
+export function settingsFrom(value: unknown): Settings {
+  if (!isPlainObject(value)) return { ...DEFAULT_SETTINGS };
+  return v.parse(SettingsSchema, value);
+}
+
+export function loadSettings(): Settings {
+  return settingsFrom(readJson(SETTINGS_KEY));
+}
+
+// Each write says whether the device kept the record, so the screen never claims a change was stored when it was not.
+export function saveSettings(settings: Settings): WriteOutcome {
+  return writeItem(SETTINGS_KEY, JSON.stringify(settings));
+}
