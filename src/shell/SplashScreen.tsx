@@ -1,5 +1,5 @@
 // The title page of every run, with the start button and the store update check.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { hydrateRoot, type Root } from 'react-dom/client';
 import { Play, RefreshCw, Smartphone, Sparkles } from 'lucide-react';
 import { SPLASH_IMAGE } from '../catalogue/pictures';
@@ -18,25 +18,43 @@ export const PRERENDERED_SELECTOR = '[data-prerendered]';
 // The pre-drawn copy can be taken over before the rest of the app has even loaded (see `hydrateSplashEarly`): a
 // press on it then waits here until the shell is there to answer it.
 let earlyRoot: { host: HTMLElement; root: Root } | null = null;
-const early = { onStart: null as (() => void) | null, onCheckUpdates: null as (() => void) | null, started: false, checked: false };
+const early = {
+  onStart: null as (() => void) | null,
+  onCheckUpdates: null as (() => void) | null,
+  started: false,
+  checked: false,
+  /** Asks for the shell at once when a press comes before it was fetched. */
+  needShell: null as (() => void) | null,
+};
 const earlyStart = () => {
   if (early.onStart) early.onStart();
-  else early.started = true;
+  else {
+    early.started = true;
+    early.needShell?.();
+  }
 };
 const earlyCheck = () => {
   if (early.onCheckUpdates) early.onCheckUpdates();
-  else early.checked = true;
+  else {
+    early.checked = true;
+    early.needShell?.();
+  }
 };
 
 /**
  * Makes the page's pre-drawn start screen live at once, with only React and this screen loaded, so the first tap
  * is answered while the rest of the app still loads. The shell's SplashScreen takes this root over when it mounts.
  */
-export function hydrateSplashEarly(): void {
+export function hydrateSplashEarly(needShell?: () => void): void {
+  if (needShell) early.needShell = needShell;
   if (earlyRoot || typeof document === 'undefined') return;
   const host = document.querySelector<HTMLElement>(PRERENDERED_SELECTOR);
   if (!host) return;
-  earlyRoot = { host, root: hydrateRoot(host, <SplashView isCheckingUpdate={false} onStart={earlyStart} onCheckUpdates={earlyCheck} />) };
+  // As a transition, hydration runs in short slices, so a tap made while the page loads is handled between them
+  // instead of waiting for the whole screen.
+  startTransition(() => {
+    earlyRoot = { host, root: hydrateRoot(host, <SplashView isCheckingUpdate={false} onStart={earlyStart} onCheckUpdates={earlyCheck} />) };
+  });
   host.removeAttribute('inert');
 }
 
