@@ -629,7 +629,10 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
               <span className="line-clamp-2 min-w-0">ÉMULATEUR {info.fullName.toUpperCase()}</span>
               <span className="shrink-0 rounded border border-yellow-400 px-1 font-pixel text-[13px] leading-none text-yellow-400">RETRO JS</span>
             </h2>
-            <p className="truncate text-xs text-neutral-400">{fr(windowSubtitle(game, activeRom))}</p>
+            <p className="truncate text-xs text-neutral-400">
+              {/* The ROM's own name is shown as it is, never retyped. */}
+              {activeRom ? <>{fr('ROM :')} {activeRom.name}</> : fr(windowSubtitle(game, activeRom))}
+            </p>
           </div>
           <button
             type="button"
@@ -702,7 +705,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
               )}
             </div>
           )}
-          {activeRom && <span className="hidden max-w-40 truncate font-pixel text-base text-yellow-300 md:block">{fr(`ROM : ${activeRom.name}`)}</span>}
+          {activeRom && <span className="hidden max-w-40 truncate font-pixel text-base text-yellow-300 md:block">{fr('ROM :')} {activeRom.name}</span>}
         </nav>
 
         <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain p-1 min-[360px]:p-2 sm:p-3 [@media(max-height:500px)]:p-1">
@@ -732,7 +735,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
             <div className="flex items-center justify-between gap-2">
               <p className="flex min-w-0 items-center gap-1.5 font-display text-xs font-bold text-neutral-300 max-[379px]:hidden">
                 <Gamepad2 className="h-4 w-4 shrink-0 text-yellow-400" aria-hidden />
-                <span className="line-clamp-2">{realPads.length > 0 ? fr(`Manette connectée : ${realPads[0]}`) : `Manette Réelle ${info.fullName}`}</span>
+                <span className="line-clamp-2">{realPads.length > 0 ? <>{fr('Manette connectée :')} {realPads[0]}</> : `Manette Réelle ${info.fullName}`}</span>
               </p>
               {!notPlayable && (
                 <button

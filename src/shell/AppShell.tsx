@@ -69,16 +69,6 @@ const PRELOAD_ORDER: readonly (keyof typeof loaders)[] = [
 ];
 const IDLE_TIMEOUT_MS = 2000;
 
-/**
- * True from the first time `isOpen` is: an overlay is drawn (and its code fetched) only once it has been asked
- * for, then kept, so it can animate out and keep its state (the emulator's hidden game).
- */
-function useOpenedOnce(isOpen: boolean): boolean {
-  const [opened, setOpened] = useState(isOpen);
-  if (isOpen && !opened) setOpened(true);
-  return opened || isOpen;
-}
-
 type IdleWindow = Window & {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
   cancelIdleCallback?: (handle: number) => void;
@@ -504,12 +494,6 @@ export function AppShell() {
     );
   }
 
-  // Closed overlays that were never opened are not drawn: drawing one fetches and parses its code at once.
-  const showClock = useOpenedOnce(isClockOpen);
-  const showNotifications = useOpenedOnce(isNotificationsOpen);
-  const showEmulator = useOpenedOnce(isEmulatorOpen);
-  const showTerms = useOpenedOnce(isTermsOpen);
-
   return (
     <div
       className="relative flex min-h-dvh flex-col text-zinc-100 transition-colors duration-300 ease-out"
@@ -554,11 +538,9 @@ export function AppShell() {
       {/* Each overlay sits in its own layer so that, when several are open, later ones stand above earlier ones. */}
       <div className="relative z-[60]">
         <ViewBoundary quiet resetKey={isClockOpen}>
-          {showClock && (
-            <Suspense fallback={null}>
-              <ClockModal isOpen={isClockOpen} timezone={settings.timezone} country={settings.country} onClose={onCloseClock} />
-            </Suspense>
-          )}
+          <Suspense fallback={null}>
+            <ClockModal isOpen={isClockOpen} timezone={settings.timezone} country={settings.country} onClose={onCloseClock} />
+          </Suspense>
         </ViewBoundary>
       </div>
       <div className="relative z-[61]">
@@ -568,43 +550,37 @@ export function AppShell() {
       </div>
       <div className="relative z-[62]">
         <ViewBoundary quiet resetKey={isNotificationsOpen}>
-          {showNotifications && (
-            <Suspense fallback={null}>
-              <NotificationsPanel
-                isOpen={isNotificationsOpen}
-                notifications={notifications}
-                onClose={onCloseNotifications}
-                onMarkAllRead={onMarkAllRead}
-                onSelectNotification={onSelectNotification}
-              />
-            </Suspense>
-          )}
+          <Suspense fallback={null}>
+            <NotificationsPanel
+              isOpen={isNotificationsOpen}
+              notifications={notifications}
+              onClose={onCloseNotifications}
+              onMarkAllRead={onMarkAllRead}
+              onSelectNotification={onSelectNotification}
+            />
+          </Suspense>
         </ViewBoundary>
       </div>
       <div className="relative z-[63]">
         <ViewBoundary quiet resetKey={isEmulatorOpen}>
-          {showEmulator && (
-            <Suspense fallback={null}>
-              <EmulatorWindow
-                isOpen={isEmulatorOpen}
-                game={emulator.game}
-                consoleId={emulator.consoleId}
-                initialRom={emulator.initialRom}
-                initialNotice={emulator.initialNotice}
-                soundEnabled={soundEnabled}
-                onClose={onCloseEmulator}
-              />
-            </Suspense>
-          )}
+          <Suspense fallback={null}>
+            <EmulatorWindow
+              isOpen={isEmulatorOpen}
+              game={emulator.game}
+              consoleId={emulator.consoleId}
+              initialRom={emulator.initialRom}
+              initialNotice={emulator.initialNotice}
+              soundEnabled={soundEnabled}
+              onClose={onCloseEmulator}
+            />
+          </Suspense>
         </ViewBoundary>
       </div>
       <div className="relative z-[64]">
         <ViewBoundary quiet resetKey={isTermsOpen}>
-          {showTerms && (
-            <Suspense fallback={null}>
-              <TermsModal isOpen={isTermsOpen} soundEnabled={soundEnabled} onAccept={onAcceptTerms} onClose={onCloseTerms} />
-            </Suspense>
-          )}
+          <Suspense fallback={null}>
+            <TermsModal isOpen={isTermsOpen} soundEnabled={soundEnabled} onAccept={onAcceptTerms} onClose={onCloseTerms} />
+          </Suspense>
         </ViewBoundary>
       </div>
 

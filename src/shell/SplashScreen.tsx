@@ -18,35 +18,21 @@ export const PRERENDERED_SELECTOR = '[data-prerendered]';
 // The pre-drawn copy can be taken over before the rest of the app has even loaded (see `hydrateSplashEarly`): a
 // press on it then waits here until the shell is there to answer it.
 let earlyRoot: { host: HTMLElement; root: Root } | null = null;
-const early = {
-  onStart: null as (() => void) | null,
-  onCheckUpdates: null as (() => void) | null,
-  started: false,
-  checked: false,
-  /** Asks for the shell at once when a press comes before it was fetched. */
-  needShell: null as (() => void) | null,
-};
+const early = { onStart: null as (() => void) | null, onCheckUpdates: null as (() => void) | null, started: false, checked: false };
 const earlyStart = () => {
   if (early.onStart) early.onStart();
-  else {
-    early.started = true;
-    early.needShell?.();
-  }
+  else early.started = true;
 };
 const earlyCheck = () => {
   if (early.onCheckUpdates) early.onCheckUpdates();
-  else {
-    early.checked = true;
-    early.needShell?.();
-  }
+  else early.checked = true;
 };
 
 /**
  * Makes the page's pre-drawn start screen live at once, with only React and this screen loaded, so the first tap
  * is answered while the rest of the app still loads. The shell's SplashScreen takes this root over when it mounts.
  */
-export function hydrateSplashEarly(needShell?: () => void): void {
-  if (needShell) early.needShell = needShell;
+export function hydrateSplashEarly(): void {
   if (earlyRoot || typeof document === 'undefined') return;
   const host = document.querySelector<HTMLElement>(PRERENDERED_SELECTOR);
   if (!host) return;
