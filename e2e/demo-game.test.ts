@@ -76,6 +76,6 @@ test('the demo runs with no ROM, LEFT and RIGHT move the player and the badge fo
   for (let frames = 0; frames < 120 && (await score(page)) === 0; frames += 4) await page.clock.runFor(4 * FRAME_MS);
   await lift();
   expect(await score(page)).toBe(100);
-  await expect(page.getByTestId('demo-score')).toHaveText('SCORE DEMO: 100 PTS');
+  await expect(page.getByTestId('demo-score')).toHaveText('SCORE DEMO : 100 PTS');
   expect(outside).toEqual([]);
 });

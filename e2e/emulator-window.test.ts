@@ -73,7 +73,7 @@ test.describe('emulator window', () => {
     // The import launches the ROM on the emulator tab.
     await expect(dialog.getByRole('tab', { name: 'Console & Écran' })).toHaveAttribute('aria-selected', 'true');
     await expect(dialog.getByRole('tab', { name: 'Mes ROMs (1)' })).toBeVisible();
-    await expect(dialog.getByText(`ROM: ${ROM_NAME}`).first()).toBeAttached();
+    await expect(dialog.getByText(`ROM : ${ROM_NAME}`).first()).toBeAttached();
     await waitGameRunning(page);
     await expectHue(page, 'blue');
 
@@ -134,7 +134,7 @@ test.describe('emulator window', () => {
     await openApp(page);
     const dialog = await openEmulator(page);
     await expect(dialog.getByText('ÉMULATEUR RETROARCH PRÊT (NES)')).toBeVisible();
-    await expect(dialog.getByText('SCORE DEMO: 0 PTS')).toBeVisible();
+    await expect(dialog.getByText('SCORE DEMO : 0 PTS')).toBeVisible();
     await dialog.getByRole('button', { name: "Charger une ROM depuis l'appareil" }).click();
     await expect(dialog.getByRole('tab', { name: 'Mes ROMs (0)' })).toHaveAttribute('aria-selected', 'true');
     await expect(dialog.getByText('Formats supportés : .nes, .unf, .unif, .zip, .7z')).toBeVisible();
@@ -163,7 +163,7 @@ test.describe('emulator window', () => {
     const dialog = emulatorDialog(page);
     await expect(dialog).toBeVisible();
     // The window opens on the imported game, not on the demo.
-    await expect(dialog.getByText(`ROM: ${ROM_NAME}`, { exact: true }).first()).toBeVisible();
+    await expect(dialog.getByText(`ROM : ${ROM_NAME}`, { exact: true }).first()).toBeVisible();
     await expect(dialog.getByText('ÉMULATEUR RETROARCH PRÊT (NES)')).toBeHidden();
     await expect(dialog.getByRole('tab', { name: 'Mes ROMs (1)' })).toBeVisible();
     await expect(page.locator(FRAME)).toHaveCount(1);
@@ -176,7 +176,7 @@ test.describe('emulator window', () => {
     await page.getByRole('button', { name: /Nintendo Entertainment System/ }).first().click();
     await page.getByRole('listitem').filter({ hasText: ROM_NAME }).click();
     await expect(dialog).toBeVisible();
-    await expect(dialog.getByText(`ROM: ${ROM_NAME}`, { exact: true }).first()).toBeVisible();
+    await expect(dialog.getByText(`ROM : ${ROM_NAME}`, { exact: true }).first()).toBeVisible();
     // The installed clock stays in the frame's timers, so only the running game is checked here.
     await waitGameRunning(page);
   });
@@ -193,7 +193,7 @@ test.describe('emulator window', () => {
     const name = '<img src=x onerror="window.top.pwned=1">';
     await pickRom(dialog, `${name}.nes`, roms.nes);
     await waitGameRunning(page);
-    await expect(dialog.getByText(`ROM: ${name}`, { exact: true }).first()).toBeVisible();
+    await expect(dialog.getByText(`ROM : ${name}`, { exact: true }).first()).toBeVisible();
     const injected = await page.evaluate((selector) => {
       const frame = document.querySelector(selector) as HTMLIFrameElement;
       return {

@@ -116,7 +116,7 @@ test('after one visit every screen, the PDF export, the demo game and a stored N
   await page.getByRole('img', { name: 'Console NES' }).first().click();
   await page.getByRole('button', { name: 'Lancer Émulateur' }).click();
   await expect(page.getByText('ÉMULATEUR RETROARCH PRÊT (NES)')).toBeVisible();
-  await expect(page.getByText(/SCORE DEMO: \d+ PTS/)).toBeVisible();
+  await expect(page.getByText(/SCORE DEMO\s: \d+ PTS/)).toBeVisible();
   const demo = page.locator('canvas').first();
   await expect
     .poll(() =>

@@ -137,7 +137,7 @@ test.describe('ROM import', () => {
     const dialog = emulatorDialog(page);
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('heading', { name: /ÉMULATEUR SONY PLAYSTATION 1/ })).toBeVisible();
-    await expect(dialog.getByText('ROM: padtest', { exact: true }).first()).toBeVisible();
+    await expect(dialog.getByText('ROM : padtest', { exact: true }).first()).toBeVisible();
     await waitGameRunning(page);
     expect(await storedRoms(page)).toEqual(['ps1:padtest.exe']);
   });

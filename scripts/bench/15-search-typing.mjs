@@ -72,14 +72,17 @@ async function typeAndMeasure(browser, url, enter) {
     window.__events.length = 0;
   });
   const keys = [];
+  const labels = [];
   for (const word of WORDS) {
     for (const ch of word) {
       keys.push(await page.evaluate(() => performance.now()));
+      labels.push(`"${ch}" of "${word}"`);
       await page.keyboard.type(ch);
       await page.waitForTimeout(KEY_GAP_MS);
     }
     for (let i = 0; i < word.length; i += 1) {
       keys.push(await page.evaluate(() => performance.now()));
+      labels.push(`erase ${word.length - i} of "${word}"`);
       await page.keyboard.press('Backspace');
       await page.waitForTimeout(KEY_GAP_MS);
     }
@@ -88,10 +91,21 @@ async function typeAndMeasure(browser, url, enter) {
   const events = await page.evaluate(() => window.__events);
   await context.close();
   // Each key's events fall between its own press time and the next one's.
-  return keys.map((at, i) => {
+  const times = keys.map((at, i) => {
     const until = keys[i + 1] ?? Infinity;
     return unionLength(events.filter((e) => e.start >= at - 1 && e.start < until));
   });
+  if (process.env.BENCH_VERBOSE)
+    console.log(
+      `${url} slowest keys:`,
+      times
+        .map((ms, i) => [ms, labels[i]])
+        .sort((x, y) => y[0] - x[0])
+        .slice(0, 6)
+        .map(([ms, label]) => `${label} ${ms.toFixed(0)} ms`)
+        .join(', '),
+    );
+  return times;
 }
 
 const enterApp = async (page) => {

@@ -1,6 +1,6 @@
 // Main screen: the eleven console folders, search as you type, one console's guides and imported ROMs,
 // and the ROM import that hands over to the emulator window.
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ChangeEvent, type Ref } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type Ref } from 'react';
 import { motion } from 'motion/react';
 import { ArrowLeft, FileText, Gamepad2, HardDrive, Search, Sparkles, TriangleAlert, Upload, X } from 'lucide-react';
 import type { Guide } from './types';
@@ -59,6 +59,56 @@ interface RomList<R> {
   roms: R[];
 }
 
+/** A text for the field set from outside it; a new object each time, so the same text set twice is taken twice. */
+interface FieldText {
+  text: string;
+}
+
+const SEARCH_ICON = <Search size={18} className="pointer-events-none absolute left-3 text-zinc-400" aria-hidden="true" />;
+const CLEAR_ICON = <X size={14} aria-hidden="true" />;
+
+/** The search field: its own text, so a key redraws only this. */
+const SearchField = memo(function SearchField({ given, onTyped, fieldRef }: { given: FieldText; onTyped: (text: string) => void; fieldRef?: Ref<HTMLInputElement> }) {
+  const [text, setText] = useState(given.text);
+  const [lastGiven, setLastGiven] = useState(given);
+  if (given !== lastGiven) {
+    setLastGiven(given);
+    setText(given.text);
+  }
+  const change = (next: string) => {
+    setText(next);
+    onTyped(next);
+  };
+  return (
+    <label className="relative flex min-h-12 flex-1 items-center rounded-xl border-2 border-zinc-700 bg-zinc-900 focus-within:border-[#facc15]">
+      {SEARCH_ICON}
+      <input
+        ref={fieldRef}
+        type="text"
+        inputMode="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        spellCheck={false}
+        aria-label="Rechercher un jeu ou un code"
+        value={text}
+        onChange={(event) => change(event.target.value)}
+        placeholder={SEARCH_PLACEHOLDER}
+        className={`h-12 w-full min-w-0 bg-transparent pl-10 ${text === '' ? 'pr-3' : 'pr-28'} text-base text-white placeholder:text-[13px] placeholder:text-zinc-500 focus:outline-none`}
+      />
+      {/* Hidden rather than taken out, so the first key and the last erase only flip an attribute. */}
+      <button
+        type="button"
+        hidden={text === ''}
+        onClick={() => change('')}
+        className="absolute right-0.5 flex min-h-11 items-center gap-1 rounded-lg bg-zinc-800 px-3 text-xs font-bold text-zinc-200 [&[hidden]]:hidden"
+      >
+        {CLEAR_ICON}
+        Effacer
+      </button>
+    </label>
+  );
+});
+
 export function ConsoleBrowser<R extends FolderRom>({
   games,
   favorites,
@@ -73,16 +123,24 @@ export function ConsoleBrowser<R extends FolderRom>({
   searchFieldRef,
 }: ConsoleBrowserProps<R>) {
   const sound = useSound();
-  // The field's text lives here, so a key redraws this view only; a new text given from outside is taken over.
+  // A key redraws the field alone, at once; the lists follow in a transition, whose render is dropped when the
+  // next key comes first. A text set here (reset) or given from outside is handed to the field as a new object.
   const [searchQuery, setSearchQuery] = useState(givenQuery);
+  const [fieldText, setFieldText] = useState<FieldText>(() => ({ text: givenQuery }));
   const [lastGiven, setLastGiven] = useState(givenQuery);
   if (givenQuery !== lastGiven) {
     setLastGiven(givenQuery);
     setSearchQuery(givenQuery);
+    setFieldText({ text: givenQuery });
   }
   const reportRef = useRef(reportSearchChange);
   reportRef.current = reportSearchChange;
+  const onTyped = useCallback((text: string) => {
+    startTransition(() => setSearchQuery(text));
+    reportRef.current(text);
+  }, []);
   const onSearchChange = useCallback((text: string) => {
+    setFieldText({ text });
     setSearchQuery(text);
     reportRef.current(text);
   }, []);
@@ -208,9 +266,7 @@ export function ConsoleBrowser<R extends FolderRom>({
     if (shown) await loadRoms(shown);
   };
 
-  // The field answers every key at once; the lists follow the deferred text, and a render for it is dropped
-  // when the next key comes first.
-  const listQuery = useDeferredValue(searchQuery);
+  const listQuery = searchQuery;
   const query = normaliseQuery(listQuery);
   const consoles = useMemo(() => filterConsolesByQuery(CONSOLES, listQuery), [listQuery]);
   const foundGuides = useMemo(() => filterGuidesByQuery(games, listQuery), [games, listQuery]);
@@ -473,32 +529,7 @@ export function ConsoleBrowser<R extends FolderRom>({
       )}
 
       <div className="flex flex-col gap-2 sm:flex-row">
-        <label className="relative flex min-h-12 flex-1 items-center rounded-xl border-2 border-zinc-700 bg-zinc-900 focus-within:border-[#facc15]">
-          <Search size={18} className="pointer-events-none absolute left-3 text-zinc-400" aria-hidden="true" />
-          <input
-            ref={searchFieldRef}
-            type="text"
-            inputMode="search"
-            enterKeyHint="search"
-            autoComplete="off"
-            spellCheck={false}
-            aria-label="Rechercher un jeu ou un code"
-            value={searchQuery}
-            onChange={(event) => onSearchChange(event.target.value)}
-            placeholder={SEARCH_PLACEHOLDER}
-            className={`h-12 w-full min-w-0 bg-transparent pl-10 ${searchQuery === '' ? 'pr-3' : 'pr-28'} text-base text-white placeholder:text-[13px] placeholder:text-zinc-500 focus:outline-none`}
-          />
-          {searchQuery !== '' && (
-            <button
-              type="button"
-              onClick={() => onSearchChange('')}
-              className="absolute right-0.5 flex min-h-11 items-center gap-1 rounded-lg bg-zinc-800 px-3 text-xs font-bold text-zinc-200"
-            >
-              <X size={14} aria-hidden="true" />
-              Effacer
-            </button>
-          )}
-        </label>
+        <SearchField given={fieldText} onTyped={onTyped} fieldRef={searchFieldRef} />
         <button
           type="button"
           onClick={pickFile}

@@ -197,11 +197,11 @@ const SMB3_CHEATS: readonly Cheat[] = [
     id: 'c2',
     title: 'Le sifflet caché du 1-3 et la route du Monde 8',
     category: 'deblocable',
-    code: '1-3 : bloc blanc, ↓ 5 s → sifflet ×2 = Monde 8',
+    code: '1-3 : bloc blanc, ↓ 6 s du chrono → sifflet ×2 = Monde 8',
     description:
       "Le premier sifflet se cache derrière le décor du niveau 1-3. Deux sifflets suffisent pour sauter du Monde 1 au Monde 8 par la Zone de Distorsion.",
     steps: [
-      "Vers la fin du niveau 1-3, montez sur le grand bloc blanc et restez accroupi cinq secondes environ : Mario passe derrière le décor.",
+      "Vers la fin du niveau 1-3, montez sur le grand bloc blanc et restez accroupi environ six secondes du chrono du jeu : Mario passe derrière le décor.",
       "Courez vers la droite derrière le décor, au-delà de l'arrivée, jusqu'à une Maison de Toad cachée : son coffre contient un sifflet.",
       "Prenez aussi le sifflet de la forteresse du Monde 1 ; soufflez dans l'un, puis dans l'autre dans la Zone de Distorsion : cap sur le Monde 8.",
     ],

@@ -105,10 +105,15 @@ const sonic2Dial = (values: number[]): SequenceStep => ({
 });
 
 export const CHEAT_SEQUENCES: Readonly<Record<string, CheatSequence>> = {
-  // Super Mario Bros. 3: crouch on the white block of 1-3.
+  // Super Mario Bros. 3: crouch on the white block of 1-3, as long as in c3.
   c2: {
     consoleId: 'nes',
-    parts: [{ when: 'Niveau 1-3, debout sur le grand bloc blanc', steps: [{ kind: 'hold', buttons: ['DOWN'], ms: 5000 }] }],
+    parts: [
+      {
+        when: 'Niveau 1-3, debout sur le grand bloc blanc',
+        steps: [{ kind: 'hold', buttons: ['DOWN'], ms: 6000, shown: '6 s du chrono' }],
+      },
+    ],
     timing: MENU_TIMING,
     text: { lead: '1-3 : bloc blanc, ', tail: ' → sifflet ×2 = Monde 8', separator: ' ', chordJoin: ' + ' },
   },

@@ -106,7 +106,7 @@ function CodeForm({ consoleId, initial, onSubmit, onCancel }: CodeFormProps) {
       <input
         value={name}
         onChange={(event) => setName(event.target.value)}
-        placeholder="Nom (ex. : Vies infinies)"
+        placeholder={fr('Nom (ex. : Vies infinies)')}
         aria-label="Nom du code"
         maxLength={80}
         className="min-h-11 rounded-xl border-2 border-neutral-700 bg-black px-3 text-base text-white placeholder:text-sm placeholder:text-neutral-500 focus:border-yellow-400 focus:outline-none"
@@ -338,8 +338,8 @@ export function CodesTab({
           {codes.otherVersionCount > 0 && (
             <p className="mt-2 text-xs text-neutral-400">
               {codes.otherVersionCount === 1
-                ? '1 code du guide est fait pour une autre version du jeu : il est masqué.'
-                : `${codes.otherVersionCount} codes du guide sont faits pour une autre version du jeu : ils sont masqués.`}
+                ? fr('1 code du guide est fait pour une autre version du jeu : il est masqué.')
+                : fr(`${codes.otherVersionCount} codes du guide sont faits pour une autre version du jeu : ils sont masqués.`)}
             </p>
           )}
         </section>

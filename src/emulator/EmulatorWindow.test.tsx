@@ -141,7 +141,7 @@ describe('EmulatorWindow', () => {
     const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByText(badge, { selector: 'div' })).toBeTruthy();
     expect(within(dialog).getByText(subtitle)).toBeTruthy();
-    expect(within(dialog).getByText('SCORE DEMO: 0 PTS')).toBeTruthy();
+    expect(within(dialog).getByText('SCORE DEMO : 0 PTS')).toBeTruthy();
     expect(frame()).toBeNull();
   });
 
@@ -149,7 +149,7 @@ describe('EmulatorWindow', () => {
     const { element } = await launched();
     expect(element.getAttribute('srcdoc')).toContain('nes game rom-1');
     expect(element.getAttribute('allow')).toBe('autoplay; gamepad; fullscreen');
-    expect(screen.getByText('ROM: game rom-1', { selector: 'p' })).toBeTruthy();
+    expect(screen.getByText('ROM : game rom-1', { selector: 'p' })).toBeTruthy();
     expect(screen.queryByText(/SCORE DEMO/)).toBeNull();
   });
 
@@ -163,7 +163,7 @@ describe('EmulatorWindow', () => {
     reply(element.contentWindow, captured(request.requestId));
     await flush();
     expect(storeCapturedState).toHaveBeenCalledWith(expect.objectContaining({ id: 'rom-1' }), expect.objectContaining({ slot: 'quick', core: 'fceumm' }));
-    expect(screen.getByRole('status').textContent).toContain('Partie sauvegardée avec succès !');
+    expect(screen.getByRole('status').textContent).toContain(fr('Partie sauvegardée avec succès !'));
     act(() => vi.advanceTimersByTime(2999));
     expect(screen.queryByRole('status')).not.toBeNull();
     act(() => vi.advanceTimersByTime(1));
@@ -182,7 +182,7 @@ describe('EmulatorWindow', () => {
     const { requestId } = lastRequest(posted);
     reply(element.contentWindow, answer === 'captured' ? captured(requestId) : { ...answer, requestId, gameName: 'game rom-1' });
     await flush();
-    expect(screen.getByRole('status').textContent).toContain(text);
+    expect(screen.getByRole('status').textContent).toContain(fr(text));
     expect(screen.getByRole('status').textContent).not.toContain('succès');
   });
 
@@ -204,7 +204,7 @@ describe('EmulatorWindow', () => {
       reply(element.contentWindow, { ...answer, requestId: request.requestId, gameName: 'game rom-1' });
       await flush();
     }
-    expect(screen.getByRole('status').textContent).toContain(text);
+    expect(screen.getByRole('status').textContent).toContain(fr(text));
     act(() => vi.advanceTimersByTime(3000));
     expect(screen.queryByRole('status')).toBeNull();
   });
@@ -404,7 +404,7 @@ describe('EmulatorWindow', () => {
     expect(screen.getByRole('tab', { name: 'Mes ROMs (0)' })).toBeTruthy();
     expect(screen.getByText(/Aucune ROM importée pour la console NES/)).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: 'Console & Écran' }));
-    expect(screen.getByText('SCORE DEMO: 0 PTS')).toBeTruthy();
+    expect(screen.getByText('SCORE DEMO : 0 PTS')).toBeTruthy();
     expect(screen.queryByText('ROM: game rom-1')).toBeNull();
   });
 
@@ -457,7 +457,7 @@ describe('EmulatorWindow', () => {
     render(<EmulatorWindow {...base} initialRom={rom('rom-1')} />);
     await flush();
     expect(frame()).toBeNull();
-    expect(screen.getByRole('status').textContent).toContain("Impossible de lancer ce jeu : son fichier n'a pas pu être lu sur l'appareil.");
+    expect(screen.getByRole('status').textContent).toContain(fr("Impossible de lancer ce jeu : son fichier n'a pas pu être lu sur l'appareil."));
   });
 
   it('a Dreamcast ROM says it cannot be emulated yet', async () => {

@@ -60,6 +60,7 @@ import { ChoiceDialog, SaveSlotList, type Choice } from './SaveSlotList';
 import { deleteOrphan, deleteState, latestState, listStatesOfRom, type OrphanStateRecord, type SaveSlot, type SaveStateRecord } from './saveStore';
 import { useEmulatorFrames } from './useEmulatorFrames';
 import { useWindowStatus } from './useWindowStatus';
+import { fr } from '../lib/frenchTypography';
 
 export interface EmulatorWindowProps {
   isOpen: boolean;
@@ -627,7 +628,10 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
               <span className="line-clamp-2 min-w-0">ÉMULATEUR {info.fullName.toUpperCase()}</span>
               <span className="shrink-0 rounded border border-yellow-400 px-1 font-pixel text-[13px] leading-none text-yellow-400">RETRO JS</span>
             </h2>
-            <p className="truncate text-xs text-neutral-400">{windowSubtitle(game, activeRom)}</p>
+            <p className="truncate text-xs text-neutral-400">
+              {/* The ROM's own name is shown as it is, never retyped. */}
+              {activeRom ? <>{fr('ROM :')} {activeRom.name}</> : fr(windowSubtitle(game, activeRom))}
+            </p>
           </div>
           <button
             type="button"
@@ -700,7 +704,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
               )}
             </div>
           )}
-          {activeRom && <span className="hidden max-w-40 truncate font-pixel text-base text-yellow-300 md:block">ROM: {activeRom.name}</span>}
+          {activeRom && <span className="hidden max-w-40 truncate font-pixel text-base text-yellow-300 md:block">{fr('ROM :')} {activeRom.name}</span>}
         </nav>
 
         <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain p-1 min-[360px]:p-2 sm:p-3 [@media(max-height:500px)]:p-1">
@@ -729,7 +733,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
             <div className="flex items-center justify-between gap-2">
               <p className="flex min-w-0 items-center gap-1.5 font-display text-xs font-bold text-neutral-300 max-[379px]:hidden">
                 <Gamepad2 className="h-4 w-4 shrink-0 text-yellow-400" aria-hidden />
-                <span className="line-clamp-2">{realPads.length > 0 ? `Manette connectée : ${realPads[0]}` : `Manette Réelle ${info.fullName}`}</span>
+                <span className="line-clamp-2">{realPads.length > 0 ? <>{fr('Manette connectée :')} {realPads[0]}</> : `Manette Réelle ${info.fullName}`}</span>
               </p>
               {!notPlayable && (
                 <button
@@ -747,7 +751,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
                 <>
               {showStatus && (
                 <div role="status" className="absolute inset-x-2 top-2 z-10 flex items-center gap-2 rounded-xl border-2 border-yellow-400 bg-neutral-950/95 py-0.5 pl-3 shadow-[0_0_16px_rgba(250,204,21,0.35)]">
-                  <p className="flex-1 text-sm font-bold text-yellow-200">{status}</p>
+                  <p className="flex-1 text-sm font-bold text-yellow-200">{fr(status)}</p>
                   <button
                     type="button"
                     onClick={() => setStatus(null)}
@@ -786,21 +790,21 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
                   />
                   <div className="pointer-events-none absolute inset-0 flex flex-col items-center justify-end bg-gradient-to-t from-black/85 via-black/20 to-transparent p-3 text-center">
                     {notPlayable ? (
-                      <p className="font-display text-xs font-black text-yellow-400 drop-shadow">{notPlayable}</p>
+                      <p className="font-display text-xs font-black text-yellow-400 drop-shadow">{fr(notPlayable)}</p>
                     ) : (
                       <>
                         <p className="font-display text-xs font-black text-yellow-400 drop-shadow">
                           ÉMULATEUR RETROARCH PRÊT ({info.name.toUpperCase()})
                         </p>
-                        {game && <p className="mt-0.5 text-[11px] font-bold leading-snug text-yellow-200">{guideDemoNotice(game)}</p>}
+                        {game && <p className="mt-0.5 text-[11px] font-bold leading-snug text-yellow-200">{fr(guideDemoNotice(game))}</p>}
                         <p className="mt-0.5 text-[11px] leading-snug text-neutral-200">
-                          Sélectionnez une ROM dans "Mes ROMs" ou cliquez sur le bouton ci-dessous pour importer un jeu depuis votre appareil ({romFormatsText(currentConsoleId)}).
+                          {fr(`Sélectionnez une ROM dans "Mes ROMs" ou cliquez sur le bouton ci-dessous pour importer un jeu depuis votre appareil (${romFormatsText(currentConsoleId)}).`)}
                         </p>
                       </>
                     )}
                   </div>
                   <span className="pointer-events-none absolute right-2 top-2 rounded-md border-2 border-yellow-400 bg-black/70 px-1.5 font-pixel text-base leading-tight text-yellow-300" data-testid="demo-score">
-                    SCORE DEMO: {demoScore} PTS
+                    {fr('SCORE DEMO :')} {demoScore} PTS
                   </span>
                 </>
               )}

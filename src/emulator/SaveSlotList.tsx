@@ -4,6 +4,7 @@ import { Download, Save, Trash2, X } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
 import { SLOT_LABELS, slotDate, slotSize } from './saveActions';
 import { SAVE_SLOTS, type SaveSlot, type SaveStateRecord } from './saveStore';
+import { fr } from '../lib/frenchTypography';
 
 export interface SaveSlotListProps {
   states: readonly SaveStateRecord[];
@@ -116,9 +117,9 @@ export interface Choice {
 /** A small question inside the emulator window, answered with one of its buttons. */
 export function ChoiceDialog({ text, choices }: { text: string; choices: readonly Choice[] }) {
   return (
-    <div role="alertdialog" aria-modal="true" aria-label={text} className="absolute inset-0 z-30 flex items-center justify-center bg-black/70 p-4">
+    <div role="alertdialog" aria-modal="true" aria-label={fr(text)} className="absolute inset-0 z-30 flex items-center justify-center bg-black/70 p-4">
       <div className="w-full max-w-sm rounded-2xl border-4 border-yellow-400 bg-neutral-900 p-4 shadow-[0_0_30px_rgba(250,204,21,0.3)]">
-        <p className="text-sm font-bold text-yellow-100">{text}</p>
+        <p className="text-sm font-bold text-yellow-100">{fr(text)}</p>
         <div className="mt-3 flex flex-wrap justify-end gap-2">
           {choices.map((choice) => (
             <button

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SpeedControls, STATUS_NOT_READY } from './SpeedControls';
+import { fr } from '../lib/frenchTypography';
 
 vi.mock('../lib/sounds', () => ({ playClick: vi.fn() }));
 
@@ -53,15 +54,15 @@ describe('SpeedControls', () => {
     expect(status().textContent).toBe('');
 
     fireEvent.click(screen.getByRole('button', { name: 'Avance rapide ×2' }));
-    expect(status().textContent).toBe('Avance rapide ×2');
+    expect(status().textContent).toBe(fr('Avance rapide ×2'));
     // One sample a second: 240 frames in two seconds shows 120 a second.
     act(() => void vi.advanceTimersByTime(1000));
     advanceFrames(120);
     act(() => void vi.advanceTimersByTime(1000));
-    expect(status().textContent).toBe('Avance rapide ×2 · 120 images/s');
+    expect(status().textContent).toBe(fr('Avance rapide ×2 · 120 images/s'));
 
     fireEvent.click(screen.getByRole('button', { name: 'Avance rapide ×4' }));
-    expect(status().textContent).toBe('Avance rapide ×4');
+    expect(status().textContent).toBe(fr('Avance rapide ×4'));
     expect(screen.getByRole('button', { name: 'Avance rapide ×2' })).toHaveAttribute('aria-pressed', 'false');
     // ×4 comes on once the core has gone round with fast forward off.
     expect(log).toEqual(['pause', 'play', 'ratio:2', 'ff:1', 'ff:0']);
@@ -118,7 +119,7 @@ describe('SpeedControls', () => {
     expect(menu).toHaveAttribute('aria-expanded', 'false');
     expect(screen.queryByRole('button', { name: 'Avance rapide ×4' })).toBeNull();
     expect(menu.textContent).toBe('×4');
-    expect(status().textContent).toBe('Avance rapide ×4');
+    expect(status().textContent).toBe(fr('Avance rapide ×4'));
     expect(log).toEqual(['ratio:4', 'ff:1']);
 
     fireEvent.click(menu);

@@ -5,6 +5,7 @@ import { createPortal } from 'react-dom';
 import { FastForward, Gauge, Pause, Play, Rewind } from 'lucide-react';
 import { applySpeed, frameSpeedFrontEnd, INITIAL_SPEED, resetSpeed, SPEED_LABEL, type SpeedAction, type SpeedState } from './emulatorSpeed';
 import { useSound } from '../lib/useSound';
+import { fr } from '../lib/frenchTypography';
 
 export const STATUS_NOT_READY = "Le jeu n'a pas encore démarré.";
 
@@ -215,7 +216,7 @@ export function SpeedControls({ getFrame, active }: SpeedControlsProps) {
             data-speed-status
             className={`pointer-events-none absolute bottom-2 left-2 z-10 max-w-[calc(100%-1rem)] truncate rounded-md border-2 border-yellow-400 bg-black/75 px-1.5 font-display text-xs font-bold leading-6 text-yellow-300 ${status ? '' : 'hidden'}`}
           >
-            {status}
+            {status && fr(status)}
           </p>,
           picture,
         )}

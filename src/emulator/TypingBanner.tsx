@@ -1,6 +1,7 @@
 // Over the game while a guide's cheat is typed for the player: which one, how far, and the way to stop it.
 import { Keyboard, Square } from 'lucide-react';
 import type { SequencePlayerState } from './sequencePlayer';
+import { fr } from '../lib/frenchTypography';
 
 export interface TypingBannerProps {
   title: string;
@@ -17,7 +18,7 @@ export function TypingBanner({ title, typing, isWaiting, onStop }: TypingBannerP
       <Keyboard className="h-4 w-4 shrink-0 text-sky-300" aria-hidden />
       <div className="min-w-0 flex-1">
         <p className="truncate text-sm font-bold text-sky-100">{isWaiting ? 'En attente du jeu…' : 'Saisie pour vous'}</p>
-        <p className="truncate text-xs text-neutral-300">{title}</p>
+        <p className="truncate text-xs text-neutral-300">{fr(title)}</p>
         <div className="mt-0.5 h-1 overflow-hidden rounded-full bg-neutral-800" aria-hidden>
           <div className="h-full bg-sky-400" style={{ width: `${progress}%` }} />
         </div>

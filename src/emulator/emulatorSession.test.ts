@@ -17,9 +17,9 @@ describe('window console', () => {
   });
 
   it.each([
-    { game: { title: 'Zelda' }, rom: { name: 'mario' }, expected: 'ROM: mario' },
+    { game: { title: 'Zelda' }, rom: { name: 'mario' }, expected: 'ROM : mario' },
     { game: { title: 'Zelda' }, rom: null, expected: 'Depuis la fiche « Zelda » : démo en attendant votre ROM' },
-    { game: undefined, rom: { name: 'mario' }, expected: 'ROM: mario' },
+    { game: undefined, rom: { name: 'mario' }, expected: 'ROM : mario' },
     { game: undefined, rom: null, expected: 'Moteur émulé autonome' },
   ])('subtitle $expected', ({ game, rom, expected }) => {
     expect(windowSubtitle(game, rom)).toBe(expected);

@@ -37,7 +37,7 @@ export function windowConsole(consoleId: string): ConsoleInfo {
 
 /** The header's second line: the running ROM, else the guide the window was opened from (the demo is not that game). */
 export function windowSubtitle(game: Pick<Guide, 'title'> | undefined, activeRom: Pick<RomRecord, 'name'> | null): string {
-  if (activeRom) return `ROM: ${activeRom.name}`;
+  if (activeRom) return `ROM : ${activeRom.name}`;
   if (game) return `Depuis la fiche « ${game.title} » : démo en attendant votre ROM`;
   return 'Moteur émulé autonome';
 }

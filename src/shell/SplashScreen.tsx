@@ -1,5 +1,5 @@
 // The title page of every run, with the start button and the store update check.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { hydrateRoot, type Root } from 'react-dom/client';
 import { Play, RefreshCw, Smartphone, Sparkles } from 'lucide-react';
 import { SPLASH_IMAGE } from '../catalogue/pictures';
@@ -36,7 +36,11 @@ export function hydrateSplashEarly(): void {
   if (earlyRoot || typeof document === 'undefined') return;
   const host = document.querySelector<HTMLElement>(PRERENDERED_SELECTOR);
   if (!host) return;
-  earlyRoot = { host, root: hydrateRoot(host, <SplashView isCheckingUpdate={false} onStart={earlyStart} onCheckUpdates={earlyCheck} />) };
+  // As a transition, hydration runs in short slices, so a tap made while the page loads is handled between them
+  // instead of waiting for the whole screen.
+  startTransition(() => {
+    earlyRoot = { host, root: hydrateRoot(host, <SplashView isCheckingUpdate={false} onStart={earlyStart} onCheckUpdates={earlyCheck} />) };
+  });
   host.removeAttribute('inert');
 }
 

@@ -34,6 +34,28 @@ import { UpdatePrompt } from './UpdatePrompt';
 import { ControlsTab } from '../emulator/ControlsTab';
 import { RomLibraryTab } from '../emulator/RomLibraryTab';
 import { LONG_MESSAGE_CHARS } from '../settings/mailto';
+import { CodesTab } from '../emulator/CodesTab';
+import { useRomCodes, type RomCodes } from '../emulator/useRomCodes';
+import { ChoiceDialog, SaveSlotList } from '../emulator/SaveSlotList';
+import { TypingBanner } from '../emulator/TypingBanner';
+import { STATUS_NOT_READY } from '../emulator/SpeedControls';
+import { LOAD_FAILURE_TEXT, SAVE_FAILURE_TEXT, STATUS_AUTO_SAVE_FAILED, STATUS_RESTORE_REJECTED } from '../emulator/saveActions';
+import {
+  STATUS_CLOSE_UNSAVED,
+  STATUS_DELETE_FAILED,
+  STATUS_IMPORT_FAILED,
+  STATUS_LAUNCH_FAILED,
+  STATUS_LOADED,
+  STATUS_LOADING,
+  STATUS_NOT_EMULATABLE,
+  STATUS_ORPHAN_NO_SLOT,
+  STATUS_SAVED,
+  STATUS_SAVING,
+  guideDemoNotice,
+  windowSubtitle,
+} from '../emulator/emulatorSession';
+import type { RomRecord } from '../emulator/romTypes';
+import { closeCodeDatabase } from '../emulator/codeStore';
 
 vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn(), getAudioContext: vi.fn() }));
 vi.mock('./registerOffline', () => ({ registerOffline: vi.fn() }));
@@ -311,5 +333,108 @@ describe('French typography of every shown text', () => {
     faults.push(...faultsIn(shownTexts(document.body)));
     view.unmount();
     expect(faults).toEqual([]);
+  });
+
+  it('holds in the emulator window: its status lines, save slots and their question, the typing banner and the codes tab', async () => {
+    const contra = GUIDES.find((g) => g.id === 'nes-contra')!;
+    const rom: RomRecord = { id: 'r1', name: 'Contra', consoleId: 'nes', fileName: 'Contra (U).nes', fileData: new Blob([new Uint8Array(16)]), addedDate: '24/12/2026', sizeBytes: 16 };
+    // The window draws each status line, its subtitle and the demo's notice through the helper.
+    const lines = [
+      STATUS_SAVING,
+      STATUS_LOADING,
+      STATUS_SAVED,
+      STATUS_LOADED,
+      STATUS_NOT_EMULATABLE('Dreamcast'),
+      STATUS_CLOSE_UNSAVED,
+      STATUS_DELETE_FAILED,
+      STATUS_ORPHAN_NO_SLOT,
+      STATUS_LAUNCH_FAILED,
+      STATUS_IMPORT_FAILED,
+      STATUS_RESTORE_REJECTED,
+      STATUS_AUTO_SAVE_FAILED('quota'),
+      STATUS_AUTO_SAVE_FAILED('error'),
+      STATUS_NOT_READY,
+      ...Object.values(SAVE_FAILURE_TEXT),
+      ...Object.values(LOAD_FAILURE_TEXT),
+      windowSubtitle(contra, null),
+      windowSubtitle(contra, rom),
+      windowSubtitle(undefined, null),
+      guideDemoNotice(contra),
+    ];
+    const faults = faultsIn(lines.map(fr));
+    const NO_CODES: RomCodes = {
+      playerCodes: [],
+      deviceCodes: [],
+      otherVersionCount: 0,
+      active: [],
+      error: null,
+      isLoaded: true,
+      save: async () => null,
+      remove: async () => undefined,
+      toggle: async () => undefined,
+      toggleDevice: async () => undefined,
+    };
+    const state = {
+      romId: 'r1',
+      slot: 'quick' as const,
+      gameName: 'Contra',
+      consoleId: 'nes',
+      core: 'fceumm',
+      savedAt: '2026-12-24T18:30:00.000Z',
+      sizeBytes: 2048,
+      thumbnail: null,
+      data: new Blob([new Uint8Array(4)]),
+    };
+    faults.push(
+      ...screenFaults(
+        <SaveSlotList states={[state]} core="fceumm" busy={false} onSave={noop} onLoad={noop} onDelete={noop} onClose={noop} />,
+        () => fireEvent.click(screen.getByRole('button', { name: /^Supprimer « Rapide »/ })),
+      ),
+      ...screenFaults(
+        <ChoiceDialog text={`Une ancienne sauvegarde de « Contra » a été retrouvée. L'associer à cette ROM ?`} choices={[{ label: 'Associer', run: noop }]} />,
+      ),
+      ...screenFaults(<TypingBanner title="Konami : 30 vies !" typing={{ kind: 'idle' }} isWaiting onStop={noop} />),
+    );
+    function Codes() {
+      const codes = useRomCodes(rom, contra.id, null);
+      return (
+        <CodesTab
+          consoleId="nes"
+          consoleName="NES"
+          rom={rom}
+          guide={contra}
+          suggestion={undefined}
+          codes={codes}
+          region={null}
+          typing={{ kind: 'idle' }}
+          onType={noop}
+          onStopTyping={noop}
+          onAnswerSuggestion={noop}
+        />
+      );
+    }
+    const codes = render(<Codes />);
+    await screen.findByText(/Aucun code pour ce jeu/);
+    faults.push(...faultsIn(shownTexts(document.body)));
+    codes.unmount();
+    await closeCodeDatabase();
+    faults.push(
+      ...screenFaults(
+        <CodesTab
+          consoleId="nes"
+          consoleName="NES"
+          rom={null}
+          guide={undefined}
+          suggestion={undefined}
+          codes={NO_CODES}
+          region={null}
+          typing={{ kind: 'idle' }}
+          onType={noop}
+          onStopTyping={noop}
+          onAnswerSuggestion={noop}
+        />,
+      ),
+    );
+    expect([...new Set(faults)]).toEqual([]);
   });
 });
