@@ -280,7 +280,7 @@ test.describe('on-screen pads', () => {
     expect(right.at(-1)).toBe(0);
   });
 
-  test('the DS lower screen is free for touches on the picture', async ({ page }) => {
+  test('the DS lower screen is free for touches on the picture, and a finger there reaches melonDS as the stylus', async ({ page }) => {
     test.skip(!existsSync(join(ROMS, GAMES.ds)), `${GAMES.ds} is missing from ${ROMS}`);
     const dialog = await openConsole(page, 'ds');
     await runGame(page, dialog, GAMES.ds);
@@ -308,6 +308,56 @@ test.describe('on-screen pads', () => {
     }, FRAME);
     expect(ownPad.every((display) => display === 'none')).toBe(true);
     await page.screenshot({ path: shot('ds-running-touch') });
+
+    // A finger held on the lower screen reaches melonDS as the stylus at that point: the game's own copy of
+    // the touch position (in the console's memory, read from its state) holds the lower screen's pixel.
+    const frameBox = (await page.locator(FRAME).boundingBox())!;
+    const touchPoints = [
+      { fx: 0.3, fy: 0.7 },
+      { fx: 0.8, fy: 0.9 },
+    ].map(({ fx, fy }) => ({
+      at: { x: frameBox.x + frameBox.width * fx, y: frameBox.y + frameBox.height * fy },
+      pixel: { x: Math.floor(256 * fx), y: Math.floor(192 * (fy - 0.5) * 2) },
+    }));
+    const snapshot = (key: string) =>
+      page.evaluate(
+        async ({ selector, key }) => {
+          const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as {
+            EJS_emulator: { gameManager: { getState(): Uint8Array; getFrameNum(): number } };
+            touchStates?: Record<string, Uint8Array>;
+          };
+          const game = w.EJS_emulator.gameManager;
+          // Some frames with the finger where it is, so the game has read it.
+          const from = game.getFrameNum();
+          while (game.getFrameNum() < from + 20) await new Promise((resolve) => requestAnimationFrame(resolve));
+          (w.touchStates ??= {})[key] = game.getState();
+        },
+        { selector: FRAME, key },
+      );
+    await snapshot('none');
+    for (const [index, point] of touchPoints.entries()) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...point.at, id: 1 }] });
+      await snapshot(`touch${index}`);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    }
+    const found = await page.evaluate(
+      ({ selector, pixels }) => {
+        const states = ((document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as { touchStates: Record<string, Uint8Array> }).touchStates;
+        const u16 = (bytes: Uint8Array, i: number) => bytes[i] | (bytes[i + 1] << 8);
+        // A few pixels of give: the picture's box has the frame's rounding.
+        const near = (value: number, expected: number) => Math.abs(value - expected) <= 6;
+        const places: number[] = [];
+        for (let i = 0; i + 3 < states.none.length; i += 2) {
+          if (u16(states.none, i) !== 0) continue;
+          if (pixels.every((pixel, n) => near(u16(states[`touch${n}`], i), pixel.x) && near(u16(states[`touch${n}`], i + 2), pixel.y))) places.push(i);
+        }
+        return places.length;
+      },
+      { selector: FRAME, pixels: touchPoints.map((p) => p.pixel) },
+    );
+    expect(found, `places holding the touched pixels ${JSON.stringify(touchPoints.map((p) => p.pixel))}`).toBeGreaterThan(0);
   });
 
   test('the PlayStation pad drives the console: ✕ and START change the pad test picture, L2 and R2 reach the core', async ({ page }) => {

@@ -73,6 +73,15 @@ interface FrontEnd {
 /** Front-end system names whose states are small enough to rewind through. */
 const REWIND_SYSTEMS: ReadonlySet<string> = new Set(['nes', 'snes', 'segaMD', 'segaMS', 'segaGG', 'gb', 'gba']);
 
+/**
+ * Per-system settings the front-end starts with. melonDS: in its default "Mouse" mode a finger on the lower
+ * screen only nudges a cursor by relative moves (measured: it stays at the screen's edge); "Touch" takes the
+ * absolute point touched, as a stylus does. Its mouse lock would capture a desktop pointer at the first click.
+ */
+const FRONT_END_OPTIONS: Readonly<Record<string, Record<string, string>>> = {
+  nds: { melonds_touch_mode: 'Touch', lockMouse: 'disabled' },
+};
+
 type PageWindow = Window & Record<string, unknown> & { EJS_emulator?: FrontEnd };
 
 /**
@@ -128,7 +137,19 @@ function run(w: PageWindow): void {
   w.EJS_hideSettings = ['virtual-gamepad'];
   // Rewind keeps a state of every few frames: cheap for 8- and 16-bit consoles, a drain on a phone for the
   // multi-megabyte states of the DS, N64 and PlayStation cores. The front-end only allows it if on from start.
-  if (REWIND_SYSTEMS.has(C.core)) w.EJS_defaultOptions = { rewindEnabled: 'enabled' };
+  const options: Record<string, string> = { ...(FRONT_END_OPTIONS[C.core] ?? {}) };
+  if (REWIND_SYSTEMS.has(C.core)) options.rewindEnabled = 'enabled';
+  if (Object.keys(options).length > 0) w.EJS_defaultOptions = options;
+  // The front-end's input scales a touch's point by the device pixel ratio, though its canvas is sized in CSS
+  // pixels: at a phone's ratio of 2 to 3 every touch landed in the top screen's corner (measured), so the
+  // stylus never reached the lower screen. Its canvas size is the same either way.
+  if (C.core === 'nds') {
+    try {
+      Object.defineProperty(w, 'devicePixelRatio', { configurable: true, get: () => 1 });
+    } catch {
+      // a browser that keeps it read-only
+    }
+  }
 
   function post(message: EmulatorReply, transfer: Transferable[] = []): void {
     try {
