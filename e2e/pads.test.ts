@@ -401,7 +401,7 @@ test.describe('on-screen pads', () => {
     }
   });
 
-  test('a key chosen in Contrôles reaches the game, over the controls the front-end kept from the last run, and resets', async ({ page }) => {
+  test('a key chosen in Contrôles reaches the running game at once, over the controls the front-end kept from the last run, and resets', async ({ page }) => {
     test.skip(!existsSync(join(ROMS, GAMES.nes)), `${GAMES.nes} is missing from ${ROMS}`);
     const dialog = await openConsole(page, 'nes');
     // A first run, and the copy of the controls the front-end keeps for a game once its menus were used.
@@ -412,6 +412,10 @@ test.describe('on-screen pads', () => {
       localStorage.setItem(e.getLocalStorageKey(), JSON.stringify({ controlSettings: e.controls, settings: {}, cheats: [] }));
     }, FRAME);
 
+    // The game as it runs now: the same page must still be there when the player comes back.
+    await page.evaluate((selector) => {
+      ((document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as { sameGame: boolean }).sameGame = true;
+    }, FRAME);
     await dialog.getByRole('tab', { name: 'Contrôles' }).click();
     const keyCell = dialog.locator('[data-control="A"]').getByRole('button', { name: /^Touche du clavier pour A/ });
     await expect(keyCell).toHaveText('Z');
@@ -425,21 +429,19 @@ test.describe('on-screen pads', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('fr.vantiroq.app.pads.v1')!));
     expect(stored.remaps.nes.A.key).toEqual({ key: 'm', code: 'KeyM', keyCode: 77 });
 
-    // Back to the game: the new frame's front-end takes M for A (button 8), and M presses it.
+    // Back to the game: the same running game, not a new start, takes M for A (button 8), and M presses it.
     await dialog.getByRole('tab', { name: 'Console & Écran' }).click();
-    await page.waitForFunction(
-      (selector) => {
-        const w = (document.querySelector(selector) as HTMLIFrameElement | null)?.contentWindow as unknown as { EJS_emulator?: { started?: boolean } } | undefined;
-        return w?.EJS_emulator?.started === true;
-      },
-      FRAME,
-      { timeout: 45_000 },
-    );
-    const controls = await page.evaluate((selector) => {
-      const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as { EJS_emulator: { controls: Record<number, Record<number, { value: number }>> } };
-      return w.EJS_emulator.controls[0][8].value;
-    }, FRAME);
-    expect(controls).toBe(77);
+    const running = () =>
+      page.evaluate((selector) => {
+        const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as {
+          sameGame?: boolean;
+          EJS_emulator: { controls: Record<number, Record<number, { value: number }>>; gameManager: { getFrameNum(): number } };
+        };
+        return { sameGame: w.sameGame === true, a: w.EJS_emulator.controls[0][8].value, frames: w.EJS_emulator.gameManager.getFrameNum() };
+      }, FRAME);
+    const back = await running();
+    expect({ sameGame: back.sameGame, a: back.a }).toEqual({ sameGame: true, a: 77 });
+    await expect.poll(async () => (await running()).frames).toBeGreaterThan(back.frames + 10);
     await recordInputs(page);
     await page.evaluate((selector) => {
       const doc = (document.querySelector(selector) as HTMLIFrameElement).contentDocument!;
@@ -460,6 +462,9 @@ test.describe('on-screen pads', () => {
     await dialog.getByRole('button', { name: 'Réinitialiser' }).click();
     await expect(keyCell).toHaveText('Z');
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('fr.vantiroq.app.pads.v1')!).remaps)).toEqual({});
+    // The reset reaches the running game too.
+    await dialog.getByRole('tab', { name: 'Console & Écran' }).click();
+    await expect.poll(async () => ({ sameGame: (await running()).sameGame, a: (await running()).a })).toEqual({ sameGame: true, a: 90 });
   });
 
   test('the largest size makes the pad larger where there is room, never outside the window, and the opacity applies', async ({ page }) => {
