@@ -4,8 +4,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { blockOutsideNetwork, enterApp, presetTermsAccepted } from './support';
+import { buildRoms } from './fixtures/build-roms.mjs';
 
 const ROMS = '/work/shared/roms';
 const SHOTS = join(import.meta.dirname, '.artifacts', 'pads');
@@ -54,9 +55,9 @@ async function openConsole(page: Page, consoleId: string): Promise<Locator> {
   return dialog;
 }
 
-async function runGame(page: Page, dialog: Locator, file: string): Promise<void> {
+async function runGame(page: Page, dialog: Locator, file: string, path = join(ROMS, file)): Promise<void> {
   await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
-  await dialog.locator('input[type="file"]').setInputFiles({ name: file, mimeType: 'application/octet-stream', buffer: readFileSync(join(ROMS, file)) });
+  await dialog.locator('input[type="file"]').setInputFiles({ name: file, mimeType: 'application/octet-stream', buffer: readFileSync(path) });
   await page.waitForFunction(
     (selector) => {
       const frame = document.querySelector(selector) as HTMLIFrameElement | null;
@@ -208,11 +209,14 @@ test.describe('on-screen pads', () => {
     });
   }
 
-  for (const consoleId of ['n64', 'ds', 'mastersystem', 'megadrive'] as const) {
+  for (const [consoleId] of CONSOLES) {
     test(`a running ${consoleId} game keeps every pad button inside the window upright and sideways`, async ({ page }) => {
-      test.skip(!existsSync(join(ROMS, GAMES[consoleId])), `${GAMES[consoleId]} is missing from ${ROMS}`);
+      // A real game from the shared folder where there is one, else the project's own small cartridge.
+      const shared = GAMES[consoleId] ? join(ROMS, GAMES[consoleId]) : null;
+      const built = (buildRoms() as Record<string, string>)[consoleId === 'gameboy' ? 'gb' : consoleId];
+      const path = shared && existsSync(shared) ? shared : built;
       const dialog = await openConsole(page, consoleId);
-      await runGame(page, dialog, GAMES[consoleId]);
+      await runGame(page, dialog, basename(path), path);
       for (const size of [{ width: 320, height: 568 }, { width: 390, height: 844 }, { width: 844, height: 390 }]) {
         await page.setViewportSize(size);
         const sideways = size.width > size.height;
