@@ -176,7 +176,8 @@ test.describe('emulator window', () => {
     await waitStarted(page);
     await holdButton(page, 'SELECT', () => expectHue(page, 'magenta'));
     await expectHue(page, 'cyan');
-    await dialog.getByRole('tab', { name: 'Contrôles' }).click();
+    // The ROM list stops the game (the Codes and Controls tabs only hide it).
+    await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
     await expect(page.locator(FRAME)).toHaveCount(0);
     await expect(page.locator('iframe')).toHaveCount(0, { timeout: 5_000 });
     await dialog.getByRole('tab', { name: 'Console & Écran' }).click();
