@@ -654,6 +654,37 @@ describe('emulator page: start failures, notices and controls', () => {
     expect(page.replies.map((r) => r.message.type)).not.toContain('GAME_FAILED');
   });
 
+  it.each([
+    ['a core that never produces a frame is a failed start', { frames: () => 0, paused: false }, true],
+    ['a core producing frames is not', { frames: (() => { let n = 0; return () => (n += 1); })(), paused: false }, false],
+    ['a paused game is not judged', { frames: () => 0, paused: true }, false],
+  ])('%s', async (_what, { frames, paused }, fails) => {
+    const page = runPage('nes', 'Game');
+    (page.manager as unknown as { getFrameNum: () => number }).getFrameNum = frames;
+    // Display frames as fast as timers run, counted.
+    let shown = 0;
+    (page.window as unknown as { requestAnimationFrame: (fn: FrameRequestCallback) => number }).requestAnimationFrame = (fn) => {
+      shown += 1;
+      return setTimeout(() => fn(0), 0) as unknown as number;
+    };
+    page.start();
+    (frontEndOf(page) as unknown as { paused: boolean }).paused = paused;
+    await nextReply(page, 'GAME_STARTED');
+    const from = shown;
+    if (fails) {
+      expect((await nextReply(page, 'GAME_FAILED')).message).toEqual({ type: 'GAME_FAILED', gameName: 'Game', reason: 'no-frames' });
+      // Told after 600 display frames, and the watch ends there.
+      expect(shown).toBeGreaterThanOrEqual(600);
+      expect(page.manager.toggleMainLoop).toHaveBeenCalledWith(0);
+    } else {
+      // Paused, the page keeps watching well past the 600 display frames; with frames, it stops at once.
+      if (paused) await vi.waitFor(() => expect(shown - from).toBeGreaterThan(700), { timeout: 5000 });
+      else await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(page.replies.map((r) => r.message.type)).not.toContain('GAME_FAILED');
+    }
+    page.window.close();
+  });
+
   it('the front-end giving up before the game starts is told once, after its own handling', async () => {
     const page = runPage('nes', 'Game');
     const own = vi.fn();
