@@ -122,7 +122,8 @@ test.describe('emulator window', () => {
     await waitGameRunning(page);
     await holdButton(page, 'SELECT', () => expectHue(page, 'magenta'));
     await expectHue(page, 'cyan');
-    await dialog.getByRole('tab', { name: 'Contrôles' }).click();
+    // The ROM list stops the game (the Codes and Controls tabs only hide it).
+    await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
     await expect(page.locator(FRAME)).toHaveCount(0);
     await expect(page.locator('iframe')).toHaveCount(0, { timeout: 5_000 });
     await dialog.getByRole('tab', { name: 'Console & Écran' }).click();
@@ -179,6 +180,54 @@ test.describe('emulator window', () => {
     await expect(dialog.getByText(`ROM : ${ROM_NAME}`, { exact: true }).first()).toBeVisible();
     // The installed clock stays in the frame's timers, so only the running game is checked here.
     await waitGameRunning(page);
+  });
+
+  test("a file the core cannot load ends in a French message in the window, never the front-end's own menu; the next game starts", async ({ page }) => {
+    // Counts every display frame of an emulator page where the front-end has started and its picture is not
+    // hidden, watched from the application's window as each frame's page loads.
+    await page.addInitScript(() => {
+      const top = window as unknown as { picturesShown: number };
+      top.picturesShown = 0;
+      const watch = (frame: HTMLIFrameElement) => {
+        const w = frame.contentWindow as (Window & { EJS_emulator?: { started?: boolean } }) | null;
+        if (!w) return;
+        const look = () => {
+          const game = w.document.getElementById('game');
+          if (w.EJS_emulator?.started && game?.querySelector('canvas') && w.getComputedStyle(game).visibility !== 'hidden') top.picturesShown += 1;
+          w.requestAnimationFrame(look);
+        };
+        w.requestAnimationFrame(look);
+      };
+      const seen = new WeakSet<HTMLIFrameElement>();
+      new MutationObserver(() => {
+        for (const frame of Array.from(document.querySelectorAll('iframe'))) {
+          if (seen.has(frame)) continue;
+          seen.add(frame);
+          frame.addEventListener('load', () => watch(frame));
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page);
+    const dialog = await openEmulator(page);
+    // An UNIF header with nothing behind it: it passes the import check, the NES core cannot load it.
+    const broken = Buffer.alloc(40_000);
+    broken.write('UNIF', 0, 'latin1');
+    await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
+    await dialog.locator('input[type="file"]').setInputFiles({ name: 'Cassé.nes', mimeType: 'application/octet-stream', buffer: broken });
+    const alert = dialog.getByRole('alert');
+    await expect(alert).toContainText("Ce jeu n'a pas pu démarrer", { timeout: 45_000 });
+    await expect(alert).toContainText('Essayez une autre copie du jeu');
+    await expect(page.locator('iframe[title="Émulateur RetroArch JS"]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { picturesShown?: number }).picturesShown ?? 0)).toBe(0);
+    await dialog.screenshot({ path: test.info().outputPath('start-failed.png') });
+
+    // Its button leads to the list, where a real game starts and the message is gone.
+    await alert.getByRole('button', { name: 'Choisir un autre jeu' }).click();
+    await pickRom(dialog, `${ROM_NAME}.nes`, roms.nes);
+    await waitGameRunning(page);
+    await expectHue(page, 'blue');
+    await expect(alert).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { picturesShown?: number }).picturesShown ?? 0)).toBeGreaterThan(0);
   });
 
   test('a hostile ROM file name is shown as text and adds nothing to the page', async ({ page }) => {

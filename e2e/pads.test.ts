@@ -4,8 +4,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { blockOutsideNetwork, enterApp, presetTermsAccepted, SHARED_ROMS_DIR } from './support';
+import { buildRoms } from './fixtures/build-roms.mjs';
 
 const ROMS = SHARED_ROMS_DIR;
 const SHOTS = join(import.meta.dirname, '.artifacts', 'pads');
@@ -54,9 +55,9 @@ async function openConsole(page: Page, consoleId: string): Promise<Locator> {
   return dialog;
 }
 
-async function runGame(page: Page, dialog: Locator, file: string): Promise<void> {
+async function runGame(page: Page, dialog: Locator, file: string, path = join(ROMS, file)): Promise<void> {
   await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
-  await dialog.locator('input[type="file"]').setInputFiles({ name: file, mimeType: 'application/octet-stream', buffer: readFileSync(join(ROMS, file)) });
+  await dialog.locator('input[type="file"]').setInputFiles({ name: file, mimeType: 'application/octet-stream', buffer: readFileSync(path) });
   await page.waitForFunction(
     (selector) => {
       const frame = document.querySelector(selector) as HTMLIFrameElement | null;
@@ -208,11 +209,14 @@ test.describe('on-screen pads', () => {
     });
   }
 
-  for (const consoleId of ['n64', 'ds', 'mastersystem', 'megadrive'] as const) {
+  for (const [consoleId] of CONSOLES) {
     test(`a running ${consoleId} game keeps every pad button inside the window upright and sideways`, async ({ page }) => {
-      test.skip(!existsSync(join(ROMS, GAMES[consoleId])), `${GAMES[consoleId]} is missing from ${ROMS}`);
+      // A real game from the shared folder where there is one, else the project's own small cartridge.
+      const shared = GAMES[consoleId] ? join(ROMS, GAMES[consoleId]) : null;
+      const built = (buildRoms() as Record<string, string>)[consoleId === 'gameboy' ? 'gb' : consoleId];
+      const path = shared && existsSync(shared) ? shared : built;
       const dialog = await openConsole(page, consoleId);
-      await runGame(page, dialog, GAMES[consoleId]);
+      await runGame(page, dialog, basename(path), path);
       for (const size of [{ width: 320, height: 568 }, { width: 390, height: 844 }, { width: 844, height: 390 }]) {
         await page.setViewportSize(size);
         const sideways = size.width > size.height;
@@ -280,7 +284,7 @@ test.describe('on-screen pads', () => {
     expect(right.at(-1)).toBe(0);
   });
 
-  test('the DS lower screen is free for touches on the picture', async ({ page }) => {
+  test('the DS lower screen is free for touches on the picture, and a finger there reaches melonDS as the stylus', async ({ page }) => {
     test.skip(!existsSync(join(ROMS, GAMES.ds)), `${GAMES.ds} is missing from ${ROMS}`);
     const dialog = await openConsole(page, 'ds');
     await runGame(page, dialog, GAMES.ds);
@@ -308,6 +312,56 @@ test.describe('on-screen pads', () => {
     }, FRAME);
     expect(ownPad.every((display) => display === 'none')).toBe(true);
     await page.screenshot({ path: shot('ds-running-touch') });
+
+    // A finger held on the lower screen reaches melonDS as the stylus at that point: the game's own copy of
+    // the touch position (in the console's memory, read from its state) holds the lower screen's pixel.
+    const frameBox = (await page.locator(FRAME).boundingBox())!;
+    const touchPoints = [
+      { fx: 0.3, fy: 0.7 },
+      { fx: 0.8, fy: 0.9 },
+    ].map(({ fx, fy }) => ({
+      at: { x: frameBox.x + frameBox.width * fx, y: frameBox.y + frameBox.height * fy },
+      pixel: { x: Math.floor(256 * fx), y: Math.floor(192 * (fy - 0.5) * 2) },
+    }));
+    const snapshot = (key: string) =>
+      page.evaluate(
+        async ({ selector, key }) => {
+          const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as {
+            EJS_emulator: { gameManager: { getState(): Uint8Array; getFrameNum(): number } };
+            touchStates?: Record<string, Uint8Array>;
+          };
+          const game = w.EJS_emulator.gameManager;
+          // Some frames with the finger where it is, so the game has read it.
+          const from = game.getFrameNum();
+          while (game.getFrameNum() < from + 20) await new Promise((resolve) => requestAnimationFrame(resolve));
+          (w.touchStates ??= {})[key] = game.getState();
+        },
+        { selector: FRAME, key },
+      );
+    await snapshot('none');
+    for (const [index, point] of touchPoints.entries()) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...point.at, id: 1 }] });
+      await snapshot(`touch${index}`);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    }
+    const found = await page.evaluate(
+      ({ selector, pixels }) => {
+        const states = ((document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as { touchStates: Record<string, Uint8Array> }).touchStates;
+        const u16 = (bytes: Uint8Array, i: number) => bytes[i] | (bytes[i + 1] << 8);
+        // A few pixels of give: the picture's box has the frame's rounding.
+        const near = (value: number, expected: number) => Math.abs(value - expected) <= 6;
+        const places: number[] = [];
+        for (let i = 0; i + 3 < states.none.length; i += 2) {
+          if (u16(states.none, i) !== 0) continue;
+          if (pixels.every((pixel, n) => near(u16(states[`touch${n}`], i), pixel.x) && near(u16(states[`touch${n}`], i + 2), pixel.y))) places.push(i);
+        }
+        return places.length;
+      },
+      { selector: FRAME, pixels: touchPoints.map((p) => p.pixel) },
+    );
+    expect(found, `places holding the touched pixels ${JSON.stringify(touchPoints.map((p) => p.pixel))}`).toBeGreaterThan(0);
   });
 
   test('the PlayStation pad drives the console: ✕ and START change the pad test picture, L2 and R2 reach the core', async ({ page }) => {
@@ -351,7 +405,7 @@ test.describe('on-screen pads', () => {
     }
   });
 
-  test('a key chosen in Contrôles reaches the game, over the controls the front-end kept from the last run, and resets', async ({ page }) => {
+  test('a key chosen in Contrôles reaches the running game at once, over the controls the front-end kept from the last run, and resets', async ({ page }) => {
     test.skip(!existsSync(join(ROMS, GAMES.nes)), `${GAMES.nes} is missing from ${ROMS}`);
     const dialog = await openConsole(page, 'nes');
     // A first run, and the copy of the controls the front-end keeps for a game once its menus were used.
@@ -362,6 +416,10 @@ test.describe('on-screen pads', () => {
       localStorage.setItem(e.getLocalStorageKey(), JSON.stringify({ controlSettings: e.controls, settings: {}, cheats: [] }));
     }, FRAME);
 
+    // The game as it runs now: the same page must still be there when the player comes back.
+    await page.evaluate((selector) => {
+      ((document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as { sameGame: boolean }).sameGame = true;
+    }, FRAME);
     await dialog.getByRole('tab', { name: 'Contrôles' }).click();
     const keyCell = dialog.locator('[data-control="A"]').getByRole('button', { name: /^Touche du clavier pour A/ });
     await expect(keyCell).toHaveText('Z');
@@ -375,21 +433,19 @@ test.describe('on-screen pads', () => {
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('fr.vantiroq.app.pads.v1')!));
     expect(stored.remaps.nes.A.key).toEqual({ key: 'm', code: 'KeyM', keyCode: 77 });
 
-    // Back to the game: the new frame's front-end takes M for A (button 8), and M presses it.
+    // Back to the game: the same running game, not a new start, takes M for A (button 8), and M presses it.
     await dialog.getByRole('tab', { name: 'Console & Écran' }).click();
-    await page.waitForFunction(
-      (selector) => {
-        const w = (document.querySelector(selector) as HTMLIFrameElement | null)?.contentWindow as unknown as { EJS_emulator?: { started?: boolean } } | undefined;
-        return w?.EJS_emulator?.started === true;
-      },
-      FRAME,
-      { timeout: 45_000 },
-    );
-    const controls = await page.evaluate((selector) => {
-      const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as { EJS_emulator: { controls: Record<number, Record<number, { value: number }>> } };
-      return w.EJS_emulator.controls[0][8].value;
-    }, FRAME);
-    expect(controls).toBe(77);
+    const running = () =>
+      page.evaluate((selector) => {
+        const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as {
+          sameGame?: boolean;
+          EJS_emulator: { controls: Record<number, Record<number, { value: number }>>; gameManager: { getFrameNum(): number } };
+        };
+        return { sameGame: w.sameGame === true, a: w.EJS_emulator.controls[0][8].value, frames: w.EJS_emulator.gameManager.getFrameNum() };
+      }, FRAME);
+    const back = await running();
+    expect({ sameGame: back.sameGame, a: back.a }).toEqual({ sameGame: true, a: 77 });
+    await expect.poll(async () => (await running()).frames).toBeGreaterThan(back.frames + 10);
     await recordInputs(page);
     await page.evaluate((selector) => {
       const doc = (document.querySelector(selector) as HTMLIFrameElement).contentDocument!;
@@ -410,6 +466,9 @@ test.describe('on-screen pads', () => {
     await dialog.getByRole('button', { name: 'Réinitialiser' }).click();
     await expect(keyCell).toHaveText('Z');
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('fr.vantiroq.app.pads.v1')!).remaps)).toEqual({});
+    // The reset reaches the running game too.
+    await dialog.getByRole('tab', { name: 'Console & Écran' }).click();
+    await expect.poll(async () => ({ sameGame: (await running()).sameGame, a: (await running()).a })).toEqual({ sameGame: true, a: 90 });
   });
 
   test('the largest size makes the pad larger where there is room, never outside the window, and the opacity applies', async ({ page }) => {

@@ -13,7 +13,7 @@ const ROM = existsSync(LJ65) ? { file: 'lj65.nes', path: LJ65 } : { file: 'Colou
 
 const FRAME = 'iframe[title="Émulateur RetroArch JS"]:not(.hidden)';
 
-async function startGame(page: Page): Promise<Locator> {
+async function startGame(page: Page, rom: { file: string; path: string } = ROM): Promise<Locator> {
   const outside = await blockOutsideNetwork(page.context());
   await presetTermsAccepted(page);
   await page.goto('/');
@@ -21,7 +21,7 @@ async function startGame(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: "Lancer l'Émulateur" }).click();
   const dialog = page.getByRole('dialog', { name: /^Émulateur / });
   await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
-  await dialog.locator('input[type="file"]').setInputFiles({ name: ROM.file, mimeType: 'application/octet-stream', buffer: readFileSync(ROM.path) });
+  await dialog.locator('input[type="file"]').setInputFiles({ name: rom.file, mimeType: 'application/octet-stream', buffer: readFileSync(rom.path) });
   await waitStarted(page);
   expect(outside).toEqual([]);
   return dialog;
@@ -67,6 +67,59 @@ async function pressSpeed(dialog: Locator, name: string): Promise<void> {
   const menu = group.getByRole('button', { name: 'Vitesse', exact: true });
   if ((await menu.count()) > 0 && (await menu.getAttribute('aria-expanded')) !== 'true') await menu.click();
   await group.getByRole('button', { name, exact: true }).click();
+}
+
+/**
+ * The colour at the middle of the core's own last frame (the test cartridge fills its screen with one); with
+ * `until`, read again and again in the page until it is another than that one, and that colour.
+ */
+async function pictureColour(page: Page, until?: string): Promise<string> {
+  return page.evaluate(
+    async ({ selector, until }) => {
+      const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as { EJS_emulator: { gameManager: { screenshot(): Promise<Uint8Array> } } };
+      const read = async () => {
+        const png = await w.EJS_emulator.gameManager.screenshot();
+        const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        const [r, g, b] = context.getImageData(bitmap.width >> 1, bitmap.height >> 1, 1, 1).data;
+        if (b > 120 && r < 100 && g > 150) return 'cyan';
+        if (b > 120 && r < 100 && g < 100) return 'blue';
+        return `${r},${g},${b}`;
+      };
+      let colour = await read();
+      while (until !== undefined && colour === until) colour = await read();
+      return colour;
+    },
+    { selector: FRAME, until },
+  );
+}
+
+/**
+ * Light pixels in the top fifth of the picture as the player sees it (the page's own screenshot of the frame,
+ * so anything the front-end draws over the game counts): the test cartridge's screen is one dark colour, and
+ * the front-end's notices ("Fast-Forward.", "Rewinding.") are white text at the top.
+ */
+async function lightPixelsAtTop(page: Page): Promise<number> {
+  const png = await page.locator(FRAME).screenshot();
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, Math.round(bitmap.height / 5));
+    let light = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] > 600) light += 1;
+    return light;
+  }, png.toString('base64'));
+}
+
+/** Runs until the core has produced `count` more frames. */
+async function coreFrames(page: Page, count: number): Promise<void> {
+  const from = await frameCount(page);
+  await expect.poll(() => frameCount(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(from + count);
 }
 
 test.describe('game speed', () => {
@@ -132,5 +185,55 @@ test.describe('game speed', () => {
     const normal = await framesIn(page, 2000);
     await pressSpeed(dialog, 'Avance rapide ×4');
     expect((await framesIn(page, 2000)) / normal).toBeGreaterThanOrEqual(2);
+  });
+
+  test('holding rewind takes the game back to an earlier state, shown on screen, and the front-end writes no English notice over it', async ({ page }) => {
+    test.setTimeout(120_000);
+    const colours = { file: 'Colour Test.nes', path: (buildRoms() as Record<string, string>).nes };
+    const dialog = await startGame(page, colours);
+    const status = dialog.locator('[data-speed-status]');
+    // The cartridge's first mode: blue while nothing is held. Two seconds of it go into the rewind buffer.
+    await expect.poll(() => pictureColour(page)).toBe('blue');
+    await coreFrames(page, 300);
+    // SELECT flips its mode, kept in RAM: cyan from then on.
+    await page.evaluate((selector) => {
+      const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as { EJS_emulator: { gameManager: { simulateInput(p: number, b: number, v: number): void } } };
+      w.EJS_emulator.gameManager.simulateInput(0, 2, 1);
+      setTimeout(() => w.EJS_emulator.gameManager.simulateInput(0, 2, 0), 100);
+    }, FRAME);
+    await expect.poll(() => pictureColour(page)).toBe('cyan');
+    await coreFrames(page, 60);
+
+    // Fast forward on: the status line says so, nothing is written over the picture.
+    await pressSpeed(dialog, 'Avance rapide ×2');
+    await expect(status).toContainText('Avance rapide ×2');
+    await coreFrames(page, 30);
+    expect(await lightPixelsAtTop(page)).toBe(0);
+    await page.screenshot({ path: test.info().outputPath('fast-forward.png') });
+    await pressSpeed(dialog, 'Avance rapide ×2');
+    await expect(status).toHaveText('');
+    expect(await pictureColour(page)).toBe('cyan');
+
+    // Held: the game runs backwards to before the press, the blue mode again.
+    const group = dialog.getByRole('group', { name: 'Vitesse du jeu' });
+    const menu = group.getByRole('button', { name: 'Vitesse', exact: true });
+    if ((await menu.count()) > 0 && (await menu.getAttribute('aria-expanded')) !== 'true') await menu.click();
+    const rewind = group.getByRole('button', { name: 'Retour arrière (maintenir)' });
+    const box = (await rewind.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const before = await frameCount(page);
+    const goneBack = pictureColour(page, 'cyan');
+    await page.mouse.down();
+    await expect(status).toContainText('Retour arrière');
+    // The first picture that is not the cyan mode is the blue one of before the press.
+    expect(await goneBack).toBe('blue');
+    expect(await lightPixelsAtTop(page)).toBe(0);
+    await page.screenshot({ path: test.info().outputPath('rewinding.png') });
+    await page.mouse.up();
+    await expect(status).toHaveText('');
+    // Let go, the game goes on forwards from there, in the first mode, frames coming again.
+    await coreFrames(page, 60);
+    expect(await pictureColour(page)).toBe('blue');
+    test.info().annotations.push({ type: 'core frame counter', description: `${before} before the rewind, ${await frameCount(page)} after` });
   });
 });

@@ -54,6 +54,9 @@ import { startingPoint, storeCapturedState } from './saveActions';
 import { latestState } from './saveStore';
 import { CAPTURE_TIMEOUT_MS } from './useEmulatorFrames';
 import { fr } from '../lib/frenchTypography';
+import { buildEmulatorPage } from './hostPage';
+import { DEFAULT_PAD_SETTINGS, loadPadSettings, savePadSettings, withChoice } from './padSettings';
+import { startFailureText } from './emulatorSession';
 
 function rom(id: string, consoleId = 'nes'): RomRecord {
   return {
@@ -251,7 +254,7 @@ describe('EmulatorWindow', () => {
     vi.mocked(startingPoint).mockResolvedValueOnce({ restores: [{ core: 'fceumm', slot: 'auto', url: 'blob:test/state' }], batteryUrl: 'blob:test/battery', otherBatteryDigests: [] });
     const { element, posted } = await launched();
     expect(startingPoint).toHaveBeenCalledWith('rom-1', 'nes');
-    fireEvent.click(screen.getByRole('tab', { name: 'Contrôles' }));
+    fireEvent.click(screen.getByRole('tab', { name: /Mes ROMs/ }));
     reply(element.contentWindow, captured(lastRequest(posted).requestId, 'auto'));
     await flush();
     expect(element.isConnected).toBe(false);
@@ -291,11 +294,47 @@ describe('EmulatorWindow', () => {
     expect(frame()).not.toBe(element);
   });
 
+  it('a game the front-end cannot start shows why in place of the picture; the frame goes and no new start follows until a launch', async () => {
+    const { element } = await launched();
+    const builds = vi.mocked(buildEmulatorPage).mock.calls.length;
+    reply(element.contentWindow, { type: 'GAME_FAILED', gameName: 'game rom-1', reason: 'no-content' });
+    await flush();
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toContain(fr(startFailureText('no-content', 'NES')));
+    expect(element.isConnected).toBe(false);
+    expect(frame()).toBeNull();
+    expect(vi.mocked(buildEmulatorPage).mock.calls.length).toBe(builds);
+    // Nothing to save from a game that never ran.
+    fireEvent.click(screen.getByRole('button', { name: 'Sauvegarder' }));
+    expect(playChime).not.toHaveBeenCalled();
+    fireEvent.click(within(alert).getByRole('button', { name: 'Choisir un autre jeu' }));
+    expect(screen.getByRole('tab', { name: /Mes ROMs/ }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('the Controls tab keeps the running game, and a remapped key reaches it at once', async () => {
+    const { element, posted } = await launched();
+    fireEvent.click(screen.getByRole('tab', { name: 'Contrôles' }));
+    await flush();
+    expect(element.isConnected).toBe(true);
+    expect(posted.mock.calls.map(([data]) => (data as { type: string }).type)).not.toContain('SAVE_STATE');
+    try {
+      act(() => savePadSettings(withChoice(loadPadSettings(), 'nes', 'A', { key: { key: 'm', code: 'KeyM', keyCode: 77 } })));
+      const request = lastRequest(posted) as { type: string; controls: Record<number, Record<number, { value: number }>> };
+      expect(request.type).toBe('SET_CONTROLS');
+      expect(request.controls[0][8].value).toBe(77);
+      fireEvent.click(screen.getByRole('tab', { name: 'Console & Écran' }));
+      await flush();
+      expect(frame()).toBe(element);
+    } finally {
+      act(() => savePadSettings({ ...DEFAULT_PAD_SETTINGS, remaps: {} }));
+    }
+  });
+
   it('a blob: ROM comes back on the tab with a fresh address the front-end can still read', async () => {
     render(<EmulatorWindow {...base} initialRom={{ ...rom('rom-1'), sizeBytes: 5000 }} />);
     await flush();
     const first = frame()!.getAttribute('srcdoc')!;
-    fireEvent.click(screen.getByRole('tab', { name: 'Contrôles' }));
+    fireEvent.click(screen.getByRole('tab', { name: /Mes ROMs/ }));
     act(() => vi.advanceTimersByTime(CAPTURE_TIMEOUT_MS));
     await flush();
     fireEvent.click(screen.getByRole('tab', { name: 'Console & Écran' }));
@@ -308,7 +347,7 @@ describe('EmulatorWindow', () => {
 
   it('a leaving frame that never answers is removed after the wait, and the lost save is said', async () => {
     const { element } = await launched();
-    fireEvent.click(screen.getByRole('tab', { name: 'Contrôles' }));
+    fireEvent.click(screen.getByRole('tab', { name: /Mes ROMs/ }));
     act(() => vi.advanceTimersByTime(CAPTURE_TIMEOUT_MS - 1));
     expect(element.isConnected).toBe(true);
     act(() => vi.advanceTimersByTime(1));
@@ -481,7 +520,7 @@ describe('EmulatorWindow', () => {
     await flush();
     expect(fireEvent.keyDown(window, { key })).toBe(false);
     expect(fireEvent.keyDown(window, { key: 'a' })).toBe(true);
-    fireEvent.click(screen.getByRole('tab', { name: 'Contrôles' }));
+    fireEvent.click(screen.getByRole('tab', { name: /Mes ROMs/ }));
     expect(fireEvent.keyDown(window, { key })).toBe(true);
   });
 

@@ -12,7 +12,7 @@ import { ControlsTab, useConnectedPads } from './ControlsTab';
 import { DemoGame } from './DemoGame';
 import { createDemoState, pressDemoButton, type DemoState } from './demoGame';
 import { coreNameFor } from './emulatorCores';
-import { EMULATOR_KEY, LOAD_STATE_SUCCESS, SET_CHEATS, STATE_CAPTURED, sendToFrame, type EmulatorKeyMessage, type SaveFailureReason } from './emulatorProtocol';
+import { EMULATOR_KEY, LOAD_STATE_SUCCESS, SET_CHEATS, SET_CONTROLS, STATE_CAPTURED, sendToFrame, type EmulatorKeyMessage, type SaveFailureReason } from './emulatorProtocol';
 import {
   FRAME_ALLOW,
   FRAME_TITLE,
@@ -28,6 +28,7 @@ import {
   STATUS_SAVING,
   guideDemoNotice,
   isNotEmulatableStatus,
+  startFailureText,
   windowConsole,
   windowConsoleId,
   windowSubtitle,
@@ -128,6 +129,8 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
   const [slots, setSlots] = useState<SaveStateRecord[] | null>(null);
   const [slotBusy, setSlotBusy] = useState(false);
   const [question, setQuestion] = useState<{ text: string; choices: Choice[] } | null>(null);
+  /** Why the front-end could not start the game the window shows; cleared by the next launch. */
+  const [startFailure, setStartFailure] = useState<string | null>(null);
 
   const demo = useRef<DemoState>(null as unknown as DemoState);
   if (demo.current === null) demo.current = createDemoState();
@@ -151,10 +154,20 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
     onStarted(frame, reply) {
       // Again once the game runs: a list changed while the page was still loading could have missed it.
       sendToFrame(frames.element(frame.id), { type: SET_CHEATS, codes: [...activeCodesRef.current] });
+      const rom = frameRoms.current.get(frame.id);
+      if (rom) sendToFrame(frames.element(frame.id), { type: SET_CONTROLS, controls: controlsFor(rom.consoleId, loadPadSettings()) });
       if (reply.restore.status === 'rejected') showTimed(STATUS_RESTORE_REJECTED);
     },
     onAutoSaveFailure(_frame, reply) {
       showTimed(STATUS_AUTO_SAVE_FAILED(reply.reason));
+    },
+    onFailed(frame, reply) {
+      if (frame.isClosing) return;
+      const rom = frameRoms.current.get(frame.id);
+      // The page saved nothing and stopped its core: the frame goes, the reason stays in its place.
+      frames.remove(frame.id);
+      frameRoms.current.delete(frame.id);
+      setStartFailure(startFailureText(reply.reason, windowConsole(rom?.consoleId ?? live.current.consoleId).name));
     },
   });
   const { add: addFrame, capture, remove: removeFrame, retire, active: currentFrame, element: frameElement } = frames;
@@ -224,6 +237,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
 
   const clearPage = useCallback((): Promise<void> => {
     launchRequest.current += 1;
+    setStartFailure(null);
     const gone = retireActiveFrame();
     setPage(null);
     setActiveRom(null);
@@ -287,6 +301,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
       await offerOrphans(rom);
       if (request !== launchRequest.current || !live.current.isOpen) return;
       void retireActiveFrame();
+      setStartFailure(null);
       setPage({ rom });
       setActiveRom(rom);
       setSlots(null);
@@ -317,18 +332,25 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
     if (!isOpen) void clearPage();
   }, [isOpen, clearPage]);
 
-  // Leaving the emulator tab stops the game; the Codes tab only hides it (it waits there, paused, so a code
-  // switched on or off applies on its next frames and memory values stay as the codes left them).
+  // Leaving the emulator tab stops the game; the Codes and Controls tabs only hide it (it waits there, paused,
+  // so a code switched on or off applies on its next frames, and a button remapped applies as play resumes).
   useEffect(() => {
-    if (tab !== 'emulator' && tab !== 'codes') void retireActiveFrame();
+    if (tab !== 'emulator' && tab !== 'codes' && tab !== 'controls') void retireActiveFrame();
   }, [tab, retireActiveFrame]);
+
+  // The player's keys and gamepad buttons reach the running game as soon as they change.
+  useEffect(() => {
+    const running = currentFrame();
+    const rom = running ? frameRoms.current.get(running.id) : undefined;
+    if (running && rom) sendToFrame(frameElement(running.id), { type: SET_CONTROLS, controls: controlsFor(rom.consoleId, padSettings) });
+  }, [padSettings, currentFrame, frameElement]);
 
   const activeFrame = frames.frames.find((frame) => !frame.isClosing) ?? null;
 
   // The frame exists only while open on the emulator tab with a page set. Each frame gets a page of its own,
   // made after the last saves are in, so it starts from the newest state.
   useEffect(() => {
-    if (!isOpen || tab !== 'emulator' || !page || activeFrame) return;
+    if (!isOpen || tab !== 'emulator' || !page || activeFrame || startFailure) return;
     const request = launchRequest.current;
     if (preparing.current === request) return;
     preparing.current = request;
@@ -366,7 +388,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
       isCancelled = true;
       if (preparing.current === request) preparing.current = null;
     };
-  }, [isOpen, tab, page, activeFrame, addFrame, setStatus]);
+  }, [isOpen, tab, page, activeFrame, addFrame, startFailure, setStatus]);
 
   // Keys for the demo game, and no page scrolling from arrows and space, while the emulator tab is shown.
   useEffect(() => {
@@ -769,6 +791,19 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
                   isWaiting={codesPanel.isWaitingForGame}
                   onStop={codesPanel.stopTyping}
                 />
+              )}
+              {startFailure && (
+                <div role="alert" className="absolute inset-0 z-10 flex flex-col items-center justify-center gap-3 bg-neutral-950 p-4 text-center">
+                  <p className="max-w-sm text-sm font-bold leading-snug text-yellow-200">{fr(startFailure)}</p>
+                  <button
+                    type="button"
+                    onClick={() => selectTab('roms')}
+                    className="inline-flex min-h-11 items-center gap-1.5 rounded-lg border-2 border-yellow-300 bg-yellow-400 px-3 font-display text-xs font-bold text-black active:scale-95"
+                  >
+                    <Upload className="h-4 w-4" aria-hidden />
+                    Choisir un autre jeu
+                  </button>
+                </div>
               )}
               {frames.frames.map((frame) => (
                 <iframe

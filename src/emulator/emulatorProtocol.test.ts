@@ -38,6 +38,10 @@ describe('parseEmulatorReply', () => {
       { type: 'GAME_STARTED', gameName: 'Zelda', core: 'mgba', restore: { status: 'none' } },
     ],
     [{ type: 'AUTO_SAVE_FAILURE', gameName: 'Zelda', reason: 'quota' }, { type: 'AUTO_SAVE_FAILURE', gameName: 'Zelda', reason: 'quota' }],
+    [{ type: 'GAME_FAILED', gameName: 'Zelda', reason: 'no-content' }, { type: 'GAME_FAILED', gameName: 'Zelda', reason: 'no-content' }],
+    [{ type: 'GAME_FAILED', gameName: 'Zelda', reason: 'no-frames' }, { type: 'GAME_FAILED', gameName: 'Zelda', reason: 'no-frames' }],
+    // A start failure the window does not know still says the game did not start.
+    [{ type: 'GAME_FAILED', gameName: 'Zelda', reason: 'gremlins' }, { type: 'GAME_FAILED', gameName: 'Zelda', reason: 'start-error' }],
   ])('reads %j', (data, expected) => {
     expect(parseEmulatorReply(data)).toEqual(expected);
   });
@@ -70,6 +74,12 @@ describe('parseEmulatorRequest', () => {
     ],
     [{ type: 'SET_CHEATS', codes: ['LPTGTP', '0002:05'] }, { type: 'SET_CHEATS', codes: ['LPTGTP', '0002:05'] }],
     [{ type: 'SET_CHEATS', codes: [] }, { type: 'SET_CHEATS', codes: [] }],
+    [
+      { type: 'SET_CONTROLS', controls: { 0: { 8: { value: 77, value2: 'BUTTON_2' }, 0: { value: 88 } }, 1: {}, 2: {}, 3: {} } },
+      { type: 'SET_CONTROLS', controls: { 0: { 8: { value: 77, value2: 'BUTTON_2' }, 0: { value: 88 } }, 1: {}, 2: {}, 3: {} } },
+    ],
+    // Anything else an entry carries is dropped.
+    [{ type: 'SET_CONTROLS', controls: { 0: { 8: { value: 77, extra: '<b>' } } } }, { type: 'SET_CONTROLS', controls: { 0: { 8: { value: 77 } } } }],
   ])('reads %j', (data, expected) => {
     expect(parseEmulatorRequest(data)).toEqual(expected);
   });
@@ -88,6 +98,13 @@ describe('parseEmulatorRequest', () => {
     // A newline makes the core ignore the whole code: never passed on.
     { type: 'SET_CHEATS', codes: ['SXIOPO\nAAAA'] },
     { type: 'SET_CHEATS', codes: [''] },
+    { type: 'SET_CONTROLS' },
+    { type: 'SET_CONTROLS', controls: [] },
+    { type: 'SET_CONTROLS', controls: { 0: { 8: { value: '77' } } } },
+    { type: 'SET_CONTROLS', controls: { 0: { 8: { value: 7.5 } } } },
+    { type: 'SET_CONTROLS', controls: { 0: { 8: { value2: 5 } } } },
+    { type: 'SET_CONTROLS', controls: { 4: {} } },
+    { type: 'SET_CONTROLS', controls: { 0: { __proto__x: { value: 1 } } } },
   ])('ignores %j', (data) => {
     expect(parseEmulatorRequest(data)).toBeNull();
   });

@@ -6,6 +6,7 @@
 //   { type: 'LOAD_STATE', requestId, core, data }    hand these state bytes (transferred) to the running game
 //   { type: 'EMULATOR_KEY', key, code, keyCode, isDown }   one key press or release
 //   { type: 'SET_CHEATS', codes }                    exactly these cheat codes on (strings as the core reads them)
+//   { type: 'SET_CONTROLS', controls }               the front-end's controller table, applied to the running game
 //
 // Page → window (sent to the embedding window). Every SAVE_STATE and LOAD_STATE gets exactly one answer with
 // its requestId:
@@ -16,6 +17,7 @@
 // and on its own:
 //   { type: 'GAME_STARTED', gameName, core, restore }   the game runs; restore: how the start-up state went
 //   { type: 'AUTO_SAVE_FAILURE', gameName, reason }     a save the page made by itself (page hidden) failed
+//   { type: 'GAME_FAILED', gameName, reason }           the front-end could not start the game; reason: StartFailureReason
 //
 // The page stores the automatic slot itself when it is hidden or goes away (it shares the origin and the
 // save database), since there may be no time left for a round trip then. Everything else is stored by the
@@ -29,12 +31,14 @@ export const SAVE_STATE = 'SAVE_STATE';
 export const LOAD_STATE = 'LOAD_STATE';
 export const EMULATOR_KEY = 'EMULATOR_KEY';
 export const SET_CHEATS = 'SET_CHEATS';
+export const SET_CONTROLS = 'SET_CONTROLS';
 export const STATE_CAPTURED = 'STATE_CAPTURED';
 export const SAVE_STATE_FAILURE = 'SAVE_STATE_FAILURE';
 export const LOAD_STATE_SUCCESS = 'LOAD_STATE_SUCCESS';
 export const LOAD_STATE_FAILURE = 'LOAD_STATE_FAILURE';
 export const GAME_STARTED = 'GAME_STARTED';
 export const AUTO_SAVE_FAILURE = 'AUTO_SAVE_FAILURE';
+export const GAME_FAILED = 'GAME_FAILED';
 
 /** Older layout: key-value store key of a game's state, this prefix followed by the page game name. */
 export const SAVESTATE_KEY_PREFIX = 'retro_savestate_';
@@ -61,6 +65,13 @@ export const BLOB_ADDRESS_THRESHOLD_BYTES = 512 * 1024;
 //   'not-started'  the front-end never started or is still starting
 //   'rejected'     the core did not take the state (wrong size or the game did not change to it)
 //   'error'        reading the stored state or loading it threw
+// Start failure reasons:
+//   'no-content'   the core could not load the file (the front-end fell back to its own menu)
+//   'start-error'  the front-end gave up before the game started (its core or runtime failed to load)
+//   'no-frames'    the game started but the core produced no frame while the page was shown
+export type StartFailureReason = 'no-content' | 'start-error' | 'no-frames';
+export const START_FAILURE_REASONS: readonly StartFailureReason[] = ['no-content', 'start-error', 'no-frames'];
+
 export type SaveFailureReason = 'not-started' | 'empty' | 'error' | 'quota' | 'no-answer';
 export type LoadFailureReason = 'no-state' | 'other-core' | 'not-started' | 'rejected' | 'error';
 
@@ -93,7 +104,12 @@ export interface SetCheatsRequest {
   /** Every code to have on, in order; any other code goes off. */
   codes: string[];
 }
-export type EmulatorRequest = SaveStateRequest | LoadStateRequest | EmulatorKeyMessage | SetCheatsRequest;
+export interface SetControlsRequest {
+  type: typeof SET_CONTROLS;
+  /** The front-end's controller table: player → button → { value: key code, value2: gamepad label }. */
+  controls: Record<string, Record<string, { value?: number; value2?: string }>>;
+}
+export type EmulatorRequest = SaveStateRequest | LoadStateRequest | EmulatorKeyMessage | SetCheatsRequest | SetControlsRequest;
 
 export interface StateCaptured {
   type: typeof STATE_CAPTURED;
@@ -134,7 +150,12 @@ export interface AutoSaveFailure {
   gameName: string;
   reason: SaveFailureReason;
 }
-export type EmulatorReply = StateCaptured | SaveStateFailure | LoadStateSuccess | LoadStateFailure | GameStarted | AutoSaveFailure;
+export interface GameFailed {
+  type: typeof GAME_FAILED;
+  gameName: string;
+  reason: StartFailureReason;
+}
+export type EmulatorReply = StateCaptured | SaveStateFailure | LoadStateSuccess | LoadStateFailure | GameStarted | AutoSaveFailure | GameFailed;
 
 /** The older layout's key of a page game name's state. */
 export function saveStateKey(pageGameName: string): string {
@@ -214,9 +235,34 @@ export function parseEmulatorReply(data: unknown): EmulatorReply | null {
         gameName,
         reason: (SAVE_FAILURE_REASONS as readonly unknown[]).includes(data.reason) ? (data.reason as SaveFailureReason) : 'error',
       };
+    case GAME_FAILED:
+      return {
+        type: GAME_FAILED,
+        gameName,
+        reason: (START_FAILURE_REASONS as readonly unknown[]).includes(data.reason) ? (data.reason as StartFailureReason) : 'start-error',
+      };
     default:
       return null;
   }
+}
+
+/** A controller table read from a message: only numeric key codes and text gamepad labels are kept. */
+function readControls(value: unknown): SetControlsRequest['controls'] | null {
+  if (!isRecord(value) || Array.isArray(value)) return null;
+  const controls: SetControlsRequest['controls'] = {};
+  for (const [player, row] of Object.entries(value)) {
+    if (!/^[0-3]$/.test(player) || !isRecord(row) || Array.isArray(row)) return null;
+    const kept: Record<string, { value?: number; value2?: string }> = {};
+    for (const [button, entry] of Object.entries(row)) {
+      if (!/^\d{1,2}$/.test(button) || !isRecord(entry)) return null;
+      const { value: key, value2: pad } = entry;
+      if (key !== undefined && !(typeof key === 'number' && Number.isInteger(key) && key >= 0)) return null;
+      if (pad !== undefined && typeof pad !== 'string') return null;
+      kept[button] = { ...(key !== undefined ? { value: key } : {}), ...(pad !== undefined ? { value2: pad } : {}) };
+    }
+    controls[player] = kept;
+  }
+  return controls;
 }
 
 /** A window request read from a message's data, or null when the data is not one (the page ignores those). */
@@ -242,6 +288,10 @@ export function parseEmulatorRequest(data: unknown): EmulatorRequest | null {
     case SET_CHEATS:
       if (!Array.isArray(data.codes) || !data.codes.every((code) => typeof code === 'string' && code !== '' && !/[\r\n]/.test(code))) return null;
       return { type: SET_CHEATS, codes: [...data.codes] as string[] };
+    case SET_CONTROLS: {
+      const controls = readControls(data.controls);
+      return controls ? { type: SET_CONTROLS, controls } : null;
+    }
     default:
       return null;
   }

@@ -2,6 +2,7 @@
 // status text each page reply leads to.
 import { consoleById, toConsoleId } from '../catalogue/catalogue';
 import type { ConsoleId, ConsoleInfo, Guide } from '../catalogue/types';
+import type { StartFailureReason } from './emulatorProtocol';
 import type { RomRecord } from './romTypes';
 
 export type EmulatorTab = 'emulator' | 'codes' | 'roms' | 'controls';
@@ -51,3 +52,15 @@ export function guideDemoNotice(game: Pick<Guide, 'title'>): string {
 export const STATUS_LAUNCH_FAILED = "Impossible de lancer ce jeu : son fichier n'a pas pu être lu sur l'appareil.";
 /** An import the window could not store. */
 export const STATUS_IMPORT_FAILED = "Erreur lors de l'importation : le jeu n'a pas été enregistré sur l'appareil.";
+
+/** The front-end could not start a game: what went wrong, and what to try. */
+export function startFailureText(reason: StartFailureReason, consoleName: string): string {
+  switch (reason) {
+    case 'no-content':
+      return `Ce jeu n'a pas pu démarrer : l'émulateur ${consoleName} ne sait pas lire ce fichier. Essayez une autre copie du jeu (un fichier complet et non modifié), ou vérifiez qu'il s'agit bien d'un jeu ${consoleName}.`;
+    case 'no-frames':
+      return `Ce jeu n'a pas pu démarrer : l'émulateur ${consoleName} s'est arrêté sans afficher d'image. Relancez le jeu depuis « Mes ROMs » ; si l'écran reste figé, essayez une autre copie du jeu.`;
+    case 'start-error':
+      return `Ce jeu n'a pas pu démarrer : l'émulateur ${consoleName} n'a pas pu se charger. Relancez le jeu depuis « Mes ROMs » ; si cela se reproduit, rechargez l'application.`;
+  }
+}

@@ -612,3 +612,130 @@ describe('emulator page: keys and senders', () => {
     expect(page.manager.simulateInput).not.toHaveBeenCalled();
   });
 });
+
+describe('emulator page: start failures, notices and controls', () => {
+  type Started = { controls?: unknown; gameManager: { functions?: { saveStateInfo: () => string } } };
+  const frontEndOf = (page: RunningPage) => (page.window as unknown as { EJS_emulator: Started }).EJS_emulator;
+
+  it('a core that holds no game: its menu hidden, the failure told, never a start, no save', async () => {
+    const page = runPage('nes', 'Game', { restores: [{ core: 'fceumm', slot: 'auto', bytes: [5, 5, 5, 5] }] });
+    (page.manager as unknown as Started['gameManager']).functions = { saveStateInfo: () => 'Size is zero||0' };
+    page.start();
+    expect(page.window.document.getElementById('game')!.style.visibility).toBe('hidden');
+    expect((await nextReply(page, 'GAME_FAILED')).message).toEqual({ type: 'GAME_FAILED', gameName: 'Game', reason: 'no-content' });
+    expect(page.manager.toggleMainLoop).toHaveBeenCalledWith(0);
+    expect(page.manager.loadState).not.toHaveBeenCalled();
+    page.send({ type: 'SAVE_STATE', requestId: 1, slot: 'quick', final: false });
+    expect((await nextReply(page, 'SAVE_STATE_FAILURE')).message).toMatchObject({ reason: 'not-started' });
+    expect(page.replies.map((r) => r.message.type)).not.toContain('GAME_STARTED');
+  });
+
+  it('a core that cannot tell its state size in its first frames starts as usual once it can', async () => {
+    const page = runPage('nes', 'Game');
+    const answers = ['Size is zero||0', 'Size is zero||0', '13752|12247400|1'];
+    (page.manager as unknown as Started['gameManager']).functions = { saveStateInfo: () => answers.shift() ?? '13752|12247400|1' };
+    page.start();
+    await nextReply(page, 'GAME_STARTED');
+    expect(page.window.document.getElementById('game')!.style.visibility).toBe('');
+    expect(page.replies.map((r) => r.message.type)).not.toContain('GAME_FAILED');
+  });
+
+  it.each([
+    ['a core that never produces a frame is a failed start', { frames: () => 0, paused: false }, true],
+    ['a core producing frames is not', { frames: (() => { let n = 0; return () => (n += 1); })(), paused: false }, false],
+    ['a paused game is not judged', { frames: () => 0, paused: true }, false],
+  ])('%s', async (_what, { frames, paused }, fails) => {
+    const page = runPage('nes', 'Game');
+    (page.manager as unknown as { getFrameNum: () => number }).getFrameNum = frames;
+    // Display frames as fast as timers run, counted.
+    let shown = 0;
+    (page.window as unknown as { requestAnimationFrame: (fn: FrameRequestCallback) => number }).requestAnimationFrame = (fn) => {
+      shown += 1;
+      return setTimeout(() => fn(0), 0) as unknown as number;
+    };
+    page.start();
+    (frontEndOf(page) as unknown as { paused: boolean }).paused = paused;
+    await nextReply(page, 'GAME_STARTED');
+    const from = shown;
+    if (fails) {
+      expect((await nextReply(page, 'GAME_FAILED')).message).toEqual({ type: 'GAME_FAILED', gameName: 'Game', reason: 'no-frames' });
+      // Told after 600 display frames, and the watch ends there.
+      expect(shown).toBeGreaterThanOrEqual(600);
+      expect(page.manager.toggleMainLoop).toHaveBeenCalledWith(0);
+    } else {
+      // Paused, the page keeps watching well past the 600 display frames; with frames, it stops at once.
+      if (paused) await vi.waitFor(() => expect(shown - from).toBeGreaterThan(700), { timeout: 5000 });
+      else await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(page.replies.map((r) => r.message.type)).not.toContain('GAME_FAILED');
+    }
+    page.window.close();
+  });
+
+  it('the front-end giving up before the game starts is told once, after its own handling', async () => {
+    const page = runPage('nes', 'Game');
+    const own = vi.fn();
+    const frontEnd = { startGameError: own, displayMessage: vi.fn() };
+    (page.window as unknown as { EJS_emulator: unknown }).EJS_emulator = frontEnd;
+    frontEnd.startGameError('Failed to start game');
+    frontEnd.startGameError('Network Error');
+    expect(own).toHaveBeenCalledTimes(2);
+    expect((await nextReply(page, 'GAME_FAILED')).message).toEqual({ type: 'GAME_FAILED', gameName: 'Game', reason: 'start-error' });
+    expect(page.replies.filter((r) => r.message.type === 'GAME_FAILED')).toEqual([]);
+    // Its own English notices go nowhere.
+    frontEnd.displayMessage('SAVED STATE TO SLOT 1');
+    expect(page.window.document.querySelector('.ejs_message')).toBeNull();
+  });
+
+  it("adds the quiet settings to the front-end's retroarch.cfg", () => {
+    const page = runPage('nes', 'Game');
+    const w = page.window as unknown as { EJS_GameManager: new () => { getRetroArchCfg(): string }; EJS_emulator: unknown };
+    w.EJS_GameManager = class {
+      getRetroArchCfg() {
+        return 'fastforward_ratio = 3.0\n';
+      }
+    };
+    w.EJS_emulator = {};
+    const cfg = new w.EJS_GameManager().getRetroArchCfg();
+    expect(cfg.startsWith('fastforward_ratio = 3.0\n')).toBe(true);
+    expect(cfg).toContain('video_font_enable = "false"\n');
+    expect(cfg).toContain('menu_enable_widgets = "false"\n');
+  });
+
+  it.each([
+    ['ds', { melonds_touch_mode: 'Touch', lockMouse: 'disabled' }],
+    ['nes', { rewindEnabled: 'enabled' }],
+    ['n64', undefined],
+  ])('%s starts with the front-end options %j', (consoleId, options) => {
+    const page = runPage(consoleId, 'Game');
+    expect((page.window as unknown as Record<string, unknown>).EJS_defaultOptions).toEqual(options);
+  });
+
+  it('the DS page reads touches at a device pixel ratio of 1', () => {
+    const html = buildEmulatorPage('ds', 'Game', 'data:application/octet-stream;base64,AA==#/game.nds', { ...OPTIONS, rom: ROM });
+    const dom = new JSDOM(html, {
+      url: 'http://app.test/',
+      runScripts: 'dangerously',
+      beforeParse(w: PageDom['window']) {
+        Object.defineProperty(w, 'devicePixelRatio', { configurable: true, get: () => 2.625 });
+        (w as unknown as Record<string, unknown>).indexedDB = globalThis.indexedDB;
+        for (const key of IDB_GLOBALS) (w as unknown as Record<string, unknown>)[key] = (globalThis as unknown as Record<string, unknown>)[key];
+      },
+    });
+    expect(dom.window.devicePixelRatio).toBe(1);
+  });
+
+  it('a remap reaches the running game at once, and one sent before the start applies at the start', async () => {
+    const page = runPage('nes', 'Game');
+    const remapped = { 0: { 8: { value: 77, value2: 'BUTTON_2' } }, 1: {}, 2: {}, 3: {} };
+    page.send({ type: 'SET_CONTROLS', controls: remapped });
+    page.start();
+    await nextReply(page, 'GAME_STARTED');
+    expect(frontEndOf(page).controls).toEqual(remapped);
+    const again = { 0: { 8: { value: 90 } }, 1: {}, 2: {}, 3: {} };
+    page.send({ type: 'SET_CONTROLS', controls: again });
+    expect(frontEndOf(page).controls).toEqual(again);
+    // A key then presses what the new table says.
+    page.send({ type: 'EMULATOR_KEY', key: 'z', code: 'KeyZ', keyCode: 90, isDown: true });
+    expect(page.manager.simulateInput.mock.calls).toEqual([[0, 8, 1]]);
+  });
+});

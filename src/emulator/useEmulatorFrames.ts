@@ -2,6 +2,7 @@
 // iframe elements, sends requests and hands each answer to the request that asked for it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  GAME_FAILED,
   GAME_STARTED,
   LOAD_STATE,
   LOAD_STATE_FAILURE,
@@ -13,6 +14,7 @@ import {
   parseEmulatorReply,
   sendToFrame,
   type AutoSaveFailure,
+  type GameFailed,
   type GameStarted,
   type LoadStateFailure,
   type LoadStateSuccess,
@@ -51,6 +53,8 @@ interface Pending {
 export interface FrameEvents {
   onStarted(frame: FrameEntry, reply: GameStarted): void;
   onAutoSaveFailure(frame: FrameEntry, reply: AutoSaveFailure): void;
+  /** The front-end could not start the frame's game. */
+  onFailed(frame: FrameEntry, reply: GameFailed): void;
 }
 
 export function useEmulatorFrames(events: FrameEvents) {
@@ -156,6 +160,9 @@ export function useEmulatorFrames(events: FrameEvents) {
           request.resolve(reply);
           return;
         }
+        case GAME_FAILED:
+          latestEvents.current.onFailed(entry, reply);
+          return;
         default:
           latestEvents.current.onAutoSaveFailure(entry, reply);
       }

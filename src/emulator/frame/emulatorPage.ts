@@ -5,6 +5,7 @@
 import {
   AUTO_SAVE_FAILURE,
   EMULATOR_KEY,
+  GAME_FAILED,
   GAME_STARTED,
   LOAD_STATE,
   LOAD_STATE_FAILURE,
@@ -12,6 +13,7 @@ import {
   SAVE_STATE,
   SAVE_STATE_FAILURE,
   SET_CHEATS,
+  SET_CONTROLS,
   STATE_CAPTURED,
   parseEmulatorRequest,
   type EmulatorKeyMessage,
@@ -19,6 +21,7 @@ import {
   type LoadFailureReason,
   type RestoreOutcome,
   type SaveFailureReason,
+  type StartFailureReason,
 } from '../emulatorProtocol';
 import { openSaveDatabase, putBattery, putState, type SaveSlot } from '../saveStore';
 import { PAGE_CONFIG_GLOBAL, PARENT_AUTO_SAVE_HOOK, type AutoStateHandOver, type EmulatorPageConfig } from './pageConfig';
@@ -48,6 +51,8 @@ interface GameManager {
   resetCheat?(): void;
   setCheat?(index: number, enabled: boolean, code: string): void;
   FS?: FileSystem;
+  functions?: { saveStateInfo?: () => string };
+  getFrameNum?(): number;
 }
 
 interface FrontEnd {
@@ -56,6 +61,10 @@ interface FrontEnd {
   canvas?: HTMLCanvasElement;
   controls?: Record<number, Record<number, { value?: number }>>;
   menu?: { close?(): void };
+  paused?: boolean;
+  failedToStart?: boolean;
+  startGameError?: (message: string) => void;
+  displayMessage?: (message: string, time?: number) => void;
   getCore?(): string;
   on?(event: string, fn: () => void): void;
   /** Kept for tests and tools that drive the page directly. */
@@ -65,7 +74,26 @@ interface FrontEnd {
 /** Front-end system names whose states are small enough to rewind through. */
 const REWIND_SYSTEMS: ReadonlySet<string> = new Set(['nes', 'snes', 'segaMD', 'segaMS', 'segaGG', 'gb', 'gba']);
 
+/**
+ * Per-system settings the front-end starts with. melonDS: in its default "Mouse" mode a finger on the lower
+ * screen only nudges a cursor by relative moves (measured: it stays at the screen's edge); "Touch" takes the
+ * absolute point touched, as a stylus does. Its mouse lock would capture a desktop pointer at the first click.
+ */
+const FRONT_END_OPTIONS: Readonly<Record<string, Record<string, string>>> = {
+  nds: { melonds_touch_mode: 'Touch', lockMouse: 'disabled' },
+};
+
 type PageWindow = Window & Record<string, unknown> & { EJS_emulator?: FrontEnd };
+
+/**
+ * Lines added to the front-end's retroarch.cfg: its on-screen notices ("Fast-Forward.", "Rewinding.", state
+ * slots) are English and drawn into the picture; the window's status line says in French what is on.
+ */
+const QUIET_RETROARCH_CFG = 'video_font_enable = "false"\nmenu_enable_widgets = "false"\nfps_show = "false"\n';
+/** Display frames a core that holds no game is watched for before the start is called failed. */
+const CONTENT_CHECK_FRAMES = 30;
+/** Display frames shown without the core producing a single frame of its own before the start is called failed. */
+const STALLED_DISPLAY_FRAMES = 600;
 
 const THUMBNAIL_WIDTH = 160;
 /** The core draws its screenshot within a frame or two (measured: 1-2 frames, 50-300 ms on a loaded machine), so
@@ -94,6 +122,10 @@ function run(w: PageWindow): void {
   let runningCore = '';
   /** Stored on the way out already (before-unload, page hide and hidden all come): once is enough. */
   let leftSaved = false;
+  /** The front-end could not start the game: nothing is saved, nothing more is reported. */
+  let startFailed = false;
+  /** The player's controller table, replaced when they remap a button while the game runs. */
+  let controls: unknown = C.controls;
 
   w.EJS_player = '#game';
   w.EJS_core = C.core;
@@ -111,7 +143,19 @@ function run(w: PageWindow): void {
   w.EJS_hideSettings = ['virtual-gamepad'];
   // Rewind keeps a state of every few frames: cheap for 8- and 16-bit consoles, a drain on a phone for the
   // multi-megabyte states of the DS, N64 and PlayStation cores. The front-end only allows it if on from start.
-  if (REWIND_SYSTEMS.has(C.core)) w.EJS_defaultOptions = { rewindEnabled: 'enabled' };
+  const options: Record<string, string> = { ...(FRONT_END_OPTIONS[C.core] ?? {}) };
+  if (REWIND_SYSTEMS.has(C.core)) options.rewindEnabled = 'enabled';
+  if (Object.keys(options).length > 0) w.EJS_defaultOptions = options;
+  // The front-end's input scales a touch's point by the device pixel ratio, though its canvas is sized in CSS
+  // pixels: at a phone's ratio of 2 to 3 every touch landed in the top screen's corner (measured), so the
+  // stylus never reached the lower screen. Its canvas size is the same either way.
+  if (C.core === 'nds') {
+    try {
+      Object.defineProperty(w, 'devicePixelRatio', { configurable: true, get: () => 1 });
+    } catch {
+      // a browser that keeps it read-only
+    }
+  }
 
   function post(message: EmulatorReply, transfer: Transferable[] = []): void {
     try {
@@ -309,7 +353,7 @@ function run(w: PageWindow): void {
   }
 
   function saveRefusal(): SaveFailureReason | null {
-    if (!manager() || restorePending || exited) return 'not-started';
+    if (!manager() || restorePending || exited || startFailed) return 'not-started';
     return null;
   }
 
@@ -475,7 +519,118 @@ function run(w: PageWindow): void {
     }
     restorePending = false;
     post({ type: GAME_STARTED, gameName: name, core: runningCore, restore });
+    watchFirstFrames(emulator, game);
   }
+
+  /** Hides the front-end's picture (its own menu, a frozen screen) and its loop, and tells the window. */
+  function failStart(reason: StartFailureReason): void {
+    if (startFailed) return;
+    startFailed = true;
+    restorePending = false;
+    setPictureShown(false);
+    try {
+      w.EJS_emulator?.gameManager?.toggleMainLoop?.(0);
+    } catch {
+      // a core that never ran
+    }
+    console.warn('The game could not start: ' + reason);
+    post({ type: GAME_FAILED, gameName: name, reason });
+  }
+
+  function setPictureShown(shown: boolean): void {
+    const element = w.document.getElementById('game');
+    if (element) element.style.visibility = shown ? '' : 'hidden';
+  }
+
+  /**
+   * What the core holds, from the size of the state it would write: a core that could not load the file has
+   * none ("Size is zero"), and RetroArch shows its own English menu in its place. Unknown while it cannot
+   * tell (the N64 core cannot serialise in its first frames).
+   */
+  function holdsGame(game: GameManager): boolean | null {
+    const info = game.functions?.saveStateInfo;
+    if (typeof info !== 'function') return true;
+    let text: string;
+    try {
+      text = String(info());
+    } catch {
+      return null;
+    }
+    if (/size is zero/i.test(text)) return false;
+    return Number(text.split('|')[0]) > 0 ? true : null;
+  }
+
+  /** True once the core plainly holds a game; false when it held none over its first frames. */
+  async function contentLoaded(game: GameManager): Promise<boolean> {
+    if (holdsGame(game) !== false) return true;
+    // Hidden at once, so the menu the front-end falls back to is never drawn on screen.
+    setPictureShown(false);
+    for (let frame = 0; frame < CONTENT_CHECK_FRAMES; frame++) {
+      await nextFrames(1);
+      if (holdsGame(game) !== false) {
+        setPictureShown(true);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /**
+   * A game whose core never produces a frame while the page is drawn (a core stopped by an error) is a failed
+   * start. Counted in the page's display frames, which stop while the window hides it, and not while paused.
+   */
+  function watchFirstFrames(emulator: FrontEnd, game: GameManager): void {
+    if (typeof game.getFrameNum !== 'function') return;
+    const first = game.getFrameNum();
+    let shown = 0;
+    const step = () => {
+      if (startFailed || exited) return;
+      let now: number;
+      try {
+        now = game.getFrameNum!();
+      } catch {
+        now = first;
+      }
+      if (now > first) return;
+      if (emulator.paused !== true) shown += 1;
+      if (shown >= STALLED_DISPLAY_FRAMES) failStart('no-frames');
+      else w.requestAnimationFrame(step);
+    };
+    w.requestAnimationFrame(step);
+  }
+
+  /** Hooks set on the front-end the moment the loader makes it, before it fetches anything. */
+  function onFrontEndMade(emulator: FrontEnd): void {
+    // The front-end's own notices ("SAVED STATE TO SLOT"…) are English; the window says what happened.
+    emulator.displayMessage = () => undefined;
+    const ownError = emulator.startGameError;
+    if (typeof ownError === 'function') {
+      emulator.startGameError = function (this: FrontEnd, message: string) {
+        ownError.call(this, message);
+        failStart('start-error');
+      };
+    }
+    const managerClass = w.EJS_GameManager as { prototype?: { getRetroArchCfg?: () => string } } | undefined;
+    const proto = managerClass?.prototype;
+    const ownCfg = proto?.getRetroArchCfg;
+    if (proto && typeof ownCfg === 'function') {
+      proto.getRetroArchCfg = function (this: unknown) {
+        return ownCfg.call(this) + QUIET_RETROARCH_CFG;
+      };
+    }
+  }
+
+  // The loader assigns the front-end to this global as it makes it: caught here to hook it at once.
+  let frontEnd: FrontEnd | undefined;
+  Object.defineProperty(w, 'EJS_emulator', {
+    configurable: true,
+    enumerable: true,
+    get: () => frontEnd,
+    set(value: FrontEnd | undefined) {
+      frontEnd = value;
+      if (value && typeof value === 'object') onFrontEndMade(value);
+    },
+  });
 
   function attachLayer(): void {
     const emulator = w.EJS_emulator;
@@ -484,12 +639,22 @@ function run(w: PageWindow): void {
     // The front-end opens its menu bar as the game starts; on a phone it would cover the picture.
     if (emulator.menu && typeof emulator.menu.close === 'function') emulator.menu.close();
     // The controls it kept from an earlier run of this game would hide the player's current choice.
-    if (C.controls) emulator.controls = JSON.parse(JSON.stringify(C.controls));
+    if (controls) emulator.controls = JSON.parse(JSON.stringify(controls));
     // The front-end resets the core when it exits (its own beforeunload, its exit button): a state read
     // after that is a fresh start and must never replace the saved game.
     if (typeof emulator.on === 'function') emulator.on('exit', () => (exited = true));
     emulator.saveState = () => new Promise((resolve) => resolve(game.getState()));
-    void startUp(emulator, game);
+    void contentLoaded(game).then((loaded) => {
+      if (!loaded) failStart('no-content');
+      else if (!startFailed) return startUp(emulator, game);
+    });
+  }
+
+  /** The player remapped a button: the running game takes it at once. */
+  function setControls(next: unknown): void {
+    controls = next;
+    const emulator = w.EJS_emulator;
+    if (emulator?.started) emulator.controls = JSON.parse(JSON.stringify(next));
   }
   w.EJS_onGameStart = attachLayer;
 
@@ -568,6 +733,7 @@ function run(w: PageWindow): void {
       });
     } else if (request.type === EMULATOR_KEY) simulateKey(request);
     else if (request.type === SET_CHEATS) cheats.setCodes(request.codes);
+    else if (request.type === SET_CONTROLS) setControls(request.controls);
   });
 }
 
