@@ -1,12 +1,14 @@
 // The built page's content policy against everything the app does: every screen, a PDF export and a running
 // game, with no violation reported by the page or the emulator frame and no console error.
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { enterApp } from './support';
 import { buildRoms } from './fixtures/build-roms.mjs';
 
 const roms: Record<string, string> = buildRoms();
+// The real homebrew ROMs beside the repository (SHARED_ROMS_DIR where a checkout lives elsewhere).
+const SHARED_ROMS = process.env.SHARED_ROMS_DIR ?? join(process.cwd(), '..', 'shared', 'roms');
 const FRAME = 'iframe[title="Émulateur RetroArch JS"]:not(.hidden)';
 const COVER = readFileSync(join(import.meta.dirname, '..', 'public', 'assets', 'console-nes.jpg'));
 const AVATAR = '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#0f0"/></svg>';
@@ -162,4 +164,34 @@ test('the content policy lets every screen, a PDF export and games on two cores 
   expect(await violations(page)).toEqual([]);
   expect(report.errors).toEqual([]);
   expect(outside).toEqual([]);
+});
+
+// Each core family brings its own glue script, worker and wasm: the policy is measured on every one the app runs
+// with a real game, not only on the small NES and Game Boy ones.
+test('games on the Mega Drive, Master System, N64, DS and PlayStation cores run under the policy, and report nothing', async ({ page }) => {
+  test.setTimeout(240_000);
+  const games = [
+    ['platformer.md', 'platformer'],
+    ['melancholy-sweats.sms', 'melancholy-sweats'],
+    ['InputRDP.z64', 'InputRDP'],
+    ['ColorTest.nds', 'ColorTest'],
+    ['padtest.exe', 'padtest'],
+  ] as const;
+  const missing = games.map(([file]) => join(SHARED_ROMS, file)).filter((path) => !existsSync(path));
+  test.skip(missing.length > 0, `${missing.join(', ')} not on this machine`);
+  const report = await watchPolicy(page);
+  await servePictures(page);
+  await page.goto('/');
+  await enterApp(page);
+  const dialog = page.getByRole('dialog', { name: /^Émulateur / });
+  for (const [file, name] of games) {
+    await page.getByTestId('rom-file-input').setInputFiles({ name: file, mimeType: 'application/octet-stream', buffer: readFileSync(join(SHARED_ROMS, file)) });
+    await expect(dialog).toBeVisible();
+    await gameStarted(page, report, name);
+    expect(await violations(page), file).toEqual([]);
+    await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
+    await expect(dialog).toBeHidden();
+    await page.getByRole('button', { name: 'VORTELIX, accueil' }).click();
+  }
+  expect(report.errors).toEqual([]);
 });

@@ -8,8 +8,27 @@ export type EmulatorTab = 'emulator' | 'codes' | 'roms' | 'controls';
 
 export const STATUS_MS = 3000;
 export const FRAME_TITLE = 'Émulateur RetroArch JS';
-/** Permissions of the emulator frame ("focus" is not a permission browsers know, so it is left out). */
-export const FRAME_ALLOW = 'autoplay; gamepad; fullscreen';
+/**
+ * Permissions of the emulator frame, only those its page uses (measured in Chromium with every core):
+ * - autoplay: the core's sound starts with the game, not at a tap inside the frame;
+ * - gamepad: the front-end reads the player's controllers.
+ * No fullscreen: the window's own button puts the whole window, frame included, in full screen from the
+ * application's page; the front-end's full-screen button sits in its hidden menu bar. "focus" is not a
+ * permission browsers know.
+ */
+export const FRAME_ALLOW = 'autoplay; gamepad';
+
+/**
+ * Sandbox of the emulator frame: scripts, and its own origin, which the front-end's storage (IndexedDB for
+ * cores and settings, localStorage), the page's save database and the window's automatic-save hook all need.
+ * Without allow-same-origin the page gets an opaque origin and nothing starts (measured in Chromium: IndexedDB
+ * refuses to open, and the data folder's loader is refused as a cross-origin request from origin "null").
+ * With both flags a page could lift its own sandbox, so the sandbox does not contain a hostile front-end (the
+ * digest checks of every emulator file do); what it still stops is the front-end's links and menus reaching
+ * further: no navigating the application's page, no pop-up windows, no dialogs, no form posts, no downloads,
+ * no pointer lock (no core asks for it: the front-end's mouse lock is off and its setting is hidden).
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin';
 
 export const STATUS_SAVING = 'Sauvegarde en cours...';
 export const STATUS_LOADING = 'Chargement de la sauvegarde...';
