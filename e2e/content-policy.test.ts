@@ -23,7 +23,8 @@ const violations = (page: Page) => page.evaluate(() => (window as unknown as { _
 async function watchPolicy(page: Page): Promise<Report> {
   const report: Report = { errors: [] };
   await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) => {
+    // On the window: a new frame's first document is replaced by its srcdoc page, which keeps the window only.
+    window.addEventListener('securitypolicyviolation', (event) => {
       const text = `${event.effectiveDirective} blocked ${event.blockedURI || '(inline)'} in ${event.documentURI.slice(0, 60)} ${event.sample}`;
       // Kept by the top page, which outlives the emulator frame.
       const top = window.top as unknown as { __cspSeen?: string[] };
@@ -36,6 +37,21 @@ async function watchPolicy(page: Page): Promise<Report> {
   });
   page.on('pageerror', (error) => report.errors.push(String(error.stack ?? error)));
   return report;
+}
+
+/** The watch does reach the emulator frame: an inline script put into its page is refused and reported (the
+ * browser names a srcdoc document "about"). */
+async function expectFrameWatched(page: Page): Promise<void> {
+  const before = (await violations(page)).length;
+  const frame = page.locator(FRAME);
+  await frame.evaluate((element: HTMLIFrameElement) => {
+    const doc = element.contentDocument!;
+    const script = doc.createElement('script');
+    script.textContent = 'window.__inlineRan = true';
+    doc.body.appendChild(script);
+  });
+  await expect.poll(async () => (await violations(page)).slice(before)).toEqual([expect.stringMatching(/^script-src-elem blocked inline in about\b/)]);
+  expect(await frame.evaluate((element: HTMLIFrameElement) => (element.contentWindow as unknown as { __inlineRan?: boolean }).__inlineRan)).toBeUndefined();
 }
 
 /** Stand-ins for the two picture services, answering as they do (CORS allowed), so their pictures load. */
@@ -164,6 +180,7 @@ test('the content policy lets every screen, a PDF export and games on two cores 
   expect(await violations(page)).toEqual([]);
   expect(report.errors).toEqual([]);
   expect(outside).toEqual([]);
+  await expectFrameWatched(page);
 });
 
 // Each core family brings its own glue script, worker and wasm: the policy is measured on every one the app runs
@@ -189,9 +206,11 @@ test('games on the Mega Drive, Master System, N64, DS and PlayStation cores run 
     await expect(dialog).toBeVisible();
     await gameStarted(page, report, name);
     expect(await violations(page), file).toEqual([]);
+    if (file === games[games.length - 1][0]) break;
     await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
     await expect(dialog).toBeHidden();
     await page.getByRole('button', { name: 'VORTELIX, accueil' }).click();
   }
   expect(report.errors).toEqual([]);
+  await expectFrameWatched(page);
 });
