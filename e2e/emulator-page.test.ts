@@ -489,7 +489,8 @@ test.describe('emulator page', () => {
         gameName: expected,
         gameId: expected,
         images: 0,
-        bodyScripts: 1,
+        // The settings' data block and the page's own script.
+        bodyScripts: 2,
         containers: 1,
       });
     }
