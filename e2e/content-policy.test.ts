@@ -34,6 +34,8 @@ async function watchPolicy(page: Page): Promise<Report> {
   page.on('console', (message) => {
     // The test configuration keeps service workers out, so their registration fails; nothing else may.
     if (message.type() === 'error' && !message.text().startsWith('Service worker registration failed')) report.errors.push(message.text());
+    // A feature the emulator frame's allow list turned off but a core still asks for is only a warning.
+    else if (/Permissions policy violation/i.test(message.text())) report.errors.push(message.text());
   });
   page.on('pageerror', (error) => report.errors.push(String(error.stack ?? error)));
   return report;
@@ -213,4 +215,72 @@ test('games on the Mega Drive, Master System, N64, DS and PlayStation cores run 
   }
   expect(report.errors).toEqual([]);
   await expectFrameWatched(page);
+});
+
+test("the emulator frame holds only its rights: scripts, its storage, sound and gamepads, and no pop-up, dialog or page navigation", async ({ page }) => {
+  const report = await watchPolicy(page);
+  const unknown: string[] = [];
+  page.on('console', (message) => {
+    if (/Unrecognized feature|Permissions policy/i.test(message.text())) unknown.push(message.text());
+  });
+  await page.goto('/');
+  await enterApp(page);
+  await page.getByTestId('rom-file-input').setInputFiles({ name: 'Colour Test.nes', mimeType: 'application/octet-stream', buffer: readFileSync(roms.nes) });
+  await gameStarted(page, report, 'Colour Test');
+  // Every feature the frame's allow list turns off, each one Chromium knows and none it was left with.
+  const allow = (await page.locator(FRAME).getAttribute('allow')) ?? '';
+  const denied = allow.split(';').map((entry) => entry.trim().split(/\s+/)).filter((entry) => entry[1] === "'none'").map((entry) => entry[0]);
+  expect(denied).toContain('fullscreen');
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  // Run in the frame's own page, as its scripts would.
+  const frame = await (await page.locator(FRAME).elementHandle())!.contentFrame();
+  const rights = await frame!.evaluate(async (names: string[]) => {
+    const policy = (document as Document & { featurePolicy?: { allowsFeature(name: string): boolean; features(): string[] } }).featurePolicy;
+    const opened = window.open('/', '_blank');
+    window.alert('x');
+    let navigated = 'no';
+    try {
+      (window.top as Window).location.href = '/#elsewhere';
+      navigated = 'asked';
+    } catch (error) {
+      navigated = (error as Error).name;
+    }
+    // The front-end's storage: the frame keeps the application's origin.
+    const stored = await new Promise<boolean>((resolve) => {
+      const request = indexedDB.open('frame-rights-probe');
+      request.onsuccess = () => {
+        request.result.close();
+        resolve(true);
+      };
+      request.onerror = () => resolve(false);
+    });
+    return {
+      gamepads: Array.isArray(Array.from(navigator.getGamepads())),
+      features: policy ? ['autoplay', 'gamepad', 'screen-wake-lock', ...names].map((name) => `${name} ${policy.features().includes(name) && policy.allowsFeature(name)}`) : null,
+      known: policy ? names.filter((name) => policy.features().includes(name)) : null,
+      popup: opened === null,
+      stored,
+      navigated,
+      origin: window.origin === (window.parent as Window).origin,
+    };
+  }, denied);
+  expect(rights).toEqual({
+    gamepads: true,
+    features: ['autoplay true', 'gamepad true', 'screen-wake-lock true', ...denied.map((name) => `${name} false`)],
+    known: denied,
+    popup: true,
+    stored: true,
+    navigated: expect.stringMatching(/^(SecurityError|asked)$/),
+    origin: true,
+  });
+  // Whatever the browser answers to the navigation, the application's page stays where it was.
+  expect(new URL(page.url()).hash).toBe('');
+  await expect(page.getByRole('dialog', { name: /^Émulateur / })).toBeVisible();
+  expect(dialogs).toEqual([]);
+  expect(page.context().pages()).toHaveLength(1);
+  expect(unknown).toEqual([]);
 });

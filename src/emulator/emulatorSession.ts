@@ -9,14 +9,37 @@ export type EmulatorTab = 'emulator' | 'codes' | 'roms' | 'controls';
 export const STATUS_MS = 3000;
 export const FRAME_TITLE = 'Émulateur RetroArch JS';
 /**
- * Permissions of the emulator frame, only those its page uses (measured in Chromium with every core):
- * - autoplay: the core's sound starts with the game, not at a tap inside the frame;
- * - gamepad: the front-end reads the player's controllers.
- * No fullscreen: the window's own button puts the whole window, frame included, in full screen from the
- * application's page; the front-end's full-screen button sits in its hidden menu bar. "focus" is not a
- * permission browsers know.
+ * Features a same-origin frame would otherwise get from the application's page (their default allow list is
+ * 'self'), none of which the emulator page uses: the window's own button puts the whole window, frame
+ * included, in full screen from the application's page (the front-end's full-screen button sits in its
+ * hidden menu bar), and the clipboard, sharing files and the rest are the window's business. Only names
+ * Chromium knows are listed: it warns about any other.
  */
-export const FRAME_ALLOW = 'autoplay; gamepad';
+export const FRAME_DENIED_FEATURES: readonly string[] = [
+  'fullscreen',
+  'camera',
+  'microphone',
+  'geolocation',
+  'display-capture',
+  'clipboard-read',
+  'clipboard-write',
+  'payment',
+  'usb',
+  'serial',
+  'hid',
+  'midi',
+  'publickey-credentials-get',
+  'picture-in-picture',
+  'encrypted-media',
+];
+
+/**
+ * Permissions of the emulator frame (measured in Chromium with every core): autoplay, for the core's sound to
+ * start with the game rather than at a tap inside the frame; gamepad, for the front-end to read the player's
+ * controllers; screen-wake-lock, which the cores' own code asks for so the phone's screen stays on while a game
+ * runs; every other feature the page could inherit is turned off. "focus" is not a permission browsers know.
+ */
+export const FRAME_ALLOW = ['autoplay', 'gamepad', 'screen-wake-lock', ...FRAME_DENIED_FEATURES.map((name) => `${name} 'none'`)].join('; ');
 
 /**
  * Sandbox of the emulator frame: scripts, and its own origin, which the front-end's storage (IndexedDB for
