@@ -9,7 +9,7 @@ export const REFUSED_FILE_STATUS = 409;
 export const REFUSED_FILE_HEADER = 'X-Vortelix-Refused-File';
 
 export const REFUSED_FILE_TITLE = `Fichier de l'émulateur refusé${NBSP}:`;
-export const REFUSED_FILE_DETAIL = `Ce fichier n'est pas celui de cette version de l'application${NARROW_NBSP}; le jeu ne peut pas démarrer. Rechargez l'application, et si le message revient, l'hébergeur de l'émulateur a changé ses fichiers.`;
+export const REFUSED_FILE_DETAIL = `Ce fichier n'est pas celui de cette version de l'application${NARROW_NBSP}; le jeu ne peut pas démarrer. Rechargez l'application pour réessayer.`;
 export const REFUSED_FILE_ELEMENT_ID = 'vortelix-refused-file';
 
 /** The file's path inside the data folder, as the worker names it; null for an address outside the folder. */
@@ -43,10 +43,11 @@ export function showRefusedFile(doc: Document, file: string): void {
   const box = doc.createElement('div');
   box.id = REFUSED_FILE_ELEMENT_ID;
   box.setAttribute('role', 'alert');
-  // Above the front-end's own loading and error texts.
+  // Above the front-end's own loading and error texts; a frame a few hundred pixels high (a 320 px phone)
+  // scrolls the message rather than cutting its first lines.
   box.style.cssText =
-    'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
-    'gap:10px;padding:16px;background:#000;color:#fff;font:14px/1.4 system-ui,sans-serif;text-align:center';
+    'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;justify-content:safe center;' +
+    'gap:6px;padding:10px;overflow-y:auto;background:#000;color:#fff;font:13px/1.35 system-ui,sans-serif;text-align:center';
   const title = doc.createElement('p');
   title.style.cssText = 'margin:0;font-weight:800;color:#facc15';
   title.textContent = REFUSED_FILE_TITLE;
@@ -54,7 +55,7 @@ export function showRefusedFile(doc: Document, file: string): void {
   name.style.cssText = 'margin:0;font-family:monospace;word-break:break-all';
   name.textContent = file;
   const detail = doc.createElement('p');
-  detail.style.cssText = 'margin:0;max-width:32em;color:#d4d4d8;font-size:12px';
+  detail.style.cssText = 'margin:0;max-width:32em;color:#d4d4d8;font-size:11px';
   detail.textContent = REFUSED_FILE_DETAIL;
   box.append(title, name, detail);
   (doc.body ?? doc.documentElement).appendChild(box);
