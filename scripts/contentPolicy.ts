@@ -23,7 +23,8 @@ export interface FramePage {
 }
 
 /**
- * What the EmulatorJS front-end needs inside the frame, measured in Chromium with a NES and a Game Boy game under this policy
+ * What the EmulatorJS front-end needs inside the frame, measured in Chromium under this policy with games on the NES,
+ * Game Boy, Mega Drive, Master System, N64, DS and PlayStation cores (it adds no inline script or event handler)
  * (e2e/content-policy.test.ts):
  * - 'wasm-unsafe-eval': it compiles the core's WebAssembly (no 'unsafe-eval': the archive readers' one use of
  *   eval is patched out at build time, see COMPRESSION_PATCHES in emulatorData.ts);
