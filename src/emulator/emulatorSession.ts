@@ -34,7 +34,7 @@ export const FRAME_DENIED_FEATURES: readonly string[] = [
 ];
 
 /**
- * Permissions of the emulator frame (measured in Chromium with every core): autoplay, for the core's sound to
+ * Permissions of the emulator frame (measured in Chromium with the app's cores): autoplay, for the core's sound to
  * start with the game rather than at a tap inside the frame; gamepad, for the front-end to read the player's
  * controllers; screen-wake-lock, which the cores' own code asks for so the phone's screen stays on while a game
  * runs; every other feature the page could inherit is turned off. "focus" is not a permission browsers know.
