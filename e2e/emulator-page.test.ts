@@ -28,11 +28,14 @@ const roms: Record<string, string> = buildRoms();
 
 let vite: ViteDevServer;
 let hostPage: HostPageModule;
+/** The emulator window's sandbox and allow list, so the page runs here with the rights it has in the app. */
+let frameRights: { FRAME_SANDBOX: string; FRAME_ALLOW: string };
 
 test.beforeAll(async () => {
   // The page builder as the application bundles it, with import.meta.env handled by Vite.
   vite = await createServer({ configFile: false, plugins: [framePage()], logLevel: 'silent', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
   hostPage = (await vite.ssrLoadModule('/src/emulator/hostPage.ts')) as HostPageModule;
+  frameRights = (await vite.ssrLoadModule('/src/emulator/emulatorSession.ts')) as typeof frameRights;
 });
 
 test.afterAll(async () => {
@@ -70,7 +73,7 @@ async function openHarness(page: Page): Promise<Harness> {
     route.fulfill({
       contentType: 'text/html',
       body: `<!DOCTYPE html><html><body style="margin:0;background:#111">
-<iframe id="emu" style="width:390px;height:292px;border:0" allow="autoplay; gamepad; fullscreen; focus"></iframe>
+<iframe id="emu" style="width:390px;height:292px;border:0" sandbox="${frameRights.FRAME_SANDBOX}" allow="${frameRights.FRAME_ALLOW}"></iframe>
 <iframe id="stranger" style="display:none"></iframe>
 <script>
   window.replies = [];
@@ -470,7 +473,8 @@ test.describe('emulator page', () => {
         gameName: expected,
         gameId: expected,
         images: 0,
-        bodyScripts: 1,
+        // The settings' data block and the page's own script.
+        bodyScripts: 2,
         containers: 1,
       });
     }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildPolicy, cspHash, decodeAttribute, inlineParts, sourceOf, withPolicy } from './contentPolicy';
 
 const DEFAULTS = { emulatorData: '/stable/data/', avatars: 'https://api.dicebear.com', stockImages: 'https://images.unsplash.com' };
-const NO_FRAME = { variableInlineScript: false, styles: [] };
+const NO_FRAME = { scripts: [], styles: [] };
 
 function directive(policy: string, name: string): string[] {
   const found = policy.split('; ').find((d) => d.split(' ')[0] === name);
@@ -56,20 +56,15 @@ describe('buildPolicy', () => {
   const html = '<style>b{}</style><script>boot()</script><div style="top:0"></div>';
 
   it('lists the page and frame styles by digest and keeps every other source to the configured ones', () => {
-    const policy = buildPolicy(html, { variableInlineScript: false, styles: ['f{}'] }, DEFAULTS);
+    const policy = buildPolicy(html, { scripts: ['frame()'], styles: ['f{}'] }, DEFAULTS);
     expect(directive(policy, 'style-src')).toEqual(["'self'", cspHash('b{}'), cspHash('f{}')]);
-    expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", 'blob:', cspHash('boot()')]);
+    expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", 'blob:', cspHash('boot()'), cspHash('frame()')]);
+    expect(directive(policy, 'script-src')).not.toContain("'unsafe-inline'");
     expect(directive(policy, 'img-src')).toEqual(["'self'", 'https://api.dicebear.com', 'https://images.unsplash.com', 'data:', 'blob:']);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
     expect(directive(policy, 'base-uri')).toEqual(["'none'"]);
     expect(directive(policy, 'worker-src')).toEqual(["'self'", 'blob:']);
     expect(policy).not.toContain("'unsafe-eval'");
-  });
-
-  it('lets a frame script that changes with each game run by listing no script digest (CSP would then ignore unsafe-inline)', () => {
-    const script = directive(buildPolicy(html, { variableInlineScript: true, styles: [] }, DEFAULTS), 'script-src');
-    expect(script).toContain("'unsafe-inline'");
-    expect(script.some((s) => s.startsWith("'sha256-"))).toBe(false);
   });
 
   it('names a data folder and picture services on other hosts wherever the app reaches them', () => {

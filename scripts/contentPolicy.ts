@@ -16,14 +16,15 @@ export interface PolicySources {
 
 /** What the emulator frame's page holds that the policy must let run (measured from a built page). */
 export interface FramePage {
-  /** The page carries a script element whose text changes with each game (its settings are written in it). */
-  variableInlineScript: boolean;
+  /** Texts of its inline scripts, the same for every game (its settings travel in a JSON data block). */
+  scripts: string[];
   /** Texts of its inline <style> elements, which do not change. */
   styles: string[];
 }
 
 /**
- * What the EmulatorJS front-end needs inside the frame, measured in Chromium with a NES and a Game Boy game under this policy
+ * What the EmulatorJS front-end needs inside the frame, measured in Chromium under this policy with games on the NES,
+ * Game Boy, Mega Drive, Master System, N64, DS and PlayStation cores (it adds no inline script or event handler)
  * (e2e/content-policy.test.ts):
  * - 'wasm-unsafe-eval': it compiles the core's WebAssembly (no 'unsafe-eval': the archive readers' one use of
  *   eval is patched out at build time, see COMPRESSION_PATCHES in emulatorData.ts);
@@ -92,8 +93,8 @@ export function buildPolicy(html: string, frame: FramePage, sources: PolicySourc
   const page = inlineParts(html);
   const data = sourceOf(sources.emulatorData);
   const pictures = [sourceOf(sources.avatars), sourceOf(sources.stockImages)];
-  // CSP ignores 'unsafe-inline' once a digest is listed, so the frame's per-game script forbids listing any.
-  const scriptInline = frame.variableInlineScript ? ["'unsafe-inline'"] : unique(page.scripts.map(cspHash));
+  // No 'unsafe-inline': every inline script the app and the frame run is listed by its digest.
+  const scriptInline = unique([...page.scripts, ...frame.scripts].map(cspHash));
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', unique(["'self'", data, ...FRAME_NEEDS.script, ...scriptInline])],
@@ -138,14 +139,15 @@ async function measureFramePage(): Promise<FramePage> {
     const hostPage = (await server.ssrLoadModule('/src/emulator/hostPage.ts')) as {
       buildEmulatorPage?: (consoleId: string, gameName: string, address: string, options?: { loaderDigest?: string }) => string;
     };
-    if (typeof hostPage.buildEmulatorPage !== 'function') return { variableInlineScript: false, styles: [] };
+    if (typeof hostPage.buildEmulatorPage !== 'function') return { scripts: [], styles: [] };
     const page = (name: string) => hostPage.buildEmulatorPage!('nes', name, 'data:application/octet-stream;base64,AA==#/game.nes', { loaderDigest: 'sha384-x' });
     const a = inlineParts(page('Un'));
     const b = inlineParts(page('Deux'));
-    return {
-      variableInlineScript: a.scripts.some((text, i) => text !== b.scripts[i]) || a.scripts.length !== b.scripts.length,
-      styles: unique([...a.styles, ...b.styles]),
-    };
+    // A script that changes with the game could only run under 'unsafe-inline': the build refuses it.
+    if (a.scripts.length !== b.scripts.length || a.scripts.some((text, i) => text !== b.scripts[i])) {
+      throw new Error("The emulator frame page's inline script changes with the game; per-game settings belong in its JSON data block");
+    }
+    return { scripts: a.scripts, styles: unique([...a.styles, ...b.styles]) };
   } finally {
     await server.close();
   }

@@ -151,7 +151,8 @@ describe('EmulatorWindow', () => {
   it('launches the initial ROM at once on the emulator tab and names it', async () => {
     const { element } = await launched();
     expect(element.getAttribute('srcdoc')).toContain('nes game rom-1');
-    expect(element.getAttribute('allow')).toBe('autoplay; gamepad; fullscreen');
+    expect(element.getAttribute('allow')).toMatch(/^autoplay; gamepad; screen-wake-lock; fullscreen 'none'; camera 'none'; /);
+    expect(element.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
     expect(screen.getByText('ROM : game rom-1', { selector: 'p' })).toBeTruthy();
     expect(screen.queryByText(/SCORE DEMO/)).toBeNull();
   });

@@ -15,6 +15,7 @@ import { coreNameFor } from './emulatorCores';
 import { EMULATOR_KEY, LOAD_STATE_SUCCESS, SET_CHEATS, SET_CONTROLS, STATE_CAPTURED, sendToFrame, type EmulatorKeyMessage, type SaveFailureReason } from './emulatorProtocol';
 import {
   FRAME_ALLOW,
+  FRAME_SANDBOX,
   FRAME_TITLE,
   STATUS_CLOSE_UNSAVED,
   STATUS_DELETE_FAILED,
@@ -812,6 +813,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
                   srcDoc={frame.text}
                   title={FRAME_TITLE}
                   allow={FRAME_ALLOW}
+                  sandbox={FRAME_SANDBOX}
                   className={frame.isClosing ? 'hidden' : 'absolute inset-0 h-full w-full border-0 bg-black'}
                 />
               ))}

@@ -9,8 +9,50 @@ export type EmulatorTab = 'emulator' | 'codes' | 'roms' | 'controls';
 
 export const STATUS_MS = 3000;
 export const FRAME_TITLE = 'Émulateur RetroArch JS';
-/** Permissions of the emulator frame ("focus" is not a permission browsers know, so it is left out). */
-export const FRAME_ALLOW = 'autoplay; gamepad; fullscreen';
+/**
+ * Features a same-origin frame would otherwise get from the application's page (their default allow list is
+ * 'self'), none of which the emulator page uses: the window's own button puts the whole window, frame
+ * included, in full screen from the application's page (the front-end's full-screen button sits in its
+ * hidden menu bar), and the clipboard, sharing files and the rest are the window's business. Only names
+ * Chromium knows are listed: it warns about any other.
+ */
+export const FRAME_DENIED_FEATURES: readonly string[] = [
+  'fullscreen',
+  'camera',
+  'microphone',
+  'geolocation',
+  'display-capture',
+  'clipboard-read',
+  'clipboard-write',
+  'payment',
+  'usb',
+  'serial',
+  'hid',
+  'midi',
+  'publickey-credentials-get',
+  'picture-in-picture',
+  'encrypted-media',
+];
+
+/**
+ * Permissions of the emulator frame (measured in Chromium with the app's cores): autoplay, for the core's sound to
+ * start with the game rather than at a tap inside the frame; gamepad, for the front-end to read the player's
+ * controllers; screen-wake-lock, which the cores' own code asks for so the phone's screen stays on while a game
+ * runs; every other feature the page could inherit is turned off. "focus" is not a permission browsers know.
+ */
+export const FRAME_ALLOW = ['autoplay', 'gamepad', 'screen-wake-lock', ...FRAME_DENIED_FEATURES.map((name) => `${name} 'none'`)].join('; ');
+
+/**
+ * Sandbox of the emulator frame: scripts, and its own origin, which the front-end's storage (IndexedDB for
+ * cores and settings, localStorage), the page's save database and the window's automatic-save hook all need.
+ * Without allow-same-origin the page gets an opaque origin and nothing starts (measured in Chromium: IndexedDB
+ * refuses to open, and the data folder's loader is refused as a cross-origin request from origin "null").
+ * With both flags a page could lift its own sandbox, so the sandbox does not contain a hostile front-end (the
+ * digest checks of every emulator file do); what it still stops is the front-end's links and menus reaching
+ * further: no navigating the application's page, no pop-up windows, no dialogs, no form posts, no downloads,
+ * no pointer lock (no core asks for it: the front-end's mouse lock is off and its setting is hidden).
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin';
 
 export const STATUS_SAVING = 'Sauvegarde en cours...';
 export const STATUS_LOADING = 'Chargement de la sauvegarde...';

@@ -16,12 +16,9 @@ function parse(html: string): Document {
   return new DOMParser().parseFromString(html, 'text/html');
 }
 
-/** The settings object the page script carries, read back out of the page text. */
+/** The settings the page carries, read back out of its JSON block. */
 function embeddedConfig(html: string): unknown {
-  const doc = parse(html);
-  const text = doc.body.querySelector('script:not([src])')!.textContent!;
-  const match = /window\.__VORTELIX_PAGE__ = (.*);\n/.exec(text);
-  return JSON.parse(match![1]);
+  return JSON.parse(parse(html).getElementById('vortelix-page-config')!.textContent!);
 }
 
 describe('bytesToBase64', () => {
@@ -113,11 +110,13 @@ describe('buildEmulatorPage', () => {
     expect(doc.querySelector('#emulator-container > #game')).not.toBeNull();
 
     const scripts = [...doc.body.querySelectorAll('script')];
-    expect(scripts).toHaveLength(2);
-    expect(scripts[0].hasAttribute('src')).toBe(false);
-    expect(scripts[1].getAttribute('src')).toBe('https://emu.example/stable/data/loader.js');
-    expect(scripts[1].getAttribute('integrity')).toBe(DIGEST);
-    expect(scripts[1].getAttribute('crossorigin')).toBe('anonymous');
+    expect(scripts).toHaveLength(3);
+    expect(scripts[0].getAttribute('type')).toBe('application/json');
+    expect(scripts[1].hasAttribute('src')).toBe(false);
+    expect(scripts[1].hasAttribute('type')).toBe(false);
+    expect(scripts[2].getAttribute('src')).toBe('https://emu.example/stable/data/loader.js');
+    expect(scripts[2].getAttribute('integrity')).toBe(DIGEST);
+    expect(scripts[2].getAttribute('crossorigin')).toBe('anonymous');
 
     expect(embeddedConfig(html)).toMatchObject({
       name: 'Luigis Big Day',
@@ -137,7 +136,7 @@ describe('buildEmulatorPage', () => {
   ])('never loads the front-end for %s', (_what, consoleId, loaderDigest) => {
     const doc = parse(buildEmulatorPage(consoleId, 'Game', 'data:,', { ...OPTIONS, loaderDigest }));
     expect(doc.querySelectorAll('script[src]')).toHaveLength(0);
-    expect(doc.body.querySelectorAll('script')).toHaveLength(1);
+    expect(doc.body.querySelectorAll('script')).toHaveLength(2);
   });
 
   it.each([
@@ -151,13 +150,28 @@ describe('buildEmulatorPage', () => {
     const address = `data:application/octet-stream;base64,AA==#/${name}`;
     const html = buildEmulatorPage('nes', name, address, OPTIONS);
     const doc = parse(html);
-    expect(doc.body.querySelectorAll('script')).toHaveLength(2);
+    expect(doc.body.querySelectorAll('script')).toHaveLength(3);
     expect(doc.querySelectorAll('img, [onerror]')).toHaveLength(0);
-    expect(doc.body.children).toHaveLength(3);
+    expect(doc.body.children).toHaveLength(4);
     expect(doc.title).toBe(`RetroArch EmulatorJS - ${pageGameName(name)}`);
     expect(embeddedConfig(html)).toMatchObject({ name: pageGameName(name), romAddress: address });
-    // Nothing in the inline script that could end it or open a comment.
-    expect(doc.body.querySelector('script:not([src])')!.textContent!).not.toMatch(/<\/|<!--|<script/i);
+    // Nothing in the scripts that could end one or open a comment.
+    for (const script of doc.body.querySelectorAll('script:not([src])')) expect(script.textContent!).not.toMatch(/<\/|<!--|<script/i);
+  });
+
+  it('runs the same inline script for every game and setting, so the content policy can list its digest', () => {
+    const run = (html: string) => parse(html).body.querySelector('script:not([src]):not([type])')!.textContent;
+    const plain = run(buildEmulatorPage('nes', 'Un', 'data:,', OPTIONS));
+    const other = run(
+      buildEmulatorPage('n64', '</script><script>x()</script>', 'blob:http://localhost/id#/game.z64', {
+        ...OPTIONS,
+        rom: { id: 'r1', name: 'Deux', consoleId: 'n64' },
+        batteryUrl: 'blob:http://localhost/b',
+        cheats: ['8003F4E2 0001'],
+      }),
+    );
+    expect(plain).toBeTruthy();
+    expect(other).toBe(plain);
   });
 });
 

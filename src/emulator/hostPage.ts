@@ -1,10 +1,11 @@
 // Writes the self-contained HTML page that runs one ROM in the emulator front-end inside the window's frame.
-// The page carries its settings as one JSON value, so no ROM name can end a string or the script element.
+// The page carries its settings as one JSON data block, so no ROM name can end a string or the element, and its
+// one inline script is the same for every game (the content policy allows it by its digest).
 import { EMULATOR_DATA_URL, EMULATOR_LOADER_DIGEST } from '../config';
 import { DEFAULT_ROM_EXTENSION, coreNameFor, defaultControlsFor, isEmulatable } from './emulatorCores';
 import frameScript from 'virtual:emulator-frame-script';
 import { BLOB_ADDRESS_THRESHOLD_BYTES } from './emulatorProtocol';
-import { PAGE_CONFIG_GLOBAL, type EmulatorPageConfig, type PageRestore } from './frame/pageConfig';
+import { PAGE_CONFIG_ELEMENT_ID, type EmulatorPageConfig, type PageRestore } from './frame/pageConfig';
 import { KEY_MAP } from '../lib/keyMap';
 import type { RomRecord } from './romTypes';
 
@@ -105,7 +106,7 @@ function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
-/** JSON that is also safe inside an inline script element. */
+/** JSON that is also safe inside a script element. */
 function scriptJson(value: unknown): string {
   return JSON.stringify(value)
     .replace(/</g, '\\u003c')
@@ -178,7 +179,6 @@ export function buildEmulatorPage(
 ): string {
   const config = emulatorPageConfig(consoleId, gameName, address, options);
   const digest = (options.loaderDigest ?? EMULATOR_LOADER_DIGEST).trim();
-  const script = `window.${PAGE_CONFIG_GLOBAL} = ${scriptJson(config)};\n${PAGE_SCRIPT}`;
   const loader =
     isEmulatable(consoleId) && digest !== ''
       ? `<script src="${escapeHtml(config.dataUrl + 'loader.js')}" integrity="${escapeHtml(digest)}" crossorigin="anonymous"></script>`
@@ -194,7 +194,8 @@ export function buildEmulatorPage(
     '</head>',
     '<body>',
     '<div id="emulator-container"><div id="game"></div></div>',
-    `<script>${script}</script>`,
+    `<script type="application/json" id="${PAGE_CONFIG_ELEMENT_ID}">${scriptJson(config)}</script>`,
+    `<script>${PAGE_SCRIPT}</script>`,
     loader,
     '</body>',
     '</html>',

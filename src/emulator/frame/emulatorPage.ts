@@ -24,9 +24,10 @@ import {
   type StartFailureReason,
 } from '../emulatorProtocol';
 import { openSaveDatabase, putBattery, putState, type SaveSlot } from '../saveStore';
-import { PAGE_CONFIG_GLOBAL, PARENT_AUTO_SAVE_HOOK, type AutoStateHandOver, type EmulatorPageConfig } from './pageConfig';
+import { PARENT_AUTO_SAVE_HOOK, readPageConfig, type AutoStateHandOver } from './pageConfig';
 import { clearlyTook, sameStateSize, stateVotes, tookState } from './stateCheck';
 import { FrameCheats } from '../frameCheats';
+import { watchRefusedFiles } from './refusedFiles';
 
 interface FileSystem {
   analyzePath(path: string): { exists: boolean };
@@ -111,7 +112,8 @@ const RETRY_GAP_FRAMES = 20;
 const STATE_READY_FRAMES = 180;
 
 function run(w: PageWindow): void {
-  const C = w[PAGE_CONFIG_GLOBAL] as EmulatorPageConfig;
+  const C = readPageConfig(w);
+  watchRefusedFiles(w, C.dataUrl);
   const name = C.name;
   /** A start-up state is waiting to be applied: nothing may be saved before that. */
   let restorePending = C.restores.length > 0;

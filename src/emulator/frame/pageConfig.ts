@@ -1,9 +1,17 @@
-// The settings one emulator page carries, written by the window (hostPage.ts) as one JSON value and read by the
-// page's script (emulatorPage.ts).
+// The settings one emulator page carries, written by the window (hostPage.ts) as one JSON data block and read by
+// the page's script (emulatorPage.ts).
 import type { SaveSlot } from '../saveStore';
 
-/** Name of the global the page's settings are assigned to, before the page's script runs. */
-export const PAGE_CONFIG_GLOBAL = '__VORTELIX_PAGE__';
+/**
+ * Id of the page's JSON data block that holds its settings. A data block is never run, so the page's one
+ * inline script stays the same for every game and the content policy can list its digest.
+ */
+export const PAGE_CONFIG_ELEMENT_ID = 'vortelix-page-config';
+
+/** The settings the page carries, read from its JSON block. */
+export function readPageConfig(w: Window): EmulatorPageConfig {
+  return JSON.parse(w.document.getElementById(PAGE_CONFIG_ELEMENT_ID)?.textContent ?? 'null') as EmulatorPageConfig;
+}
 
 /** A stored state offered for the start-up restore: used only when the running core is the one that made it. */
 export interface PageRestore {
