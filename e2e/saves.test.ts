@@ -51,12 +51,22 @@ async function recordFrameMessages(context: BrowserContext): Promise<void> {
   });
 }
 
-/** Runs a step and waits until the window's status line has shown a text containing `text` since it began. */
+/**
+ * Runs a step and waits until the window's status line has shown a text containing `text` since it began. The
+ * texts are compared with their no-break spaces as plain ones (their typography has its own unit test).
+ */
 async function stepShows(page: Page, step: () => Promise<void>, text: string, timeout = 20_000): Promise<void> {
   const since = await page.evaluate(() => (window as unknown as { statusTexts: string[] }).statusTexts.length);
   await step();
   await expect
-    .poll(() => page.evaluate((since) => (window as unknown as { statusTexts: string[] }).statusTexts.slice(since), since), { timeout })
+    .poll(
+      () =>
+        page.evaluate(
+          (since) => (window as unknown as { statusTexts: string[] }).statusTexts.slice(since).map((shown) => shown.replace(/[\u00a0\u202f]/g, ' ')),
+          since,
+        ),
+      { timeout },
+    )
     .toContainEqual(expect.stringContaining(text));
 }
 

@@ -221,7 +221,7 @@ describe('EmulatorWindow', () => {
     await flush();
     reply(element.contentWindow, { type: 'LOAD_STATE_SUCCESS', requestId: lastRequest(posted).requestId, gameName: 'game rom-1' });
     await flush();
-    expect(screen.getByRole('status').textContent).toContain('Sauvegarde restaurée !');
+    expect(screen.getByRole('status').textContent).toContain(fr('Sauvegarde restaurée !'));
     act(() => vi.advanceTimersByTime(2000));
     fireEvent.click(screen.getByRole('button', { name: 'Sauvegarder' }));
     const save = lastRequest(posted);
@@ -229,9 +229,9 @@ describe('EmulatorWindow', () => {
     expect(screen.getByRole('status').textContent).toContain('Sauvegarde en cours...');
     reply(element.contentWindow, captured(save.requestId));
     await flush();
-    expect(screen.getByRole('status').textContent).toContain('Partie sauvegardée avec succès !');
+    expect(screen.getByRole('status').textContent).toContain(fr('Partie sauvegardée avec succès !'));
     act(() => vi.advanceTimersByTime(2999));
-    expect(screen.getByRole('status').textContent).toContain('Partie sauvegardée avec succès !');
+    expect(screen.getByRole('status').textContent).toContain(fr('Partie sauvegardée avec succès !'));
     act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByRole('status')).toBeNull();
   });
@@ -242,7 +242,7 @@ describe('EmulatorWindow', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Sauvegarder' }));
     reply(element.contentWindow, captured(lastRequest(posted).requestId));
     await flush();
-    expect(screen.getByRole('status').textContent).toContain("Échec de la sauvegarde : la partie n'a pas été enregistrée.");
+    expect(screen.getByRole('status').textContent).toContain(fr("Échec de la sauvegarde : la partie n'a pas été enregistrée."));
   });
 
   it('says so when the start-up state was refused', async () => {

@@ -27,7 +27,7 @@ import { openSaveDatabase, putBattery, putState, type SaveSlot } from '../saveSt
 import { PARENT_AUTO_SAVE_HOOK, readPageConfig, type AutoStateHandOver } from './pageConfig';
 import { clearlyTook, sameStateSize, stateVotes, tookState } from './stateCheck';
 import { FrameCheats } from '../frameCheats';
-import { watchRefusedFiles } from './refusedFiles';
+import { REFUSED_FILE_ELEMENT_ID, watchRefusedFiles } from './refusedFiles';
 
 interface FileSystem {
   analyzePath(path: string): { exists: boolean };
@@ -536,7 +536,12 @@ function run(w: PageWindow): void {
       // a core that never ran
     }
     console.warn('The game could not start: ' + reason);
-    post({ type: GAME_FAILED, gameName: name, reason });
+    // A refused emulator file makes the front-end give up too; its own message, which names the file, stays in
+    // the frame then. The refusal is read in the same download's listeners, so one task later it is known.
+    w.setTimeout(() => {
+      if (w.document.getElementById(REFUSED_FILE_ELEMENT_ID)) return;
+      post({ type: GAME_FAILED, gameName: name, reason });
+    }, 0);
   }
 
   function setPictureShown(shown: boolean): void {
