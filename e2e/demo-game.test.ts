@@ -1,7 +1,7 @@
 // The demo game runs when no ROM is launched and follows the on-screen gamepad. The page's clock is paused, so
 // every display refresh and every key repeat happens only when the test moves time on.
 import { test, expect, type CDPSession, type Page } from '@playwright/test';
-import { blockOutsideNetwork, enterApp, presetTermsAccepted } from './support';
+import { blockOutsideNetwork, enterApp, presetTermsAccepted, runClockUntilVisible } from './support';
 
 /** One display refresh under the installed clock. */
 const FRAME_MS = 16;
@@ -50,7 +50,9 @@ test('the demo runs with no ROM, LEFT and RIGHT move the player and the badge fo
   await page.clock.pauseAt(Date.now() + 60_000);
   await enterApp(page, { acceptTerms: false });
   await page.clock.runFor(1000);
-  await page.getByRole('button', { name: "Lancer l'Émulateur" }).click();
+  const launch = page.getByRole('button', { name: "Lancer l'Émulateur" });
+  await runClockUntilVisible(page, launch);
+  await launch.click();
   const canvas = page.getByTestId('demo-canvas');
   await page.clock.runFor(5 * FRAME_MS);
   await expect(canvas).toHaveAttribute('data-player-x', '50.00');

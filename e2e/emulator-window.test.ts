@@ -3,7 +3,7 @@
 // over ROMs.
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { blockOutsideNetwork, EMULATOR_FRAME, emulatorDialog, frameCentreColour, openApp, openEmulator, pickRom, presetTermsAccepted, waitGameRunning } from './support';
+import { blockOutsideNetwork, EMULATOR_FRAME, emulatorDialog, frameCentreColour, openApp, openEmulator, pickRom, presetTermsAccepted, runClockUntilVisible, waitGameRunning } from './support';
 import { buildRoms } from './fixtures/build-roms.mjs';
 
 const roms: Record<string, string> = buildRoms();
@@ -152,7 +152,7 @@ test.describe('emulator window', () => {
     await page.clock.pauseAt(Date.now() + 60_000);
     await page.getByRole('button', { name: 'Tap to Play!' }).click();
     await page.clock.runFor(3000);
-    await expect(page.getByRole('button', { name: "Importer un jeu depuis l'appareil" })).toBeVisible();
+    await runClockUntilVisible(page, page.getByRole('button', { name: "Importer un jeu depuis l'appareil" }));
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: "Importer un jeu depuis l'appareil" }).click();

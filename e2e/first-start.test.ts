@@ -1,6 +1,6 @@
 // A new user's first start, from the splash through the terms notice to the main interface, and the next start.
 import { expect, test } from '@playwright/test';
-import { blockOutsideNetwork } from './support';
+import { blockOutsideNetwork, runClockUntilVisible } from './support';
 
 const SETTINGS_KEY = 'fr.vantiroq.app.settings.v1';
 const PROGRESSION_KEY = 'fr.vantiroq.app.progression.v1';
@@ -36,6 +36,7 @@ test('first start: splash, terms notice, accept, main interface; the next start 
   expect(first[TERMS_KEY]).toBeNull();
 
   await page.getByRole('button', { name: 'Tap to Play!' }).click();
+  await page.clock.runFor(800);
   const terms = page.getByRole('dialog', { name: "Conditions d'utilisation & avertissement légal" });
   await expect(terms).toBeVisible();
   await terms.getByRole('button', { name: "J'ACCEPTE LES CONDITIONS & JE JOUE !" }).click();
@@ -147,7 +148,7 @@ test('an update check still running when the splash is left opens under the term
   await page.clock.runFor(800);
   const terms = page.getByRole('dialog', { name: "Conditions d'utilisation & avertissement légal" });
   const update = page.getByRole('dialog', { name: 'Google Play Store' });
-  await expect(terms).toBeVisible();
+  await runClockUntilVisible(page, terms);
   await expect(update).toBeAttached();
   const holdsFocus = (dialog: typeof terms) => dialog.evaluate((el) => el.contains(document.activeElement));
   await expect.poll(() => holdsFocus(terms)).toBe(true);

@@ -52,7 +52,8 @@ async function hitTestControls(page: Page) {
       const x = r.left + r.width / 2;
       const y = r.top + r.height / 2;
       if (r.width === 0 || r.height === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
-      const label = `${index}:${control.getAttribute('aria-label') || control.textContent?.trim().slice(0, 40) || control.tagName}`;
+      // Digits masked: the header clock's minute may turn between the two passes.
+      const label = `${index}:${(control.getAttribute('aria-label') || control.textContent?.trim().slice(0, 40) || control.tagName).replace(/\d/g, '#')}`;
       tested.push(label);
       const hit = document.elementFromPoint(x, y);
       if (hit?.closest('[data-testid="crt-overlay"]')) onLayer.push(label);

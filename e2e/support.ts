@@ -125,3 +125,21 @@ export async function frameCentreColour(page: Page, frameSelector = EMULATOR_FRA
     return [sum[0] / n, sum[1] / n, sum[2] / n] as [number, number, number];
   }, frameSelector);
 }
+
+/**
+ * Under a paused page clock, runs it in small steps until `target` shows. A view loaded on demand is revealed
+ * after a short timer of React's, so a fixed run of the clock that ends before its code has arrived leaves it
+ * hidden for good on a busy machine.
+ */
+export async function runClockUntilVisible(page: Page, target: Locator, step = 100, timeout = 30_000): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await target.isVisible()) return true;
+        await page.clock.runFor(step);
+        return target.isVisible();
+      },
+      { timeout, intervals: [50] },
+    )
+    .toBe(true);
+}
