@@ -3,7 +3,7 @@
 // PlayStation test programs), really go off, stay on through a state load and a new launch, malformed codes
 // are refused; a guide's button sequence is typed into the game.
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { EMULATOR_FRAME as FRAME, emulatorDialog, enterApp, frameCentreColour, openApp, pickRom, sharedRom, waitGameRunning } from './support';
+import { EMULATOR_FRAME as FRAME, emulatorDialog, enterApp, openConsoleWindow, frameCentreColour, openApp, pickRom, sharedRom, waitGameRunning } from './support';
 import { buildCheatRoms } from './fixtures/build-roms.mjs';
 
 const roms = buildCheatRoms();
@@ -119,12 +119,19 @@ test.describe('codes in the emulator window', () => {
     await expect(dialog.getByText('Saisie arrêtée.')).toBeVisible();
   });
 
-  async function openEmulatorOn(page: Page, fullName: string): Promise<Locator> {
-    await page.getByRole('navigation', { name: 'Consoles' }).getByRole('button', { name: `Console ${fullName}` }).click();
-    await page.getByRole('button', { name: 'Lancer Émulateur', exact: true }).first().click();
-    const dialog = emulatorDialog(page);
-    await expect(dialog).toBeVisible();
-    return dialog;
+  function openEmulatorOn(page: Page, fullName: string): Promise<Locator> {
+    return openConsoleWindow(page, `Console ${fullName}`);
+  }
+
+  /** Closes the window, opens it again on the console and launches the stored ROM, as a player coming back. */
+  async function closeAndRelaunch(page: Page, dialog: Locator, fullName: string): Promise<Locator> {
+    await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
+    await expect(dialog).toBeHidden();
+    const again = await openEmulatorOn(page, fullName);
+    await again.getByRole('tab', { name: /^Mes ROMs/ }).click();
+    await again.getByRole('button', { name: 'Lancer', exact: true }).click();
+    await waitGameRunning(page);
+    return again;
   }
 
   async function addCode(dialog: Locator, name: string, code: string): Promise<void> {
@@ -169,12 +176,7 @@ test.describe('codes in the emulator window', () => {
     await flip(dialog, 'Mode', true);
 
     // Close and launch again: the code is still on.
-    await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
-    await expect(dialog).toBeHidden();
-    dialog = await openEmulatorOn(page, 'Nintendo Entertainment System');
-    await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
-    await dialog.getByRole('button', { name: 'Lancer', exact: true }).click();
-    await waitGameRunning(page);
+    dialog = await closeAndRelaunch(page, dialog, 'Nintendo Entertainment System');
     await expectColour(page, 'cyan');
     await dialog.getByRole('tab', { name: 'Codes' }).click();
     await expect(dialog.getByRole('switch', { name: 'Mode' })).toHaveAttribute('aria-checked', 'true');
@@ -221,12 +223,7 @@ test.describe('codes in the emulator window', () => {
     await flip(dialog, 'Violet', true);
     await showGame(page, dialog);
     await expectColour(page, 'purple');
-    await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
-    await expect(dialog).toBeHidden();
-    const again = await openEmulatorOn(page, 'Nintendo Entertainment System');
-    await again.getByRole('tab', { name: /^Mes ROMs/ }).click();
-    await again.getByRole('button', { name: 'Lancer', exact: true }).click();
-    await waitGameRunning(page);
+    await closeAndRelaunch(page, dialog, 'Nintendo Entertainment System');
     await expectColour(page, 'purple');
   });
 
@@ -268,12 +265,7 @@ test.describe('codes in the emulator window', () => {
     await flip(dialog, 'Vert', true);
     await showGame(page, dialog);
     await expectColour(page, 'white');
-    await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
-    await expect(dialog).toBeHidden();
-    dialog = await openEmulatorOn(page, 'Sega Mega Drive / Genesis');
-    await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
-    await dialog.getByRole('button', { name: 'Lancer', exact: true }).click();
-    await waitGameRunning(page);
+    dialog = await closeAndRelaunch(page, dialog, 'Sega Mega Drive / Genesis');
     await expectColour(page, 'white');
     await dialog.getByRole('tab', { name: 'Codes' }).click();
     await expect(dialog.getByRole('switch', { name: 'Vert' })).toHaveAttribute('aria-checked', 'true');

@@ -5,7 +5,7 @@ import { test, expect, type BrowserContext, type Locator, type Page } from '@pla
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { EMULATOR_FRAME, enterApp, frameCentreColour, openApp, openConsoleWindow, pickRom, sharedRomPath } from './support';
+import { EMULATOR_FRAME, enterApp, frameCentreColour, openApp, openConsoleWindow, pickRom, sharedRom, sharedRomPath } from './support';
 import { buildRoms } from './fixtures/build-roms.mjs';
 
 const roms: Record<string, string> = buildRoms();
@@ -215,8 +215,7 @@ test.describe('older saves', () => {
   });
 
   test('a profile written by the previous version moves over at start-up and its save loads', async ({ page }) => {
-    const rom = sharedRomPath('lj65.nes');
-    test.skip(rom === null, 'lj65.nes is not in ../shared/roms/');
+    const rom = sharedRom('lj65.nes');
     test.setTimeout(120_000);
     await openApp(page);
     // The previous version's ROM records are the same ("Zabrimont_ROMs_v1"): import one, read a real state of
@@ -353,8 +352,7 @@ test.describe('slot list', () => {
   });
 
   test('saves into a chosen slot (overwriting asks first), loads one, deletes one; a failed save says so, and so does closing', async ({ page }) => {
-    const rom = sharedRomPath('lj65.nes');
-    test.skip(rom === null, 'lj65.nes is not in ../shared/roms/');
+    const rom = sharedRom('lj65.nes');
     test.setTimeout(120_000);
     await openApp(page);
     const dialog = await openConsoleWindow(page, 'Console Nintendo Entertainment System');
@@ -418,8 +416,7 @@ test.describe('fresh profile', () => {
   });
 
   test('a save database left without stores (opened once with no version) is repaired at the first save, which is kept', async ({ page }) => {
-    const rom = sharedRomPath('lj65.nes');
-    test.skip(rom === null, 'lj65.nes is not in ../shared/roms/');
+    const rom = sharedRom('lj65.nes');
     test.setTimeout(90_000);
     // Before any of the application's code: what a page that opens the database without a version leaves.
     await page.addInitScript(() => {
