@@ -93,14 +93,14 @@ const SearchField = memo(function SearchField({ given, onTyped, fieldRef }: { gi
         value={text}
         onChange={(event) => change(event.target.value)}
         placeholder={SEARCH_PLACEHOLDER}
-        className={`h-12 w-full min-w-0 bg-transparent pl-10 ${text === '' ? 'pr-3' : 'pr-28'} text-base text-white placeholder:text-[13px] placeholder:text-zinc-500 focus:outline-none`}
+        className="peer h-12 w-full min-w-0 bg-transparent pl-10 pr-28 text-base text-white placeholder-shown:pr-3 placeholder:text-[13px] placeholder:text-zinc-500 focus:outline-none"
       />
-      {/* Hidden rather than taken out, so the first key and the last erase only flip an attribute. */}
+      {/* Shown by the stylesheet while the field has text (its placeholder hidden): the first key and the last erase
+          then change nothing in the markup. */}
       <button
         type="button"
-        hidden={text === ''}
         onClick={() => change('')}
-        className="absolute right-0.5 flex min-h-11 items-center gap-1 rounded-lg bg-zinc-800 px-3 text-xs font-bold text-zinc-200 [&[hidden]]:hidden"
+        className="absolute right-0.5 flex min-h-11 items-center gap-1 rounded-lg bg-zinc-800 px-3 text-xs font-bold text-zinc-200 peer-placeholder-shown:hidden"
       >
         {CLEAR_ICON}
         Effacer
