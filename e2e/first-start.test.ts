@@ -1,6 +1,6 @@
 // A new user's first start, from the splash through the terms notice to the main interface, and the next start.
 import { expect, test } from '@playwright/test';
-import { blockOutsideNetwork, runClockUntilVisible } from './support';
+import { blockOutsideNetwork, differingPixels, runClockUntilVisible } from './support';
 
 const SETTINGS_KEY = 'fr.vantiroq.app.settings.v1';
 const PROGRESSION_KEY = 'fr.vantiroq.app.progression.v1';
@@ -161,4 +161,43 @@ test('an update check still running when the splash is left opens under the term
   await page.keyboard.press('Escape');
   await expect(update).toHaveCount(0);
   await expect(page.getByRole('banner')).toBeVisible();
+});
+
+test('the start screen the page draws before any code runs looks exactly as the live one with the whole stylesheet', async ({ page, browser }, testInfo) => {
+  const { viewport, isMobile, hasTouch, baseURL } = testInfo.project.use;
+  const shot = { animations: 'disabled' as const, caret: 'hide' as const };
+  const before = await browser.newContext({ viewport, isMobile, hasTouch, baseURL, javaScriptEnabled: false, serviceWorkers: 'block' });
+  await blockOutsideNetwork(before);
+  const drawn = await before.newPage();
+  await drawn.goto('/');
+  await expect(drawn.getByRole('heading', { name: 'QUENDRAL' })).toBeVisible();
+  // The page alone carries the start screen's part of the stylesheet; the whole one stays off without code.
+  await expect(drawn.locator('link[rel="stylesheet"][disabled]')).toHaveCount(1);
+  await drawn.evaluate(() => document.fonts.ready.then(() => undefined));
+  const pre = await drawn.screenshot(shot);
+  await before.close();
+
+  await page.goto('/');
+  await expect(page.locator('link[rel="stylesheet"][disabled]')).toHaveCount(0);
+  await expect(page.locator('[data-prerendered][data-live]')).toHaveCount(1);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  expect(await differingPixels(page, await page.screenshot(shot), pre)).toBe(0);
+});
+
+test('a tap on the start screen before its code has arrived shows at once and starts the app once the code is there', async ({ page }) => {
+  // The code is held back: only the page itself, with its drawn screen and start-up script, is there.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const start = page.getByRole('button', { name: 'Tap to Play!' });
+  await start.click();
+  await expect(start).toHaveAttribute('data-started', 'true');
+  await expect(page.locator('[data-prerendered]')).toHaveAttribute('data-pressed', 'start');
+  release();
+  await expect(page.getByRole('dialog', { name: "Conditions d'utilisation & avertissement légal" })).toBeVisible();
+  await expect(page.getByTestId('splash-screen')).toHaveCount(0);
 });

@@ -20,13 +20,18 @@ async function openSmb3(page: Page): Promise<void> {
 }
 
 test('typing "snes" narrows the folders to SNES and GBA as the user types', async ({ page }) => {
+  const clear = page.getByRole('button', { name: 'Effacer' });
+  await expect(clear).toBeHidden();
   await search(page).pressSequentially('snes');
+  await expect(clear).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Résultats Consoles (2)' })).toBeVisible();
   await expect(page.getByRole('main').getByRole('img', { name: /^Console / })).toHaveCount(2);
   await expect(folderCard(page, 'SNES')).toBeVisible();
   await expect(folderCard(page, 'GBA')).toBeVisible();
-  await page.getByRole('button', { name: 'Effacer' }).click();
+  await clear.click();
   await expect(page.getByRole('heading', { name: 'Dossiers Consoles (1980 - 2000)' })).toBeVisible();
+  await expect(search(page)).toHaveValue('');
+  await expect(clear).toBeHidden();
 });
 
 test('a folder card opens the NES folder with its three guides', async ({ page }) => {

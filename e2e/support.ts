@@ -143,3 +143,27 @@ export async function runClockUntilVisible(page: Page, target: Locator, step = 1
     )
     .toBe(true);
 }
+
+/**
+ * How many pixels of two screenshots of the same size differ by more than a rounding step (`page` decodes them;
+ * PNG bytes can differ while the pictures do not).
+ */
+export async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const pixels = async (base64: string) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [x, y] = await Promise.all([pixels(first), pixels(second)]);
+      if (x.length !== y.length) return Infinity;
+      let count = 0;
+      for (let i = 0; i < x.length; i += 4) if (Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]) > 24) count += 1;
+      return count;
+    },
+    [a.toString('base64'), b.toString('base64')],
+  );
+}

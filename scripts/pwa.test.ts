@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FIRST_SCREEN_FONTS, cacheCleanupScript, emulatorDataMatcher, remotePattern } from './pwa';
+import { FIRST_SCREEN_FONTS, cacheCleanupScript, criticalStylesheet, emulatorDataMatcher, inlineStylesheets, remotePattern, startupScript, withDeferredEntry } from './pwa';
 
 describe('emulatorDataMatcher', () => {
   const APP = 'http://127.0.0.1:4207';
@@ -71,5 +71,51 @@ describe('FIRST_SCREEN_FONTS', () => {
     ['assets/vt323-latin-400-normal-wDgJuOC9.woff2', false],
   ])('%s is preloaded: %s', (file, expected) => {
     expect(FIRST_SCREEN_FONTS.test(file)).toBe(expected);
+  });
+});
+
+describe('the stylesheet the page carries', () => {
+  const css = [
+    '@font-face{font-family:"Display";src:url(/assets/display.woff2)}',
+    '@property --tw-shadow{syntax:"*";inherits:false;initial-value:0 0 #0000}',
+    ':root{--font-display:"Display"}',
+    '.used{font-family:var(--font-display)}',
+    '.used:active{scale:.95}',
+    '.unused{color:blue}',
+    '@keyframes spin{to{transform:rotate(1turn)}}',
+    '.animate-spin{animation:spin 1s linear infinite}',
+  ].join('');
+  const page = '<html><head></head><body><button class="used">Tap</button></body></html>';
+
+  it('keeps the rules the markup uses, with every font face, registered property and animation, and drops the rest', async () => {
+    const kept = await criticalStylesheet(page, css);
+    expect(kept).toMatch(/\.used\s*\{/);
+    expect(kept).toMatch(/\.used:active\s*\{/);
+    expect(kept).toMatch(/:root\s*\{/);
+    // Reached through custom properties or classes the code adds later: no selector check would keep them.
+    expect(kept).toMatch(/@font-face\s*\{/);
+    expect(kept).toMatch(/@property --tw-shadow/);
+    expect(kept).toMatch(/@keyframes spin/);
+    expect(kept).not.toMatch(/\.unused/);
+    expect(kept).not.toMatch(/\.animate-spin/);
+  });
+
+  it('puts the kept part in the page and leaves the link disabled, never closing its <style> early', async () => {
+    const html = '<head><link rel="stylesheet" crossorigin href="/assets/index.css"></head><body><p class="used">x</p></body>';
+    const out = await inlineStylesheets(html, (file) => (file === 'assets/index.css' ? '.used{content:"</style>"}' : undefined), (text) => text);
+    expect(out).toBe('<head><style>.used{content:"<\\/style>"}</style><link rel="stylesheet" href="/assets/index.css" disabled></head><body><p class="used">x</p></body>');
+    // A stylesheet the build did not make is left linked.
+    expect(await inlineStylesheets('<link rel="stylesheet" href="/other.css">', () => undefined)).toBe('<link rel="stylesheet" href="/other.css">');
+  });
+});
+
+describe('withDeferredEntry', () => {
+  it('takes the entry module tag out and asks for the same file from the start-up script at the end of the body', () => {
+    const html = '<head><script type="module" crossorigin src="/assets/index-abc.js"></script>\n<title>x</title></head><body><div id="root"></div></body>';
+    const out = withDeferredEntry(html);
+    expect(out).not.toContain('<script type="module"');
+    expect(out).toContain(`<script>${startupScript('/assets/index-abc.js')}</script></body>`);
+    expect(startupScript('/assets/index-abc.js')).toContain('s.src="/assets/index-abc.js"');
+    expect(() => withDeferredEntry('<body></body>')).toThrow(/no entry module/);
   });
 });

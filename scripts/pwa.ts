@@ -132,18 +132,41 @@ export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
 
 /**
  * Puts `markup` just before the page's root element, in a layer over it (under the dialogs, which the start screen
- * can open). It stays inert until the code takes it over.
+ * can open). Until the code takes it over, the page's start-up script (`withDeferredEntry`) keeps its presses.
  */
 export function withPrerenderedSplash(html: string, markup: string): string {
   const empty = '<div id="root"></div>';
   if (!html.includes(empty)) throw new Error('index.html has no empty root element');
-  const layer = `<div ${PRERENDERED_ATTRIBUTE} inert style="position:fixed;inset:0;z-index:50;overflow-y:auto">${markup}</div>`;
+  const layer = `<div ${PRERENDERED_ATTRIBUTE} style="position:fixed;inset:0;z-index:50;overflow-y:auto">${markup}</div>`;
   return html.replace(empty, () => `${layer}${empty}`);
 }
 
-// The start screen is drawn from the page's own HTML, so it shows as soon as the stylesheet arrives instead of
-// after the entry script has downloaded and run. The live screen then takes this copy over in place.
-function prerenderSplash(): Plugin {
+/**
+ * The page's start-up script. The entry module is asked for once the page is idle after its first paint, at its
+ * `load`, or at the first press or key, whichever comes first: its evaluation then never stands between the drawn
+ * start screen and a first tap. A press on one of the screen's buttons (`data-action`) before that code has taken
+ * the screen over is written on the layer (`data-pressed`, read by the screen's code) and the start button takes
+ * its pressed look at once.
+ */
+export function startupScript(entry: string): string {
+  return `(function(){var asked=false;function ask(){if(asked)return;asked=true;var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};document.head.appendChild(s)}var layer=document.querySelector("[${PRERENDERED_ATTRIBUTE}]");if(layer)layer.addEventListener("click",function(e){var b=e.target.closest&&e.target.closest("[data-action]");if(b&&!b.disabled&&!layer.hasAttribute("data-live")&&!layer.hasAttribute("data-pressed")){var action=b.getAttribute("data-action");layer.setAttribute("data-pressed",action);if(action==="start")b.setAttribute("data-started","true")}ask()});addEventListener("pointerdown",ask,{once:true,capture:true});addEventListener("keydown",ask,{once:true,capture:true});addEventListener("load",ask,{once:true});if(window.requestIdleCallback)requestIdleCallback(ask,{timeout:300});else setTimeout(ask,0)})();`;
+}
+
+/** Replaces the page's entry module tag with the start-up script that asks for it (see `startupScript`). */
+export function withDeferredEntry(html: string): string {
+  const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+  if (!tag) throw new Error('index.html has no entry module script');
+  return html.replace(tag[0], '').replace('</body>', () => `<script>${startupScript(tag[1])}</script></body>`);
+}
+
+function deferEntryScript(): Plugin {
+  return { name: 'vortelix-defer-entry', apply: 'build', transformIndexHtml: { order: 'post', handler: (html) => withDeferredEntry(html) } };
+}
+
+// The start screen is drawn from the page's own HTML, so it shows as soon as the page arrives instead of after the
+// entry script has downloaded and run. The live screen then takes this copy over in place. The screen's other
+// looks (update check running, pressed) are drawn too, only to find the rules they need (see `inlineEntryStylesheet`).
+function prerenderSplash(looks: { markup: string }): Plugin {
   return {
     name: 'vortelix-prerender-splash',
     apply: 'build',
@@ -163,10 +186,17 @@ function prerenderSplash(): Plugin {
         try {
           const { createElement } = await import('react');
           const { renderToStaticMarkup } = await import('react-dom/server');
-          const { SplashScreen } = (await server.ssrLoadModule('/src/shell/SplashScreen.tsx')) as {
-            SplashScreen: (props: { isCheckingUpdate: boolean; onStart: () => void; onCheckUpdates: () => void }) => import('react').ReactNode;
+          type Props = { isCheckingUpdate: boolean; onStart: () => void; onCheckUpdates: () => void; startedLook?: boolean };
+          const { SplashScreen, SplashView } = (await server.ssrLoadModule('/src/shell/SplashScreen.tsx')) as {
+            SplashScreen: (props: Props) => import('react').ReactNode;
+            SplashView: (props: Props) => import('react').ReactNode;
           };
-          const markup = renderToStaticMarkup(createElement(SplashScreen, { isCheckingUpdate: false, onStart: () => {}, onCheckUpdates: () => {} }));
+          const none = () => {};
+          const markup = renderToStaticMarkup(createElement(SplashScreen, { isCheckingUpdate: false, onStart: none, onCheckUpdates: none }));
+          looks.markup = [
+            renderToStaticMarkup(createElement(SplashView, { isCheckingUpdate: true, onStart: none, onCheckUpdates: none })),
+            renderToStaticMarkup(createElement(SplashView, { isCheckingUpdate: false, onStart: none, onCheckUpdates: none, startedLook: true })),
+          ].join('');
           // React adds a preload link for the picture; the <img> itself is found as early by the browser.
           return withPrerenderedSplash(html, markup.replace(/<link rel="preload" as="image"[^>]*>/g, ''));
         } finally {
@@ -178,31 +208,67 @@ function prerenderSplash(): Plugin {
 }
 
 /**
- * Replaces the page's links to built stylesheets with the stylesheets themselves. Each link stays, disabled (so
- * never fetched): code chunks loaded later list the same stylesheet and add it only when no such link exists.
+ * The rules of `css` that the markup of `html` uses, with every @font-face and @property rule kept (fonts and
+ * registered properties are reached through custom properties, which no selector check follows) and every
+ * @keyframes (an animation can start from a class the code adds).
  */
-export function inlineStylesheets(html: string, read: (file: string) => string | undefined): string {
-  return html.replace(/<link rel="stylesheet"[^>]*href="(\/[^"]+\.css)"[^>]*>/g, (tag, href: string) => {
-    const css = read(href.slice(1));
-    if (css === undefined) return tag;
-    return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style><link rel="stylesheet" href="${href}" disabled>`;
+export async function criticalStylesheet(html: string, css: string): Promise<string> {
+  const { default: Beasties } = await import('beasties');
+  const { default: postcss } = await import('postcss');
+  const beasties = new Beasties({ external: false, reduceInlineStyles: true, fonts: false, keyframes: 'all', compress: false, logLevel: 'silent' });
+  const page = html.includes('</head>') ? html.replace('</head>', () => `<style>${css}</style></head>`) : `<html><head><style>${css}</style></head><body>${html}</body></html>`;
+  const reduced = /<style[^>]*>([\s\S]*?)<\/style>/.exec(await beasties.process(page))?.[1] ?? '';
+  const kept = postcss.parse(reduced);
+  const properties = new Set<string>();
+  kept.walkAtRules('font-face', (rule) => {
+    rule.remove();
   });
+  kept.walkAtRules('property', (rule) => {
+    properties.add(rule.params);
+  });
+  postcss.parse(css).walkAtRules((rule) => {
+    if (rule.name === 'font-face' || (rule.name === 'property' && !properties.has(rule.params))) kept.append(rule.clone());
+  });
+  return kept.toString();
 }
 
-// The stylesheet goes inside the page: the pre-drawn start screen then paints as soon as the page itself has
-// arrived, without a second round trip first.
-function inlineEntryStylesheet(): Plugin {
+/**
+ * Replaces the page's links to built stylesheets with the part of each the page's own markup uses (`reduce`). Each
+ * link stays, disabled (so not fetched yet): the entry script turns it on when the start screen is live
+ * (`src/lib/fullStylesheet.ts`), and code chunks loaded later list the same stylesheet and add it only when no such
+ * link exists.
+ */
+export async function inlineStylesheets(html: string, read: (file: string) => string | undefined, reduce: (css: string) => Promise<string> | string = (css) => css): Promise<string> {
+  const links = [...html.matchAll(/<link rel="stylesheet"[^>]*href="(\/[^"]+\.css)"[^>]*>/g)];
+  let out = html;
+  for (const [tag, href] of links) {
+    const css = read(href.slice(1));
+    if (css === undefined) continue;
+    const part = await reduce(css);
+    out = out.replace(tag, () => `<style>${part.replace(/<\/style/gi, '<\\/style')}</style><link rel="stylesheet" href="${href}" disabled>`);
+  }
+  return out;
+}
+
+// Only what the pre-drawn start screen uses goes inside the page: it then paints as soon as the page has arrived,
+// without a second round trip first, and the page parses a third of the stylesheet before its first tap.
+function inlineEntryStylesheet(looks: { markup: string }): Plugin {
   return {
     name: 'vortelix-inline-css',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        return inlineStylesheets(html, (file) => {
-          const asset = ctx.bundle?.[file];
-          if (asset?.type !== 'asset') return undefined;
-          return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
-        });
+        const probe = html.replace('<div id="root"></div>', () => `<div id="root"></div><div hidden>${looks.markup}</div>`);
+        return inlineStylesheets(
+          html,
+          (file) => {
+            const asset = ctx.bundle?.[file];
+            if (asset?.type !== 'asset') return undefined;
+            return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+          },
+          (css) => criticalStylesheet(probe, css),
+        );
       },
     },
   };
@@ -213,10 +279,12 @@ export function pwa(): PluginOption[] {
   const emulatorCache = `${EMULATOR_CACHE_PREFIX}${emulatorDataVersion()}`;
   const stockBase = env.VITE_STOCK_IMAGE_BASE_URL?.trim() || 'https://images.unsplash.com';
   const avatarBase = env.VITE_AVATAR_BASE_URL?.trim() || 'https://api.dicebear.com';
+  const looks = { markup: '' };
 
   return [
-    prerenderSplash(),
-    inlineEntryStylesheet(),
+    prerenderSplash(looks),
+    inlineEntryStylesheet(looks),
+    deferEntryScript(),
     preloadFirstScreenFonts(),
     cleanupAsset(emulatorCache),
     VitePWA({

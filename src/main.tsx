@@ -4,6 +4,7 @@ import '@fontsource/chakra-petch/400.css';
 import '@fontsource/chakra-petch/700.css';
 import '@fontsource/vt323/400.css';
 import './index.css';
+import { loadFullStylesheet } from './lib/fullStylesheet';
 import { hydrateSplashEarly } from './shell/SplashScreen';
 
 // The start screen answers first; the shell (records, catalogue, the views' loaders) comes in its own chunk after it.
@@ -12,8 +13,11 @@ import { hydrateSplashEarly } from './shell/SplashScreen';
 const takeOver = new MessageChannel();
 takeOver.port1.onmessage = () => hydrateSplashEarly();
 takeOver.port2.postMessage(null);
-void import('./shell/AppShell').then(({ AppShell }) => {
+void import('./shell/AppShell').then(async ({ AppShell }) => {
   hydrateSplashEarly();
+  // The page holds only the start screen's rules: the whole stylesheet, asked for now that the screen is live, comes
+  // before anything else is drawn.
+  await loadFullStylesheet();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <AppShell />

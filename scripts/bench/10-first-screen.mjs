@@ -39,8 +39,11 @@ function firstScreenAssets(dist) {
   const js = new Set();
   const css = new Set();
   for (const m of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) js.add(m[1]);
+  // The entry the page's start-up script asks for once the page is idle.
+  for (const m of html.matchAll(/\.src=("\/assets\/[^"]+\.js")/g)) js.add(JSON.parse(m[1]));
   for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)) js.add(m[1]);
-  // A disabled link is never fetched (the page carries that stylesheet inline instead).
+  // A disabled link is not fetched for the first screen (the page carries that screen's part of the stylesheet inline;
+  // the code turns the link on once the screen is live).
   for (const m of html.matchAll(/<link[^>]+rel="stylesheet"[^>]*>/g)) {
     const href = /href="([^"]+)"/.exec(m[0])?.[1];
     if (href && !/\sdisabled[\s>=]/.test(m[0])) css.add(href);
@@ -84,8 +87,8 @@ const appServer = await serveStatic(appDist);
 const minServer = await serveStatic(minimalDist);
 const appUrl = appServer.url;
 const minUrl = minServer.url;
-// The live start button: not inside the page's pre-drawn, inert copy.
-const SPLASH_READY = '[data-testid="splash-screen"] button:not([inert] *)';
+// The start button once the code has taken the pre-drawn copy over (the layer is then marked live).
+const SPLASH_READY = '[data-prerendered][data-live] [data-testid="splash-screen"] button';
 const app = [];
 const min = [];
 try {

@@ -96,10 +96,13 @@ async function loadAndTap(page, cdp, url, selector, at) {
 async function measureApp(browser, url, at) {
   const { context, page, cdp } = await newPage(browser);
   const first = await loadAndTap(page, cdp, url, '[data-testid="splash-screen"]', at);
-  // A tap that came before the code took the button over starts nothing: the start is tapped again once it answers.
-  const live = page.locator('[data-testid="splash-screen"] button:not([inert] *)', { hasText: 'Tap to Play' });
+  // The page keeps a press made before its code arrived; a tap that landed beside the button while the screen was
+  // still settling is made again once the code has taken the screen over.
+  const live = page.locator('[data-prerendered][data-live] [data-testid="splash-screen"] button:not([data-started])', { hasText: 'Tap to Play' });
   const folder = page.getByRole('button', { name: /Dossier \d+ Fiche/ }).first();
-  if ((await folder.count()) === 0 && (await live.count()) > 0) await live.tap({ timeout: 60_000 }).catch(() => {});
+  await Promise.race([folder.waitFor({ timeout: 60_000 }), live.waitFor({ timeout: 60_000 })]).catch(() => {});
+  const kept = !((await folder.count()) === 0 && (await live.count()) > 0);
+  if (!kept) await live.tap({ timeout: 60_000 }).catch(() => {});
   // The main interface: the first folder card, tapped as soon as it is there.
   await folder.waitFor({ timeout: 60_000 });
   const before = await page.evaluate(() => window.__events.length);
@@ -112,7 +115,7 @@ async function measureApp(browser, url, at) {
     .catch(() => null);
   const longTasks = await page.evaluate(() => window.__long ?? []);
   await context.close();
-  return { answer: first.processingStart, tappedAt: first.start, main, longTasks };
+  return { answer: first.processingStart, tappedAt: first.start, main, longTasks, kept };
 }
 
 async function measureMinimal(browser, url, at) {
@@ -151,6 +154,7 @@ console.log(`${'VORTELIX splash'.padEnd(18)} ${appMs.toFixed(0).padStart(10)} ${
 console.log(`${'minimal React'.padEnd(18)} ${minMs.toFixed(0).padStart(10)} ${tapMs(min).toFixed(0).padStart(10)}`);
 if (process.env.BENCH_VERBOSE) for (const r of app) console.log('long tasks', JSON.stringify(r.longTasks), 'tap', Math.round(r.tappedAt), 'answer', Math.round(r.answer));
 console.log(`ratio app/minimal: ${(appMs / minMs).toFixed(2)}x (target 1.2x or less: ${appMs / minMs <= 1.2 ? 'within' : 'OVER'})`);
+console.log(`first taps that started the app by themselves: ${app.filter((r) => r.kept).length}/${app.length} (the others landed beside the button while the screen settled)`);
 const mains = app.map((r) => r.main);
 const seen = mains.filter(Boolean);
 const delay = seen.map((e) => e.processingStart - e.start);

@@ -141,3 +141,6 @@ console.log(`${'field'.padEnd(22)} ${'keys'.padStart(5)} ${'p95 ms'.padStart(8)}
 console.log(row('VORTELIX search', app));
 console.log(row('bare React field', bare));
 console.log(`targets: p95 16 ms or less (${p95(app) <= 16 ? 'within' : 'OVER'}), no key over 50 ms (${Math.max(...app) <= 50 ? 'within' : 'OVER'})`);
+// The 16 ms target was set in a run where the bare field's p95 was 7.3 ms: as a ratio measured in one run, 2.2x.
+const ratio = p95(app) / p95(bare);
+console.log(`p95 ratio VORTELIX/bare field: ${ratio.toFixed(2)}x (16 ms against 7.3 ms when the target was set: 2.19x; ${ratio <= 16 / 7.3 ? 'within' : 'OVER'})`);

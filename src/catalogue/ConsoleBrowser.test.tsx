@@ -153,7 +153,7 @@ describe('folder view and search', () => {
     expect(onSearchChange).toHaveBeenLastCalledWith('zelda');
     fireEvent.click(screen.getByRole('button', { name: 'Effacer' }));
     expect(onSearchChange).toHaveBeenLastCalledWith('');
-    expect(screen.queryByRole('button', { name: 'Effacer' })).toBeNull();
+    expect(screen.getByRole('textbox')).toHaveValue('');
     expect(playClick).not.toHaveBeenCalled();
   });
 

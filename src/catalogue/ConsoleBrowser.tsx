@@ -1,6 +1,6 @@
 // Main screen: the eleven console folders, search as you type, one console's guides and imported ROMs,
 // and the ROM import that hands over to the emulator window.
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type Ref } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type Ref } from 'react';
 import { motion } from 'motion/react';
 import { ArrowLeft, FileText, Gamepad2, HardDrive, Search, Sparkles, TriangleAlert, Upload, X } from 'lucide-react';
 import type { Guide } from './types';
@@ -67,40 +67,49 @@ interface FieldText {
 const SEARCH_ICON = <Search size={18} className="pointer-events-none absolute left-3 text-zinc-400" aria-hidden="true" />;
 const CLEAR_ICON = <X size={14} aria-hidden="true" />;
 
-/** The search field: its own text, so a key redraws only this. */
+/**
+ * The search field. The browser keeps its text: a key redraws nothing here and only hands the text on (the lists
+ * follow in a transition). A text set from outside (reset, back from a sheet) is written into the field.
+ */
 const SearchField = memo(function SearchField({ given, onTyped, fieldRef }: { given: FieldText; onTyped: (text: string) => void; fieldRef?: Ref<HTMLInputElement> }) {
-  const [text, setText] = useState(given.text);
-  const [lastGiven, setLastGiven] = useState(given);
-  if (given !== lastGiven) {
-    setLastGiven(given);
-    setText(given.text);
-  }
+  const input = useRef<HTMLInputElement | null>(null);
+  const setInput = useCallback(
+    (el: HTMLInputElement | null) => {
+      input.current = el;
+      if (typeof fieldRef === 'function') fieldRef(el);
+      else if (fieldRef) fieldRef.current = el;
+    },
+    [fieldRef],
+  );
+  useLayoutEffect(() => {
+    if (input.current && input.current.value !== given.text) input.current.value = given.text;
+  }, [given]);
   const change = (next: string) => {
-    setText(next);
+    if (input.current && input.current.value !== next) input.current.value = next;
     onTyped(next);
   };
   return (
     <label className="relative flex min-h-12 flex-1 items-center rounded-xl border-2 border-zinc-700 bg-zinc-900 focus-within:border-[#facc15]">
       {SEARCH_ICON}
       <input
-        ref={fieldRef}
+        ref={setInput}
         type="text"
         inputMode="search"
         enterKeyHint="search"
         autoComplete="off"
         spellCheck={false}
         aria-label="Rechercher un jeu ou un code"
-        value={text}
+        defaultValue={given.text}
         onChange={(event) => change(event.target.value)}
         placeholder={SEARCH_PLACEHOLDER}
-        className={`h-12 w-full min-w-0 bg-transparent pl-10 ${text === '' ? 'pr-3' : 'pr-28'} text-base text-white placeholder:text-[13px] placeholder:text-zinc-500 focus:outline-none`}
+        className="peer h-12 w-full min-w-0 bg-transparent pl-10 pr-28 text-base text-white placeholder-shown:pr-3 placeholder:text-[13px] placeholder:text-zinc-500 focus:outline-none"
       />
-      {/* Hidden rather than taken out, so the first key and the last erase only flip an attribute. */}
+      {/* Shown by the stylesheet while the field has text (its placeholder hidden): the first key and the last erase
+          then change nothing in the markup. */}
       <button
         type="button"
-        hidden={text === ''}
         onClick={() => change('')}
-        className="absolute right-0.5 flex min-h-11 items-center gap-1 rounded-lg bg-zinc-800 px-3 text-xs font-bold text-zinc-200 [&[hidden]]:hidden"
+        className="absolute right-0.5 flex min-h-11 items-center gap-1 rounded-lg bg-zinc-800 px-3 text-xs font-bold text-zinc-200 peer-placeholder-shown:hidden"
       >
         {CLEAR_ICON}
         Effacer

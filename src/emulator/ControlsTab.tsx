@@ -94,11 +94,17 @@ function connectedPads(): string[] {
   }
 }
 
-/** The names of the connected gamepads, kept up to date. */
-export function useConnectedPads(): string[] {
+/** The names of the connected gamepads, kept up to date while `active` (a closed window need not look). */
+export function useConnectedPads(active = true): string[] {
   const [pads, setPads] = useState<string[]>(connectedPads);
   useEffect(() => {
-    const update = () => setPads(connectedPads());
+    if (!active) return;
+    // The same list keeps its identity, so a look that finds nothing new draws nothing.
+    const update = () => {
+      const next = connectedPads();
+      setPads((old) => (old.length === next.length && old.every((id, i) => id === next[i]) ? old : next));
+    };
+    update();
     window.addEventListener('gamepadconnected', update);
     window.addEventListener('gamepaddisconnected', update);
     // Some browsers list a pad without the event; a slow look keeps the line true.
@@ -108,7 +114,7 @@ export function useConnectedPads(): string[] {
       window.removeEventListener('gamepaddisconnected', update);
       window.clearInterval(timer);
     };
-  }, []);
+  }, [active]);
   return pads;
 }
 

@@ -124,7 +124,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
   const { status, setStatus, showTimed } = useWindowStatus();
   const [importMessage, setImportMessage] = useState<ImportMessage | null>(null);
   const padSettings = useSyncExternalStore(subscribePadSettings, loadPadSettings);
-  const realPads = useConnectedPads();
+  const realPads = useConnectedPads(isOpen);
   /** The sideways pad asks for full screen once per opening, so leaving it stays the player's choice. */
   const askedFullscreen = useRef(false);
   const [slots, setSlots] = useState<SaveStateRecord[] | null>(null);

@@ -17,17 +17,27 @@ export interface AppHeaderProps {
   onOpenTerms: () => void;
 }
 
-/** Time and date texts, recomputed at once when the zone changes and then every second. */
+/**
+ * Time and date texts, recomputed at once when the zone changes and then every second. The header redraws only
+ * when a text changes: a redraw every second would often fall in the middle of a keystroke, which React then
+ * draws with it.
+ */
 function useHeaderClock(timezone: string): { time: string; date: string } {
   const [texts, setTexts] = useState({ time: '', date: '' });
+  const shown = useRef(texts);
   useEffect(() => {
+    const show = (time: string, date: string) => {
+      if (shown.current.time === time && shown.current.date === date) return;
+      shown.current = { time, date };
+      setTexts(shown.current);
+    };
     const update = () => {
       const now = new Date();
       try {
-        setTexts({ time: headerTime(now, timezone), date: headerDate(now, timezone) });
+        show(headerTime(now, timezone), headerDate(now, timezone));
       } catch {
         // A zone the platform rejects falls back to the device's own rather than stopping the header.
-        setTexts({ time: headerTime(now, 'auto'), date: headerDate(now, 'auto') });
+        show(headerTime(now, 'auto'), headerDate(now, 'auto'));
       }
     };
     update();

@@ -39,11 +39,18 @@ export function ClockModal({ isOpen, timezone, country, onClose }: ClockModalPro
   const titleId = useId();
   useFocusTrap(cardRef, isOpen);
 
-  // One repetition for the whole run, open or closed, so an opened watch is never more than a second behind.
+  // The watch ticks only while open (a closed one would redraw every second for nothing); opening it reads the
+  // time again in the same render, so it never shows the moment it was last closed.
+  const [wasOpen, setWasOpen] = useState(isOpen);
+  if (isOpen !== wasOpen) {
+    setWasOpen(isOpen);
+    if (isOpen) setNow(new Date());
+  }
   useEffect(() => {
+    if (!isOpen) return;
     const timer = window.setInterval(() => setNow(new Date()), 1000);
     return () => window.clearInterval(timer);
-  }, []);
+  }, [isOpen]);
 
   useTopmostEscape(cardRef, isOpen, onClose);
 

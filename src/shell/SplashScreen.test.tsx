@@ -50,11 +50,10 @@ describe('SplashScreen', () => {
   });
 
   describe('taking over the copy drawn from the page HTML', () => {
-    // What the build writes into index.html: the screen's static markup in an inert layer.
+    // What the build writes into index.html: the screen's static markup in a layer of its own.
     function predrawnLayer(): HTMLElement {
       const layer = document.createElement('div');
       layer.setAttribute('data-prerendered', '');
-      layer.setAttribute('inert', '');
       layer.innerHTML = renderToStaticMarkup(<SplashScreen isCheckingUpdate={false} onStart={() => {}} onCheckUpdates={() => {}} />);
       document.body.append(layer);
       return layer;
@@ -70,7 +69,7 @@ describe('SplashScreen', () => {
       await act(async () => {});
 
       expect(screen.getAllByTestId('splash-screen')).toHaveLength(1);
-      expect(layer.hasAttribute('inert')).toBe(false);
+      expect(layer.hasAttribute('data-live')).toBe(true);
       expect(layer.querySelector('img')).toBe(picture);
 
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Play Store Update' })));
@@ -81,7 +80,7 @@ describe('SplashScreen', () => {
 
       const start = screen.getByRole('button', { name: 'Tap to Play!' });
       await act(async () => fireEvent.click(start));
-      expect(start.className).toContain('bg-green-500');
+      expect(start).toHaveAttribute('data-started', 'true');
       act(() => vi.advanceTimersByTime(300));
       expect(onStart).toHaveBeenCalledTimes(1);
       expect(layer.querySelector('img')).toBe(picture);
@@ -89,6 +88,29 @@ describe('SplashScreen', () => {
       await act(async () => view.unmount());
       expect(layer.isConnected).toBe(false);
       expect(screen.queryByTestId('splash-screen')).toBeNull();
+    });
+
+    it.each([
+      ['start', 'Tap to Play!'],
+      ['check', 'Play Store Update'],
+    ])('answers a press on %s that the page kept before this code came, once', async (action, name) => {
+      const layer = predrawnLayer();
+      // As the page's start-up script leaves it after a press.
+      layer.setAttribute('data-pressed', action);
+      if (action === 'start') layer.querySelector('[data-action="start"]')?.setAttribute('data-started', 'true');
+      const onStart = vi.fn();
+      const onCheckUpdates = vi.fn();
+      const view = render(<SplashScreen isCheckingUpdate={false} onStart={onStart} onCheckUpdates={onCheckUpdates} />);
+      await act(async () => {});
+      expect(onStart).toHaveBeenCalledTimes(action === 'start' ? 1 : 0);
+      expect(onCheckUpdates).toHaveBeenCalledTimes(action === 'check' ? 1 : 0);
+      expect(layer.hasAttribute('data-pressed')).toBe(false);
+      expect(screen.getByRole('button', { name }).isConnected).toBe(true);
+      view.rerender(<SplashScreen isCheckingUpdate={action === 'check'} onStart={onStart} onCheckUpdates={onCheckUpdates} />);
+      await act(async () => {});
+      expect(onStart).toHaveBeenCalledTimes(action === 'start' ? 1 : 0);
+      expect(onCheckUpdates).toHaveBeenCalledTimes(action === 'check' ? 1 : 0);
+      view.unmount();
     });
 
     it('draws itself when the page holds no such copy', () => {

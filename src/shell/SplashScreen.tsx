@@ -29,6 +29,18 @@ const earlyCheck = () => {
 };
 
 /**
+ * What the page's own start-up script (written by the build) saw pressed before this code arrived: a press on the
+ * pre-drawn screen is kept, shown at once, and answered once the shell is there. The host is marked live, so that
+ * script leaves later presses to React.
+ */
+function takePressedBefore(host: HTMLElement): string | null {
+  const pressed = host.getAttribute('data-pressed');
+  host.removeAttribute('data-pressed');
+  host.setAttribute('data-live', '');
+  return pressed;
+}
+
+/**
  * Makes the page's pre-drawn start screen live at once, with only React and this screen loaded, so the first tap
  * is answered while the rest of the app still loads. The shell's SplashScreen takes this root over when it mounts.
  */
@@ -36,12 +48,17 @@ export function hydrateSplashEarly(): void {
   if (earlyRoot || typeof document === 'undefined') return;
   const host = document.querySelector<HTMLElement>(PRERENDERED_SELECTOR);
   if (!host) return;
+  const pressed = takePressedBefore(host);
+  if (pressed === 'start') early.started = true;
+  if (pressed === 'check') early.checked = true;
   // As a transition, hydration runs in short slices, so a tap made while the page loads is handled between them
   // instead of waiting for the whole screen.
   startTransition(() => {
-    earlyRoot = { host, root: hydrateRoot(host, <SplashView isCheckingUpdate={false} onStart={earlyStart} onCheckUpdates={earlyCheck} />) };
+    earlyRoot = {
+      host,
+      root: hydrateRoot(host, <SplashView isCheckingUpdate={false} onStart={earlyStart} onCheckUpdates={earlyCheck} startedLook={pressed === 'start'} />),
+    };
   });
-  host.removeAttribute('inert');
 }
 
 /**
@@ -79,13 +96,14 @@ export function SplashScreen(props: SplashScreenProps) {
       root.current.render(<SplashView isCheckingUpdate={isCheckingUpdate} onStart={earlyStart} onCheckUpdates={earlyCheck} />);
       return;
     }
-    const view = <SplashView isCheckingUpdate={isCheckingUpdate} onStart={onStart} onCheckUpdates={onCheckUpdates} />;
     if (root.current) {
-      root.current.render(view);
-    } else {
-      root.current = hydrateRoot(host, view);
-      host.removeAttribute('inert');
+      root.current.render(<SplashView isCheckingUpdate={isCheckingUpdate} onStart={onStart} onCheckUpdates={onCheckUpdates} />);
+      return;
     }
+    const pressed = takePressedBefore(host);
+    root.current = hydrateRoot(host, <SplashView isCheckingUpdate={isCheckingUpdate} onStart={onStart} onCheckUpdates={onCheckUpdates} startedLook={pressed === 'start'} />);
+    if (pressed === 'check' && !isCheckingUpdate) onCheckUpdates();
+    if (pressed === 'start') onStart();
   });
 
   useEffect(() => {
@@ -109,8 +127,12 @@ export function SplashScreen(props: SplashScreenProps) {
   return host ? null : <SplashView {...props} />;
 }
 
-function SplashView({ isCheckingUpdate, onStart, onCheckUpdates }: SplashScreenProps) {
-  const [isStarted, setStarted] = useState(false);
+/**
+ * The screen itself. `startedLook` draws it as it looks once pressed: the build draws that look too, so the rules it
+ * needs are in the stylesheet the page carries before the full one is loaded.
+ */
+export function SplashView({ isCheckingUpdate, onStart, onCheckUpdates, startedLook = false }: SplashScreenProps & { startedLook?: boolean }) {
+  const [isStarted, setStarted] = useState(startedLook);
 
   const start = () => {
     setStarted(true);
@@ -144,6 +166,7 @@ function SplashView({ isCheckingUpdate, onStart, onCheckUpdates }: SplashScreenP
         </span>
         <button
           type="button"
+          data-action="check"
           onClick={onCheckUpdates}
           disabled={isCheckingUpdate}
           className="flex min-h-11 items-center gap-1.5 whitespace-nowrap rounded-full border-2 border-cyan-400/50 bg-black/45 px-3 font-display text-[12px] font-bold text-white active:scale-95 disabled:opacity-80"
@@ -178,11 +201,11 @@ function SplashView({ isCheckingUpdate, onStart, onCheckUpdates }: SplashScreenP
 
         <button
           type="button"
+          data-action="start"
           onClick={start}
           data-started={isStarted || undefined}
-          className={`mt-2 flex min-h-14 transition-transform duration-150 hover:scale-105 active:scale-95 items-center gap-2 rounded-2xl border-4 border-white px-8 font-display text-2xl font-bold tracking-wide text-zinc-950 shadow-[0_6px_0_rgba(0,0,0,0.45),0_0_28px_rgba(250,204,21,0.45)] ${
-            isStarted ? 'bg-green-500' : 'bg-linear-to-r from-[#facc15] to-orange-500'
-          }`}
+          // The pressed look hangs on the attribute alone, so the page's start-up script can show it before this code.
+          className="mt-2 flex min-h-14 transition-transform duration-150 hover:scale-105 active:scale-95 items-center gap-2 rounded-2xl border-4 border-white bg-linear-to-r from-[#facc15] to-orange-500 px-8 font-display text-2xl font-bold tracking-wide text-zinc-950 shadow-[0_6px_0_rgba(0,0,0,0.45),0_0_28px_rgba(250,204,21,0.45)] data-started:bg-none data-started:bg-green-500"
         >
           <Play size={22} fill="currentColor" aria-hidden="true" />
           Tap to Play!
