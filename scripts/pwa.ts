@@ -208,26 +208,22 @@ function prerenderSplash(looks: { markup: string }): Plugin {
 }
 
 /**
- * The rules of `css` that the markup of `html` uses, with every @font-face and @property rule kept (fonts and
+ * The rules of `css` that the markup of `page` (a whole page, with its `</head>`) uses, with every @font-face and @property rule kept (fonts and
  * registered properties are reached through custom properties, which no selector check follows) and every
  * @keyframes (an animation can start from a class the code adds).
  */
-export async function criticalStylesheet(html: string, css: string): Promise<string> {
+export async function criticalStylesheet(page: string, css: string): Promise<string> {
   const { default: Beasties } = await import('beasties');
   const { default: postcss } = await import('postcss');
   const beasties = new Beasties({ external: false, reduceInlineStyles: true, fonts: false, keyframes: 'all', compress: false, logLevel: 'silent' });
-  const page = html.includes('</head>') ? html.replace('</head>', () => `<style>${css}</style></head>`) : `<html><head><style>${css}</style></head><body>${html}</body></html>`;
-  const reduced = /<style[^>]*>([\s\S]*?)<\/style>/.exec(await beasties.process(page))?.[1] ?? '';
+  const reduced = /<style[^>]*>([\s\S]*?)<\/style>/.exec(await beasties.process(page.replace('</head>', () => `<style>${css}</style></head>`)))?.[1] ?? '';
+  // Whatever the check kept of these is replaced by all of them, in the stylesheet's order.
   const kept = postcss.parse(reduced);
-  const properties = new Set<string>();
-  kept.walkAtRules('font-face', (rule) => {
+  kept.walkAtRules(/^(font-face|property)$/, (rule) => {
     rule.remove();
   });
-  kept.walkAtRules('property', (rule) => {
-    properties.add(rule.params);
-  });
-  postcss.parse(css).walkAtRules((rule) => {
-    if (rule.name === 'font-face' || (rule.name === 'property' && !properties.has(rule.params))) kept.append(rule.clone());
+  postcss.parse(css).walkAtRules(/^(font-face|property)$/, (rule) => {
+    kept.append(rule.clone());
   });
   return kept.toString();
 }
