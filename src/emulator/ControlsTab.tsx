@@ -327,7 +327,7 @@ export function ControlsTab({ consoleId, consoleName }: ControlsTabProps) {
         </div>
         <p className="mb-3 text-xs leading-relaxed text-neutral-400">
           Touchez une case puis appuyez sur la touche du clavier ou le bouton de la manette à utiliser (Échap annule). Le
-          changement vaut pour la prochaine partie lancée.
+          changement vaut aussi pour la partie en cours.
         </p>
         {message && (
           <p role="alert" className="mb-3 rounded-xl border-2 border-red-500 bg-red-500/10 px-3 py-2 text-sm font-bold text-red-200">
