@@ -201,3 +201,10 @@ test('a tap on the start screen before its code has arrived shows at once and st
   await expect(page.getByRole('dialog', { name: "Conditions d'utilisation & avertissement légal" })).toBeVisible();
   await expect(page.getByTestId('splash-screen')).toHaveCount(0);
 });
+
+test('when the app code cannot be fetched, the start screen says so in French instead of staying silent', async ({ page }) => {
+  await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Tap to Play!' }).click();
+  await expect(page.getByRole('alert')).toHaveText("L'application n'a pas pu se charger\u00a0: vérifiez la connexion, puis rechargez la page.");
+});

@@ -146,10 +146,13 @@ export function withPrerenderedSplash(html: string, markup: string): string {
  * `load`, or at the first press or key, whichever comes first: its evaluation then never stands between the drawn
  * start screen and a first tap. A press on one of the screen's buttons (`data-action`) before that code has taken
  * the screen over is written on the layer (`data-pressed`, read by the screen's code) and the start button takes
- * its pressed look at once.
+ * its pressed look at once. If the code cannot be fetched, the page says so in French.
  */
+/** Shown by the start-up script when the application's code cannot be fetched (offline before it was ever cached). */
+export const ENTRY_FAILED = "L'application n'a pas pu se charger\u00a0: vérifiez la connexion, puis rechargez la page.";
+
 export function startupScript(entry: string): string {
-  return `(function(){var asked=false;function ask(){if(asked)return;asked=true;var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};document.head.appendChild(s)}var layer=document.querySelector("[${PRERENDERED_ATTRIBUTE}]");if(layer)layer.addEventListener("click",function(e){var b=e.target.closest&&e.target.closest("[data-action]");if(b&&!b.disabled&&!layer.hasAttribute("data-live")&&!layer.hasAttribute("data-pressed")){var action=b.getAttribute("data-action");layer.setAttribute("data-pressed",action);if(action==="start")b.setAttribute("data-started","true")}ask()});addEventListener("pointerdown",ask,{once:true,capture:true});addEventListener("keydown",ask,{once:true,capture:true});addEventListener("load",ask,{once:true});if(window.requestIdleCallback)requestIdleCallback(ask,{timeout:300});else setTimeout(ask,0)})();`;
+  return `(function(){var asked=false;function ask(){if(asked)return;asked=true;var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};s.onerror=failed;document.head.appendChild(s)}function failed(){var m=document.createElement("p");m.setAttribute("role","alert");m.style.cssText="position:fixed;left:1rem;right:1rem;bottom:1rem;z-index:60;margin:0;padding:.75rem 1rem;border-radius:.75rem;background:#7f1d1d;color:#fff;font:600 14px/1.4 system-ui,sans-serif;text-align:center";m.textContent=${JSON.stringify(ENTRY_FAILED)};document.body.appendChild(m)}var layer=document.querySelector("[${PRERENDERED_ATTRIBUTE}]");if(layer)layer.addEventListener("click",function(e){var b=e.target.closest&&e.target.closest("[data-action]");if(b&&!b.disabled&&!layer.hasAttribute("data-live")&&!layer.hasAttribute("data-pressed")){var action=b.getAttribute("data-action");layer.setAttribute("data-pressed",action);if(action==="start")b.setAttribute("data-started","true")}ask()});addEventListener("pointerdown",ask,{once:true,capture:true});addEventListener("keydown",ask,{once:true,capture:true});addEventListener("load",ask,{once:true});if(window.requestIdleCallback)requestIdleCallback(ask,{timeout:300});else setTimeout(ask,0)})();`;
 }
 
 /** Replaces the page's entry module tag with the start-up script that asks for it (see `startupScript`). */
