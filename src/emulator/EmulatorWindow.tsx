@@ -6,11 +6,11 @@ import { motion } from 'motion/react';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Guide } from '../catalogue/types';
 import { useSound } from '../lib/useSound';
-import { CodesTab } from './CodesTab';
-import { deleteCodesOfRom } from './codeStore';
-import { ControlsTab, useConnectedPads } from './ControlsTab';
-import { DemoGame } from './DemoGame';
-import { createDemoState, pressDemoButton, type DemoState } from './demoGame';
+import { CodesTab } from './codes/CodesTab';
+import { deleteCodesOfRom } from './codes/codeStore';
+import { ControlsTab, useConnectedPads } from './controls/ControlsTab';
+import { DemoGame } from './demo/DemoGame';
+import { createDemoState, pressDemoButton, type DemoState } from './demo/demoEngine';
 import { coreNameFor } from './emulatorCores';
 import { EMULATOR_KEY, LOAD_STATE_SUCCESS, SET_CHEATS, SET_CONTROLS, STATE_CAPTURED, sendToFrame, type EmulatorKeyMessage, type SaveFailureReason } from './emulatorProtocol';
 import {
@@ -34,19 +34,19 @@ import {
   windowConsoleId,
   windowSubtitle,
   type EmulatorTab,
-} from './emulatorSession';
-import { buildEmulatorPage as buildPage, isEmulatable, revokeRomAddress, romAddress, type EmulatorPageOptions } from './hostPage';
-import { RomLibraryTab, type ImportMessage } from './RomLibraryTab';
-import { notPlayableReason } from './romCheck';
+} from './session/windowTexts';
+import { buildEmulatorPage as buildPage, isEmulatable, revokeRomAddress, romAddress, type EmulatorPageOptions } from './session/hostPage';
+import { RomLibraryTab, type ImportMessage } from './library/RomLibraryTab';
+import { notPlayableReason } from './library/romCheck';
 import { romFormatsText } from './consoleRegistry';
-import { RomRefusedError, deleteRom, importRomInWindow, listRomsByConsole, type ImportedRom } from './romStore';
-import type { RomRecord } from './romTypes';
+import { RomRefusedError, deleteRom, importRomInWindow, listRomsByConsole, type ImportedRom } from './library/romStore';
+import type { RomRecord } from './library/romTypes';
 import { PlayArea } from './PlayArea';
-import { SpeedControls } from './SpeedControls';
-import { controlsFor, loadPadSettings, subscribePadSettings } from './padSettings';
-import { RomGuideLink } from './RomGuideLink';
-import { TypingBanner } from './TypingBanner';
-import { useCodesPanel } from './useCodesPanel';
+import { SpeedControls } from './controls/SpeedControls';
+import { controlsFor, loadPadSettings, subscribePadSettings } from './controls/padSettings';
+import { RomGuideLink } from './codes/RomGuideLink';
+import { TypingBanner } from './codes/TypingBanner';
+import { useCodesPanel } from './codes/useCodesPanel';
 import {
   AUTO_SAVE_FAILED_EVENT,
   LOAD_FAILURE_TEXT,
@@ -56,12 +56,12 @@ import {
   STATUS_RESTORE_REJECTED,
   startingPoint,
   storeCapturedState,
-} from './saveActions';
-import { LEGACY_CORE_OF_SYSTEM, attachState, orphansFor, whenSavesMigrated } from './saveMigration';
-import { ChoiceDialog, SaveSlotList, type Choice } from './SaveSlotList';
-import { deleteOrphan, deleteState, latestState, listStatesOfRom, type OrphanStateRecord, type SaveSlot, type SaveStateRecord } from './saveStore';
-import { useEmulatorFrames } from './useEmulatorFrames';
-import { useWindowStatus } from './useWindowStatus';
+} from './session/saveActions';
+import { LEGACY_CORE_OF_SYSTEM, attachState, orphansFor, whenSavesMigrated } from './saves/saveMigration';
+import { ChoiceDialog, SaveSlotList, type Choice } from './saves/SaveSlotList';
+import { deleteOrphan, deleteState, latestState, listStatesOfRom, type OrphanStateRecord, type SaveSlot, type SaveStateRecord } from './saves/saveStore';
+import { useEmulatorFrames } from './session/useEmulatorFrames';
+import { useWindowStatus } from './session/useWindowStatus';
 import { fr } from '../lib/frenchTypography';
 
 export interface EmulatorWindowProps {
