@@ -1,12 +1,13 @@
 // Moves the states the older version kept in localStorage ("retro_savestate_{name}" as Base64, with the
 // front-end system that made it under "retro_savestate_{name}'core") into the save database. Each copy is
 // read back and compared before its keys are removed; a copy that fails leaves them for the next start.
+import { type SaveSlot } from '../emulatorProtocol';
 import { SAVESTATE_CORE_SUFFIX, SAVESTATE_KEY_PREFIX } from '../emulatorProtocol';
 import { coreNameFor } from '../emulatorCores';
-import { pageGameName } from '../session/hostPage';
+import { pageGameName } from '../frame/pageConfig';
 import { listAllRoms } from '../library/romStore';
 import type { RomRecord } from '../library/romTypes';
-import { getState, listOrphans, putOrphan, putState, type OrphanStateRecord, type SaveSlot } from './saveStore';
+import { getState, listOrphans, putOrphan, putState, type OrphanStateRecord } from './saveStore';
 
 /** The core the older version's front-end ran for each system (its first choice; the only one it used). */
 export const LEGACY_CORE_OF_SYSTEM: Readonly<Record<string, string>> = {
