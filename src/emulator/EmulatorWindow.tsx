@@ -152,11 +152,13 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
       sound.click();
       setSlots(null);
       setTab('emulator');
+      // Messages of the game before belong to it.
+      setStatus(null);
       session.launch(next);
       // States kept aside for this game are offered beside it, never in the way of its start.
       void offerOrphans(next, ask, showTimed);
     },
-    [session, sound, ask, showTimed],
+    [session, sound, ask, showTimed, setStatus],
   );
 
   // Opening with a ROM to play, or a new one while open.
@@ -291,8 +293,8 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
 
   const onDelete = async (id: string) => {
     sound.click();
-    // The running game of that ROM goes first, so its last save cannot land after its saves are deleted.
-    if (rom?.id === id) await session.clear();
+    // The game of that ROM ends first, unsaved, so no save of it can land after its saves are deleted.
+    session.endGameOf(id);
     if (await library.remove(id)) {
       // Codes left behind by a failure here are keyed by an id no ROM will have again: harmless.
       void deleteCodesOfRom(id).catch((error) => console.error('Failed to delete the codes of a ROM:', error));

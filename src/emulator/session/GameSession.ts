@@ -50,6 +50,8 @@ import { INITIAL_WINDOW_STATE, activeFrame, findFrame, transition, type FrameEnt
  * waits up to 5 s for the screen's picture, and a loaded phone is slow. Only a page that is gone hits this. */
 export const CAPTURE_TIMEOUT_MS = 15_000;
 export const LOAD_TIMEOUT_MS = 8000;
+/** How long a removed page's hand-over is still taken: its page hide runs as the element leaves the document. */
+const HAND_OVER_GRACE_MS = 1000;
 
 export type CaptureAnswer = StateCaptured | SaveStateFailure;
 export type LoadAnswer = LoadStateSuccess | LoadStateFailure;
@@ -245,6 +247,17 @@ export class GameSession {
     return failure;
   }
 
+  /** Ends the games of a ROM about to be deleted, without a save: its saves go with it. */
+  endGameOf(romId: string): void {
+    for (const frame of this.state.frames) {
+      if (frame.rom.id !== romId) continue;
+      // Its page's own hand-over as it goes is refused too.
+      this.handOvers.get(frame.id)?.();
+      this.remove(frame.id);
+    }
+    if (this.state.rom?.id === romId) this.dispatch({ type: 'CLEAR' });
+  }
+
   closeWithoutSave(): void {
     const active = activeFrame(this.state);
     if (active) this.remove(active.id);
@@ -349,7 +362,10 @@ export class GameSession {
         console.error('Setting the refused state aside failed:', error);
         return null;
       })
-      .then((keptIn) => this.notify({ text: restoreRejectedText(keptIn), timed: false }));
+      .then((keptIn) => {
+        // Said over its own game only: a game launched since has messages of its own.
+        if (activeFrame(this.state)?.id === frame.id) this.notify({ text: restoreRejectedText(keptIn), timed: false });
+      });
   }
 
   /** Reads a frame's state into a slot and stores it; the failure, or null once stored. Never rejects. */
@@ -397,6 +413,10 @@ export class GameSession {
     if (!frame) return;
     this.dispatch({ type: 'REMOVED', frameId });
     this.cleanUp(frame);
+    // The page's own hand-over as it goes (page hide comes with its removal) is still taken, then no more.
+    const stop = this.handOvers.get(frameId);
+    this.handOvers.delete(frameId);
+    if (stop) setTimeout(stop, HAND_OVER_GRACE_MS);
   }
 
   /** Frees what a frame that is gone held, and ends the wait of its requests: they get no answer now. */
@@ -409,14 +429,10 @@ export class GameSession {
     }
   }
 
-  /** The ROM was deleted (here or in another tab): its game ends without a save, and the window says so. */
+  /** The ROM was deleted in another tab: its game ends without a save, and the window says so. */
   private romDeleted(id: string): void {
     if (this.state.rom?.id !== id) return;
-    const active = activeFrame(this.state);
-    if (active) this.remove(active.id);
-    // Frames of it still going away must not store anything either.
-    for (const frame of this.state.frames) if (frame.rom.id === id) this.remove(frame.id);
-    this.dispatch({ type: 'CLEAR' });
+    this.endGameOf(id);
     this.notify({ text: STATUS_ROM_GONE, timed: false });
   }
 

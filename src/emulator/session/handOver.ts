@@ -21,8 +21,10 @@ export function receiveHandOvers(token: string, romId: string, receive: HandOver
   };
 }
 
+/** A copy in this window's realm (instanceof does not hold across realms, ArrayBuffer.isView does). */
 function copy(bytes: unknown): Uint8Array | null {
-  return bytes instanceof Object && ArrayBuffer.isView(bytes) ? new Uint8Array(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)) : null;
+  if (!ArrayBuffer.isView(bytes)) return null;
+  return new Uint8Array(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
 }
 
 /** Puts the hand-over function on the window; called synchronously from a page's page-hide, so the write starts

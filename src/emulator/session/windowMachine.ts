@@ -63,11 +63,6 @@ export function findFrame(state: WindowState, id: number): FrameEntry | null {
   return state.frames.find((frame) => frame.id === id) ?? null;
 }
 
-/** A page must be made: a ROM is chosen, its game is on screen, and nothing runs or failed. */
-export function needsPage(state: WindowState): boolean {
-  return state.phase === 'preparing';
-}
-
 function retireActive(state: WindowState): WindowState {
   const active = activeFrame(state);
   if (!active) return state;
