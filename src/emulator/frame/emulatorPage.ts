@@ -365,7 +365,7 @@ function run(w: PageWindow): void {
       return;
     }
     if (final) retired = true;
-    const picture = await thumbnail();
+    const picture = await thumbnailWhilePaused();
     const data = bytes.buffer.byteLength === bytes.length ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer;
     const batteryData = battery ? (battery.buffer as ArrayBuffer) : null;
     post(
@@ -418,6 +418,19 @@ function run(w: PageWindow): void {
 
   /** Paused by the window while a panel covers the picture; the player's own pause is left as it was. */
   let pausedByWindow = false;
+
+  /** The core draws its picture only on a frame it runs: behind a panel (the slot list) the game goes on for the
+   * frame or two the picture takes, after its state was read, then waits again. */
+  async function thumbnailWhilePaused(): Promise<Blob | null> {
+    const emulator = w.EJS_emulator;
+    if (!pausedByWindow || typeof emulator?.play !== 'function' || typeof emulator.pause !== 'function') return thumbnail();
+    emulator.play();
+    try {
+      return await thumbnail();
+    } finally {
+      if (pausedByWindow) emulator.pause();
+    }
+  }
   function setPausedByWindow(paused: boolean): void {
     const emulator = w.EJS_emulator;
     if (!emulator?.started || typeof emulator.pause !== 'function' || typeof emulator.play !== 'function') return;
