@@ -47,9 +47,9 @@ function direction(folder) {
   };
 }
 
-// The emulator's rooms from the bottom up; a room imports only rooms of its own tier or below, and the files
-// at the top of src/emulator/ (the console registry, the protocol: lower case) only each other. The window's
-// views there (PascalCase) compose every room. The frame's code runs in another window: it may import only
+// The emulator's rooms from the bottom up; a room imports only rooms of its own tier or below, and the base
+// files at the top of src/emulator/ (the console registry, the protocol) only each other. The window's views
+// and hooks beside them compose every room. The frame's code runs in another window: it may import only
 // frame/, the protocol and lib/.
 const ROOM_TIERS = [['frame'], ['library', 'saves'], ['demo', 'controls'], ['codes'], ['session']];
 
@@ -61,7 +61,10 @@ function roomDirection(tierIndex) {
       message: `emulator/${room}/ may not import emulator/${other}/: the rooms run ${ROOM_TIERS.map((t) => t.join(', ')).join(' < ')}.`,
     }));
     // Nor the window's views at the top of the folder.
-    patterns.push({ regex: '^\\.\\./[A-Z]', caseSensitive: true, message: `emulator/${room}/ may not import the window's views: they compose the rooms.` });
+    patterns.push({
+      regex: `^\\.\\./(?!(${EMULATOR_BASE_FILES.join('|')})$)[a-zA-Z]+$`,
+      message: `emulator/${room}/ may not import the window's views and hooks: they compose the rooms.`,
+    });
     return { room, patterns };
   });
 }
@@ -85,8 +88,9 @@ const FRAME_ONLY = {
 };
 
 // The registry reads each console's file signature (library/romSignatures.ts, which imports nothing of the rooms).
+const EMULATOR_BASE_FILES = ['consoleRegistry', 'emulatorCores', 'emulatorProtocol', 'fileDigests'];
 const EMULATOR_BASE = {
-  files: ['src/emulator/[a-z]*.ts'],
+  files: EMULATOR_BASE_FILES.map((name) => `src/emulator/${name}.ts`),
   ignores: ['**/*.test.*'],
   rules: {
     'no-restricted-imports': [

@@ -30,12 +30,14 @@ function resolveImport(from, specifier) {
 // A file at the top of src/ (main.tsx, config.ts) stands for itself.
 const folderOf = (file) => relative(src, file).split('/')[0];
 
-/** The emulator's room of a file: its sub-folder, or "window" for the views at the top, "base" for the rest there. */
+const EMULATOR_BASE = new Set(['consoleRegistry.ts', 'emulatorCores.ts', 'emulatorProtocol.ts', 'fileDigests.ts']);
+
+/** The emulator's room of a file: its sub-folder, "base" for the registry and protocol at the top, else "window". */
 function roomOf(file) {
   const parts = relative(join(src, 'emulator'), file).split('/');
   if (parts[0].startsWith('..')) return null;
   if (parts.length > 1) return parts[0];
-  return /^[A-Z]/.test(parts[0]) ? 'window' : 'base';
+  return EMULATOR_BASE.has(parts[0]) ? 'base' : 'window';
 }
 
 const files = sources(src);

@@ -2,11 +2,9 @@
 // console's ROM library, its codes and the controls help. Layout and wiring only: the games themselves are the
 // session's (session/GameSession.ts). It stays mounted for the whole run and only hides when closed, so a frame
 // that is going away can finish its last save.
-import { Gamepad2, Upload } from 'lucide-react';
 import { motion } from 'motion/react';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Guide } from '../catalogue/types';
-import { fr } from '../lib/frenchTypography';
 import { useSound } from '../lib/useSound';
 import { CodesTab } from './codes/CodesTab';
 import { deleteCodesOfRom } from './codes/codeStore';
@@ -18,7 +16,6 @@ import { SpeedControls } from './controls/SpeedControls';
 import { controlsFor, loadPadSettings, subscribePadSettings } from './controls/padSettings';
 import { DemoGame } from './demo/DemoGame';
 import { createDemoState, pressDemoButton, type DemoState } from './demo/demoEngine';
-import { EMULATOR_KEY, type SaveSlot } from './emulatorProtocol';
 import { RomLibraryTab } from './library/RomLibraryTab';
 import { notPlayableReason } from './library/romCheck';
 import type { RomRecord } from './library/romTypes';
@@ -26,10 +23,10 @@ import { useWindowRoms } from './library/useWindowRoms';
 import { PlayArea } from './PlayArea';
 import { ChoiceDialog, SaveSlotList, type Choice } from './saves/SaveSlotList';
 import { offerOrphans } from './saves/offerOrphans';
-import { deleteState, latestState, listStatesOfRom, type SaveStateRecord } from './saves/saveStore';
-import { DemoCaptions, StartFailure, StatusLine } from './ScreenOverlays';
+import { DemoCaptions, PadInfo, StartFailure, StatusLine } from './ScreenOverlays';
 import { isEmulatable } from './emulatorCores';
-import { LOAD_FAILURE_TEXT, SAVE_FAILURE_TEXT } from './session/saveActions';
+import { SAVE_FAILURE_TEXT } from './session/saveActions';
+import { useSlots } from './session/useSlots';
 import { useGameSession } from './session/useGameSession';
 import { useWindowStatus } from './session/useWindowStatus';
 import { activeFrame as runningFrame, type View } from './session/windowMachine';
@@ -38,7 +35,6 @@ import {
   FRAME_SANDBOX,
   FRAME_TITLE,
   STATUS_CLOSE_UNSAVED,
-  STATUS_DELETE_FAILED,
   STATUS_NOT_EMULATABLE,
   STATUS_SAVING,
   startFailureText,
@@ -49,6 +45,8 @@ import {
 } from './session/windowTexts';
 import { WindowHeader } from './WindowHeader';
 import { WindowToolbar } from './WindowToolbar';
+import { useWindowFullscreen } from './useWindowFullscreen';
+import { useWindowKeys } from './useWindowKeys';
 
 export interface EmulatorWindowProps {
   isOpen: boolean;
@@ -59,34 +57,6 @@ export interface EmulatorWindowProps {
   initialNotice?: string;
   onClose: () => void;
 }
-
-/** Full screen for the window, turned sideways where the platform allows it (not on iPhone Safari). */
-function enterFullscreen(element: HTMLElement | null): void {
-  const failed = (error: unknown) => console.error('Fullscreen request failed:', error);
-  if (!element || document.fullscreenElement) return;
-  try {
-    // iPhone Safari has no full-screen call for elements at all: that throws here, like a refusal.
-    Promise.resolve(element.requestFullscreen({ navigationUI: 'hide' }))
-      .then(() => {
-        const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-        return orientation?.lock?.('landscape').catch(() => undefined);
-      })
-      .catch(failed);
-  } catch (error) {
-    failed(error);
-  }
-}
-
-function leaveFullscreen(): void {
-  try {
-    screen.orientation?.unlock?.();
-  } catch {
-    // Nothing was locked.
-  }
-  Promise.resolve(document.exitFullscreen()).catch((error: unknown) => console.error('Fullscreen request failed:', error));
-}
-
-const SUPPRESSED_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', ' ']);
 
 interface Question {
   text: string;
@@ -99,7 +69,6 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
   const info = windowConsole(currentConsoleId);
   const [tab, setTab] = useState<EmulatorTab>('emulator');
   const [demoScore, setDemoScore] = useState(0);
-  const [slots, setSlots] = useState<SaveStateRecord[] | null>(null);
   const [question, setQuestion] = useState<Question | null>(null);
   const [dismissedLaunch, setDismissedLaunch] = useState(-1);
   const { status, setStatus, showTimed } = useWindowStatus();
@@ -111,12 +80,12 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
   });
   const [demo] = useState<DemoState>(createDemoState);
   const panelRef = useRef<HTMLDivElement>(null);
-  /** The sideways pad asks for full screen once per opening, so leaving it stays the player's choice. */
-  const askedFullscreen = useRef(false);
-
   const active = runningFrame(state);
   const rom = state.rom;
   const hasGame = isOpen && tab === 'emulator' && active !== null;
+  const slots = useSlots(session, hasGame, showTimed);
+  const closeSlots = slots.close;
+  const fullscreen = useWindowFullscreen(panelRef, isOpen, rom !== null);
 
   const codesPanel = useCodesPanel({
     isOpen,
@@ -132,7 +101,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
   useEffect(() => session.refreshControls(), [session, padSettings]);
 
   // A panel over the picture (another tab, the slot list, a question) keeps the game, paused.
-  const view: View = !isOpen ? 'hidden' : tab === 'emulator' && slots === null && question === null ? 'game' : 'panel';
+  const view: View = !isOpen ? 'hidden' : tab === 'emulator' && slots.slots === null && question === null ? 'game' : 'panel';
   useEffect(() => session.setView(view), [session, view]);
 
   const ask = useCallback(
@@ -150,7 +119,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
   const launchRom = useCallback(
     (next: RomRecord) => {
       sound.click();
-      setSlots(null);
+      closeSlots();
       setTab('emulator');
       // Messages of the game before belong to it.
       setStatus(null);
@@ -158,7 +127,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
       // States kept aside for this game are offered beside it, never in the way of its start.
       void offerOrphans(next, ask, showTimed);
     },
-    [session, sound, ask, showTimed, setStatus],
+    [session, sound, ask, showTimed, setStatus, closeSlots],
   );
 
   // Opening with a ROM to play, or a new one while open.
@@ -171,79 +140,11 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
   // Closing clears the running game.
   useEffect(() => {
     if (isOpen) return;
-    setSlots(null);
+    closeSlots();
     void session.clear();
-  }, [isOpen, session]);
+  }, [isOpen, session, closeSlots]);
 
-  // Keys for the demo game, and no page scrolling from arrows and space, while the emulator tab is shown.
-  useEffect(() => {
-    if (!isOpen || tab !== 'emulator') return;
-    const keys = demo.keys;
-    const onKey = (event: KeyboardEvent) => {
-      keys[event.key] = event.type === 'keydown';
-      if (SUPPRESSED_KEYS.has(event.key)) event.preventDefault();
-      // A real keyboard typed on the window (not inside the frame) plays the game too, with the player's keys.
-      // The on-screen pad's own key events are not trusted: it reaches the frame its own way.
-      if (!event.isTrusted || event.repeat) return;
-      session.key({ type: EMULATOR_KEY, key: event.key, code: event.code, keyCode: event.keyCode, isDown: event.type === 'keydown' });
-    };
-    window.addEventListener('keydown', onKey);
-    window.addEventListener('keyup', onKey);
-    return () => {
-      window.removeEventListener('keydown', onKey);
-      window.removeEventListener('keyup', onKey);
-      // A key released while the record was off would otherwise stay held for good.
-      for (const key of Object.keys(keys)) delete keys[key];
-    };
-  }, [isOpen, tab, session, demo]);
-
-  const refreshSlots = async (romId: string) => {
-    try {
-      setSlots(await listStatesOfRom(romId));
-    } catch (error) {
-      console.error('Reading the saves failed:', error);
-      setSlots([]);
-    }
-  };
-
-  const saveInto = async (slot: SaveSlot) => {
-    if (!hasGame || !rom) return;
-    await session.save(slot);
-    if (slots !== null) await refreshSlots(rom.id);
-  };
-
-  const loadRecord = async (record: SaveStateRecord) => {
-    if (!hasGame) return;
-    // « Charger » shows the game it loads.
-    setSlots(null);
-    await session.load(record);
-  };
-
-  const onLoad = async () => {
-    if (!hasGame || !active) return;
-    sound.click();
-    if (!active.core) return showTimed(LOAD_FAILURE_TEXT['not-started']);
-    let record: SaveStateRecord | undefined;
-    try {
-      record = await latestState(active.rom.id, active.core);
-    } catch (error) {
-      console.error('Reading the saves failed:', error);
-      return showTimed(LOAD_FAILURE_TEXT.error);
-    }
-    if (!record) return showTimed(LOAD_FAILURE_TEXT['no-state']);
-    await loadRecord(record);
-  };
-
-  const onDeleteSlot = async (slot: SaveSlot) => {
-    if (!rom) return;
-    try {
-      await deleteState(rom.id, slot);
-    } catch (error) {
-      console.error('Deleting the save failed:', error);
-      showTimed(STATUS_DELETE_FAILED);
-    }
-    await refreshSlots(rom.id);
-  };
+  useWindowKeys(isOpen && tab === 'emulator', demo, session);
 
   /** The close button: the last save must be in before the window closes, or the player decides. */
   const closeWithSave = async () => {
@@ -276,20 +177,8 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
 
   const onFullscreen = () => {
     sound.click();
-    askedFullscreen.current = true;
-    if (document.fullscreenElement) leaveFullscreen();
-    else enterFullscreen(panelRef.current);
+    fullscreen.toggle();
   };
-
-  const onSideways = useCallback(() => {
-    if (askedFullscreen.current || !rom) return;
-    askedFullscreen.current = true;
-    enterFullscreen(panelRef.current);
-  }, [rom]);
-
-  useEffect(() => {
-    if (!isOpen) askedFullscreen.current = false;
-  }, [isOpen]);
 
   const onDelete = async (id: string) => {
     sound.click();
@@ -359,13 +248,16 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
                   onSave: () => {
                     if (!hasGame) return;
                     sound.chime();
-                    void saveInto('quick');
+                    void slots.save('quick');
                   },
-                  onLoad: () => void onLoad(),
+                  onLoad: () => {
+                    if (hasGame) sound.click();
+                    void slots.loadLatest();
+                  },
                   onSlots: () => {
                     if (!active) return;
                     sound.click();
-                    void refreshSlots(active.rom.id);
+                    slots.open();
                   },
                   speed: active && <SpeedControls key={active.id} getFrame={() => port.element(active.id)} active={hasGame} />,
                 }
@@ -376,15 +268,15 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
         <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain p-1 min-[360px]:p-2 sm:p-3 [@media(max-height:500px)]:p-1">
           {/* Kept mounted on every tab: a frame that is going away must not be moved in the document. */}
           <div className={tab === 'emulator' ? 'relative flex h-full min-h-0 flex-col gap-2' : 'hidden'}>
-            {slots !== null && hasGame && (
+            {slots.slots !== null && hasGame && (
               <SaveSlotList
-                states={slots}
+                states={slots.slots}
                 core={active?.core ?? null}
                 busy={session.busy}
-                onSave={(slot) => void saveInto(slot)}
-                onLoad={(record) => void loadRecord(record)}
-                onDelete={(slot) => void onDeleteSlot(slot)}
-                onClose={() => setSlots(null)}
+                onSave={(slot) => void slots.save(slot)}
+                onLoad={(record) => void slots.load(record)}
+                onDelete={(slot) => void slots.remove(slot)}
+                onClose={slots.close}
               />
             )}
             <PlayArea
@@ -393,33 +285,10 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
               showPad={isOpen && tab === 'emulator'}
               onButtonPress={onDemoButton}
               padSettings={padSettings}
-              onSideways={onSideways}
+              onSideways={fullscreen.onSideways}
               litKeys={codesPanel.litButtons}
               info={
-                <div className="flex items-center justify-between gap-2">
-                  <p className="flex min-w-0 items-center gap-1.5 font-display text-xs font-bold text-neutral-300 max-[379px]:hidden">
-                    <Gamepad2 className="h-4 w-4 shrink-0 text-yellow-400" aria-hidden />
-                    <span className="line-clamp-2">
-                      {realPads.length > 0 ? (
-                        <>
-                          {fr('Manette connectée :')} {realPads[0]}
-                        </>
-                      ) : (
-                        `Manette Réelle ${info.fullName}`
-                      )}
-                    </span>
-                  </p>
-                  {!notPlayable && (
-                    <button
-                      type="button"
-                      onClick={() => selectTab('roms')}
-                      className="inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-lg border-2 border-yellow-300 bg-yellow-400 px-2.5 font-display text-xs font-bold text-black active:scale-95"
-                    >
-                      <Upload className="h-4 w-4" aria-hidden />
-                      Charger une ROM depuis l'appareil
-                    </button>
-                  )}
-                </div>
+                <PadInfo padName={realPads[0]} consoleFullName={info.fullName} notPlayable={notPlayable} onImport={() => selectTab('roms')} />
               }
               screen={
                 <>
