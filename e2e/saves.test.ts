@@ -273,8 +273,9 @@ test.describe('older saves', () => {
     await pickRom(dialog, 'Lost Game.nes', rom!);
     const offer = dialog.getByRole('alertdialog');
     await expect(offer).toContainText('Une ancienne sauvegarde de « Lost Game » a été retrouvée.');
-    await offer.getByRole('button', { name: 'Associer' }).click();
-    expect(await gameStarted(page, 'Lost Game')).toMatchObject({ restore: { status: 'restored', slot: 'auto' } });
+    // The game starts without waiting for the answer; the state attached loads into it.
+    await stepShows(page, () => offer.getByRole('button', { name: 'Associer' }).click(), 'Sauvegarde restaurée !');
+    expect(await gameStarted(page, 'Lost Game')).toMatchObject({ restore: { status: 'none' } });
   });
 });
 

@@ -124,8 +124,8 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
       // Messages of the game before belong to it.
       setStatus(null);
       session.launch(next);
-      // States kept aside for this game are offered beside it, never in the way of its start.
-      void offerOrphans(next, ask, showTimed);
+      // States kept aside for this game are offered beside it, never in the way of its start; one attached loads.
+      void offerOrphans(next, ask, showTimed, (record) => session.loadWhenStarted(record));
     },
     [session, sound, ask, showTimed, setStatus, closeSlots],
   );

@@ -3,7 +3,7 @@
 import { coreNameFor } from '../emulatorCores';
 import type { RomRecord } from '../library/romTypes';
 import { LEGACY_CORE_OF_SYSTEM, attachState, orphansFor, whenSavesMigrated } from './saveMigration';
-import { deleteOrphan, type OrphanStateRecord } from './saveStore';
+import { deleteOrphan, type OrphanStateRecord, type SaveStateRecord } from './saveStore';
 
 export const STATUS_ORPHAN_NO_SLOT = "Aucun emplacement libre pour l'ancienne sauvegarde : elle reste de côté.";
 export const STATUS_ORPHAN_FAILED = "Échec de la sauvegarde : la partie n'a pas été enregistrée.";
@@ -11,8 +11,9 @@ export const STATUS_ORPHAN_FAILED = "Échec de la sauvegarde : la partie n'a pas
 /** Asks the player a yes/no question; resolves with their answer. */
 export type AskPlayer = (text: string, no: string, yes: string) => Promise<boolean>;
 
-/** Offers each state kept aside for this ROM in turn; resolves once all are answered. */
-export async function offerOrphans(rom: RomRecord, ask: AskPlayer, notify: (text: string) => void): Promise<void> {
+/** Offers each state kept aside for this ROM in turn; resolves once all are answered. `onAttached` gets each
+ * state attached, as it now stands among the ROM's saves. */
+export async function offerOrphans(rom: RomRecord, ask: AskPlayer, notify: (text: string) => void, onAttached: (record: SaveStateRecord) => void): Promise<void> {
   let found: OrphanStateRecord[];
   try {
     await whenSavesMigrated();
@@ -25,11 +26,13 @@ export async function offerOrphans(rom: RomRecord, ask: AskPlayer, notify: (text
     if (!attach) continue;
     try {
       const bytes = new Uint8Array(await orphan.data.arrayBuffer());
-      if (!(await attachState(rom, bytes, orphan.core || LEGACY_CORE_OF_SYSTEM[coreNameFor(rom.consoleId)] || '', new Date()))) {
+      const attached = await attachState(rom, bytes, orphan.core || LEGACY_CORE_OF_SYSTEM[coreNameFor(rom.consoleId)] || '', new Date());
+      if (!attached) {
         notify(STATUS_ORPHAN_NO_SLOT);
         continue;
       }
       await deleteOrphan(orphan.legacyKey);
+      onAttached(attached);
     } catch (error) {
       console.error('Attaching an older save failed:', error);
       notify(STATUS_ORPHAN_FAILED);

@@ -105,6 +105,8 @@ export class GameSession {
   private preparing: number | null = null;
   private readonly handOvers = new Map<number, () => void>();
   private cheats: readonly string[] = [];
+  /** A state to hand to the running game of a ROM as soon as it has started. */
+  private loadOnStart: { romId: string; record: SaveStateRecord } | null = null;
   private readonly deps: SessionDeps;
   private isBusy = false;
 
@@ -232,6 +234,14 @@ export class GameSession {
     return took;
   }
 
+  /** Hands a state to the game of its ROM now if it runs, else as soon as it has started. */
+  loadWhenStarted(record: SaveStateRecord): void {
+    const active = activeFrame(this.state);
+    if (!active || active.rom.id !== record.romId) return;
+    if (active.core !== null) void this.load(record);
+    else this.loadOnStart = { romId: record.romId, record };
+  }
+
   /**
    * The close button: the running game's last state is stored first. Gives null once it is in and the frame
    * gone; otherwise the failure, and the game stays for the player to retry or `closeWithoutSave`.
@@ -353,6 +363,9 @@ export class GameSession {
     this.port.send(frame.id, { type: SET_CHEATS, codes: [...this.cheats] });
     this.port.send(frame.id, { type: SET_CONTROLS, controls: this.deps.controlsFor(frame.rom.consoleId) });
     if (this.state.view !== 'game') this.port.send(frame.id, { type: SET_PAUSED, paused: true });
+    const waiting = this.loadOnStart;
+    this.loadOnStart = null;
+    if (waiting && waiting.romId === frame.rom.id && activeFrame(this.state)?.id === frame.id) void this.load(waiting.record);
     if (reply.restore.status !== 'rejected') return;
     // The refused state is kept where the next automatic save cannot reach it.
     const slot = reply.restore.slot;

@@ -635,7 +635,9 @@ describe('emulator page: keys and senders', () => {
     for (const data of [null, undefined, 'SAVE_STATE', 42, { type: 'SAVE' }, { type: 'LOAD_STATE', data: 'AQID', core: 'fceumm' }, { type: 'EMULATOR_KEY', key: 'z', code: 'KeyZ', keyCode: '90', isDown: true }]) {
       page.send(data);
     }
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Messages are handled in order: once a last, valid one is answered, the ones before it were dropped.
+    page.send({ type: 'LOAD_STATE', requestId: 9, core: 'another core', data: new Uint8Array(4).buffer });
+    expect((await nextReply(page, 'LOAD_STATE_FAILURE')).message).toEqual({ type: 'LOAD_STATE_FAILURE', requestId: 9, gameName: 'Game', reason: 'other-core' });
     expect(page.replies).toEqual([]);
     expect(keydowns).toEqual([]);
     expect(page.manager.getState).not.toHaveBeenCalled();
@@ -696,7 +698,19 @@ describe('emulator page: start failures, notices and controls', () => {
     } else {
       // Paused, the page keeps watching well past the 600 display frames; with frames, it stops at once.
       if (paused) await vi.waitFor(() => expect(shown - from).toBeGreaterThan(700), { timeout: 5000 });
-      else await new Promise((resolve) => setTimeout(resolve, 100));
+      else {
+        // The watch ends: the page stops asking for display frames.
+        let last = -1;
+        await vi.waitFor(
+          () => {
+            const still = shown === last;
+            last = shown;
+            expect(still).toBe(true);
+          },
+          { timeout: 5000, interval: 20 },
+        );
+        expect(shown - from).toBeLessThan(600);
+      }
       expect(page.replies.map((r) => r.message.type)).not.toContain('GAME_FAILED');
     }
     page.window.close();
