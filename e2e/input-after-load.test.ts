@@ -97,11 +97,13 @@ async function fakePad(page: Page): Promise<void> {
   });
 }
 
+/** Presses or lets go of a button of the stand-in pad, as both the window and the game's frame see it. */
 async function setPadButton(page: Page, index: number, down: boolean): Promise<void> {
   await page.evaluate(
     ({ selector, index, down }) => {
-      const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as { setPadButton(i: number, d: boolean): void };
-      w.setPadButton(index, down);
+      type Pad = { setPadButton(i: number, d: boolean): void };
+      (window as unknown as Pad).setPadButton(index, down);
+      ((document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as Pad).setPadButton(index, down);
     },
     { selector: EMULATOR_FRAME, index, down },
   );
@@ -139,6 +141,11 @@ async function readEveryInput(page: Page, dialog: Locator, machine: Machine): Pr
   seen.pad = await settle(machine.held);
   await setPadButton(page, machine.padIndex, false);
   seen.padReleased = await settle(machine.idle);
+  // Played on the physical pad, the touch pad stands aside; the next touch brings it back.
+  await expect(dialog.locator('[data-pad]')).toHaveCount(0);
+  const lift = await touchDown(page, dialog.getByRole('tab', { name: 'Console & Écran' }));
+  await lift();
+  await expect(dialog.locator('[data-pad] [data-button]').first()).toBeVisible();
   return seen;
 }
 
