@@ -44,22 +44,6 @@ async function centre(page: Page): Promise<[number, number, number]> {
 const colourName = ([r, g, b]: [number, number, number]): string =>
   r > 150 && g < 90 && b < 90 ? 'red' : b > 100 && r < 90 && g < 90 ? 'blue' : r > 200 && g > 200 && b > 200 ? 'white' : r < 120 && g < 120 && b < 120 ? 'dark' : `${r},${g},${b}`;
 
-/** ColorTest (DS): the red band at the top of the upper screen grows with A. Its height, in rows, as text. */
-const redBand: Reading = (page) =>
-  page.evaluate(async (selector) => {
-    const frame = document.querySelector(selector) as HTMLIFrameElement;
-    const w = frame.contentWindow as unknown as { EJS_emulator: { gameManager: { screenshot(): Promise<Uint8Array> } } };
-    const png = await w.EJS_emulator.gameManager.screenshot();
-    const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const column = context.getImageData(bitmap.width >> 1, 0, 1, bitmap.height >> 1).data;
-    let rows = 0;
-    for (let y = 0; y < column.length / 4; y++) if (column[y * 4] > 150 && column[y * 4 + 1] < 90) rows += 1;
-    return String(rows);
-  }, EMULATOR_FRAME);
-
 const MACHINES: Machine[] = [
   // The project's cartridge: blue, red while A is held.
   { consoleId: 'nes', label: 'Console Nintendo Entertainment System', file: 'Couleurs.nes', path: roms.nes, button: 'A', key: 'z', padIndex: 1, read: async (p) => colourName(await centre(p)), idle: 'blue', held: 'red' },
