@@ -123,10 +123,11 @@ async function readEveryInput(page: Page, dialog: Locator, machine: Machine): Pr
   seen.keyboardReleased = await settle(machine.idle);
   await setPadButton(page, machine.padIndex, true);
   seen.pad = await settle(machine.held);
+  // Played on the physical pad, the touch pad stands aside (the window looks at the pads a few times a second);
+  // the next touch brings it back.
+  await expect(dialog.locator('[data-pad]')).toHaveCount(0);
   await setPadButton(page, machine.padIndex, false);
   seen.padReleased = await settle(machine.idle);
-  // Played on the physical pad, the touch pad stands aside; the next touch brings it back.
-  await expect(dialog.locator('[data-pad]')).toHaveCount(0);
   const lift = await touchDown(page, dialog.getByRole('tab', { name: 'Console & Écran' }));
   await lift();
   await expect(dialog.locator('[data-pad] [data-button]').first()).toBeVisible();
