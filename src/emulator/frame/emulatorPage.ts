@@ -73,6 +73,10 @@ interface FrontEnd {
   on?(event: string, fn: () => void): void;
   /** Kept for tests and tools that drive the page directly. */
   saveState?: () => Promise<Uint8Array>;
+  /** Which real gamepad each player uses ("id_index", or "" for none). */
+  gamepadSelection?: string[];
+  gamepad?: { gamepads?: ({ id?: string; index?: number } | null)[] };
+  updateGamepadLabels?: () => void;
 }
 
 /** Front-end system names whose states are small enough to rewind through. */
@@ -655,10 +659,41 @@ function run(w: PageWindow): void {
     // after that is a fresh start and must never replace the saved game.
     if (typeof emulator.on === 'function') emulator.on('exit', () => (exited = true));
     emulator.saveState = () => new Promise((resolve) => resolve(game.getState()));
+    adoptKnownPads(emulator);
+    // Its own look for new pads runs every few milliseconds; this catches what it misses, as cheaply.
+    w.setInterval(() => adoptKnownPads(emulator), 1000);
     void contentLoaded(game).then((loaded) => {
       if (!loaded) failStart('no-content');
       else if (!startFailed) return startUp(emulator, game);
     });
+  }
+
+  /**
+   * Gives a player every real gamepad the front-end knows but no player uses. The front-end assigns a pad when
+   * it first sees it, but it looks once before it listens: a pad the browser already showed (any pad pressed
+   * before this game started, so every reopened game) was seen and never assigned, and its buttons did nothing.
+   */
+  function adoptKnownPads(emulator: FrontEnd): void {
+    const selection = emulator.gamepadSelection;
+    const known = emulator.gamepad?.gamepads;
+    if (!Array.isArray(selection) || !Array.isArray(known)) return;
+    let changed = false;
+    for (const pad of known) {
+      if (!pad || typeof pad.id !== 'string') continue;
+      const key = pad.id + '_' + pad.index;
+      if (selection.includes(key)) continue;
+      const free = selection.indexOf('');
+      if (free < 0) break;
+      selection[free] = key;
+      changed = true;
+    }
+    if (changed && typeof emulator.updateGamepadLabels === 'function') {
+      try {
+        emulator.updateGamepadLabels();
+      } catch {
+        // its settings menu is not built: the selection is what counts
+      }
+    }
   }
 
   /** The player remapped a button: the running game takes it at once. */
