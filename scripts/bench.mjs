@@ -6,7 +6,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = join(dirname(fileURLToPath(import.meta.url)), 'bench');
-const only = process.argv.slice(2);
+const args = process.argv.slice(2);
+const quick = args.includes('--quick');
+const only = args.filter((a) => a !== '--quick');
 const files = readdirSync(here)
   .filter((f) => f.endsWith('.mjs') && !f.startsWith('_'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
@@ -14,7 +16,7 @@ const files = readdirSync(here)
 let failed = 0;
 for (const f of files) {
   console.log(`\n=== ${f.replace(/\.mjs$/, '')} ===`);
-  const r = spawnSync(process.execPath, [join(here, f)], { stdio: 'inherit' });
+  const r = spawnSync(process.execPath, [join(here, f)], { stdio: 'inherit', env: quick ? { ...process.env, BENCH_QUICK: '1' } : process.env });
   if (r.status !== 0) failed += 1;
 }
 process.exit(failed ? 1 : 0);
