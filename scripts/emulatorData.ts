@@ -43,6 +43,68 @@ export interface SourcePatch {
   readonly replace: string;
 }
 
+/**
+ * Edits to the front-end's emulator.js that keep each core unpacked in its core database after the first launch
+ * (it keeps the 7z archive and unpacks it at every launch). Apart, so the launch bench can build the front-end
+ * without them.
+ */
+export const UNPACKED_CORE_PATCHES: readonly SourcePatch[] = [
+  {
+    why: 'a core is unpacked once: its files, not its 7z archive, are kept in the front-end\'s core database, so a later launch skips the unpacking',
+    find: [
+      '        const gotCore = (data) => {',
+      '            this.defaultCoreOpts = {};',
+      '            this.checkCompression(new Uint8Array(data), this.localization("Decompress Game Core")).then((data) => {',
+      '',
+    ].join('\n'),
+    replace: [
+      '        const gotCore = (data, unpacked, keep) => {',
+      '            this.defaultCoreOpts = {};',
+      '            (unpacked',
+      '                ? Promise.all(Object.keys(unpacked).map(async (k) => [k, new Uint8Array(await unpacked[k].arrayBuffer())])).then(Object.fromEntries)',
+      '                : this.checkCompression(new Uint8Array(data), this.localization("Decompress Game Core"))',
+      '            ).then((data) => {',
+      // Kept as Blobs, written once the game runs: cloning the unpacked bytes would hold up the first frame.
+      '                if (keep) {',
+      '                    const files = {};',
+      '                    for (const k in data) files[k] = new Blob([data[k]]);',
+      '                    this.on("start", () => this.storage.core.put(keep.filename, { version: keep.version, files }));',
+      '                }',
+      '',
+    ].join('\n'),
+  },
+  {
+    why: 'a kept core is started from its unpacked files (an archive an earlier version kept is unpacked once more and kept unpacked)',
+    find: [
+      '                if (result && result.version === rep.buildStart) {',
+      '                    gotCore(result.data);',
+      '                    return;',
+      '                }',
+      '',
+    ].join('\n'),
+    replace: [
+      '                if (result && result.version === rep.buildStart && (result.files || result.data)) {',
+      '                    if (result.files) gotCore(null, result.files);',
+      '                    else gotCore(result.data, null, { filename, version: rep.buildStart });',
+      '                    return;',
+      '                }',
+      '',
+    ].join('\n'),
+  },
+  {
+    why: 'a downloaded core is kept once unpacked, instead of as its archive',
+    find: [
+      '            gotCore(res.data);',
+      '            this.storage.core.put(filename, {',
+      '                version: rep.buildStart,',
+      '                data: res.data',
+      '            });',
+      '',
+    ].join('\n'),
+    replace: '            gotCore(res.data, null, { filename, version: rep.buildStart });\n',
+  },
+];
+
 /** Edits to the front-end's emulator.js; each must match exactly once, so an upgrade cannot drop one silently. */
 export const FRONT_END_PATCHES: readonly SourcePatch[] = [
   {
@@ -69,6 +131,7 @@ export const FRONT_END_PATCHES: readonly SourcePatch[] = [
     replace:
       'if (force && this.config.gameUrl !== "game" && (!this.config.gameUrl.startsWith("blob:") || this.config.gameUrl.includes("#/"))) {',
   },
+  ...UNPACKED_CORE_PATCHES,
 ];
 
 /**
@@ -280,6 +343,17 @@ export function dataFolder(configured: string | undefined, base = '/'): { origin
   return { origin: null, path: withSlash(relative.startsWith('/') ? relative : `/${relative}`) };
 }
 
+/** The front-end's minified script, its emulator.js edited by `patches`. */
+export async function frontEndScript(patches: readonly SourcePatch[]): Promise<string> {
+  const sources = findSources();
+  const scripts = FRONT_END_SCRIPTS.map((file) => {
+    const text = readFileSync(join(sources.dataDir, 'src', file), 'utf8');
+    return file === 'emulator.js' ? patchSource(text, patches) : text;
+  });
+  // Each file ends its own statements; the newline-semicolon keeps one file's last line from joining the next.
+  return minifyScript(scripts.join('\n;\n'));
+}
+
 /**
  * Builds the served folder once per front-end/core version and patch set, in node_modules/.cache, and gives
  * its path. Later builds reuse it, so only the first pays for minifying.
@@ -319,12 +393,7 @@ export async function prepareEmulatorData(cacheRoot: string): Promise<string> {
   cpSync(join(packageDir('@emulatorjs/emulatorjs'), 'LICENSE'), join(staging, 'LICENSE'));
   writeFileSync(join(staging, 'SOURCE.txt'), sourceNotice(sources));
 
-  const scripts = FRONT_END_SCRIPTS.map((file) => {
-    const text = readFileSync(join(sources.dataDir, 'src', file), 'utf8');
-    return file === 'emulator.js' ? patchSource(text, FRONT_END_PATCHES) : text;
-  });
-  // Each file ends its own statements; the newline-semicolon keeps one file's last line from joining the next.
-  writeFileSync(join(staging, 'emulator.min.js'), await minifyScript(scripts.join('\n;\n')));
+  writeFileSync(join(staging, 'emulator.min.js'), await frontEndScript(FRONT_END_PATCHES));
   writeFileSync(join(staging, 'emulator.min.css'), await minifyStyle(readFileSync(join(sources.dataDir, 'emulator.css'), 'utf8')));
   writeFileSync(join(staging, DIGESTS_FILE), JSON.stringify({ algorithm: 'sha384', files: fileDigests(staging) }, null, 2) + '\n');
   writeFileSync(join(staging, '.complete'), sources.version);
