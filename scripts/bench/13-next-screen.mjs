@@ -83,9 +83,12 @@ async function measure(browser, url, button, next, at) {
   });
   await page.addInitScript(
     ([sel, nextSels, x, y]) => {
-      // Drawn where the finger lands (the start screen comes in with a short entrance).
+      // Drawn where the finger lands (the start screen comes in with a short entrance), and that frame painted.
+      const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+      const after = new MessageChannel();
+      after.port1.onmessage = () => (painted() ? console.log('__shown') : requestAnimationFrame(drawn));
       const drawn = () => {
-        if (document.elementFromPoint(x, y)?.closest(sel)) console.log('__shown');
+        if (document.elementFromPoint(x, y)?.closest(sel)) after.port2.postMessage(null);
         else requestAnimationFrame(drawn);
       };
       requestAnimationFrame(drawn);

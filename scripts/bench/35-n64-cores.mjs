@@ -8,16 +8,14 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
-import { chromiumPath, root, startPreview, viteBuild } from './_shared.mjs';
+import { appModules, chromiumPath, quick, root, startPreview, viteBuild } from './_shared.mjs';
 
-const ROM = join(root, '..', '..', 'shared', 'roms', 'InputRDP.z64');
-const romPath = existsSync(ROM) ? ROM : '/work/shared/roms/InputRDP.z64';
+const romPath = join(process.env.SHARED_ROMS_DIR ?? join(root, '..', 'shared', 'roms'), 'InputRDP.z64');
 if (!existsSync(romPath)) {
-  console.log(`skipped: the N64 test ROM is missing (${romPath})`);
-  process.exit(0);
+  console.error(`cannot run: the N64 test ROM ${romPath} is missing (SHARED_ROMS_DIR names its folder)`);
+  process.exit(1);
 }
-const seconds = Math.max(12, Number(process.env.BENCH_SECONDS ?? 30));
+const seconds = Math.max(12, Number(process.env.BENCH_SECONDS ?? (quick ? 12 : 30)));
 const CORES = process.env.BENCH_N64_CORES ? process.env.BENCH_N64_CORES.split(',') : ['mupen64plus_next', 'parallel_n64'];
 const outDir = 'dist-bench-n64';
 
@@ -27,7 +25,7 @@ if (!process.env.BENCH_NO_BUILD || !existsSync(join(root, outDir, 'index.html'))
 }
 const loaderDigest = 'sha384-' + createHash('sha384').update(readFileSync(join(root, outDir, 'stable', 'data', 'loader.js'))).digest('base64');
 
-const ssr = await createServer({ root, configFile: false, logLevel: 'silent', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
+const ssr = await appModules();
 const hostPage = await ssr.ssrLoadModule('/src/emulator/session/hostPage.ts');
 await ssr.close();
 
