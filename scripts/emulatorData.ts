@@ -11,7 +11,11 @@ import { loadEnv, type Connect, type PluginOption, type ResolvedConfig } from 'v
 /** Where the files go, below the site's base. */
 export const EMULATOR_DATA_PATH = 'stable/data/';
 
-/** The cores EmulatorJS picks for the application's core names (parallel_n64 is its N64 pick on iOS Safari). */
+/**
+ * The cores EmulatorJS picks for the application's core names. N64 has only mupen64plus_next: parallel_n64 (the
+ * front-end's pick on iOS Safari, and a choice in its settings) showed a black screen at 0 frames per second on the
+ * N64 test ROM in Chromium (npm run bench -- n64), so it is neither shipped nor offered.
+ */
 export const SHIPPED_CORES = [
   'fceumm',
   'snes9x',
@@ -22,7 +26,6 @@ export const SHIPPED_CORES = [
   'melonds',
   'mupen64plus_next',
   'pcsx_rearmed',
-  'parallel_n64',
 ] as const;
 
 /** The front-end's scripts, in the order its loader runs them when no minified file is present. */
@@ -124,6 +127,11 @@ export const FRONT_END_PATCHES: readonly SourcePatch[] = [
       '',
     ].join('\n'),
     replace: '',
+  },
+  {
+    why: 'N64 games run on mupen64plus_next only, on every device: parallel_n64 showed a black screen, so it is not offered',
+    find: '"n64": ["mupen64plus_next", "parallel_n64"],',
+    replace: '"n64": ["mupen64plus_next"],',
   },
   {
     why: 'a blob: ROM address with a "#/name.ext" tail keeps its file name, as data: and http addresses do',

@@ -1,11 +1,11 @@
-// Memory and frame rate of the two N64 cores the build ships (mupen64plus_next, parallel_n64) on the N64 test
+// Memory and frame rate of the N64 cores (mupen64plus_next, shipped; parallel_n64, left out for its black screen) on the N64 test
 // ROM, in one run: each core plays BENCH_SECONDS (default 30) seconds in a fresh browser context through the
 // application's emulator page, then the figures are read: the core's WebAssembly memory (its Emscripten heap),
 // the renderer's resident memory, and the frames the core produced per second over the last 10 seconds.
 // A picture of each is written to dist-bench-n64/<core>.png, to see that the game plays.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { appModules, chromiumPath, quick, root, startPreview, viteBuild } from './_shared.mjs';
@@ -22,6 +22,18 @@ const outDir = 'dist-bench-n64';
 if (!process.env.BENCH_NO_BUILD || !existsSync(join(root, outDir, 'index.html'))) {
   console.log(`building into ${outDir}/ …`);
   viteBuild(outDir);
+}
+// A core the build leaves out (parallel_n64) is measured from its package, put beside the built ones.
+for (const core of CORES) {
+  const cores = join(root, outDir, 'stable', 'data', 'cores');
+  const pkg = join(root, 'node_modules', '@emulatorjs', `core-${core}`);
+  if (existsSync(join(cores, `${core}-wasm.data`))) continue;
+  if (!existsSync(pkg)) {
+    console.error(`cannot run: the core ${core} is neither built nor installed`);
+    process.exit(1);
+  }
+  for (const variant of ['wasm', 'legacy-wasm']) cpSync(join(pkg, `${core}-${variant}.data`), join(cores, `${core}-${variant}.data`));
+  cpSync(join(pkg, 'reports', `${core}.json`), join(cores, 'reports', `${core}.json`));
 }
 const loaderDigest = 'sha384-' + createHash('sha384').update(readFileSync(join(root, outDir, 'stable', 'data', 'loader.js'))).digest('base64');
 
