@@ -142,10 +142,9 @@ export function withPrerenderedSplash(html: string, markup: string): string {
 }
 
 /**
- * The page's start-up script. The entry module is fetched (a module preload: downloaded and compiled, not run) once
- * the page is idle after its first paint or at its `load`, and run at the first press or key, or a second after it
- * has arrived when the screen is left alone: its evaluation, the longest task of the start, then never stands
- * between the just-drawn start screen and a first tap. A press on one of the screen's buttons (`data-action`) before that code has taken
+ * The page's start-up script. The entry module is asked for once the page is idle after its first paint, at its
+ * `load`, or at the first press or key, whichever comes first: its evaluation then never stands between the drawn
+ * start screen and a first tap. A press on one of the screen's buttons (`data-action`) before that code has taken
  * the screen over is written on the layer (`data-pressed`, read by the screen's code) and the start button takes
  * its pressed look at once. If the code cannot be fetched, the page says so in French.
  */
@@ -153,7 +152,7 @@ export function withPrerenderedSplash(html: string, markup: string): string {
 export const ENTRY_FAILED = "L'application n'a pas pu se charger\u00a0: vérifiez la connexion, puis rechargez la page.";
 
 export function startupScript(entry: string): string {
-  return `(function(){var asked=false;function ask(){if(asked)return;asked=true;var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};s.onerror=failed;document.head.appendChild(s)}function failed(){var m=document.createElement("p");m.setAttribute("role","alert");m.style.cssText="position:fixed;left:1rem;right:1rem;bottom:1rem;z-index:60;margin:0;padding:.75rem 1rem;border-radius:.75rem;background:#7f1d1d;color:#fff;font:600 14px/1.4 system-ui,sans-serif;text-align:center";m.textContent=${JSON.stringify(ENTRY_FAILED)};document.body.appendChild(m)}var layer=document.querySelector("[${PRERENDERED_ATTRIBUTE}]");if(layer)layer.addEventListener("click",function(e){var b=e.target.closest&&e.target.closest("[data-action]");if(b&&!b.disabled&&!layer.hasAttribute("data-live")&&!layer.hasAttribute("data-pressed")){var action=b.getAttribute("data-action");layer.setAttribute("data-pressed",action);if(action==="start")b.setAttribute("data-started","true")}ask()});addEventListener("pointerdown",ask,{once:true,capture:true});addEventListener("keydown",ask,{once:true,capture:true});var fetched=false;function fetchEarly(){if(fetched||asked)return;fetched=true;var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=${JSON.stringify(entry)};l.onload=function(){setTimeout(function(){idle(ask,2000)},1000)};l.onerror=ask;document.head.appendChild(l)}function idle(f,t){if(window.requestIdleCallback)requestIdleCallback(f,{timeout:t});else setTimeout(f,0)}addEventListener("load",fetchEarly,{once:true});idle(fetchEarly,300)})();`;
+  return `(function(){var asked=false;function ask(){if(asked)return;asked=true;var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};s.onerror=failed;document.head.appendChild(s)}function failed(){var m=document.createElement("p");m.setAttribute("role","alert");m.style.cssText="position:fixed;left:1rem;right:1rem;bottom:1rem;z-index:60;margin:0;padding:.75rem 1rem;border-radius:.75rem;background:#7f1d1d;color:#fff;font:600 14px/1.4 system-ui,sans-serif;text-align:center";m.textContent=${JSON.stringify(ENTRY_FAILED)};document.body.appendChild(m)}var layer=document.querySelector("[${PRERENDERED_ATTRIBUTE}]");if(layer)layer.addEventListener("click",function(e){var b=e.target.closest&&e.target.closest("[data-action]");if(b&&!b.disabled&&!layer.hasAttribute("data-live")&&!layer.hasAttribute("data-pressed")){var action=b.getAttribute("data-action");layer.setAttribute("data-pressed",action);if(action==="start")b.setAttribute("data-started","true")}ask()});addEventListener("pointerdown",ask,{once:true,capture:true});addEventListener("keydown",ask,{once:true,capture:true});addEventListener("load",ask,{once:true});if(window.requestIdleCallback)requestIdleCallback(ask,{timeout:300});else setTimeout(ask,0)})();`;
 }
 
 /** Replaces the page's entry module tag with the start-up script that asks for it (see `startupScript`). */
