@@ -187,7 +187,8 @@ test.describe('emulator window', () => {
     await expect(emulatorDialog(page)).toBeHidden();
     await page.clock.runFor(100);
     const dialog = emulatorDialog(page);
-    await expect(dialog).toBeVisible();
+    // The window mounts the first time it opens: its code's arrival is revealed on React's timer.
+    await runClockUntilVisible(page, dialog);
     // The window opens on the imported game, not on the demo.
     await expect(dialog.getByText(`ROM : ${ROM_NAME}`, { exact: true }).first()).toBeVisible();
     await expect(dialog.getByText('ÉMULATEUR RETROARCH PRÊT (NES)')).toBeHidden();

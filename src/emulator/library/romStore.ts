@@ -8,7 +8,6 @@ import { frenchShortDate, utcIsoDate } from '../../lib/dates';
 import { requestPersistentStorage } from '../../lib/persistStorage';
 import { isConsoleId } from '../../catalogue/catalogue';
 import type { ConsoleId } from '../../catalogue/types';
-import { allRomsPickerAccept } from '../consoleRegistry';
 import { checkRomImport, type ImportTarget } from './romCheck';
 import { deleteSavesOfRom } from '../saves/saveStore';
 import { announceRomDeleted } from './romEvents';
@@ -17,9 +16,6 @@ export const ROM_DB_NAME = 'Zabrimont_ROMs_v1';
 export const ROM_DB_VERSION = 1;
 export const ROM_STORE = 'rom_files';
 export const ROM_CONSOLE_INDEX = 'consoleId';
-
-/** Extensions the console browser's picker offers. */
-export const BROWSER_ROM_ACCEPT = allRomsPickerAccept();
 
 interface RomSchema extends DBSchema {
   rom_files: {
