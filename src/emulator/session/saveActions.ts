@@ -35,6 +35,11 @@ export function restoreRejectedText(keptIn: SaveSlot | 'aside' | null): string {
   return `${STATUS_RESTORE_REJECTED} Elle est gardée ${where}, la sauvegarde automatique se fera à côté.`;
 }
 
+/** A console whose loaded states freeze the game: « Charger » refused, and no resume at start. */
+export const STATUS_LOAD_REFUSED = (why: string) =>
+  `${why} La partie continue sans le charger : sauvegardez plutôt dans le jeu, sur sa carte mémoire, qui est conservée.`;
+export const STATUS_NO_RESUME = (why: string) => `La partie démarre du début. ${why} Les sauvegardes du jeu sur sa carte mémoire sont conservées.`;
+
 export const STATUS_ROM_GONE = "Ce jeu a été supprimé de l'appareil dans un autre onglet : la partie s'est arrêtée.";
 export const STATUS_AUTO_SAVE_FAILED = (reason: SaveFailureReason) =>
   reason === 'quota'
