@@ -241,7 +241,7 @@ describe('a console whose loaded states freeze its game', () => {
     await settle();
     expect(t.pages[0].options.restores).toHaveLength(1);
     t.port.reply(1, started());
-    void t.session.load({ romId: 'a', slot: 'auto', core: 'fceumm', data: new Blob([new Uint8Array(4)]) } as never);
+    void t.session.load({ romId: 'a', slot: 'auto', core: 'fceumm', data: { arrayBuffer: async () => new ArrayBuffer(4) } } as never);
     await vi.waitFor(() => expect(t.port.types()).toContain('LOAD_STATE'));
   });
 });
