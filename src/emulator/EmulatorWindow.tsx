@@ -25,6 +25,7 @@ import { ChoiceDialog, SaveSlotList, type Choice } from './saves/SaveSlotList';
 import { offerOrphans } from './saves/offerOrphans';
 import { DemoCaptions, PadInfo, StartFailure, StatusLine } from './ScreenOverlays';
 import { isEmulatable } from './emulatorCores';
+import { rewindRefusalText } from './consoleRegistry';
 import { SAVE_FAILURE_TEXT } from './session/saveActions';
 import { useSlots } from './session/useSlots';
 import { useGameSession } from './session/useGameSession';
@@ -259,7 +260,9 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
                     sound.click();
                     slots.open();
                   },
-                  speed: active && <SpeedControls key={active.id} getFrame={() => port.element(active.id)} active={hasGame} />,
+                  speed: active && (
+                    <SpeedControls key={active.id} getFrame={() => port.element(active.id)} active={hasGame} rewindRefusal={rewindRefusalText(active.rom.consoleId)} />
+                  ),
                 }
               : null
           }

@@ -38,7 +38,20 @@ export interface EmulatorConsole {
    * resumes from one by itself either, and « Charger » says why.
    */
   readonly stateLoadRefusal?: string;
+  /** Rewind: the ring of states it keeps, or why there is none. */
+  readonly rewind: RewindSupport;
 }
+
+/**
+ * The front-end stores a state every 6 frames (10 a second) in a ring of `budgetMB` megabytes, keeping only what
+ * changed since the one before; the oldest go first. Beside the ring it holds two whole states, and it keeps
+ * nothing at all unless the ring is larger than one whole state, so `stateBytes` (measured on the core) bounds
+ * the budget from below. `seconds` is an estimate for a game that redraws its screen and moves its sprites
+ * every frame: a still screen keeps far longer.
+ */
+export type RewindSupport =
+  | { readonly budgetMB: number; readonly stateBytes: number; readonly seconds: number }
+  | { readonly refusal: string };
 
 const MIB = 1024 * 1024;
 
@@ -49,10 +62,10 @@ export const ARCHIVE_EXTENSIONS: readonly string[] = ['zip', '7z'];
 export const DISC_SHEET_EXTENSIONS: readonly string[] = ['cue', 'm3u'];
 
 export const EMULATOR_CONSOLES = {
-  nes: { label: 'NES', core: 'nes', emulatable: true, extensions: ['nes', 'unf', 'unif'], maxBytes: 16 * MIB, signature: nesSignature },
-  snes: { label: 'Super Nintendo', core: 'snes', emulatable: true, extensions: ['sfc', 'smc', 'swc', 'fig'], maxBytes: 16 * MIB, signature: snesSignature },
-  megadrive: { label: 'Mega Drive', core: 'segaMD', emulatable: true, extensions: ['md', 'gen', 'smd', 'bin'], maxBytes: 20 * MIB, signature: megaDriveSignature },
-  mastersystem: { label: 'Master System', core: 'segaMS', emulatable: true, extensions: ['sms'], maxBytes: 4 * MIB, signature: masterSystemSignature },
+  nes: { label: 'NES', core: 'nes', emulatable: true, extensions: ['nes', 'unf', 'unif'], maxBytes: 16 * MIB, signature: nesSignature, rewind: { budgetMB: 8, stateBytes: 13_752, seconds: 180 } },
+  snes: { label: 'Super Nintendo', core: 'snes', emulatable: true, extensions: ['sfc', 'smc', 'swc', 'fig'], maxBytes: 16 * MIB, signature: snesSignature, rewind: { budgetMB: 16, stateBytes: 823_432, seconds: 35 } },
+  megadrive: { label: 'Mega Drive', core: 'segaMD', emulatable: true, extensions: ['md', 'gen', 'smd', 'bin'], maxBytes: 20 * MIB, signature: megaDriveSignature, rewind: { budgetMB: 16, stateBytes: 1_036_312, seconds: 45 } },
+  mastersystem: { label: 'Master System', core: 'segaMS', emulatable: true, extensions: ['sms'], maxBytes: 4 * MIB, signature: masterSystemSignature, rewind: { budgetMB: 8, stateBytes: 95_384, seconds: 75 } },
   dreamcast: {
     label: 'Dreamcast',
     core: 'dreamcast',
@@ -61,12 +74,23 @@ export const EMULATOR_CONSOLES = {
     formats: 'aucun : les jeux Dreamcast ne peuvent pas être joués dans le navigateur',
     maxBytes: 2048 * MIB,
     signature: dreamcastSignature,
+    rewind: { refusal: 'ses jeux ne peuvent pas être joués dans le navigateur.' },
   },
-  gameboy: { label: 'Game Boy', core: 'gb', emulatable: true, extensions: ['gb', 'gbc'], maxBytes: 16 * MIB, signature: gameBoySignature },
-  gamegear: { label: 'Game Gear', core: 'segaGG', emulatable: true, extensions: ['gg'], maxBytes: 4 * MIB, signature: gameGearSignature },
-  ds: { label: 'DS', core: 'nds', emulatable: true, extensions: ['nds'], maxBytes: 640 * MIB, signature: dsSignature },
-  gba: { label: 'Game Boy Advance', core: 'gba', emulatable: true, extensions: ['gba'], maxBytes: 40 * MIB, signature: gbaSignature },
-  n64: { label: 'Nintendo 64', core: 'n64', emulatable: true, extensions: ['z64', 'n64', 'v64'], maxBytes: 80 * MIB, signature: n64Signature },
+  gameboy: { label: 'Game Boy', core: 'gb', emulatable: true, extensions: ['gb', 'gbc'], maxBytes: 16 * MIB, signature: gameBoySignature, rewind: { budgetMB: 8, stateBytes: 26_864, seconds: 80 } },
+  gamegear: { label: 'Game Gear', core: 'segaGG', emulatable: true, extensions: ['gg'], maxBytes: 4 * MIB, signature: gameGearSignature, rewind: { budgetMB: 8, stateBytes: 1_036_312, seconds: 60 } },
+  ds: { label: 'DS', core: 'nds', emulatable: true, extensions: ['nds'], maxBytes: 640 * MIB, signature: dsSignature, rewind: { budgetMB: 32, stateBytes: 6_518_504, seconds: 5 } },
+  gba: { label: 'Game Boy Advance', core: 'gba', emulatable: true, extensions: ['gba'], maxBytes: 40 * MIB, signature: gbaSignature, rewind: { budgetMB: 16, stateBytes: 528_472, seconds: 25 } },
+  n64: {
+    label: 'Nintendo 64',
+    core: 'n64',
+    emulatable: true,
+    extensions: ['z64', 'n64', 'v64'],
+    maxBytes: 80 * MIB,
+    signature: n64Signature,
+    // Its state is 16.8 MB: the two whole copies kept beside the ring come to 34 MB, and a ring that keeps
+    // anything must be larger than one more; a few seconds on top would ask some 100 MB of a phone.
+    rewind: { refusal: "chaque état de la console pèse 16,8 Mo : en garder quelques secondes prendrait plus de 100 Mo de mémoire au téléphone." },
+  },
   ps1: {
     label: 'PlayStation',
     core: 'psx',
@@ -79,6 +103,7 @@ export const EMULATOR_CONSOLES = {
     // Measured with pcsx_rearmed 4.2.3 on its built-in BIOS, in the app and in a bare front-end page alike: after a
     // state load the console runs and reads the pad (its video memory changes) but no new picture is shown.
     stateLoadRefusal: "Sur PlayStation, l'émulateur du navigateur fige l'image après le chargement d'un état.",
+    rewind: { budgetMB: 32, stateBytes: 4_456_472, seconds: 6 },
   },
 } as const satisfies Record<ConsoleId, EmulatorConsole>;
 
@@ -92,17 +117,34 @@ export function coreNameFor(consoleId: string): string {
   return emulatorConsole(consoleId).core;
 }
 
+/** What the rewind button says on a console without rewind; null where its games have it. */
+export function rewindRefusalText(consoleId: string): string | null {
+  const row = emulatorConsole(consoleId);
+  return 'refusal' in row.rewind ? `Retour arrière indisponible sur ${row.label} : ${row.rewind.refusal}` : null;
+}
+
 /** Why a state cannot be loaded on a console; null where it can. */
 export function stateLoadRefusal(consoleId: string): string | null {
   return emulatorConsole(consoleId).stateLoadRefusal ?? null;
 }
 
-/** Whether a console's ROMs can be played in the browser at all. */
+/** The rewind a console's games get: its ring, or why there is none. */
+export function rewindSupport(consoleId: string): RewindSupport {
+  return emulatorConsole(consoleId).rewind;
+}
+
+/** The ring's size in megabytes for a console's games, or null where rewind is off. */
+export function rewindBudgetMB(consoleId: string): number | null {
+  const rewind = rewindSupport(consoleId);
+  return 'budgetMB' in rewind ? rewind.budgetMB : null;
+}
+
 /** Why a console's games are never taken in, or null for a playable console. */
 export function notPlayableReason(consoleId: ConsoleId): string | null {
   return EMULATOR_CONSOLES[consoleId].emulatable ? null : `Les jeux ${EMULATOR_CONSOLES[consoleId].label} ne peuvent pas être joués dans le navigateur : ils ne sont pas importés.`;
 }
 
+/** Whether a console's ROMs can be played in the browser at all. */
 export function isEmulatable(consoleId: string): boolean {
   return emulatorConsole(consoleId).emulatable;
 }

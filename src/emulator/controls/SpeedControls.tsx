@@ -1,6 +1,6 @@
 // Pause, fast forward and (when the front-end keeps rewind states) rewind for the game running in the window,
 // with a status text that says which is on and the frame rate really reached.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { FastForward, Gauge, Pause, Play, Rewind } from 'lucide-react';
 import { applySpeed, frameSpeedFrontEnd, INITIAL_SPEED, resetSpeed, SPEED_LABEL, type SpeedAction, type SpeedState } from './emulatorSpeed';
@@ -8,6 +8,8 @@ import { useSound } from '../../lib/useSound';
 import { fr } from '../../lib/frenchTypography';
 
 export const STATUS_NOT_READY = "Le jeu n'a pas encore démarré.";
+/** A console that has rewind, whose front-end still came up without it. */
+export const REWIND_NOT_STARTED = "Retour arrière indisponible pour cette partie : l'émulateur a démarré sans.";
 
 const SAMPLE_MS = 1000;
 
@@ -26,16 +28,22 @@ export interface SpeedControlsProps {
   getFrame: () => HTMLIFrameElement | null | undefined;
   /** False while the window is closed or on another tab: the game is put back to normal speed. */
   active: boolean;
+  /** Why the console's games get no rewind; null where they do. */
+  rewindRefusal?: string | null;
 }
 
-export function SpeedControls({ getFrame, active }: SpeedControlsProps) {
+export function SpeedControls({ getFrame, active, rewindRefusal = null }: SpeedControlsProps) {
   const sound = useSound();
   const [state, setState] = useState<SpeedState>(INITIAL_SPEED);
   const [fps, setFps] = useState<number | null>(null);
   const [notReady, setNotReady] = useState(false);
-  const [canRewind, setCanRewind] = useState(false);
+  // Whether the running front-end keeps rewind states: null until one runs.
+  const [canRewind, setCanRewind] = useState<boolean | null>(null);
+  // The reason rewind is off, shown on a tap of its button (a title alone is never seen on a phone).
+  const [whyShown, setWhyShown] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
   const wide = useSyncExternalStore(subscribeWide, isWide);
+  const whyId = useId();
   // The status shows on the picture itself (the frame's box), where it costs the layout nothing.
   const [picture, setPicture] = useState<HTMLElement | null>(null);
   // Read after every draw: the frame's box changes without any prop changing.
@@ -76,7 +84,7 @@ export function SpeedControls({ getFrame, active }: SpeedControlsProps) {
     let last: { frames: number; at: number } | null = null;
     const sample = () => {
       const frontEnd = frameSpeedFrontEnd(live.current.getFrame());
-      setCanRewind(frontEnd?.setRewinding !== undefined);
+      setCanRewind(frontEnd ? frontEnd.setRewinding !== undefined : null);
       if (!frontEnd) {
         last = null;
         return;
@@ -90,16 +98,18 @@ export function SpeedControls({ getFrame, active }: SpeedControlsProps) {
     return () => window.clearInterval(timer);
   }, [active]);
 
-  // A tap anywhere else closes the opened buttons.
+  // A tap anywhere else closes the opened buttons and the reason shown.
   const group = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (!menuOpen) return;
+    if (!menuOpen && !whyShown) return;
     const onDown = (event: PointerEvent) => {
-      if (!group.current?.contains(event.target as Node)) setMenuOpen(false);
+      if (group.current?.contains(event.target as Node)) return;
+      setMenuOpen(false);
+      setWhyShown(false);
     };
     document.addEventListener('pointerdown', onDown);
     return () => document.removeEventListener('pointerdown', onDown);
-  }, [menuOpen]);
+  }, [menuOpen, whyShown]);
 
   const press = (action: SpeedAction, close = true) => {
     sound.click();
@@ -113,6 +123,7 @@ export function SpeedControls({ getFrame, active }: SpeedControlsProps) {
 
   const { mode } = state;
   const paused = mode === 'paused';
+  const rewindWhy = rewindRefusal ?? (canRewind === false ? REWIND_NOT_STARTED : null);
   const status = notReady
     ? STATUS_NOT_READY
     : mode === 'normal'
@@ -153,7 +164,24 @@ export function SpeedControls({ getFrame, active }: SpeedControlsProps) {
           </button>
         );
       })}
-      {canRewind && (
+      {rewindWhy !== null ? (
+        // Kept in its place, greyed: a tap says why there is no rewind on this console or in this game.
+        <button
+          type="button"
+          onClick={() => {
+            sound.click();
+            setWhyShown((shown) => !shown);
+          }}
+          aria-label="Retour arrière indisponible"
+          aria-disabled
+          aria-expanded={whyShown}
+          aria-describedby={whyId}
+          className={`${button} border-neutral-800 bg-neutral-950 text-neutral-600`}
+          data-rewind-unavailable
+        >
+          <Rewind className="h-4 w-4" aria-hidden />
+        </button>
+      ) : (
         <button
           type="button"
           // Held to rewind, as on a handheld; the game goes on from there when the finger lifts.
@@ -180,12 +208,21 @@ export function SpeedControls({ getFrame, active }: SpeedControlsProps) {
     </>
   );
 
+  const why = rewindWhy !== null && (
+    <p id={whyId} role="status" className={`${whyShown ? '' : 'sr-only'} w-64 max-w-[calc(100vw-2rem)] rounded-lg border-2 border-neutral-600 bg-neutral-900 px-2 py-1.5 text-xs leading-snug text-neutral-200`} data-rewind-why>
+      {fr(rewindWhy)}
+    </p>
+  );
+
   const ModeIcon = mode === 'paused' ? Pause : mode === 'fast2' || mode === 'fast4' ? FastForward : mode === 'rewinding' ? Rewind : Gauge;
 
   return (
     <div ref={group} className="relative flex shrink-0 items-center gap-1.5" role="group" aria-label="Vitesse du jeu" data-speed-controls>
       {wide ? (
-        buttons
+        <>
+          {buttons}
+          {why && <div className={whyShown ? 'absolute right-0 top-full z-30 mt-1.5' : 'contents'}>{why}</div>}
+        </>
       ) : (
         <>
           <button
@@ -193,6 +230,7 @@ export function SpeedControls({ getFrame, active }: SpeedControlsProps) {
             onClick={() => {
               sound.click();
               setMenuOpen((open) => !open);
+              setWhyShown(false);
             }}
             aria-label="Vitesse"
             title="Pause, avance rapide"
@@ -203,8 +241,9 @@ export function SpeedControls({ getFrame, active }: SpeedControlsProps) {
             {mode === 'fast2' ? '×2' : mode === 'fast4' ? '×4' : null}
           </button>
           {menuOpen && (
-            <div className="absolute right-0 top-full z-30 mt-1.5 flex gap-1.5 rounded-xl border-2 border-yellow-400 bg-neutral-950/95 p-1.5 shadow-[0_0_16px_rgba(250,204,21,0.35)]">
-              {buttons}
+            <div className="absolute right-0 top-full z-30 mt-1.5 flex flex-col items-end gap-1.5 rounded-xl border-2 border-yellow-400 bg-neutral-950/95 p-1.5 shadow-[0_0_16px_rgba(250,204,21,0.35)]">
+              <div className="flex gap-1.5">{buttons}</div>
+              {why}
             </div>
           )}
         </>

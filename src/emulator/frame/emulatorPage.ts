@@ -59,6 +59,7 @@ interface GameManager {
 
 interface FrontEnd {
   started?: boolean;
+  rewindEnabled?: boolean;
   gameManager?: GameManager;
   canvas?: HTMLCanvasElement;
   controls?: Record<number, Record<number, { value?: number }>>;
@@ -78,9 +79,6 @@ interface FrontEnd {
   gamepad?: { gamepads?: ({ id?: string; index?: number } | null)[] };
   updateGamepadLabels?: () => void;
 }
-
-/** Front-end system names whose states are small enough to rewind through. */
-const REWIND_SYSTEMS: ReadonlySet<string> = new Set(['nes', 'snes', 'segaMD', 'segaMS', 'segaGG', 'gb', 'gba']);
 
 /**
  * Per-system settings the front-end starts with. melonDS: in its default "Mouse" mode a finger on the lower
@@ -150,10 +148,11 @@ function run(w: PageWindow): void {
   w.EJS_defaultControls = C.controls;
   // The application draws its own gamepad below the screen; the front-end's would cover the game.
   w.EJS_hideSettings = ['virtual-gamepad'];
-  // Rewind keeps a state of every few frames: cheap for 8- and 16-bit consoles, a drain on a phone for the
-  // multi-megabyte states of the DS, N64 and PlayStation cores. The front-end only allows it if on from start.
+  // Rewind keeps a state of every few frames in a ring bounded in megabytes, sized per console by the window
+  // (none where the states are too large for a phone). The front-end only allows it if on from the start.
+  const rewind = typeof C.rewindBufferMB === 'number' && C.rewindBufferMB > 0;
   const options: Record<string, string> = { ...(FRONT_END_OPTIONS[C.core] ?? {}) };
-  if (REWIND_SYSTEMS.has(C.core)) options.rewindEnabled = 'enabled';
+  if (rewind) options.rewindEnabled = 'enabled';
   if (Object.keys(options).length > 0) w.EJS_defaultOptions = options;
   // The front-end's input scales a touch's point by the device pixel ratio, though its canvas is sized in CSS
   // pixels: at a phone's ratio of 2 to 3 every touch landed in the top screen's corner (measured), so the
@@ -616,6 +615,9 @@ function run(w: PageWindow): void {
 
   /** Hooks set on the front-end the moment the loader makes it, before it fetches anything. */
   function onFrontEndMade(emulator: FrontEnd): void {
+    // Read by the front-end from its own stored settings when it has any for this game (an empty record once it
+    // saved a volume or a key), which would leave out the page's choice: the page's holds.
+    emulator.rewindEnabled = rewind;
     // The front-end's own notices ("SAVED STATE TO SLOT"…) are English; the window says what happened.
     emulator.displayMessage = () => undefined;
     const ownError = emulator.startGameError;
@@ -630,7 +632,8 @@ function run(w: PageWindow): void {
     const ownCfg = proto?.getRetroArchCfg;
     if (proto && typeof ownCfg === 'function') {
       proto.getRetroArchCfg = function (this: unknown) {
-        return ownCfg.call(this) + QUIET_RETROARCH_CFG;
+        // RetroArch reads the ring's size in megabytes (of 1,000,000 bytes); its default is 20.
+        return ownCfg.call(this) + QUIET_RETROARCH_CFG + (rewind ? `rewind_buffer_size = ${Math.round(C.rewindBufferMB ?? 0)}\n` : '');
       };
     }
   }

@@ -47,6 +47,8 @@ export interface EmulatorPageConfig {
    * the page's file name, which several ROMs share, so a file found there may be another game's.
    */
   otherBatteryDigests: string[];
+  /** Size in megabytes of the front-end's ring of rewind states; null where the console gets no rewind. */
+  rewindBufferMB: number | null;
   /** Cheat codes on when the game starts, as the core reads them. */
   cheats: string[];
   /** Given back with the page's own last state (PARENT_AUTO_SAVE_HOOK): the window takes it for this page's ROM only. */

@@ -3,6 +3,7 @@
 // one inline script is the same for every game (the content policy allows it by its digest).
 import { EMULATOR_DATA_URL, EMULATOR_LOADER_DIGEST } from '../../config';
 import { DEFAULT_ROM_EXTENSION, coreNameFor, defaultControlsFor, isEmulatable } from '../emulatorCores';
+import { rewindBudgetMB } from '../consoleRegistry';
 import frameScript from 'virtual:emulator-frame-script';
 import { BLOB_ADDRESS_THRESHOLD_BYTES } from '../emulatorProtocol';
 import { PAGE_CONFIG_ELEMENT_ID, pageGameName, type EmulatorPageConfig, type PageRestore } from '../frame/pageConfig';
@@ -159,6 +160,7 @@ export function emulatorPageConfig(
     restores: options.restores ?? [],
     batteryUrl: options.batteryUrl ?? null,
     otherBatteryDigests: options.otherBatteryDigests ?? [],
+    rewindBufferMB: rewindBudgetMB(consoleId),
     cheats: [...(options.cheats ?? [])],
     handOverToken: options.handOverToken ?? '',
   };
