@@ -7,6 +7,7 @@ import {
   emulatorConsole,
   isEmulatable,
   romFormatsText,
+  rewindRefusalText,
   romPickerAccept,
 } from './consoleRegistry';
 
@@ -23,6 +24,19 @@ describe('console registry', () => {
   it.each(['atari', '', '__proto__', 'constructor'])('treats the unknown id %j as the NES', (id) => {
     expect(emulatorConsole(id)).toBe(EMULATOR_CONSOLES.nes);
     expect(coreNameFor(id)).toBe('nes');
+  });
+
+  it.each(Object.entries(EMULATOR_CONSOLES))('%s: a rewind ring that keeps something, or a reason', (id, row) => {
+    const rewind = row.rewind;
+    if ('refusal' in rewind) {
+      expect(rewindRefusalText(id)).toBe(`Retour arrière indisponible sur ${row.label} : ${rewind.refusal}`);
+      expect(rewind.refusal).toMatch(/\.$/);
+      return;
+    }
+    // The front-end keeps nothing in a ring no larger than one whole state, and leaves about two unused.
+    expect(rewind.budgetMB * 1_000_000).toBeGreaterThan(3 * rewind.stateBytes);
+    expect(rewind.seconds).toBeGreaterThan(0);
+    expect(rewindRefusalText(id)).toBeNull();
   });
 
   it('plays every console but the Dreamcast', () => {

@@ -12,6 +12,16 @@ describe('ControlsTab', () => {
     reloadPadSettings();
   });
 
+  it.each([
+    ['nes', /Mémoire réservée\u00a0: 8 Mo, soit environ 3\u00a0min de jeu/],
+    ['ps1', /Mémoire réservée\u00a0: 32 Mo, soit environ 6\u00a0s de jeu/],
+    ['n64', /^Retour arrière indisponible sur Nintendo 64\u00a0: chaque état de la console pèse 16,8 Mo/],
+  ])('%s: says how much memory rewind keeps, or why there is none', (consoleId, text) => {
+    render(<ControlsTab consoleId={consoleId} consoleName={consoleId} />);
+    const section = screen.getByRole('region', { name: 'Retour arrière' });
+    expect(section.querySelector('[data-testid="rewind-budget"]')!.textContent).toMatch(text);
+  });
+
   it('takes the next key for a button, refuses one another button uses, cancels on Escape and resets', () => {
     render(<ControlsTab consoleId="nes" consoleName="Nintendo Entertainment System" />);
     expect(keyCell('A')).toHaveTextContent('Z');

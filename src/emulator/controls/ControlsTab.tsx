@@ -18,6 +18,7 @@ import {
   type PadSize,
 } from './padSettings';
 import { fr } from '../../lib/frenchTypography';
+import { rewindRefusalText, rewindSupport } from '../consoleRegistry';
 
 export interface ControlsTabProps {
   consoleId: string;
@@ -79,6 +80,18 @@ const GAMEPAD_NAMES: Record<string, string> = {
 export function gamepadName(label: string | undefined): string {
   if (!label) return '—';
   return GAMEPAD_NAMES[label] ?? label;
+}
+
+/** About how long a ring holds, in the words of the Contrôles tab. */
+export function rewindSpan(seconds: number): string {
+  return seconds >= 90 ? `environ ${Math.round(seconds / 60)} min` : `environ ${seconds} s`;
+}
+
+/** What the Contrôles tab says of a console's rewind. */
+export function rewindText(consoleId: string): string {
+  const rewind = rewindSupport(consoleId);
+  if ('refusal' in rewind) return rewindRefusalText(consoleId) ?? '';
+  return `Maintenez le bouton Retour arrière des réglages de vitesse : le jeu repart en arrière, puis reprend de là quand vous relâchez. Mémoire réservée : ${rewind.budgetMB} Mo, soit ${rewindSpan(rewind.seconds)} de jeu où tout bouge (bien plus sur un écran calme).`;
 }
 
 function buttonName(button: PadButton): string {
@@ -393,6 +406,15 @@ export function ControlsTab({ consoleId, consoleName }: ControlsTabProps) {
             })}
           </tbody>
         </table>
+      </section>
+
+      <section className={section} aria-labelledby="controls-rewind">
+        <h3 id="controls-rewind" className={heading}>
+          Retour arrière
+        </h3>
+        <p className="text-sm leading-relaxed text-neutral-300" data-testid="rewind-budget">
+          {fr(rewindText(consoleId))}
+        </p>
       </section>
 
       <section className={section}>

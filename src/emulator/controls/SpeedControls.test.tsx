@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { SpeedControls, STATUS_NOT_READY } from './SpeedControls';
+import { REWIND_NOT_STARTED, SpeedControls, STATUS_NOT_READY } from './SpeedControls';
 import { fr } from '../../lib/frenchTypography';
 
 vi.mock('../../lib/sounds', () => ({ playClick: vi.fn() }));
@@ -90,21 +90,54 @@ describe('SpeedControls', () => {
     expect(screen.getByRole('button', { name: 'Pause' })).toHaveAttribute('aria-pressed', 'false');
   });
 
-  it('offers rewind only where the front-end keeps rewind states, while held', () => {
-    const plain = fakeFrame();
-    const { unmount } = render(<SpeedControls getFrame={() => plain.frame} active />);
-    expect(screen.queryByRole('button', { name: /Retour arrière/ })).toBeNull();
-    unmount();
-
+  it('rewinds while held where the front-end keeps rewind states', () => {
     const { frame, log } = fakeFrame({ rewindEnabled: true });
     render(<SpeedControls getFrame={() => frame} active />);
-    const rewind = screen.getByRole('button', { name: /Retour arrière/ });
+    const rewind = screen.getByRole('button', { name: 'Retour arrière (maintenir)' });
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
     fireEvent.pointerDown(rewind, { pointerId: 1 });
     expect(status().textContent).toBe('Retour arrière');
     fireEvent.pointerUp(rewind, { pointerId: 1 });
     expect(status().textContent).toBe('Pause');
     expect(log).toEqual(['pause', 'play', 'rewind:1', 'rewind:0', 'pause']);
+  });
+
+  const N64_REFUSAL = 'Retour arrière indisponible sur Nintendo 64 : chaque état pèse 16,8 Mo.';
+  it.each([
+    ['a console without rewind', { rewindEnabled: false }, N64_REFUSAL, N64_REFUSAL],
+    // The console's reason holds even over a front-end that keeps states.
+    ['a console without rewind, whatever the front-end', { rewindEnabled: true }, N64_REFUSAL, N64_REFUSAL],
+    ['a front-end started without rewind', { rewindEnabled: false }, null, REWIND_NOT_STARTED],
+  ])('on %s the rewind button stays, greyed, and a tap says why', (_, options, refusal, reason) => {
+    const { frame, log } = fakeFrame(options);
+    render(<SpeedControls getFrame={() => frame} active rewindRefusal={refusal} />);
+    expect(screen.queryByRole('button', { name: 'Retour arrière (maintenir)' })).toBeNull();
+    const rewind = screen.getByRole('button', { name: 'Retour arrière indisponible' });
+    expect(rewind).toHaveAttribute('aria-disabled', 'true');
+    expect(rewind).toHaveAccessibleDescription(fr(reason));
+    const why = document.querySelector('[data-rewind-why]')!;
+    expect(why).toHaveClass('sr-only');
+    fireEvent.pointerDown(rewind, { pointerId: 1 });
+    fireEvent.click(rewind);
+    expect(why).not.toHaveClass('sr-only');
+    expect(why.textContent).toBe(fr(reason));
+    expect(status().textContent).toBe('');
+    // A tap elsewhere puts it away; the game was never asked to rewind.
+    fireEvent.pointerDown(document.body);
+    expect(why).toHaveClass('sr-only');
+    expect(log).toEqual([]);
+  });
+
+  it('on a narrow screen the reason shows inside the opened buttons', () => {
+    narrowScreen();
+    const { frame } = fakeFrame();
+    render(<SpeedControls getFrame={() => frame} active rewindRefusal={N64_REFUSAL} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Vitesse' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Retour arrière indisponible' }));
+    expect(screen.getByRole('status').textContent).toBe(fr(N64_REFUSAL));
+    expect(screen.getByRole('status')).not.toHaveClass('sr-only');
+    // Still open: the reason is read where it was asked for.
+    expect(screen.getByRole('button', { name: 'Vitesse' })).toHaveAttribute('aria-expanded', 'true');
   });
 
   it('on a narrow screen opens from one button that shows the mode, and closes on a choice', () => {

@@ -747,8 +747,31 @@ describe('emulator page: start failures, notices and controls', () => {
   });
 
   it.each([
-    ['ds', { melonds_touch_mode: 'Touch', lockMouse: 'disabled' }],
+    ['nes', 8],
+    ['megadrive', 16],
+    ['ps1', 32],
+    ['n64', null],
+  ])('%s: the front-end keeps a ring of rewind states of %s MB, whatever its own stored settings say', (consoleId, megabytes) => {
+    const page = runPage(consoleId, 'Game');
+    const w = page.window as unknown as { EJS_GameManager: new () => { getRetroArchCfg(): string }; EJS_emulator: unknown };
+    w.EJS_GameManager = class {
+      getRetroArchCfg() {
+        return 'fastforward_ratio = 3.0\n';
+      }
+    };
+    // As the front-end makes itself: its choice read from a stored record of this game's settings.
+    const frontEnd = { rewindEnabled: megabytes === null };
+    w.EJS_emulator = frontEnd;
+    expect(frontEnd.rewindEnabled).toBe(megabytes !== null);
+    const cfg = new w.EJS_GameManager().getRetroArchCfg();
+    const sizes = cfg.split('\n').filter((line) => line.startsWith('rewind_buffer_size'));
+    expect(sizes).toEqual(megabytes === null ? [] : [`rewind_buffer_size = ${megabytes}`]);
+  });
+
+  it.each([
+    ['ds', { melonds_touch_mode: 'Touch', lockMouse: 'disabled', rewindEnabled: 'enabled' }],
     ['nes', { rewindEnabled: 'enabled' }],
+    ['ps1', { rewindEnabled: 'enabled' }],
     ['n64', undefined],
   ])('%s starts with the front-end options %j', (consoleId, options) => {
     const page = runPage(consoleId, 'Game');
