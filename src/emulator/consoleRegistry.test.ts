@@ -34,7 +34,7 @@ describe('console registry', () => {
       return;
     }
     // The front-end keeps nothing in a ring no larger than one whole state, and leaves about two unused.
-    expect(rewind.budgetMB * 1_000_000).toBeGreaterThan(3 * rewind.stateBytes);
+    expect(rewind.budgetMB * 1_048_576).toBeGreaterThan(3 * rewind.stateBytes);
     expect(rewind.seconds).toBeGreaterThan(0);
     expect(rewindRefusalText(id)).toBeNull();
   });

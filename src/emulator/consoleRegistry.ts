@@ -87,9 +87,9 @@ export const EMULATOR_CONSOLES = {
     extensions: ['z64', 'n64', 'v64'],
     maxBytes: 80 * MIB,
     signature: n64Signature,
-    // Its state is 16.8 MB: the two whole copies kept beside the ring come to 34 MB, and a ring that keeps
-    // anything must be larger than one more; a few seconds on top would ask some 100 MB of a phone.
-    rewind: { refusal: "chaque état de la console pèse 16,8 Mo : en garder quelques secondes prendrait plus de 100 Mo de mémoire au téléphone." },
+    // Its state is 16.8 MB: the two whole copies kept beside the ring come to 34 MB, the ring leaves about two
+    // more unused, and a few seconds of changes come on top: some 80 MB or more of a phone for one game.
+    rewind: { refusal: "chaque état de la console pèse 16,8 Mo, trop pour qu'un téléphone en garde assez pour revenir de quelques secondes." },
   },
   ps1: {
     label: 'PlayStation',

@@ -102,7 +102,7 @@ describe('SpeedControls', () => {
     expect(log).toEqual(['pause', 'play', 'rewind:1', 'rewind:0', 'pause']);
   });
 
-  const N64_REFUSAL = 'Retour arrière indisponible sur Nintendo 64 : chaque état pèse 16,8 Mo.';
+  const N64_REFUSAL = "Retour arrière indisponible sur Nintendo 64 : chaque état de la console pèse 16,8 Mo.";
   it.each([
     ['a console without rewind', { rewindEnabled: false }, N64_REFUSAL, N64_REFUSAL],
     // The console's reason holds even over a front-end that keeps states.
@@ -113,7 +113,6 @@ describe('SpeedControls', () => {
     render(<SpeedControls getFrame={() => frame} active rewindRefusal={refusal} />);
     expect(screen.queryByRole('button', { name: 'Retour arrière (maintenir)' })).toBeNull();
     const rewind = screen.getByRole('button', { name: 'Retour arrière indisponible' });
-    expect(rewind).toHaveAttribute('aria-disabled', 'true');
     expect(rewind).toHaveAccessibleDescription(fr(reason));
     const why = document.querySelector('[data-rewind-why]')!;
     expect(why).toHaveClass('sr-only');

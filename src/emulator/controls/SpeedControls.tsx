@@ -172,8 +172,8 @@ export function SpeedControls({ getFrame, active, rewindRefusal = null }: SpeedC
             sound.click();
             setWhyShown((shown) => !shown);
           }}
+          // Not disabled: it must still take the tap that shows the reason; its name says it does not rewind.
           aria-label="Retour arrière indisponible"
-          aria-disabled
           aria-expanded={whyShown}
           aria-describedby={whyId}
           className={`${button} border-neutral-800 bg-neutral-950 text-neutral-600`}

@@ -632,7 +632,7 @@ function run(w: PageWindow): void {
     const ownCfg = proto?.getRetroArchCfg;
     if (proto && typeof ownCfg === 'function') {
       proto.getRetroArchCfg = function (this: unknown) {
-        // RetroArch reads the ring's size in megabytes (of 1,000,000 bytes); its default is 20.
+        // RetroArch reads the ring's size in megabytes of 1,048,576 bytes (it writes back 33554432 for 32).
         return ownCfg.call(this) + QUIET_RETROARCH_CFG + (rewind ? `rewind_buffer_size = ${Math.round(C.rewindBufferMB ?? 0)}\n` : '');
       };
     }
