@@ -156,7 +156,7 @@ test.describe('rewind', () => {
     else await rewind.click();
     const why = group.locator('[data-rewind-why]');
     await expect(why).toBeVisible();
-    await expect(why).toContainText(/^Retour arrière indisponible sur Nintendo 64\s: chaque état de la console pèse 16,8 Mo/);
+    await expect(why).toContainText(/^Retour arrière indisponible sur Nintendo 64\s: chaque état de la console pèse 16,8\sMo/);
     // The reason lies inside the window, readable.
     const shown = (await why.boundingBox())!;
     const viewport = page.viewportSize()!;

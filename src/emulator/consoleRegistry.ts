@@ -89,7 +89,7 @@ export const EMULATOR_CONSOLES = {
     signature: n64Signature,
     // Its state is 16.8 MB: the two whole copies kept beside the ring come to 34 MB, the ring leaves about two
     // more unused, and a few seconds of changes come on top: some 80 MB or more of a phone for one game.
-    rewind: { refusal: "chaque état de la console pèse 16,8 Mo, trop pour qu'un téléphone en garde assez pour revenir de quelques secondes." },
+    rewind: { refusal: "chaque état de la console pèse 16,8\u00a0Mo, trop pour qu'un téléphone en garde assez pour revenir de quelques secondes." },
   },
   ps1: {
     label: 'PlayStation',

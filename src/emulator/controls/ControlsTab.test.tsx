@@ -13,9 +13,9 @@ describe('ControlsTab', () => {
   });
 
   it.each([
-    ['nes', /Mémoire réservée\u00a0: 8 Mo, soit environ 3\u00a0min de jeu/],
-    ['ps1', /Mémoire réservée\u00a0: 32 Mo, soit environ 6\u00a0s de jeu/],
-    ['n64', /^Retour arrière indisponible sur Nintendo 64\u00a0: chaque état de la console pèse 16,8 Mo/],
+    ['nes', /Mémoire réservée\u00a0: 8\u00a0Mo, soit environ 3\u00a0min de jeu/],
+    ['ps1', /Mémoire réservée\u00a0: 32\u00a0Mo, soit environ 6\u00a0s de jeu/],
+    ['n64', /^Retour arrière indisponible sur Nintendo 64\u00a0: chaque état de la console pèse 16,8\u00a0Mo/],
   ])('%s: says how much memory rewind keeps, or why there is none', (consoleId, text) => {
     render(<ControlsTab consoleId={consoleId} consoleName={consoleId} />);
     const section = screen.getByRole('region', { name: 'Retour arrière' });

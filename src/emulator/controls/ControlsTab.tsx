@@ -91,7 +91,7 @@ export function rewindSpan(seconds: number): string {
 export function rewindText(consoleId: string): string {
   const rewind = rewindSupport(consoleId);
   if ('refusal' in rewind) return rewindRefusalText(consoleId) ?? '';
-  return `Maintenez le bouton Retour arrière des réglages de vitesse : le jeu repart en arrière, puis reprend de là quand vous relâchez. Mémoire réservée : ${rewind.budgetMB} Mo, soit ${rewindSpan(rewind.seconds)} de jeu où tout bouge (bien plus sur un écran calme).`;
+  return `Maintenez le bouton Retour arrière des réglages de vitesse : le jeu repart en arrière, puis reprend de là quand vous relâchez. Mémoire réservée : ${rewind.budgetMB}\u00a0Mo, soit ${rewindSpan(rewind.seconds)} de jeu où tout bouge (bien plus sur un écran calme).`;
 }
 
 function buttonName(button: PadButton): string {
