@@ -146,6 +146,24 @@ describe('folder view and search', () => {
     expect(within(card).queryByRole('button', { name: /Jouer/ })).toBeNull();
   });
 
+  it.each([
+    ['a device code', 'SLXPLOVS', 'Super Mario Bros. 3', 'Game Genie : Vies infinies pour Mario et Luigi', 'SLXPLOVS'],
+    ['a word of a cheat, with a typo', 'barrel', 'Donkey Kong Country', 'Le code BARRAL : démarrer avec 50 vies', 'Sur Erase Game\u00a0: B, A, R, R, A, L'],
+  ])('shows the cheat that holds %s under its guide (%j)', (_label, query, title, label, code) => {
+    render(<Harness initialQuery={query} />);
+    expect(screen.getByRole('heading', { name: 'Fiches & Jeux Correspondants (1)' })).toBeInTheDocument();
+    const card = screen.getByRole('heading', { name: title }).closest('article')!;
+    const match = within(card).getByTestId('search-match');
+    expect(match.firstChild?.textContent).toBe(label.replace(' : ', '\u00a0: '));
+    expect(match.lastChild?.textContent).toBe(code);
+  });
+
+  it('shows no cheat under a guide found by its own title', () => {
+    render(<Harness initialQuery="zelde" />);
+    const card = screen.getByRole('heading', { name: 'The Legend of Zelda' }).closest('article')!;
+    expect(within(card).queryByTestId('search-match')).toBeNull();
+  });
+
   it('keeps typing and "Effacer" silent and clears the search', () => {
     const onSearchChange = vi.fn();
     render(<Harness initialQuery=" " onSearchChange={onSearchChange} />);
