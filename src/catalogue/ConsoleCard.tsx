@@ -1,5 +1,7 @@
 // Folder card of one console in the console browser.
+import { memo } from 'react';
 import type { ConsoleInfo } from './types';
+import { sameDataProps } from '../lib/sameData';
 import { consoleIcon } from './consoleIcon';
 import { RemoteImage } from '../lib/RemoteImage';
 import { fr } from '../lib/frenchTypography';
@@ -13,12 +15,13 @@ export interface ConsoleFolderCardProps {
   animateIn?: boolean;
 }
 
-export function ConsoleFolderCard({ console: info, guideCount, onOpen, animateIn = true }: ConsoleFolderCardProps) {
+// Redrawn only when its data changes: a key typed in the search leaves the folders still shown as they are.
+export const ConsoleFolderCard = memo(function ConsoleFolderCard({ console: info, guideCount, onOpen, animateIn = true }: ConsoleFolderCardProps) {
   return (
     <button
       type="button"
       onClick={onOpen}
-      className={`group relative flex min-h-[132px] w-full items-stretch gap-3 overflow-hidden rounded-2xl border-4 p-3 text-left shadow-[0_6px_0_rgba(0,0,0,0.45)] transition-transform duration-100 active:scale-[0.97] ${animateIn ? 'card-in' : ''}`}
+      className={`group relative flex min-h-[132px] w-full items-stretch gap-3 overflow-hidden rounded-2xl border-4 p-3 text-left shadow-[0_6px_0_rgba(0,0,0,0.45)] transition-transform duration-100 active:scale-[0.97] [contain-intrinsic-size:auto_132px] [content-visibility:auto] ${animateIn ? 'card-in' : ''}`}
       style={{ backgroundColor: info.color, borderColor: info.accentColor }}
     >
       <span className="pointer-events-none absolute inset-0 bg-gradient-to-br from-white/10 via-transparent to-black/40" />
@@ -50,4 +53,4 @@ export function ConsoleFolderCard({ console: info, guideCount, onOpen, animateIn
       </span>
     </button>
   );
-}
+}, sameDataProps);

@@ -1,5 +1,7 @@
 // Card of one guide found by a search in the folder view.
+import { memo } from 'react';
 import { labelBackground } from '../lib/colors';
+import { sameDataProps } from '../lib/sameData';
 import type { ConsoleInfo, Guide } from './types';
 import { RemoteImage } from '../lib/RemoteImage';
 import { plural } from '../lib/format';
@@ -34,12 +36,14 @@ function MatchLine({ match }: { match: SearchMatch }) {
   );
 }
 
-export function SearchResultCard({ guide, console: info, isFavorite, onToggleFavorite, onOpen, match }: SearchResultCardProps) {
+// Redrawn only when its data changes: a key typed leaves the results still found as they are.
+export const SearchResultCard = memo(function SearchResultCard({ guide, console: info, isFavorite, onToggleFavorite, onOpen, match }: SearchResultCardProps) {
   const count = guide.cheats.length;
   return (
-    // Results only ever appear as the search re-filters: a plain element with no entrance, so typing stays quick.
+    // Results only ever appear as the search re-filters: a plain element with no entrance, so typing stays quick;
+    // cards out of sight are not laid out until they scroll in.
     <article
-      className="flex overflow-hidden rounded-2xl border-4 border-[#facc15]/60 bg-zinc-900 shadow-[0_5px_0_rgba(0,0,0,0.5)]"
+      className="flex overflow-hidden rounded-2xl border-4 border-[#facc15]/60 bg-zinc-900 shadow-[0_5px_0_rgba(0,0,0,0.5)] [contain-intrinsic-size:auto_152px] [content-visibility:auto]"
     >
       <div className="relative w-32 shrink-0 bg-black">
         <RemoteImage
@@ -68,4 +72,4 @@ export function SearchResultCard({ guide, console: info, isFavorite, onToggleFav
       </div>
     </article>
   );
-}
+}, sameDataProps);

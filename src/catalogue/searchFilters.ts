@@ -96,6 +96,19 @@ export interface GuideHit {
   readonly match?: SearchMatch;
 }
 
+// One match object per cheat or code, so a card shown with the same match twice is not redrawn.
+const matchObjects = new WeakMap<object, SearchMatch>();
+function cheatMatch(cheat: Cheat): SearchMatch {
+  let m = matchObjects.get(cheat);
+  if (!m) matchObjects.set(cheat, (m = { kind: 'cheat', cheat }));
+  return m;
+}
+function deviceMatch(code: DeviceCode): SearchMatch {
+  let m = matchObjects.get(code);
+  if (!m) matchObjects.set(code, (m = { kind: 'device', code }));
+  return m;
+}
+
 function deviceCodesOf(guide: Guide): readonly DeviceCode[] {
   return DEVICE_CODES[guide.id] ?? [];
 }
@@ -113,16 +126,16 @@ function guideMatchesKeyword(guide: Guide, q: string): GuideHit | undefined {
   if (guide.consoleId === q) return { guide };
   if (matchesWholeWord(f(guide.title), q) || matchesWholeWord(f(guide.developer), q)) return { guide };
   const cheat = guide.cheats.find((c) => matchesWholeWord(f(c.title), q) || (c.code !== undefined && matchesWholeWord(f(c.code), q)));
-  return cheat ? { guide, match: { kind: 'cheat', cheat } } : undefined;
+  return cheat ? { guide, match: cheatMatch(cheat) } : undefined;
 }
 
 function guideContains(guide: Guide, q: string): GuideHit | undefined {
   const has = (text: string | undefined) => text !== undefined && text !== '' && foldForSearch(text).includes(q);
   if (has(guide.title) || has(guide.developer) || has(guide.summary) || has(guide.consoleId)) return { guide };
   const cheat = guide.cheats.find((c) => cheatTexts(c).some(has));
-  if (cheat) return { guide, match: { kind: 'cheat', cheat } };
+  if (cheat) return { guide, match: cheatMatch(cheat) };
   const code = deviceCodesOf(guide).find((c) => deviceTexts(c).some(has));
-  return code ? { guide, match: { kind: 'device', code } } : undefined;
+  return code ? { guide, match: deviceMatch(code) } : undefined;
 }
 
 /** Words of five letters or more may hold one typo. */
@@ -148,8 +161,8 @@ function typoIndexOf(games: readonly Guide[]) {
       matches.set(id, match);
     };
     add(`${g}`, [guide.title, guide.developer, guide.summary, guide.consoleId], undefined);
-    guide.cheats.forEach((cheat, c) => add(`${g}/c${c}`, cheatTexts(cheat), { kind: 'cheat', cheat }));
-    deviceCodesOf(guide).forEach((code, d) => add(`${g}/d${d}`, deviceTexts(code), { kind: 'device', code }));
+    guide.cheats.forEach((cheat, c) => add(`${g}/c${c}`, cheatTexts(cheat), cheatMatch(cheat)));
+    deviceCodesOf(guide).forEach((code, d) => add(`${g}/d${d}`, deviceTexts(code), deviceMatch(code)));
   });
   const index = new MiniSearch<IndexedText>({
     fields: ['text'],
