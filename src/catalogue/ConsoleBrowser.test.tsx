@@ -308,8 +308,8 @@ describe('imported ROMs', () => {
     fireEvent.click(folderCard('NES'));
     await settle();
     expect(screen.getByRole('heading', { name: 'Mes Jeux Importés sur cet appareil (2)' })).toBeInTheDocument();
-    const lines = screen.getAllByText(/ MB$/).map((el) => el.textContent);
-    expect(lines).toEqual(['Small.nes • 0.48 MB', 'Big.nes • 1.00 MB']);
+    const lines = screen.getAllByText(/\sMo$/).map((el) => el.textContent);
+    expect(lines).toEqual(['Small.nes • 0,48\u00a0Mo', 'Big.nes • 1\u00a0Mo']);
     expect(screen.queryByText('Other')).toBeNull();
   });
 
@@ -367,7 +367,7 @@ describe('imported ROMs', () => {
     await settle();
     expect(screen.getByRole('status')).toHaveTextContent(`Jeu « Crash Team » importé avec succès ! Lancement de l'émulateur...`);
     expect(playChime).toHaveBeenCalledWith(true);
-    expect(screen.getByText('Crash Team.bin • 0.04 MB')).toBeInTheDocument();
+    expect(screen.getByText('Crash Team.bin • 39 Ko')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1199));
     expect(onOpenEmulator).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
