@@ -4,7 +4,7 @@ import type { ConsoleInfo } from './types';
 import { sameDataProps } from '../lib/sameData';
 import { consoleIcon } from './consoleIcon';
 import { RemoteImage } from '../lib/RemoteImage';
-import { fr } from '../lib/frenchTypography';
+import { frProse as fr } from '../lib/frenchTypography';
 import { plural } from '../lib/format';
 
 export interface ConsoleFolderCardProps {

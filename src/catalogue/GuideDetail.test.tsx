@@ -283,7 +283,7 @@ describe('PDF export dialog', () => {
     await flush();
     if (saved) {
       expect(screen.queryByRole('dialog')).toBeNull();
-      expect(screen.getByRole('status')).toHaveTextContent(/PDF prêt : « mon guide\.pdf » a été remis à l'appareil/);
+      expect(screen.getByRole('status')).toHaveTextContent(/PDF prêt : « mon guide\.pdf » a été remis à l’appareil/);
     } else {
       // The dialog stays, with the reason in French and the button ready for another try.
       const dialog = screen.getByRole('dialog');
@@ -345,5 +345,22 @@ describe('device codes on the sheet', () => {
   it('shows no such section for a guide without device codes', () => {
     renderSheet({ guide: GUIDES.find((g) => g.id === 'snes-dkc')! });
     expect(screen.queryByRole('region', { name: 'Codes pour accessoires de triche' })).toBeNull();
+  });
+});
+
+describe('European release', () => {
+  it.each([
+    ['nes-smb3', 'Sortie en France\u00a0: 1991'],
+    ['gb-pokemon-red', 'Sortie en France\u00a0: 1999'],
+    ['snes-smw', 'Sortie en Europe\u00a0: 1992'],
+    ['nes-contra', 'Sortie en Europe\u00a0: 1990'],
+  ])('%s says %j beside its first release', (id, text) => {
+    renderSheet({ guide: GUIDES.find((g) => g.id === id)! });
+    expect(screen.getByText((_content, el) => el?.textContent === text && el.tagName === 'SPAN')).toBeInTheDocument();
+  });
+
+  it('says nothing where no later European date is known', () => {
+    renderSheet({ guide: GUIDES.find((g) => g.id === 'snes-dkc')! });
+    expect(screen.queryByText(/Sortie en/)).toBeNull();
   });
 });

@@ -28,7 +28,7 @@ import { consoleIcon } from './consoleIcon';
 import { defaultPdfFileName } from './exportFileName';
 import { ExportDialog } from './ExportDialog';
 import { categoryLabel } from './cheatCategory';
-import { fr } from '../lib/frenchTypography';
+import { frProse as fr } from '../lib/frenchTypography';
 import { CODES_TAB_LINE, DEVICE_LABELS, cartridgeLine, deviceCodesOfGuide, type DeviceCode } from './deviceCodes';
 
 export interface GuideDetailProps {
@@ -203,6 +203,11 @@ function GuideSheet({
             </span>
             <span className="rounded-lg bg-zinc-800 px-2 font-pixel text-lg leading-6 text-[#facc15]">{guide.year}</span>
             <span className="rounded-lg bg-zinc-800 px-2 py-0.5 text-xs font-semibold text-zinc-200">{fr(guide.developer)}</span>
+            {guide.europeanRelease && guide.europeanRelease.year !== guide.year && (
+              <span className="rounded-lg bg-zinc-800 px-2 py-0.5 text-xs font-semibold text-zinc-200">
+                {fr(`Sortie en ${guide.europeanRelease.where} : ${guide.europeanRelease.year}`)}
+              </span>
+            )}
           </div>
           <h1 className="font-display text-2xl font-bold leading-tight text-white">{fr(guide.title)}</h1>
           <p className="text-sm leading-relaxed text-zinc-300">{fr(guide.summary)}</p>

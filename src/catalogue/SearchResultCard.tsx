@@ -8,7 +8,7 @@ import { plural } from '../lib/format';
 import { consoleIcon } from './consoleIcon';
 import { FavoriteButton } from './FavoriteButton';
 import { GuideCardText, SheetButton } from './GuideCard';
-import { fr } from '../lib/frenchTypography';
+import { frProse as fr } from '../lib/frenchTypography';
 import type { SearchMatch } from './searchFilters';
 import { DEVICE_LABELS } from './deviceCodes';
 
