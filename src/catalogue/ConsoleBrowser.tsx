@@ -534,7 +534,7 @@ export function ConsoleBrowser<R extends FolderRom>({
             }`}
           >
             <Sparkles size={18} className="shrink-0" aria-hidden="true" />
-            <span>{fr(status.text)}</span>
+            <span className="min-w-0 [overflow-wrap:anywhere]">{fr(status.text)}</span>
           </motion.div>
       )}
 
