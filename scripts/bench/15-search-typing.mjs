@@ -3,9 +3,9 @@
 // - key to field painted: the key event's whole duration, from its time stamp to the first frame drawn after its
 //   handlers ran (what Event Timing calls duration, but measured for every key: it cannot read 0, as it spans at
 //   least the wait for the next frame);
-// - key to results painted: to the first frame drawn after the last change the key made to the page (the lists
-//   the search redraws); a key that changes nothing but the field counts its field's frame. For the bare field
-//   the two are the same.
+// - key to results painted: to the first frame drawn after the last change the key made to the page's main part
+//   (the lists the search redraws; the header's clock is left out); a key that changes nothing there counts its
+//   field's frame. For the bare field the two are the same.
 // BENCH_BEFORE_DIST=<folder of an earlier build> adds that build to the same run, for a before/after ratio.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -34,6 +34,8 @@ writeFileSync(
 writeFileSync(join(bareSrc, 'vite.config.mjs'), "import react from '@vitejs/plugin-react';\nexport default { plugins: [react()], build: { target: 'es2022' } };\n");
 viteBuild(bareDist, { logLevel: 'error', args: [bareSrc, '--config', join(bareSrc, 'vite.config.mjs')] });
 
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
 const OBSERVE = () => {
   // Per key: its time stamp, the frame after its input event, and the frame after the last change it made.
   window.__keys = [];
@@ -60,9 +62,9 @@ const OBSERVE = () => {
     true,
   );
   const start = () =>
-    new MutationObserver(() => {
+    new MutationObserver((records) => {
       const key = window.__keys[window.__keys.length - 1];
-      if (!key) return;
+      if (!key || !records.some((r) => window.__inResults(r.target))) return;
       const change = ++key.changes;
       afterNextFrame((t) => {
         if (key.changes === change) key.results = t;
@@ -70,6 +72,11 @@ const OBSERVE = () => {
     }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
   if (document.body) start();
   else addEventListener('DOMContentLoaded', start);
+  // Only changes inside the page's main part count: the header's clock ticks on its own and is no search result.
+  window.__inResults = (node) => {
+    const main = document.querySelector('main');
+    return main !== null && main.contains(node);
+  };
 };
 
 /** Per keystroke: [key to field painted, key to results painted] in ms. */
@@ -77,7 +84,9 @@ async function typeAndMeasure(browser, url, enter) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
   await context.addInitScript(() => localStorage.setItem('fr.vantiroq.terms.accepted.v1', 'true'));
   await context.addInitScript(OBSERVE);
-  await context.route(/unsplash|dicebear/, (route) => route.abort());
+  // Covers answer at once with a small picture, as from the cache: a refused picture would swap in its stand-in
+  // a moment later and be counted as the search's own drawing.
+  await context.route(/unsplash|dicebear/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL, headers: { 'access-control-allow-origin': '*' } }));
   const page = await context.newPage();
   await page.goto(url);
   await enter(page);
