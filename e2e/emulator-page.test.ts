@@ -34,8 +34,8 @@ let frameRights: { FRAME_SANDBOX: string; FRAME_ALLOW: string };
 test.beforeAll(async () => {
   // The page builder as the application bundles it, with import.meta.env handled by Vite.
   vite = await createServer({ configFile: false, plugins: [framePage()], logLevel: 'silent', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
-  hostPage = (await vite.ssrLoadModule('/src/emulator/hostPage.ts')) as HostPageModule;
-  frameRights = (await vite.ssrLoadModule('/src/emulator/emulatorSession.ts')) as typeof frameRights;
+  hostPage = (await vite.ssrLoadModule('/src/emulator/session/hostPage.ts')) as HostPageModule;
+  frameRights = (await vite.ssrLoadModule('/src/emulator/session/windowTexts.ts')) as typeof frameRights;
 });
 
 test.afterAll(async () => {

@@ -136,7 +136,7 @@ async function measureFramePage(): Promise<FramePage> {
     server: { middlewareMode: true, hmr: false, ws: false },
   });
   try {
-    const hostPage = (await server.ssrLoadModule('/src/emulator/hostPage.ts')) as {
+    const hostPage = (await server.ssrLoadModule('/src/emulator/session/hostPage.ts')) as {
       buildEmulatorPage?: (consoleId: string, gameName: string, address: string, options?: { loaderDigest?: string }) => string;
     };
     if (typeof hostPage.buildEmulatorPage !== 'function') return { scripts: [], styles: [] };

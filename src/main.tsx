@@ -34,4 +34,4 @@ function hasOlderStates(): boolean {
     return false;
   }
 }
-if (hasOlderStates()) void import('./emulator/saveMigration').then((migration) => migration.whenSavesMigrated());
+if (hasOlderStates()) void import('./emulator/saves/saveMigration').then((migration) => migration.whenSavesMigrated());

@@ -58,7 +58,7 @@ async function heapMB(cdp) {
 async function measureList(context, consoleId) {
   const { page, cdp } = await freshPage(context);
   await page.evaluate(async () => {
-window.__store = await import('/src/emulator/romStore.ts');
+window.__store = await import('/src/emulator/library/romStore.ts');
 await window.__store.openRomDatabase();
   });
   const before = await heapMB(cdp);
@@ -94,7 +94,7 @@ async function benchProfile(context, title) {
     const { page } = await freshPage(context);
     const imported = await page.evaluate(
       async ({ count, bigBytes, smallBytes, GB_LOGO }) => {
-        const store = await import('/src/emulator/romStore.ts');
+        const store = await import('/src/emulator/library/romStore.ts');
         await store.closeRomDatabase();
         await new Promise((resolve, reject) => {
           const req = indexedDB.deleteDatabase('Zabrimont_ROMs_v1');

@@ -62,7 +62,7 @@ try {
   await page.goto(`http://127.0.0.1:${port}/index.html`, { waitUntil: 'domcontentloaded' });
   await page.evaluate(async () => {
     document.body.innerHTML = '<input type="file" id="pick">';
-    window.__store = await import('/src/emulator/romStore.ts');
+    window.__store = await import('/src/emulator/library/romStore.ts');
     await window.__store.openRomDatabase();
   });
   await page.locator('#pick').setInputFiles(imagePath);

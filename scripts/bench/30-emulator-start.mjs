@@ -19,7 +19,7 @@ const loaderDigest = 'sha384-' + createHash('sha384').update(readFileSync(join(r
 
 // The page builder exactly as the application bundles it.
 const ssr = await appModules();
-const hostPage = await ssr.ssrLoadModule('/src/emulator/hostPage.ts');
+const hostPage = await ssr.ssrLoadModule('/src/emulator/session/hostPage.ts');
 const { BLOB_ADDRESS_THRESHOLD_BYTES } = await ssr.ssrLoadModule('/src/emulator/emulatorProtocol.ts');
 await ssr.close();
 

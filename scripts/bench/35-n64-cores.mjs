@@ -28,7 +28,7 @@ if (!process.env.BENCH_NO_BUILD || !existsSync(join(root, outDir, 'index.html'))
 const loaderDigest = 'sha384-' + createHash('sha384').update(readFileSync(join(root, outDir, 'stable', 'data', 'loader.js'))).digest('base64');
 
 const ssr = await createServer({ root, configFile: false, logLevel: 'silent', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
-const hostPage = await ssr.ssrLoadModule('/src/emulator/hostPage.ts');
+const hostPage = await ssr.ssrLoadModule('/src/emulator/session/hostPage.ts');
 await ssr.close();
 
 const template = hostPage.buildEmulatorPage('n64', 'BenchN64', '@@ADDRESS@@', { loaderDigest });

@@ -33,7 +33,7 @@ console.log(`building into ${outDir}/ …`);
 viteBuild(outDir);
 const loaderDigest = 'sha384-' + createHash('sha384').update(readFileSync(join(root, outDir, 'stable', 'data', 'loader.js'))).digest('base64');
 const ssr = await appModules();
-const hostPage = await ssr.ssrLoadModule('/src/emulator/hostPage.ts');
+const hostPage = await ssr.ssrLoadModule('/src/emulator/session/hostPage.ts');
 await ssr.close();
 
 const preview = await startPreview(outDir);

@@ -6,8 +6,8 @@ import { useState } from 'react';
 import { ConsoleBrowser, type ConsoleBrowserProps } from './ConsoleBrowser';
 import { fr } from '../lib/frenchTypography';
 import { GUIDES } from './catalogue';
-import { closeRomDatabase, listAllRoms, saveRom } from '../emulator/romStore';
-import type { RomRecord } from '../emulator/romTypes';
+import { closeRomDatabase, listAllRoms, saveRom } from '../emulator/library/romStore';
+import type { RomRecord } from '../emulator/library/romTypes';
 import { ROM_FOLDER } from '../shell/romFolder';
 import { onConsoleChoice } from '../shell/consoleChoice';
 import { playChime, playClick, playJingle } from '../lib/sounds';
@@ -16,8 +16,8 @@ vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJi
 
 // Lets a test hold back one console's list so that it arrives after another console was opened.
 const gate = vi.hoisted(() => ({ hold: null as null | ((consoleId: string) => Promise<void>) }));
-vi.mock('../emulator/romStore', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../emulator/romStore')>();
+vi.mock('../emulator/library/romStore', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../emulator/library/romStore')>();
   return {
     ...actual,
     listRomsByConsole: async (consoleId: string) => {

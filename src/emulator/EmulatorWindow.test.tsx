@@ -2,10 +2,10 @@ import 'fake-indexeddb/auto';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { Guide } from '../catalogue/types';
 import { EmulatorWindow, type EmulatorWindowProps } from './EmulatorWindow';
-import type { RomRecord } from './romTypes';
+import type { RomRecord } from './library/romTypes';
 
 vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn() }));
-vi.mock('./romStore', () => ({
+vi.mock('./library/romStore', () => ({
   listRomsByConsole: vi.fn(async () => []),
   deleteRom: vi.fn(async () => undefined),
   importRomInWindow: vi.fn(),
@@ -17,7 +17,7 @@ vi.mock('./romStore', () => ({
 }));
 // A plain page keeps the test away from the real front-end.
 let blobCount = 0;
-vi.mock('./hostPage', () => ({
+vi.mock('./session/hostPage', () => ({
   // Large ROMs get a new blob: address each time, as the real builder does.
   romAddress: vi.fn(async (rom: RomRecord) =>
     rom.sizeBytes > 1000 ? `blob:test/${++blobCount}#/${rom.fileName}` : `data:application/octet-stream;base64,AA==#/${rom.fileName}`,
@@ -28,35 +28,35 @@ vi.mock('./hostPage', () => ({
   isEmulatable: (consoleId: string) => consoleId !== 'dreamcast',
 }));
 
-vi.mock('./saveMigration', () => ({
+vi.mock('./saves/saveMigration', () => ({
   whenSavesMigrated: vi.fn(async () => ({ attached: 0, orphaned: 0, kept: 0 })),
   orphansFor: vi.fn(async () => []),
   attachState: vi.fn(async () => true),
   LEGACY_CORE_OF_SYSTEM: {},
 }));
-vi.mock('./saveStore', () => ({
+vi.mock('./saves/saveStore', () => ({
   SAVE_SLOTS: ['auto', 'quick', 'slot1', 'slot2', 'slot3'],
   latestState: vi.fn(async () => undefined),
   listStatesOfRom: vi.fn(async () => []),
   deleteState: vi.fn(async () => undefined),
   deleteOrphan: vi.fn(async () => undefined),
 }));
-vi.mock('./saveActions', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./saveActions')>()),
+vi.mock('./session/saveActions', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./session/saveActions')>()),
   storeCapturedState: vi.fn(async () => null),
   startingPoint: vi.fn(async () => ({ restores: [], batteryUrl: null, otherBatteryDigests: [] })),
 }));
 
 import { playChime } from '../lib/sounds';
-import { revokeRomAddress, romAddress } from './hostPage';
-import { RomRefusedError, deleteRom, importRomInWindow, listRomsByConsole } from './romStore';
-import { startingPoint, storeCapturedState } from './saveActions';
-import { latestState } from './saveStore';
-import { CAPTURE_TIMEOUT_MS } from './useEmulatorFrames';
+import { revokeRomAddress, romAddress } from './session/hostPage';
+import { RomRefusedError, deleteRom, importRomInWindow, listRomsByConsole } from './library/romStore';
+import { startingPoint, storeCapturedState } from './session/saveActions';
+import { latestState } from './saves/saveStore';
+import { CAPTURE_TIMEOUT_MS } from './session/useEmulatorFrames';
 import { fr } from '../lib/frenchTypography';
-import { buildEmulatorPage } from './hostPage';
-import { DEFAULT_PAD_SETTINGS, loadPadSettings, savePadSettings, withChoice } from './padSettings';
-import { startFailureText } from './emulatorSession';
+import { buildEmulatorPage } from './session/hostPage';
+import { DEFAULT_PAD_SETTINGS, loadPadSettings, savePadSettings, withChoice } from './controls/padSettings';
+import { startFailureText } from './session/windowTexts';
 
 function rom(id: string, consoleId = 'nes'): RomRecord {
   return {

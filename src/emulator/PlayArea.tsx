@@ -2,8 +2,8 @@
 // than tall), the picture takes the middle and the pad splits to the left and right edges. The picture's box
 // never moves in the document, so the frame inside it is never reloaded by a turn of the phone.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { VirtualGamepad } from './VirtualGamepad';
-import type { PadSettings } from './padSettings';
+import { VirtualGamepad } from './controls/VirtualGamepad';
+import type { PadSettings } from './controls/padSettings';
 
 /** Width over height of each console's picture (the DS's two screens stacked); others are 4:3. */
 const PICTURE_RATIO: Readonly<Record<string, number>> = {

@@ -16,7 +16,7 @@ import {
   playStationSignature,
   snesSignature,
   type SignatureCheck,
-} from './romSignatures';
+} from './library/romSignatures';
 
 export interface EmulatorConsole {
   /** The console's name inside a sentence ("un jeu Super Nintendo"). */

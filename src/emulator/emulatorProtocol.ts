@@ -25,7 +25,7 @@
 //
 // Each side acts only on messages from the expected window: the page on those from window.parent, the
 // application on those whose source is its emulator frame's contentWindow.
-import { SAVE_SLOTS, type SaveSlot } from './saveStore';
+import { SAVE_SLOTS, type SaveSlot } from './saves/saveStore';
 
 export const SAVE_STATE = 'SAVE_STATE';
 export const LOAD_STATE = 'LOAD_STATE';

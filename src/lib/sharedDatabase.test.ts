@@ -2,9 +2,9 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { sharedDatabase } from './sharedDatabase';
-import { closeSaveDatabase, openSaveDatabase, SAVE_DB_NAME } from '../emulator/saveStore';
-import { closeCodeDatabase, openCodeDatabase, CODE_DB_NAME } from '../emulator/codeStore';
-import { closeRomDatabase, openRomDatabase, ROM_DB_NAME } from '../emulator/romStore';
+import { closeSaveDatabase, openSaveDatabase, SAVE_DB_NAME } from '../emulator/saves/saveStore';
+import { closeCodeDatabase, openCodeDatabase, CODE_DB_NAME } from '../emulator/codes/codeStore';
+import { closeRomDatabase, openRomDatabase, ROM_DB_NAME } from '../emulator/library/romStore';
 
 interface TestSchema extends DBSchema {
   items: { key: string; value: { id: string } };

@@ -2,8 +2,8 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { closeRomDatabase, saveRom } from '../emulator/romStore';
-import * as saveStore from '../emulator/saveStore';
+import { closeRomDatabase, saveRom } from '../emulator/library/romStore';
+import * as saveStore from '../emulator/saves/saveStore';
 import { StorageUsage } from './StorageUsage';
 
 const nodeBuffer = await vi.importActual<{ Blob: typeof Blob }>('node:buffer');

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { HardDrive } from 'lucide-react';
 import { formatBytes } from '../lib/byteSize';
-import { measureStorage, type StorageFigures } from '../emulator/storageEstimate';
+import { measureStorage, type StorageFigures } from '../emulator/library/storageEstimate';
 import { plural } from '../lib/format';
 import { fr } from '../lib/frenchTypography';
 

@@ -2,8 +2,8 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeRomDatabase, listAllRoms, saveRom } from '../emulator/romStore';
-import type { RomRecord } from '../emulator/romTypes';
+import { closeRomDatabase, listAllRoms, saveRom } from '../emulator/library/romStore';
+import type { RomRecord } from '../emulator/library/romTypes';
 import {
   closeSaveDatabase,
   getBattery,
@@ -16,7 +16,7 @@ import {
   type BatterySaveRecord,
   type SaveSlot,
   type SaveStateRecord,
-} from '../emulator/saveStore';
+} from '../emulator/saves/saveStore';
 import { DEFAULT_SETTINGS } from './settingsRecord';
 import { defaultProgression, type Progression } from '../catalogue/progressionRecord';
 import {

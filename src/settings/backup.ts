@@ -13,8 +13,8 @@
 import { Zip, ZipDeflate, ZipPassThrough, strFromU8, strToU8, unzipSync, type Unzipped } from 'fflate';
 import * as v from 'valibot';
 import { version as APP_VERSION } from '../../package.json';
-import { openRomDatabase, listAllRoms, ROM_STORE } from '../emulator/romStore';
-import type { RomRecord } from '../emulator/romTypes';
+import { openRomDatabase, listAllRoms, ROM_STORE } from '../emulator/library/romStore';
+import type { RomRecord } from '../emulator/library/romTypes';
 import {
   BATTERY_STORE,
   BatterySaveRecordSchema,
@@ -30,7 +30,7 @@ import {
   type BatterySaveRecord,
   type OrphanStateRecord,
   type SaveStateRecord,
-} from '../emulator/saveStore';
+} from '../emulator/saves/saveStore';
 import { settingsFrom, type Settings } from './settingsRecord';
 import { CommentSchema, progressionFrom, type Progression } from '../catalogue/progressionRecord';
 import { requestPersistentStorage } from '../lib/persistStorage';

@@ -3,7 +3,7 @@ import { Component, Suspense, lazy, memo, useCallback, useEffect, useMemo, useRe
 import { CONSOLES, GUIDES, guideById } from '../catalogue/catalogue';
 import type { ConsoleBrowserProps } from '../catalogue/ConsoleBrowser';
 import type { Guide } from '../catalogue/types';
-import type { RomRecord } from '../emulator/romTypes';
+import type { RomRecord } from '../emulator/library/romTypes';
 import type { AppNotification, TabId } from './recordTypes';
 import { INITIAL_NOTIFICATIONS, isTermsAccepted, storeTermsAccepted, testNotification } from './records';
 import { loadSettings, saveSettings, type Settings } from '../settings/settingsRecord';

@@ -1,8 +1,8 @@
 // The console folders' ROM operations, on the emulator's ROM store.
 import type { RomFolder } from '../catalogue/romFolder';
-import { notPlayableReason } from '../emulator/romCheck';
-import { BROWSER_ROM_ACCEPT, RomRefusedError, deleteRom, importRomFile, listRomsByConsole } from '../emulator/romStore';
-import type { RomRecord } from '../emulator/romTypes';
+import { notPlayableReason } from '../emulator/library/romCheck';
+import { BROWSER_ROM_ACCEPT, RomRefusedError, deleteRom, importRomFile, listRomsByConsole } from '../emulator/library/romStore';
+import type { RomRecord } from '../emulator/library/romTypes';
 
 export const ROM_FOLDER: RomFolder<RomRecord> = {
   accept: BROWSER_ROM_ACCEPT,

@@ -31,15 +31,15 @@ import { buildBackup } from '../settings/backup';
 import { StorageUsage } from '../settings/StorageUsage';
 import { StorageWarning } from './StorageWarning';
 import { UpdatePrompt } from './UpdatePrompt';
-import { ControlsTab } from '../emulator/ControlsTab';
-import { RomLibraryTab } from '../emulator/RomLibraryTab';
+import { ControlsTab } from '../emulator/controls/ControlsTab';
+import { RomLibraryTab } from '../emulator/library/RomLibraryTab';
 import { LONG_MESSAGE_CHARS } from '../settings/mailto';
-import { CodesTab } from '../emulator/CodesTab';
-import { useRomCodes, type RomCodes } from '../emulator/useRomCodes';
-import { ChoiceDialog, SaveSlotList } from '../emulator/SaveSlotList';
-import { TypingBanner } from '../emulator/TypingBanner';
-import { STATUS_NOT_READY } from '../emulator/SpeedControls';
-import { LOAD_FAILURE_TEXT, SAVE_FAILURE_TEXT, STATUS_AUTO_SAVE_FAILED, STATUS_RESTORE_REJECTED } from '../emulator/saveActions';
+import { CodesTab } from '../emulator/codes/CodesTab';
+import { useRomCodes, type RomCodes } from '../emulator/codes/useRomCodes';
+import { ChoiceDialog, SaveSlotList } from '../emulator/saves/SaveSlotList';
+import { TypingBanner } from '../emulator/codes/TypingBanner';
+import { STATUS_NOT_READY } from '../emulator/controls/SpeedControls';
+import { LOAD_FAILURE_TEXT, SAVE_FAILURE_TEXT, STATUS_AUTO_SAVE_FAILED, STATUS_RESTORE_REJECTED } from '../emulator/session/saveActions';
 import {
   STATUS_CLOSE_UNSAVED,
   STATUS_DELETE_FAILED,
@@ -53,9 +53,9 @@ import {
   STATUS_SAVING,
   guideDemoNotice,
   windowSubtitle,
-} from '../emulator/emulatorSession';
-import type { RomRecord } from '../emulator/romTypes';
-import { closeCodeDatabase } from '../emulator/codeStore';
+} from '../emulator/session/windowTexts';
+import type { RomRecord } from '../emulator/library/romTypes';
+import { closeCodeDatabase } from '../emulator/codes/codeStore';
 
 vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn(), getAudioContext: vi.fn() }));
 vi.mock('./registerOffline', () => ({ registerOffline: vi.fn() }));

@@ -23,10 +23,10 @@ import {
   type SaveFailureReason,
   type StartFailureReason,
 } from '../emulatorProtocol';
-import { openSaveDatabase, putBattery, putState, type SaveSlot } from '../saveStore';
+import { openSaveDatabase, putBattery, putState, type SaveSlot } from '../saves/saveStore';
 import { PARENT_AUTO_SAVE_HOOK, readPageConfig, type AutoStateHandOver } from './pageConfig';
 import { clearlyTook, sameStateSize, stateVotes, tookState } from './stateCheck';
-import { FrameCheats } from '../frameCheats';
+import { FrameCheats } from './frameCheats';
 import { REFUSED_FILE_ELEMENT_ID, watchRefusedFiles } from './refusedFiles';
 
 interface FileSystem {

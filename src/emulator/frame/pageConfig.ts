@@ -1,6 +1,6 @@
 // The settings one emulator page carries, written by the window (hostPage.ts) as one JSON data block and read by
 // the page's script (emulatorPage.ts).
-import type { SaveSlot } from '../saveStore';
+import type { SaveSlot } from '../saves/saveStore';
 
 /**
  * Id of the page's JSON data block that holds its settings. A data block is never run, so the page's one

@@ -1,0 +1,129 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { SpeedControls, STATUS_NOT_READY } from './SpeedControls';
+import { fr } from '../../lib/frenchTypography';
+
+vi.mock('../../lib/sounds', () => ({ playClick: vi.fn() }));
+
+function fakeFrame(options: { started?: boolean; rewindEnabled?: boolean } = {}) {
+  const log: string[] = [];
+  let frames = 0;
+  const emulator = {
+    started: options.started ?? true,
+    rewindEnabled: options.rewindEnabled ?? false,
+    play: () => log.push('play'),
+    pause: () => log.push('pause'),
+    gameManager: {
+      toggleMainLoop: (v: number) => log.push(`loop:${v}`),
+      toggleFastForward: (v: number) => log.push(`ff:${v}`),
+      setFastForwardRatio: (v: number) => log.push(`ratio:${v}`),
+      getFrameNum: () => frames,
+      functions: { toggleRewind: (v: number) => log.push(`rewind:${v}`) },
+    },
+  };
+  const view = { EJS_emulator: emulator, requestAnimationFrame: () => 0, cancelAnimationFrame: () => undefined };
+  // The frame's box, where the status shows.
+  const box = document.createElement('div');
+  document.body.append(box);
+  const frame = { contentWindow: view, parentElement: box } as unknown as HTMLIFrameElement;
+  return { frame, emulator, log, advanceFrames: (n: number) => (frames += n) };
+}
+
+const status = () => document.querySelector('[data-speed-status]')!;
+
+function narrowScreen() {
+  vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addEventListener: () => undefined, removeEventListener: () => undefined }));
+}
+
+describe('SpeedControls', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    document.body.innerHTML = '';
+  });
+
+  it('pauses and resumes, fast forwards at ×2 then ×4 with the rate reached, and says which is on', () => {
+    vi.useFakeTimers();
+    const { frame, log, advanceFrames } = fakeFrame();
+    render(<SpeedControls getFrame={() => frame} active />);
+    expect(status().textContent).toBe('');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    expect(status().textContent).toBe('Pause');
+    expect(screen.getByRole('button', { name: 'Reprendre' })).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(screen.getByRole('button', { name: 'Reprendre' }));
+    expect(status().textContent).toBe('');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Avance rapide ×2' }));
+    expect(status().textContent).toBe(fr('Avance rapide ×2'));
+    // One sample a second: 240 frames in two seconds shows 120 a second.
+    act(() => void vi.advanceTimersByTime(1000));
+    advanceFrames(120);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(status().textContent).toBe(fr('Avance rapide ×2 · 120 images/s'));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Avance rapide ×4' }));
+    expect(status().textContent).toBe(fr('Avance rapide ×4'));
+    expect(screen.getByRole('button', { name: 'Avance rapide ×2' })).toHaveAttribute('aria-pressed', 'false');
+    // ×4 comes on once the core has gone round with fast forward off.
+    expect(log).toEqual(['pause', 'play', 'ratio:2', 'ff:1', 'ff:0']);
+  });
+
+  it('puts the game back to normal speed when the window or tab is left, and when it goes away', () => {
+    const { frame, log } = fakeFrame();
+    const { rerender, unmount } = render(<SpeedControls getFrame={() => frame} active />);
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    rerender(<SpeedControls getFrame={() => frame} active={false} />);
+    expect(log).toEqual(['pause', 'play']);
+    expect(screen.getByRole('button', { name: 'Pause' })).toHaveAttribute('aria-pressed', 'false');
+
+    rerender(<SpeedControls getFrame={() => frame} active />);
+    fireEvent.click(screen.getByRole('button', { name: 'Avance rapide ×4' }));
+    unmount();
+    expect(log.slice(2)).toEqual(['ratio:4', 'ff:1', 'ff:0']);
+  });
+
+  it('says the game has not started when its front-end cannot be reached yet', () => {
+    const { frame } = fakeFrame({ started: false });
+    render(<SpeedControls getFrame={() => frame} active />);
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    expect(status().textContent).toBe(STATUS_NOT_READY);
+    expect(screen.getByRole('button', { name: 'Pause' })).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('offers rewind only where the front-end keeps rewind states, while held', () => {
+    const plain = fakeFrame();
+    const { unmount } = render(<SpeedControls getFrame={() => plain.frame} active />);
+    expect(screen.queryByRole('button', { name: /Retour arrière/ })).toBeNull();
+    unmount();
+
+    const { frame, log } = fakeFrame({ rewindEnabled: true });
+    render(<SpeedControls getFrame={() => frame} active />);
+    const rewind = screen.getByRole('button', { name: /Retour arrière/ });
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    fireEvent.pointerDown(rewind, { pointerId: 1 });
+    expect(status().textContent).toBe('Retour arrière');
+    fireEvent.pointerUp(rewind, { pointerId: 1 });
+    expect(status().textContent).toBe('Pause');
+    expect(log).toEqual(['pause', 'play', 'rewind:1', 'rewind:0', 'pause']);
+  });
+
+  it('on a narrow screen opens from one button that shows the mode, and closes on a choice', () => {
+    narrowScreen();
+    const { frame, log } = fakeFrame();
+    render(<SpeedControls getFrame={() => frame} active />);
+    expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
+    const menu = screen.getByRole('button', { name: 'Vitesse' });
+    fireEvent.click(menu);
+    expect(menu).toHaveAttribute('aria-expanded', 'true');
+    fireEvent.click(screen.getByRole('button', { name: 'Avance rapide ×4' }));
+    expect(menu).toHaveAttribute('aria-expanded', 'false');
+    expect(screen.queryByRole('button', { name: 'Avance rapide ×4' })).toBeNull();
+    expect(menu.textContent).toBe('×4');
+    expect(status().textContent).toBe(fr('Avance rapide ×4'));
+    expect(log).toEqual(['ratio:4', 'ff:1']);
+
+    fireEvent.click(menu);
+    fireEvent.pointerDown(document.body);
+    expect(menu).toHaveAttribute('aria-expanded', 'false');
+  });
+});
