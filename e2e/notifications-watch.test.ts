@@ -15,7 +15,7 @@ test.beforeEach(async ({ context, page }) => {
   await enterApp(page, { acceptTerms: false });
 });
 
-test('the built-in list: one unread guide notice that opens the Metal Gear Solid sheet and stays unread', async ({ page }) => {
+test('the built-in list: one unread guide notice that opens the Metal Gear Solid sheet and is read from then on', async ({ page }) => {
   await expect(bell(page)).toContainText('1');
   await bell(page).click();
   await expect(unreadBar(page)).toHaveText('1 non lue');
@@ -30,8 +30,11 @@ test('the built-in list: one unread guide notice that opens the Metal Gear Solid
   await expect(panel(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: /Metal Gear Solid/ }).first()).toBeVisible();
 
+  // « Voir le guide » is reading it: the badge goes and the card is dim.
+  await expect(bell(page)).not.toContainText('1');
   await bell(page).click();
-  await expect(unreadBar(page)).toHaveText('1 non lue');
+  await expect(unreadBar(page)).toHaveText('0 non lue');
+  await expect(cards(page).first().getByRole('button')).toHaveAttribute('data-read', 'true');
 });
 
 test('a test notification from the settings opens the panel with the new entry first and raises the badge', async ({ page }) => {
