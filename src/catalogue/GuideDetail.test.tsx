@@ -174,7 +174,7 @@ describe('player comments', () => {
     expect(screen.queryByText(/Non enregistrée/)).toBeNull();
     rerender(<GuideDetail {...props} commentsStored={false} unsavedCommentIds={new Set(['u2'])} />);
     expect(screen.queryByText('Sauvegarde automatique')).toBeNull();
-    expect(screen.getByText("Non enregistré sur l'appareil")).toBeInTheDocument();
+    expect(screen.getByText("Non enregistré sur l’appareil")).toBeInTheDocument();
     const items = within(screen.getByRole('list', { name: 'Commentaires' })).getAllByRole('listitem');
     expect(within(items[0]).getByText(/Non enregistrée : sera perdue/)).toBeInTheDocument();
     expect(within(items[1]).queryByText(/Non enregistrée/)).toBeNull();

@@ -267,7 +267,7 @@ function GuideSheet({
             ) : (
               <span className="flex items-center gap-1 text-[11px] font-bold uppercase tracking-wider text-rose-300">
                 <AlertTriangle size={14} aria-hidden="true" />
-                Non enregistré sur l'appareil
+                Non enregistré sur l’appareil
               </span>
             )}
             <button
@@ -371,7 +371,7 @@ function CheatCard({ cheat, position, isCopied, onCopy }: CheatCardProps) {
       {CHEAT_SEQUENCES[cheat.id] && (
         <p className="mt-2 flex items-center gap-1.5 text-xs font-bold text-sky-300">
           <Keyboard size={14} aria-hidden="true" />
-          Saisie pour vous dans l'émulateur (onglet Codes)
+          Saisie pour vous dans l’émulateur (onglet Codes)
         </p>
       )}
       <p className="mt-3 text-sm leading-relaxed text-zinc-300">{fr(cheat.description)}</p>
