@@ -168,6 +168,7 @@ describe('search that forgives', () => {
   it.each<[string, string, (string | null)[][]]>([
     ['one typo in a word of five letters', 'zelde', [['nes-zelda', null]]],
     ['one typo, any case', 'ZELDE', [['nes-zelda', null]]],
+    ['two letters swapped', 'zedla', [['nes-zelda', null]]],
     ['a letter missing', 'pokmon', [['gb-pokemon-red', null], ['gba-pokemon-emerald', null]]],
     ['one typo in a word of a cheat', 'sifflat', [['nes-smb3', 'c2']]],
     ['a device by its name, shown with the code that matched', 'game genie', [['nes-smb3', 'smb3-gg-lives'], ['nes-zelda', 'zelda-gg-bombs'], ['nes-contra', 'contra-gg-lives'], ['snes-smw', 'smw-gg-99lives'], ['megadrive-sonic2', 'sonic2-gg-rings']]],
@@ -183,9 +184,18 @@ describe('search that forgives', () => {
   it.each<[string, string]>([
     ['four letters are never forgiven', 'zelx'],
     ['two typos in one word', 'zeldee2'],
+    ['a swap and a wrong letter', 'zedlx'],
     ['a short word with a typo', 'nss'],
   ])('%s: %j finds nothing', (_label, query) => {
     expect(hit(query)).toEqual([]);
+  });
+
+  it.each([
+    ['nintndo', ['nes', 'snes', 'gameboy', 'ds', 'gba', 'n64']],
+    ['dreamcats', ['dreamcast']],
+    ['segq', []],
+  ])('forgives one typo in a console search too: %j', (query, expected) => {
+    expect(ids(filterConsolesByQuery(CONSOLES, query))).toEqual(expected);
   });
 
   it('ignores a typo only where nothing matches exactly, so an exact word is not widened', () => {

@@ -3,7 +3,7 @@
 // accents never matter: the query and the fields are compared folded ("pokemon" finds "Pokémon").
 // A search that finds nothing that way is tried again forgiving one typo in each word of five letters or
 // more ("zelde" finds Zelda), over the same texts split into words.
-import MiniSearch from 'minisearch';
+import MiniSearch, { type Query } from 'minisearch';
 import type { Cheat, ConsoleInfo, Guide } from './types';
 import { DEVICE_CODES, DEVICE_LABELS, type DeviceCode } from './deviceCodes';
 
@@ -49,6 +49,43 @@ export function foldForSearch(text: string): string {
   return folded;
 }
 
+/** Words of five letters or more may hold one typo. */
+export const TYPO_MIN_LENGTH = 5;
+
+function queryWords(q: string): string[] {
+  return q.split(/[^\p{L}\p{N}']+/u).filter((w) => w !== '');
+}
+
+/** The word with two neighbouring letters swapped, each way it can be: "dreamcats" gives "dreamcast" among them. */
+function swapped(word: string): string[] {
+  const out = new Set<string>();
+  for (let i = 0; i + 1 < word.length; i += 1) {
+    if (word[i] !== word[i + 1]) out.add(word.slice(0, i) + word[i + 1] + word[i] + word.slice(i + 2));
+  }
+  return [...out];
+}
+
+/**
+ * Every word must be found; one of five letters or more may have one letter wrong, missing or extra, or two
+ * neighbouring letters swapped; the last word may still be being typed.
+ */
+function typoQuery(words: readonly string[]): Query {
+  return {
+    combineWith: 'AND',
+    queries: words.map((word, i): Query => {
+      const prefix = i === words.length - 1;
+      if (word.length < TYPO_MIN_LENGTH) return { queries: [word], prefix, fuzzy: false };
+      return {
+        combineWith: 'OR',
+        queries: [
+          { queries: [word], prefix, fuzzy: 1 },
+          { combineWith: 'OR', queries: swapped(word), prefix, fuzzy: false },
+        ],
+      };
+    }),
+  };
+}
+
 function isWordUnit(text: string, index: number): boolean {
   if (index < 0 || index >= text.length) return false;
   const c = text.charCodeAt(index);
@@ -80,11 +117,28 @@ function consoleMatches(info: ConsoleInfo, q: string): boolean {
   return q.length > 3 && (f(info.description).includes(q) || f(info.fullName).includes(q));
 }
 
+const consoleIndexes = new WeakMap<readonly ConsoleInfo[], MiniSearch<{ id: string; text: string }>>();
+
+/** Consoles whose name, maker or description holds every word, each of five letters or more within one typo. */
+function consolesWithinOneTypo(consoles: readonly ConsoleInfo[], q: string): ConsoleInfo[] {
+  const words = queryWords(q);
+  if (!words.some((w) => w.length >= TYPO_MIN_LENGTH)) return [];
+  let index = consoleIndexes.get(consoles);
+  if (!index) {
+    index = new MiniSearch({ fields: ['text'], processTerm: (term) => foldForSearch(term) });
+    index.addAll(consoles.map((c) => ({ id: c.id, text: [c.name, c.fullName, c.manufacturer, c.description].join(' ') })));
+    consoleIndexes.set(consoles, index);
+  }
+  const found = new Set(index.search(typoQuery(words)).map((r) => String(r.id)));
+  return consoles.filter((c) => found.has(c.id));
+}
+
 /** The consoles that match the search text, in table order; all of them for an empty search. */
 export function filterConsolesByQuery(consoles: readonly ConsoleInfo[], query: string): ConsoleInfo[] {
   const q = foldForSearch(normaliseQuery(query));
   if (q === '') return [...consoles];
-  return consoles.filter((info) => consoleMatches(info, q));
+  const found = consoles.filter((info) => consoleMatches(info, q));
+  return found.length > 0 || CONSOLE_SEARCH_KEYWORDS.includes(q) ? found : consolesWithinOneTypo(consoles, q);
 }
 
 /** Where a guide was found when it was not by its own title, studio or summary: one of its cheats or device codes. */
@@ -138,8 +192,6 @@ function guideContains(guide: Guide, q: string): GuideHit | undefined {
   return code ? { guide, match: deviceMatch(code) } : undefined;
 }
 
-/** Words of five letters or more may hold one typo. */
-export const TYPO_MIN_LENGTH = 5;
 
 interface IndexedText {
   id: string;
@@ -177,15 +229,10 @@ function typoIndexOf(games: readonly Guide[]) {
 
 /** Guides with a text where every word of the query stands, each word of five letters or more within one typo. */
 function guidesWithinOneTypo(games: readonly Guide[], q: string, openConsoleId?: string | null): GuideHit[] {
-  const words = q.split(/[^\p{L}\p{N}']+/u).filter((w) => w !== '');
+  const words = queryWords(q);
   if (!words.some((w) => w.length >= TYPO_MIN_LENGTH)) return [];
   const { index, matches } = typoIndexOf(games);
-  const found = index.search(words.join(' '), {
-    combineWith: 'AND',
-    fuzzy: (term) => (term.length >= TYPO_MIN_LENGTH ? 1 : false),
-    // The last word may still be being typed.
-    prefix: (_term, i, terms) => i === terms.length - 1,
-  });
+  const found = index.search(typoQuery(words));
   const byGuide = new Map<string, GuideHit>();
   for (const result of found) {
     const guide = games.find((g) => g.id === result.guideId);
