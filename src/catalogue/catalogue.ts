@@ -337,7 +337,7 @@ const SOR2_CHEATS: readonly Cheat[] = [
     category: 'code',
     code: 'Titre : A + B tenus sur manette 2, OPTIONS sur manette 1',
     description:
-      "Un menu d'options enrichi offre les difficultés Very Easy et Mania, jusqu'à 9 vies et le choix du niveau. Vérifié sur la version américaine ; européenne non vérifiée.",
+      "Un menu d'options enrichi offre les difficultés Very Easy et Mania, jusqu'à 9 vies et le choix du niveau. Version américaine confirmée ; européenne non vérifiée.",
     steps: [
       'Branchez deux manettes et allez sur l\'écran titre.',
       'Sur la manette 2, maintenez A et B enfoncés sans les relâcher.',
@@ -389,7 +389,7 @@ const POKEMON_RED_CHEATS: readonly Cheat[] = [
     category: 'truc',
     code: 'Route 8 → Vol → Route 25 (Ramoloss) → Vol → Lavanville',
     description:
-      "En échappant à un dresseur grâce à Vol, puis en battant le Ramoloss d'un Gamin, un Mew sauvage de niveau 7 surgit sur la Route 8. Vérifié sur la cartouche anglaise.",
+      "En échappant à un dresseur grâce à Vol, puis en battant le Ramoloss d'un Gamin, un Mew de niveau 7 surgit sur la Route 8. Cartouche anglaise vérifiée, pas la française.",
     steps: [
       "Il faut Vol et deux dresseurs jamais battus : celui posté près de l'entrée du Souterrain sur la Route 8 et le Gamin au Ramoloss de la Route 25.",
       "Route 8, entrez dans sa ligne de vue et appuyez sur START dès qu'il vous voit, avant que le « ! » n'apparaisse, puis utilisez Vol jusqu'à Azuria.",
