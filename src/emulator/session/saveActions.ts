@@ -6,7 +6,7 @@ import type { PageRestore } from '../frame/pageConfig';
 import { romExists } from '../library/romStore';
 import type { RomRecord } from '../library/romTypes';
 import { SLOT_LABELS } from '../saves/slotTexts';
-import { deleteSavesOfRom, getBattery, listAllBattery, listStatesOfRom, putBattery, putState, type SaveStateRecord } from '../saves/saveStore';
+import { deleteState, getBattery, listAllBattery, listStatesOfRom, putBattery, putState, type SaveStateRecord } from '../saves/saveStore';
 
 export const SAVE_FAILURE_TEXT: Readonly<Record<SaveFailureReason, string>> = {
   'not-started': "Le jeu n'a pas encore démarré : rien à sauvegarder pour l'instant.",
@@ -117,9 +117,9 @@ export async function storeState(rom: StoredRom, state: StateToStore, now: Date 
       );
     }
     await withinTime(Promise.all(writes), STORE_TIMEOUT_MS);
-    // Deleted in another tab while this was written: what was just stored goes with it.
+    // Deleted in another tab while this was written: the state just stored goes too (saves kept on purpose stay).
     if (!(await romExists(rom.id))) {
-      await deleteSavesOfRom(rom.id);
+      await deleteState(rom.id, state.slot);
       return 'rom-gone';
     }
   } catch (error) {
