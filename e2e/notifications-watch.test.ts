@@ -65,16 +65,26 @@ test('a test notification from the settings opens the panel with the new entry f
 test.describe('the watch', () => {
   test.use({ timezoneId: 'Europe/Paris' });
 
+  /** Opens the watch once and closes it, so its code (loaded the first time it opens) is in before the clock stops. */
+  async function loadWatch(page: Page): Promise<void> {
+    const watch = page.getByRole('dialog', { name: 'MONTRE VUDEV & EDIZU' });
+    await page.getByTitle("Ouvrir l'Horloge Vudev & Edizu").click();
+    await expect(watch).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(watch).toHaveCount(0);
+  }
+
   test('shows the device time with the default zone line and a fresh time each time it opens', async ({ page }) => {
     await page.clock.install({ time: new Date('2026-07-25T12:00:00Z') });
     await page.reload();
     await enterApp(page, { acceptTerms: false });
     const clockButton = page.getByTitle("Ouvrir l'Horloge Vudev & Edizu");
-    // Pause only once the main interface is up: React reveals lazily loaded screens on a timer.
+    const watch = page.getByRole('dialog', { name: 'MONTRE VUDEV & EDIZU' });
+    // Pause only once the main interface and the watch's own code are in: React reveals lazily loaded views on a timer.
     await expect(clockButton).toBeVisible();
+    await loadWatch(page);
     await page.clock.pauseAt(new Date('2026-07-25T12:00:30Z'));
 
-    const watch = page.getByRole('dialog', { name: 'MONTRE VUDEV & EDIZU' });
     await clockButton.click();
     await expect(watch).toContainText('14:00:30');
     await expect(watch).toContainText('samedi 25 juillet 2026');
@@ -104,6 +114,7 @@ test.describe('the watch', () => {
     await enterApp(page, { acceptTerms: false });
     const clockButton = page.getByTitle("Ouvrir l'Horloge Vudev & Edizu");
     await expect(clockButton).toBeVisible();
+    await loadWatch(page);
     await page.clock.pauseAt(new Date('2026-07-25T01:30:14Z'));
     await clockButton.click();
     const watch = page.getByRole('dialog', { name: 'MONTRE VUDEV & EDIZU' });
