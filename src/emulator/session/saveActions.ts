@@ -79,6 +79,8 @@ export interface StateToStore {
   thumbnail: Blob | null;
   battery: ArrayBuffer | Uint8Array | null;
   savedAt?: string;
+  /** Written before the ROM is checked (the tab may be closing). */
+  writeAtOnce?: boolean;
 }
 
 /**
@@ -89,7 +91,9 @@ export async function storeState(rom: StoredRom, state: StateToStore, now: Date 
   if (state.data.byteLength === 0) return 'empty';
   const savedAt = state.savedAt ?? now.toISOString();
   try {
-    if (!(await withinTime(romExists(rom.id), STORE_TIMEOUT_MS))) return 'rom-gone';
+    // A page going away hands its state over as the tab may be closing: its write starts at once, and the ROM is
+    // checked once it is in.
+    if (!state.writeAtOnce && !(await withinTime(romExists(rom.id), STORE_TIMEOUT_MS))) return 'rom-gone';
     const writes: Promise<void>[] = [
       putState({
         romId: rom.id,
