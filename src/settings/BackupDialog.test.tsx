@@ -71,7 +71,7 @@ describe('export', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Exporter' }));
     await screen.findByText(/Sauvegarde exportée : vortelix-sauvegardes-/);
     const [without] = vi.mocked(saveFile).mock.calls[0];
-    const light = readBackup(new Uint8Array(await without.arrayBuffer()));
+    const light = await readBackup(new Uint8Array(await without.arrayBuffer()));
     expect(light.states).toHaveLength(1);
     expect(light.roms).toEqual([]);
   });
@@ -95,7 +95,7 @@ describe('export', () => {
     fireEvent.click(share);
     await screen.findByText(/Sauvegarde exportée/);
     const [file] = vi.mocked(saveFile).mock.calls[0];
-    expect(readBackup(new Uint8Array(await file.arrayBuffer())).roms.map((r) => r.id)).toEqual(['rom-a']);
+    expect((await readBackup(new Uint8Array(await file.arrayBuffer()))).roms.map((r) => r.id)).toEqual(['rom-a']);
   });
 });
 

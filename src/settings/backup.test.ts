@@ -111,7 +111,7 @@ describe('backup archive', () => {
     const zip = await archive(source);
     // The regular state shrinks: binaries are really compressed where it pays.
     expect(zip.length).toBeLessThan(bigState.length / 4);
-    const back = readBackup(zip);
+    const back = await readBackup(zip);
 
     expect(back.exportedAt).toBe('2026-12-24T12:00:00.000Z');
     expect(back.settings).toEqual(source.settings);
@@ -161,7 +161,7 @@ describe('backup archive', () => {
     const bytes = await file();
     let caught: unknown;
     try {
-      readBackup(bytes);
+      await readBackup(bytes);
     } catch (error) {
       caught = error;
     }
@@ -180,7 +180,7 @@ describe('planning an import', () => {
   const records = { settings: { ...DEFAULT_SETTINGS }, progression: progression() };
 
   it('adds what is missing, replaces only older saves and asks before touching newer ones', async () => {
-    const backup = readBackup(
+    const backup = await readBackup(
       await archive({
         ...contents(),
         states: [
@@ -252,7 +252,7 @@ describe('export, wipe, import', () => {
     globalThis.indexedDB = new IDBFactory();
     await putState(state('rom-a', 'slot1', '2026-12-25T09:00:00.000Z', [9, 9]));
 
-    const backup = readBackup(zip);
+    const backup = await readBackup(zip);
     const keepMine = planImport(backup, await readDeviceSaves(), { settings: { ...DEFAULT_SETTINGS }, progression: progression() });
     expect(keepMine.conflicts.map((c) => c.key)).toEqual(['state:rom-a:slot1']);
     expect(await applyImport(keepMine, new Set())).toEqual({ roms: 1, saves: 2, orphans: 1 });

@@ -10,7 +10,7 @@
  * Reading checks the whole archive before anything is written; writing never overwrites newer data on the device
  * without the user's word (see planImport).
  */
-import { Zip, ZipDeflate, ZipPassThrough, strFromU8, strToU8, unzipSync, type Unzipped } from 'fflate';
+import { Zip, ZipDeflate, ZipPassThrough, strFromU8, strToU8 } from 'fflate';
 import * as v from 'valibot';
 import { version as APP_VERSION } from '../../package.json';
 import { openRomDatabase, listAllRoms, ROM_STORE } from '../emulator/library/romStore';
@@ -32,8 +32,10 @@ import {
   type SaveStateRecord,
 } from '../emulator/saves/saveStore';
 import { settingsFrom, type Settings } from './settingsRecord';
-import { CommentSchema, progressionFrom, type Progression } from '../catalogue/progressionRecord';
+import { CommentSchema, knownProgression, progressionFrom, type DroppedIds, type Progression } from '../catalogue/progressionRecord';
 import { requestPersistentStorage } from '../lib/persistStorage';
+import { formatBytes } from '../lib/byteSize';
+import { ArchiveFault, plausible, readDirectory, readEntry, type ArchiveEntry } from './backupArchive';
 
 export const BACKUP_FORMAT = 'fr.vantiroq.app.backup';
 export const BACKUP_VERSION = 1;
@@ -116,6 +118,8 @@ export type BackupRefusal =
   | 'bad-manifest'
   | 'missing-entry'
   | 'damaged-entry'
+  | 'too-large'
+  | 'no-room'
   | 'unreadable';
 
 export class BackupError extends Error {
@@ -149,6 +153,8 @@ export interface BackupContents extends BackupRecords {
 export interface ReadBackup extends BackupContents {
   exportedAt: string;
   appVersion: string;
+  /** Favourites, read marks and comments naming guides this catalogue lacks: left out. */
+  dropped: DroppedIds;
 }
 
 /** What an export would hold, to show before the user chooses (sizes in bytes). */
@@ -319,24 +325,80 @@ function duplicate<T>(items: T[], key: (item: T) => string): string | undefined 
   return undefined;
 }
 
-/** Parses and checks a backup file's bytes. Throws a BackupError with the French reason when refused. */
-export function readBackup(bytes: Uint8Array): ReadBackup {
-  let files: Unzipped;
+/** What reading a backup may take on this device; each figure refuses the file before it costs more. */
+export interface ReadLimits {
+  maxEntries: number;
+  maxDirectoryBytes: number;
+  maxManifestBytes: number;
+  /** Bytes the device can still store, or undefined when the browser does not say. */
+  freeBytes?: number;
+}
+
+// A real backup of a few hundred games holds some thousands of entries and a manifest of a few hundred kilobytes.
+export const READ_LIMITS: Readonly<ReadLimits> = Object.freeze({
+  maxEntries: 20_000,
+  maxDirectoryBytes: 4 << 20,
+  maxManifestBytes: 8 << 20,
+});
+
+async function freeBytesOnDevice(): Promise<number | undefined> {
   try {
-    if (bytes.length < 22) throw new Error('too short for a ZIP');
-    files = unzipSync(bytes);
+    const estimate = await globalThis.navigator?.storage?.estimate?.();
+    if (!estimate || typeof estimate.quota !== 'number' || typeof estimate.usage !== 'number' || estimate.quota <= 0) return undefined;
+    return Math.max(0, estimate.quota - estimate.usage);
   } catch {
-    throw refuse('not-zip', "Ce fichier n'est pas une archive ZIP : ce n'est pas une sauvegarde de l'application, ou il est endommagé.");
+    return undefined;
   }
-  const manifestBytes = files[MANIFEST_PATH];
-  if (!manifestBytes) {
+}
+
+const NOT_ZIP = "Ce fichier n'est pas une archive ZIP : ce n'est pas une sauvegarde de l'application, ou il est endommagé.";
+
+function archiveRefusal(error: unknown, path: string): BackupError {
+  if (error instanceof BackupError) return error;
+  if (error instanceof ArchiveFault && error.kind === 'not-zip') return refuse('not-zip', NOT_ZIP);
+  if (error instanceof ArchiveFault && error.kind === 'unsupported') {
+    return refuse('damaged-entry', `La sauvegarde est illisible : le fichier « ${path} » est enregistré d'une façon que l'application ne lit pas.`);
+  }
+  if (error instanceof ArchiveFault) {
+    return refuse('damaged-entry', `La sauvegarde est endommagée : le fichier « ${path} » ne correspond pas à ce qui a été exporté.`);
+  }
+  return refuse('unreadable', "Le fichier n'a pas pu être lu sur l'appareil.");
+}
+
+/**
+ * Reads and checks a backup file. Only the central directory and the manifest are read at first; then each
+ * entry the manifest names is inflated once, in turn, and checked; entries it does not name are never read.
+ * Throws a BackupError with the French reason when refused.
+ */
+export async function readBackup(source: Blob | Uint8Array, limits: ReadLimits = READ_LIMITS): Promise<ReadBackup> {
+  // Typed arrays may come from another realm (a frame, a test environment): told apart by shape, not class.
+  const file = ArrayBuffer.isView(source) ? new Blob([source as BlobPart]) : source;
+  let entries: Map<string, ArchiveEntry>;
+  try {
+    entries = await readDirectory(file, limits);
+  } catch (error) {
+    if (error instanceof ArchiveFault && error.kind === 'too-large') {
+      throw refuse('too-large', "Cette archive contient bien plus de fichiers qu'une sauvegarde de l'application : elle est refusée.");
+    }
+    if (error instanceof ArchiveFault && error.kind === 'damaged') throw refuse('not-zip', NOT_ZIP);
+    throw archiveRefusal(error, '');
+  }
+  const manifestEntry = entries.get(MANIFEST_PATH);
+  if (!manifestEntry) {
     throw refuse('no-manifest', "Cette archive ZIP n'est pas une sauvegarde de l'application : elle ne contient pas de manifest.json.");
+  }
+  if (manifestEntry.size > limits.maxManifestBytes) {
+    throw refuse('too-large', "La description de la sauvegarde (manifest.json) est anormalement grande : le fichier est refusé.");
   }
   let raw: unknown;
   try {
+    const manifestBytes = new Uint8Array(await (await readEntry(file, manifestEntry)).arrayBuffer());
     raw = JSON.parse(strFromU8(manifestBytes));
-  } catch {
-    throw refuse('bad-manifest', "La description de la sauvegarde (manifest.json) est illisible : le fichier est endommagé.");
+  } catch (error) {
+    if (error instanceof SyntaxError || (error instanceof ArchiveFault && error.kind === 'damaged')) {
+      throw refuse('bad-manifest', "La description de la sauvegarde (manifest.json) est illisible : le fichier est endommagé.");
+    }
+    throw archiveRefusal(error, MANIFEST_PATH);
   }
   const head = typeof raw === 'object' && raw !== null ? (raw as { format?: unknown; version?: unknown }) : {};
   if (head.format !== BACKUP_FORMAT) {
@@ -361,35 +423,74 @@ export function readBackup(bytes: Uint8Array): ReadBackup {
     duplicate(manifest.roms, (r) => `jeu ${r.id}`);
   if (twice) throw refuse('bad-manifest', `La description de la sauvegarde est endommagée (${twice} en double).`);
 
-  const blobOf = (ref: FileRef): Blob => {
-    const data = files[ref.path];
-    if (!data) throw refuse('missing-entry', `La sauvegarde est incomplète : le fichier « ${ref.path} » manque dans l'archive.`);
-    if (data.length !== ref.size || crc32(data) !== ref.crc32) {
+  // Every reference is matched with its entry before any is inflated: each entry is named once at most, its
+  // declared size is the manifest's, and together they fit on the device.
+  const refs: FileRef[] = [
+    ...manifest.states.flatMap((s) => (s.thumbnail ? [s.data, s.thumbnail] : [s.data])),
+    ...manifest.battery.map((b) => b.data),
+    ...manifest.orphans.map((o) => o.data),
+    ...manifest.roms.map((r) => r.data),
+  ];
+  const named = new Set<string>();
+  let total = 0;
+  for (const ref of refs) {
+    if (named.has(ref.path)) {
+      throw refuse('bad-manifest', `La description de la sauvegarde est endommagée (le fichier « ${ref.path} » y est cité plusieurs fois).`);
+    }
+    named.add(ref.path);
+    const entry = ref.path === MANIFEST_PATH ? undefined : entries.get(ref.path);
+    if (!entry) throw refuse('missing-entry', `La sauvegarde est incomplète : le fichier « ${ref.path} » manque dans l'archive.`);
+    if (entry.size !== ref.size || entry.crc32 !== ref.crc32 || !plausible(entry)) {
       throw refuse('damaged-entry', `La sauvegarde est endommagée : le fichier « ${ref.path} » ne correspond pas à ce qui a été exporté.`);
     }
-    return new Blob([data as BlobPart], { type: ref.type });
+    total += entry.size;
+  }
+  const free = limits.freeBytes ?? (await freeBytesOnDevice());
+  if (free !== undefined && total > free) {
+    throw refuse(
+      'no-room',
+      `Cette sauvegarde occupe ${formatBytes(total)} une fois ouverte, et l'appareil n'a que ${formatBytes(free)} de libre : libérez de la place puis réessayez.`,
+    );
+  }
+
+  const blobOf = async (ref: FileRef): Promise<Blob> => {
+    try {
+      return await readEntry(file, entries.get(ref.path)!, ref.type);
+    } catch (error) {
+      throw archiveRefusal(error, ref.path);
+    }
   };
 
-  const states: SaveStateRecord[] = manifest.states.map((s) => ({
-    romId: s.romId,
-    slot: s.slot,
-    gameName: s.gameName,
-    consoleId: s.consoleId,
-    core: s.core,
-    savedAt: s.savedAt,
-    sizeBytes: s.sizeBytes,
-    thumbnail: s.thumbnail ? blobOf(s.thumbnail) : null,
-    data: blobOf(s.data),
-  }));
-  const battery: BatterySaveRecord[] = manifest.battery.map((b) => ({ ...b, data: blobOf(b.data) }));
-  const orphans: OrphanStateRecord[] = manifest.orphans.map((o) => ({ ...o, data: blobOf(o.data) }));
-  const roms: RomRecord[] = manifest.roms.map(({ data, ...r }) => ({ ...r, fileData: blobOf(data) }));
+  // One entry at a time: never more than one is being inflated.
+  const states: SaveStateRecord[] = [];
+  for (const s of manifest.states) {
+    const thumbnail = s.thumbnail ? await blobOf(s.thumbnail) : null;
+    states.push({
+      romId: s.romId,
+      slot: s.slot,
+      gameName: s.gameName,
+      consoleId: s.consoleId,
+      core: s.core,
+      savedAt: s.savedAt,
+      sizeBytes: s.sizeBytes,
+      thumbnail,
+      data: await blobOf(s.data),
+    });
+  }
+  const battery: BatterySaveRecord[] = [];
+  for (const b of manifest.battery) battery.push({ ...b, data: await blobOf(b.data) });
+  const orphans: OrphanStateRecord[] = [];
+  for (const o of manifest.orphans) orphans.push({ ...o, data: await blobOf(o.data) });
+  const roms: RomRecord[] = [];
+  for (const { data, ...r } of manifest.roms) roms.push({ ...r, fileData: await blobOf(data) });
 
+  const progression = knownProgression(progressionFrom(manifest.records.progression));
   return {
     exportedAt: manifest.exportedAt,
     appVersion: manifest.appVersion,
     settings: settingsFrom(manifest.records.settings),
-    progression: progressionFrom(manifest.records.progression),
+    progression: progression.progression,
+    dropped: progression.dropped,
     states,
     battery,
     orphans,
@@ -399,13 +500,7 @@ export function readBackup(bytes: Uint8Array): ReadBackup {
 
 /** Reads a picked file and checks it (see readBackup). */
 export async function readBackupFile(file: Blob): Promise<ReadBackup> {
-  let bytes: Uint8Array;
-  try {
-    bytes = new Uint8Array(await file.arrayBuffer());
-  } catch {
-    throw refuse('unreadable', "Le fichier n'a pas pu être lu sur l'appareil.");
-  }
-  return readBackup(bytes);
+  return readBackup(file);
 }
 
 // ---------------------------------------------------------------------------------------------------------------
