@@ -6,6 +6,7 @@ import type { Comment } from './types';
 import { frenchShortDate } from '../lib/dates';
 import { field, isPlainObject, listOf, readJson } from '../lib/recordFields';
 import { writeItem, type WriteOutcome } from '../lib/storage';
+import { mergeList, syncedRecord, type SyncedRecord } from '../lib/syncedRecord';
 
 export interface Progression {
   favorites: string[];
@@ -69,8 +70,31 @@ export function saveProgression(progression: Progression): WriteOutcome {
 
 // The record operations, pure so the root can apply them to whatever record is current.
 
+/** The device's progression with what the backup adds: favourites, read guides and comments united by id. */
+export function mergeProgression(device: Progression, backup: Progression, now: Date = new Date()): Progression {
+  const favorites = [...device.favorites, ...backup.favorites.filter((f) => !device.favorites.includes(f))];
+  const readGuides = [...device.readGuides, ...backup.readGuides.filter((g) => !device.readGuides.includes(g))];
+  const backupIds = new Set(backup.comments.map((c) => c.id));
+  const deviceIds = new Set(device.comments.map((c) => c.id));
+  // The device's own comments the backup lacks are newer: first, then the backup's in its order (the device's
+  // copy where both hold one).
+  const deviceById = new Map(device.comments.map((c) => [c.id, c]));
+  const comments = [
+    ...device.comments.filter((c) => !backupIds.has(c.id)),
+    ...backup.comments.map((c) => (deviceIds.has(c.id) ? deviceById.get(c.id)! : c)),
+  ];
+  const changed = favorites.length !== device.favorites.length || readGuides.length !== device.readGuides.length || comments.length !== device.comments.length;
+  return changed ? { favorites, readGuides, comments, lastSyncDate: now.toISOString() } : device;
+}
+
 export function toggleFavorite(p: Progression, guideId: string, now: Date = new Date()): Progression {
-  const favorites = p.favorites.includes(guideId) ? p.favorites.filter((id) => id !== guideId) : [...p.favorites, guideId];
+  return setFavorite(p, guideId, !p.favorites.includes(guideId), now);
+}
+
+/** Marks or unmarks a favourite; said explicitly, so a tap means what the screen showed even if another tab changed it. */
+export function setFavorite(p: Progression, guideId: string, on: boolean, now: Date = new Date()): Progression {
+  if (p.favorites.includes(guideId) === on) return p;
+  const favorites = on ? [...p.favorites, guideId] : p.favorites.filter((id) => id !== guideId);
   return { ...p, favorites, lastSyncDate: now.toISOString() };
 }
 
@@ -116,4 +140,19 @@ export function knownProgression(p: Progression): { progression: Progression; dr
     progression: { ...p, favorites, readGuides, comments },
     dropped: { favorites: p.favorites.length - favorites.length, readGuides: p.readGuides.length - readGuides.length, comments: p.comments.length - comments.length },
   };
+}
+
+/** This tab's added and removed favourites, read marks and comments laid over the device's record. */
+export function mergeProgressionChanges(base: Progression, mine: Progression, theirs: Progression): Progression {
+  return {
+    favorites: mergeList(base.favorites, mine.favorites, theirs.favorites),
+    readGuides: mergeList(base.readGuides, mine.readGuides, theirs.readGuides),
+    comments: mergeList(base.comments, mine.comments, theirs.comments, { id: (c) => c.id, addedFirst: true }),
+    lastSyncDate: mine.lastSyncDate > theirs.lastSyncDate ? mine.lastSyncDate : theirs.lastSyncDate,
+  };
+}
+
+/** The progression as every open tab shares them (see lib/syncedRecord.ts). */
+export function progressionRecord(): SyncedRecord<Progression> {
+  return syncedRecord({ key: PROGRESSION_KEY, parse: (value) => progressionFrom(value), merge: mergeProgressionChanges });
 }

@@ -48,6 +48,16 @@ export function getItem(key: string): string | null {
   }
 }
 
+/** The text the device itself holds, ignoring this run's unsaved writes; null when absent or unreadable. */
+export function readStoredItem(key: string): string | null {
+  try {
+    return store()?.getItem(key) ?? null;
+  } catch (error) {
+    console.warn('Error reading storage:', error);
+    return null;
+  }
+}
+
 /**
  * Writes the text and says whether the device kept it. A refused value is kept in memory only, for this run.
  * Text the device already holds is not written again, so rewriting an unchanged record never fails on a full store.

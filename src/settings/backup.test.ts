@@ -18,7 +18,7 @@ import {
   type SaveStateRecord,
 } from '../emulator/saves/saveStore';
 import { DEFAULT_SETTINGS } from './settingsRecord';
-import { defaultProgression, type Progression } from '../catalogue/progressionRecord';
+import { defaultProgression, mergeProgression, type Progression } from '../catalogue/progressionRecord';
 import {
   BACKUP_FORMAT,
   MANIFEST_PATH,
@@ -26,7 +26,6 @@ import {
   backupOrphanKey,
   buildBackup,
   crc32,
-  mergeProgression,
   planImport,
   readBackup,
   readDeviceSaves,

@@ -552,23 +552,6 @@ function sameSettings(a: Settings, b: Settings): boolean {
   return (Object.keys(a) as (keyof Settings)[]).every((k) => a[k] === b[k]);
 }
 
-/** The device's progression with what the backup adds: favourites, read guides and comments united by id. */
-export function mergeProgression(device: Progression, backup: Progression, now: Date = new Date()): Progression {
-  const favorites = [...device.favorites, ...backup.favorites.filter((f) => !device.favorites.includes(f))];
-  const readGuides = [...device.readGuides, ...backup.readGuides.filter((g) => !device.readGuides.includes(g))];
-  const backupIds = new Set(backup.comments.map((c) => c.id));
-  const deviceIds = new Set(device.comments.map((c) => c.id));
-  // The device's own comments the backup lacks are newer: first, then the backup's in its order (the device's
-  // copy where both hold one).
-  const deviceById = new Map(device.comments.map((c) => [c.id, c]));
-  const comments = [
-    ...device.comments.filter((c) => !backupIds.has(c.id)),
-    ...backup.comments.map((c) => (deviceIds.has(c.id) ? deviceById.get(c.id)! : c)),
-  ];
-  const changed = favorites.length !== device.favorites.length || readGuides.length !== device.readGuides.length || comments.length !== device.comments.length;
-  return changed ? { favorites, readGuides, comments, lastSyncDate: now.toISOString() } : device;
-}
-
 export function planImport(backup: ReadBackup, device: DeviceSaves, records: BackupRecords): ImportPlan {
   const deviceRomIds = new Set(device.roms.map((r) => r.id));
   const romsToAdd = backup.roms.filter((r) => !deviceRomIds.has(r.id));
@@ -592,7 +575,8 @@ export function planImport(backup: ReadBackup, device: DeviceSaves, records: Bac
     orphansKept: 0,
     records: {
       settings: backup.settings,
-      progression: mergeProgression(records.progression, backup.progression),
+      // United with the device's record when written, so a change made meanwhile (another tab) is kept.
+      progression: backup.progression,
     },
     settingsDiffer: !sameSettings(records.settings, backup.settings),
     newFavorites: backup.progression.favorites.filter((f) => !records.progression.favorites.includes(f)).length,
