@@ -5,7 +5,6 @@ import { GUIDES, SEED_COMMENTS } from './catalogue';
 import type { Comment } from './types';
 import { frenchShortDate } from '../lib/dates';
 import { field, isPlainObject, listOf, readJson } from '../lib/recordFields';
-import { writeItem, type WriteOutcome } from '../lib/storage';
 import { mergeList, syncedRecord, type SyncedRecord } from '../lib/syncedRecord';
 
 export interface Progression {
@@ -61,11 +60,6 @@ export function progressionFrom(value: unknown, now: Date = new Date()): Progres
 
 export function loadProgression(now: Date = new Date()): Progression {
   return progressionFrom(readJson(PROGRESSION_KEY), now);
-}
-
-// Each write says whether the device kept the record, so the screen never claims a change was stored when it was not.
-export function saveProgression(progression: Progression): WriteOutcome {
-  return writeItem(PROGRESSION_KEY, JSON.stringify(progression));
 }
 
 // The record operations, pure so the root can apply them to whatever record is current.

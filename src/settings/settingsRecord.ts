@@ -2,7 +2,6 @@
 import * as v from 'valibot';
 import { isUsableTimeZone } from '../lib/dates';
 import { field, isPlainObject, readJson } from '../lib/recordFields';
-import { writeItem, type WriteOutcome } from '../lib/storage';
 import { syncedRecord, type SyncedRecord } from '../lib/syncedRecord';
 
 export type ThemeId = 'nintendo' | 'sega' | 'playstation' | 'xbox';
@@ -61,11 +60,6 @@ export function settingsFrom(value: unknown): Settings {
 
 export function loadSettings(): Settings {
   return settingsFrom(readJson(SETTINGS_KEY));
-}
-
-// Each write says whether the device kept the record, so the screen never claims a change was stored when it was not.
-export function saveSettings(settings: Settings): WriteOutcome {
-  return writeItem(SETTINGS_KEY, JSON.stringify(settings));
 }
 
 /** Each setting this tab changed since it last read the record wins; the others come from the device. */
