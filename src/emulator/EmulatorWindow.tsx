@@ -1,7 +1,7 @@
 // The full-screen emulator overlay: the running ROM (or the demo game) with the on-screen gamepad, the
 // console's ROM library and the controls help. It stays mounted for the whole run and only hides when closed,
 // so a frame that is going away can finish its last save.
-import { Gamepad2, Layers, Maximize, Save, Upload, Download, X } from 'lucide-react';
+import { Gamepad2, Upload } from 'lucide-react';
 import { motion } from 'motion/react';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Guide } from '../catalogue/types';
@@ -27,7 +27,6 @@ import {
   STATUS_ORPHAN_NO_SLOT,
   STATUS_SAVED,
   STATUS_SAVING,
-  guideDemoNotice,
   isNotEmulatableStatus,
   startFailureText,
   windowConsole,
@@ -38,10 +37,12 @@ import {
 import { buildEmulatorPage as buildPage, isEmulatable, revokeRomAddress, romAddress, type EmulatorPageOptions } from './session/hostPage';
 import { RomLibraryTab, type ImportMessage } from './library/RomLibraryTab';
 import { notPlayableReason } from './library/romCheck';
-import { romFormatsText } from './consoleRegistry';
 import { RomRefusedError, deleteRom, importRomInWindow, listRomsByConsole, type ImportedRom } from './library/romStore';
 import type { RomRecord } from './library/romTypes';
 import { PlayArea } from './PlayArea';
+import { DemoCaptions, StartFailure, StatusLine } from './ScreenOverlays';
+import { WindowHeader } from './WindowHeader';
+import { WindowToolbar } from './WindowToolbar';
 import { SpeedControls } from './controls/SpeedControls';
 import { controlsFor, loadPadSettings, subscribePadSettings } from './controls/padSettings';
 import { RomGuideLink } from './codes/RomGuideLink';
@@ -102,13 +103,6 @@ function enterFullscreen(element: HTMLElement | null): void {
 }
 
 const SUPPRESSED_KEYS = new Set(['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', ' ']);
-
-const TABS: readonly { id: EmulatorTab; label: (count: number) => string }[] = [
-  { id: 'emulator', label: () => 'Console & Écran' },
-  { id: 'codes', label: () => 'Codes' },
-  { id: 'roms', label: (count) => `Mes ROMs (${count})` },
-  { id: 'controls', label: () => 'Contrôles' },
-];
 
 export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNotice, onClose }: EmulatorWindowProps) {
   const sound = useSound();
@@ -619,7 +613,6 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
     [info.name, info.color, info.accentColor],
   );
 
-  const badgeColor = info.color || '#e60012';
   const notPlayable = notPlayableReason(currentConsoleId);
   const showStatus = tab === 'emulator' && status !== null;
 
@@ -639,96 +632,32 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
         transition={isOpen ? { type: 'spring', stiffness: 420, damping: 30 } : { duration: 0 }}
         className="relative flex h-dvh max-h-dvh w-full max-w-3xl flex-col overflow-hidden rounded-2xl border-4 border-yellow-400 sm:h-[92dvh] sm:max-h-[92dvh] [@media(max-height:500px)]:h-dvh [@media(max-height:500px)]:max-h-dvh [@media(max-height:500px)]:max-w-none bg-neutral-950 shadow-[0_0_40px_rgba(250,204,21,0.25)] [&:fullscreen]:h-full [&:fullscreen]:max-h-none [&:fullscreen]:max-w-none [&:fullscreen]:rounded-none [&:fullscreen]:border-0"
       >
-        <header className="flex items-center gap-2.5 border-b-2 border-yellow-400/30 bg-neutral-900 px-3 py-2">
-          <div
-            className="flex h-12 min-w-12 max-w-[4.75rem] shrink-0 items-center justify-center rounded-lg border-2 border-white/20 px-1 text-center font-display text-[11px] font-black leading-tight text-white shadow-[0_0_12px_rgba(0,0,0,0.4)]"
-            style={{ backgroundColor: badgeColor }}
-          >
-            {info.name}
-          </div>
-          <div className="min-w-0 flex-1">
-            <h2 className="flex items-start gap-1.5 font-display text-[13px] font-black leading-tight text-white">
-              <span className="line-clamp-2 min-w-0">ÉMULATEUR {info.fullName.toUpperCase()}</span>
-              <span className="shrink-0 rounded border border-yellow-400 px-1 font-pixel text-[13px] leading-none text-yellow-400">RETRO JS</span>
-            </h2>
-            <p className="truncate text-xs text-neutral-400">
-              {/* The ROM's own name is shown as it is, never retyped. */}
-              {activeRom ? <>{fr('ROM :')} {activeRom.name}</> : fr(windowSubtitle(game, activeRom))}
-            </p>
-          </div>
-          <button
-            type="button"
-            onClick={onFullscreen}
-            title="Plein Écran"
-            aria-label="Plein Écran"
-            className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl border-2 border-neutral-700 bg-neutral-800 text-neutral-200 active:scale-95"
-          >
-            <Maximize className="h-5 w-5" aria-hidden />
-          </button>
-          <button
-            type="button"
-            onClick={onCloseClick}
-            title="Sauvegarder et Fermer"
-            aria-label="Sauvegarder et Fermer"
-            className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl border-2 border-red-500 bg-red-600 text-white active:scale-95"
-          >
-            <X className="h-5 w-5" aria-hidden />
-          </button>
-        </header>
-
-        {/* Save and load stand on the right of the tabs where they fit; on a phone they take a row of their own. */}
-        <nav className="flex flex-wrap items-center gap-1.5 border-b-2 border-neutral-800 bg-neutral-950 px-2 py-1.5">
-          <div className="no-scrollbar flex min-w-0 flex-1 gap-1.5 overflow-x-auto" role="tablist">
-            {TABS.map(({ id, label }) => (
-              <button
-                key={id}
-                type="button"
-                role="tab"
-                aria-selected={tab === id}
-                onClick={() => selectTab(id)}
-                className={`min-h-11 shrink-0 rounded-lg border-2 px-2.5 font-display text-xs font-bold ${tab === id ? 'border-yellow-300 bg-yellow-400 text-black shadow-[0_0_12px_rgba(250,204,21,0.4)]' : 'border-neutral-700 bg-neutral-900 text-neutral-300'}`}
-              >
-                {label(roms.length)}
-              </button>
-            ))}
-          </div>
-          {page && (
-            // Below 360 px the two labelled buttons drop their icons, so the row of four fits without cutting.
-            <div className={`flex w-full gap-2 max-[359px]:gap-1.5 md:w-auto ${hasFrame ? '' : 'opacity-50'}`}>
-              <button
-                type="button"
-                onClick={onSave}
-                title="Sauvegarder l'état actuel de la partie"
-                className="flex min-h-11 flex-1 items-center justify-center gap-1.5 rounded-lg border-2 border-emerald-400 bg-emerald-500/15 px-3 max-[359px]:px-1.5 font-display text-xs font-bold text-emerald-300 active:scale-95 md:flex-none"
-              >
-                <Save className="h-4 w-4 max-[359px]:hidden" aria-hidden />
-                Sauvegarder
-              </button>
-              <button
-                type="button"
-                onClick={() => void onLoad()}
-                title="Charger la dernière sauvegarde enregistrée"
-                className="flex min-h-11 flex-1 items-center justify-center gap-1.5 rounded-lg border-2 border-sky-400 bg-sky-500/15 px-3 max-[359px]:px-1.5 font-display text-xs font-bold text-sky-300 active:scale-95 md:flex-none"
-              >
-                <Download className="h-4 w-4 max-[359px]:hidden" aria-hidden />
-                Charger
-              </button>
-              <button
-                type="button"
-                onClick={openSlots}
-                title="Emplacements de sauvegarde"
-                aria-label="Emplacements de sauvegarde"
-                className="flex min-h-11 w-11 shrink-0 items-center justify-center rounded-lg border-2 border-yellow-400 bg-yellow-500/15 text-yellow-300 active:scale-95"
-              >
-                <Layers className="h-4 w-4" aria-hidden />
-              </button>
-              {activeFrame && (
-                <SpeedControls key={activeFrame.id} getFrame={() => frameElement(activeFrame.id) ?? undefined} active={hasFrame} />
-              )}
-            </div>
-          )}
-          {activeRom && <span className="hidden max-w-40 truncate font-pixel text-base text-yellow-300 md:block">{fr('ROM :')} {activeRom.name}</span>}
-        </nav>
+        <WindowHeader
+          info={info}
+          romName={activeRom?.name ?? null}
+          subtitle={windowSubtitle(game, activeRom)}
+          onFullscreen={onFullscreen}
+          onClose={onCloseClick}
+        />
+        <WindowToolbar
+          tab={tab}
+          romCount={roms.length}
+          onTab={selectTab}
+          game={
+            page && activeRom
+              ? {
+                  romName: activeRom.name,
+                  isRunning: hasFrame,
+                  onSave,
+                  onLoad: () => void onLoad(),
+                  onSlots: openSlots,
+                  speed: activeFrame && (
+                    <SpeedControls key={activeFrame.id} getFrame={() => frameElement(activeFrame.id) ?? undefined} active={hasFrame} />
+                  ),
+                }
+              : null
+          }
+        />
 
         <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain p-1 min-[360px]:p-2 sm:p-3 [@media(max-height:500px)]:p-1">
           {/* Kept mounted on every tab: a frame that is going away must not be moved in the document. */}
@@ -772,19 +701,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
               }
               screen={
                 <>
-              {showStatus && (
-                <div role="status" className="absolute inset-x-2 top-2 z-10 flex items-center gap-2 rounded-xl border-2 border-yellow-400 bg-neutral-950/95 py-0.5 pl-3 shadow-[0_0_16px_rgba(250,204,21,0.35)]">
-                  <p className="flex-1 text-sm font-bold text-yellow-200">{fr(status)}</p>
-                  <button
-                    type="button"
-                    onClick={() => setStatus(null)}
-                    aria-label="Fermer le message"
-                    className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg text-yellow-200"
-                  >
-                    <X className="h-4 w-4" aria-hidden />
-                  </button>
-                </div>
-              )}
+              {showStatus && <StatusLine text={status} onDismiss={() => setStatus(null)} />}
               {tab === 'emulator' && codesPanel.typingTitle !== null && (
                 <TypingBanner
                   title={codesPanel.typingTitle}
@@ -793,19 +710,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
                   onStop={codesPanel.stopTyping}
                 />
               )}
-              {startFailure && (
-                <div role="alert" className="absolute inset-0 z-10 flex flex-col items-center justify-center gap-3 bg-neutral-950 p-4 text-center">
-                  <p className="max-w-sm text-sm font-bold leading-snug text-yellow-200">{fr(startFailure)}</p>
-                  <button
-                    type="button"
-                    onClick={() => selectTab('roms')}
-                    className="inline-flex min-h-11 items-center gap-1.5 rounded-lg border-2 border-yellow-300 bg-yellow-400 px-3 font-display text-xs font-bold text-black active:scale-95"
-                  >
-                    <Upload className="h-4 w-4" aria-hidden />
-                    Choisir un autre jeu
-                  </button>
-                </div>
-              )}
+              {startFailure && <StartFailure text={startFailure} onChooseAnother={() => selectTab('roms')} />}
               {frames.frames.map((frame) => (
                 <iframe
                   key={frame.id}
@@ -825,24 +730,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
                     scene={scene}
                     onScoreChange={setDemoScore}
                   />
-                  <div className="pointer-events-none absolute inset-0 flex flex-col items-center justify-end bg-gradient-to-t from-black/85 via-black/20 to-transparent p-3 text-center">
-                    {notPlayable ? (
-                      <p className="font-display text-xs font-black text-yellow-400 drop-shadow">{fr(notPlayable)}</p>
-                    ) : (
-                      <>
-                        <p className="font-display text-xs font-black text-yellow-400 drop-shadow">
-                          ÉMULATEUR RETROARCH PRÊT ({info.name.toUpperCase()})
-                        </p>
-                        {game && <p className="mt-0.5 text-[11px] font-bold leading-snug text-yellow-200">{fr(guideDemoNotice(game))}</p>}
-                        <p className="mt-0.5 text-[11px] leading-snug text-neutral-200">
-                          {fr(`Sélectionnez une ROM dans "Mes ROMs" ou cliquez sur le bouton ci-dessous pour importer un jeu depuis votre appareil (${romFormatsText(currentConsoleId)}).`)}
-                        </p>
-                      </>
-                    )}
-                  </div>
-                  <span className="pointer-events-none absolute right-2 top-2 rounded-md border-2 border-yellow-400 bg-black/70 px-1.5 font-pixel text-base leading-tight text-yellow-300" data-testid="demo-score">
-                    {fr('SCORE DEMO :')} {demoScore} PTS
-                  </span>
+                  <DemoCaptions consoleId={currentConsoleId} consoleName={info.name} game={game} notPlayable={notPlayable} score={demoScore} />
                 </>
               )}
                 </>

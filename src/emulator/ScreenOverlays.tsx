@@ -1,0 +1,72 @@
+// What stands over the picture's box: the status line, a start failure, and the demo's captions.
+import { Upload, X } from 'lucide-react';
+import type { Guide } from '../catalogue/types';
+import { fr } from '../lib/frenchTypography';
+import { romFormatsText } from './consoleRegistry';
+import { guideDemoNotice } from './session/windowTexts';
+
+export function StatusLine({ text, onDismiss }: { text: string; onDismiss: () => void }) {
+  return (
+    <div role="status" className="absolute inset-x-2 top-2 z-10 flex items-center gap-2 rounded-xl border-2 border-yellow-400 bg-neutral-950/95 py-0.5 pl-3 shadow-[0_0_16px_rgba(250,204,21,0.35)]">
+      <p className="flex-1 text-sm font-bold text-yellow-200">{fr(text)}</p>
+      <button type="button" onClick={onDismiss} aria-label="Fermer le message" className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg text-yellow-200">
+        <X className="h-4 w-4" aria-hidden />
+      </button>
+    </div>
+  );
+}
+
+/** The front-end could not start the game: why, in place of the picture. */
+export function StartFailure({ text, onChooseAnother }: { text: string; onChooseAnother: () => void }) {
+  return (
+    <div role="alert" className="absolute inset-0 z-10 flex flex-col items-center justify-center gap-3 bg-neutral-950 p-4 text-center">
+      <p className="max-w-sm text-sm font-bold leading-snug text-yellow-200">{fr(text)}</p>
+      <button
+        type="button"
+        onClick={onChooseAnother}
+        className="inline-flex min-h-11 items-center gap-1.5 rounded-lg border-2 border-yellow-300 bg-yellow-400 px-3 font-display text-xs font-bold text-black active:scale-95"
+      >
+        <Upload className="h-4 w-4" aria-hidden />
+        Choisir un autre jeu
+      </button>
+    </div>
+  );
+}
+
+export interface DemoCaptionsProps {
+  consoleId: string;
+  consoleName: string;
+  game: Guide | undefined;
+  /** Why this console cannot play in the browser, if so. */
+  notPlayable: string | null;
+  score: number;
+}
+
+/** Over the demo game: the console is ready, or why it cannot be, and the demo's score. */
+export function DemoCaptions({ consoleId, consoleName, game, notPlayable, score }: DemoCaptionsProps) {
+  return (
+    <>
+      <div className="pointer-events-none absolute inset-0 flex flex-col items-center justify-end bg-gradient-to-t from-black/85 via-black/20 to-transparent p-3 text-center">
+        {notPlayable ? (
+          <p className="font-display text-xs font-black text-yellow-400 drop-shadow">{fr(notPlayable)}</p>
+        ) : (
+          <>
+            <p className="font-display text-xs font-black text-yellow-400 drop-shadow">ÉMULATEUR RETROARCH PRÊT ({consoleName.toUpperCase()})</p>
+            {game && <p className="mt-0.5 text-[11px] font-bold leading-snug text-yellow-200">{fr(guideDemoNotice(game))}</p>}
+            <p className="mt-0.5 text-[11px] leading-snug text-neutral-200">
+              {fr(
+                `Sélectionnez une ROM dans "Mes ROMs" ou cliquez sur le bouton ci-dessous pour importer un jeu depuis votre appareil (${romFormatsText(consoleId)}).`,
+              )}
+            </p>
+          </>
+        )}
+      </div>
+      <span
+        className="pointer-events-none absolute right-2 top-2 rounded-md border-2 border-yellow-400 bg-black/70 px-1.5 font-pixel text-base leading-tight text-yellow-300"
+        data-testid="demo-score"
+      >
+        {fr('SCORE DEMO :')} {score} PTS
+      </span>
+    </>
+  );
+}
