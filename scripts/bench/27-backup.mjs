@@ -73,7 +73,6 @@ function rawZip(entries) {
   return Buffer.concat([...locals, directory, end]);
 }
 
-const stored = (name, bytes) => ({ name, method: 0, crc: crc32(bytes), size: bytes.length, data: bytes });
 const deflated = (name, bytes) => ({ name, method: 8, crc: crc32(bytes), size: bytes.length, data: deflateRawSync(bytes) });
 
 function manifest(states) {
@@ -155,7 +154,12 @@ function treeRssMB(rootPid) {
   const tree = new Set([rootPid]);
   for (let grew = true; grew; ) {
     grew = false;
-    for (const [pid, ppid] of parents) if (!tree.has(pid) && tree.has(ppid)) tree.add(pid), (grew = true);
+    for (const [pid, ppid] of parents) {
+      if (!tree.has(pid) && tree.has(ppid)) {
+        tree.add(pid);
+        grew = true;
+      }
+    }
   }
   let kib = 0;
   for (const pid of tree) kib += rssKiB(pid);
