@@ -37,7 +37,8 @@ import {
 import { buildEmulatorPage as buildPage, isEmulatable, revokeRomAddress, romAddress, type EmulatorPageOptions } from './session/hostPage';
 import { RomLibraryTab, type ImportMessage } from './library/RomLibraryTab';
 import { notPlayableReason } from './library/romCheck';
-import { RomRefusedError, deleteRom, importRomInWindow, listRomsByConsole, type ImportedRom } from './library/romStore';
+import { RomAlreadyStoredError, RomRefusedError, deleteRom, importRomInWindow, listRomsByConsole, type ImportedRom, type KeptSavesOffer } from './library/romStore';
+import { keptSavesQuestion } from '../lib/RomDialogs';
 import type { RomRecord } from './library/romTypes';
 import { PlayArea } from './PlayArea';
 import { DemoCaptions, StartFailure, StatusLine } from './ScreenOverlays';
@@ -559,12 +560,12 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
     if (!isOpen) askedFullscreen.current = false;
   }, [isOpen]);
 
-  const onDelete = async (id: string) => {
+  const onDelete = async (id: string, keepSaves = true) => {
     sound.click();
     // The running game of that ROM goes first, so its last save cannot land after its saves are deleted.
     if (activeRom?.id === id) await clearPage();
     try {
-      await deleteRom(id);
+      await deleteRom(id, { keepSaves });
       // Codes left behind by a failure here are keyed by an id no ROM will have again: harmless.
       void deleteCodesOfRom(id).catch((error) => console.error('Failed to delete the codes of a ROM:', error));
     } catch (error) {
@@ -574,15 +575,33 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
     await reloadRoms();
   };
 
+  /** Saves kept from an earlier copy of the game being imported: asked with the window's own question. */
+  const askKeptSavesBack = (offer: KeptSavesOffer) =>
+    new Promise<boolean>((resolve) => {
+      const answer = (takeBack: boolean) => {
+        setQuestion(null);
+        resolve(takeBack);
+      };
+      setQuestion({
+        text: keptSavesQuestion(offer.game.name, offer.count),
+        choices: [
+          { label: 'Non, repartir de zéro', run: () => answer(false) },
+          { label: 'Reprendre', strong: true, run: () => answer(true) },
+        ],
+      });
+    });
+
   const onPickFiles = async (files: File[]) => {
     setIsSaving(true);
     setImportMessage(null);
     sound.click();
     let imported: ImportedRom;
     try {
-      imported = await importRomInWindow(files, currentConsoleId);
+      imported = await importRomInWindow(files, currentConsoleId, new Date(), Math.random, { askKeptSaves: askKeptSavesBack });
     } catch (error) {
-      if (error instanceof RomRefusedError) {
+      if (error instanceof RomAlreadyStoredError) {
+        setImportMessage({ kind: 'error', text: error.reason, rom: error.existing });
+      } else if (error instanceof RomRefusedError) {
         setImportMessage({ kind: 'error', text: error.reason });
       } else {
         console.error('Failed to save ROM file:', error);
