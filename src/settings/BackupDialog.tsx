@@ -16,6 +16,7 @@ import {
   applyImport,
   backupFileName,
   buildBackup,
+  linkGames,
   planImport,
   readBackupFile,
   readDeviceSaves,
@@ -221,7 +222,7 @@ function ExportPane({ settings, progression, onBusy, onClose }: PaneProps) {
     try {
       const now = new Date();
       const blob = await buildBackup(
-        { settings, progression, ...source.saves, roms: withRoms ? source.saves.roms : [] },
+        { settings, progression, ...source.saves, roms: withRoms ? source.saves.roms : [], games: source.saves.roms },
         now,
         (share) => live.current && setState({ step: 'building', share }),
       );
@@ -390,7 +391,7 @@ function ImportPane({
         console.error('Could not read the saves:', error);
         throw new BackupError('unreadable', "Les sauvegardes de l'appareil n'ont pas pu être lues : l'import est impossible pour l'instant.");
       });
-      const plan = planImport(backup, device, { settings, progression });
+      const plan = planImport(backup, device, { settings, progression }, await linkGames(backup, device));
       if (live.current) setState({ step: 'review', backup, plan });
     } catch (error) {
       const message = error instanceof BackupError ? error.message : "Ce fichier n'a pas pu être lu comme une sauvegarde.";

@@ -13,7 +13,8 @@
 import { Zip, ZipDeflate, ZipPassThrough, strFromU8, strToU8 } from 'fflate';
 import * as v from 'valibot';
 import { version as APP_VERSION } from '../../package.json';
-import { openRomDatabase, listAllRoms, ROM_STORE } from '../emulator/library/romStore';
+import { ensureDigest, openRomDatabase, listAllRoms, ROM_STORE } from '../emulator/library/romStore';
+import { forgetKeptGame, listKeptGames, rememberKeptGame, type KeptGame } from '../emulator/library/keptSaves';
 import type { RomRecord } from '../emulator/library/romTypes';
 import {
   BATTERY_STORE,
@@ -102,9 +103,13 @@ const ManifestSchema = v.object({
     }),
   ),
   roms: v.array(
-    v.object({ id, name: text, consoleId: text, fileName: text, addedDate: text, sizeBytes: count, data: FileRefSchema }),
+    v.object({ id, name: text, consoleId: text, fileName: text, addedDate: text, sizeBytes: count, digest: v.optional(v.string()), data: FileRefSchema }),
   ),
+  /** Every game the device held, files included or not, so saves find their game again by its content. Absent
+   * from backups made before it was written. */
+  games: v.optional(v.array(v.object({ id, name: text, consoleId: text, fileName: text, sizeBytes: count, digest: v.pipe(v.string(), v.startsWith('sha256:')) })), []),
 });
+export type BackupGame = NonNullable<v.InferOutput<typeof ManifestSchema>['games']>[number];
 export type BackupManifest = v.InferOutput<typeof ManifestSchema>;
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -148,9 +153,12 @@ export interface BackupContents extends BackupRecords {
   orphans: OrphanStateRecord[];
   /** Empty when the ROM files are left out. */
   roms: RomRecord[];
+  /** Every game on the device (files not read but for a digest not yet known), listed even when `roms` is empty. */
+  games?: RomRecord[];
 }
 
-export interface ReadBackup extends BackupContents {
+export interface ReadBackup extends Omit<BackupContents, 'games'> {
+  games: BackupGame[];
   exportedAt: string;
   appVersion: string;
   /** Favourites, read marks and comments naming guides this catalogue lacks: left out. */
@@ -275,7 +283,12 @@ export async function buildBackup(contents: BackupContents, now: Date = new Date
   for (const [i, r] of contents.roms.entries()) {
     // ROM files are often compressed already and can be large: stored as they are, which is fast.
     const data = await add(`roms/${i}.bin`, r.fileData, false);
-    roms.push({ id: r.id, name: r.name, consoleId: r.consoleId, fileName: r.fileName, addedDate: r.addedDate, sizeBytes: r.sizeBytes, data });
+    roms.push({ id: r.id, name: r.name, consoleId: r.consoleId, fileName: r.fileName, addedDate: r.addedDate, sizeBytes: r.sizeBytes, digest: r.digest, data });
+  }
+  const games: BackupGame[] = [];
+  for (const r of contents.games ?? contents.roms) {
+    const { digest } = await ensureDigest(r);
+    games.push({ id: r.id, name: r.name, consoleId: r.consoleId, fileName: r.fileName, sizeBytes: r.sizeBytes, digest: digest! });
   }
 
   const manifest: BackupManifest = {
@@ -296,6 +309,7 @@ export async function buildBackup(contents: BackupContents, now: Date = new Date
     battery,
     orphans,
     roms,
+    games,
   };
   const manifestEntry = new ZipDeflate(MANIFEST_PATH, { level: 6 });
   manifestEntry.mtime = now;
@@ -482,7 +496,7 @@ export async function readBackup(source: Blob | Uint8Array, limits: ReadLimits =
   const orphans: OrphanStateRecord[] = [];
   for (const o of manifest.orphans) orphans.push({ ...o, data: await blobOf(o.data) });
   const roms: RomRecord[] = [];
-  for (const { data, ...r } of manifest.roms) roms.push({ ...r, fileData: await blobOf(data) });
+  for (const { data, digest, ...r } of manifest.roms) roms.push({ ...r, ...(digest?.startsWith('sha256:') ? { digest } : {}), fileData: await blobOf(data) });
 
   const progression = knownProgression(progressionFrom(manifest.records.progression));
   return {
@@ -495,6 +509,7 @@ export async function readBackup(source: Blob | Uint8Array, limits: ReadLimits =
     battery,
     orphans,
     roms,
+    games: manifest.games ?? [],
   };
 }
 
@@ -534,6 +549,8 @@ export interface ImportPlan {
   /** States of a ROM neither on the device nor in the backup, and the backup's own unclaimed states. */
   orphans: OrphanStateRecord[];
   orphansKept: number;
+  /** Games whose file is not on the device but whose saves come in: remembered, so importing the file brings them back. */
+  keptGames: KeptGame[];
   records: BackupRecords;
   settingsDiffer: boolean;
   newFavorites: number;
@@ -552,10 +569,47 @@ function sameSettings(a: Settings, b: Settings): boolean {
   return (Object.keys(a) as (keyof Settings)[]).every((k) => a[k] === b[k]);
 }
 
-export function planImport(backup: ReadBackup, device: DeviceSaves, records: BackupRecords): ImportPlan {
+/**
+ * The backup's games that the device holds under another id (the same file, imported again since), or whose
+ * saves it keeps under another id: backup id → device id. Only device ROMs of the same size are hashed.
+ */
+export async function linkGames(backup: Pick<ReadBackup, 'games'>, device: Pick<DeviceSaves, 'roms'>, kept: KeptGame[] = listKeptGames()): Promise<Map<string, string>> {
+  const links = new Map<string, string>();
+  const deviceIds = new Set(device.roms.map((r) => r.id));
+  for (const game of backup.games) {
+    if (deviceIds.has(game.id)) continue;
+    let found: string | undefined;
+    for (const rom of device.roms) {
+      if (rom.sizeBytes === game.sizeBytes && (await ensureDigest(rom)).digest === game.digest) {
+        found = rom.id;
+        break;
+      }
+    }
+    found ??= kept.find((k) => k.digest === game.digest)?.romId;
+    if (found && found !== game.id) links.set(game.id, found);
+  }
+  return links;
+}
+
+export function planImport(
+  read: ReadBackup,
+  device: DeviceSaves,
+  records: BackupRecords,
+  links: ReadonlyMap<string, string> = new Map(),
+  kept: KeptGame[] = listKeptGames(),
+): ImportPlan {
+  const romIdOf = (id: string) => links.get(id) ?? id;
+  // Saves of a game the device holds under another id go to that id, with their pictures and dates.
+  const backup: ReadBackup = {
+    ...read,
+    states: read.states.map((s) => ({ ...s, romId: romIdOf(s.romId) })),
+    battery: read.battery.map((b) => ({ ...b, romId: romIdOf(b.romId) })),
+  };
   const deviceRomIds = new Set(device.roms.map((r) => r.id));
-  const romsToAdd = backup.roms.filter((r) => !deviceRomIds.has(r.id));
-  const knownRoms = new Set([...deviceRomIds, ...backup.roms.map((r) => r.id)]);
+  const romsToAdd = backup.roms.filter((r) => !deviceRomIds.has(r.id) && !links.has(r.id));
+  const keptIds = new Set(kept.map((k) => k.romId));
+  const listedGames = new Map(backup.games.filter((g) => !links.has(g.id)).map((g) => [g.id, g]));
+  const knownRoms = new Set([...deviceRomIds, ...backup.roms.map((r) => r.id), ...keptIds, ...listedGames.keys()]);
 
   const deviceStates = new Map(device.states.map((s) => [stateKey(s), s]));
   const deviceBattery = new Map(device.battery.map((b) => [batteryKey(b), b]));
@@ -573,6 +627,7 @@ export function planImport(backup: ReadBackup, device: DeviceSaves, records: Bac
     conflictBattery: new Map(),
     orphans: [],
     orphansKept: 0,
+    keptGames: [],
     records: {
       settings: backup.settings,
       // United with the device's record when written, so a change made meanwhile (another tab) is kept.
@@ -622,6 +677,13 @@ export function planImport(backup: ReadBackup, device: DeviceSaves, records: Bac
     }
   }
   for (const o of backup.orphans) addOrphan(o);
+  const added = new Set(romsToAdd.map((r) => r.id));
+  const saved = new Set([...plan.states, ...plan.conflictStates.values(), ...plan.battery, ...plan.conflictBattery.values()].map((x) => x.romId));
+  const exportedAt = backup.exportedAt;
+  for (const game of listedGames.values()) {
+    if (deviceRomIds.has(game.id) || added.has(game.id) || keptIds.has(game.id) || !saved.has(game.id)) continue;
+    plan.keptGames.push({ romId: game.id, digest: game.digest, name: game.name, consoleId: game.consoleId, fileName: game.fileName, sizeBytes: game.sizeBytes, keptAt: exportedAt });
+  }
   return plan;
 }
 
@@ -679,6 +741,9 @@ export async function applyImport(plan: ImportPlan, takeBackup: ReadonlySet<stri
     }
     throw error;
   }
+  // Saves kept for a game whose file is back need keeping no more; those of games still absent are remembered.
+  for (const romId of addedRoms) forgetKeptGame(romId);
+  for (const game of plan.keptGames) rememberKeptGame(game);
   // The device now holds restored progress: ask the browser not to evict it (asked once per run).
   if (addedRoms.length + checkedStates.length + checkedBattery.length + checkedOrphans.length > 0) void requestPersistentStorage();
   return { roms: addedRoms.length, saves: checkedStates.length + checkedBattery.length, orphans: checkedOrphans.length };
