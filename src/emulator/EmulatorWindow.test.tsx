@@ -53,6 +53,7 @@ import { revokeRomAddress, romAddress } from './session/hostPage';
 import { RomRefusedError, deleteRom, importRomInWindow, listRomsByConsole } from './library/romStore';
 import { startingPoint, storeCapturedState } from './session/saveActions';
 import { latestState } from './saves/saveStore';
+import { orphansFor } from './saves/saveMigration';
 import { CAPTURE_TIMEOUT_MS } from './session/useEmulatorFrames';
 import { fr } from '../lib/frenchTypography';
 import { buildEmulatorPage } from './session/hostPage';
@@ -424,6 +425,25 @@ describe('EmulatorWindow', () => {
     resolveNes([rom('rom-n1'), rom('rom-n2')]);
     await flush();
     expect(screen.getByRole('tab', { name: 'Mes ROMs (1)' })).toBeTruthy();
+  });
+
+  it('an older save put off with « Plus tard » is not asked about again at the next start', async () => {
+    const orphan = { legacyKey: 'retro_savestate_game rom-1', gameName: 'game rom-1', core: 'fceumm', consoleId: 'nes', movedAt: '2026-07-25T10:00:00.000Z', sizeBytes: 1, data: new Blob([new Uint8Array([1])]) };
+    // Found at both starts: the second must not ask.
+    vi.mocked(orphansFor).mockClear().mockResolvedValueOnce([orphan]).mockResolvedValueOnce([orphan]);
+    vi.mocked(listRomsByConsole).mockResolvedValue([rom('rom-1')]);
+    render(<EmulatorWindow {...base} initialRom={rom('rom-1')} />);
+    await flush();
+    const question = screen.getByRole('alertdialog', { name: fr("Une ancienne sauvegarde de « game rom-1 » a été retrouvée. L'associer à cette ROM ?") });
+    expect(frame()).toBeNull();
+    fireEvent.click(within(question).getByRole('button', { name: 'Plus tard' }));
+    await flush();
+    expect(frame()).not.toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: 'Mes ROMs (1)' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Lancer' }));
+    await flush();
+    expect(orphansFor).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it('deleting the running ROM brings the demo back and reloads the list', async () => {

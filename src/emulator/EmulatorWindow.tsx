@@ -255,12 +255,14 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
     }
   }, []);
 
+  // Older states put off with « Plus tard »: not asked again before the app is opened anew.
+  const orphansPutOff = useRef(new Set<string>());
   /** Offers older states kept aside for a ROM of this name and console; resolves once answered. */
   const offerOrphans = useCallback(async (rom: RomRecord): Promise<void> => {
     let found: OrphanStateRecord[];
     try {
       await whenSavesMigrated();
-      found = await orphansFor(rom);
+      found = (await orphansFor(rom)).filter((orphan) => !orphansPutOff.current.has(orphan.legacyKey));
     } catch {
       return;
     }
@@ -275,7 +277,10 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
         }),
       );
       setQuestion(null);
-      if (!attach) continue;
+      if (!attach) {
+        orphansPutOff.current.add(orphan.legacyKey);
+        continue;
+      }
       try {
         const bytes = new Uint8Array(await orphan.data.arrayBuffer());
         if (!(await attachState(rom, bytes, orphan.core || LEGACY_CORE_OF_SYSTEM[coreNameFor(rom.consoleId)] || '', new Date()))) {
