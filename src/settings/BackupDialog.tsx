@@ -57,6 +57,8 @@ const when = (iso: string) => {
   const d = new Date(iso);
   return Number.isNaN(d.getTime()) ? iso : dateTime.format(d);
 };
+/** "60 000": French digit groups. */
+const countText = (n: number) => new Intl.NumberFormat('fr-FR').format(n);
 const consoleName = (id: string) => CONSOLES.find((c) => c.id === id)?.name ?? id;
 
 function canShareFile(blob: Blob, fileName: string): boolean {
@@ -534,12 +536,12 @@ function ImportPane({
         {plan.orphans.length > 0 && <Row label="États sans jeu, mis de côté :">{plan.orphans.length}</Row>}
         <Row label="Favoris ajoutés :">{plan.newFavorites}</Row>
         <Row label="Commentaires ajoutés :">{plan.newComments}</Row>
-        {ignored > 0 && <Row label="Fiches inconnues, ignorées :">{ignored}</Row>}
+        {ignored > 0 && <Row label="Fiches inconnues, ignorées :">{countText(ignored)}</Row>}
       </dl>
       {ignored > 0 && (
         <p className="text-xs text-zinc-400">
           {fr(
-            `${ignored} ${plural(ignored, 'élément')} du fichier (favoris, fiches lues, commentaires) ${ignored > 1 ? 'désignent des fiches absentes' : 'désigne une fiche absente'} de ce guide : ${ignored > 1 ? 'ils sont ignorés' : 'il est ignoré'}.`,
+            `${countText(ignored)} ${plural(ignored, 'élément')} du fichier (favoris, fiches lues, commentaires) ${ignored > 1 ? 'désignent des fiches absentes' : 'désigne une fiche absente'} de ce guide : ${ignored > 1 ? 'ils sont ignorés' : 'il est ignoré'}.`,
           )}
         </p>
       )}
