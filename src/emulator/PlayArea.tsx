@@ -3,6 +3,7 @@
 // never moves in the document, so the frame inside it is never reloaded by a turn of the phone.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { VirtualGamepad } from './controls/VirtualGamepad';
+import { usePhysicalPadInUse } from './controls/usePhysicalPad';
 import type { PadSettings } from './controls/padSettings';
 
 /** Width over height of each console's picture (the DS's two screens stacked); others are 4:3. */
@@ -65,6 +66,8 @@ export function PlayArea({ consoleId, runningConsoleId, screen, info, showPad, o
   const area = useRef<HTMLDivElement>(null);
   const { sideways, tall } = useShape(area);
   const ratio = pictureRatio(runningConsoleId);
+  // Played on a physical pad, the on-screen one only hides the picture; the next touch brings it back.
+  const physicalPad = usePhysicalPadInUse(showPad);
   // While a game runs on a short or sideways screen, the picture gets the row (the import stays in "Mes ROMs").
   const showInfo = !(runningConsoleId !== null && (sideways || !tall));
 
@@ -104,7 +107,7 @@ export function PlayArea({ consoleId, runningConsoleId, screen, info, showPad, o
         </div>
       </div>
       {showInfo && <div className="min-w-0 [grid-area:info]">{info}</div>}
-      {showPad && (
+      {showPad && !physicalPad && (
         <div className={sideways ? 'contents' : 'min-w-0 [grid-area:pad]'}>
           <VirtualGamepad consoleId={consoleId} onButtonPress={onButtonPress} split={sideways} tall={tall} settings={padSettings} litKeys={litKeys} />
         </div>

@@ -1,13 +1,16 @@
-// The console folders' ROM operations, on the emulator's ROM store.
+// The console folders' ROM operations, on the emulator's ROM store. The store (and its archive reader) is fetched
+// the first time a folder lists, imports or deletes, so the console list shows without it.
 import type { RomFolder } from '../catalogue/romFolder';
-import { notPlayableReason } from '../emulator/library/romCheck';
-import { BROWSER_ROM_ACCEPT, RomAlreadyStoredError, RomRefusedError, deleteRom, importRomFile, listRomsByConsole } from '../emulator/library/romStore';
+import { allRomsPickerAccept, notPlayableReason } from '../emulator/consoleRegistry';
 import type { RomRecord } from '../emulator/library/romTypes';
 
+const store = () => import('../emulator/library/romStore');
+
 export const ROM_FOLDER: RomFolder<RomRecord> = {
-  accept: BROWSER_ROM_ACCEPT,
-  list: listRomsByConsole,
+  accept: allRomsPickerAccept(),
+  list: async (consoleId) => (await store()).listRomsByConsole(consoleId),
   async importFiles(files, fallbackConsoleId, askKeptSaves) {
+    const { RomAlreadyStoredError, RomRefusedError, importRomFile } = await store();
     try {
       const askOffer = askKeptSaves && ((offer: { game: { name: string }; count: number }) => askKeptSaves({ gameName: offer.game.name, count: offer.count }));
       return { ok: true, ...(await importRomFile(files, fallbackConsoleId, new Date(), { askKeptSaves: askOffer })) };
@@ -17,6 +20,6 @@ export const ROM_FOLDER: RomFolder<RomRecord> = {
       throw error;
     }
   },
-  remove: (romId, keepSaves) => deleteRom(romId, { keepSaves }),
+  remove: async (romId, keepSaves) => (await store()).deleteRom(romId, { keepSaves }),
   notPlayableReason,
 };

@@ -8,18 +8,15 @@ import { frenchShortDate, utcIsoDate } from '../../lib/dates';
 import { requestPersistentStorage } from '../../lib/persistStorage';
 import { isConsoleId } from '../../catalogue/catalogue';
 import type { ConsoleId } from '../../catalogue/types';
-import { allRomsPickerAccept } from '../consoleRegistry';
 import { checkRomImport, type ImportTarget } from './romCheck';
 import { deleteSavesOfRom, getBattery, listStatesOfRom } from '../saves/saveStore';
 import { forgetKeptGame, keptGameOfDigest, rememberKeptGame, type KeptGame } from './keptSaves';
+import { announceRomDeleted } from './romEvents';
 
 export const ROM_DB_NAME = 'Zabrimont_ROMs_v1';
 export const ROM_DB_VERSION = 1;
 export const ROM_STORE = 'rom_files';
 export const ROM_CONSOLE_INDEX = 'consoleId';
-
-/** Extensions the console browser's picker offers. */
-export const BROWSER_ROM_ACCEPT = allRomsPickerAccept();
 
 interface RomSchema extends DBSchema {
   rom_files: {
@@ -165,7 +162,7 @@ export async function countSavesOfRom(romId: string): Promise<number> {
 
 /**
  * Removes one record; its saves are kept unless told otherwise, remembered by the file's digest so importing
- * the same game again offers them back. An id that is not stored is no failure.
+ * the same game again offers them back. An id that is not stored is no failure. Other tabs are told.
  */
 export async function deleteRom(id: string, { keepSaves = true }: DeleteRomOptions = {}, now: Date = new Date()): Promise<void> {
   const db = await openRomDatabase();
@@ -175,10 +172,17 @@ export async function deleteRom(id: string, { keepSaves = true }: DeleteRomOptio
     rememberKeptGame({ romId: id, digest: digest!, name: rom.name, consoleId: rom.consoleId, fileName: rom.fileName, sizeBytes: rom.sizeBytes, keptAt: now.toISOString() });
   }
   await db.delete(ROM_STORE, id);
+  announceRomDeleted(id);
   if (!keepSaves) {
     await deleteSavesOfRom(id);
     forgetKeptGame(id);
   }
+}
+
+/** Whether a ROM is still stored (another tab may have deleted it). */
+export async function romExists(id: string): Promise<boolean> {
+  const db = await openRomDatabase();
+  return (await db.count(ROM_STORE, id)) > 0;
 }
 
 /** Display name of a ROM: the file name less its last extension ("Super Mario.rev1.nes" gives "Super Mario.rev1"). */
