@@ -4,14 +4,14 @@
 // export pays) in the same page. Then it imports three hostile archives (four unnamed 1 GiB entries of zeros,
 // a manifest that swells to 1 GiB, 20,000 states pointing at one entry) and the real backup, and prints the peak
 // memory of all the browser's processes (resident set, over its level just before) while each is read.
-// Options: BACKUP_ROUNDS=n (default 3), CHROMIUM_PATH=/path/to/chromium.
+// Options: BACKUP_ROUNDS=n (default 3, 1 in the quick form), CHROMIUM_PATH=/path/to/chromium.
 import { chromium } from '@playwright/test';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { constants, crc32, deflateRawSync } from 'node:zlib';
 import { createServer } from 'vite';
 import { chromiumPath, median, root } from './_shared.mjs';
 
-const rounds = Math.max(1, Number(process.env.BACKUP_ROUNDS ?? 3));
+const rounds = Math.max(1, Number(process.env.BACKUP_ROUNDS ?? (process.env.BENCH_QUICK === '1' ? 1 : 3)));
 const MB = 1024 * 1024;
 const GiB = 1024 * MB;
 
@@ -289,8 +289,8 @@ try {
   }
   console.log(`  median of ${rounds} rounds`);
 
-  if (!browserPid) {
-    console.log('import peak memory: not measured (no browser process id)');
+  if (!browserPid || !existsSync('/proc/self/status')) {
+    console.log('import peak memory: not measured (no browser process id, or no /proc to read it from)');
   } else {
     console.log('import of a picked file, peak memory of the browser processes over their level before:');
     const cases = [...hostile.map(([name, bytes], i) => ({ name: `${name} (${(bytes.length / MB).toFixed(2)} MB file)`, index: i })), { name: 'the real backup above (saves and ROM)', index: -1 }];
