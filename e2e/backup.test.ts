@@ -344,6 +344,8 @@ test.describe('hostile backups', () => {
     const unknown = Array.from({ length: 60_000 }, (_, i) => `fiche-inconnue-${String(i).padStart(6, '0')}-${'x'.repeat(80)}`);
     await importer.getByLabel('Fichier de sauvegarde').setInputFiles(backupFile({ favorites: ['nes-contra', ...unknown] }));
     await expect(importer.getByText(/60\s000 éléments du fichier \(favoris, fiches lues, commentaires\) désignent des fiches absentes de ce guide/)).toBeVisible();
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/backup-import-unknown-ids-390.png` });
     await importer.getByRole('button', { name: 'Importer', exact: true }).click();
     await expect(importer.getByRole('status')).toContainText('Import terminé');
     await importer.getByRole('button', { name: 'Fermer' }).click();
