@@ -9,7 +9,7 @@ import { requestPersistentStorage } from '../../lib/persistStorage';
 import { isConsoleId } from '../../catalogue/catalogue';
 import type { ConsoleId } from '../../catalogue/types';
 import { checkRomImport, type ImportTarget } from './romCheck';
-import { deleteSavesOfRom, getBattery, listStatesOfRom } from '../saves/saveStore';
+import { deleteSavesOfRom, getBattery, listAllBattery, listAllStates, listStatesOfRom } from '../saves/saveStore';
 import { forgetKeptGame, keptGameOfDigest, rememberKeptGame, type KeptGame } from './keptSaves';
 import { announceRomDeleted } from './romEvents';
 
@@ -183,6 +183,17 @@ export async function deleteRom(id: string, { keepSaves = true }: DeleteRomOptio
 export async function romExists(id: string): Promise<boolean> {
   const db = await openRomDatabase();
   return (await db.count(ROM_STORE, id)) > 0;
+}
+
+/** Deletes the saves of every game whose ROM file is gone (kept when it was deleted, or brought by a backup). */
+export async function deleteSavesWithoutGame(): Promise<void> {
+  const [roms, states, battery] = await Promise.all([listAllRoms(), listAllStates(), listAllBattery()]);
+  const present = new Set(roms.map((r) => r.id));
+  const gone = new Set([...states, ...battery].map((s) => s.romId).filter((id) => !present.has(id)));
+  for (const romId of gone) {
+    await deleteSavesOfRom(romId);
+    forgetKeptGame(romId);
+  }
 }
 
 /** Display name of a ROM: the file name less its last extension ("Super Mario.rev1.nes" gives "Super Mario.rev1"). */
