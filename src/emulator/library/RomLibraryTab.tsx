@@ -3,7 +3,8 @@ import { Ban, FolderOpen, HardDrive, Play, Trash2, TriangleAlert, Upload } from 
 import { useMemo, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { DeleteRomDialog } from '../../lib/RomDialogs';
 import { distinctRomNames } from '../../lib/romLabels';
-import { formatSizeMB } from '../../lib/format';
+import { formatBytes } from '../../lib/byteSize';
+import { shownDate } from '../../lib/dates';
 import { romFormatsText, romPickerAccept } from '../consoleRegistry';
 import type { RomRecord } from './romTypes';
 import { fr } from '../../lib/frenchTypography';
@@ -129,7 +130,7 @@ export function RomLibraryTab({
                 <div className="min-w-0 flex-1">
                   <p className="truncate font-display text-sm font-bold text-white">{names.get(rom.id) ?? rom.name}</p>
                   <p className="text-[11px] leading-snug text-neutral-400 [overflow-wrap:anywhere]">
-                    {rom.fileName} • {formatSizeMB(rom.sizeBytes)} MB • Ajouté le {rom.addedDate}
+                    {rom.fileName} • {formatBytes(rom.sizeBytes)} • Ajouté le {shownDate(rom.addedDate)}
                   </p>
                   {rowExtra?.(rom)}
                 </div>
