@@ -29,7 +29,7 @@ test('a comment published in one tab survives a favourite added in a tab opened 
   await folderCard(b, 'NES').click();
 
   await openSmb3(a);
-  const text = `Astuce de l'onglet A ${Date.now()}`;
+  const text = `Astuce venue de A ${Date.now()}`;
   await a.getByPlaceholder('Partagez votre propre astuce ou secret sur ce jeu...').fill(text);
   await a.getByRole('button', { name: 'Publier mon astuce' }).click();
   await expect(a.getByRole('list', { name: 'Commentaires' }).getByRole('listitem').first()).toContainText(text);
