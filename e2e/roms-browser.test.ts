@@ -48,7 +48,7 @@ test('an imported ROM is listed with its size, survives a reload and is deleted 
   });
   const question = page.getByRole('alertdialog', { name: /Supprimer la ROM/ });
   await page.getByRole('button', { name: 'Supprimer la ROM' }).click();
-  await expect(question).toContainText('Supprimer « Mon Jeu (Test) » ? Ses sauvegardes seront aussi supprimées.');
+  await expect(question).toContainText("Supprimer « Mon Jeu (Test) » de la bibliothèque ? Ses sauvegardes restent sur l'appareil et reviendront si vous importez ce jeu à nouveau.");
   await question.getByRole('button', { name: 'Annuler' }).click();
   await expect(question).toHaveCount(0);
   await expect(rowLine(page)).toBeVisible();

@@ -20,6 +20,7 @@ import { RomLibraryTab } from './library/RomLibraryTab';
 import { notPlayableReason } from './library/romCheck';
 import type { RomRecord } from './library/romTypes';
 import { useWindowRoms } from './library/useWindowRoms';
+import { keptSavesQuestion } from '../lib/RomDialogs';
 import { PlayArea } from './PlayArea';
 import { ChoiceDialog, SaveSlotList, type Choice } from './saves/SaveSlotList';
 import { offerOrphans } from './saves/offerOrphans';
@@ -180,11 +181,11 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
     fullscreen.toggle();
   };
 
-  const onDelete = async (id: string) => {
+  const onDelete = async (id: string, keepSaves: boolean) => {
     sound.click();
     // The game of that ROM ends first, unsaved, so no save of it can land after its saves are deleted.
     session.endGameOf(id);
-    if (await library.remove(id)) {
+    if (await library.remove(id, keepSaves)) {
       // Codes left behind by a failure here are keyed by an id no ROM will have again: harmless.
       void deleteCodesOfRom(id).catch((error) => console.error('Failed to delete the codes of a ROM:', error));
     }
@@ -192,7 +193,8 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
 
   const onPickFiles = async (files: File[]) => {
     sound.click();
-    const imported = await library.importFiles(files);
+    // Saves kept from an earlier copy of this very file are offered back before it is stored.
+    const imported = await library.importFiles(files, ({ game, count }) => ask(keptSavesQuestion(game.name, count), 'Non, repartir de zéro', 'Reprendre'));
     if (!imported) return;
     sound.chime();
     launchRom(imported.record);
@@ -337,7 +339,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
               importMessage={library.importMessage}
               onPickFiles={(files) => void onPickFiles(files)}
               onLaunch={launchRom}
-              onDelete={(id) => void onDelete(id)}
+              onDelete={(id, keepSaves) => void onDelete(id, keepSaves)}
               rowExtra={(r) => <RomGuideLink rom={r} links={codesPanel.links} />}
             />
           )}
