@@ -23,6 +23,8 @@ interface Machine {
   label: string;
   file: string;
   core: string;
+  /** Whether its states load back (false where a loaded state freezes the core's picture). */
+  statesLoad?: boolean;
 }
 
 const MACHINES: Machine[] = [
@@ -31,7 +33,8 @@ const MACHINES: Machine[] = [
   { consoleId: 'megadrive', label: 'Console Sega Mega Drive / Genesis', file: 'platformer.md', core: 'genesis_plus_gx' },
   { consoleId: 'ds', label: 'Console Nintendo DS', file: 'ColorTest.nds', core: 'melonds' },
   { consoleId: 'n64', label: 'Console Nintendo 64', file: 'InputRDP.z64', core: 'mupen64plus_next' },
-  { consoleId: 'ps1', label: 'Console Sony PlayStation 1', file: 'padtest.exe', core: 'pcsx_rearmed' },
+  // A loaded state freezes the PlayStation core's picture: its saves are kept but never loaded.
+  { consoleId: 'ps1', label: 'Console Sony PlayStation 1', file: 'padtest.exe', core: 'pcsx_rearmed', statesLoad: false },
 ];
 
 /** Records every message the application receives from its frames (before the app's own code runs), and every
@@ -195,8 +198,15 @@ test.describe('saves', () => {
       dialog = await openConsoleWindow(page, machine.label);
       await launchStored(dialog, name);
       const again = await gameStarted(page, name);
-      expect(again).toMatchObject({ core: machine.core, restore: { status: 'restored', slot: 'auto' } });
-      await stepShows(page, () => dialog.getByRole('button', { name: 'Charger', exact: true }).click(), 'Sauvegarde restaurée !', 30_000);
+      if (machine.statesLoad === false) {
+        expect(again).toMatchObject({ core: machine.core, restore: { status: 'none' } });
+        await expect(dialog.getByRole('status')).toContainText('La partie démarre du début.');
+        await stepShows(page, () => dialog.getByRole('button', { name: 'Charger', exact: true }).click(), 'fige l', 30_000);
+        expect((await storedStates(page)).map((s) => s.slot).sort()).toEqual(['auto', 'quick']);
+      } else {
+        expect(again).toMatchObject({ core: machine.core, restore: { status: 'restored', slot: 'auto' } });
+        await stepShows(page, () => dialog.getByRole('button', { name: 'Charger', exact: true }).click(), 'Sauvegarde restaurée !', 30_000);
+      }
       // Nothing went beyond this machine but the console folders' stock pictures, which are refused here.
       expect(outside.filter((url) => !url.startsWith('https://images.unsplash.com/'))).toEqual([]);
     });
