@@ -43,6 +43,7 @@ import { PlayArea } from './PlayArea';
 import { DemoCaptions, StartFailure, StatusLine } from './ScreenOverlays';
 import { WindowHeader } from './WindowHeader';
 import { WindowToolbar } from './WindowToolbar';
+import { FoldedChrome, MenuButton, useWindowFold } from './WindowFold';
 import { SpeedControls } from './controls/SpeedControls';
 import { controlsFor, loadPadSettings, subscribePadSettings } from './controls/padSettings';
 import { RomGuideLink } from './codes/RomGuideLink';
@@ -615,6 +616,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
 
   const notPlayable = notPlayableReason(currentConsoleId);
   const showStatus = tab === 'emulator' && status !== null;
+  const fold = useWindowFold(isOpen && page !== null && tab === 'emulator');
 
   return (
     <div
@@ -630,8 +632,9 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
         initial={false}
         animate={isOpen ? { opacity: 1, scale: 1, y: 0 } : { opacity: 0, scale: 0.92, y: 20 }}
         transition={isOpen ? { type: 'spring', stiffness: 420, damping: 30 } : { duration: 0 }}
-        className="relative flex h-dvh max-h-dvh w-full max-w-3xl flex-col overflow-hidden rounded-2xl border-4 border-yellow-400 sm:h-[92dvh] sm:max-h-[92dvh] [@media(max-height:500px)]:h-dvh [@media(max-height:500px)]:max-h-dvh [@media(max-height:500px)]:max-w-none bg-neutral-950 shadow-[0_0_40px_rgba(250,204,21,0.25)] [&:fullscreen]:h-full [&:fullscreen]:max-h-none [&:fullscreen]:max-w-none [&:fullscreen]:rounded-none [&:fullscreen]:border-0"
+        className="relative flex h-dvh max-h-dvh w-full max-w-3xl flex-col overflow-hidden rounded-2xl border-4 border-yellow-400 max-[359px]:rounded-none max-[359px]:border-x-0 sm:h-[92dvh] sm:max-h-[92dvh] [@media(max-height:500px)]:h-dvh [@media(max-height:500px)]:max-h-dvh [@media(max-height:500px)]:max-w-none bg-neutral-950 shadow-[0_0_40px_rgba(250,204,21,0.25)] [&:fullscreen]:h-full [&:fullscreen]:max-h-none [&:fullscreen]:max-w-none [&:fullscreen]:rounded-none [&:fullscreen]:border-0"
       >
+        <FoldedChrome fold={fold}>
         <WindowHeader
           info={info}
           romName={activeRom?.name ?? null}
@@ -658,8 +661,9 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
               : null
           }
         />
+        </FoldedChrome>
 
-        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain p-1 min-[360px]:p-2 sm:p-3 [@media(max-height:500px)]:p-1">
+        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain p-1 max-[359px]:px-0 min-[360px]:p-2 sm:p-3 [@media(max-height:500px)]:p-1">
           {/* Kept mounted on every tab: a frame that is going away must not be moved in the document. */}
           <div className={tab === 'emulator' ? 'relative flex h-full min-h-0 flex-col gap-2' : 'hidden'}>
             {slots !== null && hasFrame && (
@@ -681,6 +685,20 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
               padSettings={padSettings}
               onSideways={onSideways}
               litKeys={codesPanel.litButtons}
+              menu={fold.folded ? <MenuButton fold={fold} /> : null}
+              messages={
+                <>
+                  {showStatus && <StatusLine text={status} onDismiss={() => setStatus(null)} />}
+                  {tab === 'emulator' && codesPanel.typingTitle !== null && (
+                    <TypingBanner
+                      title={codesPanel.typingTitle}
+                      typing={codesPanel.typing}
+                      isWaiting={codesPanel.isWaitingForGame}
+                      onStop={codesPanel.stopTyping}
+                    />
+                  )}
+                </>
+              }
               info={
             <div className="flex items-center justify-between gap-2">
               <p className="flex min-w-0 items-center gap-1.5 font-display text-xs font-bold text-neutral-300 max-[379px]:hidden">
@@ -701,15 +719,6 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
               }
               screen={
                 <>
-              {showStatus && <StatusLine text={status} onDismiss={() => setStatus(null)} />}
-              {tab === 'emulator' && codesPanel.typingTitle !== null && (
-                <TypingBanner
-                  title={codesPanel.typingTitle}
-                  typing={codesPanel.typing}
-                  isWaiting={codesPanel.isWaitingForGame}
-                  onStop={codesPanel.stopTyping}
-                />
-              )}
               {startFailure && <StartFailure text={startFailure} onChooseAnother={() => selectTab('roms')} />}
               {frames.frames.map((frame) => (
                 <iframe

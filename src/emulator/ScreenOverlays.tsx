@@ -1,4 +1,5 @@
-// What stands over the picture's box: the status line, a start failure, and the demo's captions.
+// The window's status line (in the play area's message place, beside or above the picture), and what stands over
+// the picture's box: a start failure, which replaces the picture, and the demo's captions.
 import { Upload, X } from 'lucide-react';
 import type { Guide } from '../catalogue/types';
 import { fr } from '../lib/frenchTypography';
@@ -7,7 +8,7 @@ import { guideDemoNotice } from './session/windowTexts';
 
 export function StatusLine({ text, onDismiss }: { text: string; onDismiss: () => void }) {
   return (
-    <div role="status" className="absolute inset-x-2 top-2 z-10 flex items-center gap-2 rounded-xl border-2 border-yellow-400 bg-neutral-950/95 py-0.5 pl-3 shadow-[0_0_16px_rgba(250,204,21,0.35)]">
+    <div role="status" data-status-line className="flex items-center gap-2 rounded-xl border-2 border-yellow-400 bg-neutral-950/95 py-0.5 pl-3 shadow-[0_0_16px_rgba(250,204,21,0.35)]">
       <p className="flex-1 text-sm font-bold text-yellow-200">{fr(text)}</p>
       <button type="button" onClick={onDismiss} aria-label="Fermer le message" className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg text-yellow-200">
         <X className="h-4 w-4" aria-hidden />

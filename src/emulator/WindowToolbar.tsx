@@ -31,7 +31,8 @@ export function WindowToolbar({ tab, romCount, onTab, game }: WindowToolbarProps
             role="tab"
             aria-selected={tab === id}
             onClick={() => onTab(id)}
-            className={`min-h-11 shrink-0 rounded-lg border-2 px-2.5 font-display text-xs font-bold ${tab === id ? 'border-yellow-300 bg-yellow-400 text-black shadow-[0_0_12px_rgba(250,204,21,0.4)]' : 'border-neutral-700 bg-neutral-900 text-neutral-300'}`}
+            // Below 390 px the four tabs share the row, a long label on two lines, rather than one going out of sight.
+            className={`min-h-11 shrink-0 rounded-lg border-2 px-2.5 font-display text-xs font-bold max-[389px]:flex-auto max-[389px]:shrink max-[389px]:px-1.5 max-[389px]:leading-tight ${tab === id ? 'border-yellow-300 bg-yellow-400 text-black shadow-[0_0_12px_rgba(250,204,21,0.4)]' : 'border-neutral-700 bg-neutral-900 text-neutral-300'}`}
           >
             {label(romCount)}
           </button>

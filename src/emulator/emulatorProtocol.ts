@@ -32,6 +32,7 @@ export const LOAD_STATE = 'LOAD_STATE';
 export const EMULATOR_KEY = 'EMULATOR_KEY';
 export const SET_CHEATS = 'SET_CHEATS';
 export const SET_CONTROLS = 'SET_CONTROLS';
+export const SET_DS_SCREENS = 'SET_DS_SCREENS';
 export const STATE_CAPTURED = 'STATE_CAPTURED';
 export const SAVE_STATE_FAILURE = 'SAVE_STATE_FAILURE';
 export const LOAD_STATE_SUCCESS = 'LOAD_STATE_SUCCESS';
@@ -109,7 +110,13 @@ export interface SetControlsRequest {
   /** The front-end's controller table: player → button → { value: key code, value2: gamepad label }. */
   controls: Record<string, Record<string, { value?: number; value2?: string }>>;
 }
-export type EmulatorRequest = SaveStateRequest | LoadStateRequest | EmulatorKeyMessage | SetCheatsRequest | SetControlsRequest;
+/** melonDS's "screen layout" values the window uses: the two screens stacked, side by side, or one large. */
+export const DS_SCREEN_LAYOUTS = ['Top/Bottom', 'Left/Right', 'Hybrid Top', 'Hybrid Bottom'] as const;
+export interface SetDsScreensRequest {
+  type: typeof SET_DS_SCREENS;
+  layout: (typeof DS_SCREEN_LAYOUTS)[number];
+}
+export type EmulatorRequest = SaveStateRequest | LoadStateRequest | EmulatorKeyMessage | SetCheatsRequest | SetControlsRequest | SetDsScreensRequest;
 
 export interface StateCaptured {
   type: typeof STATE_CAPTURED;
@@ -292,6 +299,8 @@ export function parseEmulatorRequest(data: unknown): EmulatorRequest | null {
       const controls = readControls(data.controls);
       return controls ? { type: SET_CONTROLS, controls } : null;
     }
+    case SET_DS_SCREENS:
+      return (DS_SCREEN_LAYOUTS as readonly unknown[]).includes(data.layout) ? { type: SET_DS_SCREENS, layout: data.layout as SetDsScreensRequest['layout'] } : null;
     default:
       return null;
   }

@@ -12,8 +12,10 @@ import { sendPadInput } from '../session/sendEmulatorKey';
 export interface VirtualGamepadProps {
   consoleId: string;
   onButtonPress?: (buttonId: string) => void;
-  /** Sideways: the two halves become the grid areas "left" and "right" of the parent. */
+  /** Sideways: the two halves stand at the left and right edges of the nearest positioned parent. */
   split?: boolean;
+  /** Sideways with the halves over the picture's edges: they turn translucent so the game shows through. */
+  over?: boolean;
   /** Upright with height to spare for a row of sticks. */
   tall?: boolean;
   settings?: PadSettings;
@@ -453,7 +455,7 @@ function useZoom(wanted: number, split: boolean, parts: React.RefObject<HTMLDivE
   return zoom;
 }
 
-export function VirtualGamepad({ consoleId, onButtonPress, split = false, tall = true, settings = DEFAULT_PAD_SETTINGS, litKeys }: VirtualGamepadProps) {
+export function VirtualGamepad({ consoleId, onButtonPress, split = false, over = false, tall = true, settings = DEFAULT_PAD_SETTINGS, litKeys }: VirtualGamepadProps) {
   const layout = padLayout(consoleId, { sixButtons: settings.sixButtons, analogSticks: settings.analogSticks });
   const own = usePresses(consoleId, layout, settings.vibration, onButtonPress);
   const presses = litKeys && litKeys.size > 0 ? { ...own, pressed: withLitButtons(own.pressed, layout, litKeys) } : own;
@@ -505,17 +507,18 @@ export function VirtualGamepad({ consoleId, onButtonPress, split = false, tall =
   const topCount = layout.shoulders.left.length + layout.shoulders.right.length + layout.menu.length + (layout.family === 'n64' ? 1 : 0);
   const title = (
     <p className={`min-w-0 flex-1 truncate px-1 text-center font-display text-[11px] font-black tracking-wide ${skin.title}`} aria-hidden>
-      {topCount > 4 && !split ? '' : layout.title}
+      {topCount > 4 || split ? '' : layout.title}
     </p>
   );
-  const style: CSSProperties = { opacity: settings.opacity, zoom: zoom === 1 ? undefined : zoom };
-  const panel = `touch-none select-none rounded-2xl border-2 p-1 shadow-[0_4px_0_rgba(0,0,0,0.5)] ${skin.panel}`;
+  // Over the picture, the halves lose their panel and let the game show through their buttons.
+  const style: CSSProperties = { opacity: over ? Math.min(settings.opacity, 0.55) : settings.opacity, zoom: zoom === 1 ? undefined : zoom };
+  const panel = `touch-none select-none rounded-2xl border-2 p-1 ${over ? 'border-transparent bg-transparent' : `shadow-[0_4px_0_rgba(0,0,0,0.5)] ${skin.panel}`}`;
 
   let body: ReactNode;
   if (split) {
     body = (
       <>
-        <div ref={leftHalf} className={`flex flex-col items-center justify-center gap-1.5 self-center [grid-area:left] ${panel}`} style={style} data-pad-half="left">
+        <div ref={leftHalf} className={`absolute bottom-0 left-0 z-10 flex flex-col items-center justify-center gap-1.5 ${panel}`} style={style} data-pad-half="left">
           <div className="flex w-full items-center gap-0.5">
             <Row buttons={layout.shoulders.left} presses={presses} skin={skin} />
             <Row buttons={menuLeft} presses={presses} skin={skin} />
@@ -526,7 +529,7 @@ export function VirtualGamepad({ consoleId, onButtonPress, split = false, tall =
             {extraSticks.includes('left') && stick('left')}
           </div>
         </div>
-        <div ref={rightHalf} className={`flex flex-col items-center justify-center gap-1.5 self-center [grid-area:right] ${panel}`} style={style} data-pad-half="right">
+        <div ref={rightHalf} className={`absolute bottom-0 right-0 z-10 flex flex-col items-center justify-center gap-1.5 ${panel}`} style={style} data-pad-half="right">
           <div className="flex w-full items-center justify-end gap-0.5">
             {topSwap}
             <Row buttons={menuRight} presses={presses} skin={skin} />
