@@ -1,5 +1,6 @@
-// Where the picture stands in the emulator window with a real game running, upright on a phone, on a small
-// phone and sideways: its share of the window, the pad beside it, the window's texts whole, messages off it.
+// Where the picture stands in the emulator window with a real game on a real core, upright on a phone, on a
+// small phone and sideways: its share of the screen, the pad beside it, the bars folded into one menu, the
+// window's texts whole, and messages kept off the picture.
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,12 +20,6 @@ const GAMES = [
   { consoleId: 'ps1', label: 'Console Sony PlayStation 1', file: 'padtest.exe', path: () => sharedRom('padtest.exe') },
 ] as const;
 
-const SIZES = [
-  { width: 390, height: 844 },
-  { width: 320, height: 568 },
-  { width: 844, height: 390 },
-] as const;
-
 interface Box {
   x: number;
   y: number;
@@ -32,48 +27,185 @@ interface Box {
   height: number;
 }
 
-/** The picture's box, the front-end's canvas in it, and what is cut or covers it. */
-async function measure(page: Page) {
-  await page.waitForFunction(() => {
-    const moving = document.getAnimations().some((a) => a.playState === 'running' && !(a instanceof CSSAnimation));
-    return !moving;
-  });
-  return page.evaluate((selector) => {
-    const round = (r: DOMRect) => ({ x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) });
-    const screen = document.querySelector('[data-screen]')!.getBoundingClientRect();
-    const frame = document.querySelector(selector) as HTMLIFrameElement;
-    const frameBox = frame.getBoundingClientRect();
-    const canvas = frame.contentDocument?.querySelector('canvas')?.getBoundingClientRect();
-    const cut = Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"] h2, [role="dialog"] h2 *, [role="dialog"] [role="tab"], [role="dialog"] button'))
-      .filter((e) => e.offsetParent !== null && e.textContent?.trim() && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1))
-      .map((e) => e.textContent!.trim());
-    return {
-      view: { width: window.innerWidth, height: window.innerHeight },
-      screen: round(screen),
-      canvas: canvas ? round(new DOMRect(frameBox.x + canvas.x, frameBox.y + canvas.y, canvas.width, canvas.height)) : null,
-      cut,
-    };
-  }, EMULATOR_FRAME);
+interface Seen {
+  view: { width: number; height: number };
+  /** The front-end's canvas, in the page: the picture itself. */
+  picture: Box;
+  /** The room the picture could take (its cell). */
+  cell: Box;
+  halves: Box[];
+  /** Visible texts of the window cut by their box. */
+  cut: string[];
+}
+
+/** Waits for the layout to settle (the window's zoom-in over, the picture's size stable), then measures. */
+async function measure(page: Page): Promise<Seen> {
+  const read = () =>
+    page.evaluate((selector) => {
+      const round = (r: DOMRect | { x: number; y: number; width: number; height: number }) => ({
+        x: Math.round(r.x),
+        y: Math.round(r.y),
+        width: Math.round(r.width),
+        height: Math.round(r.height),
+      });
+      const frame = document.querySelector(selector) as HTMLIFrameElement;
+      const frameBox = frame.getBoundingClientRect();
+      const canvas = frame.contentDocument!.querySelector('canvas')!.getBoundingClientRect();
+      const cut = Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"] h2, [role="dialog"] header p, [role="dialog"] [role="tab"], [role="dialog"] button, [data-messages] *'))
+        .filter((e) => e.getClientRects().length > 0 && e.textContent?.trim() && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1))
+        .map((e) => e.textContent!.trim());
+      return {
+        view: { width: window.innerWidth, height: window.innerHeight },
+        picture: round({ x: frameBox.x + canvas.x, y: frameBox.y + canvas.y, width: canvas.width, height: canvas.height }),
+        cell: round(document.querySelector('[data-screen]')!.parentElement!.getBoundingClientRect()),
+        halves: Array.from(document.querySelectorAll('[data-pad-half]')).map((e) => round(e.getBoundingClientRect())),
+        cut,
+        moving: document.getAnimations().some((a) => a.playState === 'running' && !(a instanceof CSSAnimation)),
+      };
+    }, EMULATOR_FRAME);
+  let last = '';
+  let seen: Awaited<ReturnType<typeof read>> | null = null;
+  await expect
+    .poll(async () => {
+      seen = await read();
+      const now = JSON.stringify(seen.picture);
+      const settled = !seen.moving && now === last;
+      last = now;
+      return settled;
+    })
+    .toBe(true);
+  return seen!;
 }
 
 function overlaps(a: Box, b: Box): boolean {
   return a.x < b.x + b.width - 1 && b.x < a.x + a.width - 1 && a.y < b.y + b.height - 1 && b.y < a.y + a.height - 1;
 }
 
-for (const game of GAMES) {
-  test(`a ${game.consoleId} game at 390×844, 320×568 and 844×390: measured`, async ({ page }) => {
-    const path = game.path();
-    await openApp(page);
-    const dialog = await openConsoleWindow(page, game.label);
-    await pickRom(dialog, game.file, path);
-    await waitGameRunning(page);
-    for (const size of SIZES) {
-      await page.setViewportSize(size);
-      const seen = await measure(page);
-      console.log(game.consoleId, JSON.stringify(seen));
-      await page.screenshot({ path: shot(`${game.consoleId}-${size.width}x${size.height}`) });
-    }
-    void overlaps;
-    void (null as unknown as Locator);
-  });
+async function startGame(page: Page, game: (typeof GAMES)[number]): Promise<Locator> {
+  const path = game.path();
+  await openApp(page);
+  const dialog = await openConsoleWindow(page, game.label);
+  await pickRom(dialog, game.file, path);
+  await waitGameRunning(page);
+  return dialog;
 }
+
+/** The melonDS picture size the core draws now. */
+function dsPicture(page: Page): Promise<[number, number]> {
+  return page.evaluate((selector) => {
+    const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as {
+      EJS_emulator: { gameManager: { getVideoDimensions(which: string): number } };
+    };
+    const game = w.EJS_emulator.gameManager;
+    return [game.getVideoDimensions('width'), game.getVideoDimensions('height')] as [number, number];
+  }, EMULATOR_FRAME);
+}
+
+test.describe('the picture in the emulator window', () => {
+  for (const game of GAMES) {
+    test(`a ${game.consoleId} game: upright the whole window, on a small phone edge to edge, sideways the full height, full screen`, async ({ page }) => {
+      const dialog = await startGame(page, game);
+      const menu = dialog.getByRole('button', { name: 'Menu', exact: true });
+      const title = dialog.getByRole('heading', { level: 2 });
+
+      // 390×844: the bars stay, nothing in them is cut, the picture takes the window's width or the room's height.
+      const upright = await measure(page);
+      await expect(menu).toHaveCount(0);
+      await expect(title).toBeVisible();
+      expect(upright.cut).toEqual([]);
+      expect(Math.max(upright.picture.width / (upright.cell.width - 8), upright.picture.height / (upright.cell.height - 8))).toBeGreaterThan(0.99);
+      await page.screenshot({ path: shot(`${game.consoleId}-390x844`) });
+
+      // 320×568: the bars fold into one button; the picture is as wide as the screen (the DS, taller than wide,
+      // as tall as its room).
+      await page.setViewportSize({ width: 320, height: 568 });
+      await expect(menu).toBeVisible();
+      await expect(title).toBeHidden();
+      const small = await measure(page);
+      if (game.consoleId === 'ds') expect(small.picture.height).toBeGreaterThanOrEqual(small.cell.height - 1);
+      else expect({ x: small.picture.x, width: small.picture.width }).toEqual({ x: 0, width: 320 });
+      expect(small.cut).toEqual([]);
+      await page.screenshot({ path: shot(`${game.consoleId}-320x568`) });
+      // The menu opens the bars, whole, over the window; a choice closes it.
+      await menu.click();
+      await expect(title).toBeVisible();
+      expect((await measure(page)).cut).toEqual([]);
+      await page.screenshot({ path: shot(`${game.consoleId}-320x568-menu`) });
+      await dialog.getByRole('button', { name: 'Revenir au jeu' }).click();
+      await expect(title).toBeHidden();
+
+      // 844×390: the picture takes at least 90 % of the screen's height, the pad's halves beside it.
+      await page.setViewportSize({ width: 844, height: 390 });
+      await expect(dialog.locator('[data-layout]')).toHaveAttribute('data-layout', 'sideways');
+      await expect(menu).toBeVisible();
+      const sideways = await measure(page);
+      expect(sideways.cut).toEqual([]);
+      if (game.consoleId !== 'ds') expect(sideways.picture.height).toBeGreaterThanOrEqual(390 * 0.9);
+      expect(sideways.halves).toHaveLength(2);
+      for (const half of sideways.halves) expect(overlaps(half, sideways.picture), `pad half ${JSON.stringify(half)}`).toBe(false);
+      await page.screenshot({ path: shot(`${game.consoleId}-844x390`) });
+
+      // Full screen, from the folded menu: the picture keeps the full height of the screen.
+      await menu.click();
+      await dialog.getByRole('button', { name: 'Plein Écran' }).click();
+      await expect.poll(() => page.evaluate(() => document.fullscreenElement?.getAttribute('role') ?? null)).toBe('dialog');
+      await expect(title).toBeHidden();
+      const full = await measure(page);
+      expect(full.picture.height).toBeGreaterThanOrEqual(sideways.picture.height);
+      if (game.consoleId !== 'ds') expect(full.picture.height).toBeGreaterThanOrEqual(full.view.height * 0.9);
+      await page.screenshot({ path: shot(`${game.consoleId}-844x390-fullscreen`) });
+
+      if (game.consoleId === 'ds') {
+        // Sideways the two screens stand side by side; the switch makes one large, then the other, and the core
+        // draws what the box is shaped for.
+        const switcher = dialog.locator('[data-ds-screens]');
+        await expect(switcher).toHaveAttribute('data-ds-screens', 'Left/Right');
+        await expect.poll(() => dsPicture(page)).toEqual([512, 192]);
+        await switcher.click();
+        await expect(switcher).toHaveAttribute('data-ds-screens', 'Hybrid Top');
+        await expect.poll(() => dsPicture(page)).toEqual([772, 384]);
+        const hybrid = await measure(page);
+        expect(hybrid.picture.width / hybrid.picture.height).toBeCloseTo(772 / 384, 1);
+        expect(hybrid.picture.height).toBeGreaterThan(full.picture.height);
+        for (const half of hybrid.halves) expect(overlaps(half, hybrid.picture)).toBe(false);
+        await page.screenshot({ path: shot('ds-844x390-hybrid') });
+        await switcher.click();
+        await expect(switcher).toHaveAttribute('data-ds-screens', 'Hybrid Bottom');
+        await switcher.click();
+        await expect(switcher).toHaveAttribute('data-ds-screens', 'Left/Right');
+        // Upright again, the screens are stacked.
+        await page.evaluate(() => document.exitFullscreen());
+        await page.setViewportSize({ width: 390, height: 844 });
+        await expect.poll(() => dsPicture(page)).toEqual([256, 384]);
+      }
+    });
+  }
+
+  test('at 320 px no console window cuts its title', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await openApp(page);
+    const consoles = page.getByRole('navigation', { name: 'Consoles' }).getByRole('button', { name: /^Console / });
+    await expect(consoles.first()).toBeVisible();
+    const labels = await consoles.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')!));
+    expect(labels.length).toBeGreaterThan(5);
+    for (const label of labels) {
+      const dialog = await openConsoleWindow(page, label);
+      const title = dialog.getByRole('heading', { level: 2 });
+      await expect(title).toContainText('ÉMULATEUR');
+      // The heading and every part of it: a clamped or truncated part hides its overflow inside itself.
+      const cut = await title.evaluate((h) =>
+        [h, ...h.querySelectorAll<HTMLElement>('*')]
+          .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1 || e.getBoundingClientRect().right > window.innerWidth + 0.5)
+          .map((e) => e.textContent),
+      );
+      expect.soft(cut, `${label}: title cut`).toEqual([]);
+      const tabs = await dialog.getByRole('tab').evaluateAll((all) =>
+        all.filter((t) => t.scrollWidth > t.clientWidth + 1 || t.getBoundingClientRect().right > window.innerWidth + 0.5).map((t) => t.textContent),
+      );
+      expect.soft(tabs, `${label}: tabs cut`).toEqual([]);
+      if (label.includes('Super Nintendo')) await page.screenshot({ path: shot('snes-window-320x568') });
+      await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
+      await expect(dialog).toBeHidden();
+    }
+  });
+});
