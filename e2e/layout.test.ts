@@ -194,7 +194,7 @@ test.describe('the picture in the emulator window', () => {
       await expect(title).toContainText('ÉMULATEUR');
       // The heading and every part of it: a clamped or truncated part hides its overflow inside itself.
       const cut = await title.evaluate((h) =>
-        [h, ...h.querySelectorAll<HTMLElement>('*')]
+        [h, ...Array.from(h.querySelectorAll<HTMLElement>('*'))]
           .filter((e) => e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1 || e.getBoundingClientRect().right > window.innerWidth + 0.5)
           .map((e) => e.textContent),
       );
@@ -207,5 +207,70 @@ test.describe('the picture in the emulator window', () => {
       await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
       await expect(dialog).toBeHidden();
     }
+  });
+
+  test('messages stand beside or above the picture, never on it: the Master System warning, a save, the pause', async ({ page }) => {
+    const sms = sharedRom('melancholy-sweats.sms');
+    await openApp(page);
+    let dialog = await openConsoleWindow(page, 'Console Sega Master System');
+    await pickRom(dialog, 'melancholy-sweats.sms', sms);
+    await waitGameRunning(page);
+    const status = dialog.locator('[data-status-line]');
+    const picture = dialog.locator('[data-screen]');
+    const clear = async (what: Locator, name: string) => {
+      await expect(what).toBeVisible();
+      const [a, b] = [(await what.boundingBox())!, (await picture.boundingBox())!];
+      expect(overlaps(a, b), `${name} ${JSON.stringify(a)} on the picture ${JSON.stringify(b)}`).toBe(false);
+    };
+    await expect(status).toContainText('TMR SEGA');
+    await clear(status, 'the warning');
+    await page.screenshot({ path: shot('mastersystem-warning-390x844') });
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(dialog.locator('[data-layout]')).toHaveAttribute('data-layout', 'sideways');
+    await measure(page);
+    await clear(status, 'the warning sideways');
+    await page.screenshot({ path: shot('mastersystem-warning-844x390') });
+    // Beside the picture it would stand over the pad: after a while it folds to a small button, clear of both,
+    // which shows it again.
+    const folded = dialog.locator('[data-status-line="folded"]');
+    await expect(folded).toBeVisible({ timeout: 15_000 });
+    const halves = await dialog.locator('[data-pad-half]').evaluateAll((all) => all.map((e) => e.getBoundingClientRect().toJSON() as Box));
+    const chip = (await folded.boundingBox())!;
+    for (const half of halves) expect(overlaps(chip, half), 'the folded message on the pad').toBe(false);
+    await clear(folded, 'the folded message');
+    await page.screenshot({ path: shot('mastersystem-warning-844x390-folded') });
+    await folded.click();
+    await expect(dialog.getByRole('status').filter({ hasText: 'TMR SEGA' })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Sauvegarder et Fermer', includeHidden: true }).evaluate((b: HTMLButtonElement) => b.click());
+    await expect(dialog).toBeHidden();
+
+    // A save's outcome and the pause, upright then sideways (where the buttons are in the folded menu).
+    await page.setViewportSize({ width: 390, height: 844 });
+    const snes = GAMES[0];
+    dialog = await openConsoleWindow(page, snes.label);
+    await pickRom(dialog, snes.file, snes.path());
+    await waitGameRunning(page);
+    const speed = dialog.locator('[data-speed-status]');
+    await dialog.getByRole('button', { name: 'Sauvegarder', exact: true }).click();
+    await expect(status).toContainText('Partie sauvegardée avec succès !');
+    await clear(status, 'the save');
+    await dialog.getByRole('button', { name: 'Vitesse' }).click();
+    await dialog.getByRole('button', { name: 'Pause' }).click();
+    await expect(speed).toHaveText('Pause');
+    await clear(speed, 'the speed label');
+    await page.screenshot({ path: shot('snes-messages-390x844') });
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await measure(page);
+    await clear(speed, 'the speed label sideways');
+    const menu = dialog.getByRole('button', { name: 'Menu', exact: true });
+    await menu.click();
+    await dialog.getByRole('button', { name: 'Sauvegarder', exact: true }).click();
+    // The choice closed the menu: the game shows, with the outcome beside it.
+    await expect(menu).toHaveAttribute('aria-expanded', 'false');
+    await expect(status).toContainText('Partie sauvegardée avec succès !');
+    await clear(status, 'the save sideways');
+    await clear(speed, 'the speed label sideways, under a message');
+    await page.screenshot({ path: shot('snes-messages-844x390') });
   });
 });

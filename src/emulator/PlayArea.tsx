@@ -8,6 +8,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { VirtualGamepad } from './controls/VirtualGamepad';
 import type { PadSettings } from './controls/padSettings';
 import { SET_DS_SCREENS, sendToFrame } from './emulatorProtocol';
+import { MessagePlace } from './ScreenOverlays';
 import { DS_SCREENS_LABEL, DS_SIDEWAYS_SCREENS, fitPicture, nativeLines, pictureRatio, planSideways, type DsScreens, type Size } from './pictureFit';
 
 /** Sideways when the area is this much wider than tall. */
@@ -190,7 +191,7 @@ export function PlayArea({ consoleId, runningConsoleId, screen, info, messages, 
         className={sideways ? 'absolute right-0 top-0 z-20 flex flex-col gap-1 [&:not(:has(>:not(.hidden)))]:hidden' : 'mb-2 flex min-w-0 flex-col gap-1 self-center [grid-area:messages] [&:not(:has(>:not(.hidden)))]:hidden'}
         style={sideways ? { width: Math.max(gutter, 140) } : undefined}
       >
-        {messages}
+        <MessagePlace.Provider value={sideways ? 'side' : 'above'}>{messages}</MessagePlace.Provider>
       </div>
       <div
         ref={cell}

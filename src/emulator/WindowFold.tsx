@@ -34,30 +34,35 @@ export function useWindowFold(playing: boolean): WindowFold {
   return { folded, open: folded && open, setOpen };
 }
 
-/** The bars, in place when unfolded; hidden, or a sheet over the window, when folded. */
+/**
+ * The bars, in place when unfolded; hidden, or a sheet over the window, when folded. The same elements in every
+ * case: folding must not remount them (the speed buttons would put a paused game back to play).
+ */
 export function FoldedChrome({ fold, children }: { fold: WindowFold; children: ReactNode }) {
-  if (!fold.folded) return <>{children}</>;
+  const sheet = fold.folded && fold.open;
   return (
     <>
-      {fold.open && <div className="absolute inset-0 z-40 bg-black/60" aria-hidden onPointerDown={() => fold.setOpen(false)} />}
+      {sheet && <div className="absolute inset-0 z-40 bg-black/60" aria-hidden onPointerDown={() => fold.setOpen(false)} />}
       <div
-        className={fold.open ? 'absolute inset-x-0 top-0 z-40 border-b-2 border-yellow-400 shadow-[0_8px_24px_rgba(0,0,0,0.6)]' : 'hidden'}
-        data-window-menu
+        className={!fold.folded ? 'contents' : sheet ? 'absolute inset-x-0 top-0 z-40 border-b-2 border-yellow-400 shadow-[0_8px_24px_rgba(0,0,0,0.6)]' : 'hidden'}
+        data-window-menu={fold.folded ? (sheet ? 'open' : 'folded') : undefined}
         onClick={(event) => {
           // A tab, a save or a load: the sheet goes so the game shows. Buttons that open more choices keep it.
           const button = (event.target as Element).closest('button');
-          if (button && !button.hasAttribute('aria-expanded')) fold.setOpen(false);
+          if (sheet && button && !button.hasAttribute('aria-expanded')) fold.setOpen(false);
         }}
       >
         {children}
-        <button
-          type="button"
-          onClick={() => fold.setOpen(false)}
-          className="flex min-h-11 w-full items-center justify-center gap-1.5 border-t-2 border-neutral-800 bg-neutral-950 font-display text-xs font-bold text-neutral-200"
-        >
-          <X className="h-4 w-4" aria-hidden />
-          Revenir au jeu
-        </button>
+        {fold.folded && (
+          <button
+            type="button"
+            onClick={() => fold.setOpen(false)}
+            className="flex min-h-11 w-full items-center justify-center gap-1.5 border-t-2 border-neutral-800 bg-neutral-950 font-display text-xs font-bold text-neutral-200"
+          >
+            <X className="h-4 w-4" aria-hidden />
+            Revenir au jeu
+          </button>
+        )}
       </div>
     </>
   );
