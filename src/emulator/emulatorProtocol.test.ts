@@ -80,6 +80,7 @@ describe('parseEmulatorRequest', () => {
     ],
     // Anything else an entry carries is dropped.
     [{ type: 'SET_CONTROLS', controls: { 0: { 8: { value: 77, extra: '<b>' } } } }, { type: 'SET_CONTROLS', controls: { 0: { 8: { value: 77 } } } }],
+    [{ type: 'SET_DS_SCREENS', layout: 'Hybrid Bottom' }, { type: 'SET_DS_SCREENS', layout: 'Hybrid Bottom' }],
   ])('reads %j', (data, expected) => {
     expect(parseEmulatorRequest(data)).toEqual(expected);
   });
@@ -105,6 +106,9 @@ describe('parseEmulatorRequest', () => {
     { type: 'SET_CONTROLS', controls: { 0: { 8: { value2: 5 } } } },
     { type: 'SET_CONTROLS', controls: { 4: {} } },
     { type: 'SET_CONTROLS', controls: { 0: { __proto__x: { value: 1 } } } },
+    // Only the layouts the window sizes its picture for reach the core's option.
+    { type: 'SET_DS_SCREENS', layout: 'Top Only' },
+    { type: 'SET_DS_SCREENS' },
   ])('ignores %j', (data) => {
     expect(parseEmulatorRequest(data)).toBeNull();
   });
