@@ -54,8 +54,7 @@ export function nativeLines(consoleId: string | null, ds: DsScreens = 'Top/Botto
   return consoleId !== null && Object.hasOwn(NATIVE_LINES, consoleId) ? NATIVE_LINES[consoleId] : null;
 }
 
-/** A whole-number scale is taken when it keeps at least this share of the largest size (and so is the pad
- * moved over the picture only when beside it the picture would lose more). */
+/** A whole-number scale is taken when it keeps at least this share of the largest size. */
 const WHOLE_SCALE_SHARE = 0.95;
 
 export interface Size {
@@ -73,6 +72,9 @@ export function fitPicture(room: Size, ratio: number, lines: number | null): Siz
   }
   return { width: Math.floor(height * ratio), height: Math.floor(height) };
 }
+
+/** Beside the pad, the picture may lose this much of the full height before the pad goes over its edges. */
+const BESIDE_SHARE = 0.9;
 
 /** Gap kept between the picture and a pad half standing beside it. */
 const SIDE_GAP = 8;
@@ -92,7 +94,7 @@ export function planSideways(room: Size, ratio: number, lines: number | null, ha
   const gutter = Math.max(halves.left, halves.right) + SIDE_GAP;
   const beside = fitPicture({ width: room.width - 2 * gutter, height: room.height }, ratio, lines);
   const full = fitPicture(room, ratio, lines);
-  const nearlyFull = beside.height >= full.height * WHOLE_SCALE_SHARE;
+  const nearlyFull = beside.height >= full.height * BESIDE_SHARE;
   if (nearlyFull || !overlayAllowed) return { picture: beside, overlay: false };
   return { picture: full, overlay: true };
 }

@@ -24,6 +24,8 @@ export interface VirtualGamepadProps {
 }
 
 const REPEAT_MS = 100;
+/** The most a half standing over the picture may cover it; the player's own lower choice stands. */
+const OVER_PICTURE_OPACITY = 0.7;
 const VIBRATE_MS = 12;
 
 interface Held {
@@ -437,7 +439,8 @@ function useZoom(wanted: number, split: boolean, parts: React.RefObject<HTMLDivE
         const width = drawn.width / current.current;
         const height = drawn.height / current.current;
         if (width === 0 || height === 0) continue;
-        limit = Math.min(limit, split ? Math.min(box.height / height, (box.width * 0.3) / width) : box.width / width);
+        // Sideways the halves stand a little above the bottom edge, where tilted buttons would otherwise overhang.
+        limit = Math.min(limit, split ? Math.min((box.height - 8) / height, (box.width * 0.3) / width) : box.width / width);
       }
       const next = Math.max(1, Math.round(limit * 100) / 100);
       if (next !== current.current) {
@@ -511,14 +514,14 @@ export function VirtualGamepad({ consoleId, onButtonPress, split = false, over =
     </p>
   );
   // Over the picture, the halves lose their panel and let the game show through their buttons.
-  const style: CSSProperties = { opacity: over ? Math.min(settings.opacity, 0.55) : settings.opacity, zoom: zoom === 1 ? undefined : zoom };
+  const style: CSSProperties = { opacity: over ? Math.min(settings.opacity, OVER_PICTURE_OPACITY) : settings.opacity, zoom: zoom === 1 ? undefined : zoom };
   const panel = `touch-none select-none rounded-2xl border-2 p-1 ${over ? 'border-transparent bg-transparent' : `shadow-[0_4px_0_rgba(0,0,0,0.5)] ${skin.panel}`}`;
 
   let body: ReactNode;
   if (split) {
     body = (
       <>
-        <div ref={leftHalf} className={`absolute bottom-0 left-0 z-10 flex flex-col items-center justify-center gap-1.5 ${panel}`} style={style} data-pad-half="left">
+        <div ref={leftHalf} className={`absolute bottom-1 left-0 z-10 flex flex-col items-center justify-center gap-1.5 ${panel}`} style={style} data-pad-half="left">
           <div className="flex w-full items-center gap-0.5">
             <Row buttons={layout.shoulders.left} presses={presses} skin={skin} />
             <Row buttons={menuLeft} presses={presses} skin={skin} />
@@ -529,7 +532,7 @@ export function VirtualGamepad({ consoleId, onButtonPress, split = false, over =
             {extraSticks.includes('left') && stick('left')}
           </div>
         </div>
-        <div ref={rightHalf} className={`absolute bottom-0 right-0 z-10 flex flex-col items-center justify-center gap-1.5 ${panel}`} style={style} data-pad-half="right">
+        <div ref={rightHalf} className={`absolute bottom-1 right-0 z-10 flex flex-col items-center justify-center gap-1.5 ${panel}`} style={style} data-pad-half="right">
           <div className="flex w-full items-center justify-end gap-0.5">
             {topSwap}
             <Row buttons={menuRight} presses={presses} skin={skin} />
