@@ -51,9 +51,15 @@ async function measure(page: Page): Promise<Seen> {
       const frame = document.querySelector(selector) as HTMLIFrameElement;
       const frameBox = frame.getBoundingClientRect();
       const canvas = frame.contentDocument!.querySelector('canvas')!.getBoundingClientRect();
-      const cut = Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"] h2, [role="dialog"] header p, [role="dialog"] [role="tab"], [role="dialog"] button, [data-messages] *'))
+      const cut = Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"] h2, [role="dialog"] header p, [role="dialog"] [role="tab"], [role="dialog"] button, [data-layout] p, [data-messages] *'))
         .filter((e) => e.getClientRects().length > 0 && e.textContent?.trim() && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1))
         .map((e) => e.textContent!.trim());
+      // A tab scrolled partly out of its row is cut too.
+      for (const tab of Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"] [role="tab"]'))) {
+        const row = tab.closest('[role="tablist"]')!.getBoundingClientRect();
+        const box = tab.getBoundingClientRect();
+        if (tab.getClientRects().length > 0 && (box.right > row.right + 1 || box.left < row.left - 1)) cut.push(tab.textContent!.trim());
+      }
       return {
         view: { width: window.innerWidth, height: window.innerHeight },
         picture: round({ x: frameBox.x + canvas.x, y: frameBox.y + canvas.y, width: canvas.width, height: canvas.height }),
@@ -144,6 +150,14 @@ test.describe('the picture in the emulator window', () => {
       expect(sideways.halves).toHaveLength(2);
       for (const half of sideways.halves) expect(overlaps(half, sideways.picture), `pad half ${JSON.stringify(half)}`).toBe(false);
       await page.screenshot({ path: shot(`${game.consoleId}-844x390`) });
+      // The menu holds the bars whole sideways too, inside the screen.
+      await menu.click();
+      await expect(title).toBeVisible();
+      const sheet = await measure(page);
+      expect(sheet.cut).toEqual([]);
+      expect((await dialog.locator('[data-window-menu]').boundingBox())!.height).toBeLessThanOrEqual(390);
+      await page.screenshot({ path: shot(`${game.consoleId}-844x390-menu`) });
+      await dialog.getByRole('button', { name: 'Revenir au jeu' }).click();
 
       // Full screen, from the folded menu: the picture keeps the full height of the screen.
       await menu.click();

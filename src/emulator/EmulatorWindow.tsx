@@ -700,16 +700,16 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
                 </>
               }
               info={
-            <div className="flex items-center justify-between gap-2">
-              <p className="flex min-w-0 items-center gap-1.5 font-display text-xs font-bold text-neutral-300 max-[379px]:hidden">
+            <div className="flex flex-wrap items-center justify-between gap-x-2 gap-y-1">
+              <p className="flex min-w-0 flex-1 basis-44 items-center gap-1.5 font-display text-xs font-bold text-neutral-300 max-[379px]:hidden">
                 <Gamepad2 className="h-4 w-4 shrink-0 text-yellow-400" aria-hidden />
-                <span className="line-clamp-2">{realPads.length > 0 ? <>{fr('Manette connectée :')} {realPads[0]}</> : `Manette Réelle ${info.fullName}`}</span>
+                <span>{realPads.length > 0 ? <>{fr('Manette connectée :')} {realPads[0]}</> : `Manette Réelle ${info.fullName}`}</span>
               </p>
               {!notPlayable && (
                 <button
                   type="button"
                   onClick={() => selectTab('roms')}
-                  className="inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-lg border-2 border-yellow-300 bg-yellow-400 px-2.5 font-display text-xs font-bold text-black active:scale-95"
+                  className="ml-auto inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-lg border-2 border-yellow-300 bg-yellow-400 px-2.5 font-display text-xs font-bold text-black active:scale-95"
                 >
                   <Upload className="h-4 w-4" aria-hidden />
                   Charger une ROM depuis l'appareil

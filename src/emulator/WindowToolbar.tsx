@@ -23,7 +23,8 @@ export function WindowToolbar({ tab, romCount, onTab, game }: WindowToolbarProps
   return (
     // Save and load stand on the right of the tabs where they fit; on a phone they take a row of their own.
     <nav className="flex flex-wrap items-center gap-1.5 border-b-2 border-neutral-800 bg-neutral-950 px-2 py-1.5">
-      <div className="no-scrollbar flex min-w-0 flex-1 gap-1.5 overflow-x-auto" role="tablist">
+      {/* From 390 px the tabs keep their full width: the game buttons go to the next row rather than push one out of sight. */}
+      <div className="no-scrollbar flex min-w-0 flex-1 gap-1.5 overflow-x-auto min-[390px]:min-w-max" role="tablist">
         {TABS.map(({ id, label }) => (
           <button
             key={id}
