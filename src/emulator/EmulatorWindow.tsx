@@ -663,7 +663,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
         />
         </FoldedChrome>
 
-        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain p-1 max-[359px]:px-0 min-[360px]:p-2 sm:p-3 [@media(max-height:500px)]:p-1">
+        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain p-1 max-[359px]:px-0 min-[360px]:p-2 sm:p-3 [@media(max-height:500px)]:p-1 [:fullscreen_&]:py-0 [:fullscreen_&]:pl-[env(safe-area-inset-left)] [:fullscreen_&]:pr-[env(safe-area-inset-right)]">
           {/* Kept mounted on every tab: a frame that is going away must not be moved in the document. */}
           <div className={tab === 'emulator' ? 'relative flex h-full min-h-0 flex-col gap-2' : 'hidden'}>
             {slots !== null && hasFrame && (

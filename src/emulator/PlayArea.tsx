@@ -68,9 +68,18 @@ function useShape(area: React.RefObject<HTMLDivElement | null>): Shape {
   return shape;
 }
 
-/** The room the picture's cell gives, and the widths of the pad's halves beside it (sideways). */
-function useRoom(cell: React.RefObject<HTMLDivElement | null>, area: React.RefObject<HTMLDivElement | null>, key: string) {
-  const [room, setRoom] = useState<{ cell: Size; left: number; right: number }>({ cell: { width: 0, height: 0 }, left: 0, right: 0 });
+interface Room {
+  cell: Size;
+  /** Widths of the pad's halves (sideways). */
+  left: number;
+  right: number;
+  /** Height of the row under the picture, when shown. */
+  info: number;
+}
+
+/** The room the picture's cell gives, and what stands around it. */
+function useRoom(cell: React.RefObject<HTMLDivElement | null>, area: React.RefObject<HTMLDivElement | null>, key: string): Room {
+  const [room, setRoom] = useState<Room>({ cell: { width: 0, height: 0 }, left: 0, right: 0, info: 0 });
   useLayoutEffect(() => {
     const element = cell.current;
     const play = area.current;
@@ -78,16 +87,19 @@ function useRoom(cell: React.RefObject<HTMLDivElement | null>, area: React.RefOb
     const measure = () => {
       const box = element.getBoundingClientRect();
       const half = (side: string) => Math.ceil(play.querySelector(`[data-pad-half="${side}"]`)?.getBoundingClientRect().width ?? 0);
-      const next = { cell: { width: Math.floor(box.width), height: Math.floor(box.height) }, left: half('left'), right: half('right') };
+      const info = Math.ceil(play.querySelector('[data-info]')?.getBoundingClientRect().height ?? 0);
+      const next = { cell: { width: Math.floor(box.width), height: Math.floor(box.height) }, left: half('left'), right: half('right'), info };
       setRoom((shown) =>
-        shown.cell.width === next.cell.width && shown.cell.height === next.cell.height && shown.left === next.left && shown.right === next.right ? shown : next,
+        shown.cell.width === next.cell.width && shown.cell.height === next.cell.height && shown.left === next.left && shown.right === next.right && shown.info === next.info
+          ? shown
+          : next,
       );
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
-    for (const half of play.querySelectorAll('[data-pad-half]')) observer.observe(half);
+    for (const part of play.querySelectorAll('[data-pad-half], [data-info]')) observer.observe(part);
     return () => observer.disconnect();
   }, [cell, area, key]);
   return room;
@@ -195,9 +207,11 @@ export function PlayArea({ consoleId, runningConsoleId, screen, info, messages, 
       </div>
       <div
         ref={cell}
+        // Sideways, the row under the picture (no game running) has the bottom between the pad's halves.
+        style={sideways && showInfo ? { bottom: room.info + 8 } : undefined}
         className={
           sideways
-            ? `absolute inset-x-0 top-0 flex items-center justify-center ${showInfo ? 'bottom-14' : 'bottom-0'}`
+            ? 'absolute inset-x-0 bottom-0 top-0 flex items-center justify-center'
             : 'flex min-h-0 min-w-0 items-center justify-center [container-type:size] [grid-area:screen]'
         }
       >
@@ -210,7 +224,15 @@ export function PlayArea({ consoleId, runningConsoleId, screen, info, messages, 
           {screen}
         </div>
       </div>
-      {showInfo && <div className={sideways ? 'absolute inset-x-0 bottom-0 min-w-0' : 'mt-2 min-w-0 [grid-area:info]'}>{info}</div>}
+      {showInfo && (
+        <div
+          data-info
+          className={sideways ? 'absolute bottom-0 min-w-0' : 'mt-2 min-w-0 [grid-area:info]'}
+          style={sideways ? { left: showPad ? room.left + 8 : 0, right: showPad ? room.right + 8 : 0 } : undefined}
+        >
+          {info}
+        </div>
+      )}
       {showPad && (
         <div className={sideways ? 'contents' : 'mt-2 min-w-0 [grid-area:pad]'}>
           <VirtualGamepad consoleId={consoleId} onButtonPress={onButtonPress} split={sideways} over={plan.overlay} tall={tall} settings={padSettings} litKeys={litKeys} />
