@@ -2,7 +2,7 @@
 // small phone and sideways: its share of the screen, the pad beside it, the bars folded into one menu, the
 // window's texts whole, and messages kept off the picture.
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildCheatRoms } from './fixtures/build-roms.mjs';
 import { EMULATOR_FRAME, openApp, openConsoleWindow, pickRom, sharedRom, waitGameRunning } from './support';
@@ -168,6 +168,12 @@ test.describe('the picture in the emulator window', () => {
       expect(full.picture.height).toBeGreaterThanOrEqual(sideways.picture.height);
       if (game.consoleId !== 'ds') expect(full.picture.height).toBeGreaterThanOrEqual(full.view.height * 0.9);
       await page.screenshot({ path: shot(`${game.consoleId}-844x390-fullscreen`) });
+
+      // The figures, for reading beside the screenshots.
+      writeFileSync(
+        join(SHOTS, `${game.consoleId}-figures.json`),
+        JSON.stringify({ '390x844': upright.picture, '320x568': small.picture, '844x390': sideways.picture, '844x390-fullscreen': full.picture }, null, 1),
+      );
 
       if (game.consoleId === 'ds') {
         // Sideways the two screens stand side by side; the switch makes one large, then the other, and the core

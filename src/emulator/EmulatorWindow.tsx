@@ -700,8 +700,8 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
                 </>
               }
               info={
-            <div className="flex flex-wrap items-center justify-between gap-x-2 gap-y-1">
-              <p className="flex min-w-0 flex-1 basis-44 items-center gap-1.5 font-display text-xs font-bold text-neutral-300 max-[379px]:hidden">
+            <div className="flex items-center justify-between gap-2">
+              <p className="flex min-w-0 flex-1 items-center gap-1.5 font-display text-xs font-bold leading-tight text-neutral-300 max-[379px]:hidden">
                 <Gamepad2 className="h-4 w-4 shrink-0 text-yellow-400" aria-hidden />
                 <span>{realPads.length > 0 ? <>{fr('Manette connectée :')} {realPads[0]}</> : `Manette Réelle ${info.fullName}`}</span>
               </p>
