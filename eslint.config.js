@@ -14,7 +14,7 @@ const below = (folder) => LAYERS.slice(0, LAYERS.indexOf(folder));
 const above = (folder) => LAYERS.slice(LAYERS.indexOf(folder) + 1);
 const order = LAYERS.join(' < ');
 
-function direction(folder) {
+function folderPatterns(folder) {
   const patterns = [];
   if (above(folder).length > 0) {
     patterns.push({
@@ -30,6 +30,11 @@ function direction(folder) {
       message: `${folder}/ may use another feature's data and logic, not its views. Compose views in the shell.`,
     });
   }
+  return patterns;
+}
+
+function direction(folder) {
+  const patterns = folderPatterns(folder);
   // no-restricted-imports does not look at import(): the same patterns, for lazily loaded modules.
   const lazy = patterns.map(({ regex, message }) => ({
     selector: `ImportExpression > Literal[value=/${regex.replaceAll('/', '\\x2F')}/]`,
@@ -41,6 +46,67 @@ function direction(folder) {
     rules: { 'no-restricted-imports': ['error', { patterns }], 'no-restricted-syntax': ['error', ...lazy] },
   };
 }
+
+// The emulator's rooms from the bottom up; a room imports only rooms of its own tier or below, and the base
+// files at the top of src/emulator/ (the console registry, the protocol) only each other. The window's views
+// and hooks beside them compose every room. The frame's code runs in another window: it may import only
+// frame/, the protocol and lib/.
+const ROOM_TIERS = [['frame'], ['library', 'saves'], ['demo', 'controls'], ['codes'], ['session']];
+
+function roomDirection(tierIndex) {
+  const above = ROOM_TIERS.slice(tierIndex + 1).flat();
+  return ROOM_TIERS[tierIndex].map((room) => {
+    const patterns = above.map((other) => ({
+      regex: `^\\.\\./${other}/`,
+      message: `emulator/${room}/ may not import emulator/${other}/: the rooms run ${ROOM_TIERS.map((t) => t.join(', ')).join(' < ')}.`,
+    }));
+    // Nor the window's views at the top of the folder.
+    patterns.push({
+      regex: `^\\.\\./(?!(${EMULATOR_BASE_FILES.join('|')})$)[a-zA-Z]+$`,
+      message: `emulator/${room}/ may not import the window's views and hooks: they compose the rooms.`,
+    });
+    return { room, patterns };
+  });
+}
+
+const FRAME_ONLY = {
+  files: ['src/emulator/frame/**'],
+  ignores: ['**/*.test.*'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: '^\\.\\./(?!emulatorProtocol$|\\.\\./lib/)',
+            message: 'The frame runs in another window: it imports only frame/, ../emulatorProtocol and ../../lib/.',
+          },
+        ],
+      },
+    ],
+  },
+};
+
+// The registry reads each console's file signature (library/romSignatures.ts, which imports nothing of the rooms).
+const EMULATOR_BASE_FILES = ['consoleRegistry', 'emulatorCores', 'emulatorProtocol', 'fileDigests'];
+const EMULATOR_BASE = {
+  files: EMULATOR_BASE_FILES.map((name) => `src/emulator/${name}.ts`),
+  ignores: ['**/*.test.*'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ regex: '^\\./(?!library/romSignatures$)[a-zA-Z]+/', message: 'The registry and protocol stand below every room of the emulator.' }, ...folderPatterns('emulator')] },
+    ],
+  },
+};
+
+const emulatorRooms = ROOM_TIERS.flatMap((_, i) => roomDirection(i))
+  .filter(({ room }) => room !== 'frame')
+  .map(({ room, patterns }) => ({
+    files: [`src/emulator/${room}/**`],
+    ignores: ['**/*.test.*'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, ...folderPatterns('emulator')] }] },
+  }));
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'e2e/.artifacts', 'test-results*', 'stubs', 'public', 'bench-results'] },
@@ -61,4 +127,8 @@ export default tseslint.config(
   { files: ['e2e/**'], rules: { 'no-empty-pattern': 'off' } },
   // Tests assemble real parts of several folders, as the shell does, so only the code itself is held to the order.
   ...LAYERS.filter((folder) => folder !== 'shell').map(direction),
+  // After the folders' rules, which they repeat for the emulator's files (a later rule replaces an earlier one).
+  ...emulatorRooms,
+  FRAME_ONLY,
+  EMULATOR_BASE,
 );

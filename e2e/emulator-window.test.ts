@@ -114,7 +114,7 @@ test.describe('emulator window', () => {
     expect(outside).toEqual([]);
   });
 
-  test('leaving the emulator tab keeps progress and the game restarts from it', async ({ page }) => {
+  test('a panel over the game pauses it and keeps it; closing the panel, the game goes on where it was', async ({ page }) => {
     test.setTimeout(120_000);
     await openApp(page);
     const dialog = await openEmulator(page);
@@ -122,12 +122,37 @@ test.describe('emulator window', () => {
     await waitGameRunning(page);
     await holdButton(page, 'SELECT', () => expectHue(page, 'magenta'));
     await expectHue(page, 'cyan');
-    // The ROM list stops the game (the Codes and Controls tabs only hide it).
-    await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
-    await expect(page.locator(FRAME)).toHaveCount(0);
-    await expect(page.locator('iframe')).toHaveCount(0, { timeout: 5_000 });
-    await dialog.getByRole('tab', { name: 'Console & Écran' }).click();
-    await waitGameRunning(page);
+    const frontEnd = () =>
+      page.evaluate((selector) => {
+        const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as { EJS_emulator: { paused: boolean; gameManager: { getFrameNum(): number } } };
+        return { paused: w.EJS_emulator.paused, frame: w.EJS_emulator.gameManager.getFrameNum() };
+      }, FRAME);
+    await page.locator(FRAME).evaluate((frame) => (frame.dataset.seen = 'before'));
+    for (const tab of [/^Mes ROMs/, /^Codes$/, /^Contrôles$/]) {
+      await dialog.getByRole('tab', { name: tab }).click();
+      await expect.poll(async () => (await frontEnd()).paused).toBe(true);
+      await dialog.getByRole('tab', { name: 'Console & Écran' }).click();
+      await expect.poll(async () => (await frontEnd()).paused).toBe(false);
+    }
+    // The slot list over the picture too: its game stands still behind it.
+    await dialog.getByRole('button', { name: 'Emplacements de sauvegarde' }).click();
+    await expect.poll(async () => (await frontEnd()).paused).toBe(true);
+    const still = (await frontEnd()).frame;
+    await page.evaluate(
+      (selector) =>
+        new Promise((resolve) => {
+          const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow!;
+          let left = 20;
+          const next = () => (--left === 0 ? resolve(null) : w.requestAnimationFrame(next));
+          w.requestAnimationFrame(next);
+        }),
+      FRAME,
+    );
+    expect((await frontEnd()).frame).toBe(still);
+    await dialog.getByRole('button', { name: 'Fermer les emplacements' }).click();
+    await expect.poll(async () => (await frontEnd()).frame).toBeGreaterThan(still);
+    // The same game all along, where it was.
+    await expect(page.locator(FRAME)).toHaveAttribute('data-seen', 'before');
     await expectHue(page, 'cyan');
   });
 
@@ -162,7 +187,8 @@ test.describe('emulator window', () => {
     await expect(emulatorDialog(page)).toBeHidden();
     await page.clock.runFor(100);
     const dialog = emulatorDialog(page);
-    await expect(dialog).toBeVisible();
+    // The window mounts the first time it opens: its code's arrival is revealed on React's timer.
+    await runClockUntilVisible(page, dialog);
     // The window opens on the imported game, not on the demo.
     await expect(dialog.getByText(`ROM : ${ROM_NAME}`, { exact: true }).first()).toBeVisible();
     await expect(dialog.getByText('ÉMULATEUR RETROARCH PRÊT (NES)')).toBeHidden();

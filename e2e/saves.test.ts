@@ -273,8 +273,9 @@ test.describe('older saves', () => {
     await pickRom(dialog, 'Lost Game.nes', rom!);
     const offer = dialog.getByRole('alertdialog');
     await expect(offer).toContainText('Une ancienne sauvegarde de « Lost Game » a été retrouvée.');
-    await offer.getByRole('button', { name: 'Associer' }).click();
-    expect(await gameStarted(page, 'Lost Game')).toMatchObject({ restore: { status: 'restored', slot: 'auto' } });
+    // The game starts without waiting for the answer; the state attached loads into it.
+    await stepShows(page, () => offer.getByRole('button', { name: 'Associer' }).click(), 'Sauvegarde restaurée !');
+    expect(await gameStarted(page, 'Lost Game')).toMatchObject({ restore: { status: 'none' } });
   });
 });
 
@@ -376,7 +377,10 @@ test.describe('slot list', () => {
     await page.screenshot({ path: test.info().outputPath('slot-list.png') });
     expect((await storedStates(page)).map((s) => s.slot).sort()).toEqual(['quick', 'slot2', 'slot3']);
 
+    // « Charger » closes the list and shows the game it loads.
     await stepShows(page, () => slots.getByRole('button', { name: 'Charger « Emplacement 2 »' }).click(), 'Sauvegarde restaurée !');
+    await expect(slots).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'Emplacements de sauvegarde' }).click();
     await slots.getByRole('button', { name: 'Supprimer « Emplacement 3 »' }).click();
     await slots.getByRole('alertdialog').getByRole('button', { name: 'Supprimer' }).click();
     await expect(slots.locator('[data-slot="slot3"]')).toContainText('Aucune sauvegarde');

@@ -11,7 +11,11 @@ import { loadEnv, type Connect, type PluginOption, type ResolvedConfig } from 'v
 /** Where the files go, below the site's base. */
 export const EMULATOR_DATA_PATH = 'stable/data/';
 
-/** The cores EmulatorJS picks for the application's core names (parallel_n64 is its N64 pick on iOS Safari). */
+/**
+ * The cores EmulatorJS picks for the application's core names. N64 has only mupen64plus_next: parallel_n64 (the
+ * front-end's pick on iOS Safari, and a choice in its settings) showed a black screen at 0 frames per second on the
+ * N64 test ROM in Chromium (npm run bench -- n64), so it is neither shipped nor offered.
+ */
 export const SHIPPED_CORES = [
   'fceumm',
   'snes9x',
@@ -22,7 +26,6 @@ export const SHIPPED_CORES = [
   'melonds',
   'mupen64plus_next',
   'pcsx_rearmed',
-  'parallel_n64',
 ] as const;
 
 /** The front-end's scripts, in the order its loader runs them when no minified file is present. */
@@ -42,6 +45,68 @@ export interface SourcePatch {
   readonly find: string;
   readonly replace: string;
 }
+
+/**
+ * Edits to the front-end's emulator.js that keep each core unpacked in its core database after the first launch
+ * (it keeps the 7z archive and unpacks it at every launch). Apart, so the launch bench can build the front-end
+ * without them.
+ */
+export const UNPACKED_CORE_PATCHES: readonly SourcePatch[] = [
+  {
+    why: 'a core is unpacked once: its files, not its 7z archive, are kept in the front-end\'s core database, so a later launch skips the unpacking',
+    find: [
+      '        const gotCore = (data) => {',
+      '            this.defaultCoreOpts = {};',
+      '            this.checkCompression(new Uint8Array(data), this.localization("Decompress Game Core")).then((data) => {',
+      '',
+    ].join('\n'),
+    replace: [
+      '        const gotCore = (data, unpacked, keep) => {',
+      '            this.defaultCoreOpts = {};',
+      '            (unpacked',
+      '                ? Promise.all(Object.keys(unpacked).map(async (k) => [k, new Uint8Array(await unpacked[k].arrayBuffer())])).then(Object.fromEntries)',
+      '                : this.checkCompression(new Uint8Array(data), this.localization("Decompress Game Core"))',
+      '            ).then((data) => {',
+      // Kept as Blobs, written once the game runs: cloning the unpacked bytes would hold up the first frame.
+      '                if (keep) {',
+      '                    const files = {};',
+      '                    for (const k in data) files[k] = new Blob([data[k]]);',
+      '                    this.on("start", () => this.storage.core.put(keep.filename, { version: keep.version, files }));',
+      '                }',
+      '',
+    ].join('\n'),
+  },
+  {
+    why: 'a kept core is started from its unpacked files (an archive an earlier version kept is unpacked once more and kept unpacked)',
+    find: [
+      '                if (result && result.version === rep.buildStart) {',
+      '                    gotCore(result.data);',
+      '                    return;',
+      '                }',
+      '',
+    ].join('\n'),
+    replace: [
+      '                if (result && result.version === rep.buildStart && (result.files || result.data)) {',
+      '                    if (result.files) gotCore(null, result.files);',
+      '                    else gotCore(result.data, null, { filename, version: rep.buildStart });',
+      '                    return;',
+      '                }',
+      '',
+    ].join('\n'),
+  },
+  {
+    why: 'a downloaded core is kept once unpacked, instead of as its archive',
+    find: [
+      '            gotCore(res.data);',
+      '            this.storage.core.put(filename, {',
+      '                version: rep.buildStart,',
+      '                data: res.data',
+      '            });',
+      '',
+    ].join('\n'),
+    replace: '            gotCore(res.data, null, { filename, version: rep.buildStart });\n',
+  },
+];
 
 /** Edits to the front-end's emulator.js; each must match exactly once, so an upgrade cannot drop one silently. */
 export const FRONT_END_PATCHES: readonly SourcePatch[] = [
@@ -64,11 +129,17 @@ export const FRONT_END_PATCHES: readonly SourcePatch[] = [
     replace: '',
   },
   {
+    why: 'N64 games run on mupen64plus_next only, on every device: parallel_n64 showed a black screen, so it is not offered',
+    find: '"n64": ["mupen64plus_next", "parallel_n64"],',
+    replace: '"n64": ["mupen64plus_next"],',
+  },
+  {
     why: 'a blob: ROM address with a "#/name.ext" tail keeps its file name, as data: and http addresses do',
     find: 'if (force && this.config.gameUrl !== "game" && !this.config.gameUrl.startsWith("blob:")) {',
     replace:
       'if (force && this.config.gameUrl !== "game" && (!this.config.gameUrl.startsWith("blob:") || this.config.gameUrl.includes("#/"))) {',
   },
+  ...UNPACKED_CORE_PATCHES,
 ];
 
 /**
@@ -280,6 +351,17 @@ export function dataFolder(configured: string | undefined, base = '/'): { origin
   return { origin: null, path: withSlash(relative.startsWith('/') ? relative : `/${relative}`) };
 }
 
+/** The front-end's minified script, its emulator.js edited by `patches`. */
+export async function frontEndScript(patches: readonly SourcePatch[]): Promise<string> {
+  const sources = findSources();
+  const scripts = FRONT_END_SCRIPTS.map((file) => {
+    const text = readFileSync(join(sources.dataDir, 'src', file), 'utf8');
+    return file === 'emulator.js' ? patchSource(text, patches) : text;
+  });
+  // Each file ends its own statements; the newline-semicolon keeps one file's last line from joining the next.
+  return minifyScript(scripts.join('\n;\n'));
+}
+
 /**
  * Builds the served folder once per front-end/core version and patch set, in node_modules/.cache, and gives
  * its path. Later builds reuse it, so only the first pays for minifying.
@@ -319,12 +401,7 @@ export async function prepareEmulatorData(cacheRoot: string): Promise<string> {
   cpSync(join(packageDir('@emulatorjs/emulatorjs'), 'LICENSE'), join(staging, 'LICENSE'));
   writeFileSync(join(staging, 'SOURCE.txt'), sourceNotice(sources));
 
-  const scripts = FRONT_END_SCRIPTS.map((file) => {
-    const text = readFileSync(join(sources.dataDir, 'src', file), 'utf8');
-    return file === 'emulator.js' ? patchSource(text, FRONT_END_PATCHES) : text;
-  });
-  // Each file ends its own statements; the newline-semicolon keeps one file's last line from joining the next.
-  writeFileSync(join(staging, 'emulator.min.js'), await minifyScript(scripts.join('\n;\n')));
+  writeFileSync(join(staging, 'emulator.min.js'), await frontEndScript(FRONT_END_PATCHES));
   writeFileSync(join(staging, 'emulator.min.css'), await minifyStyle(readFileSync(join(sources.dataDir, 'emulator.css'), 'utf8')));
   writeFileSync(join(staging, DIGESTS_FILE), JSON.stringify({ algorithm: 'sha384', files: fileDigests(staging) }, null, 2) + '\n');
   writeFileSync(join(staging, '.complete'), sources.version);

@@ -30,9 +30,20 @@ function resolveImport(from, specifier) {
 // A file at the top of src/ (main.tsx, config.ts) stands for itself.
 const folderOf = (file) => relative(src, file).split('/')[0];
 
+const EMULATOR_BASE = new Set(['consoleRegistry.ts', 'emulatorCores.ts', 'emulatorProtocol.ts', 'fileDigests.ts']);
+
+/** The emulator's room of a file: its sub-folder, "base" for the registry and protocol at the top, else "window". */
+function roomOf(file) {
+  const parts = relative(join(src, 'emulator'), file).split('/');
+  if (parts[0].startsWith('..')) return null;
+  if (parts.length > 1) return parts[0];
+  return EMULATOR_BASE.has(parts[0]) ? 'base' : 'window';
+}
+
 const files = sources(src);
 const fileEdges = new Map(files.map((f) => [f, new Set()]));
 const folderEdges = new Map();
+const roomEdges = new Map();
 for (const file of files) {
   const text = readFileSync(file, 'utf8');
   for (const match of text.matchAll(SPECIFIER)) {
@@ -41,6 +52,8 @@ for (const file of files) {
     fileEdges.get(file).add(target);
     const [a, b] = [folderOf(file), folderOf(target)];
     if (a !== b) folderEdges.set(`${a} -> ${b}`, (folderEdges.get(`${a} -> ${b}`) ?? 0) + 1);
+    const [ra, rb] = [roomOf(file), roomOf(target)];
+    if (ra && rb && ra !== rb) roomEdges.set(`${ra} -> ${rb}`, (roomEdges.get(`${ra} -> ${rb}`) ?? 0) + 1);
   }
 }
 
@@ -84,6 +97,8 @@ const fileCircles = circles(files, (f) => [...fileEdges.get(f)]);
 
 console.log(`${files.length} source files in src/ (tests left out). Imports between folders (files importing):`);
 for (const [edge, count] of [...folderEdges].sort()) console.log(`  ${edge}  (${count})`);
+console.log('Imports between the emulator\'s rooms (files importing; the lint configuration holds their direction):');
+for (const [edge, count] of [...roomEdges].sort()) console.log(`  ${edge}  (${count})`);
 console.log(folderCircles.length === 0 ? 'No circle between folders.' : 'Circles between folders:');
 for (const group of folderCircles) console.log(`  ${group.join(' <-> ')}`);
 console.log(fileCircles.length === 0 ? 'No circle between files.' : 'Circles between files:');

@@ -23,10 +23,12 @@ void import('./shell/AppShell').then(async ({ AppShell }) => {
       <AppShell />
     </StrictMode>,
   );
+  // States the older version kept in localStorage move to the save database once the start screen is live and the
+  // page is idle (the mover is only fetched when there is something to move; the emulator window runs it too
+  // before a launch).
+  if (hasOlderStates()) whenIdle(() => void import('./emulator/saves/saveMigration').then((migration) => migration.whenSavesMigrated()));
 });
 
-// States the older version kept in localStorage move to the save database once the first screen is up (the
-// mover is only fetched when there is something to move; the emulator window runs it too before a launch).
 function hasOlderStates(): boolean {
   try {
     return Object.keys(localStorage).some((key) => key.startsWith('retro_savestate_'));
@@ -34,4 +36,8 @@ function hasOlderStates(): boolean {
     return false;
   }
 }
-if (hasOlderStates()) void import('./emulator/saves/saveMigration').then((migration) => migration.whenSavesMigrated());
+
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 2000 });
+  else window.setTimeout(run, 200);
+}

@@ -4,13 +4,13 @@
 // console folder, tapped the moment the folders show): its input delay and processing.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromiumPath, median, root, serveStatic, viteBuild } from './_shared.mjs';
+import { chromiumPath, median, quick, root, serveStatic, viteBuild } from './_shared.mjs';
 
 const results = join(root, 'bench-results');
 const appDist = join(results, 'dist-app-tap');
 const minimalSrc = join(results, 'minimal-react-tap');
 const minimalDist = join(results, 'dist-minimal-tap');
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? (quick ? 1 : 7));
 
 viteBuild(appDist, { logLevel: 'error' });
 rmSync(minimalSrc, { recursive: true, force: true });
@@ -66,14 +66,19 @@ async function centreOf(browser, url, selector) {
 }
 
 /**
- * Loads `url` and taps `at` the moment `selector` is in the page. The page only reports that it is there (a
+ * Loads `url` and taps `at` the moment `selector` is drawn. The page only reports that it is there (a
  * console message, which needs nothing more of its main thread); the touch goes in through the browser, as a
  * finger's would, and waits for the main thread like one.
  */
 async function loadAndTap(page, cdp, url, selector, at) {
   await page.addInitScript((sel) => {
+    // Drawn: in the page at a frame, and that frame painted (the task after it, once the browser reports a first
+    // paint). An element only in the page at a frame's start is not on the screen yet: a finger cannot aim at it.
+    const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+    const after = new MessageChannel();
+    after.port1.onmessage = () => (painted() ? console.log('__shown') : requestAnimationFrame(check));
     const check = () => {
-      if (document.querySelector(sel)) console.log('__shown');
+      if (document.querySelector(sel)) after.port2.postMessage(null);
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -115,14 +120,14 @@ async function measureApp(browser, url, at) {
     .catch(() => null);
   const longTasks = await page.evaluate(() => window.__long ?? []);
   await context.close();
-  return { answer: first.processingStart, tappedAt: first.start, main, longTasks, kept };
+  return { answer: first.processingStart, tappedAt: first.start, delay: first.processingStart - first.start, main, longTasks, kept };
 }
 
 async function measureMinimal(browser, url, at) {
   const { context, page, cdp } = await newPage(browser);
   const first = await loadAndTap(page, cdp, url, '[data-ready]', at);
   await context.close();
-  return { answer: first.processingStart, tappedAt: first.start };
+  return { answer: first.processingStart, tappedAt: first.start, delay: first.processingStart - first.start };
 }
 
 const { chromium } = await import('@playwright/test');
@@ -153,7 +158,13 @@ const tapMs = (list) => median(list.map((r) => r.tappedAt));
 console.log(`${'VORTELIX splash'.padEnd(18)} ${appMs.toFixed(0).padStart(10)} ${tapMs(app).toFixed(0).padStart(10)}`);
 console.log(`${'minimal React'.padEnd(18)} ${minMs.toFixed(0).padStart(10)} ${tapMs(min).toFixed(0).padStart(10)}`);
 if (process.env.BENCH_VERBOSE) for (const r of app) console.log('long tasks', JSON.stringify(r.longTasks), 'tap', Math.round(r.tappedAt), 'answer', Math.round(r.answer));
-console.log(`ratio app/minimal: ${(appMs / minMs).toFixed(2)}x (target 1.2x or less: ${appMs / minMs <= 1.2 ? 'within' : 'OVER'})`);
+console.log(`ratio app/minimal, answer from navigation: ${(appMs / minMs).toFixed(2)}x`);
+// The delay itself, from the tap to the start of its handling: the page's earlier drawing cannot hide it.
+const appDelay = median(app.map((r) => r.delay));
+const minDelay = median(min.map((r) => r.delay));
+console.log(
+  `input delay (tap -> processing start): VORTELIX ${appDelay.toFixed(1)} ms, minimal React ${minDelay.toFixed(1)} ms, ratio ${(appDelay / minDelay).toFixed(2)}x (target 1.2x or less: ${appDelay / minDelay <= 1.2 ? 'within' : 'OVER'})`,
+);
 console.log(`first taps that started the app by themselves: ${app.filter((r) => r.kept).length}/${app.length} (the others landed beside the button while the screen settled)`);
 const mains = app.map((r) => r.main);
 const seen = mains.filter(Boolean);

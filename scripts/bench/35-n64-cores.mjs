@@ -1,23 +1,21 @@
-// Memory and frame rate of the two N64 cores the build ships (mupen64plus_next, parallel_n64) on the N64 test
+// Memory and frame rate of the N64 cores (mupen64plus_next, shipped; parallel_n64, left out for its black screen) on the N64 test
 // ROM, in one run: each core plays BENCH_SECONDS (default 30) seconds in a fresh browser context through the
 // application's emulator page, then the figures are read: the core's WebAssembly memory (its Emscripten heap),
 // the renderer's resident memory, and the frames the core produced per second over the last 10 seconds.
 // A picture of each is written to dist-bench-n64/<core>.png, to see that the game plays.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
-import { chromiumPath, root, startPreview, viteBuild } from './_shared.mjs';
+import { appModules, chromiumPath, quick, root, startPreview, viteBuild } from './_shared.mjs';
 
-const ROM = join(root, '..', '..', 'shared', 'roms', 'InputRDP.z64');
-const romPath = existsSync(ROM) ? ROM : '/work/shared/roms/InputRDP.z64';
+const romPath = join(process.env.SHARED_ROMS_DIR ?? join(root, '..', 'shared', 'roms'), 'InputRDP.z64');
 if (!existsSync(romPath)) {
-  console.log(`skipped: the N64 test ROM is missing (${romPath})`);
-  process.exit(0);
+  console.error(`cannot run: the N64 test ROM ${romPath} is missing (SHARED_ROMS_DIR names its folder)`);
+  process.exit(1);
 }
-const seconds = Math.max(12, Number(process.env.BENCH_SECONDS ?? 30));
+const seconds = Math.max(12, Number(process.env.BENCH_SECONDS ?? (quick ? 12 : 30)));
 const CORES = process.env.BENCH_N64_CORES ? process.env.BENCH_N64_CORES.split(',') : ['mupen64plus_next', 'parallel_n64'];
 const outDir = 'dist-bench-n64';
 
@@ -25,9 +23,21 @@ if (!process.env.BENCH_NO_BUILD || !existsSync(join(root, outDir, 'index.html'))
   console.log(`building into ${outDir}/ …`);
   viteBuild(outDir);
 }
+// A core the build leaves out (parallel_n64) is measured from its package, put beside the built ones.
+for (const core of CORES) {
+  const cores = join(root, outDir, 'stable', 'data', 'cores');
+  const pkg = join(root, 'node_modules', '@emulatorjs', `core-${core}`);
+  if (existsSync(join(cores, `${core}-wasm.data`))) continue;
+  if (!existsSync(pkg)) {
+    console.error(`cannot run: the core ${core} is neither built nor installed`);
+    process.exit(1);
+  }
+  for (const variant of ['wasm', 'legacy-wasm']) cpSync(join(pkg, `${core}-${variant}.data`), join(cores, `${core}-${variant}.data`));
+  cpSync(join(pkg, 'reports', `${core}.json`), join(cores, 'reports', `${core}.json`));
+}
 const loaderDigest = 'sha384-' + createHash('sha384').update(readFileSync(join(root, outDir, 'stable', 'data', 'loader.js'))).digest('base64');
 
-const ssr = await createServer({ root, configFile: false, logLevel: 'silent', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
+const ssr = await appModules();
 const hostPage = await ssr.ssrLoadModule('/src/emulator/session/hostPage.ts');
 await ssr.close();
 

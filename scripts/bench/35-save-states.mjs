@@ -8,7 +8,7 @@
 //            beside the same page with nothing to restore
 //   storage  six games' states as the previous version kept them (Base64 in localStorage, UTF-16: 2 bytes
 //            a character) beside the save database's bytes (state and thumbnail)
-// Medians of BENCH_RUNS (default 3); BENCH_GAMES=nes,n64 keeps to those consoles. A ROM missing from ../shared/roms/ is left out and named.
+// Medians of BENCH_RUNS (default 3); BENCH_GAMES=nes,n64 keeps to those consoles. A ROM missing from ../shared/roms/ is named and the bench exits non-zero.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -69,7 +69,8 @@ try {
   for (const game of GAMES.filter((g) => only.length === 0 || only.includes(g.consoleId))) {
     const file = shared && join(shared, game.file);
     if (!file || !existsSync(file)) {
-      console.log(`${game.consoleId.padEnd(13)} skipped: ${game.file} is not in ../shared/roms/`);
+      console.error(`${game.consoleId.padEnd(13)} cannot run: ${game.file} is not in ../shared/roms/ (SHARED_ROMS_DIR names the folder)`);
+      process.exitCode = 1;
       continue;
     }
     const page = await browser.newPage();

@@ -2,6 +2,7 @@
 // build either through `vite preview` or through a plain static server.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { dirname, extname, join, normalize } from 'node:path';
@@ -92,14 +93,27 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** A plain static server of a build folder (unknown paths get index.html), so timings hold nothing but the files. */
-export async function serveStatic(dist) {
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest']);
+
+/**
+ * A plain static server of a build folder (unknown paths get index.html), so timings hold nothing but the files.
+ * With `gzip`, text files go out gzipped to a browser that asks for it, as a host would send them.
+ */
+export async function serveStatic(dist, { gzip = false } = {}) {
+  const packed = new Map();
   const server = createHttpServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
     let file = join(dist, path);
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    const headers = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' };
+    let body = readFileSync(file);
+    if (gzip && COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      if (!packed.has(file)) packed.set(file, gzipSync(body));
+      body = packed.get(file);
+      headers['content-encoding'] = 'gzip';
+    }
+    res.writeHead(200, headers);
+    res.end(body);
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${server.address().port}`;
@@ -117,3 +131,6 @@ export async function appModules() {
   await bootstrap.close();
   return createServer({ root, configFile: false, plugins: [framePage()], logLevel: 'silent', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
 }
+
+/** Quick form (`npm run bench -- --quick`, or BENCH_QUICK=1): each benchmark once, with the fewest repetitions. */
+export const quick = process.env.BENCH_QUICK === '1';

@@ -1,7 +1,6 @@
 // Main screen: the eleven console folders, search as you type, one console's guides and imported ROMs,
 // and the ROM import that hands over to the emulator window.
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type Ref } from 'react';
-import { motion } from 'motion/react';
 import { ArrowLeft, FileText, Gamepad2, HardDrive, Search, Sparkles, TriangleAlert, Upload, X } from 'lucide-react';
 import type { Guide } from './types';
 import { CONSOLES, consoleById, isConsoleId } from './catalogue';
@@ -322,12 +321,9 @@ export function ConsoleBrowser<R extends FolderRom>({
       <>
         {openInfo ? (
           <section className="flex flex-col gap-4" aria-label={openInfo.fullName}>
-            <motion.div
+            <div
               key={openInfo.id}
-              initial={{ opacity: 0, scale: 0.98 }}
-              animate={{ opacity: 1, scale: 1 }}
-              transition={{ type: 'spring', stiffness: 500, damping: 34 }}
-              className="relative overflow-hidden rounded-2xl border-4 p-3 shadow-[0_6px_0_rgba(0,0,0,0.5)]"
+              className="card-in relative overflow-hidden rounded-2xl border-4 p-3 shadow-[0_6px_0_rgba(0,0,0,0.5)]"
               style={{ backgroundColor: openInfo.color, borderColor: openInfo.accentColor }}
             >
               <span className="pointer-events-none absolute inset-0 bg-gradient-to-br from-white/10 via-transparent to-black/50" />
@@ -379,7 +375,7 @@ export function ConsoleBrowser<R extends FolderRom>({
                   </button>
                 )}
               </div>
-            </motion.div>
+            </div>
 
             {roms.length > 0 && (
               <section className="rounded-2xl border-2 border-[#facc15]/50 bg-zinc-950 p-3" aria-label="Mes Jeux Importés">
@@ -521,12 +517,10 @@ export function ConsoleBrowser<R extends FolderRom>({
       />
 
       {status && (
-          <motion.div
+          <div
             key={status.kind}
             role="status"
-            initial={{ opacity: 0, y: -8 }}
-            animate={{ opacity: 1, y: 0 }}
-            className={`flex items-center gap-2 rounded-xl border-2 px-3 py-2.5 text-sm font-semibold shadow-[0_0_18px_rgba(250,204,21,0.25)] ${
+            className={`drop-in flex items-center gap-2 rounded-xl border-2 px-3 py-2.5 text-sm font-semibold shadow-[0_0_18px_rgba(250,204,21,0.25)] ${
               status.kind === 'error'
                 ? 'border-rose-400 bg-rose-950/80 text-rose-100'
                 : 'border-[#facc15] bg-[#facc15]/15 text-[#fde68a]'
@@ -534,7 +528,7 @@ export function ConsoleBrowser<R extends FolderRom>({
           >
             <Sparkles size={18} className="shrink-0" aria-hidden="true" />
             <span>{fr(status.text)}</span>
-          </motion.div>
+          </div>
       )}
 
       <div className="flex flex-col gap-2 sm:flex-row">

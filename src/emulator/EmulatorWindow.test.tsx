@@ -40,19 +40,20 @@ vi.mock('./saves/saveStore', () => ({
   listStatesOfRom: vi.fn(async () => []),
   deleteState: vi.fn(async () => undefined),
   deleteOrphan: vi.fn(async () => undefined),
+  setAsideRefused: vi.fn(async () => 'slot1'),
 }));
 vi.mock('./session/saveActions', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./session/saveActions')>()),
-  storeCapturedState: vi.fn(async () => null),
+  storeState: vi.fn(async () => null),
   startingPoint: vi.fn(async () => ({ restores: [], batteryUrl: null, otherBatteryDigests: [] })),
 }));
 
 import { playChime } from '../lib/sounds';
 import { revokeRomAddress, romAddress } from './session/hostPage';
 import { RomRefusedError, deleteRom, importRomInWindow, listRomsByConsole } from './library/romStore';
-import { startingPoint, storeCapturedState } from './session/saveActions';
-import { latestState } from './saves/saveStore';
-import { CAPTURE_TIMEOUT_MS } from './session/useEmulatorFrames';
+import { startingPoint, storeState } from './session/saveActions';
+import { latestState, listStatesOfRom, setAsideRefused } from './saves/saveStore';
+import { CAPTURE_TIMEOUT_MS } from './session/GameSession';
 import { fr } from '../lib/frenchTypography';
 import { buildEmulatorPage } from './session/hostPage';
 import { DEFAULT_PAD_SETTINGS, loadPadSettings, savePadSettings, withChoice } from './controls/padSettings';
@@ -122,7 +123,7 @@ describe('EmulatorWindow', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     vi.mocked(playChime).mockClear();
     vi.mocked(listRomsByConsole).mockReset().mockResolvedValue([]);
-    vi.mocked(storeCapturedState).mockReset().mockResolvedValue(null);
+    vi.mocked(storeState).mockReset().mockResolvedValue(null);
     vi.mocked(startingPoint).mockClear();
     vi.mocked(latestState).mockClear();
   });
@@ -166,7 +167,7 @@ describe('EmulatorWindow', () => {
     expect(screen.getByRole('status').textContent).toContain('Sauvegarde en cours...');
     reply(element.contentWindow, captured(request.requestId));
     await flush();
-    expect(storeCapturedState).toHaveBeenCalledWith(expect.objectContaining({ id: 'rom-1' }), expect.objectContaining({ slot: 'quick', core: 'fceumm' }));
+    expect(storeState).toHaveBeenCalledWith(expect.objectContaining({ id: 'rom-1' }), expect.objectContaining({ slot: 'quick', core: 'fceumm' }));
     expect(screen.getByRole('status').textContent).toContain(fr('Partie sauvegardée avec succès !'));
     act(() => vi.advanceTimersByTime(2999));
     expect(screen.queryByRole('status')).not.toBeNull();
@@ -180,7 +181,7 @@ describe('EmulatorWindow', () => {
     { what: 'the device is full', answer: 'captured', stored: 'quota', text: 'Stockage plein' },
     { what: 'the database fails', answer: 'captured', stored: 'error', text: "n'a pas été enregistrée" },
   ] as const)('a save is reported as failed when $what', async ({ answer, stored, text }) => {
-    vi.mocked(storeCapturedState).mockResolvedValueOnce(stored);
+    vi.mocked(storeState).mockResolvedValueOnce(stored);
     const { element, posted } = await launched();
     fireEvent.click(screen.getByRole('button', { name: 'Sauvegarder' }));
     const { requestId } = lastRequest(posted);
@@ -237,7 +238,7 @@ describe('EmulatorWindow', () => {
   });
 
   it('a save whose store step throws still ends, in a French failure', async () => {
-    vi.mocked(storeCapturedState).mockRejectedValueOnce(new Error('broken'));
+    vi.mocked(storeState).mockRejectedValueOnce(new Error('broken'));
     const { element, posted } = await launched();
     fireEvent.click(screen.getByRole('button', { name: 'Sauvegarder' }));
     reply(element.contentWindow, captured(lastRequest(posted).requestId));
@@ -248,14 +249,16 @@ describe('EmulatorWindow', () => {
   it('says so when the start-up state was refused', async () => {
     const { element } = await launched();
     reply(element.contentWindow, { type: 'GAME_STARTED', gameName: 'game rom-1', core: 'fceumm', restore: { status: 'rejected', slot: 'auto' } });
-    expect(screen.getByRole('status').textContent).toContain("n'a pas pu être restaurée");
+    await flush();
+    expect(setAsideRefused).toHaveBeenCalledWith('rom-1', 'auto');
+    expect(screen.getByRole('status').textContent).toContain(fr("n'a pas pu être restaurée (l'émulateur l'a refusée) : la partie démarre du début. Elle est gardée dans « Emplacement 1 »"));
   });
 
   it('gives the page the newest states and the battery save to start from, and frees them with the frame', async () => {
     vi.mocked(startingPoint).mockResolvedValueOnce({ restores: [{ core: 'fceumm', slot: 'auto', url: 'blob:test/state' }], batteryUrl: 'blob:test/battery', otherBatteryDigests: [] });
-    const { element, posted } = await launched();
+    const { view, element, posted } = await launched();
     expect(startingPoint).toHaveBeenCalledWith('rom-1', 'nes');
-    fireEvent.click(screen.getByRole('tab', { name: /Mes ROMs/ }));
+    view.rerender(<EmulatorWindow {...base} isOpen={false} initialRom={rom('rom-1')} />);
     reply(element.contentWindow, captured(lastRequest(posted).requestId, 'auto'));
     await flush();
     expect(element.isConnected).toBe(false);
@@ -271,15 +274,38 @@ describe('EmulatorWindow', () => {
     reply(stranger.contentWindow, captured(lastRequest(posted).requestId));
     reply(window, captured(lastRequest(posted).requestId));
     await flush();
-    expect(storeCapturedState).not.toHaveBeenCalled();
+    expect(storeState).not.toHaveBeenCalled();
     expect(screen.getByRole('status').textContent).toContain('Sauvegarde en cours...');
     stranger.remove();
   });
 
-  it('leaving the tab hides the frame, stores its last state in the automatic slot, then removes it', async () => {
+  it('a panel pauses the game behind it and closing it resumes', async () => {
     const { element, posted } = await launched();
-    fireEvent.click(screen.getByRole('tab', { name: /Mes ROMs/ }));
-    expect(frame()).toBeNull();
+    reply(element.contentWindow, { type: 'GAME_STARTED', gameName: 'game rom-1', core: 'fceumm', restore: { status: 'none' } });
+    for (const name of [/Mes ROMs/, /^Codes$/, /Contrôles/]) {
+      posted.mockClear();
+      fireEvent.click(screen.getByRole('tab', { name }));
+      expect(posted.mock.calls.map(([data]) => data)).toContainEqual({ type: 'SET_PAUSED', paused: true });
+      fireEvent.click(screen.getByRole('tab', { name: 'Console & Écran' }));
+      expect(lastRequest(posted)).toEqual({ type: 'SET_PAUSED', paused: false });
+    }
+    // The slot list over the picture too; « Charger » in it closes it and shows the game.
+    vi.mocked(listStatesOfRom).mockResolvedValueOnce([STORED as never]);
+    fireEvent.click(screen.getByRole('button', { name: 'Emplacements de sauvegarde' }));
+    await flush();
+    expect(lastRequest(posted)).toEqual({ type: 'SET_PAUSED', paused: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Charger « Rapide »' }));
+    await flush();
+    expect(screen.queryByRole('button', { name: 'Charger « Rapide »' })).toBeNull();
+    expect(posted.mock.calls.map(([data]) => data)).toContainEqual({ type: 'SET_PAUSED', paused: false });
+    expect(lastRequest(posted)).toMatchObject({ type: 'LOAD_STATE', core: 'fceumm' });
+    expect(element.isConnected).toBe(true);
+  });
+
+  it('another launch hides the frame, stores its last state in the automatic slot, then removes it', async () => {
+    const { view, element, posted } = await launched();
+    view.rerender(<EmulatorWindow {...base} initialRom={rom('rom-2')} />);
+    expect(element.classList.contains('hidden')).toBe(true);
     expect(element.isConnected).toBe(true);
     const request = lastRequest(posted);
     expect(request).toMatchObject({ type: 'SAVE_STATE', slot: 'auto', final: true });
@@ -287,9 +313,8 @@ describe('EmulatorWindow', () => {
     expect(playChime).not.toHaveBeenCalled();
     reply(element.contentWindow, captured(request.requestId, 'auto'));
     await flush();
-    expect(storeCapturedState).toHaveBeenCalledWith(expect.objectContaining({ id: 'rom-1' }), expect.objectContaining({ slot: 'auto' }));
+    expect(storeState).toHaveBeenCalledWith(expect.objectContaining({ id: 'rom-1' }), expect.objectContaining({ slot: 'auto' }));
     expect(element.isConnected).toBe(false);
-    fireEvent.click(screen.getByRole('tab', { name: 'Console & Écran' }));
     await flush();
     expect(frame()).not.toBeNull();
     expect(frame()).not.toBe(element);
@@ -332,13 +357,14 @@ describe('EmulatorWindow', () => {
   });
 
   it('a blob: ROM comes back on the tab with a fresh address the front-end can still read', async () => {
-    render(<EmulatorWindow {...base} initialRom={{ ...rom('rom-1'), sizeBytes: 5000 }} />);
+    const big = { ...rom('rom-1'), sizeBytes: 5000 };
+    const view = render(<EmulatorWindow {...base} initialRom={big} />);
     await flush();
     const first = frame()!.getAttribute('srcdoc')!;
-    fireEvent.click(screen.getByRole('tab', { name: /Mes ROMs/ }));
+    view.rerender(<EmulatorWindow {...base} isOpen={false} initialRom={big} />);
     act(() => vi.advanceTimersByTime(CAPTURE_TIMEOUT_MS));
     await flush();
-    fireEvent.click(screen.getByRole('tab', { name: 'Console & Écran' }));
+    view.rerender(<EmulatorWindow {...base} initialRom={big} />);
     await flush();
     const second = frame()!.getAttribute('srcdoc')!;
     expect(second).not.toBe(first);
@@ -347,14 +373,13 @@ describe('EmulatorWindow', () => {
   });
 
   it('a leaving frame that never answers is removed after the wait, and the lost save is said', async () => {
-    const { element } = await launched();
-    fireEvent.click(screen.getByRole('tab', { name: /Mes ROMs/ }));
+    const { view, element } = await launched();
+    view.rerender(<EmulatorWindow {...base} initialRom={rom('rom-2')} />);
     act(() => vi.advanceTimersByTime(CAPTURE_TIMEOUT_MS - 1));
     expect(element.isConnected).toBe(true);
     act(() => vi.advanceTimersByTime(1));
     await flush();
     expect(element.isConnected).toBe(false);
-    fireEvent.click(screen.getByRole('tab', { name: 'Console & Écran' }));
     expect(screen.getByRole('status').textContent).toContain("n'a pas répondu");
   });
 
@@ -373,7 +398,7 @@ describe('EmulatorWindow', () => {
 
   it('close with a failed save says so and offers to retry or close anyway', async () => {
     const onClose = vi.fn();
-    vi.mocked(storeCapturedState).mockResolvedValueOnce('quota');
+    vi.mocked(storeState).mockResolvedValueOnce('quota');
     const { element, posted } = await launched({ onClose });
     fireEvent.click(screen.getByRole('button', { name: 'Sauvegarder et Fermer' }));
     reply(element.contentWindow, captured(lastRequest(posted).requestId, 'auto'));
@@ -397,7 +422,7 @@ describe('EmulatorWindow', () => {
     fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Fermer quand même' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(element.isConnected).toBe(false);
-    expect(storeCapturedState).not.toHaveBeenCalled();
+    expect(storeState).not.toHaveBeenCalled();
   });
 
   it('keeps the shown tab across closing and follows a new console', async () => {

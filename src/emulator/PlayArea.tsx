@@ -6,8 +6,10 @@
 import { Columns2 } from 'lucide-react';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { VirtualGamepad } from './controls/VirtualGamepad';
+import { usePhysicalPadInUse } from './controls/usePhysicalPad';
 import type { PadSettings } from './controls/padSettings';
-import { SET_DS_SCREENS, sendToFrame } from './emulatorProtocol';
+import { SET_DS_SCREENS } from './emulatorProtocol';
+import { sendToFrameElement } from './session/framePort';
 import { MessagePlace } from './ScreenOverlays';
 import { DS_SCREENS_LABEL, DS_SIDEWAYS_SCREENS, fitPicture, nativeLines, pictureRatio, planSideways, type DsScreens, type Size } from './pictureFit';
 
@@ -110,7 +112,7 @@ function useDsScreens(box: React.RefObject<HTMLDivElement | null>, layout: DsScr
   useEffect(() => {
     const element = box.current;
     if (!element || layout === null) return;
-    const send = (frame: HTMLIFrameElement) => sendToFrame(frame, { type: SET_DS_SCREENS, layout });
+    const send = (frame: HTMLIFrameElement) => sendToFrameElement(frame, { type: SET_DS_SCREENS, layout });
     element.querySelectorAll('iframe').forEach(send);
     // Load does not bubble; caught on the way down, it covers frames added later.
     const onLoad = (event: Event) => {
@@ -133,15 +135,18 @@ export function PlayArea({ consoleId, runningConsoleId, screen, info, messages, 
   const ratio = pictureRatio(runningConsoleId, dsScreens);
   const lines = runningConsoleId === null ? null : nativeLines(runningConsoleId, dsScreens);
   const running = runningConsoleId !== null;
+  // Played on a physical pad, the on-screen one only hides the picture; the next touch brings it back.
+  const physicalPad = usePhysicalPadInUse(showPad);
+  const padShown = showPad && !physicalPad;
   // While a game runs on a short or sideways screen, the picture gets the row (the import stays in "Mes ROMs").
   const showInfo = !(running && (sideways || !tall));
   const bare = sideways || (width > 0 && width < BARE_BELOW_PX);
-  const room = useRoom(cell, area, `${sideways}:${showPad}:${consoleId}:${showInfo}`);
+  const room = useRoom(cell, area, `${sideways}:${padShown}:${consoleId}:${showInfo}`);
 
   // The picture's size: measured room, minus its frame where it has one.
   const frame = bare ? 0 : FRAME_PX;
   const inner = { width: room.cell.width - frame, height: room.cell.height - frame };
-  const plan = sideways && showPad ? planSideways(inner, ratio, lines, room, !isDs) : { picture: fitPicture(inner, ratio, lines), overlay: false };
+  const plan = sideways && padShown ? planSideways(inner, ratio, lines, room, !isDs) : { picture: fitPicture(inner, ratio, lines), overlay: false };
   const measured = plan.picture.width > 0 && plan.picture.height > 0;
   const pictureStyle = measured
     ? { width: plan.picture.width + frame, height: plan.picture.height + frame }
@@ -228,12 +233,12 @@ export function PlayArea({ consoleId, runningConsoleId, screen, info, messages, 
         <div
           data-info
           className={sideways ? 'absolute bottom-0 min-w-0' : 'mt-2 min-w-0 [grid-area:info]'}
-          style={sideways ? { left: showPad ? room.left + 8 : 0, right: showPad ? room.right + 8 : 0 } : undefined}
+          style={sideways ? { left: padShown ? room.left + 8 : 0, right: padShown ? room.right + 8 : 0 } : undefined}
         >
           {info}
         </div>
       )}
-      {showPad && (
+      {padShown && (
         <div className={sideways ? 'contents' : 'mt-2 min-w-0 [grid-area:pad]'}>
           <VirtualGamepad consoleId={consoleId} onButtonPress={onButtonPress} split={sideways} over={plan.overlay} tall={tall} settings={padSettings} litKeys={litKeys} />
         </div>

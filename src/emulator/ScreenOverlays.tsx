@@ -1,6 +1,7 @@
-// The window's status line (in the play area's message place, beside or above the picture), and what stands over
-// the picture's box: a start failure, which replaces the picture, and the demo's captions.
-import { MessageSquareWarning, Upload, X } from 'lucide-react';
+// The window's status line (in the play area's message place, beside or above the picture), the row under the
+// picture, and what stands over the picture's box: a start failure, which replaces the picture, and the demo's
+// captions.
+import { Gamepad2, MessageSquareWarning, Upload, X } from 'lucide-react';
 import { createContext, useContext, useEffect, useState } from 'react';
 import type { Guide } from '../catalogue/types';
 import { fr } from '../lib/frenchTypography';
@@ -106,5 +107,45 @@ export function DemoCaptions({ consoleId, consoleName, game, notPlayable, score 
         {fr('SCORE DEMO :')} {score} PTS
       </span>
     </>
+  );
+}
+
+export interface PadInfoProps {
+  /** The first real pad connected, if any. */
+  padName: string | undefined;
+  consoleFullName: string;
+  /** Why the console cannot play, if so: then no import button. */
+  notPlayable: string | null;
+  onImport: () => void;
+}
+
+/** The row under the picture: the real pad connected, and the import button. */
+export function PadInfo({ padName, consoleFullName, notPlayable, onImport }: PadInfoProps) {
+  return (
+    <div className="flex items-center justify-between gap-2">
+      {/* The label wraps beside the button rather than being clamped. */}
+      <p className="flex min-w-0 flex-1 items-center gap-1.5 font-display text-xs font-bold leading-tight text-neutral-300 max-[379px]:hidden">
+        <Gamepad2 className="h-4 w-4 shrink-0 text-yellow-400" aria-hidden />
+        <span>
+          {padName !== undefined ? (
+            <>
+              {fr('Manette connectée :')} {padName}
+            </>
+          ) : (
+            `Manette Réelle ${consoleFullName}`
+          )}
+        </span>
+      </p>
+      {!notPlayable && (
+        <button
+          type="button"
+          onClick={onImport}
+          className="ml-auto inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-lg border-2 border-yellow-300 bg-yellow-400 px-2.5 font-display text-xs font-bold text-black active:scale-95"
+        >
+          <Upload className="h-4 w-4" aria-hidden />
+          Charger une ROM depuis l'appareil
+        </button>
+      )}
+    </div>
   );
 }

@@ -85,6 +85,11 @@ export function coreNameFor(consoleId: string): string {
 }
 
 /** Whether a console's ROMs can be played in the browser at all. */
+/** Why a console's games are never taken in, or null for a playable console. */
+export function notPlayableReason(consoleId: ConsoleId): string | null {
+  return EMULATOR_CONSOLES[consoleId].emulatable ? null : `Les jeux ${EMULATOR_CONSOLES[consoleId].label} ne peuvent pas être joués dans le navigateur : ils ne sont pas importés.`;
+}
+
 export function isEmulatable(consoleId: string): boolean {
   return emulatorConsole(consoleId).emulatable;
 }

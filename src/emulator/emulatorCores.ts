@@ -43,18 +43,23 @@ export const STICK_INPUTS = {
   right: { x: [PAD.C_RIGHT, PAD.C_LEFT], y: [PAD.C_DOWN, PAD.C_UP] },
 } as const;
 
-/** Real-gamepad labels the front-end uses for each button number, kept so a plugged-in pad still works. */
+/**
+ * The physical button each console button takes on a real gamepad, by place: the RetroPad's B, A, Y and X are
+ * its bottom, right, left and top face buttons (BUTTON_1 to BUTTON_4 are the standard mapping's indexes 0 to 3:
+ * bottom, right, left, top), so a PlayStation's ✕ is the bottom one, a Nintendo B the bottom one and A the right
+ * one. A player's choice names a physical button too, so a stored one keeps its meaning.
+ */
 const GAMEPAD_LABEL: Readonly<Record<number, string>> = {
-  0: 'BUTTON_2',
-  1: 'BUTTON_4',
+  0: 'BUTTON_1',
+  1: 'BUTTON_3',
   2: 'SELECT',
   3: 'START',
   4: 'DPAD_UP',
   5: 'DPAD_DOWN',
   6: 'DPAD_LEFT',
   7: 'DPAD_RIGHT',
-  8: 'BUTTON_1',
-  9: 'BUTTON_3',
+  8: 'BUTTON_2',
+  9: 'BUTTON_4',
   10: 'LEFT_TOP_SHOULDER',
   11: 'RIGHT_TOP_SHOULDER',
   12: 'LEFT_BOTTOM_SHOULDER',
@@ -171,9 +176,18 @@ export function padInputsFor(coreName: string, keyName: string): number[] {
 }
 
 export interface ControlEntry {
-  value: number;
+  /** Key code; absent for an input only a real gamepad drives (the PlayStation's sticks). */
+  value?: number;
   value2?: string;
 }
+
+/**
+ * Inputs a real gamepad's sticks drive with no key of their own: the PlayStation's two sticks (its on-screen
+ * ones send the same numbers straight to the core).
+ */
+const PAD_ONLY_INPUTS: Readonly<Record<string, readonly number[]>> = {
+  psx: [PAD.STICK_RIGHT, PAD.STICK_LEFT, PAD.STICK_DOWN, PAD.STICK_UP, PAD.C_RIGHT, PAD.C_LEFT, PAD.C_DOWN, PAD.C_UP],
+};
 export type ControllerTable = Record<0 | 1 | 2 | 3, Record<number, ControlEntry>>;
 
 /** A player's own choice for one key name: another keyboard key code and/or another real-gamepad label. */
@@ -200,6 +214,7 @@ export function defaultControlsFor(coreName: string, overrides: Readonly<Record<
     if (label) entry.value2 = label;
     player[button] = entry;
   }
+  for (const button of PAD_ONLY_INPUTS[coreName] ?? []) player[button] ??= { value2: GAMEPAD_LABEL[button] };
   return { 0: player, 1: {}, 2: {}, 3: {} };
 }
 

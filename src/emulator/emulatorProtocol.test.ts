@@ -1,10 +1,8 @@
 import {
-  isFromFrame,
   parseEmulatorReply,
   parseEmulatorRequest,
   saveStateCoreKey,
   saveStateKey,
-  sendToFrame,
 } from './emulatorProtocol';
 
 const BYTES = new Uint8Array([1, 2, 3]).buffer;
@@ -13,7 +11,16 @@ describe('parseEmulatorReply', () => {
   it.each([
     [
       { type: 'STATE_CAPTURED', requestId: 4, gameName: 'Zelda', slot: 'slot2', core: 'fceumm', data: BYTES, thumbnail: null },
-      { type: 'STATE_CAPTURED', requestId: 4, gameName: 'Zelda', slot: 'slot2', core: 'fceumm', data: BYTES, thumbnail: null },
+      { type: 'STATE_CAPTURED', requestId: 4, gameName: 'Zelda', slot: 'slot2', core: 'fceumm', data: BYTES, thumbnail: null, battery: null },
+    ],
+    // The game's own save file comes along when it has one; an empty one is none.
+    [
+      { type: 'STATE_CAPTURED', requestId: 5, gameName: 'Zelda', slot: 'auto', core: 'fceumm', data: BYTES, thumbnail: null, battery: BYTES },
+      { type: 'STATE_CAPTURED', requestId: 5, gameName: 'Zelda', slot: 'auto', core: 'fceumm', data: BYTES, thumbnail: null, battery: BYTES },
+    ],
+    [
+      { type: 'STATE_CAPTURED', requestId: 6, gameName: 'Zelda', slot: 'auto', core: 'fceumm', data: BYTES, thumbnail: null, battery: new ArrayBuffer(0) },
+      { type: 'STATE_CAPTURED', requestId: 6, gameName: 'Zelda', slot: 'auto', core: 'fceumm', data: BYTES, thumbnail: null, battery: null },
     ],
     [{ type: 'LOAD_STATE_SUCCESS' }, { type: 'LOAD_STATE_SUCCESS', requestId: 0, gameName: '' }],
     [
@@ -81,6 +88,8 @@ describe('parseEmulatorRequest', () => {
     // Anything else an entry carries is dropped.
     [{ type: 'SET_CONTROLS', controls: { 0: { 8: { value: 77, extra: '<b>' } } } }, { type: 'SET_CONTROLS', controls: { 0: { 8: { value: 77 } } } }],
     [{ type: 'SET_DS_SCREENS', layout: 'Hybrid Bottom' }, { type: 'SET_DS_SCREENS', layout: 'Hybrid Bottom' }],
+    [{ type: 'SET_PAUSED', paused: true }, { type: 'SET_PAUSED', paused: true }],
+    [{ type: 'SET_PAUSED', paused: false, extra: 1 }, { type: 'SET_PAUSED', paused: false }],
   ])('reads %j', (data, expected) => {
     expect(parseEmulatorRequest(data)).toEqual(expected);
   });
@@ -109,48 +118,14 @@ describe('parseEmulatorRequest', () => {
     // Only the layouts the window sizes its picture for reach the core's option.
     { type: 'SET_DS_SCREENS', layout: 'Top Only' },
     { type: 'SET_DS_SCREENS' },
+    { type: 'SET_PAUSED' },
+    { type: 'SET_PAUSED', paused: 'yes' },
   ])('ignores %j', (data) => {
     expect(parseEmulatorRequest(data)).toBeNull();
   });
 });
 
-describe('frame sender checks and keys', () => {
-  it('trusts only the frame it was given', () => {
-    const frame = document.createElement('iframe');
-    document.body.appendChild(frame);
-    const other = document.createElement('iframe');
-    document.body.appendChild(other);
-    expect(isFromFrame({ source: frame.contentWindow }, frame)).toBe(true);
-    expect(isFromFrame({ source: other.contentWindow }, frame)).toBe(false);
-    expect(isFromFrame({ source: window }, frame)).toBe(false);
-    expect(isFromFrame({ source: null }, frame)).toBe(false);
-    // A frame that is gone has no window: nothing matches, not even a missing source.
-    frame.remove();
-    expect(isFromFrame({ source: null }, frame)).toBe(false);
-    expect(isFromFrame({ source: null }, null)).toBe(false);
-    other.remove();
-  });
-
-  it('posts to the frame and reports a frame that is gone', () => {
-    const frame = document.createElement('iframe');
-    document.body.appendChild(frame);
-    const post = vi.spyOn(frame.contentWindow!, 'postMessage');
-    const save = { type: 'SAVE_STATE', requestId: 1, slot: 'quick', final: false } as const;
-    expect(sendToFrame(frame, save)).toBe(true);
-    expect(post).toHaveBeenCalledWith(save, '*');
-    // State bytes are moved to the frame, not copied.
-    const data = new ArrayBuffer(8);
-    const load = { type: 'LOAD_STATE', requestId: 2, core: 'fceumm', data } as const;
-    expect(sendToFrame(frame, load)).toBe(true);
-    expect(post).toHaveBeenLastCalledWith(load, '*', [data]);
-    post.mockImplementation(() => {
-      throw new Error('gone');
-    });
-    expect(sendToFrame(frame, save)).toBe(false);
-    frame.remove();
-    expect(sendToFrame(null, save)).toBe(false);
-  });
-
+describe('older state keys', () => {
   it('keeps state keys and core keys apart for every name', () => {
     expect(saveStateKey('Luigis Big Day')).toBe('retro_savestate_Luigis Big Day');
     // Page game names never hold an apostrophe, so no game's state key is another game's core key.

@@ -1,31 +1,47 @@
-// Messages between the emulator window and the emulator page in its frame. Both sides import this module: the
-// window through the application bundle, the page through its own compiled script (src/emulator/frame/).
+// Every channel between the application and the emulator page in its frame. Both sides import this module: the
+// window through the application bundle, the page through its own compiled script (src/emulator/frame/). On the
+// application's side only src/emulator/session/framePort.ts touches the frame's window.
 //
-// Window → page (sent to the frame's window):
+// 1. The page's settings: one JSON data block written into the page by session/hostPage.ts and read by the page
+//    (frame/pageConfig.ts): the game, the ROM's address, start-up states and battery save as blob: addresses,
+//    controls, cheats, and the token it gives back with its last state.
+//
+// 2. Messages, window → page (posted to the frame's window):
 //   { type: 'SAVE_STATE', requestId, slot, final }   read the running game's state (final: the frame is going)
 //   { type: 'LOAD_STATE', requestId, core, data }    hand these state bytes (transferred) to the running game
 //   { type: 'EMULATOR_KEY', key, code, keyCode, isDown }   one key press or release
 //   { type: 'SET_CHEATS', codes }                    exactly these cheat codes on (strings as the core reads them)
 //   { type: 'SET_CONTROLS', controls }               the front-end's controller table, applied to the running game
+//   { type: 'SET_PAUSED', paused }                   a panel covers the picture (or no longer does)
 //
-// Page → window (sent to the embedding window). Every SAVE_STATE and LOAD_STATE gets exactly one answer with
-// its requestId:
-//   { type: 'STATE_CAPTURED', requestId, gameName, slot, core, data, thumbnail }   data: ArrayBuffer (transferred)
+//    Page → window (posted to the embedding window). Every SAVE_STATE and LOAD_STATE gets exactly one answer
+//    with its requestId:
+//   { type: 'STATE_CAPTURED', requestId, gameName, slot, core, data, thumbnail, battery }   data, battery: ArrayBuffer (transferred)
 //   { type: 'SAVE_STATE_FAILURE', requestId, gameName, reason }   reason: SaveFailureReason
 //   { type: 'LOAD_STATE_SUCCESS', requestId, gameName }
 //   { type: 'LOAD_STATE_FAILURE', requestId, gameName, reason }   reason: LoadFailureReason
-// and on its own:
+//    and on its own:
 //   { type: 'GAME_STARTED', gameName, core, restore }   the game runs; restore: how the start-up state went
-//   { type: 'AUTO_SAVE_FAILURE', gameName, reason }     a save the page made by itself (page hidden) failed
+//   { type: 'AUTO_SAVE_FAILURE', gameName, reason }     the page could not hand its last state over
 //   { type: 'GAME_FAILED', gameName, reason }           the front-end could not start the game; reason: StartFailureReason
 //
-// The page stores the automatic slot itself when it is hidden or goes away (it shares the origin and the
-// save database), since there may be no time left for a round trip then. Everything else is stored by the
-// window, which knows the ROM and reports the outcome.
+//    Each side acts only on messages from the expected window: the page on those from window.parent, the
+//    application on those whose source is one of its frames' windows.
 //
-// Each side acts only on messages from the expected window: the page on those from window.parent, the
-// application on those whose source is its emulator frame's contentWindow.
-import { SAVE_SLOTS, type SaveSlot } from './saves/saveStore';
+// 3. The hand-over function (frame/pageConfig.ts PARENT_AUTO_SAVE_HOOK): going out of sight or away, the page
+//    calls it on window.parent with its last state, battery and token, since there may be no time left for a
+//    round trip. The window stores it only for the ROM it made that token's page for (session/handOver.ts).
+//
+// 4. The running front-end itself, reached through the frame's window by the port: the on-screen pad's inputs
+//    (gameManager.simulateInput) and the speed controls (pause, fast forward, rewind).
+//
+// 5. Storage: the front-end keeps its cores and settings in its own IndexedDB databases on the shared origin.
+//    The page never writes the player's saves: the window stores every state and battery file it is handed
+//    (saves/saveStore.ts), so each has one writer.
+
+/** The save slots of a ROM: the automatic one, the quick one, and three the player fills. */
+export const SAVE_SLOTS = ['auto', 'quick', 'slot1', 'slot2', 'slot3'] as const;
+export type SaveSlot = (typeof SAVE_SLOTS)[number];
 
 export const SAVE_STATE = 'SAVE_STATE';
 export const LOAD_STATE = 'LOAD_STATE';
@@ -33,6 +49,7 @@ export const EMULATOR_KEY = 'EMULATOR_KEY';
 export const SET_CHEATS = 'SET_CHEATS';
 export const SET_CONTROLS = 'SET_CONTROLS';
 export const SET_DS_SCREENS = 'SET_DS_SCREENS';
+export const SET_PAUSED = 'SET_PAUSED';
 export const STATE_CAPTURED = 'STATE_CAPTURED';
 export const SAVE_STATE_FAILURE = 'SAVE_STATE_FAILURE';
 export const LOAD_STATE_SUCCESS = 'LOAD_STATE_SUCCESS';
@@ -60,6 +77,7 @@ export const BLOB_ADDRESS_THRESHOLD_BYTES = 512 * 1024;
 //   'error'        reading the state from the front-end threw
 //   'quota'        the save database refused the write (device full); the older save stays
 //   'no-answer'    the page did not answer in time
+//   'rom-gone'     the ROM was deleted (in another tab) before its state could be stored
 // Load failure reasons:
 //   'no-state'     nothing is stored for the game
 //   'other-core'   the state was made by another core; it is not handed over
@@ -73,7 +91,7 @@ export const BLOB_ADDRESS_THRESHOLD_BYTES = 512 * 1024;
 export type StartFailureReason = 'no-content' | 'start-error' | 'no-frames';
 export const START_FAILURE_REASONS: readonly StartFailureReason[] = ['no-content', 'start-error', 'no-frames'];
 
-export type SaveFailureReason = 'not-started' | 'empty' | 'error' | 'quota' | 'no-answer';
+export type SaveFailureReason = 'not-started' | 'empty' | 'error' | 'quota' | 'no-answer' | 'rom-gone';
 export type LoadFailureReason = 'no-state' | 'other-core' | 'not-started' | 'rejected' | 'error';
 
 export const SAVE_FAILURE_REASONS: readonly SaveFailureReason[] = ['not-started', 'empty', 'error', 'quota', 'no-answer'];
@@ -116,7 +134,12 @@ export interface SetDsScreensRequest {
   type: typeof SET_DS_SCREENS;
   layout: (typeof DS_SCREEN_LAYOUTS)[number];
 }
-export type EmulatorRequest = SaveStateRequest | LoadStateRequest | EmulatorKeyMessage | SetCheatsRequest | SetControlsRequest | SetDsScreensRequest;
+export interface SetPausedRequest {
+  type: typeof SET_PAUSED;
+  /** A panel covers the picture: the game waits. Off again, it goes on unless the player had paused it. */
+  paused: boolean;
+}
+export type EmulatorRequest = SaveStateRequest | LoadStateRequest | EmulatorKeyMessage | SetCheatsRequest | SetControlsRequest | SetPausedRequest | SetDsScreensRequest;
 
 export interface StateCaptured {
   type: typeof STATE_CAPTURED;
@@ -126,6 +149,8 @@ export interface StateCaptured {
   core: string;
   data: ArrayBuffer;
   thumbnail: Blob | null;
+  /** The game's own save file read with the state, when it has one. */
+  battery: ArrayBuffer | null;
 }
 export interface SaveStateFailure {
   type: typeof SAVE_STATE_FAILURE;
@@ -217,6 +242,7 @@ export function parseEmulatorReply(data: unknown): EmulatorReply | null {
         core: data.core,
         data: data.data,
         thumbnail: isBlob(data.thumbnail) ? data.thumbnail : null,
+        battery: isArrayBuffer(data.battery) && data.battery.byteLength > 0 ? data.battery : null,
       };
     case LOAD_STATE_SUCCESS:
       return { type: LOAD_STATE_SUCCESS, requestId, gameName };
@@ -301,26 +327,9 @@ export function parseEmulatorRequest(data: unknown): EmulatorRequest | null {
     }
     case SET_DS_SCREENS:
       return (DS_SCREEN_LAYOUTS as readonly unknown[]).includes(data.layout) ? { type: SET_DS_SCREENS, layout: data.layout as SetDsScreensRequest['layout'] } : null;
+    case SET_PAUSED:
+      return typeof data.paused === 'boolean' ? { type: SET_PAUSED, paused: data.paused } : null;
     default:
       return null;
-  }
-}
-
-/** True when a message comes from the given emulator frame (the window's only trusted sender). */
-export function isFromFrame(event: Pick<MessageEvent, 'source'>, frame: HTMLIFrameElement | null | undefined): boolean {
-  const source = frame?.contentWindow;
-  return source != null && event.source === source;
-}
-
-/** Sends a request to a frame's window, moving the state bytes it carries; a frame that is gone or refuses gives false. */
-export function sendToFrame(frame: HTMLIFrameElement | null | undefined, request: EmulatorRequest): boolean {
-  const target = frame?.contentWindow;
-  if (!target) return false;
-  try {
-    if (request.type === LOAD_STATE) target.postMessage(request, '*', [request.data]);
-    else target.postMessage(request, '*');
-    return true;
-  } catch {
-    return false;
   }
 }

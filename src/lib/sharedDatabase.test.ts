@@ -93,10 +93,12 @@ describe('sharedDatabase', () => {
   it('a repair held back by another open connection waits for it, then completes', async () => {
     await storeless(NAME);
     const holder = await openDB(NAME);
+    const askedToGo = new Promise((resolve) => holder.addEventListener('versionchange', resolve, { once: true }));
     const database = testDatabase();
     let settled = false;
     const opening = database.open().finally(() => (settled = true));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The repair's upgrade has reached the holder and waits on it.
+    await askedToGo;
     expect(settled).toBe(false);
     holder.close();
     const db = await opening;

@@ -1,6 +1,5 @@
 // Terms of use and the legal warning about game files; accepting is recorded by the root, never here.
 import { useCallback, useId, useRef } from 'react';
-import { motion } from 'motion/react';
 import { AlertTriangle, CheckCircle2, Play, ShieldCheck, Sparkles, X } from 'lucide-react';
 import { TERMS_IMAGE } from '../catalogue/pictures';
 import { useSound } from '../lib/useSound';
@@ -52,15 +51,12 @@ export function TermsModal({ isOpen, onAccept, onClose }: TermsModalProps) {
         paddingRight: 'max(0.75rem, env(safe-area-inset-right))',
       }}
     >
-      <motion.div
+      <div
         ref={cardRef}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
-        initial={{ opacity: 0, scale: 0.9, y: 20 }}
-        animate={{ opacity: 1, scale: 1, y: 0 }}
-        transition={{ type: 'spring', duration: 0.4, bounce: 0.25 }}
-        className="relative flex max-h-[92dvh] w-full max-w-lg flex-col overflow-hidden rounded-3xl border-4 border-[#facc15] bg-zinc-950 text-zinc-200 shadow-[0_0_40px_rgba(250,204,21,0.25),0_10px_0_rgba(0,0,0,0.5)]"
+        className="dialog-in relative flex max-h-[92dvh] w-full max-w-lg flex-col overflow-hidden rounded-3xl border-4 border-[#facc15] bg-zinc-950 text-zinc-200 shadow-[0_0_40px_rgba(250,204,21,0.25),0_10px_0_rgba(0,0,0,0.5)]"
       >
         {close && (
           <button
@@ -172,7 +168,7 @@ export function TermsModal({ isOpen, onAccept, onClose }: TermsModalProps) {
             {fr("J'ACCEPTE LES CONDITIONS & JE JOUE !")}
           </button>
         </div>
-      </motion.div>
+      </div>
     </div>
   );
 }

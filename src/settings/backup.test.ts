@@ -1,22 +1,11 @@
+import { type SaveSlot } from '../emulator/emulatorProtocol';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeRomDatabase, listAllRoms, saveRom } from '../emulator/library/romStore';
 import type { RomRecord } from '../emulator/library/romTypes';
-import {
-  closeSaveDatabase,
-  getBattery,
-  getState,
-  listAllStates,
-  listOrphans,
-  putBattery,
-  putOrphan,
-  putState,
-  type BatterySaveRecord,
-  type SaveSlot,
-  type SaveStateRecord,
-} from '../emulator/saves/saveStore';
+import { closeSaveDatabase, getBattery, getState, listAllStates, listOrphans, putBattery, putOrphan, putState, type BatterySaveRecord, type SaveStateRecord } from '../emulator/saves/saveStore';
 import { DEFAULT_SETTINGS } from './settingsRecord';
 import { defaultProgression, type Progression } from '../catalogue/progressionRecord';
 import {

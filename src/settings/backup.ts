@@ -10,27 +10,13 @@
  * Reading checks the whole archive before anything is written; writing never overwrites newer data on the device
  * without the user's word (see planImport).
  */
+import { SAVE_SLOTS } from '../emulator/emulatorProtocol';
 import { Zip, ZipDeflate, ZipPassThrough, strFromU8, strToU8, unzipSync, type Unzipped } from 'fflate';
 import * as v from 'valibot';
 import { version as APP_VERSION } from '../../package.json';
 import { openRomDatabase, listAllRoms, ROM_STORE } from '../emulator/library/romStore';
 import type { RomRecord } from '../emulator/library/romTypes';
-import {
-  BATTERY_STORE,
-  BatterySaveRecordSchema,
-  ORPHAN_STORE,
-  OrphanStateRecordSchema,
-  SAVE_SLOTS,
-  STATE_STORE,
-  SaveStateRecordSchema,
-  listAllBattery,
-  listAllStates,
-  listOrphans,
-  openSaveDatabase,
-  type BatterySaveRecord,
-  type OrphanStateRecord,
-  type SaveStateRecord,
-} from '../emulator/saves/saveStore';
+import { BATTERY_STORE, BatterySaveRecordSchema, ORPHAN_STORE, OrphanStateRecordSchema, STATE_STORE, SaveStateRecordSchema, listAllBattery, listAllStates, listOrphans, openSaveDatabase, type BatterySaveRecord, type OrphanStateRecord, type SaveStateRecord } from '../emulator/saves/saveStore';
 import { settingsFrom, type Settings } from './settingsRecord';
 import { CommentSchema, progressionFrom, type Progression } from '../catalogue/progressionRecord';
 import { requestPersistentStorage } from '../lib/persistStorage';

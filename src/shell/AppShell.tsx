@@ -53,9 +53,17 @@ const ClockModal = lazy(() => loaders.clock().then((m) => ({ default: m.ClockMod
 const NotificationsPanel = lazy(() => loaders.notifications().then((m) => ({ default: m.NotificationsPanel })));
 const EmulatorWindow = lazy(() => loaders.emulator().then((m) => ({ default: m.EmulatorWindow })));
 
-/** The views the start button leads to: fetched at once when the shell mounts (the start screen is live by then). */
-const NEXT_SCREEN: readonly (keyof typeof loaders)[] = ['header', 'sidebar', 'browser', 'terms'];
-/** The rest, one at a time when the page is idle. */
+/**
+ * The views the start button leads to: fetched at once when the shell mounts (the start screen is live by then).
+ * The terms notice only on a first use, when the start button opens it.
+ */
+function nextScreenViews(): (keyof typeof loaders)[] {
+  return isTermsAccepted() ? ['header', 'sidebar', 'browser'] : ['header', 'sidebar', 'browser', 'terms'];
+}
+/**
+ * The rest, one at a time when the page is idle, and only once the screen after the start button is up: on a slow
+ * link, a later view fetched beside it would share the bandwidth that screen is waiting for.
+ */
 const PRELOAD_ORDER: readonly (keyof typeof loaders)[] = [
   'guide',
   'favorites',
@@ -71,9 +79,14 @@ type IdleWindow = Window & {
   cancelIdleCallback?: (handle: number) => void;
 };
 
+/** Fetches the views of the screen after the start button; resolves when they are all in (or failed). */
+function loadNextScreen(): Promise<unknown> {
+  return Promise.allSettled(nextScreenViews().map((view) => loaders[view]()));
+}
+
 /**
- * Fetches the later views one at a time, each when the main thread is idle, so a first tap is never queued
- * behind their parsing. Returns a stop function. A view the user reaches first is fetched by its own lazy load.
+ * Fetches the later views one at a time, each when the main thread is idle, so a tap is never queued behind their
+ * parsing. Returns a stop function. A view the user reaches first is fetched by its own lazy load.
  */
 function preloadViewsWhenIdle(): () => void {
   const win = window as IdleWindow;
@@ -92,17 +105,21 @@ function preloadViewsWhenIdle(): () => void {
         .finally(() => next(index + 1));
     });
   };
-  for (const view of NEXT_SCREEN) loaders[view]().catch(() => {});
-  // Start after the first paint has been made, not during the mount.
-  const first = window.setTimeout(() => next(0), 0);
+  void loadNextScreen().then(() => next(0));
   return () => {
     stopped = true;
-    window.clearTimeout(first);
     if (handle !== undefined) {
       if (win.cancelIdleCallback) win.cancelIdleCallback(handle);
       else window.clearTimeout(handle);
     }
   };
+}
+
+/** True from the first render where `open` is true on. */
+function useOpenedOnce(open: boolean): boolean {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open;
 }
 
 /** Where a sheet was opened from, so its back button returns there and says so. */
@@ -283,8 +300,16 @@ export function AppShell() {
 
   useEffect(() => {
     registerOffline();
-    return preloadViewsWhenIdle();
+    void loadNextScreen();
   }, []);
+  // Later views once the screen after the start button has been asked for and has come in.
+  useEffect(() => (isSplashShowing ? undefined : preloadViewsWhenIdle()), [isSplashShowing]);
+  // Overlays are mounted the first time they open (then kept, so they can play their closing), so their code and
+  // what it reads (the ROM store, the save database, the clock's zones) waits until then.
+  const clockMounted = useOpenedOnce(isClockOpen);
+  const notificationsMounted = useOpenedOnce(isNotificationsOpen);
+  const emulatorMounted = useOpenedOnce(isEmulatorOpen);
+  const termsMounted = useOpenedOnce(isTermsOpen);
 
   // A newly opened sheet or tab starts at its top, like a new page. Back from a sheet opened from search results
   // returns to the same place in those results (the browser shows them again); otherwise to the top.
@@ -535,9 +560,11 @@ export function AppShell() {
         {/* Each overlay sits in its own layer so that, when several are open, later ones stand above earlier ones. */}
         <div className="relative z-[60]">
           <ViewBoundary quiet resetKey={isClockOpen}>
-            <Suspense fallback={null}>
-              <ClockModal isOpen={isClockOpen} timezone={settings.timezone} country={settings.country} onClose={onCloseClock} />
-            </Suspense>
+            {clockMounted && (
+              <Suspense fallback={null}>
+                <ClockModal isOpen={isClockOpen} timezone={settings.timezone} country={settings.country} onClose={onCloseClock} />
+              </Suspense>
+            )}
           </ViewBoundary>
         </div>
         <div className="relative z-[61]">
@@ -547,36 +574,42 @@ export function AppShell() {
         </div>
         <div className="relative z-[62]">
           <ViewBoundary quiet resetKey={isNotificationsOpen}>
-            <Suspense fallback={null}>
-              <NotificationsPanel
-                isOpen={isNotificationsOpen}
-                notifications={notifications}
-                onClose={onCloseNotifications}
-                onMarkAllRead={onMarkAllRead}
-                onSelectNotification={onSelectNotification}
-              />
-            </Suspense>
+            {notificationsMounted && (
+              <Suspense fallback={null}>
+                <NotificationsPanel
+                  isOpen={isNotificationsOpen}
+                  notifications={notifications}
+                  onClose={onCloseNotifications}
+                  onMarkAllRead={onMarkAllRead}
+                  onSelectNotification={onSelectNotification}
+                />
+              </Suspense>
+            )}
           </ViewBoundary>
         </div>
         <div className="relative z-[63]">
           <ViewBoundary quiet resetKey={isEmulatorOpen}>
-            <Suspense fallback={null}>
-              <EmulatorWindow
-                isOpen={isEmulatorOpen}
-                game={emulator.game}
-                consoleId={emulator.consoleId}
-                initialRom={emulator.initialRom}
-                initialNotice={emulator.initialNotice}
-                onClose={onCloseEmulator}
-              />
-            </Suspense>
+            {emulatorMounted && (
+              <Suspense fallback={null}>
+                <EmulatorWindow
+                  isOpen={isEmulatorOpen}
+                  game={emulator.game}
+                  consoleId={emulator.consoleId}
+                  initialRom={emulator.initialRom}
+                  initialNotice={emulator.initialNotice}
+                  onClose={onCloseEmulator}
+                />
+              </Suspense>
+            )}
           </ViewBoundary>
         </div>
         <div className="relative z-[64]">
           <ViewBoundary quiet resetKey={isTermsOpen}>
-            <Suspense fallback={null}>
-              <TermsModal isOpen={isTermsOpen} onAccept={onAcceptTerms} onClose={onCloseTerms} />
-            </Suspense>
+            {termsMounted && (
+              <Suspense fallback={null}>
+                <TermsModal isOpen={isTermsOpen} onAccept={onAcceptTerms} onClose={onCloseTerms} />
+              </Suspense>
+            )}
           </ViewBoundary>
         </div>
 

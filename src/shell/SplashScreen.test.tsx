@@ -11,8 +11,11 @@ describe('SplashScreen', () => {
     const onStart = vi.fn();
     render(<SplashScreen isCheckingUpdate={false} onStart={onStart} onCheckUpdates={() => {}} />);
     const button = screen.getByRole('button', { name: 'Tap to Play!' });
+    // The green look hangs on data-started (the class names it as a variant before any press).
+    expect(button.hasAttribute('data-started')).toBe(false);
     fireEvent.click(button);
-    expect(button.className).toContain('bg-green-500');
+    expect(button.hasAttribute('data-started')).toBe(true);
+    expect(button.className).toContain('data-started:bg-green-500');
     act(() => vi.advanceTimersByTime(299));
     expect(onStart).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));

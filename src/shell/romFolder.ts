@@ -1,13 +1,16 @@
-// The console folders' ROM operations, on the emulator's ROM store.
+// The console folders' ROM operations, on the emulator's ROM store. The store (and its archive reader) is fetched
+// the first time a folder lists, imports or deletes, so the console list shows without it.
 import type { RomFolder } from '../catalogue/romFolder';
-import { notPlayableReason } from '../emulator/library/romCheck';
-import { BROWSER_ROM_ACCEPT, RomRefusedError, deleteRom, importRomFile, listRomsByConsole } from '../emulator/library/romStore';
+import { allRomsPickerAccept, notPlayableReason } from '../emulator/consoleRegistry';
 import type { RomRecord } from '../emulator/library/romTypes';
 
+const store = () => import('../emulator/library/romStore');
+
 export const ROM_FOLDER: RomFolder<RomRecord> = {
-  accept: BROWSER_ROM_ACCEPT,
-  list: listRomsByConsole,
+  accept: allRomsPickerAccept(),
+  list: async (consoleId) => (await store()).listRomsByConsole(consoleId),
   async importFiles(files, fallbackConsoleId) {
+    const { RomRefusedError, importRomFile } = await store();
     try {
       return { ok: true, ...(await importRomFile(files, fallbackConsoleId)) };
     } catch (error) {
@@ -15,6 +18,6 @@ export const ROM_FOLDER: RomFolder<RomRecord> = {
       throw error;
     }
   },
-  remove: deleteRom,
+  remove: async (romId) => (await store()).deleteRom(romId),
   notPlayableReason,
 };

@@ -39,16 +39,16 @@ import { useRomCodes, type RomCodes } from '../emulator/codes/useRomCodes';
 import { ChoiceDialog, SaveSlotList } from '../emulator/saves/SaveSlotList';
 import { TypingBanner } from '../emulator/codes/TypingBanner';
 import { STATUS_NOT_READY } from '../emulator/controls/SpeedControls';
-import { LOAD_FAILURE_TEXT, SAVE_FAILURE_TEXT, STATUS_AUTO_SAVE_FAILED, STATUS_RESTORE_REJECTED } from '../emulator/session/saveActions';
+import { LOAD_FAILURE_TEXT, SAVE_FAILURE_TEXT, STATUS_AUTO_SAVE_FAILED, STATUS_RESTORE_REJECTED, STATUS_ROM_GONE, restoreRejectedText } from '../emulator/session/saveActions';
+import { STATUS_IMPORT_FAILED } from '../emulator/library/useWindowRoms';
+import { STATUS_ORPHAN_NO_SLOT } from '../emulator/saves/offerOrphans';
 import {
   STATUS_CLOSE_UNSAVED,
   STATUS_DELETE_FAILED,
-  STATUS_IMPORT_FAILED,
   STATUS_LAUNCH_FAILED,
   STATUS_LOADED,
   STATUS_LOADING,
   STATUS_NOT_EMULATABLE,
-  STATUS_ORPHAN_NO_SLOT,
   STATUS_SAVED,
   STATUS_SAVING,
   guideDemoNotice,
@@ -351,6 +351,9 @@ describe('French typography of every shown text', () => {
       STATUS_LAUNCH_FAILED,
       STATUS_IMPORT_FAILED,
       STATUS_RESTORE_REJECTED,
+      restoreRejectedText('slot2'),
+      restoreRejectedText('aside'),
+      STATUS_ROM_GONE,
       STATUS_AUTO_SAVE_FAILED('quota'),
       STATUS_AUTO_SAVE_FAILED('error'),
       STATUS_NOT_READY,

@@ -11,10 +11,10 @@ vi.mock('./codeStore', () => ({
   deletePlayerCode: vi.fn(),
   setDeviceSwitch: vi.fn(),
 }));
-vi.mock('../session/sendEmulatorKey', () => ({ sendPadInput: vi.fn() }));
+vi.mock('../controls/padInput', () => ({ sendPadInput: vi.fn() }));
 
 import { setRomGuide } from './codeStore';
-import { sendPadInput } from '../session/sendEmulatorKey';
+import { sendPadInput } from '../controls/padInput';
 
 // What the typing sent, as [key name, down] pairs.
 const sendEmulatorKey = { mockClear: () => vi.mocked(sendPadInput).mockClear() };

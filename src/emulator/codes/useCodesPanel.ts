@@ -8,7 +8,7 @@ import type { CodesTabProps } from './CodesTab';
 import type { RomRecord } from '../library/romTypes';
 import { SequencePlayer, browserClock, type PlayerClock, type SequencePlayerState } from './sequencePlayer';
 import { AXIS_MAX, coreNameFor, isAxisInput, padInputsFor } from '../emulatorCores';
-import { sendPadInput } from '../session/sendEmulatorKey';
+import { sendPadInput } from '../controls/padInput';
 import { useGuideLinks, type GuideLinks } from './useGuideLinks';
 import { useRomCodes, useRomRegion, type ActiveCode } from './useRomCodes';
 

@@ -48,6 +48,17 @@ describe('ControlsTab', () => {
     expect(stored()[setting]).toBe(true);
   });
 
+  it.each([
+    { consoleId: 'ps1', expected: { Croix: 'Bas (A / ✕)', Rond: 'Droite (B / ◯)', Carré: 'Gauche (X / ▢)', Triangle: 'Haut (Y / △)' } },
+    { consoleId: 'snes', expected: { B: 'Bas (A / ✕)', A: 'Droite (B / ◯)', Y: 'Gauche (X / ▢)', X: 'Haut (Y / △)' } },
+  ])('$consoleId names each face button by its place on a physical pad', ({ consoleId, expected }) => {
+    render(<ControlsTab consoleId={consoleId} consoleName={consoleId} />);
+    const shown = Object.fromEntries(
+      Object.keys(expected).map((name) => [name, screen.getByRole('button', { name: new RegExp(`^Bouton de manette pour ${name} :`) }).textContent]),
+    );
+    expect(shown).toEqual(expected);
+  });
+
   it('offers no pad option to a console without one, and says when the device cannot vibrate', () => {
     render(<ControlsTab consoleId="nes" consoleName="NES" />);
     expect(screen.queryByRole('switch', { name: /six boutons|Sticks/ })).toBeNull();

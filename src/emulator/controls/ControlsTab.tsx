@@ -49,10 +49,11 @@ export function keyName(key: string): string {
 }
 
 const GAMEPAD_NAMES: Record<string, string> = {
-  BUTTON_1: 'A / ✕',
-  BUTTON_2: 'B / ◯',
-  BUTTON_3: 'X / ▢',
-  BUTTON_4: 'Y / △',
+  // By place on the pad, with the names Xbox and PlayStation pads print there.
+  BUTTON_1: 'Bas (A / ✕)',
+  BUTTON_2: 'Droite (B / ◯)',
+  BUTTON_3: 'Gauche (X / ▢)',
+  BUTTON_4: 'Haut (Y / △)',
   LEFT_TOP_SHOULDER: 'LB / L1',
   RIGHT_TOP_SHOULDER: 'RB / R1',
   LEFT_BOTTOM_SHOULDER: 'LT / L2',
@@ -245,6 +246,11 @@ export function ControlsTab({ consoleId, consoleName }: ControlsTabProps) {
             Aucune manette détectée. Branchez-la (USB ou Bluetooth) puis appuyez sur un de ses boutons.
           </p>
         )}
+        <p className="mt-3 text-xs leading-relaxed text-neutral-400">
+          {fr(
+            "Ses boutons sont pris par leur place : ceux du bas, de droite, de gauche et du haut sont les boutons de la console à ces places (✕, ◯, ▢, △ sur PlayStation ; B, A, Y, X sur Nintendo ; A, B, C en bas et X, Y, Z en haut sur Sega). La manette tactile se cache dès qu'un bouton de la manette physique sert et revient au premier toucher de l'écran.",
+          )}
+        </p>
       </section>
 
       <section className={section} aria-labelledby="controls-touch-pad">

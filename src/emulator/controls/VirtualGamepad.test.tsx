@@ -1,6 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { VirtualGamepad } from './VirtualGamepad';
 import { DEFAULT_PAD_SETTINGS } from './padSettings';
+import { setPadSink } from './padInput';
+import { ElementFramePort } from '../session/framePort';
+
+/** A frame reached the way a window's session reaches its running game. */
+function frameThroughPort(): { frame: HTMLIFrameElement; stop: () => void } {
+  const frame = document.createElement('iframe');
+  document.body.append(frame);
+  const port = new ElementFramePort();
+  port.attach(1, frame);
+  const stopSink = setPadSink((input) => port.padInput(1, input));
+  return {
+    frame,
+    stop() {
+      stopSink();
+      frame.remove();
+    },
+  };
+}
 
 vi.mock('../../lib/sounds', () => ({ playClick: vi.fn() }));
 import { playClick } from '../../lib/sounds';
@@ -139,10 +157,9 @@ describe('VirtualGamepad', () => {
     expect(ups.sort()).toEqual(['ArrowLeft', 's']);
   });
 
-  it('posts each key to every frame, going on past a frame that throws', () => {
-    const broken = document.createElement('iframe');
-    const working = document.createElement('iframe');
-    document.body.append(broken, working);
+  it('posts each key to every window open, going on past a frame that throws', () => {
+    const { frame: broken, stop: stopBroken } = frameThroughPort();
+    const { frame: working, stop: stopWorking } = frameThroughPort();
     vi.spyOn(broken.contentWindow!, 'postMessage').mockImplementation(() => {
       throw new Error('gone');
     });
@@ -154,8 +171,8 @@ describe('VirtualGamepad', () => {
       [{ type: 'EMULATOR_KEY', key: 'Enter', code: 'Enter', keyCode: 13, isDown: true }, '*'],
       [{ type: 'EMULATOR_KEY', key: 'Enter', code: 'Enter', keyCode: 13, isDown: false }, '*'],
     ]);
-    broken.remove();
-    working.remove();
+    stopBroken();
+    stopWorking();
   });
 
   it.each(['nes', 'snes', 'megadrive', 'gameboy', 'ps1', 'n64', 'ds', 'mastersystem', 'gba'])('%s: every button lights up while pressed', (consoleId) => {
@@ -224,16 +241,16 @@ describe('VirtualGamepad', () => {
 
   describe('with a running front-end in a frame', () => {
     let frame: HTMLIFrameElement;
+    let stop: () => void;
     let simulateInput: ReturnType<typeof vi.fn>;
     let post: ReturnType<typeof vi.spyOn>;
     beforeEach(() => {
-      frame = document.createElement('iframe');
-      document.body.append(frame);
+      ({ frame, stop } = frameThroughPort());
       simulateInput = vi.fn();
       Object.assign(frame.contentWindow!, { EJS_emulator: { started: true, gameManager: { simulateInput } } });
       post = vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => undefined);
     });
-    afterEach(() => frame.remove());
+    afterEach(() => stop());
 
     it.each([
       { consoleId: 'n64', id: 'Z', input: 12, value: 1 },

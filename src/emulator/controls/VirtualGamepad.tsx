@@ -7,7 +7,7 @@ import { useSound } from '../../lib/useSound';
 import { AXIS_MAX, STICK_INPUTS, coreNameFor, isAxisInput, padInputsFor } from '../emulatorCores';
 import { DIRECTIONS, padLayout, type PadButton, type PadFamily, type PadLayout, type StickId } from './gamepadLayouts';
 import { DEFAULT_PAD_SETTINGS, PAD_SIZE_ZOOM, type PadSettings } from './padSettings';
-import { sendPadInput } from '../session/sendEmulatorKey';
+import { sendPadInput } from './padInput';
 
 export interface VirtualGamepadProps {
   consoleId: string;

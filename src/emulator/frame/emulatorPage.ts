@@ -1,6 +1,6 @@
 // Runs inside the emulator frame before the front-end's loader: sets the front-end up, applies the start-up
-// state and battery save, answers the window's save and load requests, and stores the automatic slot by
-// itself when the page is hidden or goes away. Compiled to one IIFE by the build (scripts/framePage.ts) and
+// state and battery save, answers the window's save and load requests, and hands its last state to the window
+// when the page is hidden or goes away (the window stores every save; the page writes none). Compiled to one IIFE by the build (scripts/framePage.ts) and
 // inlined into every page by hostPage.ts.
 import {
   AUTO_SAVE_FAILURE,
@@ -15,6 +15,7 @@ import {
   SET_CHEATS,
   SET_CONTROLS,
   SET_DS_SCREENS,
+  SET_PAUSED,
   STATE_CAPTURED,
   parseEmulatorRequest,
   type EmulatorKeyMessage,
@@ -22,9 +23,9 @@ import {
   type LoadFailureReason,
   type RestoreOutcome,
   type SaveFailureReason,
+  type SaveSlot,
   type StartFailureReason,
 } from '../emulatorProtocol';
-import { openSaveDatabase, putBattery, putState, type SaveSlot } from '../saves/saveStore';
 import { PARENT_AUTO_SAVE_HOOK, readPageConfig, type AutoStateHandOver } from './pageConfig';
 import { clearlyTook, sameStateSize, stateVotes, tookState } from './stateCheck';
 import { FrameCheats } from './frameCheats';
@@ -65,6 +66,8 @@ interface FrontEnd {
   controls?: Record<number, Record<number, { value?: number }>>;
   menu?: { close?(): void };
   paused?: boolean;
+  pause?(): void;
+  play?(): void;
   failedToStart?: boolean;
   startGameError?: (message: string) => void;
   displayMessage?: (message: string, time?: number) => void;
@@ -72,6 +75,10 @@ interface FrontEnd {
   on?(event: string, fn: () => void): void;
   /** Kept for tests and tools that drive the page directly. */
   saveState?: () => Promise<Uint8Array>;
+  /** Which real gamepad each player uses ("id_index", or "" for none). */
+  gamepadSelection?: string[];
+  gamepad?: { gamepads?: ({ id?: string; index?: number } | null)[] };
+  updateGamepadLabels?: () => void;
 }
 
 /** Front-end system names whose states are small enough to rewind through. */
@@ -194,8 +201,6 @@ function run(w: PageWindow): void {
       prepared.done = true;
     },
   );
-  // Opened now so that a save started as the page goes away needs no further round trip to open it.
-  if (C.rom) void openSaveDatabase().catch((error) => console.warn('Save database unavailable:', error));
 
   function manager(): GameManager | null {
     const emulator = w.EJS_emulator;
@@ -261,37 +266,18 @@ function run(w: PageWindow): void {
     return 'rejected';
   }
 
-  /** Asks the front-end to write the game's own save file, then keeps a copy in the save database. */
-  function flushBattery(): Promise<void> {
+  /** Asks the front-end to write the game's own save file and reads it; null when the game has none. */
+  function readBattery(): Uint8Array | null {
     const game = manager();
-    if (!game || !C.rom || typeof game.saveSaveFiles !== 'function' || typeof game.getSaveFile !== 'function') {
-      return Promise.resolve();
-    }
-    let file: Uint8Array | null;
+    if (!game || !C.rom || typeof game.saveSaveFiles !== 'function' || typeof game.getSaveFile !== 'function') return null;
     try {
       game.saveSaveFiles();
-      file = game.getSaveFile(false);
+      const file = game.getSaveFile(false);
+      return file && file.length > 0 ? new Uint8Array(file) : null;
     } catch (error) {
       console.warn('Battery save error:', error);
-      return Promise.resolve();
+      return null;
     }
-    if (!file || file.length === 0) return Promise.resolve();
-    return putBattery({
-      romId: C.rom.id,
-      gameName: C.rom.name,
-      consoleId: C.rom.consoleId,
-      core: runningCore,
-      savedAt: new Date().toISOString(),
-      sizeBytes: file.length,
-      data: new Blob([file as BlobPart]),
-    }).catch((error: unknown) => {
-      console.warn('Battery save error:', error);
-      post({ type: AUTO_SAVE_FAILURE, gameName: name, reason: isQuota(error) ? 'quota' : 'error' });
-    });
-  }
-
-  function isQuota(error: unknown): boolean {
-    return typeof error === 'object' && error !== null && (error as { name?: string }).name === 'QuotaExceededError';
   }
 
   /** A small picture of the screen from the core's own screenshot; null when none comes in time. Never throws:
@@ -351,7 +337,9 @@ function run(w: PageWindow): void {
         if (!context) return finish(null);
         context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
         bitmap.close();
-        canvas.toBlob((blob) => finish(blob), 'image/jpeg', 0.75);
+        // toBlob waits for an idle main thread, which a running core seldom leaves (measured: 1 s on N64 and
+        // DS); the synchronous encoding of so small a picture takes a fraction of a millisecond.
+        finish(dataUrlBlob(canvas.toDataURL('image/jpeg', 0.75)));
       })().catch(() => finish(null));
     });
   }
@@ -369,7 +357,7 @@ function run(w: PageWindow): void {
       return;
     }
     // The game's own save file first, so a backup taken from this state has it too.
-    const battery = flushBattery();
+    const battery = readBattery();
     let bytes: Uint8Array;
     try {
       bytes = game.getState();
@@ -383,10 +371,13 @@ function run(w: PageWindow): void {
       return;
     }
     if (final) retired = true;
-    const picture = await thumbnail();
-    await battery;
+    const picture = await thumbnailWhilePaused();
     const data = bytes.buffer.byteLength === bytes.length ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer;
-    post({ type: STATE_CAPTURED, requestId, gameName: name, slot, core: runningCore, data, thumbnail: picture }, [data]);
+    const batteryData = battery ? (battery.buffer as ArrayBuffer) : null;
+    post(
+      { type: STATE_CAPTURED, requestId, gameName: name, slot, core: runningCore, data, thumbnail: picture, battery: batteryData },
+      batteryData ? [data, batteryData] : [data],
+    );
   }
 
   async function load(requestId: number, core: string, data: ArrayBuffer): Promise<void> {
@@ -404,13 +395,14 @@ function run(w: PageWindow): void {
     else post({ type: LOAD_STATE_SUCCESS, requestId, gameName: name });
   }
 
-  /** The page going out of sight or away: store the automatic slot here, at once, with no round trip. */
+  /** The page going out of sight or away: its last state goes to the window at once, with no round trip (there
+   * may be no time for one), through the function the window put on itself for this. */
   function saveOnLeaving(): void {
     if (retired || leftSaved || !C.rom || saveRefusal()) return;
     const game = manager();
     if (!game) return;
     leftSaved = true;
-    void flushBattery();
+    const battery = readBattery();
     let bytes: Uint8Array;
     try {
       bytes = game.getState();
@@ -419,27 +411,43 @@ function run(w: PageWindow): void {
       return;
     }
     if (!bytes || bytes.length === 0) return;
-    const record = { romId: C.rom.id, gameName: C.rom.name, consoleId: C.rom.consoleId, core: runningCore, savedAt: new Date().toISOString() };
-    const failed = (error: unknown) => {
-      console.warn('Automatic save failed:', error);
-      post({ type: AUTO_SAVE_FAILURE, gameName: name, reason: isQuota(error) ? 'quota' : 'error' });
-    };
-    // Through the application's window when it is there: its write outlives this frame.
-    let hook: unknown;
+    const handOver: AutoStateHandOver = { token: C.handOverToken, romId: C.rom.id, core: runningCore, savedAt: new Date().toISOString(), bytes, battery };
     try {
-      hook = w.parent !== w ? (w.parent as unknown as Record<string, unknown>)[PARENT_AUTO_SAVE_HOOK] : undefined;
-    } catch {
-      hook = undefined;
+      const hook = w.parent !== w ? (w.parent as unknown as Record<string, unknown>)[PARENT_AUTO_SAVE_HOOK] : undefined;
+      if (typeof hook !== 'function') throw new Error('no window to take the automatic save');
+      (hook as (handOver: AutoStateHandOver) => void)(handOver);
+    } catch (error) {
+      console.warn('The window did not take the automatic save:', error);
+      post({ type: AUTO_SAVE_FAILURE, gameName: name, reason: 'error' });
     }
-    if (typeof hook === 'function') {
-      try {
-        (hook as (handOver: AutoStateHandOver) => void)({ ...record, bytes });
-        return;
-      } catch (error) {
-        console.warn('The window did not take the automatic save:', error);
-      }
+  }
+
+  /** Paused by the window while a panel covers the picture; the player's own pause is left as it was. */
+  let pausedByWindow = false;
+
+  /** The core draws its picture only on a frame it runs: behind a panel (the slot list) the game goes on for the
+   * frame or two the picture takes, after its state was read, then waits again. */
+  async function thumbnailWhilePaused(): Promise<Blob | null> {
+    const emulator = w.EJS_emulator;
+    if (!pausedByWindow || typeof emulator?.play !== 'function' || typeof emulator.pause !== 'function') return thumbnail();
+    emulator.play();
+    try {
+      return await thumbnail();
+    } finally {
+      if (pausedByWindow) emulator.pause();
     }
-    putState({ ...record, slot: 'auto', sizeBytes: bytes.length, thumbnail: null, data: new Blob([bytes as BlobPart]) }).catch(failed);
+  }
+  function setPausedByWindow(paused: boolean): void {
+    const emulator = w.EJS_emulator;
+    if (!emulator?.started || typeof emulator.pause !== 'function' || typeof emulator.play !== 'function') return;
+    if (paused) {
+      if (pausedByWindow || emulator.paused === true) return;
+      pausedByWindow = true;
+      emulator.pause();
+    } else if (pausedByWindow) {
+      pausedByWindow = false;
+      emulator.play();
+    }
   }
 
   /** SHA-256 of some bytes in hex; null where the platform has no digest. */
@@ -654,10 +662,41 @@ function run(w: PageWindow): void {
     // after that is a fresh start and must never replace the saved game.
     if (typeof emulator.on === 'function') emulator.on('exit', () => (exited = true));
     emulator.saveState = () => new Promise((resolve) => resolve(game.getState()));
+    adoptKnownPads(emulator);
+    // Its own look for new pads runs every few milliseconds; this catches what it misses, as cheaply.
+    w.setInterval(() => adoptKnownPads(emulator), 1000);
     void contentLoaded(game).then((loaded) => {
       if (!loaded) failStart('no-content');
       else if (!startFailed) return startUp(emulator, game);
     });
+  }
+
+  /**
+   * Gives a player every real gamepad the front-end knows but no player uses. The front-end assigns a pad when
+   * it first sees it, but it looks once before it listens: a pad the browser already showed (any pad pressed
+   * before this game started, so every reopened game) was seen and never assigned, and its buttons did nothing.
+   */
+  function adoptKnownPads(emulator: FrontEnd): void {
+    const selection = emulator.gamepadSelection;
+    const known = emulator.gamepad?.gamepads;
+    if (!Array.isArray(selection) || !Array.isArray(known)) return;
+    let changed = false;
+    for (const pad of known) {
+      if (!pad || typeof pad.id !== 'string') continue;
+      const key = pad.id + '_' + pad.index;
+      if (selection.includes(key)) continue;
+      const free = selection.indexOf('');
+      if (free < 0) break;
+      selection[free] = key;
+      changed = true;
+    }
+    if (changed && typeof emulator.updateGamepadLabels === 'function') {
+      try {
+        emulator.updateGamepadLabels();
+      } catch {
+        // its settings menu is not built: the selection is what counts
+      }
+    }
   }
 
   /** The player remapped a button: the running game takes it at once. */
@@ -760,7 +799,19 @@ function run(w: PageWindow): void {
       dsScreens = request.layout;
       applyDsScreens();
     }
+    else if (request.type === SET_PAUSED) setPausedByWindow(request.paused);
   });
+}
+
+/** A Blob of a data: address's bytes. */
+function dataUrlBlob(address: string): Blob | null {
+  const comma = address.indexOf(',');
+  const type = /^data:([^;,]+)/.exec(address)?.[1] ?? 'application/octet-stream';
+  if (comma < 0 || !address.slice(0, comma).endsWith(';base64')) return null;
+  const text = atob(address.slice(comma + 1));
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return new Blob([bytes], { type });
 }
 
 run(window as unknown as PageWindow);

@@ -1,6 +1,6 @@
 // The settings one emulator page carries, written by the window (hostPage.ts) as one JSON data block and read by
 // the page's script (emulatorPage.ts).
-import type { SaveSlot } from '../saves/saveStore';
+import type { SaveSlot } from '../emulatorProtocol';
 
 /**
  * Id of the page's JSON data block that holds its settings. A data block is never run, so the page's one
@@ -11,6 +11,11 @@ export const PAGE_CONFIG_ELEMENT_ID = 'vortelix-page-config';
 /** The settings the page carries, read from its JSON block. */
 export function readPageConfig(w: Window): EmulatorPageConfig {
   return JSON.parse(w.document.getElementById(PAGE_CONFIG_ELEMENT_ID)?.textContent ?? 'null') as EmulatorPageConfig;
+}
+
+/** The name the page uses everywhere: the ROM's name less apostrophes, straight double quotes and backslashes. */
+export function pageGameName(name: string): string {
+  return name.replace(/['"\\]/g, '');
 }
 
 /** A stored state offered for the start-up restore: used only when the running core is the one that made it. */
@@ -44,20 +49,25 @@ export interface EmulatorPageConfig {
   otherBatteryDigests: string[];
   /** Cheat codes on when the game starts, as the core reads them. */
   cheats: string[];
+  /** Given back with the page's own last state (PARENT_AUTO_SAVE_HOOK): the window takes it for this page's ROM only. */
+  handOverToken: string;
 }
 
 /**
- * Name of the function the application puts on its window for the page's own automatic save. A frame's
- * document is torn down when the frame is removed, and a database write it started dies with it (measured in
- * Chromium); the same write started through the application's window outlives the frame.
+ * Name of the function the application puts on its window for the page's last state when it goes out of sight
+ * or away. A frame's document is torn down when the frame is removed, and a database write it started dies with
+ * it (measured in Chromium); the same write started through the application's window outlives the frame. The
+ * page never writes saves itself: the window stores what it is handed, for the ROM it made the page for.
  */
 export const PARENT_AUTO_SAVE_HOOK = '__VORTELIX_STORE_AUTO_STATE__';
 
 export interface AutoStateHandOver {
+  /** The page's handOverToken. */
+  token: string;
   romId: string;
-  gameName: string;
-  consoleId: string;
   core: string;
   savedAt: string;
   bytes: Uint8Array;
+  /** The game's own save file (battery), when it has one. */
+  battery: Uint8Array | null;
 }

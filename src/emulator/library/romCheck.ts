@@ -7,6 +7,7 @@ import {
   EMULATOR_CONSOLES,
   consolesForExtension,
   fileExtension,
+  notPlayableReason,
 } from '../consoleRegistry';
 import { isGdRomChd, looksLikeText, playStationImage, segaEightBitConsole, type ByteReader, type SignatureVerdict } from './romSignatures';
 import { is7zStart, isZipStart, readZipEntries, storedZip, zipEntryReader, type ZipEntry } from './zipFiles';
@@ -46,10 +47,8 @@ function megabytes(bytes: number): string {
   return bytes >= 1024 * 1024 * 1024 ? `${Math.round(bytes / (1024 * 1024))}` : (bytes / (1024 * 1024)).toFixed(1).replace('.', ',');
 }
 
-/** Why a console's games are never taken in, or null for a playable console. */
-export function notPlayableReason(consoleId: ConsoleId): string | null {
-  return EMULATOR_CONSOLES[consoleId].emulatable ? null : `Les jeux ${label(consoleId)} ne peuvent pas être joués dans le navigateur : ils ne sont pas importés.`;
-}
+// Kept with the console table, so a folder can say it without loading this checker.
+export { notPlayableReason };
 
 export const REFUSAL = {
   notGame: (consoleId: ConsoleId) => `Ce fichier n'est pas un jeu ${label(consoleId)} reconnu.`,

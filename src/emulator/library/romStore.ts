@@ -8,17 +8,14 @@ import { frenchShortDate, utcIsoDate } from '../../lib/dates';
 import { requestPersistentStorage } from '../../lib/persistStorage';
 import { isConsoleId } from '../../catalogue/catalogue';
 import type { ConsoleId } from '../../catalogue/types';
-import { allRomsPickerAccept } from '../consoleRegistry';
 import { checkRomImport, type ImportTarget } from './romCheck';
 import { deleteSavesOfRom } from '../saves/saveStore';
+import { announceRomDeleted } from './romEvents';
 
 export const ROM_DB_NAME = 'Zabrimont_ROMs_v1';
 export const ROM_DB_VERSION = 1;
 export const ROM_STORE = 'rom_files';
 export const ROM_CONSOLE_INDEX = 'consoleId';
-
-/** Extensions the console browser's picker offers. */
-export const BROWSER_ROM_ACCEPT = allRomsPickerAccept();
 
 interface RomSchema extends DBSchema {
   rom_files: {
@@ -65,11 +62,18 @@ export async function listAllRoms(): Promise<RomRecord[]> {
   return db.getAll(ROM_STORE);
 }
 
-/** Removes one record and every save of it; an id that is not stored is no failure. */
+/** Removes one record and every save of it; an id that is not stored is no failure. Other tabs are told. */
 export async function deleteRom(id: string): Promise<void> {
   const db = await openRomDatabase();
   await db.delete(ROM_STORE, id);
+  announceRomDeleted(id);
   await deleteSavesOfRom(id);
+}
+
+/** Whether a ROM is still stored (another tab may have deleted it). */
+export async function romExists(id: string): Promise<boolean> {
+  const db = await openRomDatabase();
+  return (await db.count(ROM_STORE, id)) > 0;
 }
 
 /** Display name of a ROM: the file name less its last extension ("Super Mario.rev1.nes" gives "Super Mario.rev1"). */

@@ -1,9 +1,10 @@
 // The game's save slots: the automatic one, the quick one and three manual ones, each with its picture, date
 // and size, to save into (overwriting asks first), load or delete.
+import { SAVE_SLOTS, type SaveSlot } from '../emulatorProtocol';
 import { Download, Save, Trash2, X } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
-import { SLOT_LABELS, slotDate, slotSize } from '../session/saveActions';
-import { SAVE_SLOTS, type SaveSlot, type SaveStateRecord } from './saveStore';
+import { SLOT_LABELS, slotDate, slotSize } from './slotTexts';
+import { type SaveStateRecord } from './saveStore';
 import { fr } from '../../lib/frenchTypography';
 
 export interface SaveSlotListProps {

@@ -1,12 +1,13 @@
 // Moves the states the older version kept in localStorage ("retro_savestate_{name}" as Base64, with the
 // front-end system that made it under "retro_savestate_{name}'core") into the save database. Each copy is
 // read back and compared before its keys are removed; a copy that fails leaves them for the next start.
+import { type SaveSlot } from '../emulatorProtocol';
 import { SAVESTATE_CORE_SUFFIX, SAVESTATE_KEY_PREFIX } from '../emulatorProtocol';
 import { coreNameFor } from '../emulatorCores';
-import { pageGameName } from '../session/hostPage';
+import { pageGameName } from '../frame/pageConfig';
 import { listAllRoms } from '../library/romStore';
 import type { RomRecord } from '../library/romTypes';
-import { getState, listOrphans, putOrphan, putState, type OrphanStateRecord, type SaveSlot } from './saveStore';
+import { getState, listOrphans, putOrphan, putState, type OrphanStateRecord, type SaveStateRecord } from './saveStore';
 
 /** The core the older version's front-end ran for each system (its first choice; the only one it used). */
 export const LEGACY_CORE_OF_SYSTEM: Readonly<Record<string, string>> = {
@@ -61,9 +62,9 @@ async function freeSlot(romId: string): Promise<SaveSlot | null> {
 }
 
 /** Stores a legacy state under a ROM and reads it back; true once it is there as it was. */
-export async function attachState(rom: RomRecord, bytes: Uint8Array, core: string, now: Date): Promise<boolean> {
+export async function attachState(rom: RomRecord, bytes: Uint8Array, core: string, now: Date): Promise<SaveStateRecord | null> {
   const slot = await freeSlot(rom.id);
-  if (!slot) return false;
+  if (!slot) return null;
   await putState({
     romId: rom.id,
     slot,
@@ -76,7 +77,7 @@ export async function attachState(rom: RomRecord, bytes: Uint8Array, core: strin
     data: new Blob([bytes as BlobPart]),
   });
   const back = await getState(rom.id, slot);
-  return back !== undefined && (await sameBytes(back.data, bytes));
+  return back !== undefined && (await sameBytes(back.data, bytes)) ? back : null;
 }
 
 function consoleOfSystem(system: string | null, roms: readonly RomRecord[]): string | null {
@@ -128,7 +129,7 @@ export async function migrateLegacyStates(storage: Storage = localStorage, now: 
       let moved = false;
       if (owners.length === 1) {
         const core = LEGACY_CORE_OF_SYSTEM[system ?? coreNameFor(owners[0].consoleId)] ?? system ?? '';
-        moved = await attachState(owners[0], bytes, core, now);
+        moved = (await attachState(owners[0], bytes, core, now)) !== null;
         if (moved) report.attached++;
       }
       if (!moved) {

@@ -1,23 +1,8 @@
+import { type SaveSlot } from '../emulatorProtocol';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  closeSaveDatabase,
-  deleteSavesOfRom,
-  getBattery,
-  getState,
-  latestState,
-  listAllStates,
-  listOrphans,
-  listStatesOfRom,
-  openSaveDatabase,
-  putBattery,
-  putOrphan,
-  putState,
-  STATE_STORE,
-  type SaveSlot,
-  type SaveStateRecord,
-} from './saveStore';
+import { closeSaveDatabase, deleteSavesOfRom, getBattery, getState, latestState, listAllStates, listOrphans, listStatesOfRom, openSaveDatabase, putBattery, putOrphan, putState, STATE_STORE, type SaveStateRecord } from './saveStore';
 
 // jsdom's Blob cannot pass through structured cloning; the browser's (and Node's) can.
 const nodeBuffer = await vi.importActual<{ Blob: typeof Blob }>('node:buffer');

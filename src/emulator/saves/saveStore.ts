@@ -13,6 +13,8 @@
  * The ROM database "Zabrimont_ROMs_v1" keeps its own layout untouched.
  */
 import type { DBSchema, IDBPDatabase } from 'idb';
+import { SAVE_SLOTS, type SaveSlot } from '../emulatorProtocol';
+import { pageGameName } from '../frame/pageConfig';
 import { checkedRecords, sharedDatabase } from '../../lib/sharedDatabase';
 import * as v from 'valibot';
 
@@ -24,8 +26,6 @@ export const ORPHAN_STORE = 'orphans';
 export const STATE_ROM_INDEX = 'romId';
 
 /** The automatic slot (frame going, page hidden), the one-tap quick slot, and the manual slots. */
-export const SAVE_SLOTS = ['auto', 'quick', 'slot1', 'slot2', 'slot3'] as const;
-export type SaveSlot = (typeof SAVE_SLOTS)[number];
 
 // Read at check time: the Blob in force then (tests swap in one that survives structured cloning).
 const blob = v.custom<Blob>((value) => value instanceof globalThis.Blob, 'not a Blob');
@@ -45,6 +45,8 @@ export const SaveStateRecordSchema = v.object({
   /** A small picture of the screen at save time, or null when the frame could not give one. */
   thumbnail: v.nullable(blob),
   data: blob,
+  /** When the emulator refused this state at start: it is kept for the player, never restored by itself again. */
+  refusedAt: v.optional(isoDate),
 });
 export type SaveStateRecord = v.InferOutput<typeof SaveStateRecordSchema>;
 
@@ -130,6 +132,50 @@ export async function latestState(romId: string, core?: string): Promise<SaveSta
 export async function listAllStates(): Promise<SaveStateRecord[]> {
   const db = await openSaveDatabase();
   return checkedRecords(SaveStateRecordSchema, await db.getAll(STATE_STORE)).sort(newestFirst);
+}
+
+/** Manual slots a refused automatic state can be set aside in, in order. */
+const ASIDE_SLOTS: readonly SaveSlot[] = ['slot1', 'slot2', 'slot3', 'quick'];
+
+/**
+ * Marks a state the emulator refused at start so it is never restored by itself again. A refused automatic
+ * state moves to the first free manual slot, so the next automatic save cannot overwrite it, or, with every
+ * slot taken, among the states kept aside (offered again when the game is launched). Gives where it is now:
+ * a slot, 'aside', or null when there was no such state.
+ */
+export async function setAsideRefused(romId: string, slot: SaveSlot, now: Date = new Date()): Promise<SaveSlot | 'aside' | null> {
+  const db = await openSaveDatabase();
+  const tx = db.transaction([STATE_STORE, ORPHAN_STORE], 'readwrite');
+  const store = tx.objectStore(STATE_STORE);
+  const found = await store.get([romId, slot]);
+  if (!found) {
+    await tx.done;
+    return null;
+  }
+  const record = v.parse(SaveStateRecordSchema, { ...found, refusedAt: found.refusedAt ?? now.toISOString() });
+  let kept: SaveSlot | 'aside' = slot;
+  if (slot === 'auto') {
+    const taken = new Set((await store.index(STATE_ROM_INDEX).getAll(romId)).map((r) => r.slot));
+    kept = ASIDE_SLOTS.find((s) => !taken.has(s)) ?? 'aside';
+    await store.delete([romId, slot]);
+  }
+  if (kept === 'aside') {
+    await tx.objectStore(ORPHAN_STORE).put(
+      v.parse(OrphanStateRecordSchema, {
+        legacyKey: `refused:${romId}:${record.savedAt}`,
+        gameName: pageGameName(record.gameName),
+        core: record.core,
+        consoleId: record.consoleId,
+        movedAt: now.toISOString(),
+        sizeBytes: record.sizeBytes,
+        data: record.data,
+      }),
+    );
+  } else {
+    await store.put({ ...record, slot: kept });
+  }
+  await tx.done;
+  return kept;
 }
 
 export async function deleteState(romId: string, slot: SaveSlot): Promise<void> {

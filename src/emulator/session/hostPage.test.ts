@@ -1,10 +1,10 @@
 import type { Mock } from 'vitest';
+import { pageGameName } from '../frame/pageConfig';
 import {
   buildEmulatorPage,
   bytesToBase64,
   emulatorPageConfig,
   isEmulatable,
-  pageGameName,
   romAddress,
   romFileTail,
 } from './hostPage';
@@ -180,7 +180,8 @@ describe('buildEmulatorPage', () => {
 
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { closeSaveDatabase, getBattery, getState, listAllStates } from '../saves/saveStore';
+import { closeSaveDatabase, listAllBattery, listAllStates } from '../saves/saveStore';
+import { PARENT_AUTO_SAVE_HOOK, type AutoStateHandOver } from '../frame/pageConfig';
 
 const nodeBuffer = await vi.importActual<{ Blob: typeof Blob }>('node:buffer');
 // jsdom's Blob cannot pass through structured cloning; the browser's (and Node's) can.
@@ -208,6 +209,8 @@ class FakeCore {
 interface RunningPage {
   window: PageDom['window'];
   replies: { message: Record<string, unknown>; transfer: unknown[] }[];
+  /** What the page handed to the window's hand-over function. */
+  handOvers: AutoStateHandOver[];
   logs: string[];
   core: FakeCore;
   manager: Record<string, Mock<AnyFn>> & { FS: unknown };
@@ -246,8 +249,11 @@ function runPage(
     restores,
     batteryUrl,
     otherBatteryDigests: options.otherBatteryDigests,
+    handOverToken: 'token-1',
   });
   const parentDom = new JSDOM('', { url: 'http://app.test/' });
+  const handOvers: AutoStateHandOver[] = [];
+  (parentDom.window as unknown as Record<string, unknown>)[PARENT_AUTO_SAVE_HOOK] = (handOver: AutoStateHandOver) => handOvers.push(handOver);
   const strangerDom = new JSDOM('', { url: 'http://app.test/' });
   const replies: RunningPage['replies'] = [];
   parentDom.window.postMessage = ((message: Record<string, unknown>, _origin: string, transfer: unknown[] = []) =>
@@ -301,6 +307,7 @@ function runPage(
   return {
     window: w,
     replies,
+    handOvers,
     logs,
     core,
     manager: manager as unknown as RunningPage['manager'],
@@ -449,17 +456,18 @@ describe('emulator page: start-up restore and battery save', () => {
     expect([...legacy.core.files.get(path)!]).toEqual([1]);
   });
 
-  it('flushes the battery save before a state is read, and keeps a copy', async () => {
+  it('flushes the battery save before a state is read and hands it over with the state, storing nothing itself', async () => {
     const page = runPage('nes', 'Game');
     page.core.saveFile = new Uint8Array([7, 7, 7]);
     page.start();
     await nextReply(page, 'GAME_STARTED');
     page.send({ type: 'SAVE_STATE', requestId: 1, slot: 'quick', final: false });
-    await nextReply(page, 'STATE_CAPTURED');
+    const { message, transfer } = await nextReply(page, 'STATE_CAPTURED');
     expect(page.core.calls.indexOf('saveSaveFiles')).toBeLessThan(page.core.calls.lastIndexOf('getState'));
-    const battery = await getBattery('rom-1');
-    expect(battery).toMatchObject({ romId: 'rom-1', gameName: 'Game', consoleId: 'nes', core: 'fceumm', sizeBytes: 3 });
-    expect([...new Uint8Array(await battery!.data.arrayBuffer())]).toEqual([7, 7, 7]);
+    expect([...new Uint8Array(message.battery as ArrayBuffer)]).toEqual([7, 7, 7]);
+    expect(transfer).toContain(message.battery);
+    expect(await listAllBattery()).toEqual([]);
+    expect(await listAllStates()).toEqual([]);
   });
 });
 
@@ -513,18 +521,28 @@ describe('emulator page: leaving', () => {
     return page;
   }
 
-  it('stores the automatic slot itself once as the page goes, with no round trip', async () => {
+  it('hands its last state, battery and token to the window once as the page goes, with no round trip', async () => {
     const page = await started();
     page.core.memory = new Uint8Array([3, 1, 4, 1]);
+    page.core.saveFile = new Uint8Array([8]);
     page.window.dispatchEvent(new page.window.Event('beforeunload'));
     page.window.dispatchEvent(new page.window.Event('pagehide'));
-    // The save request was issued while the page-hide handler ran.
+    // Handed over while the page-hide handler ran.
     expect(page.core.calls.filter((c) => c === 'getState')).toHaveLength(1);
-    await vi.waitFor(async () => expect(await getState('rom-1', 'auto')).toBeDefined());
-    const record = (await getState('rom-1', 'auto'))!;
-    expect(record).toMatchObject({ romId: 'rom-1', slot: 'auto', gameName: 'Game', consoleId: 'nes', core: 'fceumm', sizeBytes: 4, thumbnail: null });
-    expect([...new Uint8Array(await record.data.arrayBuffer())]).toEqual([3, 1, 4, 1]);
+    expect(page.handOvers).toHaveLength(1);
+    const [handOver] = page.handOvers;
+    expect(handOver).toMatchObject({ token: 'token-1', romId: 'rom-1', core: 'fceumm' });
+    expect([...handOver.bytes]).toEqual([3, 1, 4, 1]);
+    expect([...handOver.battery!]).toEqual([8]);
     expect(page.replies).toEqual([]);
+    expect(await listAllStates()).toEqual([]);
+  });
+
+  it('says so when no window takes its last state', async () => {
+    const page = await started();
+    delete (page.window.parent as unknown as Record<string, unknown>)[PARENT_AUTO_SAVE_HOOK];
+    page.window.dispatchEvent(new page.window.Event('pagehide'));
+    expect(page.replies.map((r) => r.message)).toEqual([{ type: 'AUTO_SAVE_FAILURE', gameName: 'Game', reason: 'error' }]);
   });
 
   it.each([
@@ -537,8 +555,7 @@ describe('emulator page: leaving', () => {
     const page = await started();
     await before(page);
     page.window.dispatchEvent(new page.window.Event('pagehide'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await listAllStates()).toEqual([]);
+    expect(page.handOvers).toEqual([]);
   });
 
   it('stores nothing before the start-up state is applied, nor for a page without a stored ROM', async () => {
@@ -546,8 +563,8 @@ describe('emulator page: leaving', () => {
     waiting.window.dispatchEvent(new waiting.window.Event('pagehide'));
     const loose = await started({ rom: null });
     loose.window.dispatchEvent(new loose.window.Event('pagehide'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(await listAllStates()).toEqual([]);
+    expect(waiting.handOvers).toEqual([]);
+    expect(loose.handOvers).toEqual([]);
   });
 });
 
@@ -618,7 +635,9 @@ describe('emulator page: keys and senders', () => {
     for (const data of [null, undefined, 'SAVE_STATE', 42, { type: 'SAVE' }, { type: 'LOAD_STATE', data: 'AQID', core: 'fceumm' }, { type: 'EMULATOR_KEY', key: 'z', code: 'KeyZ', keyCode: '90', isDown: true }]) {
       page.send(data);
     }
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Messages are handled in order: once a last, valid one is answered, the ones before it were dropped.
+    page.send({ type: 'LOAD_STATE', requestId: 9, core: 'another core', data: new Uint8Array(4).buffer });
+    expect((await nextReply(page, 'LOAD_STATE_FAILURE')).message).toEqual({ type: 'LOAD_STATE_FAILURE', requestId: 9, gameName: 'Game', reason: 'other-core' });
     expect(page.replies).toEqual([]);
     expect(keydowns).toEqual([]);
     expect(page.manager.getState).not.toHaveBeenCalled();
@@ -679,7 +698,19 @@ describe('emulator page: start failures, notices and controls', () => {
     } else {
       // Paused, the page keeps watching well past the 600 display frames; with frames, it stops at once.
       if (paused) await vi.waitFor(() => expect(shown - from).toBeGreaterThan(700), { timeout: 5000 });
-      else await new Promise((resolve) => setTimeout(resolve, 100));
+      else {
+        // The watch ends: the page stops asking for display frames.
+        let last = -1;
+        await vi.waitFor(
+          () => {
+            const still = shown === last;
+            last = shown;
+            expect(still).toBe(true);
+          },
+          { timeout: 5000, interval: 20 },
+        );
+        expect(shown - from).toBeLessThan(600);
+      }
       expect(page.replies.map((r) => r.message.type)).not.toContain('GAME_FAILED');
     }
     page.window.close();

@@ -5,7 +5,7 @@ import { EMULATOR_DATA_URL, EMULATOR_LOADER_DIGEST } from '../../config';
 import { DEFAULT_ROM_EXTENSION, coreNameFor, defaultControlsFor, isEmulatable } from '../emulatorCores';
 import frameScript from 'virtual:emulator-frame-script';
 import { BLOB_ADDRESS_THRESHOLD_BYTES } from '../emulatorProtocol';
-import { PAGE_CONFIG_ELEMENT_ID, type EmulatorPageConfig, type PageRestore } from '../frame/pageConfig';
+import { PAGE_CONFIG_ELEMENT_ID, pageGameName, type EmulatorPageConfig, type PageRestore } from '../frame/pageConfig';
 import { KEY_MAP } from '../../lib/keyMap';
 import type { RomRecord } from '../library/romTypes';
 
@@ -25,11 +25,6 @@ export function bytesToBase64(bytes: Uint8Array): string {
     parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + SLICE) as unknown as number[]));
   }
   return btoa(parts.join(''));
-}
-
-/** The name the page uses everywhere: the ROM's name less apostrophes, straight double quotes and backslashes. */
-export function pageGameName(name: string): string {
-  return name.replace(/['"\\]/g, '');
 }
 
 /**
@@ -88,7 +83,7 @@ export interface EmulatorPageOptions {
   loaderDigest?: string;
   /** The front-end's controller table, with the player's own keys and gamepad buttons; the defaults without. */
   controls?: ReturnType<typeof defaultControlsFor>;
-  /** The stored ROM played, for the saves the page stores by itself. */
+  /** The stored ROM played, for the saves the page hands over by itself. */
   rom?: Pick<RomRecord, 'id' | 'name' | 'consoleId'> | null;
   /** States offered for the start-up restore, newest first (one per core). */
   restores?: PageRestore[];
@@ -98,6 +93,8 @@ export interface EmulatorPageOptions {
   otherBatteryDigests?: string[];
   /** Cheat codes on from the start. */
   cheats?: readonly string[];
+  /** What the page gives with its last state when it goes away, so the window stores it for this page's ROM only. */
+  handOverToken?: string;
 }
 
 export type { EmulatorPageConfig, PageRestore } from '../frame/pageConfig';
@@ -163,6 +160,7 @@ export function emulatorPageConfig(
     batteryUrl: options.batteryUrl ?? null,
     otherBatteryDigests: options.otherBatteryDigests ?? [],
     cheats: [...(options.cheats ?? [])],
+    handOverToken: options.handOverToken ?? '',
   };
 }
 

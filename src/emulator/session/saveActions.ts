@@ -1,18 +1,12 @@
-// What the window does with states: stores a captured one in the save database, finds the one to load or to
+// What the session does with states: stores those pages hand over (it is their one writer), finds the one to
 // start from, and words every outcome in French.
 import { requestPersistentStorage } from '../../lib/persistStorage';
-import type { LoadFailureReason, SaveFailureReason, StateCaptured } from '../emulatorProtocol';
-import { PARENT_AUTO_SAVE_HOOK, type AutoStateHandOver, type PageRestore } from '../frame/pageConfig';
+import type { LoadFailureReason, SaveFailureReason, SaveSlot, StateCaptured } from '../emulatorProtocol';
+import type { PageRestore } from '../frame/pageConfig';
+import { romExists } from '../library/romStore';
 import type { RomRecord } from '../library/romTypes';
-import { getBattery, listAllBattery, listStatesOfRom, putState, type SaveSlot, type SaveStateRecord } from '../saves/saveStore';
-
-export const SLOT_LABELS: Readonly<Record<SaveSlot, string>> = {
-  auto: 'Automatique',
-  quick: 'Rapide',
-  slot1: 'Emplacement 1',
-  slot2: 'Emplacement 2',
-  slot3: 'Emplacement 3',
-};
+import { SLOT_LABELS } from '../saves/slotTexts';
+import { deleteSavesOfRom, getBattery, listAllBattery, listStatesOfRom, putBattery, putState, type SaveStateRecord } from '../saves/saveStore';
 
 export const SAVE_FAILURE_TEXT: Readonly<Record<SaveFailureReason, string>> = {
   'not-started': "Le jeu n'a pas encore démarré : rien à sauvegarder pour l'instant.",
@@ -20,6 +14,7 @@ export const SAVE_FAILURE_TEXT: Readonly<Record<SaveFailureReason, string>> = {
   error: "Échec de la sauvegarde : la partie n'a pas été enregistrée.",
   quota: "Stockage plein : la partie n'a pas été sauvegardée (la sauvegarde précédente est conservée).",
   'no-answer': "Échec de la sauvegarde : le jeu n'a pas répondu à temps.",
+  'rom-gone': "Ce jeu a été supprimé de l'appareil : la partie n'a pas été sauvegardée.",
 };
 
 export const LOAD_FAILURE_TEXT: Readonly<Record<LoadFailureReason, string>> = {
@@ -32,6 +27,15 @@ export const LOAD_FAILURE_TEXT: Readonly<Record<LoadFailureReason, string>> = {
 
 export const STATUS_RESTORE_REJECTED =
   "La sauvegarde n'a pas pu être restaurée (l'émulateur l'a refusée) : la partie démarre du début.";
+
+/** The refused state, where it was kept. */
+export function restoreRejectedText(keptIn: SaveSlot | 'aside' | null): string {
+  if (keptIn === null) return STATUS_RESTORE_REJECTED;
+  const where = keptIn === 'aside' ? 'parmi les anciennes sauvegardes' : `dans « ${SLOT_LABELS[keptIn]} »`;
+  return `${STATUS_RESTORE_REJECTED} Elle est gardée ${where}, la sauvegarde automatique se fera à côté.`;
+}
+
+export const STATUS_ROM_GONE = "Ce jeu a été supprimé de l'appareil dans un autre onglet : la partie s'est arrêtée.";
 export const STATUS_AUTO_SAVE_FAILED = (reason: SaveFailureReason) =>
   reason === 'quota'
     ? "Stockage plein : la sauvegarde automatique n'a pas été enregistrée (la précédente est conservée)."
@@ -61,25 +65,58 @@ function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-/** Stores a state the page handed over under the ROM and the slot it was asked for; null when it is kept. */
-export async function storeCapturedState(
-  rom: Pick<RomRecord, 'id' | 'name' | 'consoleId'>,
-  captured: StateCaptured,
-  now: Date = new Date(),
-): Promise<SaveFailureReason | null> {
-  if (captured.data.byteLength === 0) return 'empty';
+type StoredRom = Pick<RomRecord, 'id' | 'name' | 'consoleId'>;
+
+export interface StateToStore {
+  slot: SaveSlot;
+  core: string;
+  data: ArrayBuffer | Uint8Array;
+  thumbnail: Blob | null;
+  battery: ArrayBuffer | Uint8Array | null;
+  savedAt?: string;
+}
+
+/**
+ * Stores a state a page handed over (and the game's own save file read with it) under the ROM and the slot it was
+ * asked for; null when it is kept. Nothing is stored for a ROM that is no longer on the device.
+ */
+export async function storeState(rom: StoredRom, state: StateToStore, now: Date = new Date()): Promise<SaveFailureReason | null> {
+  if (state.data.byteLength === 0) return 'empty';
+  const savedAt = state.savedAt ?? now.toISOString();
   try {
-    await withinTime(putState({
-      romId: rom.id,
-      slot: captured.slot,
-      gameName: rom.name,
-      consoleId: rom.consoleId,
-      core: captured.core,
-      savedAt: now.toISOString(),
-      sizeBytes: captured.data.byteLength,
-      thumbnail: captured.thumbnail,
-      data: new Blob([captured.data]),
-    }), STORE_TIMEOUT_MS);
+    if (!(await withinTime(romExists(rom.id), STORE_TIMEOUT_MS))) return 'rom-gone';
+    const writes: Promise<void>[] = [
+      putState({
+        romId: rom.id,
+        slot: state.slot,
+        gameName: rom.name,
+        consoleId: rom.consoleId,
+        core: state.core,
+        savedAt,
+        sizeBytes: state.data.byteLength,
+        thumbnail: state.thumbnail,
+        data: new Blob([state.data as BlobPart]),
+      }),
+    ];
+    if (state.battery && state.battery.byteLength > 0) {
+      writes.push(
+        putBattery({
+          romId: rom.id,
+          gameName: rom.name,
+          consoleId: rom.consoleId,
+          core: state.core,
+          savedAt,
+          sizeBytes: state.battery.byteLength,
+          data: new Blob([state.battery as BlobPart]),
+        }),
+      );
+    }
+    await withinTime(Promise.all(writes), STORE_TIMEOUT_MS);
+    // Deleted in another tab while this was written: what was just stored goes with it.
+    if (!(await romExists(rom.id))) {
+      await deleteSavesOfRom(rom.id);
+      return 'rom-gone';
+    }
   } catch (error) {
     console.warn('Storing the state failed:', error);
     return isQuota(error) ? 'quota' : 'error';
@@ -89,12 +126,18 @@ export async function storeCapturedState(
   return null;
 }
 
+/** Stores what a page's STATE_CAPTURED answer carries. */
+export function storeCapturedState(rom: StoredRom, captured: StateCaptured, now: Date = new Date()): Promise<SaveFailureReason | null> {
+  return storeState(rom, captured, now);
+}
+
 /** The newest state of each core of a ROM, newest first: the page starts from the one its core made. */
 export function restoresFrom(states: readonly SaveStateRecord[]): SaveStateRecord[] {
   const seen = new Set<string>();
   const picked: SaveStateRecord[] = [];
   for (const record of [...states].sort((a, b) => (a.savedAt < b.savedAt ? 1 : a.savedAt > b.savedAt ? -1 : 0))) {
-    if (seen.has(record.core)) continue;
+    // A state the emulator refused once stays for the player to load by hand, never again at start.
+    if (record.refusedAt !== undefined || seen.has(record.core)) continue;
     seen.add(record.core);
     picked.push(record);
   }
@@ -133,47 +176,5 @@ export async function startingPoint(
     restores: restoresFrom(states).map((record) => ({ core: record.core, slot: record.slot, url: URL.createObjectURL(record.data) })),
     batteryUrl: battery ? URL.createObjectURL(battery.data) : null,
     otherBatteryDigests: others.filter((digest): digest is string => digest !== null),
-  };
-}
-
-const DATE_TIME = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short' });
-
-/** "24/12/2026 21:30" for an ISO date. */
-export function slotDate(savedAt: string): string {
-  return DATE_TIME.format(new Date(savedAt));
-}
-
-/** "13,4 Ko", "16,0 Mo". */
-export function slotSize(bytes: number): string {
-  const format = (value: number) => value.toLocaleString('fr-FR', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
-  if (bytes < 1024 * 1024) return `${format(bytes / 1024)} Ko`;
-  return `${format(bytes / (1024 * 1024))} Mo`;
-}
-
-/** Failures of automatic saves handed over by frames; the window shows them. */
-export const AUTO_SAVE_FAILED_EVENT = 'vortelix-auto-save-failed';
-
-/**
- * Lets a frame that is going away hand its automatic save to this window, whose database write outlives
- * the frame. Called synchronously from the frame's page-hide: the write starts before the frame is gone.
- */
-export function installAutoSaveHook(target: Window = window): void {
-  (target as unknown as Record<string, unknown>)[PARENT_AUTO_SAVE_HOOK] = (handOver: AutoStateHandOver) => {
-    // Copied into this window's realm at once: the frame's memory goes with it.
-    const data = new Blob([new Uint8Array(handOver.bytes) as BlobPart]);
-    putState({
-      romId: handOver.romId,
-      slot: 'auto',
-      gameName: handOver.gameName,
-      consoleId: handOver.consoleId,
-      core: handOver.core,
-      savedAt: handOver.savedAt,
-      sizeBytes: data.size,
-      thumbnail: null,
-      data,
-    }).catch((error: unknown) => {
-      console.warn('Automatic save failed:', error);
-      target.dispatchEvent(new CustomEvent(AUTO_SAVE_FAILED_EVENT, { detail: isQuota(error) ? 'quota' : 'error' }));
-    });
   };
 }

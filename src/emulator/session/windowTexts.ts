@@ -61,13 +61,9 @@ export const STATUS_LOADED = 'Sauvegarde restaurée !';
 const NOT_EMULATABLE_TAIL = " ne peut pas encore être émulée dans le navigateur : l'écran reste noir.";
 export const STATUS_NOT_EMULATABLE = (consoleName: string) => `La console ${consoleName}${NOT_EMULATABLE_TAIL}`;
 
-export function isNotEmulatableStatus(text: string): boolean {
-  return text.startsWith('La console ') && text.endsWith(NOT_EMULATABLE_TAIL);
-}
 
 export const STATUS_CLOSE_UNSAVED = 'Fermer maintenant perd la progression depuis la dernière sauvegarde.';
 export const STATUS_DELETE_FAILED = "La sauvegarde n'a pas pu être supprimée.";
-export const STATUS_ORPHAN_NO_SLOT = "Aucun emplacement libre pour l'ancienne sauvegarde : elle reste de côté.";
 
 /** The window's console: the game's, else the one asked for, else the fallback console. */
 export function windowConsoleId(game: Pick<Guide, 'consoleId'> | undefined, consoleId: string | undefined): ConsoleId {
@@ -92,8 +88,6 @@ export function guideDemoNotice(game: Pick<Guide, 'title'>): string {
 
 /** Why a launch failed, for the window's status line. */
 export const STATUS_LAUNCH_FAILED = "Impossible de lancer ce jeu : son fichier n'a pas pu être lu sur l'appareil.";
-/** An import the window could not store. */
-export const STATUS_IMPORT_FAILED = "Erreur lors de l'importation : le jeu n'a pas été enregistré sur l'appareil.";
 
 /** The front-end could not start a game: what went wrong, and what to try. */
 export function startFailureText(reason: StartFailureReason, consoleName: string): string {
