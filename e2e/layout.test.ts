@@ -107,6 +107,14 @@ function dsPicture(page: Page): Promise<[number, number]> {
   }, EMULATOR_FRAME);
 }
 
+/** Whether the front-end in the window's frame is paused. */
+function frontEndPaused(page: Page): Promise<boolean> {
+  return page.evaluate((selector) => {
+    const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as { EJS_emulator: { paused?: boolean } };
+    return w.EJS_emulator.paused === true;
+  }, EMULATOR_FRAME);
+}
+
 test.describe('the picture in the emulator window', () => {
   for (const game of GAMES) {
     test(`a ${game.consoleId} game: upright the whole window, on a small phone edge to edge, sideways the full height, full screen`, async ({ page }) => {
@@ -150,14 +158,17 @@ test.describe('the picture in the emulator window', () => {
       expect(sideways.halves).toHaveLength(2);
       for (const half of sideways.halves) expect(overlaps(half, sideways.picture), `pad half ${JSON.stringify(half)}`).toBe(false);
       await page.screenshot({ path: shot(`${game.consoleId}-844x390`) });
-      // The menu holds the bars whole sideways too, inside the screen.
+      // The menu holds the bars whole sideways too, inside the screen; like any panel over the picture, it
+      // keeps the game waiting until it closes.
       await menu.click();
       await expect(title).toBeVisible();
+      await expect.poll(() => frontEndPaused(page)).toBe(true);
       const sheet = await measure(page);
       expect(sheet.cut).toEqual([]);
       expect((await dialog.locator('[data-window-menu]').boundingBox())!.height).toBeLessThanOrEqual(390);
       await page.screenshot({ path: shot(`${game.consoleId}-844x390-menu`) });
       await dialog.getByRole('button', { name: 'Revenir au jeu' }).click();
+      await expect.poll(() => frontEndPaused(page)).toBe(false);
 
       // Full screen, from the folded menu: the picture keeps the full height of the screen.
       await menu.click();
