@@ -71,6 +71,10 @@ describe('the folded bars', () => {
     expect(menu).toHaveAttribute('aria-expanded', 'true');
     fireEvent.click(screen.getByRole('button', { name: 'Sauvegarder' }));
     expect(menu).toHaveAttribute('aria-expanded', 'false');
+    // Escape closes it too.
+    fireEvent.click(menu);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(menu).toHaveAttribute('aria-expanded', 'false');
 
     // No game: the bars stand in place, even on a small screen.
     rerender(<Window playing={false} />);

@@ -40,6 +40,16 @@ export function useWindowFold(playing: boolean): WindowFold {
  */
 export function FoldedChrome({ fold, children }: { fold: WindowFold; children: ReactNode }) {
   const sheet = fold.folded && fold.open;
+  const { setOpen } = fold;
+  // Escape closes the sheet, as it would any menu.
+  useEffect(() => {
+    if (!sheet) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setOpen(false);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [sheet, setOpen]);
   return (
     <>
       {sheet && <div className="absolute inset-0 z-40 bg-black/60" aria-hidden onPointerDown={() => fold.setOpen(false)} />}
