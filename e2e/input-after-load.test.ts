@@ -23,8 +23,8 @@ interface Machine {
   read: Reading;
   idle: string;
   held: string;
-  /** Why the picture does not follow after a load, when the core is known not to. */
-  knownFrozenAfterLoad?: string;
+  /** « Charger » is refused there, and the game never resumes by itself (a loaded state freezes its picture). */
+  loadRefused?: boolean;
 }
 
 async function centre(page: Page): Promise<[number, number, number]> {
@@ -60,8 +60,9 @@ const MACHINES: Machine[] = [
     read: async (p) => colourName(await centre(p)),
     idle: 'blue',
     held: 'red',
-    knownFrozenAfterLoad:
-      'pcsx_rearmed 4.2.3 under the front-end: after a state load the console reads the pad (its video memory turns red) but no new picture is shown',
+    // pcsx_rearmed 4.2.3 on its built-in BIOS: after a state load the console reads the pad (its video memory
+    // turns red) but no new picture is shown, in a bare front-end page too.
+    loadRefused: true,
   },
 ];
 
@@ -155,7 +156,7 @@ test.describe('the controller after a change of state', () => {
       await dialog.getByRole('button', { name: 'Sauvegarder', exact: true }).click();
       await expect(dialog.getByRole('status')).toContainText('Partie sauvegardée', { timeout: 20_000 });
       await dialog.getByRole('button', { name: 'Charger', exact: true }).click();
-      await expect(dialog.getByRole('status')).toContainText('Sauvegarde restaurée', { timeout: 30_000 });
+      await expect(dialog.getByRole('status')).toContainText(machine.loadRefused ? /fige l.image/ : 'Sauvegarde restaurée', { timeout: 30_000 });
       const afterLoad = await readEveryInput(page, dialog, machine);
 
       await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
@@ -167,11 +168,6 @@ test.describe('the controller after a change of state', () => {
       await waitGameRunning(page);
       const afterReopen = await readEveryInput(page, dialog, machine);
       console.log(`${machine.consoleId} after a load: ${JSON.stringify(afterLoad)}; after a reopen: ${JSON.stringify(afterReopen)}`);
-      if (machine.knownFrozenAfterLoad) {
-        // Kept as a record of the core's fault: the day the picture follows again, this says so.
-        expect.soft(afterLoad.touch, machine.knownFrozenAfterLoad).toBe(machine.idle);
-        return;
-      }
       expect.soft(afterLoad, 'after a load').toEqual(everyInputReads(machine));
       expect.soft(afterReopen, 'after a reopen').toEqual(everyInputReads(machine));
     });

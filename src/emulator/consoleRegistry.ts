@@ -33,6 +33,11 @@ export interface EmulatorConsole {
   readonly maxBytes: number;
   /** Recognises a game file of the console from its first bytes. */
   readonly signature: SignatureCheck;
+  /**
+   * Why a saved state cannot be loaded into this console's running game, when it cannot: the game then never
+   * resumes from one by itself either, and « Charger » says why.
+   */
+  readonly stateLoadRefusal?: string;
 }
 
 const MIB = 1024 * 1024;
@@ -71,6 +76,9 @@ export const EMULATOR_CONSOLES = {
     formats: '.cue + .bin (sélectionnés ensemble), .chd, .pbp, .iso, .bin, .m3u + ses disques, .exe, .psx, .zip, .7z',
     maxBytes: 2048 * MIB,
     signature: playStationSignature,
+    // Measured with pcsx_rearmed 4.2.3 on its built-in BIOS, in the app and in a bare front-end page alike: after a
+    // state load the console runs and reads the pad (its video memory changes) but no new picture is shown.
+    stateLoadRefusal: "Sur PlayStation, l'émulateur du navigateur fige l'image après le chargement d'un état.",
   },
 } as const satisfies Record<ConsoleId, EmulatorConsole>;
 
@@ -82,6 +90,11 @@ export function emulatorConsole(consoleId: string): EmulatorConsole {
 /** The front-end's core name for a console id; an unknown id plays as a NES. */
 export function coreNameFor(consoleId: string): string {
   return emulatorConsole(consoleId).core;
+}
+
+/** Why a state cannot be loaded on a console; null where it can. */
+export function stateLoadRefusal(consoleId: string): string | null {
+  return emulatorConsole(consoleId).stateLoadRefusal ?? null;
 }
 
 /** Whether a console's ROMs can be played in the browser at all. */

@@ -215,3 +215,33 @@ describe('GameSession', () => {
     });
   });
 });
+
+describe('a console whose loaded states freeze its game', () => {
+  const ps1 = (id: string): RomRecord => ({ ...rom(id), consoleId: 'ps1', fileName: `${id}.exe` });
+
+  it('never resumes from a state at start, frees it, and says why; « Charger » is refused without asking the game', async () => {
+    const t = setUp({ startingPoint: vi.fn(async () => ({ restores: [{ core: 'pcsx_rearmed', slot: 'auto' as const, url: 'blob:state/1' }], batteryUrl: null, otherBatteryDigests: [] })) });
+    t.session.setView('game');
+    t.session.launch(ps1('p'));
+    await settle();
+    expect(t.pages[0].options.restores).toEqual([]);
+    expect(t.deps.revokeAddress).toHaveBeenCalledWith('blob:state/1');
+    expect(t.notices.at(-1)?.text).toMatch(/^La partie démarre du début\. Sur PlayStation/);
+    t.port.reply(1, started('pcsx_rearmed'));
+    const record = { romId: 'p', slot: 'auto', core: 'pcsx_rearmed', data: new Blob([new Uint8Array(4)]) } as never;
+    await expect(t.session.load(record)).resolves.toBe(false);
+    expect(t.port.types()).not.toContain('LOAD_STATE');
+    expect(t.notices.at(-1)?.text).toContain('sur sa carte mémoire');
+  });
+
+  it('other consoles resume from their state and load on request', async () => {
+    const t = setUp({ startingPoint: vi.fn(async () => ({ restores: [{ core: 'fceumm', slot: 'auto' as const, url: 'blob:state/1' }], batteryUrl: null, otherBatteryDigests: [] })) });
+    t.session.setView('game');
+    t.session.launch(rom('a'));
+    await settle();
+    expect(t.pages[0].options.restores).toHaveLength(1);
+    t.port.reply(1, started());
+    void t.session.load({ romId: 'a', slot: 'auto', core: 'fceumm', data: { arrayBuffer: async () => new ArrayBuffer(4) } } as never);
+    await vi.waitFor(() => expect(t.port.types()).toContain('LOAD_STATE'));
+  });
+});

@@ -24,6 +24,7 @@ import {
   type SaveStateFailure,
   type StateCaptured,
 } from '../emulatorProtocol';
+import { stateLoadRefusal } from '../consoleRegistry';
 import type { ControllerTable } from '../emulatorCores';
 import type { AutoStateHandOver } from '../frame/pageConfig';
 import type { PadInput } from '../controls/padInput';
@@ -38,6 +39,8 @@ import {
   LOAD_FAILURE_TEXT,
   SAVE_FAILURE_TEXT,
   STATUS_AUTO_SAVE_FAILED,
+  STATUS_LOAD_REFUSED,
+  STATUS_NO_RESUME,
   STATUS_ROM_GONE,
   restoreRejectedText,
   startingPoint,
@@ -211,6 +214,11 @@ export class GameSession {
       this.notify({ text: LOAD_FAILURE_TEXT['not-started'], timed: true });
       return false;
     }
+    const refusal = stateLoadRefusal(active.rom.consoleId);
+    if (refusal) {
+      this.notify({ text: STATUS_LOAD_REFUSED(refusal), timed: false });
+      return false;
+    }
     this.isBusy = true;
     this.notify({ text: STATUS_LOADING, timed: false });
     let text: string;
@@ -297,7 +305,14 @@ export class GameSession {
       await this.deps.whenSavesMigrated();
       const address = await this.deps.romAddress(rom);
       addresses.push(address);
-      const start = await this.deps.startingPoint(rom.id, rom.consoleId);
+      let start = await this.deps.startingPoint(rom.id, rom.consoleId);
+      // Where a loaded state freezes the game, it starts from its own saves (battery, memory card) instead.
+      const refusal = stateLoadRefusal(rom.consoleId);
+      if (refusal && start.restores.length > 0) {
+        start.restores.forEach((r) => this.deps.revokeAddress(r.url));
+        start = { ...start, restores: [] };
+        this.notify({ text: STATUS_NO_RESUME(refusal), timed: false });
+      }
       addresses = [address, ...start.restores.map((r) => r.url), ...(start.batteryUrl ? [start.batteryUrl] : [])];
       const token = newHandOverToken();
       const text = this.deps.buildPage(rom, address, {

@@ -6,7 +6,7 @@ import type { PageRestore } from '../frame/pageConfig';
 import { romExists } from '../library/romStore';
 import type { RomRecord } from '../library/romTypes';
 import { SLOT_LABELS } from '../saves/slotTexts';
-import { deleteSavesOfRom, getBattery, listAllBattery, listStatesOfRom, putBattery, putState, type SaveStateRecord } from '../saves/saveStore';
+import { deleteState, getBattery, listAllBattery, listStatesOfRom, putBattery, putState, type SaveStateRecord } from '../saves/saveStore';
 
 export const SAVE_FAILURE_TEXT: Readonly<Record<SaveFailureReason, string>> = {
   'not-started': "Le jeu n'a pas encore démarré : rien à sauvegarder pour l'instant.",
@@ -34,6 +34,11 @@ export function restoreRejectedText(keptIn: SaveSlot | 'aside' | null): string {
   const where = keptIn === 'aside' ? 'parmi les anciennes sauvegardes' : `dans « ${SLOT_LABELS[keptIn]} »`;
   return `${STATUS_RESTORE_REJECTED} Elle est gardée ${where}, la sauvegarde automatique se fera à côté.`;
 }
+
+/** A console whose loaded states freeze the game: « Charger » refused, and no resume at start. */
+export const STATUS_LOAD_REFUSED = (why: string) =>
+  `${why} La partie continue sans le charger : sauvegardez plutôt dans le jeu, sur sa carte mémoire, qui est conservée.`;
+export const STATUS_NO_RESUME = (why: string) => `La partie démarre du début. ${why} Les sauvegardes du jeu sur sa carte mémoire sont conservées.`;
 
 export const STATUS_ROM_GONE = "Ce jeu a été supprimé de l'appareil dans un autre onglet : la partie s'est arrêtée.";
 export const STATUS_AUTO_SAVE_FAILED = (reason: SaveFailureReason) =>
@@ -112,9 +117,9 @@ export async function storeState(rom: StoredRom, state: StateToStore, now: Date 
       );
     }
     await withinTime(Promise.all(writes), STORE_TIMEOUT_MS);
-    // Deleted in another tab while this was written: what was just stored goes with it.
+    // Deleted in another tab while this was written: the state just stored goes too (saves kept on purpose stay).
     if (!(await romExists(rom.id))) {
-      await deleteSavesOfRom(rom.id);
+      await deleteState(rom.id, state.slot);
       return 'rom-gone';
     }
   } catch (error) {
