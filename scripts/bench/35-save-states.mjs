@@ -45,8 +45,15 @@ const HARNESS = `<!DOCTYPE html><html><body style="margin:0">
   window.addEventListener('message', (event) => {
     if (event.source === document.getElementById('emu').contentWindow) window.replies.push(event.data);
   });
+  // The save database as the application lays it out (the window writes every save; the page none).
   window.db = () => new Promise((resolve, reject) => {
-    const open = indexedDB.open('Vortelix_Saves_v1');
+    const open = indexedDB.open('Vortelix_Saves_v1', 1);
+    open.onupgradeneeded = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('states')) db.createObjectStore('states', { keyPath: ['romId', 'slot'] }).createIndex('romId', 'romId');
+      if (!db.objectStoreNames.contains('battery')) db.createObjectStore('battery', { keyPath: 'romId' });
+      if (!db.objectStoreNames.contains('orphans')) db.createObjectStore('orphans', { keyPath: 'legacyKey' });
+    };
     open.onsuccess = () => resolve(open.result);
     open.onerror = () => reject(open.error);
   });

@@ -280,9 +280,43 @@ function run(w: PageWindow): void {
     }
   }
 
-  /** A small picture of the screen from the core's own screenshot; null when none comes in time. Never throws:
-   * a save must not be lost for want of its picture. */
-  function thumbnail(): Promise<Blob | null> {
+  /**
+   * A small picture of the screen, read from the front-end's canvas on the next display frame: a callback asked
+   * for now runs after the core's own one in that frame, while its drawing is still in the canvas, so the read
+   * costs one frame at most. Null when the canvas gives nothing (cleared, another origin): the core's screenshot,
+   * which waits for the core to draw, is then taken instead.
+   */
+  function canvasThumbnail(): Promise<Blob | null> {
+    const source = w.document.querySelector<HTMLCanvasElement>('#game canvas');
+    if (!source || source.width === 0 || source.height === 0) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      w.requestAnimationFrame(() => {
+        try {
+          const canvas = w.document.createElement('canvas');
+          canvas.width = THUMBNAIL_WIDTH;
+          canvas.height = Math.max(1, Math.round((THUMBNAIL_WIDTH * source.height) / source.width));
+          const context = canvas.getContext('2d');
+          if (!context) return resolve(null);
+          context.drawImage(source, 0, 0, canvas.width, canvas.height);
+          const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+          let lit = false;
+          for (let i = 0; i < data.length && !lit; i += 4) lit = data[i] + data[i + 1] + data[i + 2] > 0;
+          resolve(lit ? dataUrlBlob(canvas.toDataURL('image/jpeg', 0.75)) : null);
+        } catch {
+          resolve(null);
+        }
+      });
+    });
+  }
+
+  /** A small picture of the screen; null when none comes in time. Never throws: a save must not be lost for want
+   * of its picture. */
+  async function thumbnail(): Promise<Blob | null> {
+    return (await canvasThumbnail()) ?? screenshotThumbnail();
+  }
+
+  /** The same from the core's own screenshot, drawn on its next frame. */
+  function screenshotThumbnail(): Promise<Blob | null> {
     const game = manager();
     if (!game || typeof game.screenshot !== 'function' || typeof createImageBitmap !== 'function') return Promise.resolve(null);
     let shot: Promise<Uint8Array>;
