@@ -14,7 +14,7 @@ async function openNes(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Nintendo Entertainment System' })).toBeVisible();
 }
 
-const rowLine = (page: Page) => page.getByText('Mon Jeu (Test).nes • 0.29 MB');
+const rowLine = (page: Page) => page.getByText('Mon Jeu (Test).nes • 0,29 Mo');
 
 /** A NES cartridge of this size: the iNES header, then filler. */
 function nesCartridge(size: number): Buffer {
@@ -74,7 +74,7 @@ test('a ROM picked in the folder view goes to the console its extension names', 
   await page.reload();
   await enterApp(page, { acceptTerms: false });
   await page.getByRole('main').getByRole('button', { name: /Console MEGADRIVE$/ }).click();
-  await expect(page.getByText('Sonic 2.MD • 0.00 MB')).toBeVisible();
+  await expect(page.getByText("Sonic 2.MD • 1 Ko")).toBeVisible();
   await page.getByRole('button', { name: 'Retour aux dossiers consoles' }).click();
   await page.getByRole('main').getByRole('button', { name: /Console NES$/ }).click();
   await expect(page.getByRole('heading', { name: 'Nintendo Entertainment System' })).toBeVisible();

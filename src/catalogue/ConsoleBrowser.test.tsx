@@ -146,6 +146,24 @@ describe('folder view and search', () => {
     expect(within(card).queryByRole('button', { name: /Jouer/ })).toBeNull();
   });
 
+  it.each([
+    ['a device code', 'SLXPLOVS', 'Super Mario Bros. 3', 'Game Genie : Vies infinies pour Mario et Luigi', 'SLXPLOVS'],
+    ['a word of a cheat, with a typo', 'barrel', 'Donkey Kong Country', 'Le code BARRAL : démarrer avec 50 vies', 'Sur Erase Game\u00a0: B, A, R, R, A, L'],
+  ])('shows the cheat that holds %s under its guide (%j)', (_label, query, title, label, code) => {
+    render(<Harness initialQuery={query} />);
+    expect(screen.getByRole('heading', { name: 'Fiches & Jeux Correspondants (1)' })).toBeInTheDocument();
+    const card = screen.getByRole('heading', { name: title }).closest('article')!;
+    const match = within(card).getByTestId('search-match');
+    expect(match.firstChild?.textContent).toBe(label.replace(' : ', '\u00a0: '));
+    expect(match.lastChild?.textContent).toBe(code);
+  });
+
+  it('shows no cheat under a guide found by its own title', () => {
+    render(<Harness initialQuery="zelde" />);
+    const card = screen.getByRole('heading', { name: 'The Legend of Zelda' }).closest('article')!;
+    expect(within(card).queryByTestId('search-match')).toBeNull();
+  });
+
   it('keeps typing and "Effacer" silent and clears the search', () => {
     const onSearchChange = vi.fn();
     render(<Harness initialQuery=" " onSearchChange={onSearchChange} />);
@@ -290,8 +308,8 @@ describe('imported ROMs', () => {
     fireEvent.click(folderCard('NES'));
     await settle();
     expect(screen.getByRole('heading', { name: 'Mes Jeux Importés sur cet appareil (2)' })).toBeInTheDocument();
-    const lines = screen.getAllByText(/ MB$/).map((el) => el.textContent);
-    expect(lines).toEqual(['Small.nes • 0.48 MB', 'Big.nes • 1.00 MB']);
+    const lines = screen.getAllByText(/\sMo$/).map((el) => el.textContent);
+    expect(lines).toEqual(['Small.nes • 0,48\u00a0Mo', 'Big.nes • 1\u00a0Mo']);
     expect(screen.queryByText('Other')).toBeNull();
   });
 
@@ -349,7 +367,7 @@ describe('imported ROMs', () => {
     await settle();
     expect(screen.getByRole('status')).toHaveTextContent(`Jeu « Crash Team » importé avec succès ! Lancement de l'émulateur...`);
     expect(playChime).toHaveBeenCalledWith(true);
-    expect(screen.getByText('Crash Team.bin • 0.04 MB')).toBeInTheDocument();
+    expect(screen.getByText('Crash Team.bin • 39 Ko')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1199));
     expect(onOpenEmulator).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));

@@ -4,7 +4,7 @@ import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo
 import { ArrowLeft, FileText, Gamepad2, HardDrive, Search, Sparkles, TriangleAlert, Upload, X } from 'lucide-react';
 import type { Guide } from './types';
 import { CONSOLES, consoleById, isConsoleId } from './catalogue';
-import { filterConsolesByQuery, filterGuidesByQuery, normaliseQuery } from './searchFilters';
+import { filterConsolesByQuery, filterGuidesByQuery, normaliseQuery, searchGuides } from './searchFilters';
 import type { FolderImport, FolderRom, RomFolder } from './romFolder';
 import { useSound } from '../lib/useSound';
 import { plural } from '../lib/format';
@@ -277,7 +277,7 @@ export function ConsoleBrowser<R extends FolderRom>({
   const listQuery = searchQuery;
   const query = normaliseQuery(listQuery);
   const consoles = useMemo(() => filterConsolesByQuery(CONSOLES, listQuery), [listQuery]);
-  const foundGuides = useMemo(() => filterGuidesByQuery(games, listQuery), [games, listQuery]);
+  const foundGuides = useMemo(() => searchGuides(games, listQuery), [games, listQuery]);
   const openGuides = useMemo(
     () => (openConsoleId ? filterGuidesByQuery(games, listQuery, openConsoleId) : []),
     [games, listQuery, openConsoleId],
@@ -479,10 +479,11 @@ export function ConsoleBrowser<R extends FolderRom>({
                 </h2>
                 {foundGuides.length > 0 ? (
                   <div className="grid grid-cols-1 gap-3 lg:grid-cols-2">
-                    {foundGuides.map((guide) => (
+                    {foundGuides.map(({ guide, match }) => (
                       <SearchResultCard
                         key={guide.id}
                         guide={guide}
+                        match={match}
                         console={consoleById(guide.consoleId)}
                         isFavorite={favoriteSet.has(guide.id)}
                         onToggleFavorite={() => toggleFavorite(guide)}
@@ -527,7 +528,7 @@ export function ConsoleBrowser<R extends FolderRom>({
             }`}
           >
             <Sparkles size={18} className="shrink-0" aria-hidden="true" />
-            <span>{fr(status.text)}</span>
+            <span className="min-w-0 [overflow-wrap:anywhere]">{fr(status.text)}</span>
           </div>
       )}
 

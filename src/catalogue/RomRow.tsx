@@ -1,7 +1,7 @@
 // One imported ROM file in a console folder.
 import { Gamepad2, Play, Trash2 } from 'lucide-react';
 import type { FolderRom } from './romFolder';
-import { formatSizeMB } from '../lib/format';
+import { formatBytes } from '../lib/byteSize';
 
 export interface RomRowProps {
   rom: FolderRom;
@@ -19,7 +19,7 @@ export function RomRow({ rom, onPlay, onDelete }: RomRowProps) {
       <div className="min-w-0 flex-1">
         <p className="truncate font-display text-sm font-bold text-white">{rom.name}</p>
         <p className="break-words font-mono text-xs leading-snug text-zinc-400 [overflow-wrap:anywhere]">
-          {rom.fileName} • {formatSizeMB(rom.sizeBytes)} MB
+          {rom.fileName} • {formatBytes(rom.sizeBytes)}
         </p>
       </div>
       <button

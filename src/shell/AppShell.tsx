@@ -426,9 +426,11 @@ export function AppShell() {
   const onMarkAllRead = useCallback(() => {
     setNotifications((list) => list.map((n) => (n.read ? n : { ...n, read: true })));
   }, []);
-  const onSelectNotification = useCallback((guideId?: string) => {
+  const onSelectNotification = useCallback((guideId: string | undefined, notificationId?: string) => {
     const guide = guideId ? guideById(guideId) : undefined;
     if (!guide) return;
+    // Opening its guide is reading it.
+    if (notificationId !== undefined) setNotifications((list) => list.map((n) => (n.id === notificationId && !n.read ? { ...n, read: true } : n)));
     // A sheet already open keeps the way back it had; otherwise back leads to the tab that was showing.
     if (!selectedRef.current) setSheetOrigin({ kind: 'tab', tab: activeTabRef.current });
     setSelectedGuide(guide);

@@ -2,7 +2,8 @@
 import { Ban, FolderOpen, HardDrive, Play, Trash2, TriangleAlert, Upload } from 'lucide-react';
 import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { ConfirmDialog } from '../../lib/ConfirmDialog';
-import { formatSizeMB } from '../../lib/format';
+import { formatBytes } from '../../lib/byteSize';
+import { shownDate } from '../../lib/dates';
 import { romFormatsText, romPickerAccept } from '../consoleRegistry';
 import type { RomRecord } from './romTypes';
 import { fr } from '../../lib/frenchTypography';
@@ -114,7 +115,7 @@ export function RomLibraryTab({
                 <div className="min-w-0 flex-1">
                   <p className="truncate font-display text-sm font-bold text-white">{rom.name}</p>
                   <p className="text-[11px] leading-snug text-neutral-400 [overflow-wrap:anywhere]">
-                    {rom.fileName} • {formatSizeMB(rom.sizeBytes)} MB • Ajouté le {rom.addedDate}
+                    {rom.fileName} • {formatBytes(rom.sizeBytes)} • Ajouté le {shownDate(rom.addedDate)}
                   </p>
                   {rowExtra?.(rom)}
                 </div>
