@@ -14,6 +14,7 @@ import {
   SAVE_STATE_FAILURE,
   SET_CHEATS,
   SET_CONTROLS,
+  SET_DS_SCREENS,
   SET_PAUSED,
   STATE_CAPTURED,
   parseEmulatorRequest,
@@ -52,6 +53,7 @@ interface GameManager {
   getFrameNum?(): number;
   resetCheat?(): void;
   setCheat?(index: number, enabled: boolean, code: string): void;
+  setVariable?(option: string, value: string): void;
   FS?: FileSystem;
   functions?: { saveStateInfo?: () => string };
   getFrameNum?(): number;
@@ -689,6 +691,7 @@ function run(w: PageWindow): void {
     if (emulator.menu && typeof emulator.menu.close === 'function') emulator.menu.close();
     // The controls it kept from an earlier run of this game would hide the player's current choice.
     if (controls) emulator.controls = JSON.parse(JSON.stringify(controls));
+    applyDsScreens();
     // The front-end resets the core when it exits (its own beforeunload, its exit button): a state read
     // after that is a fresh start and must never replace the saved game.
     if (typeof emulator.on === 'function') emulator.on('exit', () => (exited = true));
@@ -737,6 +740,18 @@ function run(w: PageWindow): void {
     if (emulator?.started) emulator.controls = JSON.parse(JSON.stringify(next));
   }
   w.EJS_onGameStart = attachLayer;
+
+  /** melonDS's screen layout the window asks for (stacked upright, side by side or one large sideways). */
+  let dsScreens: string | null = null;
+  function applyDsScreens(): void {
+    const game = w.EJS_emulator?.gameManager;
+    if (C.core !== 'nds' || dsScreens === null || !game?.setVariable) return;
+    try {
+      game.setVariable('melonds_screen_layout', dsScreens);
+    } catch {
+      // a core without its options yet: applied again as the game starts
+    }
+  }
 
   function simulateKey(message: EmulatorKeyMessage): void {
     const type = message.isDown ? 'keydown' : 'keyup';
@@ -814,6 +829,10 @@ function run(w: PageWindow): void {
     } else if (request.type === EMULATOR_KEY) simulateKey(request);
     else if (request.type === SET_CHEATS) cheats.setCodes(request.codes);
     else if (request.type === SET_CONTROLS) setControls(request.controls);
+    else if (request.type === SET_DS_SCREENS) {
+      dsScreens = request.layout;
+      applyDsScreens();
+    }
     else if (request.type === SET_PAUSED) setPausedByWindow(request.paused);
   });
 }
