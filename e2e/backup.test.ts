@@ -4,7 +4,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
+import { crc32 } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { strToU8, unzipSync, zipSync } from 'fflate';
 import { blockOutsideNetwork, enterApp, presetTermsAccepted } from './support';
 
 const SHOTS = 'e2e/.artifacts/backup';
@@ -313,5 +315,82 @@ test.describe('on a small phone', () => {
     await page.screenshot({ path: `${SHOTS}/backup-export-dialog-320.png` });
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
+  });
+});
+
+test.describe('hostile backups', () => {
+  /** A backup's ZIP around the given manifest changes (no saves), as a file to pick. */
+  function backupFile(progression: Record<string, unknown>, extra: Record<string, Uint8Array> = {}) {
+    const manifest = {
+      format: 'fr.vantiroq.app.backup',
+      version: 1,
+      exportedAt: '2026-12-24T12:00:00.000Z',
+      appVersion: '1.0.0',
+      records: { settings: {}, progression: { favorites: [], readGuides: [], comments: [], ...progression } },
+      states: [],
+      battery: [],
+      orphans: [],
+      roms: [],
+    };
+    return { name: 'hostile.zip', mimeType: 'application/zip', buffer: Buffer.from(zipSync({ 'manifest.json': strToU8(JSON.stringify(manifest)), ...extra })) };
+  }
+
+  test('60,000 unknown favourite ids are left out and counted; the import is stored and later changes still are', async ({ page }) => {
+    await page.goto('/');
+    await enterApp(page, { acceptTerms: false });
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Importer une sauvegarde' }).click();
+    const importer = page.getByRole('dialog', { name: 'Importer une sauvegarde' });
+    const unknown = Array.from({ length: 60_000 }, (_, i) => `fiche-inconnue-${String(i).padStart(6, '0')}-${'x'.repeat(80)}`);
+    await importer.getByLabel('Fichier de sauvegarde').setInputFiles(backupFile({ favorites: ['nes-contra', ...unknown] }));
+    await expect(importer.getByText(/60\s000 éléments du fichier \(favoris, fiches lues, commentaires\) désignent des fiches absentes de ce guide/)).toBeVisible();
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: `${SHOTS}/backup-import-unknown-ids-390.png` });
+    await importer.getByRole('button', { name: 'Importer', exact: true }).click();
+    await expect(importer.getByRole('status')).toContainText('Import terminé');
+    await importer.getByRole('button', { name: 'Fermer' }).click();
+    await expect(page.getByRole('alert').filter({ hasText: /Stockage plein/ })).toHaveCount(0);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('fr.vantiroq.app.progression.v1')!).favorites as string[]);
+    expect(stored).toContain('nes-contra');
+    expect(stored.some((id) => id.startsWith('fiche-inconnue'))).toBe(false);
+
+    // A favourite added afterwards is stored too, and still there after a reload.
+    await page.getByRole('button', { name: 'Mes Favoris' }).click();
+    await expect(page.getByRole('main').getByRole('heading', { name: 'Contra' })).toBeVisible();
+    await page.getByRole('listitem').filter({ has: page.getByRole('heading', { name: 'Contra' }) }).getByRole('button', { name: 'Retirer des favoris' }).click();
+    await page.reload();
+    await enterApp(page, { acceptTerms: false });
+    await page.getByRole('button', { name: 'Mes Favoris' }).click();
+    await expect(page.getByRole('main').getByRole('heading', { name: 'Metal Gear Solid' })).toBeVisible();
+    await expect(page.getByRole('main').getByRole('heading', { name: 'Contra' })).toHaveCount(0);
+  });
+
+  test('a backup whose states all point at one entry is refused in French at once, and changes nothing', async ({ page }) => {
+    await page.goto('/');
+    await enterApp(page, { acceptTerms: false });
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Importer une sauvegarde' }).click();
+    const importer = page.getByRole('dialog', { name: 'Importer une sauvegarde' });
+    const data = new Uint8Array(256 * 1024).fill(7);
+    const ref = { path: 'states/0.bin', size: data.length, crc32: crc32(data), type: '' };
+    const slots = ['auto', 'quick', 'slot1', 'slot2', 'slot3'];
+    const file = backupFile({});
+    const manifest = JSON.parse(Buffer.from(unzipSync(new Uint8Array(file.buffer))['manifest.json']).toString());
+    manifest.states = Array.from({ length: 20_000 }, (_, i) => ({
+      romId: `rom-${Math.floor(i / 5)}`,
+      slot: slots[i % 5],
+      gameName: 'Jeu',
+      consoleId: 'nes',
+      core: 'fceumm',
+      savedAt: '2026-12-24T10:00:00.000Z',
+      sizeBytes: data.length,
+      thumbnail: null,
+      data: ref,
+    }));
+    const zip = Buffer.from(zipSync({ 'manifest.json': strToU8(JSON.stringify(manifest)), 'states/0.bin': data }));
+    await importer.getByLabel('Fichier de sauvegarde').setInputFiles({ name: 'hostile.zip', mimeType: 'application/zip', buffer: zip });
+    const refusal = importer.getByRole('alert');
+    await expect(refusal).toContainText(/le fichier «\s?states\/0\.bin\s?» y est cité plusieurs fois/);
+    await expect(refusal).toContainText("Rien n'a été modifié sur l'appareil.");
   });
 });

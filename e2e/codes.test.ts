@@ -63,7 +63,7 @@ test.describe('codes in the emulator window', () => {
     test.setTimeout(150_000);
     await openApp(page);
     await openGuide(page, 'NES', 'Contra');
-    await expect(page.getByText("Saisie pour vous dans l'émulateur (onglet Codes)")).toHaveCount(1);
+    await expect(page.getByText("Saisie pour vous dans l’émulateur (onglet Codes)")).toHaveCount(1);
     await page.getByRole('button', { name: 'Lancer la Partie sur Émulateur' }).click();
     const dialog = emulatorDialog(page);
     await expect(dialog).toBeVisible();

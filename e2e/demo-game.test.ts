@@ -54,6 +54,8 @@ test('the demo runs with no ROM, LEFT and RIGHT move the player and the badge fo
   await runClockUntilVisible(page, launch);
   await launch.click();
   const canvas = page.getByTestId('demo-canvas');
+  // The window's code loads the first time it opens, and React reveals it on a timer.
+  await runClockUntilVisible(page, canvas);
   await page.clock.runFor(5 * FRAME_MS);
   await expect(canvas).toHaveAttribute('data-player-x', '50.00');
   await expect(page.locator('iframe')).toHaveCount(0);

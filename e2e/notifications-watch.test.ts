@@ -15,7 +15,7 @@ test.beforeEach(async ({ context, page }) => {
   await enterApp(page, { acceptTerms: false });
 });
 
-test('the built-in list: one unread guide notice that opens the Metal Gear Solid sheet and stays unread', async ({ page }) => {
+test('the built-in list: one unread guide notice that opens the Metal Gear Solid sheet and is read from then on', async ({ page }) => {
   await expect(bell(page)).toContainText('1');
   await bell(page).click();
   await expect(unreadBar(page)).toHaveText('1 non lue');
@@ -30,8 +30,11 @@ test('the built-in list: one unread guide notice that opens the Metal Gear Solid
   await expect(panel(page)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: /Metal Gear Solid/ }).first()).toBeVisible();
 
+  // « Voir le guide » is reading it: the badge goes and the card is dim.
+  await expect(bell(page)).not.toContainText('1');
   await bell(page).click();
-  await expect(unreadBar(page)).toHaveText('1 non lue');
+  await expect(unreadBar(page)).toHaveText('0 non lue');
+  await expect(cards(page).first().getByRole('button')).toHaveAttribute('data-read', 'true');
 });
 
 test('a test notification from the settings opens the panel with the new entry first and raises the badge', async ({ page }) => {
@@ -62,16 +65,26 @@ test('a test notification from the settings opens the panel with the new entry f
 test.describe('the watch', () => {
   test.use({ timezoneId: 'Europe/Paris' });
 
+  /** Opens the watch once and closes it, so its code (loaded the first time it opens) is in before the clock stops. */
+  async function loadWatch(page: Page): Promise<void> {
+    const watch = page.getByRole('dialog', { name: 'MONTRE VUDEV & EDIZU' });
+    await page.getByTitle("Ouvrir l'Horloge Vudev & Edizu").click();
+    await expect(watch).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(watch).toHaveCount(0);
+  }
+
   test('shows the device time with the default zone line and a fresh time each time it opens', async ({ page }) => {
     await page.clock.install({ time: new Date('2026-07-25T12:00:00Z') });
     await page.reload();
     await enterApp(page, { acceptTerms: false });
     const clockButton = page.getByTitle("Ouvrir l'Horloge Vudev & Edizu");
-    // Pause only once the main interface is up: React reveals lazily loaded screens on a timer.
+    const watch = page.getByRole('dialog', { name: 'MONTRE VUDEV & EDIZU' });
+    // Pause only once the main interface and the watch's own code are in: React reveals lazily loaded views on a timer.
     await expect(clockButton).toBeVisible();
+    await loadWatch(page);
     await page.clock.pauseAt(new Date('2026-07-25T12:00:30Z'));
 
-    const watch = page.getByRole('dialog', { name: 'MONTRE VUDEV & EDIZU' });
     await clockButton.click();
     await expect(watch).toContainText('14:00:30');
     await expect(watch).toContainText('samedi 25 juillet 2026');
@@ -101,6 +114,7 @@ test.describe('the watch', () => {
     await enterApp(page, { acceptTerms: false });
     const clockButton = page.getByTitle("Ouvrir l'Horloge Vudev & Edizu");
     await expect(clockButton).toBeVisible();
+    await loadWatch(page);
     await page.clock.pauseAt(new Date('2026-07-25T01:30:14Z'));
     await clockButton.click();
     const watch = page.getByRole('dialog', { name: 'MONTRE VUDEV & EDIZU' });

@@ -232,12 +232,20 @@ test.describe('on-screen pads', () => {
         // A useful picture: at least 120 px tall, and sideways at least 40 % of the window's height.
         expect.soft(seen.screen.height, `${consoleId} picture at ${size.width}×${size.height}`).toBeGreaterThanOrEqual(sideways ? size.height * 0.4 : 120);
         if (sideways) {
-          // The pad splits to the picture's left and right.
+          // The pad splits to the picture's left and right; halves too wide for that stand over its edges,
+          // translucent, and the picture keeps nearly the full height.
           const screen = (await dialog.locator('[data-screen]').boundingBox())!;
           const left = (await dialog.locator('[data-pad-half="left"]').boundingBox())!;
           const right = (await dialog.locator('[data-pad-half="right"]').boundingBox())!;
-          expect(left.x + left.width).toBeLessThanOrEqual(screen.x + 1);
-          expect(right.x).toBeGreaterThanOrEqual(screen.x + screen.width - 1);
+          if ((await dialog.locator('[data-layout]').getAttribute('data-pad-over')) === 'true') {
+            expect(consoleId, 'only a pad too wide to stand beside goes over the picture').not.toBe('ds');
+            expect(screen.height).toBeGreaterThanOrEqual(size.height * 0.9);
+            const opacities = await dialog.locator('[data-pad-half]').evaluateAll((all) => all.map((e) => Number(getComputedStyle(e).opacity)));
+            for (const opacity of opacities) expect(opacity).toBeLessThanOrEqual(0.7);
+          } else {
+            expect(left.x + left.width).toBeLessThanOrEqual(screen.x + 1);
+            expect(right.x).toBeGreaterThanOrEqual(screen.x + screen.width - 1);
+          }
           await page.screenshot({ path: shot(`${consoleId}-running-844x390`) });
           // The first touch of the sideways pad takes the window full screen, and the pad still fits there.
           await touch(page, dialog.locator('[data-pad-half="right"] [data-button]').last(), async () => undefined);

@@ -51,6 +51,8 @@ async function litShare(page: Page): Promise<number> {
 }
 
 const NES_CARTRIDGE = Buffer.concat([Buffer.from([0x4e, 0x45, 0x53, 0x1a, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]), Buffer.alloc(16384, 0xea)]);
+// Another game: the same file twice would be the one already in the library.
+const OTHER_CARTRIDGE = Buffer.from(NES_CARTRIDGE).fill(0x60, 16, 17);
 
 test.describe('ROM import', () => {
   test('a refused file leaves the store and the lists unchanged, and the picker takes the next file', async ({ page }) => {
@@ -92,7 +94,7 @@ test.describe('ROM import', () => {
     expect(await storedRoms(page)).toEqual(before);
 
     // The same picker takes a real game next.
-    await windowPicker.setInputFiles({ name: 'Next.nes', mimeType: 'application/octet-stream', buffer: NES_CARTRIDGE });
+    await windowPicker.setInputFiles({ name: 'Next.nes', mimeType: 'application/octet-stream', buffer: OTHER_CARTRIDGE });
     await expect(dialog.getByRole('tab', { name: 'Mes ROMs (2)' })).toBeVisible();
     await expect(page.locator(FRAME)).toHaveCount(1);
     expect(await storedRoms(page)).toEqual(['nes:Kept.nes', 'nes:Next.nes']);

@@ -14,7 +14,7 @@ async function openNes(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Nintendo Entertainment System' })).toBeVisible();
 }
 
-const rowLine = (page: Page) => page.getByText('Mon Jeu (Test).nes • 0.29 MB');
+const rowLine = (page: Page) => page.getByText('Mon Jeu (Test).nes • 0,29 Mo');
 
 /** A NES cartridge of this size: the iNES header, then filler. */
 function nesCartridge(size: number): Buffer {
@@ -48,7 +48,7 @@ test('an imported ROM is listed with its size, survives a reload and is deleted 
   });
   const question = page.getByRole('alertdialog', { name: /Supprimer la ROM/ });
   await page.getByRole('button', { name: 'Supprimer la ROM' }).click();
-  await expect(question).toContainText('Supprimer « Mon Jeu (Test) » ? Ses sauvegardes seront aussi supprimées.');
+  await expect(question).toContainText("Supprimer « Mon Jeu (Test) » de la bibliothèque ? Ses sauvegardes restent sur l'appareil et reviendront si vous importez ce jeu à nouveau.");
   await question.getByRole('button', { name: 'Annuler' }).click();
   await expect(question).toHaveCount(0);
   await expect(rowLine(page)).toBeVisible();
@@ -74,7 +74,7 @@ test('a ROM picked in the folder view goes to the console its extension names', 
   await page.reload();
   await enterApp(page, { acceptTerms: false });
   await page.getByRole('main').getByRole('button', { name: /Console MEGADRIVE$/ }).click();
-  await expect(page.getByText('Sonic 2.MD • 0.00 MB')).toBeVisible();
+  await expect(page.getByText("Sonic 2.MD • 1 Ko")).toBeVisible();
   await page.getByRole('button', { name: 'Retour aux dossiers consoles' }).click();
   await page.getByRole('main').getByRole('button', { name: /Console NES$/ }).click();
   await expect(page.getByRole('heading', { name: 'Nintendo Entertainment System' })).toBeVisible();

@@ -2,7 +2,7 @@
 // and a reload and loads back on every console that plays; games keep their own saves; older saves move over;
 // a hidden or closed page keeps its progress; the game's own battery save is flushed.
 import { test, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { EMULATOR_FRAME, enterApp, frameCentreColour, openApp, openConsoleWindow, pickRom, sharedRom, sharedRomPath } from './support';
@@ -12,11 +12,19 @@ const roms: Record<string, string> = buildRoms();
 
 const FRAME = EMULATOR_FRAME;
 
+/** The same game with trailing bytes after its data (as some dumps have): another file, which the core plays alike. */
+function anotherDump(path: string, out: string): string {
+  writeFileSync(out, Buffer.concat([readFileSync(path), Buffer.alloc(16)]));
+  return out;
+}
+
 interface Machine {
   consoleId: string;
   label: string;
   file: string;
   core: string;
+  /** Whether its states load back (false where a loaded state freezes the core's picture). */
+  statesLoad?: boolean;
 }
 
 const MACHINES: Machine[] = [
@@ -25,7 +33,8 @@ const MACHINES: Machine[] = [
   { consoleId: 'megadrive', label: 'Console Sega Mega Drive / Genesis', file: 'platformer.md', core: 'genesis_plus_gx' },
   { consoleId: 'ds', label: 'Console Nintendo DS', file: 'ColorTest.nds', core: 'melonds' },
   { consoleId: 'n64', label: 'Console Nintendo 64', file: 'InputRDP.z64', core: 'mupen64plus_next' },
-  { consoleId: 'ps1', label: 'Console Sony PlayStation 1', file: 'padtest.exe', core: 'pcsx_rearmed' },
+  // A loaded state freezes the PlayStation core's picture: its saves are kept but never loaded.
+  { consoleId: 'ps1', label: 'Console Sony PlayStation 1', file: 'padtest.exe', core: 'pcsx_rearmed', statesLoad: false },
 ];
 
 /** Records every message the application receives from its frames (before the app's own code runs), and every
@@ -189,8 +198,15 @@ test.describe('saves', () => {
       dialog = await openConsoleWindow(page, machine.label);
       await launchStored(dialog, name);
       const again = await gameStarted(page, name);
-      expect(again).toMatchObject({ core: machine.core, restore: { status: 'restored', slot: 'auto' } });
-      await stepShows(page, () => dialog.getByRole('button', { name: 'Charger', exact: true }).click(), 'Sauvegarde restaurée !', 30_000);
+      if (machine.statesLoad === false) {
+        expect(again).toMatchObject({ core: machine.core, restore: { status: 'none' } });
+        await expect(dialog.getByRole('status')).toContainText('La partie démarre du début.');
+        await stepShows(page, () => dialog.getByRole('button', { name: 'Charger', exact: true }).click(), 'fige l', 30_000);
+        expect((await storedStates(page)).map((s) => s.slot).sort()).toEqual(['auto', 'quick']);
+      } else {
+        expect(again).toMatchObject({ core: machine.core, restore: { status: 'restored', slot: 'auto' } });
+        await stepShows(page, () => dialog.getByRole('button', { name: 'Charger', exact: true }).click(), 'Sauvegarde restaurée !', 30_000);
+      }
       // Nothing went beyond this machine but the console folders' stock pictures, which are refused here.
       expect(outside.filter((url) => !url.startsWith('https://images.unsplash.com/'))).toEqual([]);
     });
@@ -269,8 +285,9 @@ test.describe('older saves', () => {
     expect(await gameStarted(page, 'Luigis Blocks')).toMatchObject({ restore: { status: 'restored', slot: 'auto' } });
     await stepShows(page, () => dialog.getByRole('button', { name: 'Charger', exact: true }).click(), 'Sauvegarde restaurée !');
 
-    // A ROM of the orphan's name and console is offered it when it is imported.
-    await pickRom(dialog, 'Lost Game.nes', rom!);
+    // A ROM of the orphan's name and console is offered it when it is imported (another dump of the game: the
+    // same file would be the one already in the library).
+    await pickRom(dialog, 'Lost Game.nes', anotherDump(rom!, test.info().outputPath('lost-game.nes')));
     const offer = dialog.getByRole('alertdialog');
     await expect(offer).toContainText('Une ancienne sauvegarde de « Lost Game » a été retrouvée.');
     // The game starts without waiting for the answer; the state attached loads into it.
@@ -567,10 +584,10 @@ test.describe('battery saves', () => {
     await cdp.detach();
     await closeWindow(page, dialog);
 
-    // The same cartridge under another name is another ROM: the front-end would hand it the file it keeps
-    // under the shared page file name, which is Pile's.
+    // Another dump of the cartridge under another name is another ROM: the front-end would hand it the file it
+    // keeps under the shared page file name, which is Pile's.
     dialog = await openConsoleWindow(page, 'Console Nintendo Entertainment System');
-    await pickRom(dialog, 'Autre.nes', roms.nesBattery);
+    await pickRom(dialog, 'Autre.nes', anotherDump(roms.nesBattery, test.info().outputPath('autre.nes')));
     await gameStarted(page, 'Autre');
     await expect.poll(() => hue(page), { timeout: 10_000 }).toBe('blue');
     await closeWindow(page, dialog);

@@ -144,6 +144,12 @@ test.describe('time zone', () => {
     // 23:30 in Paris on 24 July is 06:30 on 25 July in Tokyo.
     await page.clock.install({ time: new Date('2026-07-24T21:30:00Z') });
     await openSettings(page);
+    // The watch's code loads the first time it opens (React reveals it on a timer): in before the clock stops.
+    const watch = page.getByRole('dialog', { name: 'MONTRE VUDEV & EDIZU' });
+    await headerClock(page).click();
+    await expect(watch).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(watch).toHaveCount(0);
     await page.clock.pauseAt(new Date('2026-07-24T21:30:40Z'));
     await expect(headerClock(page)).toContainText('23:30');
     await expect(headerClock(page)).toContainText('24 JUIL. 2026');
@@ -154,7 +160,6 @@ test.describe('time zone', () => {
     await expect(headerClock(page)).toContainText('25 JUIL. 2026');
 
     await headerClock(page).click();
-    const watch = page.getByRole('dialog', { name: 'MONTRE VUDEV & EDIZU' });
     await expect(watch).toContainText('06:30:40');
     await expect(watch).toContainText('samedi 25 juillet 2026');
     await expect(watch).toContainText('France (Asia/Tokyo)');

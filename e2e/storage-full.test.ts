@@ -48,7 +48,7 @@ test('a full store makes a comment and a setting fail loudly, and neither claims
   const warning = page.getByRole('alert').filter({ hasText: FULL });
   await expect(warning).toBeVisible();
   await expect(page.getByText('Sauvegarde automatique')).toHaveCount(0);
-  await expect(page.getByText("Non enregistré sur l'appareil")).toBeVisible();
+  await expect(page.getByText("Non enregistré sur l’appareil")).toBeVisible();
   const comment = page.getByRole('listitem').filter({ hasText: tip });
   await expect(comment.getByText(/Non enregistrée\s*:\s*sera perdue/)).toBeVisible();
   mkdirSync(SHOTS, { recursive: true });

@@ -1,8 +1,12 @@
-// Keys typed into the search field, in Chromium at a 4x CPU slowdown, measured with Event Timing: the processing
-// time of each keystroke (the time its keydown, keypress, input and keyup handlers ran, overlaps counted once:
-// Chromium fires input from within keypress), beside a bare React field
-// typed the same way in the same run. Event Timing reports only events of 16 ms or more; a key it does not report
-// is counted as 0 ms of processing (its whole duration was under 16 ms).
+// Keys typed into the search field, in Chromium at a 4x CPU slowdown, beside a bare React field typed the same way
+// in the same run. Two figures per key, both measured in the page from the key's own event time:
+// - key to field painted: the key event's whole duration, from its time stamp to the first frame drawn after its
+//   handlers ran (what Event Timing calls duration, but measured for every key: it cannot read 0, as it spans at
+//   least the wait for the next frame);
+// - key to results painted: to the first frame drawn after the last change the key made to the page's main part
+//   (the lists the search redraws; the header's clock is left out); a key that changes nothing there counts its
+//   field's frame. For the bare field the two are the same.
+// BENCH_BEFORE_DIST=<folder of an earlier build> adds that build to the same run, for a before/after ratio.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumPath, root, serveStatic, viteBuild } from './_shared.mjs';
@@ -30,34 +34,59 @@ writeFileSync(
 writeFileSync(join(bareSrc, 'vite.config.mjs'), "import react from '@vitejs/plugin-react';\nexport default { plugins: [react()], build: { target: 'es2022' } };\n");
 viteBuild(bareDist, { logLevel: 'error', args: [bareSrc, '--config', join(bareSrc, 'vite.config.mjs')] });
 
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
 const OBSERVE = () => {
-  window.__events = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      if (['keydown', 'keypress', 'input', 'keyup', 'beforeinput'].includes(e.name))
-        window.__events.push({ name: e.name, start: e.startTime, from: e.processingStart, to: e.processingEnd, duration: e.duration });
-  }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
+  // Per key: its time stamp, the frame after its input event, and the frame after the last change it made.
+  window.__keys = [];
+  const afterNextFrame = (done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    });
+  addEventListener(
+    'keydown',
+    (event) => {
+      const key = { at: event.timeStamp, field: null, results: null, changes: 0 };
+      window.__keys.push(key);
+    },
+    true,
+  );
+  addEventListener(
+    'input',
+    () => {
+      const key = window.__keys[window.__keys.length - 1];
+      if (key) afterNextFrame((t) => (key.field ??= t));
+    },
+    true,
+  );
+  const start = () =>
+    new MutationObserver((records) => {
+      const key = window.__keys[window.__keys.length - 1];
+      if (!key || !records.some((r) => window.__inResults(r.target))) return;
+      const change = ++key.changes;
+      afterNextFrame((t) => {
+        if (key.changes === change) key.results = t;
+      });
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  if (document.body) start();
+  else addEventListener('DOMContentLoaded', start);
+  // Only changes inside the page's main part count: the header's clock ticks on its own and is no search result.
+  window.__inResults = (node) => {
+    const main = document.querySelector('main');
+    return main !== null && main.contains(node);
+  };
 };
 
-/** The length of the union of [from, to] intervals: nested or overlapping handlers count once. */
-function unionLength(intervals) {
-  const sorted = [...intervals].sort((a, b) => a.from - b.from);
-  let total = 0;
-  let end = -Infinity;
-  for (const { from, to } of sorted) {
-    if (to <= end) continue;
-    total += to - Math.max(from, end);
-    end = to;
-  }
-  return total;
-}
-
-/** Processing per keystroke: the time its events' handlers ran, a key with no reported event as 0. */
+/** Per keystroke: [key to field painted, key to results painted] in ms. */
 async function typeAndMeasure(browser, url, enter) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
   await context.addInitScript(() => localStorage.setItem('fr.vantiroq.terms.accepted.v1', 'true'));
   await context.addInitScript(OBSERVE);
-  await context.route(/unsplash|dicebear/, (route) => route.abort());
+  // Covers answer at once with a small picture, as from the cache: a refused picture would swap in its stand-in
+  // a moment later and be counted as the search's own drawing.
+  await context.route(/unsplash|dicebear/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL, headers: { 'access-control-allow-origin': '*' } }));
   const page = await context.newPage();
   await page.goto(url);
   await enter(page);
@@ -69,37 +98,35 @@ async function typeAndMeasure(browser, url, enter) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate(() => {
-    window.__events.length = 0;
+    window.__keys.length = 0;
   });
-  const keys = [];
   const labels = [];
   for (const word of WORDS) {
     for (const ch of word) {
-      keys.push(await page.evaluate(() => performance.now()));
       labels.push(`"${ch}" of "${word}"`);
       await page.keyboard.type(ch);
       await page.waitForTimeout(KEY_GAP_MS);
     }
     for (let i = 0; i < word.length; i += 1) {
-      keys.push(await page.evaluate(() => performance.now()));
       labels.push(`erase ${word.length - i} of "${word}"`);
       await page.keyboard.press('Backspace');
       await page.waitForTimeout(KEY_GAP_MS);
     }
   }
   await page.waitForTimeout(500);
-  const events = await page.evaluate(() => window.__events);
+  const keys = await page.evaluate(() => window.__keys);
   await context.close();
-  // Each key's events fall between its own press time and the next one's.
-  const times = keys.map((at, i) => {
-    const until = keys[i + 1] ?? Infinity;
-    return unionLength(events.filter((e) => e.start >= at - 1 && e.start < until));
+  if (keys.length !== labels.length) throw new Error(`${keys.length} key events seen for ${labels.length} keys`);
+  const times = keys.map((k) => {
+    if (k.field === null) throw new Error('a key whose field was never painted');
+    const field = k.field - k.at;
+    return [field, Math.max(field, (k.results ?? k.field) - k.at)];
   });
   if (process.env.BENCH_VERBOSE)
     console.log(
       `${url} slowest keys:`,
       times
-        .map((ms, i) => [ms, labels[i]])
+        .map(([, ms], i) => [ms, labels[i]])
         .sort((x, y) => y[0] - x[0])
         .slice(0, 6)
         .map(([ms, label]) => `${label} ${ms.toFixed(0)} ms`)
@@ -118,29 +145,33 @@ const enterBare = async (page) => {
 
 const { chromium } = await import('@playwright/test');
 const browser = await chromium.launch({ executablePath: chromiumPath() });
-const appServer = await serveStatic(appDist);
-const bareServer = await serveStatic(bareDist);
-const app = [];
-const bare = [];
+const servers = [
+  ['VORTELIX search', await serveStatic(appDist), enterApp],
+  ...(process.env.BENCH_BEFORE_DIST ? [['earlier build', await serveStatic(process.env.BENCH_BEFORE_DIST), enterApp]] : []),
+  ['bare React field', await serveStatic(bareDist), enterBare],
+];
+const measured = new Map(servers.map(([name]) => [name, []]));
 try {
-  for (let i = 0; i < RUNS; i += 1) {
-    app.push(...(await typeAndMeasure(browser, appServer.url, enterApp)));
-    bare.push(...(await typeAndMeasure(browser, bareServer.url, enterBare)));
-  }
+  for (let i = 0; i < RUNS; i += 1)
+    for (const [name, server, enter] of servers) measured.get(name).push(...(await typeAndMeasure(browser, server.url, enter)));
 } finally {
   await browser.close();
-  appServer.close();
-  bareServer.close();
+  for (const [, server] of servers) server.close();
 }
 
 const p95 = (list) => [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.ceil(list.length * 0.95) - 1)];
-const row = (name, list) =>
-  `${name.padEnd(22)} ${String(list.length).padStart(5)} ${p95(list).toFixed(1).padStart(8)} ${Math.max(...list).toFixed(1).padStart(8)} ${String(list.filter((v) => v > 50).length).padStart(8)}`;
+const field = (name) => measured.get(name).map(([f]) => f);
+const resultTimes = (name) => measured.get(name).map(([, r]) => r);
 console.log(`Search typing, Chromium, 4x CPU slowdown, ${RUNS} runs of "${WORDS.join('", "')}" typed and erased, ${KEY_GAP_MS} ms apart`);
-console.log(`${'field'.padEnd(22)} ${'keys'.padStart(5)} ${'p95 ms'.padStart(8)} ${'max ms'.padStart(8)} ${'>50 ms'.padStart(8)}`);
-console.log(row('VORTELIX search', app));
-console.log(row('bare React field', bare));
-console.log(`targets: p95 16 ms or less (${p95(app) <= 16 ? 'within' : 'OVER'}), no key over 50 ms (${Math.max(...app) <= 50 ? 'within' : 'OVER'})`);
-// The 16 ms target was set in a run where the bare field's p95 was 7.3 ms: as a ratio measured in one run, 2.2x.
-const ratio = p95(app) / p95(bare);
-console.log(`p95 ratio VORTELIX/bare field: ${ratio.toFixed(2)}x (16 ms against 7.3 ms when the target was set: 2.19x; ${ratio <= 16 / 7.3 ? 'within' : 'OVER'})`);
+console.log(`${'build'.padEnd(18)} ${'keys'.padStart(5)} ${'field p95'.padStart(10)} ${'results p95'.padStart(12)} ${'results max'.padStart(12)}`);
+for (const [name] of servers)
+  console.log(
+    `${name.padEnd(18)} ${String(measured.get(name).length).padStart(5)} ${p95(field(name)).toFixed(1).padStart(10)} ${p95(resultTimes(name)).toFixed(1).padStart(12)} ${Math.max(...resultTimes(name)).toFixed(1).padStart(12)}`,
+  );
+const bareP95 = p95(field('bare React field'));
+const ratio = (name) => p95(field(name)) / bareP95;
+console.log(`key to results painted, p95: ${p95(resultTimes('VORTELIX search')).toFixed(1)} ms (target 50 ms or less: ${p95(resultTimes('VORTELIX search')) <= 50 ? 'within' : 'OVER'})`);
+console.log(`event duration (key to field painted) p95 ratio VORTELIX/bare field: ${ratio('VORTELIX search').toFixed(2)}x (target 1.2x or less: ${ratio('VORTELIX search') <= 1.2 ? 'within' : 'OVER'})`);
+if (process.env.BENCH_BEFORE_DIST) {
+  console.log(`earlier build: event duration ratio ${ratio('earlier build').toFixed(2)}x; results p95 ratio now/earlier ${(p95(resultTimes('VORTELIX search')) / p95(resultTimes('earlier build'))).toFixed(2)}x`);
+}

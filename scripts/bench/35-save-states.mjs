@@ -1,7 +1,8 @@
 // Save states with the real homebrew ROMs of ../shared/roms/ on their real cores, through the application's
 // emulator page in a frame of the production build's origin:
 //   save     the window's request until the state (and its thumbnail, and the battery flush) is back and
-//            stored in the save database, beside the front-end's own gameManager.getState() in the same page
+//            stored in the save database, beside the front-end's own gameManager.getState() in the same page and
+//            beside the floor of a save: that getState and one database write of the same bytes
 //   load     the stored state read from the database, handed over and checked as taken, beside the front-end's
 //            own gameManager.loadState()
 //   restore  a page handed the state to start from, from srcdoc to the game started and the state checked,
@@ -44,8 +45,15 @@ const HARNESS = `<!DOCTYPE html><html><body style="margin:0">
   window.addEventListener('message', (event) => {
     if (event.source === document.getElementById('emu').contentWindow) window.replies.push(event.data);
   });
+  // The save database as the application lays it out (the window writes every save; the page none).
   window.db = () => new Promise((resolve, reject) => {
-    const open = indexedDB.open('Vortelix_Saves_v1');
+    const open = indexedDB.open('Vortelix_Saves_v1', 1);
+    open.onupgradeneeded = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('states')) db.createObjectStore('states', { keyPath: ['romId', 'slot'] }).createIndex('romId', 'romId');
+      if (!db.objectStoreNames.contains('battery')) db.createObjectStore('battery', { keyPath: 'romId' });
+      if (!db.objectStoreNames.contains('orphans')) db.createObjectStore('orphans', { keyPath: 'legacyKey' });
+    };
     open.onsuccess = () => resolve(open.result);
     open.onerror = () => reject(open.error);
   });
@@ -64,7 +72,7 @@ const storage = [];
 try {
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] });
   console.log(`\nmedian of ${runs} runs; ours beside the front-end's own call in the same page`);
-  console.log('console       state bytes   save (ours / getState)        load (ours / loadState)       start-up restore (with / without)');
+  console.log('console       state bytes   save (ours / getState / floor: getState + one put)   load (ours / loadState)       start-up restore (with / without)');
   const only = (process.env.BENCH_GAMES ?? '').split(',').filter(Boolean);
   for (const game of GAMES.filter((g) => only.length === 0 || only.includes(g.consoleId))) {
     const file = shared && join(shared, game.file);
@@ -118,7 +126,7 @@ try {
             const request = db.transaction('states').objectStore('states').get([romId, 'quick']);
             request.onsuccess = () => resolve(request.result);
           });
-        const save = [], own = [], load = [], ownLoad = [];
+        const save = [], own = [], floor = [], load = [], ownLoad = [];
         let size = 0, thumb = 0;
         let id = 1;
         for (let run = 0; run < runs && timed; run++) {
@@ -134,6 +142,11 @@ try {
           t0 = performance.now();
           const state = manager().getState();
           own.push(performance.now() - t0);
+          // The floor of a save: the front-end's getState and one database write of the same bytes.
+          t0 = performance.now();
+          const bytes = manager().getState();
+          await put({ romId, slot: 'slot3', gameName: romId, consoleId: 'x', core, savedAt: new Date().toISOString(), sizeBytes: bytes.length, thumbnail: null, data: new Blob([bytes]) });
+          floor.push(performance.now() - t0);
 
           t0 = performance.now();
           const record = await get();
@@ -168,14 +181,14 @@ try {
           withouts.push((await start(plain)).ms);
         }
         db.close();
-        return { size, thumb, save: median(save), own: median(own), load: median(load), ownLoad: median(ownLoad), withState: median(withs), without: median(withouts) };
+        return { size, thumb, save: median(save), own: median(own), floor: median(floor), load: median(load), ownLoad: median(ownLoad), withState: median(withs), without: median(withouts) };
       },
       { plain, withState, runs, romId: rom.id, timed: TIMED.has(game.consoleId) },
     );
     storage.push({ consoleId: game.consoleId, size: figures.size, thumb: figures.thumb });
     if (TIMED.has(game.consoleId)) {
       console.log(
-        `${game.consoleId.padEnd(13)} ${String(figures.size).padStart(11)}   ${fmt(figures.save)} / ${fmt(figures.own)}        ${fmt(figures.load)} / ${fmt(figures.ownLoad)}       ${fmt(figures.withState)} / ${fmt(figures.without)}`,
+        `${game.consoleId.padEnd(13)} ${String(figures.size).padStart(11)}   ${fmt(figures.save)} / ${fmt(figures.own)} / ${fmt(figures.floor)} = ${(figures.save / figures.floor).toFixed(2)}× the floor        ${fmt(figures.load)} / ${fmt(figures.ownLoad)}       ${fmt(figures.withState)} / ${fmt(figures.without)}`,
       );
     }
     await page.close();

@@ -8,6 +8,7 @@ import { fr } from '../lib/frenchTypography';
 import { GUIDES } from './catalogue';
 import { closeRomDatabase, listAllRoms, saveRom } from '../emulator/library/romStore';
 import type { RomRecord } from '../emulator/library/romTypes';
+import { closeSaveDatabase, listStatesOfRom, putState } from '../emulator/saves/saveStore';
 import { ROM_FOLDER } from '../shell/romFolder';
 import { onConsoleChoice } from '../shell/consoleChoice';
 import { playChime, playClick, playJingle } from '../lib/sounds';
@@ -39,6 +40,13 @@ const nextTask = () =>
 /** Lets the in-memory database and the promises after it run to the end. */
 async function settle(rounds = 30): Promise<void> {
   for (let i = 0; i < rounds; i += 1) {
+    await act(nextTask);
+  }
+}
+
+/** Runs tasks until the import banner no longer says it is busy (an import reads, hashes and stores in many steps). */
+async function settleImport(): Promise<void> {
+  for (let i = 0; i < 1000 && /Importation de la ROM en cours/.test(screen.queryByRole('status')?.textContent ?? ''); i += 1) {
     await act(nextTask);
   }
 }
@@ -104,6 +112,7 @@ function pick(files: File[]): void {
 
 beforeEach(async () => {
   await closeRomDatabase();
+  await closeSaveDatabase();
   vi.stubGlobal('indexedDB', new IDBFactory());
   gate.hold = null;
   vi.clearAllMocks();
@@ -112,6 +121,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   await closeRomDatabase();
+  await closeSaveDatabase();
 });
 
 describe('folder view and search', () => {
@@ -144,6 +154,24 @@ describe('folder view and search', () => {
     expect(within(card).getByText('NES')).toBeInTheDocument();
     expect(within(card).getByText('3 Codes')).toBeInTheDocument();
     expect(within(card).queryByRole('button', { name: /Jouer/ })).toBeNull();
+  });
+
+  it.each([
+    ['a device code', 'SLXPLOVS', 'Super Mario Bros. 3', 'Game Genie : Vies infinies pour Mario et Luigi', 'SLXPLOVS'],
+    ['a word of a cheat, with a typo', 'barrel', 'Donkey Kong Country', 'Le code BARRAL : démarrer avec 50 vies', 'Sur Erase Game\u00a0: B, A, R, R, A, L'],
+  ])('shows the cheat that holds %s under its guide (%j)', (_label, query, title, label, code) => {
+    render(<Harness initialQuery={query} />);
+    expect(screen.getByRole('heading', { name: 'Fiches & Jeux Correspondants (1)' })).toBeInTheDocument();
+    const card = screen.getByRole('heading', { name: title }).closest('article')!;
+    const match = within(card).getByTestId('search-match');
+    expect(match.firstChild?.textContent).toBe(label.replace(' : ', '\u00a0: '));
+    expect(match.lastChild?.textContent).toBe(code);
+  });
+
+  it('shows no cheat under a guide found by its own title', () => {
+    render(<Harness initialQuery="zelde" />);
+    const card = screen.getByRole('heading', { name: 'The Legend of Zelda' }).closest('article')!;
+    expect(within(card).queryByTestId('search-match')).toBeNull();
   });
 
   it('keeps typing and "Effacer" silent and clears the search', () => {
@@ -290,8 +318,8 @@ describe('imported ROMs', () => {
     fireEvent.click(folderCard('NES'));
     await settle();
     expect(screen.getByRole('heading', { name: 'Mes Jeux Importés sur cet appareil (2)' })).toBeInTheDocument();
-    const lines = screen.getAllByText(/ MB$/).map((el) => el.textContent);
-    expect(lines).toEqual(['Small.nes • 0.48 MB', 'Big.nes • 1.00 MB']);
+    const lines = screen.getAllByText(/\sMo$/).map((el) => el.textContent);
+    expect(lines).toEqual(['Small.nes • 0,48\u00a0Mo', 'Big.nes • 1\u00a0Mo']);
     expect(screen.queryByText('Other')).toBeNull();
   });
 
@@ -314,10 +342,12 @@ describe('imported ROMs', () => {
   });
 
   it.each([
-    [false, ['rom_1']],
-    [true, []],
-  ])('delete confirmed=%s leaves %j and never starts the ROM', async (confirmed, left) => {
+    { answer: 'Annuler', withSaves: false, left: ['rom_1'], savesLeft: 1 },
+    { answer: 'Supprimer', withSaves: false, left: [], savesLeft: 1 },
+    { answer: 'Supprimer', withSaves: true, left: [], savesLeft: 0 },
+  ])('delete answered $answer (saves ticked: $withSaves) leaves $left and $savesLeft save, and never starts the ROM', async ({ answer, withSaves, left, savesLeft }) => {
     await saveRom(rom('rom_1', 'nes', 'Zelda'));
+    await putState({ romId: 'rom_1', slot: 'slot1', gameName: 'Zelda', consoleId: 'nes', core: 'fceumm', savedAt: '2026-12-24T10:00:00.000Z', sizeBytes: 1, thumbnail: null, data: new Blob([new Uint8Array([1])]) });
     const onOpenEmulator = vi.fn();
     render(<Harness onOpenEmulator={onOpenEmulator} />);
     fireEvent.click(folderCard('NES'));
@@ -326,15 +356,23 @@ describe('imported ROMs', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Supprimer la ROM' }));
     expect(playClick).toHaveBeenCalledTimes(1);
     const question = screen.getByRole('alertdialog', { name: fr('Supprimer la ROM ?') });
-    expect(question).toHaveAccessibleDescription(fr('Supprimer "Zelda" ? Ses sauvegardes seront aussi supprimées.'));
+    expect(question).toHaveAccessibleDescription(
+      fr("Supprimer « Zelda » de la bibliothèque ? Ses sauvegardes restent sur l'appareil et reviendront si vous importez ce jeu à nouveau."),
+    );
+    const box = within(question).getByRole('checkbox', { name: 'Supprimer aussi ses sauvegardes' });
+    expect(box).not.toBeChecked();
+    if (withSaves) fireEvent.click(box);
     await settle();
     // Nothing goes before the answer.
     expect((await listAllRoms()).map((r) => r.id)).toEqual(['rom_1']);
-    fireEvent.click(within(question).getByRole('button', { name: confirmed ? 'Supprimer' : 'Annuler' }));
+    fireEvent.click(within(question).getByRole('button', { name: answer }));
     await settle();
+    // Keeping the saves reads the file once (its digest) before the record goes.
+    for (let i = 0; i < 1000 && answer === 'Supprimer' && screen.queryByText('Zelda') !== null; i += 1) await act(nextTask);
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect((await listAllRoms()).map((r) => r.id)).toEqual(left);
-    expect(screen.queryByText('Zelda') !== null).toBe(!confirmed);
+    expect(await listStatesOfRom('rom_1')).toHaveLength(savesLeft);
+    expect(screen.queryByText('Zelda') !== null).toBe(answer === 'Annuler');
     expect(onOpenEmulator).not.toHaveBeenCalled();
   });
 
@@ -346,10 +384,10 @@ describe('imported ROMs', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     pick([new File([discImage()], 'Crash Team.bin')]);
     expect(screen.getByRole('status')).toHaveTextContent('Importation de la ROM en cours...');
-    await settle();
+    await settleImport();
     expect(screen.getByRole('status')).toHaveTextContent(`Jeu « Crash Team » importé avec succès ! Lancement de l'émulateur...`);
     expect(playChime).toHaveBeenCalledWith(true);
-    expect(screen.getByText('Crash Team.bin • 0.04 MB')).toBeInTheDocument();
+    expect(screen.getByText('Crash Team.bin • 39 Ko')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1199));
     expect(onOpenEmulator).not.toHaveBeenCalled();
     act(() => vi.advanceTimersByTime(1));
@@ -364,7 +402,7 @@ describe('imported ROMs', () => {
     const view = render(<Harness onOpenEmulator={onOpenEmulator} />);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     pick([new File([megaDriveHead()], 'Sonic 2.MD')]);
-    await settle();
+    await settleImport();
     view.unmount();
     act(() => vi.advanceTimersByTime(1200));
     expect(onOpenEmulator).toHaveBeenCalledWith(undefined, 'megadrive', expect.objectContaining({ name: 'Sonic 2' }), undefined);
@@ -386,7 +424,7 @@ describe('imported ROMs', () => {
     expect((await listAllRoms()).map((r) => r.id)).toEqual(['rom_1']);
     expect(fileInput().value).toBe('');
     pick([new File([megaDriveHead()], 'Sonic.md')]);
-    await settle();
+    await settleImport();
     expect(screen.getByRole('status')).toHaveTextContent('Jeu « Sonic » importé avec succès !');
   });
 

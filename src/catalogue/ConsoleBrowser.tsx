@@ -1,10 +1,10 @@
 // Main screen: the eleven console folders, search as you type, one console's guides and imported ROMs,
 // and the ROM import that hands over to the emulator window.
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type Ref } from 'react';
-import { ArrowLeft, FileText, Gamepad2, HardDrive, Search, Sparkles, TriangleAlert, Upload, X } from 'lucide-react';
+import { ArrowLeft, FileText, Gamepad2, HardDrive, Play, Search, Sparkles, TriangleAlert, Upload, X } from 'lucide-react';
 import type { Guide } from './types';
 import { CONSOLES, consoleById, isConsoleId } from './catalogue';
-import { filterConsolesByQuery, filterGuidesByQuery, normaliseQuery } from './searchFilters';
+import { filterConsolesByQuery, filterGuidesByQuery, normaliseQuery, searchGuides } from './searchFilters';
 import type { FolderImport, FolderRom, RomFolder } from './romFolder';
 import { useSound } from '../lib/useSound';
 import { plural } from '../lib/format';
@@ -14,7 +14,8 @@ import { ConsoleFolderCard } from './ConsoleCard';
 import { GuideCard } from './GuideCard';
 import { SearchResultCard } from './SearchResultCard';
 import { RomRow } from './RomRow';
-import { ConfirmDialog } from '../lib/ConfirmDialog';
+import { DeleteRomDialog, KeptSavesDialog } from '../lib/RomDialogs';
+import { distinctRomNames } from '../lib/romLabels';
 import { fr } from '../lib/frenchTypography';
 
 export interface ConsoleBrowserProps<R extends FolderRom = FolderRom> {
@@ -40,16 +41,12 @@ export interface ConsoleBrowserProps<R extends FolderRom = FolderRom> {
 export const IMPORT_HANDOVER_MS = 1200;
 const NO_ROMS: never[] = [];
 const SEARCH_PLACEHOLDER = 'Rechercher un jeu ou un code…';
-export const DELETE_TITLE = 'Supprimer la ROM ?';
-/** The question before a ROM and its saves go. */
-export function deleteQuestion(romName: string): string {
-  return `Supprimer "${romName}" ? Ses sauvegardes seront aussi supprimées.`;
-}
-
 type StatusKind = 'busy' | 'done' | 'error';
-interface Status {
+interface Status<R> {
   kind: StatusKind;
   text: string;
+  /** A game the message is about, opened from it (the one already in the library). */
+  open?: R;
 }
 
 // The list remembers which console it was asked for, so a list that arrives late never shows in another folder.
@@ -157,7 +154,8 @@ export function ConsoleBrowser<R extends FolderRom>({
   );
   const [pendingDelete, setPendingDelete] = useState<R | null>(null);
   const [romList, setRomList] = useState<RomList<R> | null>(null);
-  const [status, setStatus] = useState<Status | null>(null);
+  const [status, setStatus] = useState<Status<R> | null>(null);
+  const [keptOffer, setKeptOffer] = useState<{ gameName: string; count: number; answer: (takeBack: boolean) => void } | null>(null);
 
   const openRef = useRef<string | null>(openConsoleId);
   const soundRef = useRef(sound);
@@ -232,7 +230,17 @@ export function ConsoleBrowser<R extends FolderRom>({
     const fallback = openRef.current ?? undefined;
     let imported: FolderImport<R>;
     try {
-      imported = await folderRef.current.importFiles(files, fallback);
+      imported = await folderRef.current.importFiles(files, fallback, (offer) =>
+        new Promise<boolean>((resolve) =>
+          setKeptOffer({
+            ...offer,
+            answer: (takeBack) => {
+              setKeptOffer(null);
+              resolve(takeBack);
+            },
+          }),
+        ),
+      );
     } catch (error) {
       if (importSeq.current !== seq) return;
       console.error('Failed to import ROM file:', error);
@@ -240,7 +248,7 @@ export function ConsoleBrowser<R extends FolderRom>({
       return;
     }
     if (!imported.ok) {
-      if (importSeq.current === seq) setStatus({ kind: 'error', text: imported.reason });
+      if (importSeq.current === seq) setStatus({ kind: 'error', text: imported.reason, open: imported.existing });
       return;
     }
     const { record, warning } = imported;
@@ -261,10 +269,10 @@ export function ConsoleBrowser<R extends FolderRom>({
     setPendingDelete(rom);
   }, []);
 
-  const removeRom = async (rom: R) => {
+  const removeRom = async (rom: R, keepSaves: boolean) => {
     setPendingDelete(null);
     try {
-      await folderRef.current.remove(rom.id);
+      await folderRef.current.remove(rom.id, keepSaves);
     } catch (error) {
       console.error('Failed to delete ROM file:', error);
       setStatus({ kind: 'error', text: `La ROM "${rom.name}" n'a pas pu être supprimée. Réessayez.` });
@@ -277,7 +285,7 @@ export function ConsoleBrowser<R extends FolderRom>({
   const listQuery = searchQuery;
   const query = normaliseQuery(listQuery);
   const consoles = useMemo(() => filterConsolesByQuery(CONSOLES, listQuery), [listQuery]);
-  const foundGuides = useMemo(() => filterGuidesByQuery(games, listQuery), [games, listQuery]);
+  const foundGuides = useMemo(() => searchGuides(games, listQuery), [games, listQuery]);
   const openGuides = useMemo(
     () => (openConsoleId ? filterGuidesByQuery(games, listQuery, openConsoleId) : []),
     [games, listQuery, openConsoleId],
@@ -291,6 +299,7 @@ export function ConsoleBrowser<R extends FolderRom>({
 
   const openInfo = openConsoleId ? consoleById(openConsoleId) : undefined;
   const roms = romList && romList.consoleId === openConsoleId ? romList.roms : NO_ROMS;
+  const romNames = useMemo(() => distinctRomNames(roms), [roms]);
 
   const toggleFavorite = useCallback(
     (guide: Guide) => {
@@ -393,6 +402,7 @@ export function ConsoleBrowser<R extends FolderRom>({
                     <RomRow
                       key={rom.id}
                       rom={rom}
+                      label={romNames.get(rom.id) ?? rom.name}
                       onPlay={() => {
                         sound.click();
                         onOpenEmulator?.(undefined, rom.consoleId, rom);
@@ -479,10 +489,11 @@ export function ConsoleBrowser<R extends FolderRom>({
                 </h2>
                 {foundGuides.length > 0 ? (
                   <div className="grid grid-cols-1 gap-3 lg:grid-cols-2">
-                    {foundGuides.map((guide) => (
+                    {foundGuides.map(({ guide, match }) => (
                       <SearchResultCard
                         key={guide.id}
                         guide={guide}
+                        match={match}
                         console={consoleById(guide.consoleId)}
                         isFavorite={favoriteSet.has(guide.id)}
                         onToggleFavorite={() => toggleFavorite(guide)}
@@ -501,7 +512,7 @@ export function ConsoleBrowser<R extends FolderRom>({
         )}
       </>
     ),
-    [openInfo, roms, openGuides, consoles, foundGuides, query, listQuery, favoriteSet, guideCounts, sound, onOpenEmulator, onSearchChange, toggleFavorite, openGuide, openConsole, closeConsole, pickFile, askRemoveRom, animateIn],
+    [openInfo, roms, romNames, openGuides, consoles, foundGuides, query, listQuery, favoriteSet, guideCounts, sound, onOpenEmulator, onSearchChange, toggleFavorite, openGuide, openConsole, closeConsole, pickFile, askRemoveRom, animateIn],
   );
 
   return (
@@ -527,7 +538,22 @@ export function ConsoleBrowser<R extends FolderRom>({
             }`}
           >
             <Sparkles size={18} className="shrink-0" aria-hidden="true" />
-            <span>{fr(status.text)}</span>
+            <span className="min-w-0 flex-1 [overflow-wrap:anywhere]">{fr(status.text)}</span>
+            {status.open && onOpenEmulator && (
+              <button
+                type="button"
+                onClick={() => {
+                  const rom = status.open!;
+                  sound.click();
+                  setStatus(null);
+                  onOpenEmulator(undefined, rom.consoleId, rom);
+                }}
+                className="flex min-h-11 shrink-0 items-center gap-1 rounded-lg border-2 border-black bg-[#facc15] px-3 font-display text-sm font-bold text-black"
+              >
+                <Play size={16} fill="currentColor" aria-hidden="true" />
+                Ouvrir
+              </button>
+            )}
           </div>
       )}
 
@@ -546,14 +572,13 @@ export function ConsoleBrowser<R extends FolderRom>({
 
       {body}
       {pendingDelete && (
-        <ConfirmDialog
-          title={DELETE_TITLE}
-          message={deleteQuestion(pendingDelete.name)}
-          confirmLabel="Supprimer"
-          onConfirm={() => void removeRom(pendingDelete)}
+        <DeleteRomDialog
+          romName={romNames.get(pendingDelete.id) ?? pendingDelete.name}
+          onConfirm={(keepSaves) => void removeRom(pendingDelete, keepSaves)}
           onCancel={() => setPendingDelete(null)}
         />
       )}
+      {keptOffer && <KeptSavesDialog gameName={keptOffer.gameName} count={keptOffer.count} onAnswer={keptOffer.answer} />}
     </div>
   );
 }

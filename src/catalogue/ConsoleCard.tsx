@@ -1,8 +1,10 @@
 // Folder card of one console in the console browser.
+import { memo } from 'react';
 import type { ConsoleInfo } from './types';
+import { sameDataProps } from '../lib/sameData';
 import { consoleIcon } from './consoleIcon';
 import { RemoteImage } from '../lib/RemoteImage';
-import { fr } from '../lib/frenchTypography';
+import { frProse as fr } from '../lib/frenchTypography';
 import { plural } from '../lib/format';
 
 export interface ConsoleFolderCardProps {
@@ -13,7 +15,8 @@ export interface ConsoleFolderCardProps {
   animateIn?: boolean;
 }
 
-export function ConsoleFolderCard({ console: info, guideCount, onOpen, animateIn = true }: ConsoleFolderCardProps) {
+// Redrawn only when its data changes: a key typed in the search leaves the folders still shown as they are.
+export const ConsoleFolderCard = memo(function ConsoleFolderCard({ console: info, guideCount, onOpen, animateIn = true }: ConsoleFolderCardProps) {
   return (
     <button
       type="button"
@@ -50,4 +53,4 @@ export function ConsoleFolderCard({ console: info, guideCount, onOpen, animateIn
       </span>
     </button>
   );
-}
+}, sameDataProps);

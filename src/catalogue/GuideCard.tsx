@@ -5,7 +5,7 @@ import { RemoteImage } from '../lib/RemoteImage';
 import { formatRating, plural } from '../lib/format';
 import { consoleIcon } from './consoleIcon';
 import { FavoriteButton } from './FavoriteButton';
-import { fr } from '../lib/frenchTypography';
+import { frProse as fr } from '../lib/frenchTypography';
 
 export interface GuideCardProps {
   guide: Guide;

@@ -174,7 +174,7 @@ describe('player comments', () => {
     expect(screen.queryByText(/Non enregistrée/)).toBeNull();
     rerender(<GuideDetail {...props} commentsStored={false} unsavedCommentIds={new Set(['u2'])} />);
     expect(screen.queryByText('Sauvegarde automatique')).toBeNull();
-    expect(screen.getByText("Non enregistré sur l'appareil")).toBeInTheDocument();
+    expect(screen.getByText("Non enregistré sur l’appareil")).toBeInTheDocument();
     const items = within(screen.getByRole('list', { name: 'Commentaires' })).getAllByRole('listitem');
     expect(within(items[0]).getByText(/Non enregistrée : sera perdue/)).toBeInTheDocument();
     expect(within(items[1]).queryByText(/Non enregistrée/)).toBeNull();
@@ -283,7 +283,7 @@ describe('PDF export dialog', () => {
     await flush();
     if (saved) {
       expect(screen.queryByRole('dialog')).toBeNull();
-      expect(screen.getByRole('status')).toHaveTextContent(/PDF prêt : « mon guide\.pdf » a été remis à l'appareil/);
+      expect(screen.getByRole('status')).toHaveTextContent(/PDF prêt : « mon guide\.pdf » a été remis à l’appareil/);
     } else {
       // The dialog stays, with the reason in French and the button ready for another try.
       const dialog = screen.getByRole('dialog');
@@ -313,5 +313,54 @@ describe('PDF export dialog', () => {
     const dialog = openDialog();
     fireEvent.click(dialog.parentElement!);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+});
+
+describe('device codes on the sheet', () => {
+  it('lists each code under the cheats with its device, the code as typed, its effect, its cartridge and the Codes tab', () => {
+    renderSheet();
+    const section = screen.getByRole('region', { name: 'Codes pour accessoires de triche' });
+    const cheats = screen.getByRole('heading', { name: /Codes de Triche, Mots de Passe/ });
+    expect(cheats.compareDocumentPosition(section) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(within(section).getByText(/onglet Codes du lecteur/)).toBeInTheDocument();
+    const cards = within(section).getAllByTestId('device-code');
+    expect(cards.map((card) => [...card.querySelectorAll('h3, span, code, p')].map((el) => el.textContent))).toEqual([
+      ['Vies infinies pour Mario et Luigi', 'Game Genie', 'SLXPLOVS', 'Cartouche\u00a0: version américaine'],
+      ['9 vies après un «\u202fContinue\u202f»', 'Game Genie', 'AEKPTZGE', 'Cartouche\u00a0: version américaine'],
+    ]);
+  });
+
+  it.each([
+    ['gb-pokemon-red', ['019947D3', '019948D3', '019949D3'], /Cartouches\s: versions américaine et européenne/, /non vérifié sur la Version Rouge française/],
+    ['megadrive-sonic2', ['SATA-DJTJ'], /versions américaine, européenne et japonaise/, /REV00/],
+    ['nes-contra', ['SLAIUZ'], /version américaine/, undefined],
+  ])('%s: every line of the code, its versions and its note', (id, lines, versions, note) => {
+    renderSheet({ guide: GUIDES.find((g) => g.id === id)! });
+    const card = screen.getAllByTestId('device-code')[0];
+    expect([...card.querySelectorAll('code')].map((c) => c.textContent)).toEqual(lines);
+    expect(card).toHaveTextContent(versions);
+    if (note) expect(card).toHaveTextContent(note);
+  });
+
+  it('shows no such section for a guide without device codes', () => {
+    renderSheet({ guide: GUIDES.find((g) => g.id === 'snes-dkc')! });
+    expect(screen.queryByRole('region', { name: 'Codes pour accessoires de triche' })).toBeNull();
+  });
+});
+
+describe('European release', () => {
+  it.each([
+    ['nes-smb3', 'Sortie en France\u00a0: 1991'],
+    ['gb-pokemon-red', 'Sortie en France\u00a0: 1999'],
+    ['snes-smw', 'Sortie en Europe\u00a0: 1992'],
+    ['nes-contra', 'Sortie en Europe\u00a0: 1990'],
+  ])('%s says %j beside its first release', (id, text) => {
+    renderSheet({ guide: GUIDES.find((g) => g.id === id)! });
+    expect(screen.getByText((_content, el) => el?.textContent === text && el.tagName === 'SPAN')).toBeInTheDocument();
+  });
+
+  it('says nothing where no later European date is known', () => {
+    renderSheet({ guide: GUIDES.find((g) => g.id === 'snes-dkc')! });
+    expect(screen.queryByText(/Sortie en/)).toBeNull();
   });
 });

@@ -28,7 +28,8 @@ import { consoleIcon } from './consoleIcon';
 import { defaultPdfFileName } from './exportFileName';
 import { ExportDialog } from './ExportDialog';
 import { categoryLabel } from './cheatCategory';
-import { fr } from '../lib/frenchTypography';
+import { frProse as fr } from '../lib/frenchTypography';
+import { CODES_TAB_LINE, DEVICE_LABELS, cartridgeLine, deviceCodesOfGuide, type DeviceCode } from './deviceCodes';
 
 export interface GuideDetailProps {
   guide: Guide;
@@ -80,6 +81,7 @@ function GuideSheet({
   const timers = useRef<number[]>([]);
   const info = consoleOfGuide(guide);
   const guideComments = useMemo(() => comments.filter((c) => c.guideId === guide.id), [comments, guide.id]);
+  const deviceCodes = deviceCodesOfGuide(guide.id);
 
   useEffect(() => () => timers.current.forEach((t) => window.clearTimeout(t)), []);
 
@@ -201,6 +203,11 @@ function GuideSheet({
             </span>
             <span className="rounded-lg bg-zinc-800 px-2 font-pixel text-lg leading-6 text-[#facc15]">{guide.year}</span>
             <span className="rounded-lg bg-zinc-800 px-2 py-0.5 text-xs font-semibold text-zinc-200">{fr(guide.developer)}</span>
+            {guide.europeanRelease && guide.europeanRelease.year !== guide.year && (
+              <span className="rounded-lg bg-zinc-800 px-2 py-0.5 text-xs font-semibold text-zinc-200">
+                {fr(`Sortie en ${guide.europeanRelease.where} : ${guide.europeanRelease.year}`)}
+              </span>
+            )}
           </div>
           <h1 className="font-display text-2xl font-bold leading-tight text-white">{fr(guide.title)}</h1>
           <p className="text-sm leading-relaxed text-zinc-300">{fr(guide.summary)}</p>
@@ -238,6 +245,8 @@ function GuideSheet({
         ))}
       </section>
 
+      {deviceCodes.length > 0 && <DeviceCodesSection codes={deviceCodes} />}
+
       <section className="flex flex-col gap-3 rounded-2xl border-2 border-zinc-800 bg-zinc-950 p-3">
         <h2 className="flex items-center gap-2 font-display text-base font-bold text-white">
           <MessageSquare size={18} className="shrink-0 text-[#facc15]" aria-hidden="true" />
@@ -258,7 +267,7 @@ function GuideSheet({
             ) : (
               <span className="flex items-center gap-1 text-[11px] font-bold uppercase tracking-wider text-rose-300">
                 <AlertTriangle size={14} aria-hidden="true" />
-                Non enregistré sur l'appareil
+                Non enregistré sur l’appareil
               </span>
             )}
             <button
@@ -362,7 +371,7 @@ function CheatCard({ cheat, position, isCopied, onCopy }: CheatCardProps) {
       {CHEAT_SEQUENCES[cheat.id] && (
         <p className="mt-2 flex items-center gap-1.5 text-xs font-bold text-sky-300">
           <Keyboard size={14} aria-hidden="true" />
-          Saisie pour vous dans l'émulateur (onglet Codes)
+          Saisie pour vous dans l’émulateur (onglet Codes)
         </p>
       )}
       <p className="mt-3 text-sm leading-relaxed text-zinc-300">{fr(cheat.description)}</p>
@@ -377,5 +386,39 @@ function CheatCard({ cheat, position, isCopied, onCopy }: CheatCardProps) {
         </div>
       )}
     </article>
+  );
+}
+
+/** The guide's cheat-device codes, each with its device, the code as typed, its effect and its cartridge. */
+function DeviceCodesSection({ codes }: { codes: readonly DeviceCode[] }) {
+  return (
+    <section className="flex flex-col gap-3" aria-label="Codes pour accessoires de triche">
+      <h2 className="font-display text-lg font-bold text-white">Codes pour accessoires de triche</h2>
+      <p className="flex items-start gap-1.5 text-xs font-bold leading-snug text-sky-300">
+        <Keyboard size={14} className="mt-px shrink-0" aria-hidden="true" />
+        {fr(CODES_TAB_LINE)}
+      </p>
+      <ul className="flex flex-col gap-2">
+        {codes.map((code) => (
+          <li key={code.id} data-testid="device-code" className="rounded-2xl border-4 border-zinc-800 bg-zinc-900 p-3 shadow-[0_4px_0_rgba(0,0,0,0.5)]">
+            <div className="flex flex-wrap items-baseline justify-between gap-x-2 gap-y-1">
+              <h3 className="min-w-0 font-display text-base font-bold leading-snug text-white [overflow-wrap:anywhere]">{fr(code.name)}</h3>
+              <span className="shrink-0 rounded-md border border-sky-300/50 px-1.5 py-0.5 text-[11px] font-bold uppercase tracking-wider text-sky-300">
+                {DEVICE_LABELS[code.device]}
+              </span>
+            </div>
+            <div className="mt-2 rounded-xl border-2 border-[#facc15]/40 bg-black px-3 py-2">
+              {code.lines.map((line) => (
+                <code key={line} className="block select-all font-mono text-base font-bold text-[#fde68a] [overflow-wrap:anywhere]">
+                  {line}
+                </code>
+              ))}
+            </div>
+            <p className="mt-2 text-xs font-semibold text-zinc-300">{fr(cartridgeLine(code.versions))}</p>
+            {code.note && <p className="mt-1 text-xs leading-snug text-zinc-400">{fr(code.note)}</p>}
+          </li>
+        ))}
+      </ul>
+    </section>
   );
 }

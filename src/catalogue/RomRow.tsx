@@ -1,15 +1,17 @@
 // One imported ROM file in a console folder.
 import { Gamepad2, Play, Trash2 } from 'lucide-react';
 import type { FolderRom } from './romFolder';
-import { formatSizeMB } from '../lib/format';
+import { formatBytes } from '../lib/byteSize';
 
 export interface RomRowProps {
   rom: FolderRom;
+  /** The name shown, told apart from another game of the same name. */
+  label?: string;
   onPlay: () => void;
   onDelete: () => void;
 }
 
-export function RomRow({ rom, onPlay, onDelete }: RomRowProps) {
+export function RomRow({ rom, label = rom.name, onPlay, onDelete }: RomRowProps) {
   return (
     <li
       onClick={onPlay}
@@ -17,9 +19,9 @@ export function RomRow({ rom, onPlay, onDelete }: RomRowProps) {
     >
       <Gamepad2 size={22} className="shrink-0 text-[#facc15]" aria-hidden="true" />
       <div className="min-w-0 flex-1">
-        <p className="truncate font-display text-sm font-bold text-white">{rom.name}</p>
+        <p className="truncate font-display text-sm font-bold text-white">{label}</p>
         <p className="break-words font-mono text-xs leading-snug text-zinc-400 [overflow-wrap:anywhere]">
-          {rom.fileName} • {formatSizeMB(rom.sizeBytes)} MB
+          {rom.fileName} • {formatBytes(rom.sizeBytes)}
         </p>
       </div>
       <button

@@ -1,12 +1,16 @@
 // Card of one guide found by a search in the folder view.
+import { memo } from 'react';
 import { labelBackground } from '../lib/colors';
+import { sameDataProps } from '../lib/sameData';
 import type { ConsoleInfo, Guide } from './types';
 import { RemoteImage } from '../lib/RemoteImage';
 import { plural } from '../lib/format';
 import { consoleIcon } from './consoleIcon';
 import { FavoriteButton } from './FavoriteButton';
 import { GuideCardText, SheetButton } from './GuideCard';
-import { fr } from '../lib/frenchTypography';
+import { frProse as fr } from '../lib/frenchTypography';
+import type { SearchMatch } from './searchFilters';
+import { DEVICE_LABELS } from './deviceCodes';
 
 export interface SearchResultCardProps {
   guide: Guide;
@@ -14,12 +18,30 @@ export interface SearchResultCardProps {
   isFavorite: boolean;
   onToggleFavorite: () => void;
   onOpen: () => void;
+  /** The cheat or device code the search text was found in, shown under the guide. */
+  match?: SearchMatch;
 }
 
-export function SearchResultCard({ guide, console: info, isFavorite, onToggleFavorite, onOpen }: SearchResultCardProps) {
+/** The cheat or device code that holds the search text, as one short block. */
+function MatchLine({ match }: { match: SearchMatch }) {
+  const [label, code] =
+    match.kind === 'cheat'
+      ? [match.cheat.title, match.cheat.code]
+      : [`${DEVICE_LABELS[match.code.device]} : ${match.code.name}`, match.code.lines.join(' ')];
+  return (
+    <p data-testid="search-match" className="rounded-lg border border-[#facc15]/40 bg-black/50 px-2 py-1 text-xs leading-snug text-zinc-200 [overflow-wrap:anywhere]">
+      <span className="font-semibold text-white">{fr(label)}</span>
+      {code !== undefined && code !== '' && <span className="mt-0.5 block font-mono font-bold text-[#fde68a]">{fr(code)}</span>}
+    </p>
+  );
+}
+
+// Redrawn only when its data changes: a key typed leaves the results still found as they are.
+export const SearchResultCard = memo(function SearchResultCard({ guide, console: info, isFavorite, onToggleFavorite, onOpen, match }: SearchResultCardProps) {
   const count = guide.cheats.length;
   return (
-    // Results only ever appear as the search re-filters: a plain element with no entrance, so typing stays quick.
+    // Results only ever appear as the search re-filters: a plain element with no entrance, so typing stays quick;
+    // cards out of sight are not laid out until they scroll in.
     <article
       className="flex overflow-hidden rounded-2xl border-4 border-[#facc15]/60 bg-zinc-900 shadow-[0_5px_0_rgba(0,0,0,0.5)]"
     >
@@ -45,8 +67,9 @@ export function SearchResultCard({ guide, console: info, isFavorite, onToggleFav
       </div>
       <div className="flex min-w-0 flex-1 flex-col gap-1 p-3">
         <GuideCardText guide={guide} countLabel={`${count} ${plural(count, 'Code')}`} compact />
+        {match && <MatchLine match={match} />}
         <SheetButton onOpen={onOpen} className="mt-auto" />
       </div>
     </article>
   );
-}
+}, sameDataProps);

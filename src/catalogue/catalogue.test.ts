@@ -59,11 +59,11 @@ describe('catalogue tables', () => {
 
   it('quotes every console tagline exactly, with the space before "!" and ":"', () => {
     expect(Object.fromEntries(CONSOLES.map((c) => [c.id, c.description]))).toEqual({
-      nes: "La console 8-bit de légende qui a sauvé l'industrie du jeu vidéo.",
-      snes: "L'âge d'or du 16-bit, des graphismes Mode 7 et des sprites inoubliables.",
-      megadrive: "La puissance 16-bit explosive, l'attitude rock et la vitesse de Sonic !",
-      mastersystem: 'La console 8-bit culte de Sega avec des couleurs vives et Alex Kidd.',
-      dreamcast: "La pionnière du jeu en ligne 128-bit et chef-d'œuvre d'innovation.",
+      nes: "La console 8 bits de légende qui a sauvé l'industrie du jeu vidéo.",
+      snes: "L'âge d'or du 16 bits, des graphismes en mode 7 et des sprites inoubliables.",
+      megadrive: "La puissance 16 bits explosive, l'attitude rock et la vitesse de Sonic !",
+      mastersystem: 'La console 8 bits culte de Sega avec des couleurs vives et Alex Kidd.',
+      dreamcast: "La pionnière du jeu en ligne en 128 bits et chef-d'œuvre d'innovation.",
       gameboy: 'La reine des consoles portables. Des piles AA et un écran vert mythique.',
       gamegear: 'La portable rétro-éclairée en couleur signée Sega.',
       ds: 'La révolution du double écran, dont un tactile, et du stylet.',
@@ -78,21 +78,21 @@ describe('catalogue tables', () => {
       GUIDES.map((g) => [g.id, g.consoleId, g.title, g.year, g.developer, g.genre, g.rating, g.commentCount].join(' | ')),
     ).toEqual([
       'nes-smb3 | nes | Super Mario Bros. 3 | 1988 | Nintendo EAD | Plateforme | 4.9 | 14',
-      'nes-zelda | nes | The Legend of Zelda | 1986 | Nintendo | Action-Aventure | 4.8 | 9',
-      'nes-contra | nes | Contra | 1988 | Konami | Run and Gun | 4.9 | 22',
+      'nes-zelda | nes | The Legend of Zelda | 1986 | Nintendo | Action-aventure | 4.8 | 9',
+      'nes-contra | nes | Contra | 1988 | Konami | Run and gun | 4.9 | 22',
       'snes-smw | snes | Super Mario World | 1990 | Nintendo EAD | Plateforme | 5 | 31',
       'snes-dkc | snes | Donkey Kong Country | 1994 | Rare | Plateforme (3D précalculée) | 4.9 | 18',
-      'megadrive-sonic2 | megadrive | Sonic The Hedgehog 2 | 1992 | Sonic Team / STI | Plateforme Rapide | 4.9 | 25',
+      'megadrive-sonic2 | megadrive | Sonic The Hedgehog 2 | 1992 | Sonic Team / STI | Plateforme rapide | 4.9 | 25',
       "megadrive-sor2 | megadrive | Streets of Rage 2 | 1992 | Sega / Ancient | Beat 'em up | 4.9 | 16",
       'ms-alexkidd | mastersystem | Alex Kidd in Miracle World | 1986 | Sega | Plateforme | 4.6 | 8',
       'dc-sa1 | dreamcast | Sonic Adventure | 1998 | Sonic Team | Plateforme 3D | 4.8 | 12',
-      'gb-pokemon-red | gameboy | Pokémon Version Rouge & Bleu | 1996 | Game Freak | RPG | 5 | 42',
+      'gb-pokemon-red | gameboy | Pokémon Version Rouge et Version Bleue | 1996 | Game Freak | RPG | 5 | 42',
       'gg-sonic | gamegear | Sonic The Hedgehog (Game Gear) | 1991 | Ancient / Sega | Plateforme | 4.5 | 7',
-      'ds-nsmb | ds | New Super Mario Bros. | 2006 | Nintendo EAD | Plateforme 2.5D | 4.8 | 15',
+      'ds-nsmb | ds | New Super Mario Bros. | 2006 | Nintendo EAD | Plateforme 2,5D | 4.8 | 15',
       'gba-pokemon-emerald | gba | Pokémon Version Émeraude | 2004 | Game Freak | RPG | 4.9 | 29',
       'n64-sm64 | n64 | Super Mario 64 | 1996 | Nintendo EAD | Plateforme 3D | 5 | 38',
-      'n64-goldeneye | n64 | GoldenEye 007 | 1997 | Rare | FPS Rétro | 4.9 | 21',
-      'ps1-tombraider | ps1 | Tomb Raider | 1996 | Core Design | Action-Aventure 3D | 4.8 | 19',
+      'n64-goldeneye | n64 | GoldenEye 007 | 1997 | Rare | FPS rétro | 4.9 | 21',
+      'ps1-tombraider | ps1 | Tomb Raider | 1996 | Core Design | Action-aventure 3D | 4.8 | 19',
       'ps1-mgs | ps1 | Metal Gear Solid | 1998 | Konami | Infiltration / Action | 5 | 35',
     ]);
   });
@@ -170,6 +170,43 @@ describe('catalogue tables', () => {
 
   it('gives every cheat a code', () => {
     for (const c of CHEATS) expect(c.code, c.id).toEqual(expect.any(String));
+  });
+});
+
+// What the corrected cards say, each checked against the game's own code or the pages the cheats reference names.
+describe('corrected texts', () => {
+  const cheat = (id: string) => CHEATS.find((c) => c.id === id)!;
+  const all = (id: string) => {
+    const c = cheat(id);
+    return [c.title, c.code ?? '', c.description, ...(c.steps ?? [])].join(' | ');
+  };
+  it.each<[string, () => string, RegExp[], RegExp[]]>([
+    ['c9 BARRAL is typed with the shoulder buttons', () => all('c9'), [/B, A, R, R, A, L/, /gâchettes/], [/→|←|Droite, Droite/]],
+    ['c22 Island Cave: a lap along the walls, not two minutes still', () => cheat('c22').steps![3], [/Île Grotte/, /tour complet de la salle en longeant ses murs/, /relisez/], [/deux minutes|immobile/]],
+    ['c22 uses Dive by its name', () => cheat('c22').steps![0], [/utilisez Plongée/], [/plongez avec/]],
+    ['c13 confirmed on the US cartridge only', () => cheat('c13').description, [/jusqu'à 9 vies/, /Version américaine confirmée/, /européenne non vérifiée/], [/davantage de vies/]],
+    ['c8 the seasons change after the road back to Yoshi', () => cheat('c8').description, [/huit niveaux puis prenez la nouvelle route vers la maison de Yoshi/], []],
+    ['c23 fills the counter up to 100, no lasting immunity', () => all('c23'), [/jusqu'à 100 vies/, /vies à 100/, /réception de son triple saut/], [/offre 100 vies|ne subit plus/]],
+    ['c24 keeps Z held; the PAL cartridge still has the glitch', () => all('c24'), [/Z \+ A en rafale/, /Z tenu/, /sans avoir les 70 étoiles/, /pas en PAL/], [/rééditions/]],
+    ['c15 says the built-in version is unchecked', () => cheat('c15').description, [/Version intégrée à la console : non vérifié/], [/essayez le bouton 1/]],
+    ['c17 says which cartridge was checked and names Fly', () => all('c17'), [/En échappant à un dresseur grâce à Vol/, /puis utilisez Vol jusqu'à Azuria/, /Cartouche anglaise vérifiée, pas la française/], []],
+    ['c2 the second whistle once in the Warp Zone', () => cheat('c2').steps![2], [/puis dans l'autre une fois dans la Zone de Distorsion/], []],
+    ['c5 four times to the north', () => cheat('c5').description, [/aller quatre fois vers le nord mène au niveau 5/], []],
+    ['c11 four tracks that form the date', () => cheat('c11').description, [/^Quatre morceaux du Sound Test, qui forment la date de naissance de Yuji Naka, débloquent/], []],
+    ['c12 playing the release date; B turns Sonic', () => cheat('c12').description, [/jouer la date de sortie du jeu dans son Sound Test/, /B transforme Sonic/], []],
+    ['c21 castles in the plural', () => cheat('c21').code!, [/^Boss des châteaux 2 et 5/], []],
+    ['c25 the C buttons are the yellow ones', () => cheat('c25').description, [/les C sont les boutons jaunes/], [/C gauche est le bouton C de gauche/]],
+    ['c29 a screenshot', () => cheat('c29').description, [/la capture d'écran/], [/photo d'écran/]],
+    ['Contra names the European robots', () => guideById('nes-contra')!.summary, [/Bill et Lance/, /Probotector/, /RD008 et RC011/], []],
+  ])('%s', (_label, text, must, mustNot) => {
+    const value = text();
+    for (const m of must) expect(value).toMatch(m);
+    for (const m of mustNot) expect(value).not.toMatch(m);
+  });
+
+  it('writes sizes in bits the French way and genres with one capital', () => {
+    const texts = [...CONSOLES.map((c) => c.description), ...GUIDES.map((g) => `${g.summary} ${g.genre}`)].join(' ');
+    expect(texts).not.toMatch(/\d+-bit\b|Mode 7|Rapide|Rétro|Action-Aventure|Run and Gun|2\.5D/);
   });
 });
 

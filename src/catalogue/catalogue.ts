@@ -17,7 +17,7 @@ export const CONSOLES: readonly ConsoleInfo[] = [
     color: '#dc2626',
     accentColor: '#fde047',
     iconName: 'Tv',
-    description: "La console 8-bit de légende qui a sauvé l'industrie du jeu vidéo.",
+    description: "La console 8 bits de légende qui a sauvé l'industrie du jeu vidéo.",
     gameCount: 45,
     imageUrl: consoleImagePath('nes'),
   },
@@ -31,7 +31,7 @@ export const CONSOLES: readonly ConsoleInfo[] = [
     color: '#8b5cf6',
     accentColor: '#fbbf24',
     iconName: 'Gamepad2',
-    description: "L'âge d'or du 16-bit, des graphismes Mode 7 et des sprites inoubliables.",
+    description: "L'âge d'or du 16 bits, des graphismes en mode 7 et des sprites inoubliables.",
     gameCount: 52,
     imageUrl: consoleImagePath('snes'),
   },
@@ -45,7 +45,7 @@ export const CONSOLES: readonly ConsoleInfo[] = [
     color: '#0284c7',
     accentColor: '#38bdf8',
     iconName: 'Zap',
-    description: "La puissance 16-bit explosive, l'attitude rock et la vitesse de Sonic !",
+    description: "La puissance 16 bits explosive, l'attitude rock et la vitesse de Sonic !",
     gameCount: 48,
     imageUrl: consoleImagePath('megadrive'),
   },
@@ -59,7 +59,7 @@ export const CONSOLES: readonly ConsoleInfo[] = [
     color: '#2563eb',
     accentColor: '#60a5fa',
     iconName: 'Box',
-    description: 'La console 8-bit culte de Sega avec des couleurs vives et Alex Kidd.',
+    description: 'La console 8 bits culte de Sega avec des couleurs vives et Alex Kidd.',
     gameCount: 28,
     imageUrl: consoleImagePath('mastersystem'),
   },
@@ -73,7 +73,7 @@ export const CONSOLES: readonly ConsoleInfo[] = [
     color: '#ea580c',
     accentColor: '#fdba74',
     iconName: 'Disc',
-    description: "La pionnière du jeu en ligne 128-bit et chef-d'œuvre d'innovation.",
+    description: "La pionnière du jeu en ligne en 128 bits et chef-d'œuvre d'innovation.",
     gameCount: 36,
     imageUrl: consoleImagePath('dreamcast'),
   },
@@ -203,7 +203,7 @@ const SMB3_CHEATS: readonly Cheat[] = [
     steps: [
       "Vers la fin du niveau 1-3, montez sur le grand bloc blanc et restez accroupi environ six secondes du chrono du jeu : Mario passe derrière le décor.",
       "Courez vers la droite derrière le décor, au-delà de l'arrivée, jusqu'à une Maison de Toad cachée : son coffre contient un sifflet.",
-      "Prenez aussi le sifflet de la forteresse du Monde 1 ; soufflez dans l'un, puis dans l'autre dans la Zone de Distorsion : cap sur le Monde 8.",
+      "Prenez le sifflet de la forteresse du Monde 1 ; soufflez dans l'un, puis dans l'autre une fois dans la Zone de Distorsion : cap sur le Monde 8.",
     ],
   },
   {
@@ -240,7 +240,7 @@ const ZELDA_CHEATS: readonly Cheat[] = [
     category: 'astuce',
     code: 'Bois : ↑ ← ↓ ← / Collines : ↑ ↑ ↑ ↑',
     description:
-      "Dans les Bois Perdus, nord, ouest, sud, ouest mènent au cimetière. Sur la Montagne de la Mort, quatre fois nord mènent au niveau 5 de la Première Quête.",
+      "Dans les Bois Perdus, nord, ouest, sud, ouest mènent au cimetière. Sur la Montagne de la Mort, aller quatre fois vers le nord mène au niveau 5 de la Première Quête.",
   },
 ];
 
@@ -274,7 +274,7 @@ const SMW_CHEATS: readonly Cheat[] = [
     category: 'deblocable',
     code: 'Sortie secrète Star World 5 → 8 niveaux spéciaux',
     description:
-      "La sortie secrète de Star World 5 ouvre la Zone Spéciale. Finissez ses huit niveaux : l'île passe en automne et les Koopas portent un masque de Mario.",
+      "La sortie secrète de Star World 5 ouvre la Zone Spéciale. Finissez ses huit niveaux puis prenez la nouvelle route vers la maison de Yoshi : l'île passe en automne.",
   },
 ];
 
@@ -283,12 +283,12 @@ const DKC_CHEATS: readonly Cheat[] = [
     id: 'c9',
     title: 'Le code BARRAL : démarrer avec 50 vies',
     category: 'code',
-    code: 'Sur Erase Game : B, A, →, →, A, ←',
+    code: 'Sur Erase Game : B, A, R, R, A, L',
     description:
-      "Le code BARRAL donne 50 vies dès le départ. Son R et son L se tapent sur la croix : Droite et Gauche, pas les gâchettes.",
+      "Le code BARRAL donne 50 vies dès le départ. Son R et son L sont les gâchettes R et L : Droite et Gauche sur la croix cassent le code.",
     steps: [
       "Sur l'écran de sélection de partie, placez le curseur sur ERASE GAME, sans le valider.",
-      'Appuyez sur B, A, Droite, Droite, A, Gauche, les directions sur la croix.',
+      'Appuyez sur B, A, R, R, A, L, où R et L sont les gâchettes, pas les directions de la croix.',
       'Choisissez votre sauvegarde et lancez-la : le compteur affiche 50 vies.',
     ],
   },
@@ -309,7 +309,7 @@ const SONIC2_CHEATS: readonly Cheat[] = [
     category: 'code',
     code: 'Sound Test : 19, 65, 09, 17 puis A + START',
     description:
-      "Quatre musiques jouées dans le Sound Test, la date de naissance de Yuji Naka, débloquent l'écran de sélection de toutes les zones du jeu.",
+      "Quatre morceaux du Sound Test, qui forment la date de naissance de Yuji Naka, débloquent l'écran de sélection de toutes les zones du jeu.",
     steps: [
       'Dans OPTIONS, allez sur SOUND TEST et jouez les pistes 19, 65, 09 et 17 avec C : un anneau tinte.',
       "Appuyez sur START pour revenir à l'écran titre.",
@@ -322,7 +322,7 @@ const SONIC2_CHEATS: readonly Cheat[] = [
     category: 'code',
     code: 'Sound Test du Level Select : 01 09 09 02 01 01 02 04',
     description:
-      "Depuis la sélection des niveaux, la date de sortie du jeu jouée dans son Sound Test active le mode Debug : B change Sonic en objet à poser (pas avec Tails seul).",
+      "Depuis la sélection des niveaux, jouer la date de sortie du jeu dans son Sound Test active le mode Debug : B transforme Sonic en objet à poser (pas avec Tails seul).",
     steps: [
       "Dans le Sound Test de la sélection des niveaux, jouez 01, 09, 09, 02, 01, 01, 02 et 04 : un anneau tinte.",
       "Sur une zone, maintenez A et appuyez sur START, gardez A jusqu'au chargement, puis appuyez sur B en jeu pour placer des objets.",
@@ -337,7 +337,7 @@ const SOR2_CHEATS: readonly Cheat[] = [
     category: 'code',
     code: 'Titre : A + B tenus sur manette 2, OPTIONS sur manette 1',
     description:
-      "Un menu d'options enrichi offre les difficultés Very Easy et Mania, davantage de vies et le choix du niveau de départ.",
+      "Un menu d'options enrichi offre les difficultés Very Easy et Mania, jusqu'à 9 vies et le choix du niveau. Version américaine confirmée ; européenne non vérifiée.",
     steps: [
       'Branchez deux manettes et allez sur l\'écran titre.',
       'Sur la manette 2, maintenez A et B enfoncés sans les relâcher.',
@@ -367,7 +367,7 @@ const ALEXKIDD_CHEATS: readonly Cheat[] = [
     category: 'code',
     code: 'Écran GAME OVER : maintenir ↑ + bouton 2 ×8',
     description:
-      "Au GAME OVER, avant la fin de la musique, tenez Haut et pressez huit fois le bouton 2 : retour au niveau perdu contre 400 Baums. Version intégrée : essayez le bouton 1.",
+      "Au GAME OVER, avant la fin de la musique, tenez Haut et pressez 8 fois le bouton 2 : retour au niveau perdu pour 400 Baums. Version intégrée à la console : non vérifié.",
   },
 ];
 
@@ -389,10 +389,10 @@ const POKEMON_RED_CHEATS: readonly Cheat[] = [
     category: 'truc',
     code: 'Route 8 → Vol → Route 25 (Ramoloss) → Vol → Lavanville',
     description:
-      "En fuyant le regard d'un dresseur par Vol, puis en battant le Ramoloss d'un Gamin, un Mew sauvage de niveau 7 apparaît à l'entrée de la Route 8.",
+      "En échappant à un dresseur grâce à Vol, puis en battant le Ramoloss d'un Gamin, un Mew de niveau 7 surgit sur la Route 8. Cartouche anglaise vérifiée, pas la française.",
     steps: [
       "Il faut Vol et deux dresseurs jamais battus : celui posté près de l'entrée du Souterrain sur la Route 8 et le Gamin au Ramoloss de la Route 25.",
-      "Route 8, entrez dans sa ligne de vue et appuyez sur START à l'instant où il vous voit, avant que le « ! » n'apparaisse, puis Vol jusqu'à Azuria.",
+      "Route 8, entrez dans sa ligne de vue et appuyez sur START dès qu'il vous voit, avant que le « ! » n'apparaisse, puis utilisez Vol jusqu'à Azuria.",
       'Rejoignez la Route 25 et battez le Gamin au Ramoloss, sans aucun autre combat, même sauvage, puis utilisez Vol vers Lavanville.',
       "Marchez vers l'ouest jusqu'à la Route 8 : le menu s'ouvre tout seul. Fermez-le avec B et un Mew sauvage de niveau 7 surgit.",
     ],
@@ -436,7 +436,7 @@ const NSMB_CHEATS: readonly Cheat[] = [
     id: 'c21',
     title: 'Ouvrir les mondes secrets 4 et 7 en Mini Mario',
     category: 'astuce',
-    code: 'Boss du château 2 et 5 battus en Mini Mario',
+    code: 'Boss des châteaux 2 et 5 battus en Mini Mario',
     description:
       "Battez le boss du château du Monde 2, puis celui du Monde 5, en Mini Mario, avec une attaque rodéo : les chemins des Mondes 4 et 7 s'ouvrent.",
   },
@@ -451,10 +451,10 @@ const EMERALD_CHEATS: readonly Cheat[] = [
     description:
       "Émeraude change l'énigme de Rubis et Saphir : ordre de l'équipe et actions dans les trois salles diffèrent pour réveiller Regirock, Regice et Registeel.",
     steps: [
-      'Route 134, plongez avec Plongée et faites surface dans la chambre scellée ; utilisez Tunnel sur le mur gravé pour ouvrir la salle du fond.',
+      'Route 134, utilisez Plongée et faites surface dans la chambre scellée ; utilisez Tunnel sur le mur gravé pour ouvrir la salle du fond.',
       "Placez Wailord en tête et Relicanth en dernier dans l'équipe, puis lisez le braille de la salle du fond : la terre tremble.",
       "Ruines du désert (Route 111) : depuis l'entrée, deux pas à gauche, deux pas en bas, puis Éclate-Roc pour ouvrir le passage de Regirock.",
-      "Grotte de la Route 105 : lisez l'inscription, puis restez immobile deux minutes sans toucher à rien et la porte de Regice s'ouvre.",
+      "Île Grotte (Route 105) : lisez le braille, faites un tour complet de la salle en longeant ses murs, puis relisez-le : la porte de Regice s'ouvre.",
       "Tombeau de la Route 120 : utilisez Flash au centre de la salle et la porte de Registeel s'ouvre.",
     ],
   },
@@ -463,24 +463,24 @@ const EMERALD_CHEATS: readonly Cheat[] = [
 const SM64_CHEATS: readonly Cheat[] = [
   {
     id: 'c23',
-    title: 'Yoshi sur le toit du château : 100 vies',
+    title: 'Yoshi sur le toit du château : jusqu\'à 100 vies',
     category: 'deblocable',
     code: '120 étoiles → canon des douves → toit du château',
     description:
-      "Avec les 120 étoiles, un canon s'ouvre près des douves. Sur le toit, Yoshi offre 100 vies et un triple saut qui annule les dégâts de chute.",
+      "Avec les 120 étoiles, un canon s'ouvre près des douves. Sur le toit, Yoshi porte vos vies à 100 et offre un triple saut dont la chute ne blesse pas.",
     steps: [
       'Réunissez les 120 étoiles du château.',
       "Dans le jardin du château, rejoignez le canon près des douves, resté fermé jusque-là, et entrez-y.",
-      "Visez le toit et parlez à Yoshi : 100 vies et un triple saut scintillant après lequel Mario ne subit plus de dégâts de chute.",
+      "Visez le toit et parlez à Yoshi : le compteur monte à 100 vies ; la réception de son triple saut scintillant ne coûte aucun dégât de chute.",
     ],
   },
   {
     id: 'c24',
     title: "Le saut en longueur arrière de l'escalier sans fin",
     category: 'truc',
-    code: 'Dos aux marches : Z + A, stick vers elles, A en rafale',
+    code: 'Dos aux marches : Z + A, stick vers elles, Z + A en rafale',
     description:
-      "Dos à l'escalier sans fin, sautez en longueur, tenez le stick vers les marches et martelez A : Mario file à reculons sans 70 étoiles. Corrigé dans les rééditions.",
+      "Dos à l'escalier sans fin, sautez en longueur, stick vers les marches, Z tenu, martelez A : Mario passe sans avoir les 70 étoiles. Corrigé sur Shindou, pas en PAL.",
   },
 ];
 
@@ -491,7 +491,7 @@ const GOLDENEYE_CHEATS: readonly Cheat[] = [
     category: 'code',
     code: 'L+↑ C↑ R+→ L+R+C← L+↑ R+C↓ L+C↓ L+R+C↓ L+R+↑ L+C↓',
     description:
-      "Dix combinaisons tapées dans les menus ajoutent le mode Paintball aux triches. Haut et Droite se font sur la croix, pas au stick ; C gauche est le bouton C de gauche.",
+      "Dix combinaisons tapées dans les menus ajoutent le mode Paintball aux triches. Haut et Droite se font sur la croix, pas au stick ; les C sont les boutons jaunes.",
     steps: [
       "Restez sur un écran de menu d'avant-mission, par exemple la liste des triches du dossier : le code ne se tape pas en pleine mission.",
       'Entrez les dix combinaisons à la suite, L et R tenus quand indiqué, les flèches sur la croix et non au stick : Paintball apparaît dans la liste.',
@@ -538,7 +538,7 @@ const MGS_CHEATS: readonly Cheat[] = [
     category: 'astuce',
     code: 'Codec de Meryl : 140.15',
     description:
-      "Baker dit que la fréquence de Meryl est au dos du boîtier du CD : la photo d'écran au verso du boîtier montre Meryl sur 140.15.",
+      "Baker dit que la fréquence de Meryl est au dos du boîtier du CD : la capture d'écran au verso du boîtier montre Meryl sur 140.15.",
   },
   {
     id: 'c30',
@@ -569,6 +569,7 @@ export const GUIDES: readonly Guide[] = [
     consoleId: 'nes',
     title: 'Super Mario Bros. 3',
     year: 1988,
+    europeanRelease: { year: 1991, where: 'France' },
     developer: 'Nintendo EAD',
     genre: 'Plateforme',
     boxArtUrl: P1,
@@ -584,7 +585,7 @@ export const GUIDES: readonly Guide[] = [
     title: 'The Legend of Zelda',
     year: 1986,
     developer: 'Nintendo',
-    genre: 'Action-Aventure',
+    genre: 'Action-aventure',
     boxArtUrl: P2,
     summary:
       "Link explore Hyrule en liberté à la recherche des huit fragments de la Triforce. Une carte immense et des secrets partout.",
@@ -597,11 +598,12 @@ export const GUIDES: readonly Guide[] = [
     consoleId: 'nes',
     title: 'Contra',
     year: 1988,
+    europeanRelease: { year: 1990, where: 'Europe' },
     developer: 'Konami',
-    genre: 'Run and Gun',
+    genre: 'Run and gun',
     boxArtUrl: P3,
     summary:
-      "Bill et Lance repoussent une invasion extraterrestre en huit niveaux. En Europe, la cartouche NES s'appelle Probotector.",
+      "Bill et Lance repoussent une invasion extraterrestre en huit niveaux. En Europe, Probotector : les robots RD008 et RC011.",
     rating: 4.9,
     commentCount: 22,
     cheats: CONTRA_CHEATS,
@@ -611,6 +613,7 @@ export const GUIDES: readonly Guide[] = [
     consoleId: 'snes',
     title: 'Super Mario World',
     year: 1990,
+    europeanRelease: { year: 1992, where: 'Europe' },
     developer: 'Nintendo EAD',
     genre: 'Plateforme',
     boxArtUrl: P4,
@@ -640,7 +643,7 @@ export const GUIDES: readonly Guide[] = [
     title: 'Sonic The Hedgehog 2',
     year: 1992,
     developer: 'Sonic Team / STI',
-    genre: 'Plateforme Rapide',
+    genre: 'Plateforme rapide',
     boxArtUrl: P6,
     summary:
       "Sonic et Tails foncent à travers onze zones pour arrêter le Dr Robotnik et son Death Egg. Le spin dash fait son entrée.",
@@ -681,6 +684,7 @@ export const GUIDES: readonly Guide[] = [
     consoleId: 'dreamcast',
     title: 'Sonic Adventure',
     year: 1998,
+    europeanRelease: { year: 1999, where: 'Europe' },
     developer: 'Sonic Team',
     genre: 'Plateforme 3D',
     boxArtUrl: P9,
@@ -693,8 +697,9 @@ export const GUIDES: readonly Guide[] = [
   {
     id: 'gb-pokemon-red',
     consoleId: 'gameboy',
-    title: 'Pokémon Version Rouge & Bleu',
+    title: 'Pokémon Version Rouge et Version Bleue',
     year: 1996,
+    europeanRelease: { year: 1999, where: 'France' },
     developer: 'Game Freak',
     genre: 'RPG',
     boxArtUrl: P10,
@@ -713,7 +718,7 @@ export const GUIDES: readonly Guide[] = [
     genre: 'Plateforme',
     boxArtUrl: P2,
     summary:
-      "La version 8-bit de Sonic, avec ses propres zones, six émeraudes cachées et la musique de Yuzo Koshiro en poche.",
+      "La version 8 bits de Sonic, avec ses propres zones, six émeraudes cachées et la musique de Yuzo Koshiro en poche.",
     rating: 4.5,
     commentCount: 7,
     cheats: GG_SONIC_CHEATS,
@@ -724,7 +729,7 @@ export const GUIDES: readonly Guide[] = [
     title: 'New Super Mario Bros.',
     year: 2006,
     developer: 'Nintendo EAD',
-    genre: 'Plateforme 2.5D',
+    genre: 'Plateforme 2,5D',
     boxArtUrl: P5,
     summary:
       "Le retour de Mario en 2D, avec le Méga Champignon, le Mini Champignon et huit mondes dont deux bien cachés.",
@@ -751,6 +756,7 @@ export const GUIDES: readonly Guide[] = [
     consoleId: 'n64',
     title: 'Super Mario 64',
     year: 1996,
+    europeanRelease: { year: 1997, where: 'Europe' },
     developer: 'Nintendo EAD',
     genre: 'Plateforme 3D',
     boxArtUrl: P4,
@@ -766,7 +772,7 @@ export const GUIDES: readonly Guide[] = [
     title: 'GoldenEye 007',
     year: 1997,
     developer: 'Rare',
-    genre: 'FPS Rétro',
+    genre: 'FPS rétro',
     boxArtUrl: P3,
     summary:
       "James Bond infiltre barrages, bunkers et trains en vingt missions, avant des soirées de multijoueur à quatre.",
@@ -780,7 +786,7 @@ export const GUIDES: readonly Guide[] = [
     title: 'Tomb Raider',
     year: 1996,
     developer: 'Core Design',
-    genre: 'Action-Aventure 3D',
+    genre: 'Action-aventure 3D',
     boxArtUrl: P7,
     summary:
       "Lara Croft part à la recherche du Scion, du Pérou à l'Atlantide. Des tombeaux immenses, des pièges et des énigmes.",
@@ -793,6 +799,7 @@ export const GUIDES: readonly Guide[] = [
     consoleId: 'ps1',
     title: 'Metal Gear Solid',
     year: 1998,
+    europeanRelease: { year: 1999, where: 'Europe' },
     developer: 'Konami',
     genre: 'Infiltration / Action',
     boxArtUrl: P9,

@@ -154,7 +154,7 @@ export const CHEAT_SEQUENCES: Readonly<Record<string, CheatSequence>> = {
     parts: [
       {
         when: "Sur l'écran de sélection de partie, le curseur sur ERASE GAME",
-        steps: presses('B', 'A', 'RIGHT', 'RIGHT', 'A', 'LEFT'),
+        steps: presses('B', 'A', 'R', 'R', 'A', 'L'),
       },
     ],
     timing: MENU_TIMING,

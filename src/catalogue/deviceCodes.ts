@@ -34,16 +34,16 @@ const off = { enabledByDefault: false } as const;
 export const DEVICE_CODES: Readonly<Record<string, readonly DeviceCode[]>> = {
   'nes-smb3': [
     { id: 'smb3-gg-lives', name: 'Vies infinies pour Mario et Luigi', lines: ['SLXPLOVS'], device: 'game-genie', versions: ['NTSC-U'], ...off },
-    { id: 'smb3-gg-continue9', name: '9 vies après un Continue', lines: ['AEKPTZGE'], device: 'game-genie', versions: ['NTSC-U'], ...off },
+    { id: 'smb3-gg-continue9', name: '9 vies après un "Continue"', lines: ['AEKPTZGE'], device: 'game-genie', versions: ['NTSC-U'], ...off },
   ],
   'nes-zelda': [
-    { id: 'zelda-gg-bombs', name: 'Bombes infinies', lines: ['SZNZVOVK'], device: 'game-genie', versions: ['NTSC-U'], ...off },
-    { id: 'zelda-gg-nodamage', name: 'Link ne subit aucun dégât', lines: ['AVVLAUSZ'], device: 'game-genie', versions: ['NTSC-U'], ...off },
-    { id: 'zelda-gg-rupees', name: 'Acheter sans perdre de rubis', lines: ['SZVXASVK'], device: 'game-genie', versions: ['NTSC-U'], ...off },
+    { id: 'zelda-gg-bombs', name: 'Bombes infinies', lines: ['SZNZVOVK'], device: 'game-genie', versions: ['NTSC-U'], note: "Conforme au code du jeu, mais aucune page sur le jeu ne le donne : non confirmé.", ...off },
+    { id: 'zelda-gg-nodamage', name: 'Link ne subit aucun dégât', lines: ['AVVLAUSZ'], device: 'game-genie', versions: ['NTSC-U'], note: 'Non confirmé : aucune page sur le jeu ne donne ce code.', ...off },
+    { id: 'zelda-gg-rupees', name: 'Acheter sans perdre de rubis', lines: ['SZVXASVK'], device: 'game-genie', versions: ['NTSC-U'], note: "Conforme au code du jeu, mais aucune page sur le jeu ne le donne : non confirmé.", ...off },
   ],
   'nes-contra': [
     { id: 'contra-gg-lives', name: 'Vies infinies', lines: ['SLAIUZ'], device: 'game-genie', versions: ['NTSC-U'], ...off },
-    { id: 'contra-gg-weapon', name: "Garder son arme après une vie perdue", lines: ['GXIIUX'], device: 'game-genie', versions: ['NTSC-U'], ...off },
+    { id: 'contra-gg-weapon', name: "Garder son arme après une vie perdue", lines: ['GXIIUX'], device: 'game-genie', versions: ['NTSC-U'], note: 'Non confirmé : aucune page sur le jeu ne donne ce code.', ...off },
   ],
   'snes-smw': [
     { id: 'smw-gg-99lives', name: 'Commencer avec 99 vies', lines: ['14B4-6F07'], device: 'game-genie', versions: ['NTSC-U'], ...off },
@@ -59,6 +59,28 @@ export const DEVICE_CODES: Readonly<Record<string, readonly DeviceCode[]>> = {
     { id: 'sm64-gs-lives', name: 'Vies infinies (compteur à 100)', lines: ['8033B21D 0064'], device: 'gameshark', versions: ['NTSC-U'], ...off },
   ],
 };
+
+const VERSION_NAMES: Readonly<Record<GameVersion, string>> = { 'NTSC-U': 'américaine', PAL: 'européenne', 'NTSC-J': 'japonaise' };
+
+/** The cartridges a code was made for, as the sheet says it: "version américaine", "versions américaine et européenne". */
+export function versionLabel(versions: readonly GameVersion[]): string {
+  const names = versions.map((v) => VERSION_NAMES[v]);
+  if (names.length <= 1) return `version ${names[0] ?? 'inconnue'}`;
+  return `versions ${names.slice(0, -1).join(', ')} et ${names[names.length - 1]}`;
+}
+
+/** "Cartouche : version américaine", "Cartouches : versions américaine et européenne". */
+export function cartridgeLine(versions: readonly GameVersion[]): string {
+  return `${versions.length > 1 ? 'Cartouches' : 'Cartouche'} : ${versionLabel(versions)}`;
+}
+
+/** Where a device code is switched on: the sheet and the PDF both say it. */
+export const CODES_TAB_LINE = "À activer dans l'onglet Codes du lecteur, une fois la ROM du jeu lancée : aucun n'est actif d'office.";
+
+/** The device codes of a guide, in table order; none for most guides. */
+export function deviceCodesOfGuide(guideId: string): readonly DeviceCode[] {
+  return DEVICE_CODES[guideId] ?? [];
+}
 
 // The letters of the NES Game Genie, in the order of the values they stand for.
 const NES_GENIE_LETTERS = 'APZLGITYEOXUKSVN';

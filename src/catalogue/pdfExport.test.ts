@@ -1,3 +1,4 @@
+import { inflateSync } from 'node:zlib';
 import { exportGuidePdf, pdfFileName } from './pdfExport';
 import { saveFile } from '../lib/saveFile';
 import type { ConsoleInfo, Guide } from './types';
@@ -29,6 +30,19 @@ async function savedBytes(): Promise<string> {
     reader.readAsArrayBuffer(blob);
   });
   return new TextDecoder('latin1').decode(bytes);
+}
+
+/** The document's compressed streams, inflated: the pages' drawing operators, where Helvetica text is readable. */
+function pageStreams(pdf: string): string {
+  const out: string[] = [];
+  for (const m of pdf.matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)) {
+    try {
+      out.push(inflateSync(Buffer.from(m[1], 'latin1')).toString('latin1'));
+    } catch {
+      // Not a compressed stream (the embedded font's own data).
+    }
+  }
+  return out.join('\n');
 }
 
 beforeEach(() => saved.mockClear());
@@ -65,6 +79,16 @@ describe('exportGuidePdf', () => {
     expect(text.startsWith('%PDF-')).toBe(true);
     expect(text).toContain('/BaseFont /VortelixCode');
     expect(text.trimEnd().endsWith('%%EOF')).toBe(true);
+  });
+
+  it('writes the guide’s device codes into the document, and none for a guide without', async () => {
+    await exportGuidePdf(smb3, nes);
+    const pages = pageStreams(await savedBytes());
+    expect(pages).toContain('(CODES POUR ACCESSOIRES DE TRICHE) Tj');
+    expect(pages).toContain('(Vies infinies pour Mario et Luigi [Game Genie]) Tj');
+    saved.mockClear();
+    await exportGuidePdf({ ...smb3, id: 'snes-dkc' }, nes);
+    expect(pageStreams(await savedBytes())).not.toContain('CODES POUR ACCESSOIRES');
   });
 
   it('uses the title for the name when none is given', async () => {

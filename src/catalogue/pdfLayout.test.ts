@@ -1,6 +1,7 @@
-import { COLORS, factsLine, layoutGuidePdf, type DrawOp, type PdfLayout, type TextMeasurer } from './pdfLayout';
+import { COLORS, DEVICE_SECTION_HEADING, factsLine, layoutGuidePdf, type DrawOp, type PdfLayout, type TextMeasurer } from './pdfLayout';
 import type { Cheat, ConsoleInfo, Guide } from './types';
-import { frPdf as P } from '../lib/frenchTypography';
+import { NBSP, frPdf as P, frPdf } from '../lib/frenchTypography';
+import { CODES_TAB_LINE } from './deviceCodes';
 
 // Breaks only at explicit line breaks, so a fixture decides exactly how many lines a block takes.
 const byLineBreaks: TextMeasurer = (text) => text.split('\n');
@@ -334,5 +335,37 @@ describe('layoutGuidePdf, incomplete records', () => {
     ['no console', guide(), undefined],
   ])('throws on a guide with %s', (_label, g, c) => {
     expect(() => layoutGuidePdf(g, c, byLineBreaks)).toThrow(TypeError);
+  });
+});
+
+describe('layoutGuidePdf, device codes', () => {
+  const allLines = (layout: PdfLayout) => layout.pages.flatMap((_, p) => texts(layout, p).flatMap((t) => t.lines));
+
+  it('prints a guide’s device codes after its cheats: device, code as typed, effect, cartridge and where to switch it on', () => {
+    const layout = layoutGuidePdf(guide({ id: 'nes-smb3', cheats: [cheat()] }), nes, byLineBreaks);
+    const printed = allLines(layout);
+    const heading = printed.indexOf(DEVICE_SECTION_HEADING);
+    expect(heading).toBeGreaterThan(printed.findIndex((l) => l.startsWith('1. Vies infinies')));
+    expect(printed.slice(heading)).toEqual(
+      expect.arrayContaining([
+        'Vies infinies pour Mario et Luigi [Game Genie]',
+        `CODE${NBSP}: SLXPLOVS`,
+        `9 vies après un «${NBSP}Continue${NBSP}» [Game Genie]`,
+        `CODE${NBSP}: AEKPTZGE`,
+        `Cartouche${NBSP}: version américaine`,
+        frPdf(CODES_TAB_LINE),
+      ]),
+    );
+    expect(findText(layout, `CODE${NBSP}: SLXPLOVS`).op.font.family).toBe('code');
+  });
+
+  it('prints every line of a code of several lines, and the versions and note of each', () => {
+    const printed = allLines(layoutGuidePdf(guide({ id: 'gb-pokemon-red', consoleId: 'gameboy' }), nes, byLineBreaks));
+    expect(printed).toEqual(expect.arrayContaining([`CODE${NBSP}: 019947D3`, '       019948D3', '       019949D3', `Cartouches${NBSP}: versions américaine et européenne`]));
+    expect(printed.some((l) => l.includes('non vérifié sur la Version Rouge française'))).toBe(true);
+  });
+
+  it('prints no such section for a guide without device codes', () => {
+    expect(allLines(layoutGuidePdf(guide({ id: 'snes-dkc', cheats: [cheat()] }), nes, byLineBreaks))).not.toContain(DEVICE_SECTION_HEADING);
   });
 });

@@ -4,6 +4,7 @@ import { isWinAnsi } from '../lib/winAnsi';
 import { frPdf } from '../lib/frenchTypography';
 import { categoryLabel } from './cheatCategory';
 import type { Cheat, ConsoleInfo, Guide } from './types';
+import { CODES_TAB_LINE, DEVICE_LABELS, cartridgeLine, deviceCodesOfGuide } from './deviceCodes';
 
 export type Rgb = readonly [number, number, number];
 
@@ -89,6 +90,7 @@ export const APP_TITLE = 'VORTELIX';
 export const HEADER_SUBTITLE = 'fr.vantiroq.app - Guide Officiel';
 export const SECTION_HEADING = 'CODES DE TRICHE & TRUCS ET ASTUCES';
 export const PUBLISHER_CREDIT = 'Édité par Vantiroq Studio';
+export const DEVICE_SECTION_HEADING = 'CODES POUR ACCESSOIRES DE TRICHE';
 
 const LEFT = 14;
 const CONTENT_WIDTH = 182;
@@ -232,6 +234,28 @@ export function layoutGuidePdf(
     }
     y += 6;
   });
+
+  const deviceCodes = deviceCodesOfGuide(guide.id);
+  if (deviceCodes.length > 0) {
+    breakPageAfter(CHEAT_BREAK_AFTER);
+    draw({ kind: 'rect', x: LEFT, y, w: CONTENT_WIDTH, h: 8, fill: COLORS.sectionBar });
+    text(18, y + 6, [DEVICE_SECTION_HEADING], font('prose', 'bold', 12), COLORS.title);
+    y += 14;
+    y += 5 * block(LEFT, y, CODES_TAB_LINE, CONTENT_WIDTH, 'italic', 10, COLORS.body) + 3;
+    for (const code of deviceCodes) {
+      breakPageAfter(CHEAT_BREAK_AFTER);
+      const heading = frPdf(`${code.name} [${DEVICE_LABELS[code.device]}]`);
+      text(LEFT, y, [heading], proseFont(heading, 'bold', 11), COLORS.cheatTitle);
+      y += 6;
+      const boxHeight = 4 + 5 * code.lines.length;
+      draw({ kind: 'roundedRect', x: LEFT, y, w: CONTENT_WIDTH, h: boxHeight, r: 1, fill: COLORS.codeBoxFill, stroke: COLORS.codeBoxStroke, lineWidth: OUTLINE_WIDTH });
+      code.lines.forEach((line, i) => text(18, y + 6 + 5 * i, [frPdf(i === 0 ? `CODE: ${line}` : `       ${line}`)], font('code', 'bold', 10), COLORS.codeText));
+      y += boxHeight + 3;
+      y += 5 * block(LEFT, y, cartridgeLine(code.versions), CONTENT_WIDTH, 'normal', 10, COLORS.body);
+      if (code.note) y += 5 * block(LEFT, y, code.note, CONTENT_WIDTH, 'normal', 10, COLORS.body);
+      y += 6;
+    }
+  }
 
   const pageCount = pages.length;
   pages.forEach((ops, i) => {

@@ -1,11 +1,11 @@
 // The progression record (favourites, read guides, comments): its key, defaults, check and operations.
 import * as v from 'valibot';
 import { AVATAR_BASE_URL } from '../config';
-import { SEED_COMMENTS } from './catalogue';
+import { GUIDES, SEED_COMMENTS } from './catalogue';
 import type { Comment } from './types';
 import { frenchShortDate } from '../lib/dates';
 import { field, isPlainObject, listOf, readJson } from '../lib/recordFields';
-import { writeItem, type WriteOutcome } from '../lib/storage';
+import { mergeList, syncedRecord, type SyncedRecord } from '../lib/syncedRecord';
 
 export interface Progression {
   favorites: string[];
@@ -62,15 +62,33 @@ export function loadProgression(now: Date = new Date()): Progression {
   return progressionFrom(readJson(PROGRESSION_KEY), now);
 }
 
-// Each write says whether the device kept the record, so the screen never claims a change was stored when it was not.
-export function saveProgression(progression: Progression): WriteOutcome {
-  return writeItem(PROGRESSION_KEY, JSON.stringify(progression));
-}
-
 // The record operations, pure so the root can apply them to whatever record is current.
 
+/** The device's progression with what the backup adds: favourites, read guides and comments united by id. */
+export function mergeProgression(device: Progression, backup: Progression, now: Date = new Date()): Progression {
+  const favorites = [...device.favorites, ...backup.favorites.filter((f) => !device.favorites.includes(f))];
+  const readGuides = [...device.readGuides, ...backup.readGuides.filter((g) => !device.readGuides.includes(g))];
+  const backupIds = new Set(backup.comments.map((c) => c.id));
+  const deviceIds = new Set(device.comments.map((c) => c.id));
+  // The device's own comments the backup lacks are newer: first, then the backup's in its order (the device's
+  // copy where both hold one).
+  const deviceById = new Map(device.comments.map((c) => [c.id, c]));
+  const comments = [
+    ...device.comments.filter((c) => !backupIds.has(c.id)),
+    ...backup.comments.map((c) => (deviceIds.has(c.id) ? deviceById.get(c.id)! : c)),
+  ];
+  const changed = favorites.length !== device.favorites.length || readGuides.length !== device.readGuides.length || comments.length !== device.comments.length;
+  return changed ? { favorites, readGuides, comments, lastSyncDate: now.toISOString() } : device;
+}
+
 export function toggleFavorite(p: Progression, guideId: string, now: Date = new Date()): Progression {
-  const favorites = p.favorites.includes(guideId) ? p.favorites.filter((id) => id !== guideId) : [...p.favorites, guideId];
+  return setFavorite(p, guideId, !p.favorites.includes(guideId), now);
+}
+
+/** Marks or unmarks a favourite; said explicitly, so a tap means what the screen showed even if another tab changed it. */
+export function setFavorite(p: Progression, guideId: string, on: boolean, now: Date = new Date()): Progression {
+  if (p.favorites.includes(guideId) === on) return p;
+  const favorites = on ? [...p.favorites, guideId] : p.favorites.filter((id) => id !== guideId);
   return { ...p, favorites, lastSyncDate: now.toISOString() };
 }
 
@@ -86,4 +104,49 @@ export function addComment(p: Progression, guideId: string, text: string, now: D
     isUserAdded: true,
   };
   return { ...p, comments: [comment, ...p.comments], lastSyncDate: now.toISOString() };
+}
+
+/** What a record from elsewhere (a backup) named that this catalogue does not hold, and so was left out. */
+export interface DroppedIds {
+  favorites: number;
+  readGuides: number;
+  comments: number;
+}
+
+const GUIDE_IDS = new Set(GUIDES.map((g) => g.id));
+
+/**
+ * The record with only what the catalogue knows: favourites and read marks of existing guides, each once, and
+ * comments on existing guides, each id once. A record from a file can name anything; kept whole, a flood of
+ * unknown ids would fill the device's storage and leave every later change unsaved.
+ */
+export function knownProgression(p: Progression): { progression: Progression; dropped: DroppedIds } {
+  const known = (ids: string[]) => [...new Set(ids.filter((id) => GUIDE_IDS.has(id)))];
+  const favorites = known(p.favorites);
+  const readGuides = known(p.readGuides);
+  const seen = new Set<string>();
+  const comments = p.comments.filter((c) => {
+    if (!GUIDE_IDS.has(c.guideId) || seen.has(c.id)) return false;
+    seen.add(c.id);
+    return true;
+  });
+  return {
+    progression: { ...p, favorites, readGuides, comments },
+    dropped: { favorites: p.favorites.length - favorites.length, readGuides: p.readGuides.length - readGuides.length, comments: p.comments.length - comments.length },
+  };
+}
+
+/** This tab's added and removed favourites, read marks and comments laid over the device's record. */
+export function mergeProgressionChanges(base: Progression, mine: Progression, theirs: Progression): Progression {
+  return {
+    favorites: mergeList(base.favorites, mine.favorites, theirs.favorites),
+    readGuides: mergeList(base.readGuides, mine.readGuides, theirs.readGuides),
+    comments: mergeList(base.comments, mine.comments, theirs.comments, { id: (c) => c.id, addedFirst: true }),
+    lastSyncDate: mine.lastSyncDate > theirs.lastSyncDate ? mine.lastSyncDate : theirs.lastSyncDate,
+  };
+}
+
+/** The progression as every open tab shares them (see lib/syncedRecord.ts). */
+export function progressionRecord(): SyncedRecord<Progression> {
+  return syncedRecord({ key: PROGRESSION_KEY, parse: (value) => progressionFrom(value), merge: mergeProgressionChanges });
 }

@@ -11,15 +11,20 @@ export interface FolderRom {
   readonly sizeBytes: number;
 }
 
-/** A picked file that is no game resolves with the reason; one that cannot be stored rejects. */
-export type FolderImport<R> = { ok: true; record: R; warning?: string } | { ok: false; reason: string };
+/** A picked file that is no game (or a game already there, `existing`) resolves with the reason; one that cannot be
+ * stored rejects. */
+export type FolderImport<R> = { ok: true; record: R; warning?: string } | { ok: false; reason: string; existing?: R };
+
+/** Saves kept from an earlier copy of the picked game; answering true brings them back with it. */
+export type AskKeptSaves = (offer: { gameName: string; count: number }) => Promise<boolean>;
 
 export interface RomFolder<R extends FolderRom = FolderRom> {
   /** The file picker's `accept` list. */
   readonly accept: string;
   list(consoleId: string): Promise<R[]>;
-  importFiles(files: readonly File[], fallbackConsoleId?: string): Promise<FolderImport<R>>;
-  remove(romId: string): Promise<void>;
+  importFiles(files: readonly File[], fallbackConsoleId?: string, askKeptSaves?: AskKeptSaves): Promise<FolderImport<R>>;
+  /** Keeps the game's saves unless `keepSaves` is false. */
+  remove(romId: string, keepSaves: boolean): Promise<void>;
   /** Why games of a console cannot be imported here, or null when they can. */
   notPlayableReason(consoleId: ConsoleId): string | null;
 }

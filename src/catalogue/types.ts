@@ -45,7 +45,10 @@ export interface Guide {
   readonly id: string;
   readonly consoleId: string;
   readonly title: string;
+  /** First release anywhere. */
   readonly year: number;
+  /** The French (or, where no French date is known, European) release, when it came in a later year. */
+  readonly europeanRelease?: { readonly year: number; readonly where: 'France' | 'Europe' };
   readonly developer: string;
   readonly genre: string;
   readonly boxArtUrl: string;

@@ -14,6 +14,7 @@ vi.mock('./library/romStore', () => ({
       super(reason);
     }
   },
+  RomAlreadyStoredError: class RomAlreadyStoredError extends Error {},
 }));
 // A plain page keeps the test away from the real front-end.
 let blobCount = 0;
@@ -458,14 +459,15 @@ describe('EmulatorWindow', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
     // Asked first, in the app's own dialog; cancelling keeps the ROM.
     const question = screen.getByRole('alertdialog', { name: /Supprimer la ROM/ });
-    expect(question).toHaveTextContent('Supprimer « game rom-1 » ? Ses sauvegardes seront aussi supprimées.');
+    expect(question).toHaveTextContent("Supprimer « game rom-1 » de la bibliothèque ? Ses sauvegardes restent sur l'appareil et reviendront si vous importez ce jeu à nouveau.");
+    expect(within(question).getByRole('checkbox', { name: 'Supprimer aussi ses sauvegardes' })).not.toBeChecked();
     fireEvent.click(within(question).getByRole('button', { name: 'Annuler' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(deleteRom).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
     fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Supprimer' }));
     await flush();
-    expect(deleteRom).toHaveBeenCalledWith('rom-1');
+    expect(deleteRom).toHaveBeenCalledWith('rom-1', { keepSaves: true });
     expect(screen.getByRole('tab', { name: 'Mes ROMs (0)' })).toBeTruthy();
     expect(screen.getByText(/Aucune ROM importée pour la console NES/)).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: 'Console & Écran' }));

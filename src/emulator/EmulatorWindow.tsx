@@ -20,6 +20,7 @@ import { RomLibraryTab } from './library/RomLibraryTab';
 import { notPlayableReason } from './library/romCheck';
 import type { RomRecord } from './library/romTypes';
 import { useWindowRoms } from './library/useWindowRoms';
+import { keptSavesQuestion } from '../lib/RomDialogs';
 import { PlayArea } from './PlayArea';
 import { ChoiceDialog, SaveSlotList, type Choice } from './saves/SaveSlotList';
 import { offerOrphans } from './saves/offerOrphans';
@@ -46,6 +47,7 @@ import {
 } from './session/windowTexts';
 import { WindowHeader } from './WindowHeader';
 import { WindowToolbar } from './WindowToolbar';
+import { FoldedChrome, MenuButton, useWindowFold } from './WindowFold';
 import { useWindowFullscreen } from './useWindowFullscreen';
 import { useWindowKeys } from './useWindowKeys';
 
@@ -101,8 +103,10 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
   // The player's keys and gamepad buttons reach the running game as soon as they change.
   useEffect(() => session.refreshControls(), [session, padSettings]);
 
-  // A panel over the picture (another tab, the slot list, a question) keeps the game, paused.
-  const view: View = !isOpen ? 'hidden' : tab === 'emulator' && slots.slots === null && question === null ? 'game' : 'panel';
+  // Sideways and on short phones the bars fold into one menu button; their sheet is a panel like the others.
+  const fold = useWindowFold(isOpen && tab === 'emulator' && rom !== null);
+  // A panel over the picture (another tab, the slot list, a question, the folded bars' sheet) keeps the game, paused.
+  const view: View = !isOpen ? 'hidden' : tab === 'emulator' && slots.slots === null && question === null && !fold.open ? 'game' : 'panel';
   useEffect(() => session.setView(view), [session, view]);
 
   const ask = useCallback(
@@ -181,11 +185,11 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
     fullscreen.toggle();
   };
 
-  const onDelete = async (id: string) => {
+  const onDelete = async (id: string, keepSaves: boolean) => {
     sound.click();
     // The game of that ROM ends first, unsaved, so no save of it can land after its saves are deleted.
     session.endGameOf(id);
-    if (await library.remove(id)) {
+    if (await library.remove(id, keepSaves)) {
       // Codes left behind by a failure here are keyed by an id no ROM will have again: harmless.
       void deleteCodesOfRom(id).catch((error) => console.error('Failed to delete the codes of a ROM:', error));
     }
@@ -193,7 +197,8 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
 
   const onPickFiles = async (files: File[]) => {
     sound.click();
-    const imported = await library.importFiles(files);
+    // Saves kept from an earlier copy of this very file are offered back before it is stored.
+    const imported = await library.importFiles(files, ({ game, count }) => ask(keptSavesQuestion(game.name, count), 'Non, repartir de zéro', 'Reprendre'));
     if (!imported) return;
     sound.chime();
     launchRom(imported.record);
@@ -234,8 +239,9 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
         initial={false}
         animate={isOpen ? { opacity: 1, scale: 1, y: 0 } : { opacity: 0, scale: 0.92, y: 20 }}
         transition={isOpen ? { type: 'spring', stiffness: 420, damping: 30 } : { duration: 0 }}
-        className="relative flex h-dvh max-h-dvh w-full max-w-3xl flex-col overflow-hidden rounded-2xl border-4 border-yellow-400 sm:h-[92dvh] sm:max-h-[92dvh] [@media(max-height:500px)]:h-dvh [@media(max-height:500px)]:max-h-dvh [@media(max-height:500px)]:max-w-none bg-neutral-950 shadow-[0_0_40px_rgba(250,204,21,0.25)] [&:fullscreen]:h-full [&:fullscreen]:max-h-none [&:fullscreen]:max-w-none [&:fullscreen]:rounded-none [&:fullscreen]:border-0"
+        className="relative flex h-dvh max-h-dvh w-full max-w-3xl flex-col overflow-hidden rounded-2xl border-4 border-yellow-400 max-[359px]:rounded-none max-[359px]:border-x-0 sm:h-[92dvh] sm:max-h-[92dvh] [@media(max-height:500px)]:h-dvh [@media(max-height:500px)]:max-h-dvh [@media(max-height:500px)]:max-w-none bg-neutral-950 shadow-[0_0_40px_rgba(250,204,21,0.25)] [&:fullscreen]:h-full [&:fullscreen]:max-h-none [&:fullscreen]:max-w-none [&:fullscreen]:rounded-none [&:fullscreen]:border-0"
       >
+        <FoldedChrome fold={fold}>
         <WindowHeader info={info} romName={rom?.name ?? null} subtitle={windowSubtitle(game, rom)} onFullscreen={onFullscreen} onClose={onCloseClick} />
         <WindowToolbar
           tab={tab}
@@ -267,8 +273,9 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
               : null
           }
         />
+        </FoldedChrome>
 
-        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain p-1 min-[360px]:p-2 sm:p-3 [@media(max-height:500px)]:p-1">
+        <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain p-1 max-[359px]:px-0 min-[360px]:p-2 sm:p-3 [@media(max-height:500px)]:p-1 [:fullscreen_&]:py-0 [:fullscreen_&]:pl-[env(safe-area-inset-left)] [:fullscreen_&]:pr-[env(safe-area-inset-right)]">
           {/* Kept mounted on every tab: a frame that is going away must not be moved in the document. */}
           <div className={tab === 'emulator' ? 'relative flex h-full min-h-0 flex-col gap-2' : 'hidden'}>
             {slots.slots !== null && hasGame && (
@@ -290,10 +297,8 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
               padSettings={padSettings}
               onSideways={fullscreen.onSideways}
               litKeys={codesPanel.litButtons}
-              info={
-                <PadInfo padName={realPads[0]} consoleFullName={info.fullName} notPlayable={notPlayable} onImport={() => selectTab('roms')} />
-              }
-              screen={
+              menu={fold.folded ? <MenuButton fold={fold} /> : null}
+              messages={
                 <>
                   {shownStatus !== null && (
                     <StatusLine
@@ -307,6 +312,13 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
                   {tab === 'emulator' && codesPanel.typingTitle !== null && (
                     <TypingBanner title={codesPanel.typingTitle} typing={codesPanel.typing} isWaiting={codesPanel.isWaitingForGame} onStop={codesPanel.stopTyping} />
                   )}
+                </>
+              }
+              info={
+                <PadInfo padName={realPads[0]} consoleFullName={info.fullName} notPlayable={notPlayable} onImport={() => selectTab('roms')} />
+              }
+              screen={
+                <>
                   {failure && <StartFailure text={failure} onChooseAnother={() => selectTab('roms')} />}
                   {state.frames.map((frame) => (
                     <iframe
@@ -340,7 +352,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
               importMessage={library.importMessage}
               onPickFiles={(files) => void onPickFiles(files)}
               onLaunch={launchRom}
-              onDelete={(id) => void onDelete(id)}
+              onDelete={(id, keepSaves) => void onDelete(id, keepSaves)}
               rowExtra={(r) => <RomGuideLink rom={r} links={codesPanel.links} />}
             />
           )}

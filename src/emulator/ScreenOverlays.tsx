@@ -1,15 +1,54 @@
-// What stands over the picture's box: the status line, a start failure, and the demo's captions.
-import { Gamepad2, Upload, X } from 'lucide-react';
+// The window's status line (in the play area's message place, beside or above the picture), the row under the
+// picture, and what stands over the picture's box: a start failure, which replaces the picture, and the demo's
+// captions.
+import { Gamepad2, MessageSquareWarning, Upload, X } from 'lucide-react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import type { Guide } from '../catalogue/types';
 import { fr } from '../lib/frenchTypography';
 import { romFormatsText } from './consoleRegistry';
-import { guideDemoNotice } from './session/windowTexts';
+import { STATUS_MS, guideDemoNotice } from './session/windowTexts';
+
+/** Where the play area puts its messages: above the picture, or in the narrow column beside it (sideways). */
+export const MessagePlace = createContext<'above' | 'side'>('above');
+
+/** Beside the picture a long message would stand over the pad: it folds to a small button after this long. */
+export const SIDE_FOLD_MS = STATUS_MS + 1000;
 
 export function StatusLine({ text, onDismiss }: { text: string; onDismiss: () => void }) {
+  const place = useContext(MessagePlace);
+  const [folded, setFolded] = useState<string | null>(null);
+  useEffect(() => {
+    if (place !== 'side') return;
+    const timer = window.setTimeout(() => setFolded(text), SIDE_FOLD_MS);
+    return () => window.clearTimeout(timer);
+  }, [place, text]);
+  if (place === 'side' && folded === text) {
+    return (
+      <button
+        type="button"
+        data-status-line="folded"
+        onClick={() => setFolded(null)}
+        aria-label={fr(`Afficher le message : ${text}`)}
+        className="flex h-11 min-w-11 items-center justify-center gap-1 self-end rounded-xl border-2 border-yellow-400 bg-neutral-950/95 px-2 font-display text-xs font-bold text-yellow-200"
+      >
+        <MessageSquareWarning className="h-4 w-4" aria-hidden />
+        Message
+      </button>
+    );
+  }
   return (
-    <div role="status" className="absolute inset-x-2 top-2 z-10 flex items-center gap-2 rounded-xl border-2 border-yellow-400 bg-neutral-950/95 py-0.5 pl-3 shadow-[0_0_16px_rgba(250,204,21,0.35)]">
-      <p className="flex-1 text-sm font-bold text-yellow-200">{fr(text)}</p>
-      <button type="button" onClick={onDismiss} aria-label="Fermer le message" className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg text-yellow-200">
+    <div
+      role="status"
+      data-status-line
+      className={`flex gap-2 rounded-xl border-2 border-yellow-400 bg-neutral-950/95 shadow-[0_0_16px_rgba(250,204,21,0.35)] ${place === 'side' ? 'flex-col items-stretch p-1.5' : 'items-center py-0.5 pl-3'}`}
+    >
+      <p className={`flex-1 font-bold text-yellow-200 ${place === 'side' ? 'text-xs leading-snug' : 'text-sm'}`}>{fr(text)}</p>
+      <button
+        type="button"
+        onClick={onDismiss}
+        aria-label="Fermer le message"
+        className={`flex shrink-0 items-center justify-center rounded-lg text-yellow-200 ${place === 'side' ? 'h-11 w-full border border-yellow-400/40' : 'h-11 w-11'}`}
+      >
         <X className="h-4 w-4" aria-hidden />
       </button>
     </div>
@@ -84,9 +123,10 @@ export interface PadInfoProps {
 export function PadInfo({ padName, consoleFullName, notPlayable, onImport }: PadInfoProps) {
   return (
     <div className="flex items-center justify-between gap-2">
-      <p className="flex min-w-0 items-center gap-1.5 font-display text-xs font-bold text-neutral-300 max-[379px]:hidden">
+      {/* The label wraps beside the button rather than being clamped. */}
+      <p className="flex min-w-0 flex-1 items-center gap-1.5 font-display text-xs font-bold leading-tight text-neutral-300 max-[379px]:hidden">
         <Gamepad2 className="h-4 w-4 shrink-0 text-yellow-400" aria-hidden />
-        <span className="line-clamp-2">
+        <span>
           {padName !== undefined ? (
             <>
               {fr('Manette connectée :')} {padName}
@@ -100,7 +140,7 @@ export function PadInfo({ padName, consoleFullName, notPlayable, onImport }: Pad
         <button
           type="button"
           onClick={onImport}
-          className="inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-lg border-2 border-yellow-300 bg-yellow-400 px-2.5 font-display text-xs font-bold text-black active:scale-95"
+          className="ml-auto inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-lg border-2 border-yellow-300 bg-yellow-400 px-2.5 font-display text-xs font-bold text-black active:scale-95"
         >
           <Upload className="h-4 w-4" aria-hidden />
           Charger une ROM depuis l'appareil

@@ -23,7 +23,9 @@ export function WindowToolbar({ tab, romCount, onTab, game }: WindowToolbarProps
   return (
     // Save and load stand on the right of the tabs where they fit; on a phone they take a row of their own.
     <nav className="flex flex-wrap items-center gap-1.5 border-b-2 border-neutral-800 bg-neutral-950 px-2 py-1.5">
-      <div className="no-scrollbar flex min-w-0 flex-1 gap-1.5 overflow-x-auto" role="tablist">
+      {/* In the folded menu (sideways) the tabs keep their full width: the game buttons take the next row rather than
+          push one out of sight. */}
+      <div className="no-scrollbar flex min-w-0 flex-1 gap-1.5 overflow-x-auto min-[390px]:[[data-window-menu]_&]:min-w-max" role="tablist">
         {TABS.map(({ id, label }) => (
           <button
             key={id}
@@ -31,7 +33,8 @@ export function WindowToolbar({ tab, romCount, onTab, game }: WindowToolbarProps
             role="tab"
             aria-selected={tab === id}
             onClick={() => onTab(id)}
-            className={`min-h-11 shrink-0 rounded-lg border-2 px-2.5 font-display text-xs font-bold ${tab === id ? 'border-yellow-300 bg-yellow-400 text-black shadow-[0_0_12px_rgba(250,204,21,0.4)]' : 'border-neutral-700 bg-neutral-900 text-neutral-300'}`}
+            // Narrow, the four tabs share the row (below 390 px a long label on two lines) rather than one going out of sight.
+            className={`min-h-11 shrink-0 rounded-lg border-2 px-2.5 font-display text-xs font-bold max-[419px]:px-2 max-[389px]:flex-auto max-[389px]:shrink max-[389px]:px-1.5 max-[389px]:leading-tight ${tab === id ? 'border-yellow-300 bg-yellow-400 text-black shadow-[0_0_12px_rgba(250,204,21,0.4)]' : 'border-neutral-700 bg-neutral-900 text-neutral-300'}`}
           >
             {label(romCount)}
           </button>

@@ -87,6 +87,7 @@ describe('parseEmulatorRequest', () => {
     ],
     // Anything else an entry carries is dropped.
     [{ type: 'SET_CONTROLS', controls: { 0: { 8: { value: 77, extra: '<b>' } } } }, { type: 'SET_CONTROLS', controls: { 0: { 8: { value: 77 } } } }],
+    [{ type: 'SET_DS_SCREENS', layout: 'Hybrid Bottom' }, { type: 'SET_DS_SCREENS', layout: 'Hybrid Bottom' }],
     [{ type: 'SET_PAUSED', paused: true }, { type: 'SET_PAUSED', paused: true }],
     [{ type: 'SET_PAUSED', paused: false, extra: 1 }, { type: 'SET_PAUSED', paused: false }],
   ])('reads %j', (data, expected) => {
@@ -114,6 +115,9 @@ describe('parseEmulatorRequest', () => {
     { type: 'SET_CONTROLS', controls: { 0: { 8: { value2: 5 } } } },
     { type: 'SET_CONTROLS', controls: { 4: {} } },
     { type: 'SET_CONTROLS', controls: { 0: { __proto__x: { value: 1 } } } },
+    // Only the layouts the window sizes its picture for reach the core's option.
+    { type: 'SET_DS_SCREENS', layout: 'Top Only' },
+    { type: 'SET_DS_SCREENS' },
     { type: 'SET_PAUSED' },
     { type: 'SET_PAUSED', paused: 'yes' },
   ])('ignores %j', (data) => {

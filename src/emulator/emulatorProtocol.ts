@@ -48,6 +48,7 @@ export const LOAD_STATE = 'LOAD_STATE';
 export const EMULATOR_KEY = 'EMULATOR_KEY';
 export const SET_CHEATS = 'SET_CHEATS';
 export const SET_CONTROLS = 'SET_CONTROLS';
+export const SET_DS_SCREENS = 'SET_DS_SCREENS';
 export const SET_PAUSED = 'SET_PAUSED';
 export const STATE_CAPTURED = 'STATE_CAPTURED';
 export const SAVE_STATE_FAILURE = 'SAVE_STATE_FAILURE';
@@ -127,12 +128,18 @@ export interface SetControlsRequest {
   /** The front-end's controller table: player → button → { value: key code, value2: gamepad label }. */
   controls: Record<string, Record<string, { value?: number; value2?: string }>>;
 }
+/** melonDS's "screen layout" values the window uses: the two screens stacked, side by side, or one large. */
+export const DS_SCREEN_LAYOUTS = ['Top/Bottom', 'Left/Right', 'Hybrid Top', 'Hybrid Bottom'] as const;
+export interface SetDsScreensRequest {
+  type: typeof SET_DS_SCREENS;
+  layout: (typeof DS_SCREEN_LAYOUTS)[number];
+}
 export interface SetPausedRequest {
   type: typeof SET_PAUSED;
   /** A panel covers the picture: the game waits. Off again, it goes on unless the player had paused it. */
   paused: boolean;
 }
-export type EmulatorRequest = SaveStateRequest | LoadStateRequest | EmulatorKeyMessage | SetCheatsRequest | SetControlsRequest | SetPausedRequest;
+export type EmulatorRequest = SaveStateRequest | LoadStateRequest | EmulatorKeyMessage | SetCheatsRequest | SetControlsRequest | SetPausedRequest | SetDsScreensRequest;
 
 export interface StateCaptured {
   type: typeof STATE_CAPTURED;
@@ -318,6 +325,8 @@ export function parseEmulatorRequest(data: unknown): EmulatorRequest | null {
       const controls = readControls(data.controls);
       return controls ? { type: SET_CONTROLS, controls } : null;
     }
+    case SET_DS_SCREENS:
+      return (DS_SCREEN_LAYOUTS as readonly unknown[]).includes(data.layout) ? { type: SET_DS_SCREENS, layout: data.layout as SetDsScreensRequest['layout'] } : null;
     case SET_PAUSED:
       return typeof data.paused === 'boolean' ? { type: SET_PAUSED, paused: data.paused } : null;
     default:

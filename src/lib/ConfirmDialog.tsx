@@ -1,6 +1,6 @@
 // The app's own question before an action that cannot be undone (deleting a ROM and its saves), in place of the
 // browser's grey box: same look as the other dialogs, focus kept inside, Escape or "Annuler" cancels.
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { TriangleAlert } from 'lucide-react';
 import { fr } from './frenchTypography';
@@ -14,9 +14,14 @@ export interface ConfirmDialogProps {
   cancelLabel?: string;
   onConfirm: () => void;
   onCancel: () => void;
+  /** Shown under the message (a choice that goes with the answer). */
+  children?: ReactNode;
+  /** 'ask' for a question that loses nothing either way: yellow, not red. */
+  tone?: 'danger' | 'ask';
 }
 
-export function ConfirmDialog({ title, message, confirmLabel, cancelLabel = 'Annuler', onConfirm, onCancel }: ConfirmDialogProps) {
+export function ConfirmDialog({ title, message, confirmLabel, cancelLabel = 'Annuler', onConfirm, onCancel, children, tone = 'danger' }: ConfirmDialogProps) {
+  const ask = tone === 'ask';
   const cardRef = useRef<HTMLDivElement>(null);
   const cancelRef = useRef<HTMLButtonElement>(null);
   const id = useId();
@@ -35,10 +40,10 @@ export function ConfirmDialog({ title, message, confirmLabel, cancelLabel = 'Ann
         aria-modal="true"
         aria-labelledby={`${id}-title`}
         aria-describedby={`${id}-message`}
-        className="relative w-full max-w-sm rounded-3xl border-4 border-rose-400 bg-zinc-950 p-5 shadow-[0_0_40px_rgba(244,63,94,0.25)] outline-none"
+        className={`relative w-full max-w-sm rounded-3xl border-4 bg-zinc-950 p-5 outline-none ${ask ? 'border-[#facc15] shadow-[0_0_40px_rgba(250,204,21,0.25)]' : 'border-rose-400 shadow-[0_0_40px_rgba(244,63,94,0.25)]'}`}
       >
         <div className="flex items-start gap-3">
-          <span className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl border-2 border-black bg-rose-500 text-white">
+          <span className={`flex h-11 w-11 shrink-0 items-center justify-center rounded-xl border-2 border-black ${ask ? 'bg-[#facc15] text-black' : 'bg-rose-500 text-white'}`}>
             <TriangleAlert size={22} aria-hidden="true" />
           </span>
           <div className="min-w-0 flex-1">
@@ -50,19 +55,20 @@ export function ConfirmDialog({ title, message, confirmLabel, cancelLabel = 'Ann
             </p>
           </div>
         </div>
+        {children}
         <div className="mt-5 flex gap-2">
           <button
             ref={cancelRef}
             type="button"
             onClick={onCancel}
-            className="min-h-12 flex-1 rounded-xl border-2 border-zinc-600 bg-zinc-900 font-display text-sm font-bold text-zinc-100"
+            className="min-h-12 flex-1 rounded-xl border-2 border-zinc-600 bg-zinc-900 px-2 font-display text-sm font-bold text-zinc-100"
           >
             {cancelLabel}
           </button>
           <button
             type="button"
             onClick={onConfirm}
-            className="min-h-12 flex-1 rounded-xl border-2 border-black bg-rose-500 font-display text-sm font-bold text-white shadow-[0_4px_0_#9f1239] active:translate-y-0.5 active:shadow-none"
+            className={`min-h-12 flex-1 rounded-xl border-2 border-black px-2 font-display text-sm font-bold active:translate-y-0.5 active:shadow-none ${ask ? 'bg-[#facc15] text-black shadow-[0_4px_0_#a16207]' : 'bg-rose-500 text-white shadow-[0_4px_0_#9f1239]'}`}
           >
             {confirmLabel}
           </button>

@@ -26,6 +26,17 @@ export function contrastWithWhite(hex: string): number {
  * Colours that already reach it, and texts that are not "#rrggbb", come back unchanged.
  */
 export function labelBackground(hex: string): string {
+  // Asked for by every card on every redraw, for a dozen colours: worked out once each.
+  const known = labelBackgrounds.get(hex);
+  if (known !== undefined) return known;
+  const found = darkenForWhiteText(hex);
+  if (labelBackgrounds.size < 256) labelBackgrounds.set(hex, found);
+  return found;
+}
+
+const labelBackgrounds = new Map<string, string>();
+
+function darkenForWhiteText(hex: string): string {
   const c = channels(hex);
   if (!c || contrastWithWhite(hex) >= 4.5) return hex;
   for (let f = 0.95; f > 0; f -= 0.05) {

@@ -1,10 +1,5 @@
 // Small text formats shared by several screens.
 
-/** Size in MiB with exactly two decimals and a point: 500000 bytes gives "0.48". */
-export function formatSizeMB(sizeBytes: number): string {
-  return (sizeBytes / 1048576).toFixed(2);
-}
-
 /** Shortest decimal text of a rating: 5 gives "5", 4.9 gives "4.9". */
 export function formatRating(rating: number): string {
   return String(rating);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fr, frPdf } from './frenchTypography';
+import { fr, frPdf, frProse } from './frenchTypography';
 import { typographyFaults } from './typographyCheck';
 
 const N = '\u00a0';
@@ -40,5 +40,21 @@ describe('typographyFaults', () => {
     [`Génial${T}! À 12:30 https://a.fr`, []],
   ])('%s', (text, faults) => {
     expect(typographyFaults(text)).toEqual(faults);
+  });
+});
+
+describe('frProse and frPdf', () => {
+  it.each([
+    ["L'âge d'or", 'L’âge d’or'],
+    ["Beat 'em up", 'Beat ’em up'],
+    ['Déjà ’ typographique', 'Déjà ’ typographique'],
+  ])('writes the typed apostrophe of %j as the typographic one', (typed, shown) => {
+    expect(frProse(typed)).toBe(shown);
+    expect(frPdf(typed)).toBe(shown);
+  });
+
+  it('keeps the rest of the typography, and the PDF has no narrow space', () => {
+    expect(frProse("C'est fini !")).toBe('C’est fini\u202f!');
+    expect(frPdf("C'est fini !")).toBe('C’est fini\u00a0!');
   });
 });

@@ -1,6 +1,6 @@
 // French typography applied where texts are drawn, so the catalogue and the screens keep plain typed strings:
-// a no-break space before ":", a narrow no-break space before "!", "?" and ";", « » for quotes, and no line
-// break inside short codes such as "↓ 5 s". A typed space before such a sign would let it wrap to the start of a line.
+// a no-break space before ":", a narrow no-break space before "!", "?" and ";", « » for quotes, the typographic
+// apostrophe ’ for the typed ' in the guides' texts (frProse), and no line break inside short codes such as "↓ 5 s". A typed space before such a sign would let it wrap to the start of a line.
 
 export const NBSP = '\u00a0';
 export const NARROW_NBSP = '\u202f';
@@ -81,10 +81,15 @@ export function fr(text: string): string {
   return result;
 }
 
+/** A guide's text (sheet, search cards, PDF): French typography and the typographic apostrophe ’ for a typed '. */
+export function frProse(text: string): string {
+  return fr(text).replaceAll("'", '’');
+}
+
 /**
  * For the PDF: the standard fonts print WinAnsi only, which has the no-break space but not the narrow one, so
  * the narrow one becomes a no-break space there (still no line break before the sign).
  */
 export function frPdf(text: string): string {
-  return fr(text).replaceAll(NARROW_NBSP, NBSP);
+  return frProse(text).replaceAll(NARROW_NBSP, NBSP);
 }

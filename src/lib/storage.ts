@@ -2,8 +2,9 @@
  * What is stored where, and why.
  *
  * localStorage (synchronous, shared with the generated emulator page):
- *   fr.vantiroq.app.settings.v1     the Settings record, compact JSON, written whole after each change
- *   fr.vantiroq.app.progression.v1  the Progression record (favourites, comments), same rule
+ *   fr.vantiroq.app.settings.v1     the Settings record, compact JSON, re-read and merged before each write so
+ *                                   several open tabs never undo each other (see syncedRecord.ts)
+ *   fr.vantiroq.app.progression.v1  the Progression record (favourites, read marks, comments), same rule
  *   fr.vantiroq.terms.accepted.v1   "true" once the terms notice was accepted
  *   retro_savestate_<game>          older versions' save states (Base64), moved to "Vortelix_Saves_v1" at start-up
  * IndexedDB "Zabrimont_ROMs_v1" holds the imported ROM files (see emulator/romStore.ts), "Vortelix_Saves_v1"
@@ -40,6 +41,16 @@ function store(): Storage | null {
 export function getItem(key: string): string | null {
   if (memory.has(key)) return memory.get(key)!;
   if (removed.has(key)) return null;
+  try {
+    return store()?.getItem(key) ?? null;
+  } catch (error) {
+    console.warn('Error reading storage:', error);
+    return null;
+  }
+}
+
+/** The text the device itself holds, ignoring this run's unsaved writes; null when absent or unreadable. */
+export function readStoredItem(key: string): string | null {
   try {
     return store()?.getItem(key) ?? null;
   } catch (error) {

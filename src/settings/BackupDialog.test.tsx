@@ -37,7 +37,7 @@ function renderDialog(overrides: Partial<BackupDialogProps> = {}) {
     mode: 'export',
     settings: { ...DEFAULT_SETTINGS },
     progression: defaultProgression(new Date('2026-12-24T00:00:00Z')),
-    onRestoreRecords: vi.fn(),
+    onRestoreRecords: vi.fn(() => 'stored' as const),
     onChanged: vi.fn(),
     onClose: vi.fn(),
     ...overrides,
@@ -71,7 +71,7 @@ describe('export', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Exporter' }));
     await screen.findByText(/Sauvegarde exportée : vortelix-sauvegardes-/);
     const [without] = vi.mocked(saveFile).mock.calls[0];
-    const light = readBackup(new Uint8Array(await without.arrayBuffer()));
+    const light = await readBackup(new Uint8Array(await without.arrayBuffer()));
     expect(light.states).toHaveLength(1);
     expect(light.roms).toEqual([]);
   });
@@ -95,7 +95,7 @@ describe('export', () => {
     fireEvent.click(share);
     await screen.findByText(/Sauvegarde exportée/);
     const [file] = vi.mocked(saveFile).mock.calls[0];
-    expect(readBackup(new Uint8Array(await file.arrayBuffer())).roms.map((r) => r.id)).toEqual(['rom-a']);
+    expect((await readBackup(new Uint8Array(await file.arrayBuffer()))).roms.map((r) => r.id)).toEqual(['rom-a']);
   });
 });
 
@@ -178,6 +178,25 @@ describe('import', () => {
     expect(props.onRestoreRecords).not.toHaveBeenCalled();
     // The plan is still there to try again.
     expect(screen.getByRole('button', { name: 'Importer' })).toBeEnabled();
+  });
+
+  it('counts the unknown guides it leaves out, and never says « Import terminé » when the records were not stored', async () => {
+    const file = await buildBackup({
+      settings: { ...DEFAULT_SETTINGS },
+      progression: { ...defaultProgression(new Date('2026-12-24T00:00:00Z')), favorites: ['nes-smb3', 'inconnu-1', 'inconnu-2'] },
+      states: [state('2026-12-24T10:00:00.000Z', [4, 5])],
+      battery: [],
+      orphans: [],
+      roms: [],
+    });
+    const props = renderDialog({ mode: 'import', onRestoreRecords: vi.fn(() => 'full' as const) });
+    await pick(file);
+    expect(await screen.findByText(/2 éléments du fichier \(favoris, fiches lues, commentaires\) désignent des fiches absentes de ce guide/)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Importer' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(/Stockage plein\s: les favoris, commentaires et réglages du fichier n.ont pas pu être enregistrés/);
+    expect(screen.getByRole('status')).toHaveTextContent(/Sauvegardes importées\s: 0 sauvegarde, 0 jeu, 1 état sans jeu mis de côté\./);
+    expect(screen.queryByText(/Import terminé/)).toBeNull();
+    expect(vi.mocked(props.onRestoreRecords).mock.calls[0][0].progression.favorites).toEqual(['nes-smb3']);
   });
 
   it('Escape closes it', async () => {

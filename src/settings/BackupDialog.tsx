@@ -16,6 +16,7 @@ import {
   applyImport,
   backupFileName,
   buildBackup,
+  linkGames,
   planImport,
   readBackupFile,
   readDeviceSaves,
@@ -27,6 +28,7 @@ import {
   type ReadBackup,
 } from './backup';
 import { fr } from '../lib/frenchTypography';
+import type { WriteOutcome } from '../lib/storage';
 
 export type BackupMode = 'export' | 'import';
 
@@ -34,8 +36,9 @@ export interface BackupDialogProps {
   mode: BackupMode;
   settings: Settings;
   progression: Progression;
-  /** Called once an import has been written, with the records to put in place (settings only when the user chose). */
-  onRestoreRecords: (records: { progression: Progression; settings?: Settings }) => void;
+  /** Called once an import has been written, with the records to put in place (settings only when the user chose);
+   * says whether the device kept them. */
+  onRestoreRecords: (records: { progression: Progression; settings?: Settings }) => WriteOutcome;
   /** Something on the device changed (an import): measures may be redrawn. */
   onChanged?: () => void;
   onClose: () => void;
@@ -54,6 +57,8 @@ const when = (iso: string) => {
   const d = new Date(iso);
   return Number.isNaN(d.getTime()) ? iso : dateTime.format(d);
 };
+/** "60 000": French digit groups. */
+const countText = (n: number) => new Intl.NumberFormat('fr-FR').format(n);
 const consoleName = (id: string) => CONSOLES.find((c) => c.id === id)?.name ?? id;
 
 function canShareFile(blob: Blob, fileName: string): boolean {
@@ -219,7 +224,7 @@ function ExportPane({ settings, progression, onBusy, onClose }: PaneProps) {
     try {
       const now = new Date();
       const blob = await buildBackup(
-        { settings, progression, ...source.saves, roms: withRoms ? source.saves.roms : [] },
+        { settings, progression, ...source.saves, roms: withRoms ? source.saves.roms : [], games: source.saves.roms },
         now,
         (share) => live.current && setState({ step: 'building', share }),
       );
@@ -348,7 +353,8 @@ type ImportStep =
   | { step: 'review'; backup: ReadBackup; plan: ImportPlan }
   | { step: 'writing'; backup: ReadBackup; plan: ImportPlan }
   | { step: 'failed'; backup: ReadBackup; plan: ImportPlan; message: string }
-  | { step: 'done'; summary: string };
+  | { step: 'done'; summary: string }
+  | { step: 'partly'; summary: string; message: string };
 
 function ImportPane({
   settings,
@@ -387,7 +393,7 @@ function ImportPane({
         console.error('Could not read the saves:', error);
         throw new BackupError('unreadable', "Les sauvegardes de l'appareil n'ont pas pu être lues : l'import est impossible pour l'instant.");
       });
-      const plan = planImport(backup, device, { settings, progression });
+      const plan = planImport(backup, device, { settings, progression }, await linkGames(backup, device));
       if (live.current) setState({ step: 'review', backup, plan });
     } catch (error) {
       const message = error instanceof BackupError ? error.message : "Ce fichier n'a pas pu être lu comme une sauvegarde.";
@@ -402,11 +408,22 @@ function ImportPane({
     setState({ step: 'writing', backup, plan });
     try {
       const result = await applyImport(plan, takeBackup);
-      onRestoreRecords({ progression: plan.records.progression, settings: withSettings ? plan.records.settings : undefined });
+      const records = onRestoreRecords({ progression: plan.records.progression, settings: withSettings ? plan.records.settings : undefined });
       onChanged?.();
       const parts = [`${result.saves} ${plural(result.saves, 'sauvegarde')}`, `${result.roms} ${result.roms > 1 ? 'jeux' : 'jeu'}`];
       if (result.orphans > 0) parts.push(`${result.orphans} ${plural(result.orphans, 'état')} sans jeu mis de côté`);
-      if (live.current) setState({ step: 'done', summary: `Import terminé : ${parts.join(', ')}.` });
+      if (!live.current) return;
+      if (records === 'stored') setState({ step: 'done', summary: `Import terminé : ${parts.join(', ')}.` });
+      else {
+        setState({
+          step: 'partly',
+          summary: `Sauvegardes importées : ${parts.join(', ')}.`,
+          message:
+            records === 'full'
+              ? "Stockage plein : les favoris, commentaires et réglages du fichier n'ont pas pu être enregistrés sur l'appareil. Libérez de la place puis touchez « Réessayer » dans l'avertissement."
+              : "Stockage indisponible : les favoris, commentaires et réglages du fichier n'ont pas pu être enregistrés sur l'appareil.",
+        });
+      }
     } catch (error) {
       console.error('Backup import failed:', error);
       if (live.current) {
@@ -473,10 +490,11 @@ function ImportPane({
     );
   }
 
-  if (state.step === 'done') {
+  if (state.step === 'done' || state.step === 'partly') {
     return (
       <>
         <Done>{state.summary}</Done>
+        {state.step === 'partly' && <Failure>{state.message}</Failure>}
         <div className="flex gap-2">
           <button type="button" onClick={onClose} className={secondary}>
             Fermer
@@ -490,6 +508,7 @@ function ImportPane({
   const writing = state.step === 'writing';
   const backup = state.backup;
   const toAdd = plan.states.length + plan.battery.length;
+  const ignored = backup.dropped.favorites + backup.dropped.readGuides + backup.dropped.comments;
   const choose = (conflict: Conflict, theirs: boolean) => {
     setTakeBackup((set) => {
       const next = new Set(set);
@@ -517,7 +536,15 @@ function ImportPane({
         {plan.orphans.length > 0 && <Row label="États sans jeu, mis de côté :">{plan.orphans.length}</Row>}
         <Row label="Favoris ajoutés :">{plan.newFavorites}</Row>
         <Row label="Commentaires ajoutés :">{plan.newComments}</Row>
+        {ignored > 0 && <Row label="Fiches inconnues, ignorées :">{countText(ignored)}</Row>}
       </dl>
+      {ignored > 0 && (
+        <p className="text-xs text-zinc-400">
+          {fr(
+            `${countText(ignored)} ${plural(ignored, 'élément')} du fichier (favoris, fiches lues, commentaires) ${ignored > 1 ? 'désignent des fiches absentes' : 'désigne une fiche absente'} de ce guide : ${ignored > 1 ? 'ils sont ignorés' : 'il est ignoré'}.`,
+          )}
+        </p>
+      )}
 
       {plan.conflicts.length > 0 && (
         <section aria-label="Sauvegardes plus récentes sur l'appareil" className="flex flex-col gap-2">

@@ -1,4 +1,5 @@
 // The "Réglages" tab: themes, switches, clock zone, offline sync, test notification, support and terms.
+import type { WriteOutcome } from '../lib/storage';
 import { Suspense, lazy, useId, useState, type ReactNode } from 'react';
 import { motion } from 'motion/react';
 import { AlertTriangle, Archive, Bell, BellRing, Check, Clock, Download, Monitor, Palette, RefreshCw, Save, ScrollText, ShieldCheck, Smartphone, Upload, WifiOff } from 'lucide-react';
@@ -22,7 +23,8 @@ export interface SettingsScreenProps {
   progression?: Progression;
   /** False while a settings, favourites or comments write was refused by the device and not yet stored. */
   recordsStored?: boolean;
-  onRestoreRecords?: (records: { progression: Progression; settings?: Settings }) => void;
+  /** Says whether the device kept the records. */
+  onRestoreRecords?: (records: { progression: Progression; settings?: Settings }) => WriteOutcome;
 }
 
 // The archive code (fflate, the checks) loads only when a backup is asked for.

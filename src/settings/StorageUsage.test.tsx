@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { closeRomDatabase, saveRom } from '../emulator/library/romStore';
 import * as saveStore from '../emulator/saves/saveStore';
@@ -53,4 +53,25 @@ it('a store that cannot be read leaves the other figures standing', async () => 
   await screen.findByTestId('storage-usage');
   expect(text()).toMatch(/Sauvegardes :taille inconnue/);
   expect(text()).toContain('1 fichier · 1,5 Ko');
+});
+
+it('counts the saves kept for a game that is gone, and deletes them only when asked, keeping the others', async () => {
+  vi.stubGlobal('navigator', { ...navigator, storage: undefined });
+  await saveStore.putState({
+    romId: 'gone', slot: 'slot1', gameName: 'B', consoleId: 'nes', core: 'fceumm', savedAt: '2026-12-24T10:00:00.000Z',
+    sizeBytes: 4096, thumbnail: null, data: new Blob([new Uint8Array(4096)]),
+  });
+  render(<StorageUsage />);
+  await screen.findByTestId('storage-usage');
+  expect(text()).toContain('Dont sans leur jeu');
+  expect(text()).toContain('1 fichier · 4 Ko');
+  fireEvent.click(screen.getByRole('button', { name: 'Supprimer les sauvegardes sans jeu' }));
+  const question = screen.getByRole('alertdialog');
+  fireEvent.click(within(question).getByRole('button', { name: 'Annuler' }));
+  expect(await saveStore.listStatesOfRom('gone')).toHaveLength(1);
+  fireEvent.click(screen.getByRole('button', { name: 'Supprimer les sauvegardes sans jeu' }));
+  fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: 'Supprimer' }));
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Supprimer les sauvegardes sans jeu' })).toBeNull());
+  expect(await saveStore.listStatesOfRom('gone')).toEqual([]);
+  expect(await saveStore.listStatesOfRom('r')).toHaveLength(1);
 });

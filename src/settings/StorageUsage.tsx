@@ -1,8 +1,10 @@
 // The storage line: space taken by the games and the saves, and what the browser says is left.
 import { useEffect, useState } from 'react';
-import { HardDrive } from 'lucide-react';
+import { HardDrive, Trash2 } from 'lucide-react';
+import { ConfirmDialog } from '../lib/ConfirmDialog';
 import { formatBytes } from '../lib/byteSize';
 import { measureStorage, type StorageFigures } from '../emulator/library/storageEstimate';
+import { deleteSavesWithoutGame } from '../emulator/library/romStore';
 import { plural } from '../lib/format';
 import { fr } from '../lib/frenchTypography';
 
@@ -14,6 +16,9 @@ export interface StorageUsageProps {
 
 export function StorageUsage({ refreshKey, className = '' }: StorageUsageProps) {
   const [figures, setFigures] = useState<StorageFigures | null>(null);
+  const [asking, setAsking] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [serial, setSerial] = useState(0);
 
   useEffect(() => {
     let live = true;
@@ -23,7 +28,19 @@ export function StorageUsage({ refreshKey, className = '' }: StorageUsageProps) 
     return () => {
       live = false;
     };
-  }, [refreshKey]);
+  }, [refreshKey, serial]);
+
+  const deleteWithoutGame = async () => {
+    setAsking(false);
+    setFailed(false);
+    try {
+      await deleteSavesWithoutGame();
+    } catch (error) {
+      console.error('Could not delete the saves without a game:', error);
+      setFailed(true);
+    }
+    setSerial((n) => n + 1);
+  };
 
   if (!figures) {
     return (
@@ -33,7 +50,7 @@ export function StorageUsage({ refreshKey, className = '' }: StorageUsageProps) 
     );
   }
 
-  const { roms, saves, site } = figures;
+  const { roms, saves, site, withoutGame } = figures;
   const share = site ? Math.min(1, site.usage / site.quota) : null;
   return (
     <div data-testid="storage-usage" className={`flex flex-col gap-2 rounded-2xl border-2 border-zinc-800 bg-black/40 px-3.5 py-3 ${className}`}>
@@ -67,6 +84,14 @@ export function StorageUsage({ refreshKey, className = '' }: StorageUsageProps) 
         <dd className="text-right font-semibold text-zinc-100">
           {saves ? `${saves.count} ${plural(saves.count, 'fichier')} · ${formatBytes(saves.bytes)}` : 'taille inconnue (lecture impossible)'}
         </dd>
+        {withoutGame && withoutGame.count > 0 && (
+          <>
+            <dt className="text-zinc-400">{fr('Dont sans leur jeu :')}</dt>
+            <dd className="text-right font-semibold text-zinc-100">
+              {`${withoutGame.count} ${plural(withoutGame.count, 'fichier')} · ${formatBytes(withoutGame.bytes)}`}
+            </dd>
+          </>
+        )}
         {site && (
           <>
             <dt className="text-zinc-400">{fr('Reste :')}</dt>
@@ -74,6 +99,30 @@ export function StorageUsage({ refreshKey, className = '' }: StorageUsageProps) 
           </>
         )}
       </dl>
+      {withoutGame && withoutGame.count > 0 && (
+        <button
+          type="button"
+          onClick={() => setAsking(true)}
+          className="flex min-h-11 items-center justify-center gap-2 rounded-xl border-2 border-rose-500/60 bg-rose-950/60 px-3 font-display text-sm font-bold text-rose-200"
+        >
+          <Trash2 size={16} aria-hidden="true" />
+          Supprimer les sauvegardes sans jeu
+        </button>
+      )}
+      {failed && (
+        <p role="alert" className="text-[13px] font-semibold text-rose-300">
+          {fr("Les sauvegardes sans jeu n'ont pas pu être supprimées. Réessayez.")}
+        </p>
+      )}
+      {asking && withoutGame && (
+        <ConfirmDialog
+          title="Supprimer les sauvegardes sans jeu ?"
+          message={`${withoutGame.count} ${plural(withoutGame.count, 'sauvegarde')} de ${withoutGame.games} ${withoutGame.games > 1 ? 'jeux supprimés' : 'jeu supprimé'} (${formatBytes(withoutGame.bytes)}) ${withoutGame.count > 1 ? 'seront effacées' : 'sera effacée'} : ${withoutGame.count > 1 ? 'elles ne reviendront pas' : 'elle ne reviendra pas'} si vous importez ces jeux à nouveau.`}
+          confirmLabel="Supprimer"
+          onConfirm={() => void deleteWithoutGame()}
+          onCancel={() => setAsking(false)}
+        />
+      )}
     </div>
   );
 }

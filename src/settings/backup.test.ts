@@ -3,11 +3,11 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeRomDatabase, listAllRoms, saveRom } from '../emulator/library/romStore';
+import { closeRomDatabase, importRomFile, listAllRoms, saveRom } from '../emulator/library/romStore';
 import type { RomRecord } from '../emulator/library/romTypes';
 import { closeSaveDatabase, getBattery, getState, listAllStates, listOrphans, putBattery, putOrphan, putState, type BatterySaveRecord, type SaveStateRecord } from '../emulator/saves/saveStore';
 import { DEFAULT_SETTINGS } from './settingsRecord';
-import { defaultProgression, type Progression } from '../catalogue/progressionRecord';
+import { defaultProgression, mergeProgression, type Progression } from '../catalogue/progressionRecord';
 import {
   BACKUP_FORMAT,
   MANIFEST_PATH,
@@ -15,7 +15,7 @@ import {
   backupOrphanKey,
   buildBackup,
   crc32,
-  mergeProgression,
+  linkGames,
   planImport,
   readBackup,
   readDeviceSaves,
@@ -25,8 +25,9 @@ import {
 } from './backup';
 
 // jsdom's Blob cannot pass through structured cloning nor be sliced into bytes; Node's can.
-const nodeBuffer = await vi.importActual<{ Blob: typeof Blob }>('node:buffer');
+const nodeBuffer = await vi.importActual<{ Blob: typeof Blob; File: typeof File }>('node:buffer');
 vi.stubGlobal('Blob', nodeBuffer.Blob);
+vi.stubGlobal('File', nodeBuffer.File);
 
 const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
 const blobOf = (bytes: number[] | Uint8Array, type = '') => new Blob([new Uint8Array(bytes)], { type });
@@ -100,7 +101,7 @@ describe('backup archive', () => {
     const zip = await archive(source);
     // The regular state shrinks: binaries are really compressed where it pays.
     expect(zip.length).toBeLessThan(bigState.length / 4);
-    const back = readBackup(zip);
+    const back = await readBackup(zip);
 
     expect(back.exportedAt).toBe('2026-12-24T12:00:00.000Z');
     expect(back.settings).toEqual(source.settings);
@@ -150,7 +151,7 @@ describe('backup archive', () => {
     const bytes = await file();
     let caught: unknown;
     try {
-      readBackup(bytes);
+      await readBackup(bytes);
     } catch (error) {
       caught = error;
     }
@@ -169,7 +170,7 @@ describe('planning an import', () => {
   const records = { settings: { ...DEFAULT_SETTINGS }, progression: progression() };
 
   it('adds what is missing, replaces only older saves and asks before touching newer ones', async () => {
-    const backup = readBackup(
+    const backup = await readBackup(
       await archive({
         ...contents(),
         states: [
@@ -241,7 +242,7 @@ describe('export, wipe, import', () => {
     globalThis.indexedDB = new IDBFactory();
     await putState(state('rom-a', 'slot1', '2026-12-25T09:00:00.000Z', [9, 9]));
 
-    const backup = readBackup(zip);
+    const backup = await readBackup(zip);
     const keepMine = planImport(backup, await readDeviceSaves(), { settings: { ...DEFAULT_SETTINGS }, progression: progression() });
     expect(keepMine.conflicts.map((c) => c.key)).toEqual(['state:rom-a:slot1']);
     expect(await applyImport(keepMine, new Set())).toEqual({ roms: 1, saves: 2, orphans: 1 });
@@ -262,5 +263,78 @@ describe('export, wipe, import', () => {
     await applyImport(takeTheirs, new Set(['state:rom-a:slot1']));
     expect(await bytesOf((await getState('rom-a', 'slot1'))!.data)).toEqual(new Uint8Array([8]));
     expect(await listAllStates()).toHaveLength(2);
+  });
+});
+
+describe('saves find their game again by its content', () => {
+  const file = (bytes: number[]) => new File([new Uint8Array(bytes)], 'Zelda.nes');
+  const zelda = [0x4e, 0x45, 0x53, 0x1a, 1, ...new Array<number>(16 + 16384 - 5).fill(3)];
+  const saved = (romId: string) => ({ ...state(romId, 'slot1', '2026-12-24T10:44:00.000Z', [4, 4]), gameName: 'Zelda' });
+
+  async function wipe() {
+    await closeSaveDatabase();
+    await closeRomDatabase();
+    globalThis.indexedDB = new IDBFactory();
+    localStorage.clear();
+  }
+
+  async function exportWithoutRoms(): Promise<Uint8Array> {
+    const device = await readDeviceSaves();
+    return bytesOf(await buildBackup({ settings: { ...DEFAULT_SETTINGS }, progression: progression(), ...device, roms: [], games: device.roms }));
+  }
+
+  async function importBackup(zip: Uint8Array) {
+    const backup = await readBackup(zip);
+    const device = await readDeviceSaves();
+    const plan = planImport(backup, device, { settings: { ...DEFAULT_SETTINGS }, progression: progression() }, await linkGames(backup, device));
+    await applyImport(plan, new Set());
+    return plan;
+  }
+
+  it('a backup without ROMs, imported once the game is back under a new id, brings its slots back with pictures and dates', async () => {
+    const first = await importRomFile(file(zelda));
+    await putState(saved(first.record.id));
+    const zip = await exportWithoutRoms();
+
+    await wipe();
+    const again = await importRomFile(file(zelda), undefined, new Date(Date.now() + 5));
+    expect(again.record.id).not.toBe(first.record.id);
+    const plan = await importBackup(zip);
+    expect(plan.orphans).toEqual([]);
+    const back = await getState(again.record.id, 'slot1');
+    expect(back?.savedAt).toBe('2026-12-24T10:44:00.000Z');
+    expect(back?.thumbnail && (await bytesOf(back.thumbnail))).toEqual(await bytesOf(saved('x').thumbnail!));
+    expect(await listOrphans()).toEqual([]);
+  });
+
+  it('imported before the game, the slots wait under the game and come back with it, without a question at start', async () => {
+    const first = await importRomFile(file(zelda));
+    await putState(saved(first.record.id));
+    const zip = await exportWithoutRoms();
+
+    await wipe();
+    const plan = await importBackup(zip);
+    expect(plan.orphans).toEqual([]);
+    expect(plan.keptGames.map((g) => g.romId)).toEqual([first.record.id]);
+    const ask = vi.fn(async () => true);
+    const again = await importRomFile(file(zelda), undefined, new Date(), { askKeptSaves: ask });
+    expect(ask).toHaveBeenCalledWith(expect.objectContaining({ count: 1 }));
+    expect(again.record.id).toBe(first.record.id);
+    const back = await getState(first.record.id, 'slot1');
+    expect(back?.savedAt).toBe('2026-12-24T10:44:00.000Z');
+    expect(back?.thumbnail).not.toBeNull();
+    expect(await listOrphans()).toEqual([]);
+  });
+
+  it('an older backup without its games list still keeps unclaimed states aside', async () => {
+    const zip = await altered((_f, m) => {
+      delete (m as { games?: unknown }).games;
+      m.roms = [];
+      delete _f['roms/0.bin'];
+    });
+    const backup = await readBackup(zip);
+    expect(backup.games).toEqual([]);
+    const plan = planImport(backup, await readDeviceSaves(), { settings: { ...DEFAULT_SETTINGS }, progression: progression() });
+    expect(plan.orphans.map((o) => o.legacyKey)).toContain(backupOrphanKey({ romId: 'rom-a', slot: 'quick' }));
   });
 });

@@ -11,15 +11,18 @@
  * without the user's word (see planImport).
  */
 import { SAVE_SLOTS } from '../emulator/emulatorProtocol';
-import { Zip, ZipDeflate, ZipPassThrough, strFromU8, strToU8, unzipSync, type Unzipped } from 'fflate';
+import { Zip, ZipDeflate, ZipPassThrough, strFromU8, strToU8 } from 'fflate';
 import * as v from 'valibot';
 import { version as APP_VERSION } from '../../package.json';
-import { openRomDatabase, listAllRoms, ROM_STORE } from '../emulator/library/romStore';
+import { ensureDigest, openRomDatabase, listAllRoms, ROM_STORE } from '../emulator/library/romStore';
+import { forgetKeptGame, listKeptGames, rememberKeptGame, type KeptGame } from '../emulator/library/keptSaves';
 import type { RomRecord } from '../emulator/library/romTypes';
 import { BATTERY_STORE, BatterySaveRecordSchema, ORPHAN_STORE, OrphanStateRecordSchema, STATE_STORE, SaveStateRecordSchema, listAllBattery, listAllStates, listOrphans, openSaveDatabase, type BatterySaveRecord, type OrphanStateRecord, type SaveStateRecord } from '../emulator/saves/saveStore';
 import { settingsFrom, type Settings } from './settingsRecord';
-import { CommentSchema, progressionFrom, type Progression } from '../catalogue/progressionRecord';
+import { CommentSchema, knownProgression, progressionFrom, type DroppedIds, type Progression } from '../catalogue/progressionRecord';
 import { requestPersistentStorage } from '../lib/persistStorage';
+import { formatBytes } from '../lib/byteSize';
+import { ArchiveFault, plausible, readDirectory, readEntry, type ArchiveEntry } from './backupArchive';
 
 export const BACKUP_FORMAT = 'fr.vantiroq.app.backup';
 export const BACKUP_VERSION = 1;
@@ -86,9 +89,13 @@ const ManifestSchema = v.object({
     }),
   ),
   roms: v.array(
-    v.object({ id, name: text, consoleId: text, fileName: text, addedDate: text, sizeBytes: count, data: FileRefSchema }),
+    v.object({ id, name: text, consoleId: text, fileName: text, addedDate: text, sizeBytes: count, digest: v.optional(v.string()), data: FileRefSchema }),
   ),
+  /** Every game the device held, files included or not, so saves find their game again by its content. Absent
+   * from backups made before it was written. */
+  games: v.optional(v.array(v.object({ id, name: text, consoleId: text, fileName: text, sizeBytes: count, digest: v.pipe(v.string(), v.startsWith('sha256:')) })), []),
 });
+export type BackupGame = NonNullable<v.InferOutput<typeof ManifestSchema>['games']>[number];
 export type BackupManifest = v.InferOutput<typeof ManifestSchema>;
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -102,6 +109,8 @@ export type BackupRefusal =
   | 'bad-manifest'
   | 'missing-entry'
   | 'damaged-entry'
+  | 'too-large'
+  | 'no-room'
   | 'unreadable';
 
 export class BackupError extends Error {
@@ -130,11 +139,16 @@ export interface BackupContents extends BackupRecords {
   orphans: OrphanStateRecord[];
   /** Empty when the ROM files are left out. */
   roms: RomRecord[];
+  /** Every game on the device (files not read but for a digest not yet known), listed even when `roms` is empty. */
+  games?: RomRecord[];
 }
 
-export interface ReadBackup extends BackupContents {
+export interface ReadBackup extends Omit<BackupContents, 'games'> {
+  games: BackupGame[];
   exportedAt: string;
   appVersion: string;
+  /** Favourites, read marks and comments naming guides this catalogue lacks: left out. */
+  dropped: DroppedIds;
 }
 
 /** What an export would hold, to show before the user chooses (sizes in bytes). */
@@ -255,7 +269,12 @@ export async function buildBackup(contents: BackupContents, now: Date = new Date
   for (const [i, r] of contents.roms.entries()) {
     // ROM files are often compressed already and can be large: stored as they are, which is fast.
     const data = await add(`roms/${i}.bin`, r.fileData, false);
-    roms.push({ id: r.id, name: r.name, consoleId: r.consoleId, fileName: r.fileName, addedDate: r.addedDate, sizeBytes: r.sizeBytes, data });
+    roms.push({ id: r.id, name: r.name, consoleId: r.consoleId, fileName: r.fileName, addedDate: r.addedDate, sizeBytes: r.sizeBytes, digest: r.digest, data });
+  }
+  const games: BackupGame[] = [];
+  for (const r of contents.games ?? contents.roms) {
+    const { digest } = await ensureDigest(r);
+    games.push({ id: r.id, name: r.name, consoleId: r.consoleId, fileName: r.fileName, sizeBytes: r.sizeBytes, digest: digest! });
   }
 
   const manifest: BackupManifest = {
@@ -276,6 +295,7 @@ export async function buildBackup(contents: BackupContents, now: Date = new Date
     battery,
     orphans,
     roms,
+    games,
   };
   const manifestEntry = new ZipDeflate(MANIFEST_PATH, { level: 6 });
   manifestEntry.mtime = now;
@@ -305,24 +325,80 @@ function duplicate<T>(items: T[], key: (item: T) => string): string | undefined 
   return undefined;
 }
 
-/** Parses and checks a backup file's bytes. Throws a BackupError with the French reason when refused. */
-export function readBackup(bytes: Uint8Array): ReadBackup {
-  let files: Unzipped;
+/** What reading a backup may take on this device; each figure refuses the file before it costs more. */
+export interface ReadLimits {
+  maxEntries: number;
+  maxDirectoryBytes: number;
+  maxManifestBytes: number;
+  /** Bytes the device can still store, or undefined when the browser does not say. */
+  freeBytes?: number;
+}
+
+// A real backup of a few hundred games holds some thousands of entries and a manifest of a few hundred kilobytes.
+export const READ_LIMITS: Readonly<ReadLimits> = Object.freeze({
+  maxEntries: 20_000,
+  maxDirectoryBytes: 4 << 20,
+  maxManifestBytes: 8 << 20,
+});
+
+async function freeBytesOnDevice(): Promise<number | undefined> {
   try {
-    if (bytes.length < 22) throw new Error('too short for a ZIP');
-    files = unzipSync(bytes);
+    const estimate = await globalThis.navigator?.storage?.estimate?.();
+    if (!estimate || typeof estimate.quota !== 'number' || typeof estimate.usage !== 'number' || estimate.quota <= 0) return undefined;
+    return Math.max(0, estimate.quota - estimate.usage);
   } catch {
-    throw refuse('not-zip', "Ce fichier n'est pas une archive ZIP : ce n'est pas une sauvegarde de l'application, ou il est endommagé.");
+    return undefined;
   }
-  const manifestBytes = files[MANIFEST_PATH];
-  if (!manifestBytes) {
+}
+
+const NOT_ZIP = "Ce fichier n'est pas une archive ZIP : ce n'est pas une sauvegarde de l'application, ou il est endommagé.";
+
+function archiveRefusal(error: unknown, path: string): BackupError {
+  if (error instanceof BackupError) return error;
+  if (error instanceof ArchiveFault && error.kind === 'not-zip') return refuse('not-zip', NOT_ZIP);
+  if (error instanceof ArchiveFault && error.kind === 'unsupported') {
+    return refuse('damaged-entry', `La sauvegarde est illisible : le fichier « ${path} » est enregistré d'une façon que l'application ne lit pas.`);
+  }
+  if (error instanceof ArchiveFault) {
+    return refuse('damaged-entry', `La sauvegarde est endommagée : le fichier « ${path} » ne correspond pas à ce qui a été exporté.`);
+  }
+  return refuse('unreadable', "Le fichier n'a pas pu être lu sur l'appareil.");
+}
+
+/**
+ * Reads and checks a backup file. Only the central directory and the manifest are read at first; then each
+ * entry the manifest names is inflated once, in turn, and checked; entries it does not name are never read.
+ * Throws a BackupError with the French reason when refused.
+ */
+export async function readBackup(source: Blob | Uint8Array, limits: ReadLimits = READ_LIMITS): Promise<ReadBackup> {
+  // Typed arrays may come from another realm (a frame, a test environment): told apart by shape, not class.
+  const file = ArrayBuffer.isView(source) ? new Blob([source as BlobPart]) : source;
+  let entries: Map<string, ArchiveEntry>;
+  try {
+    entries = await readDirectory(file, limits);
+  } catch (error) {
+    if (error instanceof ArchiveFault && error.kind === 'too-large') {
+      throw refuse('too-large', "Cette archive contient bien plus de fichiers qu'une sauvegarde de l'application : elle est refusée.");
+    }
+    if (error instanceof ArchiveFault && error.kind === 'damaged') throw refuse('not-zip', NOT_ZIP);
+    throw archiveRefusal(error, '');
+  }
+  const manifestEntry = entries.get(MANIFEST_PATH);
+  if (!manifestEntry) {
     throw refuse('no-manifest', "Cette archive ZIP n'est pas une sauvegarde de l'application : elle ne contient pas de manifest.json.");
+  }
+  if (manifestEntry.size > limits.maxManifestBytes) {
+    throw refuse('too-large', "La description de la sauvegarde (manifest.json) est anormalement grande : le fichier est refusé.");
   }
   let raw: unknown;
   try {
+    const manifestBytes = new Uint8Array(await (await readEntry(file, manifestEntry)).arrayBuffer());
     raw = JSON.parse(strFromU8(manifestBytes));
-  } catch {
-    throw refuse('bad-manifest', "La description de la sauvegarde (manifest.json) est illisible : le fichier est endommagé.");
+  } catch (error) {
+    if (error instanceof SyntaxError || (error instanceof ArchiveFault && error.kind === 'damaged')) {
+      throw refuse('bad-manifest', "La description de la sauvegarde (manifest.json) est illisible : le fichier est endommagé.");
+    }
+    throw archiveRefusal(error, MANIFEST_PATH);
   }
   const head = typeof raw === 'object' && raw !== null ? (raw as { format?: unknown; version?: unknown }) : {};
   if (head.format !== BACKUP_FORMAT) {
@@ -347,51 +423,85 @@ export function readBackup(bytes: Uint8Array): ReadBackup {
     duplicate(manifest.roms, (r) => `jeu ${r.id}`);
   if (twice) throw refuse('bad-manifest', `La description de la sauvegarde est endommagée (${twice} en double).`);
 
-  const blobOf = (ref: FileRef): Blob => {
-    const data = files[ref.path];
-    if (!data) throw refuse('missing-entry', `La sauvegarde est incomplète : le fichier « ${ref.path} » manque dans l'archive.`);
-    if (data.length !== ref.size || crc32(data) !== ref.crc32) {
+  // Every reference is matched with its entry before any is inflated: each entry is named once at most, its
+  // declared size is the manifest's, and together they fit on the device.
+  const refs: FileRef[] = [
+    ...manifest.states.flatMap((s) => (s.thumbnail ? [s.data, s.thumbnail] : [s.data])),
+    ...manifest.battery.map((b) => b.data),
+    ...manifest.orphans.map((o) => o.data),
+    ...manifest.roms.map((r) => r.data),
+  ];
+  const named = new Set<string>();
+  let total = 0;
+  for (const ref of refs) {
+    if (named.has(ref.path)) {
+      throw refuse('bad-manifest', `La description de la sauvegarde est endommagée (le fichier « ${ref.path} » y est cité plusieurs fois).`);
+    }
+    named.add(ref.path);
+    const entry = ref.path === MANIFEST_PATH ? undefined : entries.get(ref.path);
+    if (!entry) throw refuse('missing-entry', `La sauvegarde est incomplète : le fichier « ${ref.path} » manque dans l'archive.`);
+    if (entry.size !== ref.size || entry.crc32 !== ref.crc32 || !plausible(entry)) {
       throw refuse('damaged-entry', `La sauvegarde est endommagée : le fichier « ${ref.path} » ne correspond pas à ce qui a été exporté.`);
     }
-    return new Blob([data as BlobPart], { type: ref.type });
+    total += entry.size;
+  }
+  const free = limits.freeBytes ?? (await freeBytesOnDevice());
+  if (free !== undefined && total > free) {
+    throw refuse(
+      'no-room',
+      `Cette sauvegarde occupe ${formatBytes(total)} une fois ouverte, et l'appareil n'a que ${formatBytes(free)} de libre : libérez de la place puis réessayez.`,
+    );
+  }
+
+  const blobOf = async (ref: FileRef): Promise<Blob> => {
+    try {
+      return await readEntry(file, entries.get(ref.path)!, ref.type);
+    } catch (error) {
+      throw archiveRefusal(error, ref.path);
+    }
   };
 
-  const states: SaveStateRecord[] = manifest.states.map((s) => ({
-    romId: s.romId,
-    slot: s.slot,
-    gameName: s.gameName,
-    consoleId: s.consoleId,
-    core: s.core,
-    savedAt: s.savedAt,
-    sizeBytes: s.sizeBytes,
-    thumbnail: s.thumbnail ? blobOf(s.thumbnail) : null,
-    data: blobOf(s.data),
-  }));
-  const battery: BatterySaveRecord[] = manifest.battery.map((b) => ({ ...b, data: blobOf(b.data) }));
-  const orphans: OrphanStateRecord[] = manifest.orphans.map((o) => ({ ...o, data: blobOf(o.data) }));
-  const roms: RomRecord[] = manifest.roms.map(({ data, ...r }) => ({ ...r, fileData: blobOf(data) }));
+  // One entry at a time: never more than one is being inflated.
+  const states: SaveStateRecord[] = [];
+  for (const s of manifest.states) {
+    const thumbnail = s.thumbnail ? await blobOf(s.thumbnail) : null;
+    states.push({
+      romId: s.romId,
+      slot: s.slot,
+      gameName: s.gameName,
+      consoleId: s.consoleId,
+      core: s.core,
+      savedAt: s.savedAt,
+      sizeBytes: s.sizeBytes,
+      thumbnail,
+      data: await blobOf(s.data),
+    });
+  }
+  const battery: BatterySaveRecord[] = [];
+  for (const b of manifest.battery) battery.push({ ...b, data: await blobOf(b.data) });
+  const orphans: OrphanStateRecord[] = [];
+  for (const o of manifest.orphans) orphans.push({ ...o, data: await blobOf(o.data) });
+  const roms: RomRecord[] = [];
+  for (const { data, digest, ...r } of manifest.roms) roms.push({ ...r, ...(digest?.startsWith('sha256:') ? { digest } : {}), fileData: await blobOf(data) });
 
+  const progression = knownProgression(progressionFrom(manifest.records.progression));
   return {
     exportedAt: manifest.exportedAt,
     appVersion: manifest.appVersion,
     settings: settingsFrom(manifest.records.settings),
-    progression: progressionFrom(manifest.records.progression),
+    progression: progression.progression,
+    dropped: progression.dropped,
     states,
     battery,
     orphans,
     roms,
+    games: manifest.games ?? [],
   };
 }
 
 /** Reads a picked file and checks it (see readBackup). */
 export async function readBackupFile(file: Blob): Promise<ReadBackup> {
-  let bytes: Uint8Array;
-  try {
-    bytes = new Uint8Array(await file.arrayBuffer());
-  } catch {
-    throw refuse('unreadable', "Le fichier n'a pas pu être lu sur l'appareil.");
-  }
-  return readBackup(bytes);
+  return readBackup(file);
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -425,6 +535,8 @@ export interface ImportPlan {
   /** States of a ROM neither on the device nor in the backup, and the backup's own unclaimed states. */
   orphans: OrphanStateRecord[];
   orphansKept: number;
+  /** Games whose file is not on the device but whose saves come in: remembered, so importing the file brings them back. */
+  keptGames: KeptGame[];
   records: BackupRecords;
   settingsDiffer: boolean;
   newFavorites: number;
@@ -443,27 +555,47 @@ function sameSettings(a: Settings, b: Settings): boolean {
   return (Object.keys(a) as (keyof Settings)[]).every((k) => a[k] === b[k]);
 }
 
-/** The device's progression with what the backup adds: favourites, read guides and comments united by id. */
-export function mergeProgression(device: Progression, backup: Progression, now: Date = new Date()): Progression {
-  const favorites = [...device.favorites, ...backup.favorites.filter((f) => !device.favorites.includes(f))];
-  const readGuides = [...device.readGuides, ...backup.readGuides.filter((g) => !device.readGuides.includes(g))];
-  const backupIds = new Set(backup.comments.map((c) => c.id));
-  const deviceIds = new Set(device.comments.map((c) => c.id));
-  // The device's own comments the backup lacks are newer: first, then the backup's in its order (the device's
-  // copy where both hold one).
-  const deviceById = new Map(device.comments.map((c) => [c.id, c]));
-  const comments = [
-    ...device.comments.filter((c) => !backupIds.has(c.id)),
-    ...backup.comments.map((c) => (deviceIds.has(c.id) ? deviceById.get(c.id)! : c)),
-  ];
-  const changed = favorites.length !== device.favorites.length || readGuides.length !== device.readGuides.length || comments.length !== device.comments.length;
-  return changed ? { favorites, readGuides, comments, lastSyncDate: now.toISOString() } : device;
+/**
+ * The backup's games that the device holds under another id (the same file, imported again since), or whose
+ * saves it keeps under another id: backup id → device id. Only device ROMs of the same size are hashed.
+ */
+export async function linkGames(backup: Pick<ReadBackup, 'games'>, device: Pick<DeviceSaves, 'roms'>, kept: KeptGame[] = listKeptGames()): Promise<Map<string, string>> {
+  const links = new Map<string, string>();
+  const deviceIds = new Set(device.roms.map((r) => r.id));
+  for (const game of backup.games) {
+    if (deviceIds.has(game.id)) continue;
+    let found: string | undefined;
+    for (const rom of device.roms) {
+      if (rom.sizeBytes === game.sizeBytes && (await ensureDigest(rom)).digest === game.digest) {
+        found = rom.id;
+        break;
+      }
+    }
+    found ??= kept.find((k) => k.digest === game.digest)?.romId;
+    if (found && found !== game.id) links.set(game.id, found);
+  }
+  return links;
 }
 
-export function planImport(backup: ReadBackup, device: DeviceSaves, records: BackupRecords): ImportPlan {
+export function planImport(
+  read: ReadBackup,
+  device: DeviceSaves,
+  records: BackupRecords,
+  links: ReadonlyMap<string, string> = new Map(),
+  kept: KeptGame[] = listKeptGames(),
+): ImportPlan {
+  const romIdOf = (id: string) => links.get(id) ?? id;
+  // Saves of a game the device holds under another id go to that id, with their pictures and dates.
+  const backup: ReadBackup = {
+    ...read,
+    states: read.states.map((s) => ({ ...s, romId: romIdOf(s.romId) })),
+    battery: read.battery.map((b) => ({ ...b, romId: romIdOf(b.romId) })),
+  };
   const deviceRomIds = new Set(device.roms.map((r) => r.id));
-  const romsToAdd = backup.roms.filter((r) => !deviceRomIds.has(r.id));
-  const knownRoms = new Set([...deviceRomIds, ...backup.roms.map((r) => r.id)]);
+  const romsToAdd = backup.roms.filter((r) => !deviceRomIds.has(r.id) && !links.has(r.id));
+  const keptIds = new Set(kept.map((k) => k.romId));
+  const listedGames = new Map(backup.games.filter((g) => !links.has(g.id)).map((g) => [g.id, g]));
+  const knownRoms = new Set([...deviceRomIds, ...backup.roms.map((r) => r.id), ...keptIds, ...listedGames.keys()]);
 
   const deviceStates = new Map(device.states.map((s) => [stateKey(s), s]));
   const deviceBattery = new Map(device.battery.map((b) => [batteryKey(b), b]));
@@ -481,9 +613,11 @@ export function planImport(backup: ReadBackup, device: DeviceSaves, records: Bac
     conflictBattery: new Map(),
     orphans: [],
     orphansKept: 0,
+    keptGames: [],
     records: {
       settings: backup.settings,
-      progression: mergeProgression(records.progression, backup.progression),
+      // United with the device's record when written, so a change made meanwhile (another tab) is kept.
+      progression: backup.progression,
     },
     settingsDiffer: !sameSettings(records.settings, backup.settings),
     newFavorites: backup.progression.favorites.filter((f) => !records.progression.favorites.includes(f)).length,
@@ -529,6 +663,13 @@ export function planImport(backup: ReadBackup, device: DeviceSaves, records: Bac
     }
   }
   for (const o of backup.orphans) addOrphan(o);
+  const added = new Set(romsToAdd.map((r) => r.id));
+  const saved = new Set([...plan.states, ...plan.conflictStates.values(), ...plan.battery, ...plan.conflictBattery.values()].map((x) => x.romId));
+  const exportedAt = backup.exportedAt;
+  for (const game of listedGames.values()) {
+    if (deviceRomIds.has(game.id) || added.has(game.id) || keptIds.has(game.id) || !saved.has(game.id)) continue;
+    plan.keptGames.push({ romId: game.id, digest: game.digest, name: game.name, consoleId: game.consoleId, fileName: game.fileName, sizeBytes: game.sizeBytes, keptAt: exportedAt });
+  }
   return plan;
 }
 
@@ -586,6 +727,9 @@ export async function applyImport(plan: ImportPlan, takeBackup: ReadonlySet<stri
     }
     throw error;
   }
+  // Saves kept for a game whose file is back need keeping no more; those of games still absent are remembered.
+  for (const romId of addedRoms) forgetKeptGame(romId);
+  for (const game of plan.keptGames) rememberKeptGame(game);
   // The device now holds restored progress: ask the browser not to evict it (asked once per run).
   if (addedRoms.length + checkedStates.length + checkedBattery.length + checkedOrphans.length > 0) void requestPersistentStorage();
   return { roms: addedRoms.length, saves: checkedStates.length + checkedBattery.length, orphans: checkedOrphans.length };

@@ -48,7 +48,7 @@ export const DISPLAY_SWITCHES: readonly SwitchOption[] = [
   {
     field: 'soundEnabled',
     label: 'Musiques Consoles & Effets Sonores',
-    description: "Jingles 8/16-bit à l'ouverture des dossiers consoles",
+    description: "Jingles 8 et 16 bits à l'ouverture des dossiers consoles",
     clicks: false,
     onColour: '#facc15',
   },

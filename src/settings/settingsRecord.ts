@@ -2,7 +2,7 @@
 import * as v from 'valibot';
 import { isUsableTimeZone } from '../lib/dates';
 import { field, isPlainObject, readJson } from '../lib/recordFields';
-import { writeItem, type WriteOutcome } from '../lib/storage';
+import { syncedRecord, type SyncedRecord } from '../lib/syncedRecord';
 
 export type ThemeId = 'nintendo' | 'sega' | 'playstation' | 'xbox';
 
@@ -62,7 +62,16 @@ export function loadSettings(): Settings {
   return settingsFrom(readJson(SETTINGS_KEY));
 }
 
-// Each write says whether the device kept the record, so the screen never claims a change was stored when it was not.
-export function saveSettings(settings: Settings): WriteOutcome {
-  return writeItem(SETTINGS_KEY, JSON.stringify(settings));
+/** Each setting this tab changed since it last read the record wins; the others come from the device. */
+export function mergeSettings(base: Settings, mine: Settings, theirs: Settings): Settings {
+  const merged = { ...theirs };
+  for (const k of Object.keys(mine) as (keyof Settings)[]) {
+    if (mine[k] !== base[k]) (merged as Record<keyof Settings, unknown>)[k] = mine[k];
+  }
+  return merged;
+}
+
+/** The settings as every open tab shares them (see lib/syncedRecord.ts). */
+export function settingsRecord(): SyncedRecord<Settings> {
+  return syncedRecord({ key: SETTINGS_KEY, parse: settingsFrom, merge: mergeSettings });
 }

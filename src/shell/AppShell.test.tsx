@@ -142,9 +142,9 @@ vi.mock('./NotificationsPanel', () => ({
     p.isOpen ? (
       <div role="dialog" aria-label="notifications">
         <span data-testid="notification-ids">{p.notifications.map((n) => n.id).join(',')}</span>
-        <button onClick={() => p.onSelectNotification(undefined)}>select none</button>
-        <button onClick={() => p.onSelectNotification('no-such-guide')}>select unknown</button>
-        <button onClick={() => p.onSelectNotification('ps1-mgs')}>select mgs</button>
+        <button onClick={() => p.onSelectNotification(undefined, 'notif-2')}>select none</button>
+        <button onClick={() => p.onSelectNotification('no-such-guide', 'notif-2')}>select unknown</button>
+        <button onClick={() => p.onSelectNotification('ps1-mgs', 'notif-1')}>select mgs</button>
         <button onClick={p.onMarkAllRead}>mark all read</button>
       </div>
     ) : null,
@@ -362,6 +362,16 @@ describe('AppShell operations', () => {
     fireEvent.click(within(panel).getByRole('button', { name: 'select mgs' }));
     expect(await screen.findByRole('heading', { name: 'Metal Gear Solid' })).toBeInTheDocument();
     expect(screen.queryByRole('dialog', { name: 'notifications' })).toBeNull();
+  });
+
+  it('« Voir le guide » marks its own notification read as it opens the guide', async () => {
+    await enter();
+    expect(screen.getByTestId('unread-badge').textContent).toBe('1');
+    fireEvent.click(screen.getByRole('button', { name: /Notifications/ }));
+    const panel = await screen.findByRole('dialog', { name: 'notifications' });
+    fireEvent.click(within(panel).getByRole('button', { name: 'select mgs' }));
+    expect(await screen.findByRole('heading', { name: 'Metal Gear Solid' })).toBeInTheDocument();
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
   });
 
   it.each([

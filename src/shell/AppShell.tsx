@@ -1,13 +1,13 @@
 // The root view: sole owner of the records, the notifications and the navigation; every view draws from it.
-import { Component, Suspense, lazy, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Component, Suspense, lazy, memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { CONSOLES, GUIDES, guideById } from '../catalogue/catalogue';
 import type { ConsoleBrowserProps } from '../catalogue/ConsoleBrowser';
 import type { Guide } from '../catalogue/types';
 import type { RomRecord } from '../emulator/library/romTypes';
 import type { AppNotification, TabId } from './recordTypes';
 import { INITIAL_NOTIFICATIONS, isTermsAccepted, storeTermsAccepted, testNotification } from './records';
-import { loadSettings, saveSettings, type Settings } from '../settings/settingsRecord';
-import { addComment, loadProgression, saveProgression, toggleFavorite, type Progression } from '../catalogue/progressionRecord';
+import { settingsRecord, type Settings } from '../settings/settingsRecord';
+import { addComment, mergeProgression, progressionRecord, setFavorite, type Progression } from '../catalogue/progressionRecord';
 import { SplashScreen } from './SplashScreen';
 import { SoundProvider } from '../lib/soundSetting';
 import { dispatchConsoleChoice, onConsoleChoice } from './consoleChoice';
@@ -221,8 +221,11 @@ function MainFallback() {
 }
 
 export function AppShell() {
-  const [settings, setSettings] = useState<Settings>(() => loadSettings());
-  const [progression, setProgression] = useState<Progression>(() => loadProgression());
+  // Shared with the app's other open tabs: each change is merged with theirs, never written over it.
+  const [settingsStore] = useState(settingsRecord);
+  const [progressionStore] = useState(progressionRecord);
+  const settings = useSyncExternalStore(settingsStore.subscribe, settingsStore.get);
+  const progression = useSyncExternalStore(progressionStore.subscribe, progressionStore.get);
   const [notifications, setNotifications] = useState<AppNotification[]>(() => INITIAL_NOTIFICATIONS.map((n) => ({ ...n })));
 
   const [isSplashShowing, setSplashShowing] = useState(true);
@@ -263,28 +266,39 @@ export function AppShell() {
     setStored((s) => (s[record] === ok ? s : { ...s, [record]: ok }));
     if (!ok) setWriteFailure(outcome);
   }, []);
-  const writeProgression = useCallback(
-    (p: Progression) => {
-      const outcome = saveProgression(p);
-      if (outcome === 'stored') setStoredCommentIds(new Set(p.comments.map((c) => c.id)));
-      noteWrite('progression', outcome);
+  const writeSettings = useCallback(
+    (change: (s: Settings) => Settings) => {
+      const outcome = settingsStore.update(change);
+      noteWrite('settings', outcome);
+      return outcome;
     },
-    [noteWrite],
+    [settingsStore, noteWrite],
+  );
+  const writeProgression = useCallback(
+    (change: (p: Progression) => Progression) => {
+      const outcome = progressionStore.update(change);
+      if (outcome === 'stored') setStoredCommentIds(new Set(progressionStore.get().comments.map((c) => c.id)));
+      noteWrite('progression', outcome);
+      return outcome;
+    },
+    [progressionStore, noteWrite],
   );
 
-  // Whole records are written at first draw and after each change of their own.
-  useEffect(() => noteWrite('settings', saveSettings(settings)), [settings, noteWrite]);
-  useEffect(() => writeProgression(progression), [progression, writeProgression]);
+  // Whole records are written once at first draw (a damaged or older record is stored back checked), then with each change.
+  useEffect(() => {
+    writeSettings((s) => s);
+    writeProgression((p) => p);
+  }, [writeSettings, writeProgression]);
   // Once everything shown is stored again, the warning has nothing left to say.
   useEffect(() => {
     if (stored.settings && stored.progression && stored.terms) setWriteFailure(null);
   }, [stored]);
 
   const onRetryWrites = useCallback(() => {
-    noteWrite('settings', saveSettings(settings));
-    writeProgression(progression);
+    writeSettings((s) => s);
+    writeProgression((p) => p);
     if (termsAcceptedThisRun.current) noteWrite('terms', storeTermsAccepted());
-  }, [settings, progression, noteWrite, writeProgression]);
+  }, [noteWrite, writeSettings, writeProgression]);
   const onDismissWriteFailure = useCallback(() => setWriteFailure(null), []);
   // The user's own comments the device does not hold: the sheet must not call them saved.
   const unsavedCommentIds = useMemo(
@@ -399,24 +413,27 @@ export function AppShell() {
     setSelectedGuide(null);
   }, [sheetOrigin]);
 
-  const onToggleFavorite = useCallback((guideId: string) => {
-    setProgression((p) => toggleFavorite(p, guideId));
-  }, []);
-  const onAddComment = useCallback((guideId: string, text: string) => {
-    setProgression((p) => addComment(p, guideId, text));
-  }, []);
-  const onTriggerSync = useCallback(() => {
-    setProgression((p) => ({ ...p, lastSyncDate: new Date().toISOString() }));
-  }, []);
+  const onToggleFavorite = useCallback(
+    (guideId: string) => {
+      // What the star showed decides, whatever another tab did meanwhile.
+      const on = !progressionStore.get().favorites.includes(guideId);
+      writeProgression((p) => setFavorite(p, guideId, on));
+    },
+    [progressionStore, writeProgression],
+  );
+  const onAddComment = useCallback((guideId: string, text: string) => writeProgression((p) => addComment(p, guideId, text)), [writeProgression]);
+  const onTriggerSync = useCallback(() => writeProgression((p) => ({ ...p, lastSyncDate: new Date().toISOString() })), [writeProgression]);
 
-  const onUpdateSettings = useCallback((partial: Partial<Settings>) => {
-    setSettings((s) => ({ ...s, ...partial }));
-  }, []);
-  // An imported backup's records: the merged progression (computed from what was shown), and settings when chosen.
-  const onRestoreRecords = useCallback((records: { progression: Progression; settings?: Settings }) => {
-    setProgression(records.progression);
-    if (records.settings) setSettings(records.settings);
-  }, []);
+  const onUpdateSettings = useCallback((partial: Partial<Settings>) => writeSettings((s) => ({ ...s, ...partial })), [writeSettings]);
+  // An imported backup's records: its progression united with the device's, and its settings when chosen.
+  const onRestoreRecords = useCallback(
+    (records: { progression: Progression; settings?: Settings }): WriteOutcome => {
+      const progressionOutcome = writeProgression((p) => mergeProgression(p, records.progression));
+      const settingsOutcome = records.settings ? writeSettings(() => records.settings!) : 'stored';
+      return progressionOutcome !== 'stored' ? progressionOutcome : settingsOutcome;
+    },
+    [writeProgression, writeSettings],
+  );
 
   const onTestNotification = useCallback(() => {
     const notification = testNotification();
@@ -426,9 +443,11 @@ export function AppShell() {
   const onMarkAllRead = useCallback(() => {
     setNotifications((list) => list.map((n) => (n.read ? n : { ...n, read: true })));
   }, []);
-  const onSelectNotification = useCallback((guideId?: string) => {
+  const onSelectNotification = useCallback((guideId: string | undefined, notificationId?: string) => {
     const guide = guideId ? guideById(guideId) : undefined;
     if (!guide) return;
+    // Opening its guide is reading it.
+    if (notificationId !== undefined) setNotifications((list) => list.map((n) => (n.id === notificationId && !n.read ? { ...n, read: true } : n)));
     // A sheet already open keeps the way back it had; otherwise back leads to the tab that was showing.
     if (!selectedRef.current) setSheetOrigin({ kind: 'tab', tab: activeTabRef.current });
     setSelectedGuide(guide);

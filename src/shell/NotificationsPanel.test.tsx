@@ -40,12 +40,12 @@ describe('NotificationsPanel', () => {
   });
 
   it.each([
-    ['Nouveau Guide Disponible !', 'ps1-mgs'],
-    ['Google Play Store Check', undefined],
-  ])('touching "%s" reports its guide id (%s) and nothing else', (title, gameId) => {
+    ['Nouveau Guide Disponible !', 'ps1-mgs', 'notif-1'],
+    ['Google Play Store Check', undefined, 'notif-2'],
+  ])('touching "%s" reports its guide id (%s) and its own id, and nothing else', (title, gameId, id) => {
     const { props } = setup();
     fireEvent.click(card(title));
-    expect(props.onSelectNotification).toHaveBeenCalledWith(gameId);
+    expect(props.onSelectNotification).toHaveBeenCalledWith(gameId, id);
     expect(props.onClose).not.toHaveBeenCalled();
     expect(props.onMarkAllRead).not.toHaveBeenCalled();
   });

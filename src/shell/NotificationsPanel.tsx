@@ -13,7 +13,8 @@ export interface NotificationsPanelProps {
   notifications: AppNotification[];
   onClose: () => void;
   onMarkAllRead: () => void;
-  onSelectNotification: (guideId?: string) => void;
+  /** A touched card: its guide (if any) and its own id, so the root can mark it read as it opens the guide. */
+  onSelectNotification: (guideId: string | undefined, notificationId: string) => void;
 }
 
 export function NotificationsPanel({ isOpen, notifications, onClose, onMarkAllRead, onSelectNotification }: NotificationsPanelProps) {
@@ -94,7 +95,7 @@ export function NotificationsPanel({ isOpen, notifications, onClose, onMarkAllRe
                   <button
                     type="button"
                     data-read={n.read}
-                    onClick={() => onSelectNotification(n.gameId)}
+                    onClick={() => onSelectNotification(n.gameId, n.id)}
                     className={`flex w-full gap-3 rounded-2xl border-2 p-3 text-left transition-colors active:scale-[0.99] ${
                       n.read
                         ? 'border-zinc-800 bg-zinc-900/50 text-zinc-500'

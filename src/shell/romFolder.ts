@@ -9,15 +9,17 @@ const store = () => import('../emulator/library/romStore');
 export const ROM_FOLDER: RomFolder<RomRecord> = {
   accept: allRomsPickerAccept(),
   list: async (consoleId) => (await store()).listRomsByConsole(consoleId),
-  async importFiles(files, fallbackConsoleId) {
-    const { RomRefusedError, importRomFile } = await store();
+  async importFiles(files, fallbackConsoleId, askKeptSaves) {
+    const { RomAlreadyStoredError, RomRefusedError, importRomFile } = await store();
     try {
-      return { ok: true, ...(await importRomFile(files, fallbackConsoleId)) };
+      const askOffer = askKeptSaves && ((offer: { game: { name: string }; count: number }) => askKeptSaves({ gameName: offer.game.name, count: offer.count }));
+      return { ok: true, ...(await importRomFile(files, fallbackConsoleId, new Date(), { askKeptSaves: askOffer })) };
     } catch (error) {
+      if (error instanceof RomAlreadyStoredError) return { ok: false, reason: error.reason, existing: error.existing };
       if (error instanceof RomRefusedError) return { ok: false, reason: error.reason };
       throw error;
     }
   },
-  remove: async (romId) => (await store()).deleteRom(romId),
+  remove: async (romId, keepSaves) => (await store()).deleteRom(romId, { keepSaves }),
   notPlayableReason,
 };

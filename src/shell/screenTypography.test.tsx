@@ -230,7 +230,7 @@ describe('French typography of every shown text', () => {
       const props = {
         settings: { ...DEFAULT_SETTINGS },
         progression: defaultProgression(new Date('2026-12-24T00:00:00Z')),
-        onRestoreRecords: noop,
+        onRestoreRecords: () => 'stored' as const,
         onClose: noop,
       };
       const exporting = render(<BackupDialog mode="export" {...props} />);

@@ -316,7 +316,7 @@ export function CodesTab({
             {codes.deviceCodes.map((view) => (
               <li key={view.entry.id} className="flex items-center gap-1.5 rounded-xl border-2 border-neutral-800 bg-black/40 py-1 pl-2.5">
                 <div className="min-w-0 flex-1">
-                  <p className="font-display text-sm font-bold text-white">{view.entry.name}</p>
+                  <p className="font-display text-sm font-bold text-white">{fr(view.entry.name)}</p>
                   <p className="break-all font-mono text-xs text-yellow-200">{view.entry.lines.join(' + ')}</p>
                   <p className="text-[11px] text-neutral-400">
                     {DEVICE_LABELS[view.entry.device]} · {versionsText(view.entry.versions)}

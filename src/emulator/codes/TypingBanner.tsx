@@ -1,4 +1,4 @@
-// Over the game while a guide's cheat is typed for the player: which one, how far, and the way to stop it.
+// Beside the game while a guide's cheat is typed for the player: which one, how far, and the way to stop it.
 import { Keyboard, Square } from 'lucide-react';
 import type { SequencePlayerState } from './sequencePlayer';
 import { fr } from '../../lib/frenchTypography';
@@ -14,7 +14,7 @@ export interface TypingBannerProps {
 export function TypingBanner({ title, typing, isWaiting, onStop }: TypingBannerProps) {
   const progress = typing.kind === 'playing' && typing.total > 0 ? Math.round((typing.sent / typing.total) * 100) : 0;
   return (
-    <div role="status" className="absolute inset-x-2 bottom-2 z-10 flex items-center gap-2 rounded-xl border-2 border-sky-300 bg-neutral-950/95 py-1 pl-3 pr-1 shadow-[0_0_16px_rgba(56,189,248,0.35)]">
+    <div role="status" className="flex items-center gap-2 rounded-xl border-2 border-sky-300 bg-neutral-950/95 py-1 pl-3 pr-1 shadow-[0_0_16px_rgba(56,189,248,0.35)]">
       <Keyboard className="h-4 w-4 shrink-0 text-sky-300" aria-hidden />
       <div className="min-w-0 flex-1">
         <p className="truncate text-sm font-bold text-sky-100">{isWaiting ? 'En attente du jeu…' : 'Saisie pour vous'}</p>

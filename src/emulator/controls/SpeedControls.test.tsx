@@ -21,10 +21,14 @@ function fakeFrame(options: { started?: boolean; rewindEnabled?: boolean } = {})
     },
   };
   const view = { EJS_emulator: emulator, requestAnimationFrame: () => 0, cancelAnimationFrame: () => undefined };
-  // The frame's box, where the status shows.
+  // The play area, whose message place shows the status.
+  const area = document.createElement('div');
+  area.dataset.layout = 'upright';
   const box = document.createElement('div');
-  document.body.append(box);
-  const frame = { contentWindow: view, parentElement: box } as unknown as HTMLIFrameElement;
+  box.dataset.messages = '';
+  area.append(box);
+  document.body.append(area);
+  const frame = { contentWindow: view, closest: (selector: string) => (selector === '[data-layout]' ? area : null) } as unknown as HTMLIFrameElement;
   return { frame, emulator, log, advanceFrames: (n: number) => (frames += n) };
 }
 

@@ -44,12 +44,12 @@ export function SpeedControls({ getFrame, active, rewindRefusal = null }: SpeedC
   const [menuOpen, setMenuOpen] = useState(false);
   const wide = useSyncExternalStore(subscribeWide, isWide);
   const whyId = useId();
-  // The status shows on the picture itself (the frame's box), where it costs the layout nothing.
+  // The status shows in the play area's message place, beside or above the picture, never on it.
   const [picture, setPicture] = useState<HTMLElement | null>(null);
   // Read after every draw: the frame's box changes without any prop changing.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => {
-    const box = getFrame()?.parentElement ?? null;
+    const box = getFrame()?.closest('[data-layout]')?.querySelector<HTMLElement>('[data-messages]') ?? null;
     setPicture((shown) => (shown === box ? shown : box));
   });
   const live = useRef({ state, getFrame });
@@ -253,7 +253,7 @@ export function SpeedControls({ getFrame, active, rewindRefusal = null }: SpeedC
           <p
             aria-live="polite"
             data-speed-status
-            className={`pointer-events-none absolute bottom-2 left-2 z-10 max-w-[calc(100%-1rem)] truncate rounded-md border-2 border-yellow-400 bg-black/75 px-1.5 font-display text-xs font-bold leading-6 text-yellow-300 ${status ? '' : 'hidden'}`}
+            className={`pointer-events-none self-start rounded-md border-2 border-yellow-400 bg-black/75 px-1.5 font-display text-xs font-bold leading-6 text-yellow-300 ${status ? '' : 'hidden'}`}
           >
             {status && fr(status)}
           </p>,

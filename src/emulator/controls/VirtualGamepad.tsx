@@ -12,8 +12,10 @@ import { sendPadInput } from './padInput';
 export interface VirtualGamepadProps {
   consoleId: string;
   onButtonPress?: (buttonId: string) => void;
-  /** Sideways: the two halves become the grid areas "left" and "right" of the parent. */
+  /** Sideways: the two halves stand at the left and right edges of the nearest positioned parent. */
   split?: boolean;
+  /** Sideways with the halves over the picture's edges: they turn translucent so the game shows through. */
+  over?: boolean;
   /** Upright with height to spare for a row of sticks. */
   tall?: boolean;
   settings?: PadSettings;
@@ -22,6 +24,8 @@ export interface VirtualGamepadProps {
 }
 
 const REPEAT_MS = 100;
+/** The most a half standing over the picture may cover it; the player's own lower choice stands. */
+const OVER_PICTURE_OPACITY = 0.7;
 const VIBRATE_MS = 12;
 
 interface Held {
@@ -435,7 +439,8 @@ function useZoom(wanted: number, split: boolean, parts: React.RefObject<HTMLDivE
         const width = drawn.width / current.current;
         const height = drawn.height / current.current;
         if (width === 0 || height === 0) continue;
-        limit = Math.min(limit, split ? Math.min(box.height / height, (box.width * 0.3) / width) : box.width / width);
+        // Sideways the halves stand a little above the bottom edge, where tilted buttons would otherwise overhang.
+        limit = Math.min(limit, split ? Math.min((box.height - 8) / height, (box.width * 0.3) / width) : box.width / width);
       }
       const next = Math.max(1, Math.round(limit * 100) / 100);
       if (next !== current.current) {
@@ -453,7 +458,7 @@ function useZoom(wanted: number, split: boolean, parts: React.RefObject<HTMLDivE
   return zoom;
 }
 
-export function VirtualGamepad({ consoleId, onButtonPress, split = false, tall = true, settings = DEFAULT_PAD_SETTINGS, litKeys }: VirtualGamepadProps) {
+export function VirtualGamepad({ consoleId, onButtonPress, split = false, over = false, tall = true, settings = DEFAULT_PAD_SETTINGS, litKeys }: VirtualGamepadProps) {
   const layout = padLayout(consoleId, { sixButtons: settings.sixButtons, analogSticks: settings.analogSticks });
   const own = usePresses(consoleId, layout, settings.vibration, onButtonPress);
   const presses = litKeys && litKeys.size > 0 ? { ...own, pressed: withLitButtons(own.pressed, layout, litKeys) } : own;
@@ -505,17 +510,18 @@ export function VirtualGamepad({ consoleId, onButtonPress, split = false, tall =
   const topCount = layout.shoulders.left.length + layout.shoulders.right.length + layout.menu.length + (layout.family === 'n64' ? 1 : 0);
   const title = (
     <p className={`min-w-0 flex-1 truncate px-1 text-center font-display text-[11px] font-black tracking-wide ${skin.title}`} aria-hidden>
-      {topCount > 4 && !split ? '' : layout.title}
+      {topCount > 4 || split ? '' : layout.title}
     </p>
   );
-  const style: CSSProperties = { opacity: settings.opacity, zoom: zoom === 1 ? undefined : zoom };
-  const panel = `touch-none select-none rounded-2xl border-2 p-1 shadow-[0_4px_0_rgba(0,0,0,0.5)] ${skin.panel}`;
+  // Over the picture, the halves lose their panel and let the game show through their buttons.
+  const style: CSSProperties = { opacity: over ? Math.min(settings.opacity, OVER_PICTURE_OPACITY) : settings.opacity, zoom: zoom === 1 ? undefined : zoom };
+  const panel = `touch-none select-none rounded-2xl border-2 p-1 ${over ? 'border-transparent bg-transparent' : `shadow-[0_4px_0_rgba(0,0,0,0.5)] ${skin.panel}`}`;
 
   let body: ReactNode;
   if (split) {
     body = (
       <>
-        <div ref={leftHalf} className={`flex flex-col items-center justify-center gap-1.5 self-center [grid-area:left] ${panel}`} style={style} data-pad-half="left">
+        <div ref={leftHalf} className={`absolute bottom-1 left-0 z-10 flex flex-col items-center justify-center gap-1.5 ${panel}`} style={style} data-pad-half="left">
           <div className="flex w-full items-center gap-0.5">
             <Row buttons={layout.shoulders.left} presses={presses} skin={skin} />
             <Row buttons={menuLeft} presses={presses} skin={skin} />
@@ -526,7 +532,7 @@ export function VirtualGamepad({ consoleId, onButtonPress, split = false, tall =
             {extraSticks.includes('left') && stick('left')}
           </div>
         </div>
-        <div ref={rightHalf} className={`flex flex-col items-center justify-center gap-1.5 self-center [grid-area:right] ${panel}`} style={style} data-pad-half="right">
+        <div ref={rightHalf} className={`absolute bottom-1 right-0 z-10 flex flex-col items-center justify-center gap-1.5 ${panel}`} style={style} data-pad-half="right">
           <div className="flex w-full items-center justify-end gap-0.5">
             {topSwap}
             <Row buttons={menuRight} presses={presses} skin={skin} />

@@ -3,9 +3,11 @@ import {
   PAD_SETTINGS_KEY,
   controlsFor,
   loadPadSettings,
+  mergePadSettings,
   padSettingsFrom,
   reloadPadSettings,
   savePadSettings,
+  subscribePadSettings,
   withChoice,
   withoutChoices,
   type PadSettings,
@@ -118,5 +120,43 @@ describe('pad settings', () => {
     expect(chosen.remaps.nes).toEqual({ A: { key: M }, B: { gamepad: 'BUTTON_3' } });
     expect(withChoice(chosen, 'nes', 'A', { key: undefined }).remaps.nes).toEqual({ B: { gamepad: 'BUTTON_3' } });
     expect(withoutChoices(chosen, 'nes').remaps).toEqual({});
+  });
+});
+
+describe('pad settings in two tabs', () => {
+  afterEach(() => {
+    localStorage.clear();
+    reloadPadSettings();
+  });
+  const Z = { key: 'z', code: 'KeyZ', keyCode: 90 };
+
+  it('merges field by field and button by button', () => {
+    const base = settings({ nes: { A: { key: M } } });
+    const mine = { ...withChoice(base, 'nes', 'B', { key: Z }), opacity: 0.5 };
+    const theirs = { ...withChoice(base, 'snes', 'A', { gamepad: 'BUTTON_1' }), size: 'large' as const };
+    expect(mergePadSettings(base, mine, theirs)).toEqual({
+      ...DEFAULT_PAD_SETTINGS,
+      opacity: 0.5,
+      size: 'large',
+      remaps: { nes: { A: { key: M }, B: { key: Z } }, snes: { A: { gamepad: 'BUTTON_1' } } },
+    });
+    // A button this tab reset goes, whatever the other tab kept.
+    expect(mergePadSettings(base, settings({}), base).remaps).toEqual({});
+  });
+
+  it('follows another tab’s change, and a change here keeps it', () => {
+    const listener = vi.fn();
+    const stop = subscribePadSettings(listener);
+    expect(loadPadSettings().size).toBe('normal');
+    const theirs = JSON.stringify({ ...DEFAULT_PAD_SETTINGS, size: 'xlarge' });
+    localStorage.setItem(PAD_SETTINGS_KEY, theirs);
+    window.dispatchEvent(new StorageEvent('storage', { key: PAD_SETTINGS_KEY, newValue: theirs, storageArea: localStorage }));
+    expect(listener).toHaveBeenCalled();
+    expect(loadPadSettings().size).toBe('xlarge');
+    // Another write there this tab has not heard of yet.
+    localStorage.setItem(PAD_SETTINGS_KEY, JSON.stringify({ ...DEFAULT_PAD_SETTINGS, size: 'xlarge', vibration: false }));
+    savePadSettings({ ...loadPadSettings(), opacity: 0.4 });
+    expect(JSON.parse(localStorage.getItem(PAD_SETTINGS_KEY)!)).toMatchObject({ size: 'xlarge', vibration: false, opacity: 0.4 });
+    stop();
   });
 });

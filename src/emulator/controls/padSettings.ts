@@ -1,7 +1,7 @@
 // The player's pad settings: the on-screen pad's look and feel, and their own keys and gamepad buttons per
 // console. One stored record, read field by field so one bad field never costs the rest.
 import * as v from 'valibot';
-import { getItem, setItem } from '../../lib/storage';
+import { syncedRecord, type SyncedRecord } from '../../lib/syncedRecord';
 import { coreNameFor, defaultControlsFor, type ControlOverride, type ControllerTable } from '../emulatorCores';
 import { padButtons, type PadOptions } from './gamepadLayouts';
 
@@ -91,40 +91,70 @@ export function padSettingsFrom(value: unknown): PadSettings {
   return v.parse(PadSettingsSchema, value);
 }
 
-function read(): PadSettings {
-  const text = getItem(PAD_SETTINGS_KEY);
-  if (text === null || text === '') return padSettingsFrom(undefined);
-  try {
-    return padSettingsFrom(JSON.parse(text));
-  } catch {
-    return padSettingsFrom(undefined);
+/** This tab's changed fields (and, in the remaps, each changed button) laid over the record another tab stored. */
+export function mergePadSettings(base: PadSettings, mine: PadSettings, theirs: PadSettings): PadSettings {
+  const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+  const merged: PadSettings = { ...theirs, remaps: {} };
+  for (const k of ['vibration', 'opacity', 'size', 'sixButtons', 'analogSticks'] as const) {
+    if (mine[k] !== base[k]) (merged as unknown as Record<string, unknown>)[k] = mine[k];
   }
+  const consoles = new Set([...Object.keys(theirs.remaps), ...Object.keys(mine.remaps)]);
+  for (const consoleId of consoles) {
+    const b = base.remaps[consoleId] ?? {};
+    const m = mine.remaps[consoleId] ?? {};
+    const t = theirs.remaps[consoleId] ?? {};
+    const buttons: Record<string, ButtonChoice> = {};
+    for (const id of new Set([...Object.keys(t), ...Object.keys(m)])) {
+      const choice = same(m[id], b[id]) ? t[id] : m[id];
+      if (choice) buttons[id] = choice;
+    }
+    if (Object.keys(buttons).length > 0) merged.remaps[consoleId] = buttons;
+  }
+  return merged;
 }
 
-let current: PadSettings | null = null;
+// Shared with the app's other open tabs (see lib/syncedRecord.ts): a change made in one never undoes another's.
+let record: SyncedRecord<PadSettings> | null = null;
+let following: (() => void) | null = null;
 const listeners = new Set<() => void>();
+const notify = () => listeners.forEach((listener) => listener());
+
+function padRecord(): SyncedRecord<PadSettings> {
+  record ??= syncedRecord({ key: PAD_SETTINGS_KEY, parse: padSettingsFrom, merge: mergePadSettings });
+  return record;
+}
 
 export function loadPadSettings(): PadSettings {
-  current ??= read();
-  return current;
+  return padRecord().get();
 }
 
+/** Stores what changed from the settings shown to `next`, over whatever the device holds now. */
 export function savePadSettings(next: PadSettings): void {
-  current = next;
-  setItem(PAD_SETTINGS_KEY, JSON.stringify(next));
-  for (const listener of listeners) listener();
+  const shown = padRecord().get();
+  padRecord().update((latest) => (latest === shown ? next : mergePadSettings(shown, next, latest)));
+  notify();
 }
 
-/** For the pad and the controls tab to follow each other's changes (useSyncExternalStore). */
+/** For the pad and the controls tab to follow each other's changes and the other tabs' (useSyncExternalStore). */
 export function subscribePadSettings(listener: () => void): () => void {
   listeners.add(listener);
-  return () => listeners.delete(listener);
+  following ??= padRecord().subscribe(notify);
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0 && following) {
+      following();
+      following = null;
+    }
+  };
 }
 
-/** Forgets the read copy, so the next read comes from storage (tests, another tab's change). */
+/** Forgets the read copy, so the next read comes from storage (tests). */
 export function reloadPadSettings(): void {
-  current = null;
-  for (const listener of listeners) listener();
+  following?.();
+  following = null;
+  record = null;
+  if (listeners.size > 0) following = padRecord().subscribe(notify);
+  notify();
 }
 
 export function padOptions(settings: PadSettings): PadOptions {

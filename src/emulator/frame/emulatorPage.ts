@@ -14,6 +14,7 @@ import {
   SAVE_STATE_FAILURE,
   SET_CHEATS,
   SET_CONTROLS,
+  SET_DS_SCREENS,
   SET_PAUSED,
   STATE_CAPTURED,
   parseEmulatorRequest,
@@ -52,6 +53,7 @@ interface GameManager {
   getFrameNum?(): number;
   resetCheat?(): void;
   setCheat?(index: number, enabled: boolean, code: string): void;
+  setVariable?(option: string, value: string): void;
   FS?: FileSystem;
   functions?: { saveStateInfo?: () => string };
   getFrameNum?(): number;
@@ -277,9 +279,43 @@ function run(w: PageWindow): void {
     }
   }
 
-  /** A small picture of the screen from the core's own screenshot; null when none comes in time. Never throws:
-   * a save must not be lost for want of its picture. */
-  function thumbnail(): Promise<Blob | null> {
+  /**
+   * A small picture of the screen, read from the front-end's canvas on the next display frame: a callback asked
+   * for now runs after the core's own one in that frame, while its drawing is still in the canvas, so the read
+   * costs one frame at most. Null when the canvas gives nothing (cleared, another origin): the core's screenshot,
+   * which waits for the core to draw, is then taken instead.
+   */
+  function canvasThumbnail(): Promise<Blob | null> {
+    const source = w.document.querySelector<HTMLCanvasElement>('#game canvas');
+    if (!source || source.width === 0 || source.height === 0) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      w.requestAnimationFrame(() => {
+        try {
+          const canvas = w.document.createElement('canvas');
+          canvas.width = THUMBNAIL_WIDTH;
+          canvas.height = Math.max(1, Math.round((THUMBNAIL_WIDTH * source.height) / source.width));
+          const context = canvas.getContext('2d');
+          if (!context) return resolve(null);
+          context.drawImage(source, 0, 0, canvas.width, canvas.height);
+          const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+          let lit = false;
+          for (let i = 0; i < data.length && !lit; i += 4) lit = data[i] + data[i + 1] + data[i + 2] > 0;
+          resolve(lit ? dataUrlBlob(canvas.toDataURL('image/jpeg', 0.75)) : null);
+        } catch {
+          resolve(null);
+        }
+      });
+    });
+  }
+
+  /** A small picture of the screen; null when none comes in time. Never throws: a save must not be lost for want
+   * of its picture. */
+  async function thumbnail(): Promise<Blob | null> {
+    return (await canvasThumbnail()) ?? screenshotThumbnail();
+  }
+
+  /** The same from the core's own screenshot, drawn on its next frame. */
+  function screenshotThumbnail(): Promise<Blob | null> {
     const game = manager();
     if (!game || typeof game.screenshot !== 'function' || typeof createImageBitmap !== 'function') return Promise.resolve(null);
     let shot: Promise<Uint8Array>;
@@ -658,6 +694,7 @@ function run(w: PageWindow): void {
     if (emulator.menu && typeof emulator.menu.close === 'function') emulator.menu.close();
     // The controls it kept from an earlier run of this game would hide the player's current choice.
     if (controls) emulator.controls = JSON.parse(JSON.stringify(controls));
+    applyDsScreens();
     // The front-end resets the core when it exits (its own beforeunload, its exit button): a state read
     // after that is a fresh start and must never replace the saved game.
     if (typeof emulator.on === 'function') emulator.on('exit', () => (exited = true));
@@ -706,6 +743,18 @@ function run(w: PageWindow): void {
     if (emulator?.started) emulator.controls = JSON.parse(JSON.stringify(next));
   }
   w.EJS_onGameStart = attachLayer;
+
+  /** melonDS's screen layout the window asks for (stacked upright, side by side or one large sideways). */
+  let dsScreens: string | null = null;
+  function applyDsScreens(): void {
+    const game = w.EJS_emulator?.gameManager;
+    if (C.core !== 'nds' || dsScreens === null || !game?.setVariable) return;
+    try {
+      game.setVariable('melonds_screen_layout', dsScreens);
+    } catch {
+      // a core without its options yet: applied again as the game starts
+    }
+  }
 
   function simulateKey(message: EmulatorKeyMessage): void {
     const type = message.isDown ? 'keydown' : 'keyup';
@@ -783,6 +832,10 @@ function run(w: PageWindow): void {
     } else if (request.type === EMULATOR_KEY) simulateKey(request);
     else if (request.type === SET_CHEATS) cheats.setCodes(request.codes);
     else if (request.type === SET_CONTROLS) setControls(request.controls);
+    else if (request.type === SET_DS_SCREENS) {
+      dsScreens = request.layout;
+      applyDsScreens();
+    }
     else if (request.type === SET_PAUSED) setPausedByWindow(request.paused);
   });
 }

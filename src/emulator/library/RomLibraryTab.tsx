@@ -1,8 +1,10 @@
 // The console's stored ROMs: import through the picker, launch and delete.
 import { Ban, FolderOpen, HardDrive, Play, Trash2, TriangleAlert, Upload } from 'lucide-react';
-import { useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import { ConfirmDialog } from '../../lib/ConfirmDialog';
-import { formatSizeMB } from '../../lib/format';
+import { useMemo, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { DeleteRomDialog } from '../../lib/RomDialogs';
+import { distinctRomNames } from '../../lib/romLabels';
+import { formatBytes } from '../../lib/byteSize';
+import { shownDate } from '../../lib/dates';
 import { romFormatsText, romPickerAccept } from '../consoleRegistry';
 import type { RomRecord } from './romTypes';
 import { fr } from '../../lib/frenchTypography';
@@ -11,6 +13,8 @@ import { fr } from '../../lib/frenchTypography';
 export interface ImportMessage {
   kind: 'error';
   text: string;
+  /** The game the message is about (the same file, already in the library): offered to launch. */
+  rom?: RomRecord;
 }
 
 export interface RomLibraryTabProps {
@@ -25,7 +29,8 @@ export interface RomLibraryTabProps {
   /** One game file, or a disc's sheet with the files it names. */
   onPickFiles: (files: File[]) => void;
   onLaunch: (rom: RomRecord) => void;
-  onDelete: (id: string) => void;
+  /** `keepSaves` unless the player asked for the saves to go too. */
+  onDelete: (id: string, keepSaves: boolean) => void;
   /** Shown under a ROM's name (its guide link). */
   rowExtra?: (rom: RomRecord) => ReactNode;
 }
@@ -44,8 +49,9 @@ export function RomLibraryTab({
   rowExtra,
 }: RomLibraryTabProps) {
   const inputRef = useRef<HTMLInputElement>(null);
-  // One tap must not lose a game and its saves: the app asks first.
+  // One tap must not lose a game: the app asks first, and keeps its saves unless told otherwise.
   const [pendingDelete, setPendingDelete] = useState<RomRecord | null>(null);
+  const names = useMemo(() => distinctRomNames(roms), [roms]);
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const files = Array.from(event.target.files ?? []);
     // Cleared so that picking the same file again reports a change.
@@ -85,7 +91,17 @@ export function RomLibraryTab({
             {importMessage && (
               <p role="alert" className="mt-3 flex items-start gap-2 rounded-xl border-2 border-rose-400 bg-rose-950/80 px-3 py-2 text-left text-sm font-semibold text-rose-100">
                 <TriangleAlert className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
-                {fr(importMessage.text)}
+                <span className="min-w-0 flex-1 [overflow-wrap:anywhere]">{fr(importMessage.text)}</span>
+                {importMessage.rom && (
+                  <button
+                    type="button"
+                    onClick={() => onLaunch(importMessage.rom!)}
+                    className="inline-flex min-h-11 shrink-0 items-center gap-1 self-center rounded-lg border-2 border-emerald-300 bg-emerald-500 px-3 font-display text-sm font-bold text-black"
+                  >
+                    <Play className="h-4 w-4" aria-hidden />
+                    Ouvrir
+                  </button>
+                )}
               </p>
             )}
           </>
@@ -112,9 +128,9 @@ export function RomLibraryTab({
                 className={`flex items-center gap-2 rounded-xl border-2 bg-neutral-900 p-2.5 ${rom.id === activeRomId ? 'border-yellow-400' : 'border-neutral-800'}`}
               >
                 <div className="min-w-0 flex-1">
-                  <p className="truncate font-display text-sm font-bold text-white">{rom.name}</p>
+                  <p className="truncate font-display text-sm font-bold text-white">{names.get(rom.id) ?? rom.name}</p>
                   <p className="text-[11px] leading-snug text-neutral-400 [overflow-wrap:anywhere]">
-                    {rom.fileName} • {formatSizeMB(rom.sizeBytes)} MB • Ajouté le {rom.addedDate}
+                    {rom.fileName} • {formatBytes(rom.sizeBytes)} • Ajouté le {shownDate(rom.addedDate)}
                   </p>
                   {rowExtra?.(rom)}
                 </div>
@@ -141,13 +157,11 @@ export function RomLibraryTab({
         )}
       </section>
       {pendingDelete && (
-        <ConfirmDialog
-          title="Supprimer la ROM ?"
-          message={`Supprimer "${pendingDelete.name}" ? Ses sauvegardes seront aussi supprimées.`}
-          confirmLabel="Supprimer"
-          onConfirm={() => {
+        <DeleteRomDialog
+          romName={names.get(pendingDelete.id) ?? pendingDelete.name}
+          onConfirm={(keepSaves) => {
             setPendingDelete(null);
-            onDelete(pendingDelete.id);
+            onDelete(pendingDelete.id, keepSaves);
           }}
           onCancel={() => setPendingDelete(null)}
         />

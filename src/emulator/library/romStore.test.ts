@@ -2,12 +2,17 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RomRecord } from './romTypes';
+import { closeSaveDatabase, getBattery, listStatesOfRom, putBattery, putState } from '../saves/saveStore';
+import { KEPT_SAVES_KEY, listKeptGames } from './keptSaves';
 import {
   closeRomDatabase,
   deleteRom,
+  ensureDigest,
+  fileDigest,
   importRomFile,
   importRomInWindow,
   RomRefusedError,
+  RomAlreadyStoredError,
   listAllRoms,
   listRomsByConsole,
   openRomDatabase,
@@ -58,11 +63,13 @@ async function bytesOf(blob: Blob): Promise<number[]> {
 
 beforeEach(async () => {
   await closeRomDatabase();
+  await closeSaveDatabase();
   vi.stubGlobal('indexedDB', new IDBFactory());
 });
 
 afterEach(async () => {
   await closeRomDatabase();
+  await closeSaveDatabase();
 });
 
 describe('romNameFromFileName', () => {
@@ -155,7 +162,7 @@ describe('importRomFile', () => {
 
   it('stores the picked file itself under the console of its extension, with a browser id and UTC date', async () => {
     const file = romFile('Sonic 2.MD', megaDriveBytes());
-    // Only header slices may be read: the whole file goes to IndexedDB as the Blob it is.
+    // Read in slices only (its checks, its digest): the whole file goes to IndexedDB as the Blob it is.
     file.arrayBuffer = () => Promise.reject(new Error('read whole'));
     const { record, warning } = await importRomFile(file, undefined, now);
     expect(warning).toBeUndefined();
@@ -188,12 +195,15 @@ describe('importRomFile', () => {
     expect((await listAllRoms()).map((r) => r.id)).toEqual(['rom_1']);
   });
 
-  it('creates a second record when the same file is imported again', async () => {
-    const file = romFile('Zelda.nes');
-    const first = await importRomFile(file, undefined, now);
-    const second = await importRomFile(file, undefined, new Date(now.getTime() + 1));
-    expect(first.record.id).not.toBe(second.record.id);
-    expect(await listRomsByConsole('nes')).toHaveLength(2);
+  it('knows a file already imported by its content, under any name, and stores nothing', async () => {
+    const first = await importRomFile(romFile('Zelda.nes'), undefined, now);
+    const again = await importRomInWindow(romFile('copie de zelda.nes'), 'nes', new Date(now.getTime() + 1)).catch((e: unknown) => e);
+    expect(again).toBeInstanceOf(RomAlreadyStoredError);
+    expect((again as RomAlreadyStoredError).existing.id).toBe(first.record.id);
+    expect((again as RomAlreadyStoredError).reason).toMatch(/^Déjà dans votre bibliothèque : « Zelda » \(Zelda\.nes\)/);
+    expect(await listRomsByConsole('nes')).toHaveLength(1);
+    // Another game of the same size is another game.
+    expect((await importRomFile(romFile('Autre.nes', nesBytes([9])), undefined, now)).record.name).toBe('Autre');
   });
 
   it('fails on an unreadable file and leaves the store as it was', async () => {
@@ -253,5 +263,104 @@ describe('importRomInWindow', () => {
       "Ce fichier n'est pas un jeu Super Nintendo reconnu : il ressemble à un jeu Mega Drive, à importer dans son dossier.",
     );
     expect(await listAllRoms()).toEqual([]);
+  });
+});
+
+describe('stored files of every form', () => {
+  const bytes = nesBytes([5, 6, 7]);
+  const buffer = () => new Uint8Array(bytes).buffer;
+  // As an older profile or a backup may hold them: raw records put straight into the database.
+  it.each([
+    ['an ArrayBuffer', () => buffer()],
+    ['a Uint8Array', () => new Uint8Array(buffer())],
+    ['a Uint8Array over part of a larger buffer', () => new Uint8Array([0, 0, ...bytes, 0]).subarray(2, 2 + bytes.length)],
+    ['a DataView', () => new DataView(buffer())],
+    ['a Blob', () => new Blob([new Uint8Array(bytes)])],
+  ])('a record whose file is %s is listed with that file as a Blob of the same bytes', async (_name, data) => {
+    const db = await openRomDatabase();
+    await db.put('rom_files', { id: 'rom_old', name: 'Ancien', consoleId: 'nes', fileName: 'ancien.nes', fileData: data() as unknown as Blob, addedDate: '2025-01-01', sizeBytes: 0 });
+    const [rom] = await listRomsByConsole('nes');
+    expect(rom.fileData).toBeInstanceOf(Blob);
+    expect(rom.sizeBytes).toBe(bytes.length);
+    expect(await bytesOf(rom.fileData)).toEqual(bytes);
+  });
+
+  it('skips a record with no file at all, keeping the others', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const db = await openRomDatabase();
+    await db.put('rom_files', { id: 'rom_bad', name: 'x', consoleId: 'nes', fileName: 'x.nes', fileData: 'AAAA' as unknown as Blob, addedDate: '', sizeBytes: 4 });
+    await saveRom(record('rom_good', 'nes'));
+    expect((await listRomsByConsole('nes')).map((r) => r.id)).toEqual(['rom_good']);
+  });
+});
+
+describe('digests and kept saves', () => {
+  const now = new Date('2026-07-25T23:30:00.000Z');
+  const state = (romId: string) => ({
+    romId,
+    slot: 'slot1' as const,
+    gameName: 'Zelda',
+    consoleId: 'nes',
+    core: 'fceumm',
+    savedAt: '2026-07-25T10:44:00.000Z',
+    sizeBytes: 2,
+    thumbnail: new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' }),
+    data: new Blob([new Uint8Array([1, 2])]),
+  });
+
+  it('gives one digest per content, however it is sliced, and fills it in lazily for an older record', async () => {
+    const big = new Uint8Array(9 << 20).map((_, i) => i & 0xff);
+    expect(await fileDigest(new Blob([big]))).toBe(await fileDigest(new Blob([big.slice(0, 5), big.slice(5)])));
+    expect(await fileDigest(new Blob([big]))).not.toBe(await fileDigest(new Blob([big.slice(1)])));
+    expect(await fileDigest(new Blob([]))).toMatch(/^sha256:[0-9a-f]{64}$/);
+
+    await saveRom(record('rom_old', 'nes', [1, 2, 3]));
+    const [old] = await listAllRoms();
+    expect(old.digest).toBeUndefined();
+    const filled = await ensureDigest(old);
+    expect(filled.digest).toBe(await fileDigest(old.fileData));
+    expect((await listAllRoms())[0].digest).toBe(filled.digest);
+  });
+
+  it('deleting a ROM keeps its saves by default, and importing the same file again offers them back under the old id', async () => {
+    const first = await importRomFile(romFile('Zelda.nes'), undefined, now);
+    await putState(state(first.record.id));
+    await putBattery({ romId: first.record.id, gameName: 'Zelda', consoleId: 'nes', core: 'fceumm', savedAt: '2026-07-25T10:44:00.000Z', sizeBytes: 1, data: new Blob([new Uint8Array([3])]) });
+    await deleteRom(first.record.id, {}, now);
+    expect(await listAllRoms()).toEqual([]);
+    expect(await listStatesOfRom(first.record.id)).toHaveLength(1);
+    expect(listKeptGames()).toEqual([expect.objectContaining({ romId: first.record.id, name: 'Zelda', digest: first.record.digest })]);
+
+    const ask = vi.fn(async () => true);
+    const again = await importRomInWindow(romFile('zelda (copie).nes'), 'nes', new Date(now.getTime() + 60_000), Math.random, { askKeptSaves: ask });
+    expect(ask).toHaveBeenCalledWith({ game: expect.objectContaining({ romId: first.record.id }), count: 2 });
+    expect(again.record.id).toBe(first.record.id);
+    // Back with their picture and their own date.
+    const [back] = await listStatesOfRom(again.record.id);
+    expect(back.savedAt).toBe('2026-07-25T10:44:00.000Z');
+    expect(back.thumbnail?.type).toBe('image/png');
+    expect(await getBattery(again.record.id)).toBeDefined();
+    expect(listKeptGames()).toEqual([]);
+  });
+
+  it('kept saves turned down stay kept for later; deleting without keeping removes them', async () => {
+    const first = await importRomFile(romFile('Zelda.nes'), undefined, now);
+    await putState(state(first.record.id));
+    await deleteRom(first.record.id);
+    const declined = await importRomFile(romFile('Zelda.nes'), undefined, new Date(now.getTime() + 1), { askKeptSaves: async () => false });
+    expect(declined.record.id).not.toBe(first.record.id);
+    expect(await listStatesOfRom(first.record.id)).toHaveLength(1);
+    expect(listKeptGames().map((g) => g.romId)).toEqual([first.record.id]);
+
+    await putState(state(declined.record.id));
+    await deleteRom(declined.record.id, { keepSaves: false });
+    expect(await listStatesOfRom(declined.record.id)).toEqual([]);
+    expect(listKeptGames().map((g) => g.romId)).toEqual([first.record.id]);
+  });
+
+  it('a ROM without saves leaves nothing kept behind', async () => {
+    const first = await importRomFile(romFile('Zelda.nes'), undefined, now);
+    await deleteRom(first.record.id);
+    expect(localStorage.getItem(KEPT_SAVES_KEY)).toBeNull();
   });
 });

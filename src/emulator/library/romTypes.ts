@@ -8,4 +8,6 @@ export interface RomRecord {
   fileData: Blob;
   addedDate: string;
   sizeBytes: number;
+  /** The file's identity (see fileDigest in romStore.ts); absent from records stored before it was kept (computed when needed). */
+  digest?: string;
 }

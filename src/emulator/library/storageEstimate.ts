@@ -9,6 +9,8 @@ export interface StorageFigures {
   saves: { count: number; bytes: number } | null;
   /** What the browser counts for the whole site, or null without `navigator.storage.estimate`. */
   site: { usage: number; quota: number } | null;
+  /** Saves kept for games whose ROM file is no longer on the device (part of `saves`), or null when unreadable. */
+  withoutGame: { games: number; count: number; bytes: number } | null;
 }
 
 async function romFigures(): Promise<StorageFigures['roms']> {
@@ -48,8 +50,29 @@ async function siteFigures(): Promise<StorageFigures['site']> {
   }
 }
 
+async function withoutGameFigures(): Promise<StorageFigures['withoutGame']> {
+  try {
+    const [roms, states, battery] = await Promise.all([listAllRoms(), listAllStates(), listAllBattery()]);
+    const present = new Set(roms.map((r) => r.id));
+    const games = new Set<string>();
+    let count = 0;
+    let bytes = 0;
+    const saves = [...states.map((s) => ({ romId: s.romId, bytes: s.data.size + (s.thumbnail?.size ?? 0) })), ...battery.map((b) => ({ romId: b.romId, bytes: b.data.size }))];
+    for (const save of saves) {
+      if (present.has(save.romId)) continue;
+      games.add(save.romId);
+      count += 1;
+      bytes += save.bytes;
+    }
+    return { games: games.size, count, bytes };
+  } catch (error) {
+    console.warn('Could not measure the saves without a game:', error);
+    return null;
+  }
+}
+
 /** Each figure is measured on its own: one that cannot be known never hides the others. */
 export async function measureStorage(): Promise<StorageFigures> {
-  const [roms, saves, site] = await Promise.all([romFigures(), saveFigures(), siteFigures()]);
-  return { roms, saves, site };
+  const [roms, saves, site, withoutGame] = await Promise.all([romFigures(), saveFigures(), siteFigures(), withoutGameFigures()]);
+  return { roms, saves, site, withoutGame };
 }

@@ -2,7 +2,7 @@
 import type { ConsoleId } from '../../catalogue/types';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ImportMessage } from './RomLibraryTab';
-import { RomRefusedError, deleteRom, importRomInWindow, listRomsByConsole, type ImportedRom } from './romStore';
+import { RomAlreadyStoredError, RomRefusedError, deleteRom, importRomInWindow, listRomsByConsole, type ImportOptions, type ImportedRom } from './romStore';
 import { onRomDeletedElsewhere } from './romEvents';
 import type { RomRecord } from './romTypes';
 
@@ -39,17 +39,23 @@ export function useWindowRoms(isOpen: boolean, consoleId: ConsoleId) {
     return onRomDeletedElsewhere(() => void reload());
   }, [isOpen, consoleId, reload]);
 
-  /** Stores picked files as a ROM of the console; the record, or null when it was refused (the message says why). */
+  /**
+   * Stores picked files as a ROM of the console; the record, or null when it was refused (the message says why,
+   * and offers the game already there when it is the same file). `askKeptSaves` is asked when saves of this very
+   * file were kept.
+   */
   const importFiles = useCallback(
-    async (files: File[]): Promise<ImportedRom | null> => {
+    async (files: File[], askKeptSaves?: ImportOptions['askKeptSaves']): Promise<ImportedRom | null> => {
       setIsSaving(true);
       setImportMessage(null);
       try {
-        const imported = await importRomInWindow(files, shown.current);
+        const imported = await importRomInWindow(files, shown.current, new Date(), Math.random, { askKeptSaves });
         await reload();
         return imported;
       } catch (error) {
-        if (error instanceof RomRefusedError) {
+        if (error instanceof RomAlreadyStoredError) {
+          setImportMessage({ kind: 'error', text: error.reason, rom: error.existing });
+        } else if (error instanceof RomRefusedError) {
           setImportMessage({ kind: 'error', text: error.reason });
         } else {
           console.error('Failed to save ROM file:', error);
@@ -63,11 +69,11 @@ export function useWindowRoms(isOpen: boolean, consoleId: ConsoleId) {
     [reload],
   );
 
-  /** Deletes a ROM; true once it is gone. */
+  /** Deletes a ROM, keeping its saves unless told otherwise; true once it is gone. */
   const remove = useCallback(
-    async (id: string): Promise<boolean> => {
+    async (id: string, keepSaves = true): Promise<boolean> => {
       try {
-        await deleteRom(id);
+        await deleteRom(id, { keepSaves });
       } catch (error) {
         console.error('Failed to delete ROM:', error);
         return false;

@@ -2,7 +2,7 @@ import { type SaveSlot } from '../emulatorProtocol';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeSaveDatabase, deleteSavesOfRom, getBattery, getState, latestState, listAllStates, listOrphans, listStatesOfRom, openSaveDatabase, putBattery, putOrphan, putState, STATE_STORE, type SaveStateRecord } from './saveStore';
+import { closeSaveDatabase, deleteSavesOfRom, getBattery, getState, latestState, listAllStates, listOrphans, listStatesOfRom, openSaveDatabase, putBattery, putOrphan, putState, setAsideRefused, STATE_STORE, type SaveStateRecord } from './saveStore';
 
 // jsdom's Blob cannot pass through structured cloning; the browser's (and Node's) can.
 const nodeBuffer = await vi.importActual<{ Blob: typeof Blob }>('node:buffer');
@@ -87,5 +87,30 @@ describe('save store', () => {
     await putOrphan(orphan);
     await putOrphan({ ...orphan, movedAt: '2026-12-25T10:00:00.000Z' });
     expect((await listOrphans()).map((o) => o.movedAt)).toEqual(['2026-12-25T10:00:00.000Z']);
+  });
+});
+
+describe('a state the emulator refused at start', () => {
+  const NOW = new Date('2027-01-04T11:03:00.000Z');
+  const slotsOf = async (romId: string) => (await listStatesOfRom(romId)).map((r) => `${r.slot}${r.refusedAt ? ' refused' : ''}`).sort();
+
+  it.each<{ what: string; stored: SaveSlot[]; refused: SaveSlot; keptIn: SaveSlot | 'aside'; after: string[] }>([
+    { what: 'an automatic one moves to the first free slot, marked', stored: ['auto', 'quick'], refused: 'auto', keptIn: 'slot1', after: ['quick', 'slot1 refused'] },
+    { what: 'with slot 1 taken, to the next', stored: ['auto', 'slot1'], refused: 'auto', keptIn: 'slot2', after: ['slot1', 'slot2 refused'] },
+    { what: 'with every slot taken, among the states kept aside', stored: ['auto', 'quick', 'slot1', 'slot2', 'slot3'], refused: 'auto', keptIn: 'aside', after: ['quick', 'slot1', 'slot2', 'slot3'] },
+    { what: 'one of the player\'s slots stays where it is, marked', stored: ['auto', 'slot2'], refused: 'slot2', keptIn: 'slot2', after: ['auto', 'slot2 refused'] },
+  ])('$what', async ({ stored, refused, keptIn, after }) => {
+    for (const slot of stored) await putState(state('rom-a', slot, slot === refused ? '2027-01-04T10:44:00.000Z' : '2027-01-03T09:00:00.000Z'));
+    await expect(setAsideRefused('rom-a', refused, NOW)).resolves.toBe(keptIn);
+    expect(await slotsOf('rom-a')).toEqual(after);
+    // Its bytes and its own date stay; the auto slot is free for the next save.
+    const moved = keptIn === 'aside' ? null : await getState('rom-a', keptIn);
+    if (moved) expect(moved).toMatchObject({ savedAt: '2027-01-04T10:44:00.000Z', refusedAt: NOW.toISOString() });
+    else expect((await listOrphans()).map((o) => [o.legacyKey, o.gameName, o.sizeBytes])).toEqual([['refused:rom-a:2027-01-04T10:44:00.000Z', 'rom-a', 3]]);
+  });
+
+  it('gives null when there is no such state', async () => {
+    await expect(setAsideRefused('rom-a', 'auto', NOW)).resolves.toBeNull();
+    expect(await listAllStates()).toEqual([]);
   });
 });

@@ -415,7 +415,7 @@ export class GameSession {
 
   private storeHandOver(frame: FrameEntry, handOver: AutoStateHandOver): void {
     const done = this.deps
-      .storeState(frame.rom, { slot: 'auto', core: handOver.core, data: handOver.bytes, thumbnail: null, battery: handOver.battery, savedAt: handOver.savedAt })
+      .storeState(frame.rom, { slot: 'auto', core: handOver.core, data: handOver.bytes, thumbnail: null, battery: handOver.battery, savedAt: handOver.savedAt, writeAtOnce: true })
       .then((failure) => {
         if (failure && failure !== 'rom-gone') this.notify({ text: STATUS_AUTO_SAVE_FAILED(failure), timed: true });
       });

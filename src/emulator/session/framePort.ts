@@ -43,6 +43,12 @@ function post(view: Window, request: EmulatorRequest): boolean {
   }
 }
 
+/** A request to one frame element the play area holds (the DS's screen layout, which follows the picture's shape). */
+export function sendToFrameElement(frame: HTMLIFrameElement, request: EmulatorRequest): boolean {
+  const target = frame.contentWindow;
+  return target ? post(target, request) : false;
+}
+
 /** The port over the window's iframes, attached by id as React mounts them. */
 export class ElementFramePort implements FramePort {
   private readonly elements = new Map<number, HTMLIFrameElement>();

@@ -1,8 +1,8 @@
 import { STORE_TIMEOUT_MS, restoresFrom, storeCapturedState, storeState } from './saveActions';
-import { deleteSavesOfRom, putBattery, putState, type SaveStateRecord } from '../saves/saveStore';
+import { deleteState, putBattery, putState, type SaveStateRecord } from '../saves/saveStore';
 import { romExists } from '../library/romStore';
 
-vi.mock('../saves/saveStore', () => ({ putState: vi.fn(), putBattery: vi.fn(), deleteSavesOfRom: vi.fn(async () => undefined) }));
+vi.mock('../saves/saveStore', () => ({ putState: vi.fn(), putBattery: vi.fn(), deleteState: vi.fn(async () => undefined) }));
 vi.mock('../library/romStore', () => ({ romExists: vi.fn(async () => true) }));
 vi.mock('../../lib/persistStorage', () => ({ requestPersistentStorage: vi.fn(async () => true) }));
 
@@ -22,7 +22,7 @@ describe('storing a state handed over', () => {
   beforeEach(() => {
     vi.mocked(putState).mockReset().mockResolvedValue(undefined);
     vi.mocked(putBattery).mockReset().mockResolvedValue(undefined);
-    vi.mocked(deleteSavesOfRom).mockClear();
+    vi.mocked(deleteState).mockClear();
     vi.mocked(romExists).mockReset().mockResolvedValue(true);
   });
   afterEach(() => vi.useRealTimers());
@@ -63,7 +63,7 @@ describe('storing a state handed over', () => {
     for (const answer of answers) vi.mocked(romExists).mockResolvedValueOnce(answer);
     await expect(storeCapturedState(ROM, captured())).resolves.toBe('rom-gone');
     expect(putState).toHaveBeenCalledTimes(writes);
-    expect(vi.mocked(deleteSavesOfRom).mock.calls.length > 0).toBe(cleaned);
+    expect(vi.mocked(deleteState).mock.calls).toEqual(cleaned ? [['rom-1', 'quick']] : []);
   });
 
   it('a database that never answers ends the save as not stored after the wait', async () => {

@@ -6,7 +6,7 @@ import type { PageRestore } from '../frame/pageConfig';
 import { romExists } from '../library/romStore';
 import type { RomRecord } from '../library/romTypes';
 import { SLOT_LABELS } from '../saves/slotTexts';
-import { deleteSavesOfRom, getBattery, listAllBattery, listStatesOfRom, putBattery, putState, type SaveStateRecord } from '../saves/saveStore';
+import { deleteState, getBattery, listAllBattery, listStatesOfRom, putBattery, putState, type SaveStateRecord } from '../saves/saveStore';
 
 export const SAVE_FAILURE_TEXT: Readonly<Record<SaveFailureReason, string>> = {
   'not-started': "Le jeu n'a pas encore démarré : rien à sauvegarder pour l'instant.",
@@ -79,6 +79,8 @@ export interface StateToStore {
   thumbnail: Blob | null;
   battery: ArrayBuffer | Uint8Array | null;
   savedAt?: string;
+  /** Written before the ROM is checked (the tab may be closing). */
+  writeAtOnce?: boolean;
 }
 
 /**
@@ -89,7 +91,9 @@ export async function storeState(rom: StoredRom, state: StateToStore, now: Date 
   if (state.data.byteLength === 0) return 'empty';
   const savedAt = state.savedAt ?? now.toISOString();
   try {
-    if (!(await withinTime(romExists(rom.id), STORE_TIMEOUT_MS))) return 'rom-gone';
+    // A page going away hands its state over as the tab may be closing: its write starts at once, and the ROM is
+    // checked once it is in.
+    if (!state.writeAtOnce && !(await withinTime(romExists(rom.id), STORE_TIMEOUT_MS))) return 'rom-gone';
     const writes: Promise<void>[] = [
       putState({
         romId: rom.id,
@@ -117,9 +121,9 @@ export async function storeState(rom: StoredRom, state: StateToStore, now: Date 
       );
     }
     await withinTime(Promise.all(writes), STORE_TIMEOUT_MS);
-    // Deleted in another tab while this was written: what was just stored goes with it.
+    // Deleted in another tab while this was written: the state just stored goes too (saves kept on purpose stay).
     if (!(await romExists(rom.id))) {
-      await deleteSavesOfRom(rom.id);
+      await deleteState(rom.id, state.slot);
       return 'rom-gone';
     }
   } catch (error) {
