@@ -137,8 +137,9 @@ describe('SpeedControls', () => {
     render(<SpeedControls getFrame={() => frame} active rewindRefusal={N64_REFUSAL} />);
     fireEvent.click(screen.getByRole('button', { name: 'Vitesse' }));
     fireEvent.click(screen.getByRole('button', { name: 'Retour arrière indisponible' }));
-    expect(screen.getByRole('status').textContent).toBe(fr(N64_REFUSAL));
-    expect(screen.getByRole('status')).not.toHaveClass('sr-only');
+    const why = document.querySelector('[data-rewind-why]')!;
+    expect(why.textContent).toBe(fr(N64_REFUSAL));
+    expect(why).not.toHaveClass('sr-only');
     // Still open: the reason is read where it was asked for.
     expect(screen.getByRole('button', { name: 'Vitesse' })).toHaveAttribute('aria-expanded', 'true');
   });

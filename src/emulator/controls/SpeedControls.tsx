@@ -209,7 +209,7 @@ export function SpeedControls({ getFrame, active, rewindRefusal = null }: SpeedC
   );
 
   const why = rewindWhy !== null && (
-    <p id={whyId} role="status" className={`${whyShown ? '' : 'sr-only'} w-64 max-w-[calc(100vw-2rem)] rounded-lg border-2 border-neutral-600 bg-neutral-900 px-2 py-1.5 text-xs leading-snug text-neutral-200`} data-rewind-why>
+    <p id={whyId} className={`${whyShown ? '' : 'sr-only'} w-64 max-w-[calc(100vw-2rem)] rounded-lg border-2 border-neutral-600 bg-neutral-900 px-2 py-1.5 text-xs leading-snug text-neutral-200`} data-rewind-why>
       {fr(rewindWhy)}
     </p>
   );
