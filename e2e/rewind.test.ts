@@ -1,6 +1,6 @@
-// Rewind on real games and real cores in the built application: held, it takes the game back (a frame counter
-// found in the core's own state goes down), in a ring of the console's size written into the front-end's
-// RetroArch settings; where the console has none, the button stays, greyed, and a tap says why.
+// Rewind on real games and real cores in the built application (PlayStation, DS, Mega Drive): held, it takes
+// the game back (a frame counter found in the core's own state goes down), in a ring of the console's size that
+// RetroArch takes; where the console has none, the button stays, greyed, and a tap says why.
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { EMULATOR_FRAME as FRAME, blockOutsideNetwork, enterApp, presetTermsAccepted, sharedRom } from './support';
@@ -9,6 +9,7 @@ const CONSOLE_BUTTON: Record<string, string> = {
   ps1: 'Console Sony PlayStation 1',
   megadrive: 'Console Sega Mega Drive / Genesis',
   n64: 'Console Nintendo 64',
+  ds: 'Console Nintendo DS',
 };
 
 async function startGame(page: Page, consoleId: string, file: string): Promise<Locator> {
@@ -102,6 +103,7 @@ async function speedButtons(dialog: Locator): Promise<Locator> {
 test.describe('rewind', () => {
   for (const game of [
     { consoleId: 'ps1', file: 'padtest.exe', megabytes: 32, storedSettings: false },
+    { consoleId: 'ds', file: 'ColorTest.nds', megabytes: 32, storedSettings: false },
     // A game whose front-end already stored its own settings record (it does once a volume or a key changed):
     // its rewind choice was read from there, and rewind was off.
     { consoleId: 'megadrive', file: 'platformer.md', megabytes: 16, storedSettings: true },
