@@ -1,5 +1,6 @@
 // Lint: the React ecosystem's usual rules, plus the direction imports may run between folders.
 import js from '@eslint/js';
+import jsxA11y from 'eslint-plugin-jsx-a11y-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -121,6 +122,27 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true }],
     },
+  },
+  // Rules that need the types: a promise nobody handles, a promise where a callback is wanted, a switch over a
+  // union that misses a member (a reply type added later must not fall into another's branch).
+  // Tests are left out: React's act() gives back a thenable the synchronous form never needs.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.*'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: false, requireDefaultForNonUnion: false }],
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ...jsxA11y.configs.recommended,
+    // A label's text often sits two spans down (a title and its line of detail).
+    rules: { ...jsxA11y.configs.recommended.rules, 'jsx-a11y-x/label-has-associated-control': ['error', { depth: 4 }] },
   },
   { files: ['**/*.{js,mjs}'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   // Playwright reads a test's fixtures from its first parameter's pattern: `({}, testInfo)` asks for none.

@@ -72,7 +72,7 @@ export function ExportDialog({ guide, console: info, fileName, onFileNameChange,
     setFailed(false);
     sound.chime();
     const name = exportFileNameFor(fileName, guide.title);
-    timer.current = window.setTimeout(async () => {
+    const run = async () => {
       let saved = false;
       try {
         const { exportGuidePdf } = await loadExporter();
@@ -89,7 +89,8 @@ export function ExportDialog({ guide, console: info, fileName, onFileNameChange,
       }
       onExported?.(savedPdfName(name));
       onClose();
-    }, EXPORT_WAIT_MS);
+    };
+    timer.current = window.setTimeout(() => void run(), EXPORT_WAIT_MS);
   };
 
   return (

@@ -13,6 +13,8 @@ export interface RomRowProps {
 
 export function RomRow({ rom, label = rom.name, onPlay, onDelete }: RomRowProps) {
   return (
+    // The whole row starts the game under a finger; its own buttons are the keyboard's way.
+    // eslint-disable-next-line jsx-a11y-x/click-events-have-key-events, jsx-a11y-x/no-noninteractive-element-interactions
     <li
       onClick={onPlay}
       className="flex cursor-pointer items-center gap-3 rounded-xl border-2 border-zinc-700 bg-black/50 p-2 pl-3 active:border-[#facc15]"

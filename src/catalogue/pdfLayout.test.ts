@@ -322,7 +322,7 @@ describe('layoutGuidePdf, characters', () => {
 });
 
 describe('layoutGuidePdf, incomplete records', () => {
-  const broken = (over: Record<string, unknown>) => ({ ...guide({ cheats: [cheat()] }), ...over }) as unknown as Guide;
+  const broken = (over: Record<string, unknown>) => ({ ...guide({ cheats: [cheat()] }), ...over });
 
   it.each([
     ['no summary', broken({ summary: undefined }), nes],

@@ -116,7 +116,7 @@ function jingleVoices(mascot: string): Voice[] {
       return SONIC.map((f, i) => note('sawtooth', f, i * 0.06, 0.1, 0.35));
     case 'ps1':
       return PS1_CHORD.map((f) => ({
-        type: 'sine' as OscillatorType,
+        type: 'sine',
         frequency: f,
         start: 0,
         gain: 0.001,

@@ -1,14 +1,29 @@
 /*
- * What is stored where, and why.
+ * What is stored where, and why. Every store of the application is listed here; each record is declared once,
+ * with its defaults and its check, in the module named beside it.
  *
  * localStorage (synchronous, shared with the generated emulator page):
- *   fr.vantiroq.app.settings.v1     the Settings record, compact JSON, re-read and merged before each write so
- *                                   several open tabs never undo each other (see syncedRecord.ts)
- *   fr.vantiroq.app.progression.v1  the Progression record (favourites, read marks, comments), same rule
- *   fr.vantiroq.terms.accepted.v1   "true" once the terms notice was accepted
+ *   fr.vantiroq.app.settings.v1     the Settings record (settings/settingsRecord.ts), compact JSON, re-read and
+ *                                   merged before each write so several open tabs never undo each other (see
+ *                                   syncedRecord.ts)
+ *   fr.vantiroq.app.progression.v1  the Progression record (catalogue/progressionRecord.ts): favourites, read
+ *                                   marks, comments; same rule
+ *   fr.vantiroq.app.pads.v1         the on-screen pad's look and the player's remaps (emulator/controls/padSettings.ts);
+ *                                   same rule
+ *   fr.vantiroq.app.keptSaves.v1    the saves kept when their ROM was deleted, offered back when the same file
+ *                                   comes again (emulator/library/keptSaves.ts)
+ *   fr.vantiroq.terms.accepted.v1   "true" once the terms notice was accepted (shell/records.ts)
  *   retro_savestate_<game>          older versions' save states (Base64), moved to "Vortelix_Saves_v1" at start-up
- * IndexedDB "Zabrimont_ROMs_v1" holds the imported ROM files (see emulator/romStore.ts), "Vortelix_Saves_v1"
- * the save states and battery saves (see emulator/saveStore.ts).
+ *                                   (emulator/saves/saveMigration.ts), the key removed once moved
+ * IndexedDB:
+ *   Zabrimont_ROMs_v1               the imported ROM files and their content digests (emulator/library/romStore.ts);
+ *                                   its layout is the first version's
+ *   Vortelix_Saves_v1               save states per ROM and slot, battery saves, older states kept aside
+ *                                   (emulator/saves/saveStore.ts); written only by the emulator window's session
+ *   Vortelix_Codes_v1               the player's cheat codes, device codes switched on, ROM ↔ guide links
+ *                                   (emulator/codes/codeStore.ts)
+ *   the front-end's own databases   its cores and settings (EmulatorJS keeps them itself on the shared origin)
+ * Cache Storage: the service worker's precache, the emulator files and the pictures seen (scripts/pwa.ts).
  *
  * Storage can throw at any time (private mode, quota full, disabled by policy). These wrappers never throw:
  * a failed read behaves as an absent key, a failed write is remembered in memory for this run so the app

@@ -83,7 +83,7 @@ describe('export', () => {
       'File',
       class extends nodeBuffer.Blob {
         constructor(parts: BlobPart[], readonly name: string, options?: BlobPropertyBag) {
-          super(parts as never, options);
+          super(parts, options);
         }
       },
     );

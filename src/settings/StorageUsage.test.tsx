@@ -9,7 +9,7 @@ import { StorageUsage } from './StorageUsage';
 const nodeBuffer = await vi.importActual<{ Blob: typeof Blob }>('node:buffer');
 vi.stubGlobal('Blob', nodeBuffer.Blob);
 
-const text = () => screen.getByTestId('storage-usage').textContent!.replace(/\u00a0/g, ' ');
+const text = () => screen.getByTestId('storage-usage').textContent.replace(/\u00a0/g, ' ');
 
 beforeEach(async () => {
   await saveStore.closeSaveDatabase();

@@ -91,6 +91,8 @@ export function TermsModal({ isOpen, onAccept, onClose }: TermsModalProps) {
         </div>
 
         <div
+          // A scrolling text must take the focus, or a keyboard cannot scroll it.
+          // eslint-disable-next-line jsx-a11y-x/no-noninteractive-tabindex
           tabIndex={0}
           role="region"
           aria-label="Texte des conditions"

@@ -1,7 +1,7 @@
 import { type SaveSlot } from '../emulator/emulatorProtocol';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
+import { strToU8, unzipSync, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeRomDatabase, importRomFile, listAllRoms, saveRom } from '../emulator/library/romStore';
 import type { RomRecord } from '../emulator/library/romTypes';
@@ -82,7 +82,7 @@ async function altered(edit: (files: Record<string, Uint8Array>, manifest: Backu
   const manifest = JSON.parse(new TextDecoder().decode(files[MANIFEST_PATH]));
   edit(files, manifest);
   if (files[MANIFEST_PATH]) files[MANIFEST_PATH] = strToU8(JSON.stringify(manifest));
-  return zipSync(files as Zippable);
+  return zipSync(files);
 }
 
 beforeEach(async () => {
@@ -109,7 +109,7 @@ describe('backup archive', () => {
     expect(back.states.map(({ data, thumbnail, ...rest }) => rest)).toEqual(source.states.map(({ data, thumbnail, ...rest }) => rest));
     for (const [i, s] of back.states.entries()) {
       expect(await bytesOf(s.data)).toEqual(await bytesOf(source.states[i].data));
-      expect(s.thumbnail && (await bytesOf(s.thumbnail))).toEqual(source.states[i].thumbnail && (await bytesOf(source.states[i].thumbnail!)));
+      expect(s.thumbnail && (await bytesOf(s.thumbnail))).toEqual(source.states[i].thumbnail && (await bytesOf(source.states[i].thumbnail)));
     }
     expect(back.states[0].thumbnail!.type).toBe('image/png');
     expect(await bytesOf(back.battery[0].data)).toEqual(new Uint8Array([7, 7]));

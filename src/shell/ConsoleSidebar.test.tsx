@@ -47,7 +47,7 @@ describe('ConsoleSidebar', () => {
     Object.defineProperty(list, 'clientWidth', { value: 300 });
     list.scrollLeft = 300;
     const scrollTo = vi.fn();
-    list.scrollTo = scrollTo as unknown as typeof list.scrollTo;
+    list.scrollTo = scrollTo;
     // Three taps before the strip has moved at all.
     for (let i = 0; i < 3; i += 1) fireEvent.click(screen.getByTitle(title));
     expect(scrollTo.mock.calls.map(([options]) => options)).toEqual(targets.map((left) => ({ left, behavior: 'smooth' })));

@@ -58,6 +58,8 @@ export function RomGuideLink({ rom, links }: RomGuideLinkProps) {
         <label className="flex items-center gap-1.5">
           <span className="sr-only">Guide de {rom.name}</span>
           <select
+            // Shown by the player's own tap: the choice is where the focus goes next.
+            // eslint-disable-next-line jsx-a11y-x/no-autofocus
             autoFocus
             defaultValue=""
             onChange={(event) => event.target.value && void link(event.target.value)}

@@ -47,7 +47,7 @@ export function useRomRegion(rom: RomRecord | null): RomRegion | null {
   useEffect(() => {
     if (!rom) return;
     let isCurrent = true;
-    readHead(rom.fileData)
+    void readHead(rom.fileData)
       .then((bytes) => romRegion(rom.consoleId, bytes, rom.fileName))
       .catch(() => romRegion(rom.consoleId, new Uint8Array(0), rom.fileName))
       .then((region) => {

@@ -24,7 +24,7 @@ export function setPadSink(sink: Sink): () => void {
 }
 
 function keyboardEvent(type: 'keydown' | 'keyup', key: string, code: string, keyCode: number): KeyboardEvent {
-  const event = new KeyboardEvent(type, { key, code, keyCode, which: keyCode, bubbles: true, cancelable: true } as KeyboardEventInit);
+  const event = new KeyboardEvent(type, { key, code, keyCode, which: keyCode, bubbles: true, cancelable: true });
   // Some engines ignore the legacy numbers in the init dictionary.
   if (event.keyCode !== keyCode) Object.defineProperty(event, 'keyCode', { get: () => keyCode });
   if (event.which !== keyCode) Object.defineProperty(event, 'which', { get: () => keyCode });

@@ -766,7 +766,7 @@ function run(w: PageWindow): void {
       bubbles: true,
       cancelable: true,
       view: w,
-    } as KeyboardEventInit);
+    });
     if (event.keyCode !== message.keyCode) {
       Object.defineProperty(event, 'keyCode', { get: () => message.keyCode });
       Object.defineProperty(event, 'which', { get: () => message.keyCode });

@@ -87,7 +87,7 @@ export function watchRefusedFiles(w: Window, dataUrl: string): void {
         });
       }
       open.apply(this, args);
-    } as typeof Xhr.prototype.open;
+    };
   }
 
   const page = w as Window & typeof globalThis;

@@ -66,7 +66,7 @@ export function storedRom(value: unknown): RomRecord | null {
   const data = r.fileData;
   if (isBlob(data)) fileData = data;
   else if (ArrayBuffer.isView(data)) fileData = new Blob([new Uint8Array(data.buffer, data.byteOffset, data.byteLength) as BlobPart]);
-  else if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') fileData = new Blob([new Uint8Array(data as ArrayBuffer) as BlobPart]);
+  else if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') fileData = new Blob([new Uint8Array(data as ArrayBuffer)]);
   else return null;
   if (typeof r.id !== 'string' || r.id === '') return null;
   const fileName = typeof r.fileName === 'string' && r.fileName !== '' ? r.fileName : 'rom';

@@ -18,7 +18,7 @@ function parse(html: string): Document {
 
 /** The settings the page carries, read back out of its JSON block. */
 function embeddedConfig(html: string): unknown {
-  return JSON.parse(parse(html).getElementById('vortelix-page-config')!.textContent!);
+  return JSON.parse(parse(html).getElementById('vortelix-page-config')!.textContent);
 }
 
 describe('bytesToBase64', () => {
@@ -156,7 +156,7 @@ describe('buildEmulatorPage', () => {
     expect(doc.title).toBe(`RetroArch EmulatorJS - ${pageGameName(name)}`);
     expect(embeddedConfig(html)).toMatchObject({ name: pageGameName(name), romAddress: address });
     // Nothing in the scripts that could end one or open a comment.
-    for (const script of doc.body.querySelectorAll('script:not([src])')) expect(script.textContent!).not.toMatch(/<\/|<!--|<script/i);
+    for (const script of doc.body.querySelectorAll('script:not([src])')) expect(script.textContent).not.toMatch(/<\/|<!--|<script/i);
   });
 
   it('runs the same inline script for every game and setting, so the content policy can list its digest', () => {
@@ -479,7 +479,7 @@ describe('emulator page: saving and loading on request', () => {
     const page = runPage('nes', 'Game');
     page.start();
     await nextReply(page, 'GAME_STARTED');
-    page.manager.getState.mockImplementation(getState as AnyFn);
+    page.manager.getState.mockImplementation(getState);
     page.send({ type: 'SAVE_STATE', requestId: 3, slot: 'quick', final: false });
     expect((await nextReply(page, 'SAVE_STATE_FAILURE')).message).toEqual({ type: 'SAVE_STATE_FAILURE', requestId: 3, gameName: 'Game', reason });
   });
