@@ -13,7 +13,7 @@ import {
   fileDigests,
   EXTRA_FRENCH_STRINGS, FRENCH_STRINGS_FILE, FRONT_END_PATCHES, SHIPPED_CORES, patchSource, sriDigest, withExtraStrings } from './emulatorData';
 import { CONSOLES } from '../src/catalogue/catalogue';
-import { coreNameFor, isEmulatable } from '../src/emulator/consoleRegistry';
+import { systemFor, isEmulatable } from '../src/emulator/consoleRegistry';
 
 const require = createRequire(import.meta.url);
 const dataDir = join(dirname(require.resolve('@emulatorjs/emulatorjs/package.json')), 'data');
@@ -24,7 +24,7 @@ describe('shipped cores', () => {
   const table = emulatorJs.match(/getCores\(\) \{\s*let rv = (\{[^}]*\});/);
   const frontEndCores: Record<string, string[]> = JSON.parse(table![1]);
 
-  it.each(CONSOLES.filter((c) => isEmulatable(c.id)).map((c) => [c.id, coreNameFor(c.id)]))(
+  it.each(CONSOLES.filter((c) => isEmulatable(c.id)).map((c) => [c.id, systemFor(c.id)]))(
     '%s plays as "%s", whose core the build ships',
     (_consoleId, system) => {
       const cores = frontEndCores[system] ?? [];

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { GUIDES } from './catalogue';
 import { CHEAT_SEQUENCES, partEvents, renderSequence, type CheatSequence, type PadEvent, type SequenceStep } from './cheatSequences';
-import { CONTROL_BINDINGS, coreNameFor } from '../emulator/emulatorCores';
+import { CONTROL_BINDINGS } from '../emulator/emulatorCores';
+import { systemFor } from '../emulator/consoleRegistry';
 
 const CHEATS = GUIDES.flatMap((g) => g.cheats.map((cheat) => ({ cheat, consoleId: g.consoleId })));
 const cheatById = (id: string) => CHEATS.find((c) => c.cheat.id === id);
@@ -42,7 +43,7 @@ describe('cheat sequences against their sheets', () => {
   });
 
   it.each(Object.entries(CHEAT_SEQUENCES))('%s uses only buttons its console receives', (_id, sequence) => {
-    const bound = new Set<string>(CONTROL_BINDINGS[coreNameFor(sequence.consoleId)].map(([key]) => key));
+    const bound = new Set<string>(CONTROL_BINDINGS[systemFor(sequence.consoleId)].map(([key]) => key));
     const buttons = sequence.parts.flatMap((part) => stepButtons(part.steps));
     expect(buttons.filter((b) => !bound.has(b))).toEqual([]);
     for (const part of sequence.parts) expect(part.when.length, part.when).toBeGreaterThan(10);

@@ -33,7 +33,6 @@ vi.mock('./saves/saveMigration', () => ({
   whenSavesMigrated: vi.fn(async () => ({ attached: 0, orphaned: 0, kept: 0 })),
   orphansFor: vi.fn(async () => []),
   attachState: vi.fn(async () => true),
-  LEGACY_CORE_OF_SYSTEM: {},
 }));
 vi.mock('./saves/saveStore', () => ({
   SAVE_SLOTS: ['auto', 'quick', 'slot1', 'slot2', 'slot3'],

@@ -25,7 +25,7 @@ import { PlayArea } from './PlayArea';
 import { ChoiceDialog, SaveSlotList, type Choice } from './saves/SaveSlotList';
 import { offerOrphans } from './saves/offerOrphans';
 import { DemoCaptions, PadInfo, StartFailure, StatusLine } from './ScreenOverlays';
-import { isEmulatable } from './emulatorCores';
+import { isEmulatable } from './consoleRegistry';
 import { rewindRefusalText } from './consoleRegistry';
 import { SAVE_FAILURE_TEXT } from './session/saveActions';
 import { useSlots } from './session/useSlots';

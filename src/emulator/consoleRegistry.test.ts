@@ -2,7 +2,9 @@ import { CONSOLES } from '../catalogue/catalogue';
 import {
   EMULATOR_CONSOLES,
   allRomsPickerAccept,
-  coreNameFor,
+  systemFor,
+  consoleOfSystem,
+  coreNameOfSystem,
   consolesForExtension,
   emulatorConsole,
   isEmulatable,
@@ -23,7 +25,7 @@ describe('console registry', () => {
 
   it.each(['atari', '', '__proto__', 'constructor'])('treats the unknown id %j as the NES', (id) => {
     expect(emulatorConsole(id)).toBe(EMULATOR_CONSOLES.nes);
-    expect(coreNameFor(id)).toBe('nes');
+    expect(systemFor(id)).toBe('nes');
   });
 
   it.each(Object.entries(EMULATOR_CONSOLES))('%s: a rewind ring that keeps something, or a reason', (id, row) => {
@@ -73,5 +75,31 @@ describe('console registry', () => {
     ['txt', []],
   ])('extension %s names %j', (ext, ids) => {
     expect(consolesForExtension(ext).sort()).toEqual(ids);
+  });
+});
+
+describe('systems and their cores', () => {
+  // What the previous version's front-end ran for each system: older states moved over are labelled with these.
+  it.each([
+    ['nes', 'fceumm', 'nes'],
+    ['snes', 'snes9x', 'snes'],
+    ['segaMD', 'genesis_plus_gx', 'megadrive'],
+    ['segaMS', 'smsplus', 'mastersystem'],
+    ['gb', 'gambatte', 'gameboy'],
+    ['segaGG', 'genesis_plus_gx', 'gamegear'],
+    ['nds', 'melonds', 'ds'],
+    ['gba', 'mgba', 'gba'],
+    ['n64', 'mupen64plus_next', 'n64'],
+    ['psx', 'pcsx_rearmed', 'ps1'],
+  ])('%s runs %s, on the %s', (system, core, consoleId) => {
+    expect(coreNameOfSystem(system)).toBe(core);
+    expect(consoleOfSystem(system)).toBe(consoleId);
+    expect(systemFor(consoleId)).toBe(system);
+  });
+
+  it('knows no core nor console for a system it has not', () => {
+    expect(coreNameOfSystem('dreamcast')).toBeUndefined();
+    expect(coreNameOfSystem('atari')).toBeUndefined();
+    expect(consoleOfSystem('atari')).toBeNull();
   });
 });

@@ -21,8 +21,12 @@ import {
 export interface EmulatorConsole {
   /** The console's name inside a sentence ("un jeu Super Nintendo"). */
   readonly label: string;
-  /** The front-end's core name. */
-  readonly core: string;
+  /** The front-end's name of the console's system (EJS_core: nes, segaMD, psx…), which picks its core. */
+  readonly system: string;
+  /** The core the front-end runs for that system (what a state records as its maker); null where none runs. */
+  readonly coreName: string | null;
+  /** The picture's width over height, and the lines its games draw in their usual mode (for whole-number scales). */
+  readonly picture: { readonly ratio: number; readonly lines: number | null };
   /** Whether its games can be played in the browser at all. */
   readonly emulatable: boolean;
   /** Extensions of its game files, lower case without the dot; the first is given to a file that has none. */
@@ -62,13 +66,15 @@ export const ARCHIVE_EXTENSIONS: readonly string[] = ['zip', '7z'];
 export const DISC_SHEET_EXTENSIONS: readonly string[] = ['cue', 'm3u'];
 
 export const EMULATOR_CONSOLES = {
-  nes: { label: 'NES', core: 'nes', emulatable: true, extensions: ['nes', 'unf', 'unif'], maxBytes: 16 * MIB, signature: nesSignature, rewind: { budgetMB: 8, stateBytes: 13_752, seconds: 180 } },
-  snes: { label: 'Super Nintendo', core: 'snes', emulatable: true, extensions: ['sfc', 'smc', 'swc', 'fig'], maxBytes: 16 * MIB, signature: snesSignature, rewind: { budgetMB: 16, stateBytes: 823_432, seconds: 35 } },
-  megadrive: { label: 'Mega Drive', core: 'segaMD', emulatable: true, extensions: ['md', 'gen', 'smd', 'bin'], maxBytes: 20 * MIB, signature: megaDriveSignature, rewind: { budgetMB: 16, stateBytes: 1_036_312, seconds: 45 } },
-  mastersystem: { label: 'Master System', core: 'segaMS', emulatable: true, extensions: ['sms'], maxBytes: 4 * MIB, signature: masterSystemSignature, rewind: { budgetMB: 8, stateBytes: 95_384, seconds: 75 } },
+  nes: { label: 'NES', system: 'nes', coreName: 'fceumm', picture: { ratio: 4 / 3, lines: 240 }, emulatable: true, extensions: ['nes', 'unf', 'unif'], maxBytes: 16 * MIB, signature: nesSignature, rewind: { budgetMB: 8, stateBytes: 13_752, seconds: 180 } },
+  snes: { label: 'Super Nintendo', system: 'snes', coreName: 'snes9x', picture: { ratio: 4 / 3, lines: 224 }, emulatable: true, extensions: ['sfc', 'smc', 'swc', 'fig'], maxBytes: 16 * MIB, signature: snesSignature, rewind: { budgetMB: 16, stateBytes: 823_432, seconds: 35 } },
+  megadrive: { label: 'Mega Drive', system: 'segaMD', coreName: 'genesis_plus_gx', picture: { ratio: 4 / 3, lines: 224 }, emulatable: true, extensions: ['md', 'gen', 'smd', 'bin'], maxBytes: 20 * MIB, signature: megaDriveSignature, rewind: { budgetMB: 16, stateBytes: 1_036_312, seconds: 45 } },
+  mastersystem: { label: 'Master System', system: 'segaMS', coreName: 'smsplus', picture: { ratio: 4 / 3, lines: 192 }, emulatable: true, extensions: ['sms'], maxBytes: 4 * MIB, signature: masterSystemSignature, rewind: { budgetMB: 8, stateBytes: 95_384, seconds: 75 } },
   dreamcast: {
     label: 'Dreamcast',
-    core: 'dreamcast',
+    system: 'dreamcast',
+    coreName: null,
+    picture: { ratio: 4 / 3, lines: null },
     emulatable: false,
     extensions: ['cdi', 'gdi', 'chd'],
     formats: 'aucun : les jeux Dreamcast ne peuvent pas être joués dans le navigateur',
@@ -76,13 +82,15 @@ export const EMULATOR_CONSOLES = {
     signature: dreamcastSignature,
     rewind: { refusal: 'ses jeux ne peuvent pas être joués dans le navigateur.' },
   },
-  gameboy: { label: 'Game Boy', core: 'gb', emulatable: true, extensions: ['gb', 'gbc'], maxBytes: 16 * MIB, signature: gameBoySignature, rewind: { budgetMB: 8, stateBytes: 26_864, seconds: 80 } },
-  gamegear: { label: 'Game Gear', core: 'segaGG', emulatable: true, extensions: ['gg'], maxBytes: 4 * MIB, signature: gameGearSignature, rewind: { budgetMB: 8, stateBytes: 1_036_312, seconds: 60 } },
-  ds: { label: 'DS', core: 'nds', emulatable: true, extensions: ['nds'], maxBytes: 640 * MIB, signature: dsSignature, rewind: { budgetMB: 32, stateBytes: 6_518_504, seconds: 5 } },
-  gba: { label: 'Game Boy Advance', core: 'gba', emulatable: true, extensions: ['gba'], maxBytes: 40 * MIB, signature: gbaSignature, rewind: { budgetMB: 16, stateBytes: 528_472, seconds: 25 } },
+  gameboy: { label: 'Game Boy', system: 'gb', coreName: 'gambatte', picture: { ratio: 10 / 9, lines: 144 }, emulatable: true, extensions: ['gb', 'gbc'], maxBytes: 16 * MIB, signature: gameBoySignature, rewind: { budgetMB: 8, stateBytes: 26_864, seconds: 80 } },
+  gamegear: { label: 'Game Gear', system: 'segaGG', coreName: 'genesis_plus_gx', picture: { ratio: 10 / 9, lines: 144 }, emulatable: true, extensions: ['gg'], maxBytes: 4 * MIB, signature: gameGearSignature, rewind: { budgetMB: 8, stateBytes: 1_036_312, seconds: 60 } },
+  ds: { label: 'DS', system: 'nds', coreName: 'melonds', picture: { ratio: 256 / 384, lines: 384 }, emulatable: true, extensions: ['nds'], maxBytes: 640 * MIB, signature: dsSignature, rewind: { budgetMB: 32, stateBytes: 6_518_504, seconds: 5 } },
+  gba: { label: 'Game Boy Advance', system: 'gba', coreName: 'mgba', picture: { ratio: 3 / 2, lines: 160 }, emulatable: true, extensions: ['gba'], maxBytes: 40 * MIB, signature: gbaSignature, rewind: { budgetMB: 16, stateBytes: 528_472, seconds: 25 } },
   n64: {
     label: 'Nintendo 64',
-    core: 'n64',
+    system: 'n64',
+    coreName: 'mupen64plus_next',
+    picture: { ratio: 4 / 3, lines: 240 },
     emulatable: true,
     extensions: ['z64', 'n64', 'v64'],
     maxBytes: 80 * MIB,
@@ -93,7 +101,9 @@ export const EMULATOR_CONSOLES = {
   },
   ps1: {
     label: 'PlayStation',
-    core: 'psx',
+    system: 'psx',
+    coreName: 'pcsx_rearmed',
+    picture: { ratio: 4 / 3, lines: 240 },
     emulatable: true,
     // A raw image without its sheet is a .bin; the default extension stays that for old records.
     extensions: ['bin', 'cue', 'chd', 'pbp', 'iso', 'img', 'm3u', 'exe', 'psx'],
@@ -112,9 +122,19 @@ export function emulatorConsole(consoleId: string): EmulatorConsole {
   return EMULATOR_CONSOLES[toConsoleId(consoleId)];
 }
 
-/** The front-end's core name for a console id; an unknown id plays as a NES. */
-export function coreNameFor(consoleId: string): string {
-  return emulatorConsole(consoleId).core;
+/** The front-end's system name for a console id; an unknown id plays as a NES. */
+export function systemFor(consoleId: string): string {
+  return emulatorConsole(consoleId).system;
+}
+
+/** The core the front-end runs for a system name (what its states record), or undefined for a system it has not. */
+export function coreNameOfSystem(system: string): string | undefined {
+  return Object.values(EMULATOR_CONSOLES).find((row) => row.system === system)?.coreName ?? undefined;
+}
+
+/** The console of a system name, or null for one no console has. */
+export function consoleOfSystem(system: string): ConsoleId | null {
+  return (Object.keys(EMULATOR_CONSOLES) as ConsoleId[]).find((id) => EMULATOR_CONSOLES[id].system === system) ?? null;
 }
 
 /** What the rewind button says on a console without rewind; null where its games have it. */

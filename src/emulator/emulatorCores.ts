@@ -1,8 +1,6 @@
 // The front-end's controller table per console's core.
 import { KEY_MAP, type KeyName } from '../lib/keyMap';
 
-// Per-console facts come from the console registry; these stay importable from here.
-export { DEFAULT_ROM_EXTENSION, coreNameFor, isEmulatable } from './consoleRegistry';
 
 // The front-end's controller table per core name, built from KEY_MAP so that each on-screen button (and the
 // same key on a real keyboard) reaches the emulated console's button of the same name.

@@ -1,6 +1,7 @@
 // The picture's shape per console and its size in a room: as large as the room allows, snapped down to a
 // whole multiple of the console's own lines when that costs little, so the pixels stay even.
 
+import { emulatorConsole } from './consoleRegistry';
 import type { SetDsScreensRequest } from './emulatorProtocol';
 
 /** How melonDS lays out the DS's two screens (its "screen layout" option, by its own values). */
@@ -24,34 +25,15 @@ const DS_PICTURE: Readonly<Record<DsScreens, readonly [number, number]>> = {
   'Hybrid Bottom': [772, 384],
 };
 
-/** Width over height of each console's picture; others are 4:3. */
-const PICTURE_RATIO: Readonly<Record<string, number>> = {
-  gba: 3 / 2,
-  gameboy: 10 / 9,
-  gamegear: 10 / 9,
-};
-
-/** Lines each console draws (the usual mode of its games), for whole-number scales. */
-const NATIVE_LINES: Readonly<Record<string, number>> = {
-  nes: 240,
-  snes: 224,
-  megadrive: 224,
-  mastersystem: 192,
-  gameboy: 144,
-  gamegear: 144,
-  gba: 160,
-  n64: 240,
-  ps1: 240,
-};
-
 export function pictureRatio(consoleId: string | null, ds: DsScreens = 'Top/Bottom'): number {
   if (consoleId === 'ds') return DS_PICTURE[ds][0] / DS_PICTURE[ds][1];
-  return consoleId !== null && Object.hasOwn(PICTURE_RATIO, consoleId) ? PICTURE_RATIO[consoleId] : 4 / 3;
+  // The demo (no console running) is drawn 4:3.
+  return consoleId !== null ? emulatorConsole(consoleId).picture.ratio : 4 / 3;
 }
 
 export function nativeLines(consoleId: string | null, ds: DsScreens = 'Top/Bottom'): number | null {
   if (consoleId === 'ds') return DS_PICTURE[ds][1];
-  return consoleId !== null && Object.hasOwn(NATIVE_LINES, consoleId) ? NATIVE_LINES[consoleId] : null;
+  return consoleId !== null ? emulatorConsole(consoleId).picture.lines : null;
 }
 
 /** A whole-number scale is taken when it keeps at least this share of the largest size. */

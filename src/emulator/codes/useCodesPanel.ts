@@ -7,7 +7,8 @@ import type { Guide } from '../../catalogue/types';
 import type { CodesTabProps } from './CodesTab';
 import type { RomRecord } from '../library/romTypes';
 import { SequencePlayer, browserClock, type PlayerClock, type SequencePlayerState } from './sequencePlayer';
-import { AXIS_MAX, coreNameFor, isAxisInput, padInputsFor } from '../emulatorCores';
+import { AXIS_MAX, isAxisInput, padInputsFor } from '../emulatorCores';
+import { systemFor } from '../consoleRegistry';
 import { sendPadInput } from '../controls/padInput';
 import { useGuideLinks, type GuideLinks } from './useGuideLinks';
 import { useRomCodes, useRomRegion, type ActiveCode } from './useRomCodes';
@@ -73,9 +74,9 @@ export function useCodesPanel({ isOpen, rom, windowGuide, isGameShown, isGameRun
   const region = useRomRegion(rom);
   const codes = useRomCodes(rom, guide?.id, region);
 
-  const coreRef = useRef(coreNameFor(rom?.consoleId ?? windowGuide?.consoleId ?? 'nes'));
+  const coreRef = useRef(systemFor(rom?.consoleId ?? windowGuide?.consoleId ?? 'nes'));
   useEffect(() => {
-    coreRef.current = coreNameFor(rom?.consoleId ?? windowGuide?.consoleId ?? 'nes');
+    coreRef.current = systemFor(rom?.consoleId ?? windowGuide?.consoleId ?? 'nes');
   });
   const player = useMemo(() => new SequencePlayer(clock, (button, isDown) => typeButton(coreRef.current, button, isDown)), [clock]);
   const typing = useSyncExternalStore(

@@ -2,7 +2,8 @@
 // keyboard keys and gamepad buttons for each button of the console, with a reset to the defaults.
 import { Gamepad2, Keyboard, RotateCcw } from 'lucide-react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { GAMEPAD_BUTTON_LABELS, coreNameFor, defaultGamepadLabel } from '../emulatorCores';
+import { GAMEPAD_BUTTON_LABELS, defaultGamepadLabel } from '../emulatorCores';
+import { systemFor } from '../consoleRegistry';
 import { padButtons, padFamily, type PadButton } from './gamepadLayouts';
 import { keyEntry } from '../../lib/keyMap';
 import {
@@ -153,7 +154,7 @@ export function ControlsTab({ consoleId, consoleName }: ControlsTabProps) {
   const pads = useConnectedPads();
   const [capture, setCapture] = useState<Capture>(null);
   const [message, setMessage] = useState<string | null>(null);
-  const coreName = coreNameFor(consoleId);
+  const coreName = systemFor(consoleId);
   const family = padFamily(consoleId);
   const buttons = padButtons(consoleId, padOptions(settings));
   const choices = settings.remaps[consoleId] ?? {};

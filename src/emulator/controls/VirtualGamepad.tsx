@@ -4,7 +4,8 @@
 import { Crosshair, Move } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useSound } from '../../lib/useSound';
-import { AXIS_MAX, STICK_INPUTS, coreNameFor, isAxisInput, padInputsFor } from '../emulatorCores';
+import { AXIS_MAX, STICK_INPUTS, isAxisInput, padInputsFor } from '../emulatorCores';
+import { systemFor } from '../consoleRegistry';
 import { DIRECTIONS, padLayout, type PadButton, type PadFamily, type PadLayout, type StickId } from './gamepadLayouts';
 import { DEFAULT_PAD_SETTINGS, PAD_SIZE_ZOOM, type PadSettings } from './padSettings';
 import { sendPadInput } from './padInput';
@@ -69,7 +70,7 @@ function usePresses(consoleId: string, layout: PadLayout, vibration: boolean, on
   const sound = useSound();
   const [pressed, setPressed] = useState<ReadonlySet<string>>(() => new Set());
   const held = useRef(new Map<string, Held>());
-  const coreName = coreNameFor(consoleId);
+  const coreName = systemFor(consoleId);
   const hasStick = layout.sticks.length > 0;
   const latest = useRef({ sound, vibration, onButtonPress, coreName, hasStick });
   useEffect(() => {
@@ -282,7 +283,7 @@ function AnalogStick({ stick, skin, consoleId, vibration }: { stick: StickId; sk
   const ring = useRef<HTMLDivElement>(null);
   const pointer = useRef<number | null>(null);
   const keysDown = useRef(new Set<string>());
-  const coreName = coreNameFor(consoleId);
+  const coreName = systemFor(consoleId);
 
   const apply = useCallback(
     (x: number, y: number) => {

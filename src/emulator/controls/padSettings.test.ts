@@ -12,13 +12,14 @@ import {
   withoutChoices,
   type PadSettings,
 } from './padSettings';
-import { coreNameFor, padInputsFor } from '../emulatorCores';
+import { padInputsFor } from '../emulatorCores';
+import { systemFor } from '../consoleRegistry';
 import { padButtons } from './gamepadLayouts';
 
 const M = { key: 'm', code: 'KeyM', keyCode: 77 };
 /** The console button number a pad button of a console drives first. */
 const buttonNumber = (consoleId: string, id: string): number =>
-  padInputsFor(coreNameFor(consoleId), padButtons(consoleId, { sixButtons: true, analogSticks: true }).find((b) => b.id === id)!.keyName)[0];
+  padInputsFor(systemFor(consoleId), padButtons(consoleId, { sixButtons: true, analogSticks: true }).find((b) => b.id === id)!.keyName)[0];
 const settings = (remaps: PadSettings['remaps']): PadSettings => ({ ...DEFAULT_PAD_SETTINGS, remaps });
 
 describe('pad settings', () => {

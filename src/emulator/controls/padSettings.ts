@@ -2,7 +2,8 @@
 // console. One stored record, read field by field so one bad field never costs the rest.
 import * as v from 'valibot';
 import { syncedRecord, type SyncedRecord } from '../../lib/syncedRecord';
-import { coreNameFor, defaultControlsFor, type ControlOverride, type ControllerTable } from '../emulatorCores';
+import { defaultControlsFor, type ControlOverride, type ControllerTable } from '../emulatorCores';
+import { systemFor } from '../consoleRegistry';
 import { padButtons, type PadOptions } from './gamepadLayouts';
 
 export const PAD_SETTINGS_KEY = 'fr.vantiroq.app.pads.v1';
@@ -180,7 +181,7 @@ export function controlOverrides(consoleId: string, settings: PadSettings): Reco
 
 /** The front-end's controller table for a console with the player's choices. */
 export function controlsFor(consoleId: string, settings: PadSettings = loadPadSettings()): ControllerTable {
-  return defaultControlsFor(coreNameFor(consoleId), controlOverrides(consoleId, settings));
+  return defaultControlsFor(systemFor(consoleId), controlOverrides(consoleId, settings));
 }
 
 /** The settings with one button's choice changed (undefined fields go back to the default). */

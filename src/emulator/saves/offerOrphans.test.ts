@@ -5,7 +5,6 @@ vi.mock('./saveMigration', () => ({
   whenSavesMigrated: vi.fn(async () => undefined),
   orphansFor: vi.fn(),
   attachState: vi.fn(),
-  LEGACY_CORE_OF_SYSTEM: {},
 }));
 vi.mock('./saveStore', () => ({ deleteOrphan: vi.fn(async () => undefined) }));
 

@@ -1,8 +1,8 @@
 // Older states kept aside for a ROM's name and console (moved from the older layout, or refused once): offered
 // to the player as the ROM is launched, and attached to it on their word.
-import { coreNameFor } from '../emulatorCores';
+import { emulatorConsole } from '../consoleRegistry';
 import type { RomRecord } from '../library/romTypes';
-import { LEGACY_CORE_OF_SYSTEM, attachState, orphansFor, whenSavesMigrated } from './saveMigration';
+import { attachState, orphansFor, whenSavesMigrated } from './saveMigration';
 import { deleteOrphan, type OrphanStateRecord, type SaveStateRecord } from './saveStore';
 
 export const STATUS_ORPHAN_NO_SLOT = "Aucun emplacement libre pour l'ancienne sauvegarde : elle reste de côté.";
@@ -32,7 +32,7 @@ export async function offerOrphans(rom: RomRecord, ask: AskPlayer, notify: (text
     }
     try {
       const bytes = new Uint8Array(await orphan.data.arrayBuffer());
-      const attached = await attachState(rom, bytes, orphan.core || LEGACY_CORE_OF_SYSTEM[coreNameFor(rom.consoleId)] || '', new Date());
+      const attached = await attachState(rom, bytes, orphan.core || emulatorConsole(rom.consoleId).coreName || '', new Date());
       if (!attached) {
         notify(STATUS_ORPHAN_NO_SLOT);
         continue;

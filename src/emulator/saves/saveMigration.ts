@@ -3,25 +3,12 @@
 // read back and compared before its keys are removed; a copy that fails leaves them for the next start.
 import { type SaveSlot } from '../emulatorProtocol';
 import { SAVESTATE_CORE_SUFFIX, SAVESTATE_KEY_PREFIX } from '../emulatorProtocol';
-import { coreNameFor } from '../emulatorCores';
+import { consoleOfSystem, coreNameOfSystem, systemFor } from '../consoleRegistry';
 import { pageGameName } from '../frame/pageConfig';
 import { listAllRoms } from '../library/romStore';
 import type { RomRecord } from '../library/romTypes';
 import { getState, listOrphans, putOrphan, putState, type OrphanStateRecord, type SaveStateRecord } from './saveStore';
 
-/** The core the older version's front-end ran for each system (its first choice; the only one it used). */
-export const LEGACY_CORE_OF_SYSTEM: Readonly<Record<string, string>> = {
-  nes: 'fceumm',
-  snes: 'snes9x',
-  segaMD: 'genesis_plus_gx',
-  segaMS: 'smsplus',
-  gb: 'gambatte',
-  segaGG: 'genesis_plus_gx',
-  nds: 'melonds',
-  gba: 'mgba',
-  n64: 'mupen64plus_next',
-  psx: 'pcsx_rearmed',
-};
 
 export interface MigrationReport {
   attached: number;
@@ -50,7 +37,7 @@ async function sameBytes(blob: Blob, bytes: Uint8Array): Promise<boolean> {
 
 /** The ROMs a legacy state belongs to: same page game name, and the console the marker names (any without one). */
 export function claimants(roms: readonly RomRecord[], gameName: string, system: string | null): RomRecord[] {
-  return roms.filter((rom) => pageGameName(rom.name) === gameName && (system === null || coreNameFor(rom.consoleId) === system));
+  return roms.filter((rom) => pageGameName(rom.name) === gameName && (system === null || systemFor(rom.consoleId) === system));
 }
 
 /** The first of the automatic and manual slots the ROM has free, or null. */
@@ -80,15 +67,10 @@ export async function attachState(rom: RomRecord, bytes: Uint8Array, core: strin
   return back !== undefined && (await sameBytes(back.data, bytes)) ? back : null;
 }
 
-function consoleOfSystem(system: string | null, roms: readonly RomRecord[]): string | null {
+function stateConsole(system: string | null, roms: readonly RomRecord[]): string | null {
   if (system === null) return null;
-  const rom = roms.find((r) => coreNameFor(r.consoleId) === system);
-  if (rom) return rom.consoleId;
-  const known: Record<string, string> = {
-    nes: 'nes', snes: 'snes', segaMD: 'megadrive', segaMS: 'mastersystem', gb: 'gameboy', segaGG: 'gamegear',
-    nds: 'ds', gba: 'gba', n64: 'n64', psx: 'ps1',
-  };
-  return known[system] ?? null;
+  const rom = roms.find((r) => systemFor(r.consoleId) === system);
+  return rom ? rom.consoleId : consoleOfSystem(system);
 }
 
 /** Moves every older state over; never throws (what it could not move stays where it was). */
@@ -128,7 +110,8 @@ export async function migrateLegacyStates(storage: Storage = localStorage, now: 
       const owners = claimants(roms, gameName, system);
       let moved = false;
       if (owners.length === 1) {
-        const core = LEGACY_CORE_OF_SYSTEM[system ?? coreNameFor(owners[0].consoleId)] ?? system ?? '';
+        // The older version ran each system's first core, the one this version runs too.
+        const core = coreNameOfSystem(system ?? systemFor(owners[0].consoleId)) ?? system ?? '';
         moved = (await attachState(owners[0], bytes, core, now)) !== null;
         if (moved) report.attached++;
       }
@@ -138,8 +121,8 @@ export async function migrateLegacyStates(storage: Storage = localStorage, now: 
           await putOrphan({
             legacyKey: key,
             gameName,
-            core: system ? (LEGACY_CORE_OF_SYSTEM[system] ?? system) : '',
-            consoleId: consoleOfSystem(system, roms),
+            core: system ? (coreNameOfSystem(system) ?? system) : '',
+            consoleId: stateConsole(system, roms),
             movedAt: now.toISOString(),
             sizeBytes: bytes.length,
             data: new Blob([bytes as BlobPart]),

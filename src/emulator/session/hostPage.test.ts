@@ -1,13 +1,7 @@
 import type { Mock } from 'vitest';
 import { pageGameName } from '../frame/pageConfig';
-import {
-  buildEmulatorPage,
-  bytesToBase64,
-  emulatorPageConfig,
-  isEmulatable,
-  romAddress,
-  romFileTail,
-} from './hostPage';
+import { buildEmulatorPage, bytesToBase64, emulatorPageConfig, romAddress, romFileTail } from './hostPage';
+import { isEmulatable } from '../consoleRegistry';
 
 const DIGEST = 'sha384-test';
 const OPTIONS = { dataUrl: 'https://emu.example/stable/data/', loaderDigest: DIGEST };

@@ -2,7 +2,8 @@
 // The page carries its settings as one JSON data block, so no ROM name can end a string or the element, and its
 // one inline script is the same for every game (the content policy allows it by its digest).
 import { EMULATOR_DATA_URL, EMULATOR_LOADER_DIGEST } from '../../config';
-import { DEFAULT_ROM_EXTENSION, coreNameFor, defaultControlsFor, isEmulatable } from '../emulatorCores';
+import { defaultControlsFor } from '../emulatorCores';
+import { DEFAULT_ROM_EXTENSION, systemFor, isEmulatable } from '../consoleRegistry';
 import { rewindBudgetMB } from '../consoleRegistry';
 import frameScript from 'virtual:emulator-frame-script';
 import { BLOB_ADDRESS_THRESHOLD_BYTES } from '../emulatorProtocol';
@@ -10,7 +11,6 @@ import { PAGE_CONFIG_ELEMENT_ID, pageGameName, type EmulatorPageConfig, type Pag
 import { KEY_MAP } from '../../lib/keyMap';
 import type { RomRecord } from '../library/romTypes';
 
-export { isEmulatable } from '../emulatorCores';
 
 /** The French strings of the front-end's own menus (its localisation file of that name). */
 export const EMULATOR_LANGUAGE = 'af-FR';
@@ -146,7 +146,7 @@ export function emulatorPageConfig(
   address: string,
   options: EmulatorPageOptions = {},
 ): EmulatorPageConfig {
-  const core = coreNameFor(consoleId);
+  const core = systemFor(consoleId);
   const name = pageGameName(gameName);
   return {
     name,
