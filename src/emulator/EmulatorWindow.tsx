@@ -29,6 +29,7 @@ import { isEmulatable } from './consoleRegistry';
 import { rewindRefusalText } from './consoleRegistry';
 import { SAVE_FAILURE_TEXT } from './session/saveActions';
 import { useSlots } from './session/useSlots';
+import { frontEndOf } from './session/framePort';
 import { useGameSession } from './session/useGameSession';
 import { useWindowStatus } from './session/useWindowStatus';
 import { activeFrame as runningFrame, type View } from './session/windowMachine';
@@ -267,7 +268,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
                     slots.open();
                   },
                   speed: active && (
-                    <SpeedControls key={active.id} getFrame={() => port.element(active.id)} active={hasGame} rewindRefusal={rewindRefusalText(active.rom.consoleId)} />
+                    <SpeedControls key={active.id} getFrame={() => port.element(active.id)} getFrontEnd={() => frontEndOf(port, active.id)} active={hasGame} rewindRefusal={rewindRefusalText(active.rom.consoleId)} />
                   ),
                 }
               : null

@@ -29,7 +29,8 @@ function fakeFrame(options: { started?: boolean; rewindEnabled?: boolean } = {})
   area.append(box);
   document.body.append(area);
   const frame = { contentWindow: view, closest: (selector: string) => (selector === '[data-layout]' ? area : null) } as unknown as HTMLIFrameElement;
-  return { frame, emulator, log, advanceFrames: (n: number) => (frames += n) };
+  const frontEnd = () => ({ emulator, view: view as unknown as Window });
+  return { frame, frontEnd, emulator, log, advanceFrames: (n: number) => (frames += n) };
 }
 
 const status = () => document.querySelector('[data-speed-status]')!;
@@ -47,8 +48,8 @@ describe('SpeedControls', () => {
 
   it('pauses and resumes, fast forwards at ×2 then ×4 with the rate reached, and says which is on', () => {
     vi.useFakeTimers();
-    const { frame, log, advanceFrames } = fakeFrame();
-    render(<SpeedControls getFrame={() => frame} active />);
+    const { frame, frontEnd, log, advanceFrames } = fakeFrame();
+    render(<SpeedControls getFrame={() => frame} getFrontEnd={frontEnd} active />);
     expect(status().textContent).toBe('');
 
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
@@ -73,30 +74,30 @@ describe('SpeedControls', () => {
   });
 
   it('puts the game back to normal speed when the window or tab is left, and when it goes away', () => {
-    const { frame, log } = fakeFrame();
-    const { rerender, unmount } = render(<SpeedControls getFrame={() => frame} active />);
+    const { frame, frontEnd, log } = fakeFrame();
+    const { rerender, unmount } = render(<SpeedControls getFrame={() => frame} getFrontEnd={frontEnd} active />);
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
-    rerender(<SpeedControls getFrame={() => frame} active={false} />);
+    rerender(<SpeedControls getFrame={() => frame} getFrontEnd={frontEnd} active={false} />);
     expect(log).toEqual(['pause', 'play']);
     expect(screen.getByRole('button', { name: 'Pause' })).toHaveAttribute('aria-pressed', 'false');
 
-    rerender(<SpeedControls getFrame={() => frame} active />);
+    rerender(<SpeedControls getFrame={() => frame} getFrontEnd={frontEnd} active />);
     fireEvent.click(screen.getByRole('button', { name: 'Avance rapide ×4' }));
     unmount();
     expect(log.slice(2)).toEqual(['ratio:4', 'ff:1', 'ff:0']);
   });
 
   it('says the game has not started when its front-end cannot be reached yet', () => {
-    const { frame } = fakeFrame({ started: false });
-    render(<SpeedControls getFrame={() => frame} active />);
+    const { frame, frontEnd } = fakeFrame({ started: false });
+    render(<SpeedControls getFrame={() => frame} getFrontEnd={frontEnd} active />);
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
     expect(status().textContent).toBe(STATUS_NOT_READY);
     expect(screen.getByRole('button', { name: 'Pause' })).toHaveAttribute('aria-pressed', 'false');
   });
 
   it('rewinds while held where the front-end keeps rewind states', () => {
-    const { frame, log } = fakeFrame({ rewindEnabled: true });
-    render(<SpeedControls getFrame={() => frame} active />);
+    const { frame, frontEnd, log } = fakeFrame({ rewindEnabled: true });
+    render(<SpeedControls getFrame={() => frame} getFrontEnd={frontEnd} active />);
     const rewind = screen.getByRole('button', { name: 'Retour arrière (maintenir)' });
     fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
     fireEvent.pointerDown(rewind, { pointerId: 1 });
@@ -113,8 +114,8 @@ describe('SpeedControls', () => {
     ['a console without rewind, whatever the front-end', { rewindEnabled: true }, N64_REFUSAL, N64_REFUSAL],
     ['a front-end started without rewind', { rewindEnabled: false }, null, REWIND_NOT_STARTED],
   ])('on %s the rewind button stays, greyed, and a tap says why', (_, options, refusal, reason) => {
-    const { frame, log } = fakeFrame(options);
-    render(<SpeedControls getFrame={() => frame} active rewindRefusal={refusal} />);
+    const { frame, frontEnd, log } = fakeFrame(options);
+    render(<SpeedControls getFrame={() => frame} getFrontEnd={frontEnd} active rewindRefusal={refusal} />);
     expect(screen.queryByRole('button', { name: 'Retour arrière (maintenir)' })).toBeNull();
     const rewind = screen.getByRole('button', { name: 'Retour arrière indisponible' });
     expect(rewind).toHaveAccessibleDescription(fr(reason));
@@ -133,8 +134,8 @@ describe('SpeedControls', () => {
 
   it('on a narrow screen the reason shows inside the opened buttons', () => {
     narrowScreen();
-    const { frame } = fakeFrame();
-    render(<SpeedControls getFrame={() => frame} active rewindRefusal={N64_REFUSAL} />);
+    const { frame, frontEnd } = fakeFrame();
+    render(<SpeedControls getFrame={() => frame} getFrontEnd={frontEnd} active rewindRefusal={N64_REFUSAL} />);
     fireEvent.click(screen.getByRole('button', { name: 'Vitesse' }));
     fireEvent.click(screen.getByRole('button', { name: 'Retour arrière indisponible' }));
     const why = document.querySelector('[data-rewind-why]')!;
@@ -146,8 +147,8 @@ describe('SpeedControls', () => {
 
   it('on a narrow screen opens from one button that shows the mode, and closes on a choice', () => {
     narrowScreen();
-    const { frame, log } = fakeFrame();
-    render(<SpeedControls getFrame={() => frame} active />);
+    const { frame, frontEnd, log } = fakeFrame();
+    render(<SpeedControls getFrame={() => frame} getFrontEnd={frontEnd} active />);
     expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
     const menu = screen.getByRole('button', { name: 'Vitesse' });
     fireEvent.click(menu);

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { FastForward, Gauge, Pause, Play, Rewind } from 'lucide-react';
-import { applySpeed, frameSpeedFrontEnd, INITIAL_SPEED, resetSpeed, SPEED_LABEL, type SpeedAction, type SpeedState } from './emulatorSpeed';
+import { applySpeed, speedFrontEnd, INITIAL_SPEED, resetSpeed, SPEED_LABEL, type FrontEndHandle, type SpeedAction, type SpeedState } from './emulatorSpeed';
 import { useSound } from '../../lib/useSound';
 import { fr } from '../../lib/frenchTypography';
 
@@ -25,14 +25,17 @@ const isWide = () => (typeof window.matchMedia === 'function' ? window.matchMedi
 
 export interface SpeedControlsProps {
   /** The frame of the running game (looked up at each press: the element can change under the same game). */
+  /** The frame's element, for the place of the speed label beside its picture. */
   getFrame: () => HTMLIFrameElement | null | undefined;
+  /** The running front-end, for the speed itself. */
+  getFrontEnd: () => FrontEndHandle | null;
   /** False while the window is closed or on another tab: the game is put back to normal speed. */
   active: boolean;
   /** Why the console's games get no rewind; null where they do. */
   rewindRefusal?: string | null;
 }
 
-export function SpeedControls({ getFrame, active, rewindRefusal = null }: SpeedControlsProps) {
+export function SpeedControls({ getFrame, getFrontEnd, active, rewindRefusal = null }: SpeedControlsProps) {
   const sound = useSound();
   const [state, setState] = useState<SpeedState>(INITIAL_SPEED);
   const [fps, setFps] = useState<number | null>(null);
@@ -52,14 +55,14 @@ export function SpeedControls({ getFrame, active, rewindRefusal = null }: SpeedC
     const box = getFrame()?.closest('[data-layout]')?.querySelector<HTMLElement>('[data-messages]') ?? null;
     setPicture((shown) => (shown === box ? shown : box));
   });
-  const live = useRef({ state, getFrame });
+  const live = useRef({ state, getFrontEnd });
   useEffect(() => {
-    live.current = { state, getFrame };
+    live.current = { state, getFrontEnd };
   });
 
   const act = useCallback(
     (action: SpeedAction) => {
-      const frontEnd = frameSpeedFrontEnd(live.current.getFrame());
+      const frontEnd = speedFrontEnd(live.current.getFrontEnd());
       const next = applySpeed(frontEnd, live.current.state, action);
       live.current.state = next;
       setState(next);
@@ -72,18 +75,18 @@ export function SpeedControls({ getFrame, active, rewindRefusal = null }: SpeedC
   // Leaving the window or the tab, or this game going away, must not leave the next game paused or fast.
   useEffect(() => {
     if (active) return;
-    const next = resetSpeed(frameSpeedFrontEnd(live.current.getFrame()), live.current.state);
+    const next = resetSpeed(speedFrontEnd(live.current.getFrontEnd()), live.current.state);
     live.current.state = next;
     setState(next);
   }, [active]);
-  useEffect(() => () => void resetSpeed(frameSpeedFrontEnd(live.current.getFrame()), live.current.state), []);
+  useEffect(() => () => void resetSpeed(speedFrontEnd(live.current.getFrontEnd()), live.current.state), []);
 
   // The frames the core really produced over the last second, and whether it keeps rewind states.
   useEffect(() => {
     if (!active) return;
     let last: { frames: number; at: number } | null = null;
     const sample = () => {
-      const frontEnd = frameSpeedFrontEnd(live.current.getFrame());
+      const frontEnd = speedFrontEnd(live.current.getFrontEnd());
       setCanRewind(frontEnd ? frontEnd.setRewinding !== undefined : null);
       if (!frontEnd) {
         last = null;

@@ -1,4 +1,4 @@
-import { applySpeed, frameSpeedFrontEnd, INITIAL_SPEED, nextSpeed, resetSpeed, type SpeedAction, type SpeedFrontEnd, type SpeedMode, type SpeedState } from './emulatorSpeed';
+import { applySpeed, speedFrontEnd, INITIAL_SPEED, nextSpeed, resetSpeed, type SpeedAction, type FrontEndHandle, type SpeedFrontEnd, type SpeedMode, type SpeedState } from './emulatorSpeed';
 
 const at = (mode: SpeedMode, afterRewind: SpeedState['afterRewind'] = 'normal'): SpeedState => ({ mode, afterRewind });
 const PAUSE: SpeedAction = { type: 'togglePause' };
@@ -114,16 +114,15 @@ describe('the front-end of a frame', () => {
     queued = new Map();
     for (const run of due.values()) run();
   };
-  function frameWith(emulator: Record<string, unknown> | undefined): HTMLIFrameElement {
+  function frameWith(emulator: Record<string, unknown> | undefined): FrontEndHandle {
     const view = {
-      EJS_emulator: emulator,
       requestAnimationFrame: (run: () => void) => {
         queued.set(nextId, run);
         return nextId++;
       },
       cancelAnimationFrame: (id: number) => queued.delete(id),
     };
-    return { contentWindow: view } as unknown as HTMLIFrameElement;
+    return { emulator, view: view as unknown as Window };
   }
   function fakeEjs(rewindEnabled = false) {
     const log: string[] = [];
@@ -144,19 +143,18 @@ describe('the front-end of a frame', () => {
   }
 
   it('is null until the front-end has started, and when it lacks a call', () => {
-    expect(frameSpeedFrontEnd(null)).toBeNull();
-    expect(frameSpeedFrontEnd(frameWith(undefined))).toBeNull();
+    expect(speedFrontEnd(null)).toBeNull();
+    expect(speedFrontEnd(frameWith(undefined))).toBeNull();
     const { emulator } = fakeEjs();
-    expect(frameSpeedFrontEnd(frameWith({ ...emulator, started: false }))).toBeNull();
-    expect(frameSpeedFrontEnd(frameWith({ ...emulator, gameManager: { ...emulator.gameManager, getFrameNum: undefined } }))).toBeNull();
-    const crossOrigin = {} as HTMLIFrameElement;
-    Object.defineProperty(crossOrigin, 'contentWindow', { get: () => ({ get EJS_emulator() { throw new DOMException('blocked'); } }) });
-    expect(frameSpeedFrontEnd(crossOrigin)).toBeNull();
+    expect(speedFrontEnd(frameWith({ ...emulator, started: false }))).toBeNull();
+    expect(speedFrontEnd(frameWith({ ...emulator, gameManager: { ...emulator.gameManager, getFrameNum: undefined } }))).toBeNull();
+    const blocked = { view: window, get emulator(): unknown { throw new DOMException('blocked'); } };
+    expect(speedFrontEnd(blocked)).toBeNull();
   });
 
   it('pauses through the front-end\'s own play and pause, sets the ratio before fast forward, counts frames', () => {
     const { emulator, log } = fakeEjs();
-    const frontEnd = frameSpeedFrontEnd(frameWith(emulator))!;
+    const frontEnd = speedFrontEnd(frameWith(emulator))!;
     expect(frontEnd.setRewinding).toBeUndefined();
     frontEnd.setRunning(false);
     frontEnd.setRunning(true);
@@ -170,7 +168,7 @@ describe('the front-end of a frame', () => {
     const { emulator, log } = fakeEjs();
     let frames = 100;
     emulator.gameManager.getFrameNum = () => frames;
-    const frontEnd = frameSpeedFrontEnd(frameWith(emulator))!;
+    const frontEnd = speedFrontEnd(frameWith(emulator))!;
     frontEnd.setFastForward(4, 2);
     displayFrame();
     displayFrame();
@@ -182,7 +180,7 @@ describe('the front-end of a frame', () => {
     log.length = 0;
     frontEnd.setFastForward(2, 4);
     // Turned off before the ratio came back on: it must stay off.
-    frameSpeedFrontEnd(frameWith(emulator))!.setFastForward(0, 2);
+    speedFrontEnd(frameWith(emulator))!.setFastForward(0, 2);
     frames += 5;
     displayFrame();
     expect(log).toEqual(['ff:0', 'ff:0']);
@@ -196,7 +194,7 @@ describe('the front-end of a frame', () => {
 
   it('rewinds only when the front-end was started with rewind', () => {
     const { emulator, log } = fakeEjs(true);
-    const frontEnd = frameSpeedFrontEnd(frameWith(emulator))!;
+    const frontEnd = speedFrontEnd(frameWith(emulator))!;
     frontEnd.setRewinding!(true);
     frontEnd.setRewinding!(false);
     expect(log).toEqual(['rewind:1', 'rewind:0']);

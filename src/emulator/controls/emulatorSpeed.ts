@@ -132,9 +132,16 @@ export const SPEED_LABEL: Readonly<Record<SpeedMode, string>> = {
   rewinding: 'Retour arrière',
 };
 
+/** A running front-end and the window it runs in, as the window's frame port hands them over. */
+export interface FrontEndHandle {
+  /** The front-end object the page made (EmulatorJS's), read with the names below only. */
+  readonly emulator: unknown;
+  /** Its window, for waiting on display frames. */
+  readonly view: Window;
+}
+
 /** The front-end's own names (EmulatorJS), only what is read here. */
-interface FrontEndWindow {
-  EJS_emulator?: {
+interface FrontEndSpeed {
     started?: boolean;
     rewindEnabled?: boolean;
     play?: () => void;
@@ -146,7 +153,6 @@ interface FrontEndWindow {
       getFrameNum?: () => number;
       functions?: { toggleRewind?: (active: number) => void };
     };
-  };
 }
 
 /** Frames the core must produce with fast forward off before it goes on again at a new ratio. */
@@ -172,10 +178,10 @@ function afterCoreFrames(view: Window | null, count: () => number, frames: numbe
   };
 }
 
-/** The running front-end of a frame, or null when it cannot be reached (not started, another origin, gone). */
-export function frameSpeedFrontEnd(frame: HTMLIFrameElement | null | undefined): SpeedFrontEnd | null {
+/** The speed controls of a running front-end, or null when it cannot be driven (not started, gone). */
+export function speedFrontEnd(handle: FrontEndHandle | null | undefined): SpeedFrontEnd | null {
   try {
-    const emulator = (frame?.contentWindow as unknown as FrontEndWindow | null | undefined)?.EJS_emulator;
+    const emulator = handle?.emulator as FrontEndSpeed | null | undefined;
     const manager = emulator?.started === true ? emulator.gameManager : undefined;
     if (!emulator || !manager) return null;
     const { toggleMainLoop, toggleFastForward, setFastForwardRatio, getFrameNum } = manager;
@@ -205,7 +211,7 @@ export function frameSpeedFrontEnd(frame: HTMLIFrameElement | null | undefined):
         // The core takes a new ratio only as fast forward comes on, and an off and on within one turn of its
         // loop are lost: off now, on again at the new ratio once the core has produced frames without it.
         toggleFastForward.call(manager, 0);
-        const cancel = afterCoreFrames(frame?.contentWindow ?? null, () => getFrameNum.call(manager), LOOP_FRAMES, () => {
+        const cancel = afterCoreFrames(handle?.view ?? null, () => getFrameNum.call(manager), LOOP_FRAMES, () => {
           pendingFastForward.delete(manager);
           setFastForwardRatio.call(manager, ratio);
           toggleFastForward.call(manager, 1);

@@ -1,4 +1,4 @@
-import { ElementFramePort } from './framePort';
+import { ElementFramePort, frontEndOf } from './framePort';
 
 function frames(count: number): HTMLIFrameElement[] {
   return Array.from({ length: count }, () => document.body.appendChild(document.createElement('iframe')));
@@ -66,5 +66,18 @@ describe('the frame port', () => {
     port.padInput(1, press);
     expect(simulateInput).toHaveBeenCalledWith(0, 3, 1);
     expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the speed controls the running front-end with its window, and nothing once the frame is gone', () => {
+    const [frame] = frames(1);
+    const port = new ElementFramePort();
+    port.attach(1, frame);
+    const emulator = { started: true };
+    Object.assign(frame.contentWindow!, { EJS_emulator: emulator });
+    expect(frontEndOf(port, 1)).toEqual({ emulator, view: frame.contentWindow });
+    const blocked = { view: () => ({ get EJS_emulator(): unknown { throw new DOMException('blocked'); } }) as unknown as Window };
+    expect(frontEndOf(blocked, 1)).toBeNull();
+    port.attach(1, null);
+    expect(frontEndOf(port, 1)).toBeNull();
   });
 });

@@ -4,6 +4,7 @@
 import { LOAD_STATE, EMULATOR_KEY, parseEmulatorReply, type EmulatorKeyMessage, type EmulatorReply, type EmulatorRequest } from '../emulatorProtocol';
 import { keyEntry } from '../../lib/keyMap';
 import type { PadInput } from '../controls/padInput';
+import type { FrontEndHandle } from '../controls/emulatorSpeed';
 
 export interface FramePort {
   /** Sends a request to a frame, moving the state bytes it carries; false when the frame is gone or refuses. */
@@ -14,6 +15,17 @@ export interface FramePort {
   padInput(frameId: number, input: PadInput): void;
   /** The frame's window, for code that drives its front-end directly (speed); null when it is gone. */
   view(frameId: number): Window | null;
+}
+
+/** The running front-end of a frame, for the speed controls; null when its window is gone or cannot be read. */
+export function frontEndOf(port: Pick<FramePort, 'view'>, frameId: number): FrontEndHandle | null {
+  const view = port.view(frameId);
+  if (!view) return null;
+  try {
+    return { emulator: (view as unknown as { EJS_emulator?: unknown }).EJS_emulator ?? null, view };
+  } catch {
+    return null;
+  }
 }
 
 interface FrontEndInput {
