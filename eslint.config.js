@@ -96,7 +96,12 @@ const EMULATOR_BASE = {
   rules: {
     'no-restricted-imports': [
       'error',
-      { patterns: [{ regex: '^\\./(?!library/romSignatures$)[a-zA-Z]+/', message: 'The registry and protocol stand below every room of the emulator.' }, ...folderPatterns('emulator')] },
+      {
+        patterns: [
+          { regex: '^\\./(?!library/romSignatures$)[a-zA-Z]+/', message: 'The registry and protocol stand below every room of the emulator.' },
+          ...folderPatterns('emulator'),
+        ],
+      },
     ],
   },
 };

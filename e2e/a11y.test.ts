@@ -17,54 +17,84 @@ async function violations(page: Page): Promise<string[]> {
 }
 
 const screens: [string, (page: Page) => Promise<void>][] = [
-  ['splash screen', async (page) => {
-    await expect(page.getByRole('button', { name: 'Tap to Play!' })).toBeVisible();
-  }],
-  ['terms notice', async (page) => {
-    await enterApp(page, { acceptTerms: false });
-    await expect(page.getByRole('dialog')).toBeVisible();
-  }],
-  ['consoles tab', async (page) => {
-    await enterApp(page);
-    await expect(page.getByText('Dossiers Consoles (1980 - 2000)')).toBeVisible();
-  }],
-  ['search results', async (page) => {
-    await enterApp(page);
-    await page.getByPlaceholder(/Rechercher un jeu ou un code/).fill('sonic');
-    await expect(page.getByText(/Fiches & Jeux Correspondants/)).toBeVisible();
-  }],
-  ['guide sheet', async (page) => {
-    await enterApp(page);
-    await page.getByPlaceholder(/Rechercher un jeu ou un code/).fill('contra');
-    await page.getByRole('button', { name: 'Fiche' }).first().click();
-    await expect(page.getByRole('heading', { name: 'Contra' })).toBeVisible();
-  }],
-  ['favourites', async (page) => {
-    await enterApp(page);
-    await page.getByRole('button', { name: 'Mes Favoris', exact: true }).click();
-    await expect(page.getByText('Vos Titres Préférés')).toBeVisible();
-  }],
-  ['settings', async (page) => {
-    await enterApp(page);
-    await page.getByRole('button', { name: 'Réglages', exact: true }).click();
-    await expect(page.getByText("Thèmes d'apparence rétro de l'application")).toBeVisible();
-  }],
-  ['watch', async (page) => {
-    await enterApp(page);
-    await page.getByRole('button', { name: /^Ouvrir l'Horloge Vudev & Edizu/ }).click();
-    await expect(page.getByRole('dialog')).toBeVisible();
-  }],
-  ['notifications panel', async (page) => {
-    await enterApp(page);
-    await page.getByRole('button', { name: /^Notifications Push/ }).click();
-    await expect(page.getByRole('dialog')).toBeVisible();
-  }],
-  ['emulator window with the demo game', async (page) => {
-    await enterApp(page);
-    await page.getByRole('img', { name: 'Console NES' }).first().click();
-    await page.getByRole('button', { name: 'Lancer Émulateur' }).click();
-    await expect(page.getByText('ÉMULATEUR RETROARCH PRÊT (NES)')).toBeVisible();
-  }],
+  [
+    'splash screen',
+    async (page) => {
+      await expect(page.getByRole('button', { name: 'Tap to Play!' })).toBeVisible();
+    },
+  ],
+  [
+    'terms notice',
+    async (page) => {
+      await enterApp(page, { acceptTerms: false });
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  ],
+  [
+    'consoles tab',
+    async (page) => {
+      await enterApp(page);
+      await expect(page.getByText('Dossiers Consoles (1980 - 2000)')).toBeVisible();
+    },
+  ],
+  [
+    'search results',
+    async (page) => {
+      await enterApp(page);
+      await page.getByPlaceholder(/Rechercher un jeu ou un code/).fill('sonic');
+      await expect(page.getByText(/Fiches & Jeux Correspondants/)).toBeVisible();
+    },
+  ],
+  [
+    'guide sheet',
+    async (page) => {
+      await enterApp(page);
+      await page.getByPlaceholder(/Rechercher un jeu ou un code/).fill('contra');
+      await page.getByRole('button', { name: 'Fiche' }).first().click();
+      await expect(page.getByRole('heading', { name: 'Contra' })).toBeVisible();
+    },
+  ],
+  [
+    'favourites',
+    async (page) => {
+      await enterApp(page);
+      await page.getByRole('button', { name: 'Mes Favoris', exact: true }).click();
+      await expect(page.getByText('Vos Titres Préférés')).toBeVisible();
+    },
+  ],
+  [
+    'settings',
+    async (page) => {
+      await enterApp(page);
+      await page.getByRole('button', { name: 'Réglages', exact: true }).click();
+      await expect(page.getByText("Thèmes d'apparence rétro de l'application")).toBeVisible();
+    },
+  ],
+  [
+    'watch',
+    async (page) => {
+      await enterApp(page);
+      await page.getByRole('button', { name: /^Ouvrir l'Horloge Vudev & Edizu/ }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  ],
+  [
+    'notifications panel',
+    async (page) => {
+      await enterApp(page);
+      await page.getByRole('button', { name: /^Notifications Push/ }).click();
+      await expect(page.getByRole('dialog')).toBeVisible();
+    },
+  ],
+  [
+    'emulator window with the demo game',
+    async (page) => {
+      await enterApp(page);
+      await page.getByRole('img', { name: 'Console NES' }).first().click();
+      await page.getByRole('button', { name: 'Lancer Émulateur' }).click();
+      await expect(page.getByText('ÉMULATEUR RETROARCH PRÊT (NES)')).toBeVisible();
+    },
+  ],
   // Header and background colours of each theme, dark mode off.
   ...(['nintendo', 'sega', 'playstation', 'xbox'] as const).map((theme): [string, (page: Page) => Promise<void>] => [
     `consoles tab, theme ${theme} in light mode`,

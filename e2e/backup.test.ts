@@ -179,7 +179,10 @@ async function dialogViolations(page: Page): Promise<string[]> {
 }
 
 async function openSettings(page: Page) {
-  await page.getByRole('button', { name: /Réglages/ }).first().click();
+  await page
+    .getByRole('button', { name: /Réglages/ })
+    .first()
+    .click();
   await expect(page.getByRole('heading', { name: 'Réglages & Personnalisation Rétro' })).toBeVisible();
 }
 
@@ -196,10 +199,7 @@ test.beforeEach(async ({ context, page }) => {
   await presetTermsAccepted(page);
 });
 
-test('a backup exported, the profile wiped and the backup imported: every save, ROM and comment is back byte for byte', async ({
-  page,
-  browser,
-}, testInfo) => {
+test('a backup exported, the profile wiped and the backup imported: every save, ROM and comment is back byte for byte', async ({ page, browser }, testInfo) => {
   test.setTimeout(120_000);
   mkdirSync(SHOTS, { recursive: true });
   const errors: string[] = [];
@@ -244,7 +244,14 @@ test('a backup exported, the profile wiped and the backup imported: every save, 
   await other.goto('/');
   expect(await storedDigests(other)).toEqual({});
   // The fresh profile played since: a newer save of its own in the backup's slot1, which must survive.
-  const mine: SeedState = { romId: 'rom_1700000000000', slot: 'slot1', savedAt: '2026-12-25T08:00:00.000Z', data: bytes(1000, 99), thumbnail: null, gameName: 'Aventure' };
+  const mine: SeedState = {
+    romId: 'rom_1700000000000',
+    slot: 'slot1',
+    savedAt: '2026-12-25T08:00:00.000Z',
+    data: bytes(1000, 99),
+    thumbnail: null,
+    gameName: 'Aventure',
+  };
   await seedStores(other, { roms: [], states: [mine], battery: [] });
   await enterApp(other, { acceptTerms: false });
   await openSettings(other);
@@ -343,7 +350,9 @@ test.describe('hostile backups', () => {
     const importer = page.getByRole('dialog', { name: 'Importer une sauvegarde' });
     const unknown = Array.from({ length: 60_000 }, (_, i) => `fiche-inconnue-${String(i).padStart(6, '0')}-${'x'.repeat(80)}`);
     await importer.getByLabel('Fichier de sauvegarde').setInputFiles(backupFile({ favorites: ['nes-contra', ...unknown] }));
-    await expect(importer.getByText(/60\s000 éléments du fichier \(favoris, fiches lues, commentaires\) désignent des fiches absentes de ce guide/)).toBeVisible();
+    await expect(
+      importer.getByText(/60\s000 éléments du fichier \(favoris, fiches lues, commentaires\) désignent des fiches absentes de ce guide/),
+    ).toBeVisible();
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: `${SHOTS}/backup-import-unknown-ids-390.png` });
     await importer.getByRole('button', { name: 'Importer', exact: true }).click();
@@ -357,7 +366,11 @@ test.describe('hostile backups', () => {
     // A favourite added afterwards is stored too, and still there after a reload.
     await page.getByRole('button', { name: 'Mes Favoris' }).click();
     await expect(page.getByRole('main').getByRole('heading', { name: 'Contra' })).toBeVisible();
-    await page.getByRole('listitem').filter({ has: page.getByRole('heading', { name: 'Contra' }) }).getByRole('button', { name: 'Retirer des favoris' }).click();
+    await page
+      .getByRole('listitem')
+      .filter({ has: page.getByRole('heading', { name: 'Contra' }) })
+      .getByRole('button', { name: 'Retirer des favoris' })
+      .click();
     await page.reload();
     await enterApp(page, { acceptTerms: false });
     await page.getByRole('button', { name: 'Mes Favoris' }).click();

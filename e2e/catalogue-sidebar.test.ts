@@ -65,7 +65,10 @@ const startingScreens: [string, (page: Page) => Promise<void>][] = [
   [
     'a guide sheet',
     async (page) => {
-      await page.getByRole('main').getByRole('button', { name: /Console NES$/ }).click();
+      await page
+        .getByRole('main')
+        .getByRole('button', { name: /Console NES$/ })
+        .click();
       const card = page.getByRole('article').filter({ has: page.getByRole('heading', { name: 'Contra' }) });
       await card.getByRole('button', { name: 'Fiche' }).click();
       await expect(page.getByRole('heading', { level: 1, name: 'Contra' })).toBeVisible();
@@ -74,7 +77,10 @@ const startingScreens: [string, (page: Page) => Promise<void>][] = [
   [
     'another open console',
     async (page) => {
-      await page.getByRole('main').getByRole('button', { name: /Console PS1$/ }).click();
+      await page
+        .getByRole('main')
+        .getByRole('button', { name: /Console PS1$/ })
+        .click();
       await expect(page.getByRole('heading', { name: 'Sony PlayStation 1' })).toBeVisible();
     },
   ],

@@ -3,13 +3,26 @@
 // PlayStation test programs), really go off, stay on through a state load and a new launch, malformed codes
 // are refused; a guide's button sequence is typed into the game.
 import { test, expect, type Locator, type Page } from '@playwright/test';
-import { EMULATOR_FRAME as FRAME, emulatorDialog, enterApp, openConsoleWindow, frameCentreColour, openApp, pickRom, sharedRom, waitGameRunning } from './support';
+import {
+  EMULATOR_FRAME as FRAME,
+  emulatorDialog,
+  enterApp,
+  openConsoleWindow,
+  frameCentreColour,
+  openApp,
+  pickRom,
+  sharedRom,
+  waitGameRunning,
+} from './support';
 import { buildCheatRoms } from './fixtures/build-roms.mjs';
 
 const roms = buildCheatRoms();
 const SHOTS = 'test-results/codes';
 async function openGuide(page: Page, folder: string, title: string): Promise<void> {
-  await page.getByRole('main').getByRole('button', { name: new RegExp(`Console ${folder}$`) }).click();
+  await page
+    .getByRole('main')
+    .getByRole('button', { name: new RegExp(`Console ${folder}$`) })
+    .click();
   const card = page.getByRole('article').filter({ has: page.getByRole('heading', { name: title }) });
   await card.getByRole('button', { name: 'Fiche' }).click();
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
@@ -46,7 +59,11 @@ async function stateHasMarker(page: Page): Promise<boolean> {
     const frame = document.querySelector(selector) as HTMLIFrameElement;
     const w = frame.contentWindow as unknown as { EJS_emulator: { gameManager: { getState(): Uint8Array } } };
     const state = w.EJS_emulator.gameManager.getState();
-    const orders = [[0xde, 0xad, 0xbe, 0xef], [0xad, 0xde, 0xef, 0xbe], [0xef, 0xbe, 0xad, 0xde]];
+    const orders = [
+      [0xde, 0xad, 0xbe, 0xef],
+      [0xad, 0xde, 0xef, 0xbe],
+      [0xef, 0xbe, 0xad, 0xde],
+    ];
     for (let i = 0; i + 4 <= state.length; i++) {
       for (const [a, b, c, d] of orders) if (state[i] === a && state[i + 1] === b && state[i + 2] === c && state[i + 3] === d) return true;
     }
@@ -63,7 +80,7 @@ test.describe('codes in the emulator window', () => {
     test.setTimeout(150_000);
     await openApp(page);
     await openGuide(page, 'NES', 'Contra');
-    await expect(page.getByText("Saisie pour vous dans l’émulateur (onglet Codes)")).toHaveCount(1);
+    await expect(page.getByText('Saisie pour vous dans l’émulateur (onglet Codes)')).toHaveCount(1);
     await page.getByRole('button', { name: 'Lancer la Partie sur Émulateur' }).click();
     const dialog = emulatorDialog(page);
     await expect(dialog).toBeVisible();
@@ -74,7 +91,10 @@ test.describe('codes in the emulator window', () => {
     await dialog.getByRole('tab', { name: 'Codes' }).click();
     const cheats = dialog.getByRole('region', { name: 'Astuces du guide' });
     await expect(cheats.getByRole('heading', { name: 'Astuces du guide « Contra »' })).toBeVisible();
-    await expect(dialog.getByRole('region', { name: 'Codes du guide' }).getByRole('switch', { name: 'Vies infinies' })).toHaveAttribute('aria-checked', 'false');
+    await expect(dialog.getByRole('region', { name: 'Codes du guide' }).getByRole('switch', { name: 'Vies infinies' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
     await page.screenshot({ path: `${SHOTS}/codes-tab-device-codes.png` });
     await cheats.getByRole('button', { name: /^Saisir pour moi : Le code Konami/ }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/codes-tab-guide-cheats.png` });
@@ -105,7 +125,10 @@ test.describe('codes in the emulator window', () => {
     await pickRom(dialog, 'Contra (U).nes', roms.konami);
     await waitGameRunning(page);
     await dialog.getByRole('tab', { name: 'Codes' }).click();
-    await dialog.getByRole('region', { name: 'Astuces du guide' }).getByRole('button', { name: /^Saisir pour moi : Le code Konami/ }).click();
+    await dialog
+      .getByRole('region', { name: 'Astuces du guide' })
+      .getByRole('button', { name: /^Saisir pour moi : Le code Konami/ })
+      .click();
     const banner = dialog.getByRole('status').filter({ hasText: 'Le code Konami' });
     await expect(banner).toContainText('Saisie pour vous', { timeout: 45_000 });
     // Part of the code is in: the cartridge shows a step of it. (A screenshot stalls the emulator's frames

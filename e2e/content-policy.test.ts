@@ -85,20 +85,20 @@ async function pictureShown(page: Page, selector: string): Promise<void> {
 
 /** Waits until the front-end in the window's frame runs the game; on a timeout, says what the policy refused. */
 async function gameStarted(page: Page, report: Report, name: string): Promise<void> {
-  await page.waitForFunction(
-    ([selector, game]) => {
-      const frame = document.querySelector(selector) as HTMLIFrameElement | null;
-      const w = frame?.contentWindow as unknown as
-        | { EJS_gameName?: string; EJS_emulator?: { started?: boolean; saveState?: unknown } }
-        | undefined;
-      // The page's layer is in place once the front-end has started the game.
-      return w?.EJS_gameName === game && w.EJS_emulator?.started === true && typeof w.EJS_emulator.saveState === 'function';
-    },
-    [FRAME, name] as const,
-    { timeout: 45_000 },
-  ).catch(async (error: unknown) => {
-    throw new Error(`${String(error)}\nviolations: ${(await violations(page)).join('\n')}\nerrors: ${report.errors.join('\n')}`);
-  });
+  await page
+    .waitForFunction(
+      ([selector, game]) => {
+        const frame = document.querySelector(selector) as HTMLIFrameElement | null;
+        const w = frame?.contentWindow as unknown as { EJS_gameName?: string; EJS_emulator?: { started?: boolean; saveState?: unknown } } | undefined;
+        // The page's layer is in place once the front-end has started the game.
+        return w?.EJS_gameName === game && w.EJS_emulator?.started === true && typeof w.EJS_emulator.saveState === 'function';
+      },
+      [FRAME, name] as const,
+      { timeout: 45_000 },
+    )
+    .catch(async (error: unknown) => {
+      throw new Error(`${String(error)}\nviolations: ${(await violations(page)).join('\n')}\nerrors: ${report.errors.join('\n')}`);
+    });
 }
 
 test('the content policy lets every screen, a PDF export and games on two cores run, and reports nothing', async ({ page }) => {
@@ -120,7 +120,10 @@ test('the content policy lets every screen, a PDF export and games on two cores 
   await expect(page.getByRole('heading', { name: 'Dossiers Consoles (1980 - 2000)' })).toBeVisible();
 
   // A console folder with its covers, a guide sheet, a new comment, the PDF export.
-  await page.getByRole('main').getByRole('button', { name: /Console NES$/ }).click();
+  await page
+    .getByRole('main')
+    .getByRole('button', { name: /Console NES$/ })
+    .click();
   const card = page.getByRole('article').filter({ has: page.getByRole('heading', { name: 'Super Mario Bros. 3' }) });
   await pictureShown(page, 'main img[src^="https://images.unsplash.com/photo-"]');
   await card.getByRole('button', { name: 'Fiche' }).click();
@@ -131,18 +134,28 @@ test('the content policy lets every screen, a PDF export and games on two cores 
   await page.getByRole('button', { name: 'Exporter PDF' }).click();
   const download = page.waitForEvent('download');
   await page.getByRole('dialog').getByRole('button', { name: 'Télécharger le PDF' }).click();
-  expect(readFileSync(await (await download).path()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  expect(
+    readFileSync(await (await download).path())
+      .subarray(0, 5)
+      .toString('latin1'),
+  ).toBe('%PDF-');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   // Search, favourites.
   await page.getByTitle('Rechercher').click();
   await page.getByPlaceholder(/Rechercher un jeu ou un code/).fill('zelda');
   await expect(page.getByRole('heading', { name: 'The Legend of Zelda' }).first()).toBeVisible();
-  await page.getByRole('button', { name: /Mes Favoris/ }).first().click();
+  await page
+    .getByRole('button', { name: /Mes Favoris/ })
+    .first()
+    .click();
   await expect(page.getByText(/\d+ Favoris/)).toBeVisible();
 
   // Settings, the contact form, the terms notice, a test notification and the panel, the watch.
-  await page.getByRole('button', { name: /Réglages/ }).first().click();
+  await page
+    .getByRole('button', { name: /Réglages/ })
+    .first()
+    .click();
   await expect(page.getByRole('heading', { name: 'Réglages & Personnalisation Rétro' })).toBeVisible();
   await page.getByLabel('Votre Nom / Pseudo *').fill('Léa');
   await page.getByLabel('Détail de votre Message *').fill('Bonjour');
@@ -157,7 +170,9 @@ test('the content policy lets every screen, a PDF export and games on two cores 
   await expect(panel).toHaveCount(0);
   await page.getByTitle("Ouvrir l'Horloge Vudev & Edizu").click();
   const watch = page.getByRole('dialog', { name: 'MONTRE VUDEV & EDIZU' });
-  await expect.poll(() => watch.getByRole('img', { name: 'Mario et Sonic Fond Horloge' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => watch.getByRole('img', { name: 'Mario et Sonic Fond Horloge' }).evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
   await page.keyboard.press('Escape');
   await expect(watch).toHaveCount(0);
 
@@ -217,7 +232,7 @@ test('games on the Mega Drive, Master System, N64, DS and PlayStation cores run 
   await expectFrameWatched(page);
 });
 
-test("the emulator frame holds only its rights: scripts, its storage, sound and gamepads, and no pop-up, dialog or page navigation", async ({ page }) => {
+test('the emulator frame holds only its rights: scripts, its storage, sound and gamepads, and no pop-up, dialog or page navigation', async ({ page }) => {
   const report = await watchPolicy(page);
   const unknown: string[] = [];
   page.on('console', (message) => {
@@ -229,7 +244,11 @@ test("the emulator frame holds only its rights: scripts, its storage, sound and 
   await gameStarted(page, report, 'Colour Test');
   // Every feature the frame's allow list turns off, each one Chromium knows and none it was left with.
   const allow = (await page.locator(FRAME).getAttribute('allow')) ?? '';
-  const denied = allow.split(';').map((entry) => entry.trim().split(/\s+/)).filter((entry) => entry[1] === "'none'").map((entry) => entry[0]);
+  const denied = allow
+    .split(';')
+    .map((entry) => entry.trim().split(/\s+/))
+    .filter((entry) => entry[1] === "'none'")
+    .map((entry) => entry[0]);
   expect(denied).toContain('fullscreen');
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
@@ -260,7 +279,9 @@ test("the emulator frame holds only its rights: scripts, its storage, sound and 
     });
     return {
       gamepads: Array.isArray(Array.from(navigator.getGamepads())),
-      features: policy ? ['autoplay', 'gamepad', 'screen-wake-lock', ...names].map((name) => `${name} ${policy.features().includes(name) && policy.allowsFeature(name)}`) : null,
+      features: policy
+        ? ['autoplay', 'gamepad', 'screen-wake-lock', ...names].map((name) => `${name} ${policy.features().includes(name) && policy.allowsFeature(name)}`)
+        : null,
       known: policy ? names.filter((name) => policy.features().includes(name)) : null,
       popup: opened === null,
       stored,

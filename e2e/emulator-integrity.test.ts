@@ -13,7 +13,7 @@ test.use({ serviceWorkers: 'allow' });
 const CORE = 'cores/fceumm-wasm.data';
 const REFUSED_HEADER = 'x-vortelix-refused-file';
 
-test('a core file changed after the build is refused by the worker, and the build\'s own files pass', async ({ context, page }) => {
+test("a core file changed after the build is refused by the worker, and the build's own files pass", async ({ context, page }) => {
   await blockOutsideNetwork(context);
   await page.goto('/');
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30_000 });
@@ -73,12 +73,15 @@ async function expectRefusal(page: Page, file: RegExp): Promise<void> {
   await expect(alert).toContainText(file);
   await expect(alert).toContainText('le jeu ne peut pas démarrer');
   // It covers the whole picture: nothing of the front-end shows through.
-  const covered = await page.frameLocator(FRAME).locator('body').evaluate((body) => {
-    const box = body.ownerDocument.getElementById('vortelix-refused-file')!.getBoundingClientRect();
-    const view = body.ownerDocument.defaultView!;
-    const top = body.ownerDocument.elementFromPoint(view.innerWidth / 2, view.innerHeight / 2);
-    return box.width >= view.innerWidth && box.height >= view.innerHeight && !!top?.closest('#vortelix-refused-file');
-  });
+  const covered = await page
+    .frameLocator(FRAME)
+    .locator('body')
+    .evaluate((body) => {
+      const box = body.ownerDocument.getElementById('vortelix-refused-file')!.getBoundingClientRect();
+      const view = body.ownerDocument.defaultView!;
+      const top = body.ownerDocument.elementFromPoint(view.innerWidth / 2, view.innerHeight / 2);
+      return box.width >= view.innerWidth && box.height >= view.innerHeight && !!top?.closest('#vortelix-refused-file');
+    });
   expect(covered).toBe(true);
 }
 

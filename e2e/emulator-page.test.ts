@@ -15,7 +15,12 @@ interface HostPageModule {
     consoleId: string,
     gameName: string,
     address: string,
-    options?: { dataUrl?: string; loaderDigest?: string; rom?: { id: string; name: string; consoleId: string }; restores?: { core: string; slot: string; url: string }[] },
+    options?: {
+      dataUrl?: string;
+      loaderDigest?: string;
+      rom?: { id: string; name: string; consoleId: string };
+      restores?: { core: string; slot: string; url: string }[];
+    },
   ): string;
   romAddress(rom: { fileData: Blob; fileName: string; consoleId: string }, threshold?: number): Promise<string>;
   romFileTail(fileName: string, consoleId: string): string;
@@ -23,7 +28,10 @@ interface HostPageModule {
 
 const dist = process.env.E2E_DIST ?? 'dist';
 const loaderDigest =
-  'sha384-' + createHash('sha384').update(readFileSync(join(dist, 'stable', 'data', 'loader.js'))).digest('base64');
+  'sha384-' +
+  createHash('sha384')
+    .update(readFileSync(join(dist, 'stable', 'data', 'loader.js')))
+    .digest('base64');
 const roms: Record<string, string> = buildRoms();
 
 let vite: ViteDevServer;
@@ -91,7 +99,9 @@ async function openHarness(page: Page): Promise<Harness> {
 </script></body></html>`,
     }),
   );
-  page.on('console', (m) => { if (process.env.DEBUG_EMU) console.log('[frame]', m.type(), m.text().slice(0, 200)); });
+  page.on('console', (m) => {
+    if (process.env.DEBUG_EMU) console.log('[frame]', m.type(), m.text().slice(0, 200));
+  });
   await page.goto('/__emulator-harness');
   return { requests, outside };
 }
@@ -194,10 +204,7 @@ async function pressSelect(page: Page): Promise<void> {
 }
 
 async function nextReply(page: Page, gameName: string): Promise<Reply> {
-  await page.waitForFunction(
-    (g) => (window as unknown as { replies: Reply[] }).replies.some((r) => r && r.gameName === g),
-    gameName,
-  );
+  await page.waitForFunction((g) => (window as unknown as { replies: Reply[] }).replies.some((r) => r && r.gameName === g), gameName);
   return page.evaluate((g) => {
     const list = (window as unknown as { replies: Reply[] }).replies;
     const i = list.findIndex((r) => r && r.gameName === g);
@@ -401,7 +408,11 @@ test.describe('emulator page', () => {
     await page.evaluate(() => {
       const bytes = new Uint8Array(18 * 1024);
       crypto.getRandomValues(bytes);
-      (document.getElementById('emu') as HTMLIFrameElement).contentWindow!.postMessage({ type: 'LOAD_STATE', requestId: 4, core: 'fceumm', data: bytes.buffer }, '*', [bytes.buffer]);
+      (document.getElementById('emu') as HTMLIFrameElement).contentWindow!.postMessage(
+        { type: 'LOAD_STATE', requestId: 4, core: 'fceumm', data: bytes.buffer },
+        '*',
+        [bytes.buffer],
+      );
     });
     expect(await nextReply(page, 'Never Saved')).toEqual({ type: 'LOAD_STATE_FAILURE', requestId: 4, gameName: 'Never Saved', reason: 'rejected' });
     await expectHue(page, 'blue');

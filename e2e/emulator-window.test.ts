@@ -3,7 +3,18 @@
 // over ROMs.
 import { test, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { blockOutsideNetwork, EMULATOR_FRAME, emulatorDialog, frameCentreColour, openApp, openEmulator, pickRom, presetTermsAccepted, runClockUntilVisible, waitGameRunning } from './support';
+import {
+  blockOutsideNetwork,
+  EMULATOR_FRAME,
+  emulatorDialog,
+  frameCentreColour,
+  openApp,
+  openEmulator,
+  pickRom,
+  presetTermsAccepted,
+  runClockUntilVisible,
+  waitGameRunning,
+} from './support';
 import { buildRoms } from './fixtures/build-roms.mjs';
 
 const roms: Record<string, string> = buildRoms();
@@ -54,7 +65,13 @@ async function storedStates(page: Page): Promise<{ slot: string; gameName: strin
             db.close();
             const list = (all.result as { slot: string; gameName: string; core: string; sizeBytes: number; thumbnail: Blob | null; savedAt: string }[])
               .sort((a, b) => (a.savedAt < b.savedAt ? 1 : -1))
-              .map((r) => ({ slot: r.slot, gameName: r.gameName, core: r.core, size: r.sizeBytes, thumbnail: r.thumbnail instanceof Blob && r.thumbnail.size > 0 }));
+              .map((r) => ({
+                slot: r.slot,
+                gameName: r.gameName,
+                core: r.core,
+                size: r.sizeBytes,
+                thumbnail: r.thumbnail instanceof Blob && r.thumbnail.size > 0,
+              }));
             resolve(list);
           };
         };
@@ -124,7 +141,9 @@ test.describe('emulator window', () => {
     await expectHue(page, 'cyan');
     const frontEnd = () =>
       page.evaluate((selector) => {
-        const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as { EJS_emulator: { paused: boolean; gameManager: { getFrameNum(): number } } };
+        const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as {
+          EJS_emulator: { paused: boolean; gameManager: { getFrameNum(): number } };
+        };
         return { paused: w.EJS_emulator.paused, frame: w.EJS_emulator.gameManager.getFrameNum() };
       }, FRAME);
     await page.locator(FRAME).evaluate((frame) => (frame.dataset.seen = 'before'));
@@ -200,7 +219,10 @@ test.describe('emulator window', () => {
     await waitGameRunning(page);
     await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
     await expect(dialog).toBeHidden();
-    await page.getByRole('button', { name: /Nintendo Entertainment System/ }).first().click();
+    await page
+      .getByRole('button', { name: /Nintendo Entertainment System/ })
+      .first()
+      .click();
     await page.getByRole('listitem').filter({ hasText: ROM_NAME }).click();
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText(`ROM : ${ROM_NAME}`, { exact: true }).first()).toBeVisible();

@@ -7,10 +7,7 @@ const PROGRESSION_KEY = 'fr.vantiroq.app.progression.v1';
 const TERMS_KEY = 'fr.vantiroq.terms.accepted.v1';
 
 const storedKeys = (page: import('@playwright/test').Page) =>
-  page.evaluate(
-    (keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])),
-    [SETTINGS_KEY, PROGRESSION_KEY, TERMS_KEY],
-  );
+  page.evaluate((keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])), [SETTINGS_KEY, PROGRESSION_KEY, TERMS_KEY]);
 
 test.beforeEach(async ({ context }) => {
   await blockOutsideNetwork(context);

@@ -45,7 +45,10 @@ test('a folder card opens the NES folder with its three guides', async ({ page }
 test('copying a code puts it on the clipboard', async ({ context, page }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openSmb3(page);
-  const firstCheat = page.getByRole('article').filter({ has: page.locator('code') }).first();
+  const firstCheat = page
+    .getByRole('article')
+    .filter({ has: page.locator('code') })
+    .first();
   const code = (await firstCheat.locator('code').textContent()) ?? '';
   expect(code.length).toBeGreaterThan(0);
   await firstCheat.getByRole('button', { name: /Copier/ }).click();

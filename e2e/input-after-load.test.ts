@@ -42,13 +42,43 @@ async function centre(page: Page): Promise<[number, number, number]> {
 }
 
 const colourName = ([r, g, b]: [number, number, number]): string =>
-  r > 150 && g < 90 && b < 90 ? 'red' : b > 100 && r < 90 && g < 90 ? 'blue' : r > 200 && g > 200 && b > 200 ? 'white' : r < 120 && g < 120 && b < 120 ? 'dark' : `${r},${g},${b}`;
+  r > 150 && g < 90 && b < 90
+    ? 'red'
+    : b > 100 && r < 90 && g < 90
+      ? 'blue'
+      : r > 200 && g > 200 && b > 200
+        ? 'white'
+        : r < 120 && g < 120 && b < 120
+          ? 'dark'
+          : `${r},${g},${b}`;
 
 const MACHINES: Machine[] = [
   // The project's cartridge: blue, red while A is held.
-  { consoleId: 'nes', label: 'Console Nintendo Entertainment System', file: 'Couleurs.nes', path: roms.nes, button: 'A', key: 'z', padIndex: 1, read: async (p) => colourName(await centre(p)), idle: 'blue', held: 'red' },
+  {
+    consoleId: 'nes',
+    label: 'Console Nintendo Entertainment System',
+    file: 'Couleurs.nes',
+    path: roms.nes,
+    button: 'A',
+    key: 'z',
+    padIndex: 1,
+    read: async (p) => colourName(await centre(p)),
+    idle: 'blue',
+    held: 'red',
+  },
   // White, dark while A is held.
-  { consoleId: 'gameboy', label: 'Console Nintendo Game Boy (Color)', file: 'Couleurs.gb', path: roms.gb, button: 'A', key: 'z', padIndex: 1, read: async (p) => colourName(await centre(p)), idle: 'white', held: 'dark' },
+  {
+    consoleId: 'gameboy',
+    label: 'Console Nintendo Game Boy (Color)',
+    file: 'Couleurs.gb',
+    path: roms.gb,
+    button: 'A',
+    key: 'z',
+    padIndex: 1,
+    read: async (p) => colourName(await centre(p)),
+    idle: 'white',
+    held: 'dark',
+  },
   {
     consoleId: 'ps1',
     label: 'Console Sony PlayStation 1',
@@ -108,7 +138,10 @@ async function touchDown(page: Page, target: Locator): Promise<() => Promise<voi
 async function readEveryInput(page: Page, dialog: Locator, machine: Machine): Promise<Record<string, string>> {
   const seen: Record<string, string> = {};
   const settle = async (want: string) => {
-    await expect.poll(() => machine.read(page), { timeout: 8_000 }).toBe(want).catch(() => undefined);
+    await expect
+      .poll(() => machine.read(page), { timeout: 8_000 })
+      .toBe(want)
+      .catch(() => undefined);
     return machine.read(page);
   };
   seen.idle = await settle(machine.idle);
@@ -163,7 +196,11 @@ test.describe('the controller after a change of state', () => {
       await expect(dialog).toBeHidden({ timeout: 20_000 });
       dialog = await openConsoleWindow(page, machine.label);
       await dialog.getByRole('tab', { name: /^Mes ROMs/ }).click();
-      await dialog.getByRole('listitem').filter({ hasText: machine.file.replace(/\.[^.]+$/, '') }).getByRole('button', { name: 'Lancer' }).click();
+      await dialog
+        .getByRole('listitem')
+        .filter({ hasText: machine.file.replace(/\.[^.]+$/, '') })
+        .getByRole('button', { name: 'Lancer' })
+        .click();
       await dialog.getByRole('tab', { name: 'Console & Écran' }).click();
       await waitGameRunning(page);
       const afterReopen = await readEveryInput(page, dialog, machine);

@@ -51,7 +51,11 @@ async function measure(page: Page): Promise<Seen> {
       const frame = document.querySelector(selector) as HTMLIFrameElement;
       const frameBox = frame.getBoundingClientRect();
       const canvas = frame.contentDocument!.querySelector('canvas')!.getBoundingClientRect();
-      const cut = Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"] h2, [role="dialog"] header p, [role="dialog"] [role="tab"], [role="dialog"] button, [data-layout] p, [data-messages] *'))
+      const cut = Array.from(
+        document.querySelectorAll<HTMLElement>(
+          '[role="dialog"] h2, [role="dialog"] header p, [role="dialog"] [role="tab"], [role="dialog"] button, [data-layout] p, [data-messages] *',
+        ),
+      )
         .filter((e) => e.getClientRects().length > 0 && e.textContent?.trim() && (e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1))
         .map((e) => e.textContent!.trim());
       // A tab scrolled partly out of its row is cut too.
@@ -230,9 +234,11 @@ test.describe('the picture in the emulator window', () => {
           .map((e) => e.textContent),
       );
       expect.soft(cut, `${label}: title cut`).toEqual([]);
-      const tabs = await dialog.getByRole('tab').evaluateAll((all) =>
-        all.filter((t) => t.scrollWidth > t.clientWidth + 1 || t.getBoundingClientRect().right > window.innerWidth + 0.5).map((t) => t.textContent),
-      );
+      const tabs = await dialog
+        .getByRole('tab')
+        .evaluateAll((all) =>
+          all.filter((t) => t.scrollWidth > t.clientWidth + 1 || t.getBoundingClientRect().right > window.innerWidth + 0.5).map((t) => t.textContent),
+        );
       expect.soft(tabs, `${label}: tabs cut`).toEqual([]);
       if (label.includes('Super Nintendo')) await page.screenshot({ path: shot('snes-window-320x568') });
       await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();

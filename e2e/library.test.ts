@@ -126,7 +126,9 @@ test.describe('the library knows its games', () => {
     await page.screenshot({ path: test.info().outputPath('kept-saves-back.png') });
   });
 
-  test('a backup made without ROMs, imported after the game was deleted and imported again: the slots come back with their pictures and dates, and nothing blocks the start', async ({ page }, testInfo) => {
+  test('a backup made without ROMs, imported after the game was deleted and imported again: the slots come back with their pictures and dates, and nothing blocks the start', async ({
+    page,
+  }, testInfo) => {
     test.setTimeout(150_000);
     await openApp(page);
     let dialog = await openConsoleWindow(page, 'Console Nintendo Entertainment System');
@@ -134,7 +136,10 @@ test.describe('the library knows its games', () => {
     await saveQuickAndClose(page, dialog);
     const saved = await storedStates(page);
 
-    await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: /Réglages/ }).click();
+    await page
+      .getByRole('navigation', { name: 'Onglets' })
+      .getByRole('button', { name: /Réglages/ })
+      .click();
     await page.getByRole('button', { name: 'Exporter mes sauvegardes' }).click();
     const exporter = page.getByRole('dialog', { name: 'Exporter mes sauvegardes' });
     await expect(exporter.getByRole('checkbox', { name: /Inclure mes jeux/ })).not.toBeChecked();
@@ -145,7 +150,10 @@ test.describe('the library knows its games', () => {
     await exporter.getByRole('button', { name: 'Fermer' }).click();
 
     // The game deleted with its saves, then imported again: a new id.
-    await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: /Consoles/ }).click();
+    await page
+      .getByRole('navigation', { name: 'Onglets' })
+      .getByRole('button', { name: /Consoles/ })
+      .click();
     await nesFolder(page).click();
     await page.getByRole('button', { name: 'Supprimer la ROM' }).click();
     const question = page.getByRole('alertdialog', { name: /Supprimer la ROM/ });
@@ -159,7 +167,10 @@ test.describe('the library knows its games', () => {
     await expect(dialog).toBeHidden({ timeout: 20_000 });
     const [newId] = await storedRomIds(page);
 
-    await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: /Réglages/ }).click();
+    await page
+      .getByRole('navigation', { name: 'Onglets' })
+      .getByRole('button', { name: /Réglages/ })
+      .click();
     await page.getByRole('button', { name: 'Importer une sauvegarde' }).click();
     const importer = page.getByRole('dialog', { name: 'Importer une sauvegarde' });
     await importer.getByLabel('Fichier de sauvegarde').setInputFiles(file);

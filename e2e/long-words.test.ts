@@ -31,7 +31,10 @@ for (const size of [
     await expectNoWiderThanPhone(page, size.width, 'search results');
 
     await search(page).fill('');
-    await page.getByRole('main').getByRole('button', { name: /Console NES$/ }).click();
+    await page
+      .getByRole('main')
+      .getByRole('button', { name: /Console NES$/ })
+      .click();
     await search(page).fill(WORD);
     await expect(page.getByText('Aucun jeu trouvé pour cette recherche.')).toBeVisible();
     await expectNoWiderThanPhone(page, size.width, 'open folder');
@@ -53,14 +56,19 @@ for (const size of [
 
 test('a ROM with a 400-character name stays within 390 px in its folder and in the emulator window', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.getByRole('main').getByRole('button', { name: /Console NES$/ }).click();
+  await page
+    .getByRole('main')
+    .getByRole('button', { name: /Console NES$/ })
+    .click();
   const cartridge = Buffer.alloc(40_000, 7);
   cartridge.set([0x4e, 0x45, 0x53, 0x1a, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]);
-  await page.locator('input[type="file"]').first().setInputFiles({ name: `${WORD}.nes`, mimeType: 'application/octet-stream', buffer: cartridge });
+  await page
+    .locator('input[type="file"]')
+    .first()
+    .setInputFiles({ name: `${WORD}.nes`, mimeType: 'application/octet-stream', buffer: cartridge });
   await expect(page.getByRole('status')).toContainText('importé avec succès');
   await expect(page.getByRole('heading', { name: 'Mes Jeux Importés sur cet appareil (1)' })).toBeVisible();
   await expectNoWiderThanPhone(page, 390, 'folder with the ROM and its banner');
   await expect(page.getByRole('dialog')).toBeVisible({ timeout: 15_000 });
   await expectNoWiderThanPhone(page, 390, 'emulator window');
 });
-

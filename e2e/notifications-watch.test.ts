@@ -38,7 +38,10 @@ test('the built-in list: one unread guide notice that opens the Metal Gear Solid
 });
 
 test('a test notification from the settings opens the panel with the new entry first and raises the badge', async ({ page }) => {
-  await page.getByRole('button', { name: /Réglages/ }).first().click();
+  await page
+    .getByRole('button', { name: /Réglages/ })
+    .first()
+    .click();
   // Push notifications off changes nothing about the test.
   await page.getByRole('switch', { name: 'Activer les notifications push' }).click();
   await expect(page.getByRole('switch', { name: 'Activer les notifications push' })).toHaveAttribute('aria-checked', 'false');
@@ -56,7 +59,9 @@ test('a test notification from the settings opens the panel with the new entry f
   await expect(bell(page)).toContainText('2');
 
   await bell(page).click();
-  await panel(page).getByRole('button', { name: /Tout marquer comme lu/ }).click();
+  await panel(page)
+    .getByRole('button', { name: /Tout marquer comme lu/ })
+    .click();
   await expect(unreadBar(page)).toHaveText('0 non lue');
   await panel(page).getByRole('button', { name: 'Fermer les notifications' }).click();
   await expect(bell(page)).not.toContainText(/\d/);
@@ -174,7 +179,10 @@ test('the settings screen, the panel and the watch pass the accessibility checks
   const violations = async (selector: string) =>
     (await new AxeBuilder({ page }).include(selector).analyze()).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 
-  await page.getByRole('button', { name: /Réglages/ }).first().click();
+  await page
+    .getByRole('button', { name: /Réglages/ })
+    .first()
+    .click();
   await expect(page.getByRole('heading', { name: 'Réglages & Personnalisation Rétro' })).toBeVisible();
   expect(await violations('main')).toEqual([]);
 

@@ -24,11 +24,9 @@ async function waitGameStarted(page: Page): Promise<void> {
   await expect(emulatorFrame(page)).toHaveCount(1);
   const handle = await emulatorFrame(page).elementHandle();
   const frame = await handle!.contentFrame();
-  await frame!.waitForFunction(
-    () => (window as unknown as { EJS_emulator?: { started?: boolean } }).EJS_emulator?.started === true,
-    undefined,
-    { timeout: 45_000 },
-  );
+  await frame!.waitForFunction(() => (window as unknown as { EJS_emulator?: { started?: boolean } }).EJS_emulator?.started === true, undefined, {
+    timeout: 45_000,
+  });
 }
 
 async function launchStoredRom(page: Page): Promise<void> {
@@ -76,7 +74,14 @@ test('after one visit every screen, the PDF export, the demo game and a stored N
   await context.setOffline(true);
   await page.reload();
   // The network really is gone: anything the worker does not hold fails.
-  expect(await page.evaluate(() => fetch(`/not-cached-${Date.now()}`).then(() => 'reached', () => 'failed'))).toBe('failed');
+  expect(
+    await page.evaluate(() =>
+      fetch(`/not-cached-${Date.now()}`).then(
+        () => 'reached',
+        () => 'failed',
+      ),
+    ),
+  ).toBe('failed');
 
   // Start screen and terms notice, with their pictures.
   await expectPictureShown(page.getByRole('img', { name: 'QUENDRAL Vudev & Edizu Splash' }));

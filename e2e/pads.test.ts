@@ -146,7 +146,11 @@ async function seenInputs(page: Page): Promise<[number, number, number][]> {
   }, FRAME);
 }
 
-async function touch(page: Page, locator: Locator, during: (cdp: Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>, at: { x: number; y: number }) => Promise<void>) {
+async function touch(
+  page: Page,
+  locator: Locator,
+  during: (cdp: Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>, at: { x: number; y: number }) => Promise<void>,
+) {
   const box = (await locator.boundingBox())!;
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const cdp = await page.context().newCDPSession(page);
@@ -217,7 +221,11 @@ test.describe('on-screen pads', () => {
       const path = shared && existsSync(shared) ? shared : built;
       const dialog = await openConsole(page, consoleId);
       await runGame(page, dialog, basename(path), path);
-      for (const size of [{ width: 320, height: 568 }, { width: 390, height: 844 }, { width: 844, height: 390 }]) {
+      for (const size of [
+        { width: 320, height: 568 },
+        { width: 390, height: 844 },
+        { width: 844, height: 390 },
+      ]) {
         await page.setViewportSize(size);
         const sideways = size.width > size.height;
         await expect(dialog.locator('[data-layout]')).toHaveAttribute('data-layout', sideways ? 'sideways' : 'upright');
@@ -270,11 +278,26 @@ test.describe('on-screen pads', () => {
     await touch(page, dialog.locator('[data-button="Z"]'), async () => {
       await expect.poll(() => page.evaluate((s) => (document.querySelector(s) as HTMLIFrameElement).contentWindow !== null, FRAME)).toBe(true);
     });
-    expect(await seenInputs(page)).toEqual(expect.arrayContaining([[0, 12, 1], [0, 12, 0]]));
+    expect(await seenInputs(page)).toEqual(
+      expect.arrayContaining([
+        [0, 12, 1],
+        [0, 12, 0],
+      ]),
+    );
 
-    for (const [id, input] of [['C-UP', 23], ['C-DOWN', 22], ['C-LEFT', 21], ['C-RIGHT', 20]] as const) {
+    for (const [id, input] of [
+      ['C-UP', 23],
+      ['C-DOWN', 22],
+      ['C-LEFT', 21],
+      ['C-RIGHT', 20],
+    ] as const) {
       await touch(page, dialog.locator(`[data-button="${id}"]`), async () => undefined);
-      expect(await seenInputs(page), id).toEqual(expect.arrayContaining([[0, input, 0x7fff], [0, input, 0]]));
+      expect(await seenInputs(page), id).toEqual(
+        expect.arrayContaining([
+          [0, input, 0x7fff],
+          [0, input, 0],
+        ]),
+      );
     }
 
     // The stick: a quarter of the way right, then all the way, then let go.
@@ -287,7 +310,10 @@ test.describe('on-screen pads', () => {
     });
     const right = (await seenInputs(page)).filter(([, b]) => b === 16).map(([, , v]) => v);
     // Proportional values on the way, full at the edge, zero when let go.
-    expect(right.some((v) => v > 0x7fff * 0.15 && v < 0x7fff * 0.4), `right axis values ${right}`).toBe(true);
+    expect(
+      right.some((v) => v > 0x7fff * 0.15 && v < 0x7fff * 0.4),
+      `right axis values ${right}`,
+    ).toBe(true);
     expect(right).toContain(0x7fff);
     expect(right.at(-1)).toBe(0);
   });
@@ -356,7 +382,8 @@ test.describe('on-screen pads', () => {
     }
     const found = await page.evaluate(
       ({ selector, pixels }) => {
-        const states = ((document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as { touchStates: Record<string, Uint8Array> }).touchStates;
+        const states = ((document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as { touchStates: Record<string, Uint8Array> })
+          .touchStates;
         const u16 = (bytes: Uint8Array, i: number) => bytes[i] | (bytes[i + 1] << 8);
         // A few pixels of give: the picture's box has the frame's rounding.
         const near = (value: number, expected: number) => Math.abs(value - expected) <= 6;
@@ -379,7 +406,9 @@ test.describe('on-screen pads', () => {
     // The test program paints the screen blue, red while ✕ is held, green while START is held.
     const colour = () =>
       page.evaluate(async (selector) => {
-        const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as { EJS_emulator: { gameManager: { screenshot(): Promise<Uint8Array> } } };
+        const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as {
+          EJS_emulator: { gameManager: { screenshot(): Promise<Uint8Array> } };
+        };
         const png = await w.EJS_emulator.gameManager.screenshot();
         const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
         const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -389,16 +418,27 @@ test.describe('on-screen pads', () => {
         return r > 100 && g < 60 && b < 60 ? 'red' : g > 100 && r < 60 && b < 60 ? 'green' : b > 100 && r < 60 && g < 60 ? 'blue' : `${r},${g},${b}`;
       }, FRAME);
     await expect.poll(colour, { timeout: 15_000 }).toBe('blue');
-    for (const [id, expected] of [['CROSS', 'red'], ['START', 'green']] as const) {
+    for (const [id, expected] of [
+      ['CROSS', 'red'],
+      ['START', 'green'],
+    ] as const) {
       await touch(page, dialog.locator(`[data-button="${id}"]`), async () => {
         await expect.poll(colour, { timeout: 10_000 }).toBe(expected);
       });
       await expect.poll(colour, { timeout: 10_000 }).toBe('blue');
     }
     await recordInputs(page);
-    for (const [id, input] of [['L2', 12], ['R2', 13]] as const) {
+    for (const [id, input] of [
+      ['L2', 12],
+      ['R2', 13],
+    ] as const) {
       await touch(page, dialog.locator(`[data-button="${id}"]`), async () => undefined);
-      expect(await seenInputs(page), id).toEqual(expect.arrayContaining([[0, input, 1], [0, input, 0]]));
+      expect(await seenInputs(page), id).toEqual(
+        expect.arrayContaining([
+          [0, input, 1],
+          [0, input, 0],
+        ]),
+      );
     }
   });
 
@@ -407,9 +447,18 @@ test.describe('on-screen pads', () => {
     const dialog = await openConsole(page, 'mastersystem');
     await runGame(page, dialog, GAMES.mastersystem);
     await recordInputs(page);
-    for (const [id, input] of [['START', 3], ['ONE', 0], ['TWO', 8]] as const) {
+    for (const [id, input] of [
+      ['START', 3],
+      ['ONE', 0],
+      ['TWO', 8],
+    ] as const) {
       await touch(page, dialog.locator(`[data-button="${id}"]`), async () => undefined);
-      expect(await seenInputs(page), id).toEqual(expect.arrayContaining([[0, input, 1], [0, input, 0]]));
+      expect(await seenInputs(page), id).toEqual(
+        expect.arrayContaining([
+          [0, input, 1],
+          [0, input, 0],
+        ]),
+      );
     }
   });
 
@@ -419,7 +468,9 @@ test.describe('on-screen pads', () => {
     // A first run, and the copy of the controls the front-end keeps for a game once its menus were used.
     await runGame(page, dialog, GAMES.nes);
     await page.evaluate((selector) => {
-      const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as { EJS_emulator: { controls: unknown; getLocalStorageKey(): string } };
+      const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as {
+        EJS_emulator: { controls: unknown; getLocalStorageKey(): string };
+      };
       const e = w.EJS_emulator;
       localStorage.setItem(e.getLocalStorageKey(), JSON.stringify({ controlSettings: e.controls, settings: {}, cheats: [] }));
     }, FRAME);
@@ -464,7 +515,12 @@ test.describe('on-screen pads', () => {
         target.dispatchEvent(event);
       }
     }, FRAME);
-    expect(await seenInputs(page)).toEqual(expect.arrayContaining([[0, 8, 1], [0, 8, 0]]));
+    expect(await seenInputs(page)).toEqual(
+      expect.arrayContaining([
+        [0, 8, 1],
+        [0, 8, 0],
+      ]),
+    );
     // The same key typed with the focus on the window, outside the frame.
     await dialog.getByRole('tab', { name: 'Console & Écran' }).focus();
     await page.keyboard.press('m');
@@ -487,11 +543,17 @@ test.describe('on-screen pads', () => {
     await dialog.getByRole('button', { name: 'Très grande' }).click();
     await dialog.getByRole('slider', { name: 'Opacité de la manette tactile' }).fill('60');
     await dialog.getByRole('tab', { name: 'Console & Écran' }).click();
-    for (const size of [{ width: 390, height: 844 }, { width: 844, height: 390 }, { width: 1024, height: 600 }]) {
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 844, height: 390 },
+      { width: 1024, height: 600 },
+    ]) {
       await page.setViewportSize(size);
       await expect(dialog.locator('[data-layout]')).toHaveAttribute('data-layout', size.width > size.height ? 'sideways' : 'upright');
       const seen = await fit(page);
-      expect.soft({ size, outside: seen.outside, scrollsDown: seen.scrollsDown, scrollsSideways: seen.scrollsSideways }).toEqual({ size, outside: [], scrollsDown: false, scrollsSideways: false });
+      expect
+        .soft({ size, outside: seen.outside, scrollsDown: seen.scrollsDown, scrollsSideways: seen.scrollsSideways })
+        .toEqual({ size, outside: [], scrollsDown: false, scrollsSideways: false });
       const a = (await dialog.locator('[data-button="A"]').boundingBox())!;
       const opacity = await dialog.locator('[data-button="A"]').evaluate((el) => getComputedStyle(el.closest('[style]')!).opacity);
       expect.soft(opacity).toBe('0.6');
@@ -565,4 +627,3 @@ test.describe('the rest of the app held sideways', () => {
     await page.screenshot({ path: shot('sideways-settings') });
   });
 });
-

@@ -13,7 +13,10 @@ test.beforeEach(async ({ context, page }) => {
 });
 
 async function openGuide(page: Page, folder: string, title: string): Promise<void> {
-  await page.getByRole('main').getByRole('button', { name: new RegExp(`Console ${folder}$`) }).click();
+  await page
+    .getByRole('main')
+    .getByRole('button', { name: new RegExp(`Console ${folder}$`) })
+    .click();
   const card = page.getByRole('article').filter({ has: page.getByRole('heading', { name: title }) });
   await card.getByRole('button', { name: 'Fiche' }).click();
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
@@ -66,7 +69,7 @@ test('the saved PDF holds every cheat the sheet shows, codes with their pad shap
         const category = card.querySelector('h3')?.nextElementSibling?.textContent ?? '';
         return [
           `${i + 1}. ${text('h3')} [${category}]`,
-          ...(card.querySelector("code") ? [`CODE : ${text("code")}`] : []),
+          ...(card.querySelector('code') ? [`CODE : ${text('code')}`] : []),
           text('p'),
           ...Array.from(card.querySelectorAll('li'), (li) => `• ${li.textContent ?? ''}`),
         ];

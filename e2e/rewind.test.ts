@@ -27,8 +27,7 @@ async function startGame(page: Page, consoleId: string, file: string): Promise<L
   await page.waitForFunction(
     (selector) => {
       const w = (document.querySelector(selector) as HTMLIFrameElement | null)?.contentWindow as unknown as
-        | { EJS_emulator?: { started?: boolean; gameManager?: { getFrameNum(): number } } }
-        | undefined;
+        { EJS_emulator?: { started?: boolean; gameManager?: { getFrameNum(): number } } } | undefined;
       return w?.EJS_emulator?.started === true && (w.EJS_emulator.gameManager?.getFrameNum() ?? 0) > 60;
     },
     FRAME,
@@ -108,7 +107,9 @@ test.describe('rewind', () => {
     // its rewind choice was read from there, and rewind was off.
     { consoleId: 'megadrive', file: 'platformer.md', megabytes: 16, storedSettings: true },
   ]) {
-    test(`${game.file}: held, rewind takes the game back in a ring of ${game.megabytes} MB${game.storedSettings ? ', with settings the front-end stored' : ''}`, async ({ page }) => {
+    test(`${game.file}: held, rewind takes the game back in a ring of ${game.megabytes} MB${game.storedSettings ? ', with settings the front-end stored' : ''}`, async ({
+      page,
+    }) => {
       test.setTimeout(120_000);
       if (game.storedSettings) {
         const name = game.file.replace(/\.[^.]+$/, '');

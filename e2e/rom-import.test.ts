@@ -57,7 +57,10 @@ const OTHER_CARTRIDGE = Buffer.from(NES_CARTRIDGE).fill(0x60, 16, 17);
 test.describe('ROM import', () => {
   test('a refused file leaves the store and the lists unchanged, and the picker takes the next file', async ({ page }) => {
     await openApp(page);
-    await page.getByRole('main').getByRole('button', { name: /Console NES$/ }).click();
+    await page
+      .getByRole('main')
+      .getByRole('button', { name: /Console NES$/ })
+      .click();
     const picker = page.getByTestId('rom-file-input');
     await picker.setInputFiles({ name: 'Kept.nes', mimeType: 'application/octet-stream', buffer: NES_CARTRIDGE });
     await expect(page.getByRole('heading', { name: 'Mes Jeux Importés sur cet appareil (1)' })).toBeVisible();
@@ -176,7 +179,10 @@ test.describe('ROM import', () => {
   test('the Dreamcast says before any import that it cannot be played, and refuses a Dreamcast file', async ({ page }) => {
     await openApp(page);
     const reason = 'Les jeux Dreamcast ne peuvent pas être joués dans le navigateur : ils ne sont pas importés.';
-    await page.getByRole('main').getByRole('button', { name: /Console DREAMCAST$/ }).click();
+    await page
+      .getByRole('main')
+      .getByRole('button', { name: /Console DREAMCAST$/ })
+      .click();
     await page.getByRole('button', { name: '+ Ajouter mon jeu' }).click();
     await expect(page.getByRole('status')).toHaveText(reason);
 

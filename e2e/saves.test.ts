@@ -147,11 +147,29 @@ async function storedStates(page: Page): Promise<StoredState[]> {
           const all = db.transaction('states').objectStore('states').getAll();
           all.onsuccess = () => {
             db.close();
-            type Row = { romId: string; slot: string; gameName: string; consoleId: string; core: string; sizeBytes: number; thumbnail: Blob | null; savedAt: string };
+            type Row = {
+              romId: string;
+              slot: string;
+              gameName: string;
+              consoleId: string;
+              core: string;
+              sizeBytes: number;
+              thumbnail: Blob | null;
+              savedAt: string;
+            };
             resolve(
               (all.result as Row[])
                 .sort((a, b) => (a.savedAt < b.savedAt ? 1 : -1))
-                .map((r) => ({ romId: r.romId, slot: r.slot, gameName: r.gameName, consoleId: r.consoleId, core: r.core, size: r.sizeBytes, thumbnail: r.thumbnail instanceof Blob && r.thumbnail.size > 0, savedAt: r.savedAt })),
+                .map((r) => ({
+                  romId: r.romId,
+                  slot: r.slot,
+                  gameName: r.gameName,
+                  consoleId: r.consoleId,
+                  core: r.core,
+                  size: r.sizeBytes,
+                  thumbnail: r.thumbnail instanceof Blob && r.thumbnail.size > 0,
+                  savedAt: r.savedAt,
+                })),
             );
           };
         };
@@ -259,10 +277,26 @@ test.describe('older saves', () => {
     );
     await page.reload();
     await expect
-      .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('retro_savestate_')).sort()), { timeout: 15_000 })
+      .poll(
+        () =>
+          page.evaluate(() =>
+            Object.keys(localStorage)
+              .filter((k) => k.startsWith('retro_savestate_'))
+              .sort(),
+          ),
+        { timeout: 15_000 },
+      )
       .toEqual([]);
     const moved = await storedStates(page);
-    expect(moved).toEqual([expect.objectContaining({ slot: 'auto', gameName: "Luigi's Blocks", consoleId: 'nes', core: 'fceumm', size: Math.floor((legacy.length * 3) / 4) - (legacy.endsWith('==') ? 2 : legacy.endsWith('=') ? 1 : 0) })]);
+    expect(moved).toEqual([
+      expect.objectContaining({
+        slot: 'auto',
+        gameName: "Luigi's Blocks",
+        consoleId: 'nes',
+        core: 'fceumm',
+        size: Math.floor((legacy.length * 3) / 4) - (legacy.endsWith('==') ? 2 : legacy.endsWith('=') ? 1 : 0),
+      }),
+    ]);
     const orphans = await page.evaluate(
       () =>
         new Promise<{ legacyKey: string; consoleId: string | null; core: string }[]>((resolve) => {
@@ -271,7 +305,13 @@ test.describe('older saves', () => {
             const all = open.result.transaction('orphans').objectStore('orphans').getAll();
             all.onsuccess = () => {
               open.result.close();
-              resolve(all.result.map((o: { legacyKey: string; consoleId: string | null; core: string }) => ({ legacyKey: o.legacyKey, consoleId: o.consoleId, core: o.core })));
+              resolve(
+                all.result.map((o: { legacyKey: string; consoleId: string | null; core: string }) => ({
+                  legacyKey: o.legacyKey,
+                  consoleId: o.consoleId,
+                  core: o.core,
+                })),
+              );
             };
           };
         }),
@@ -305,7 +345,12 @@ test.describe('leaving the page', () => {
       const { launchOptions, ...use } = test.info().project.use as { launchOptions?: Record<string, unknown>; viewport?: { width: number; height: number } };
       const profile = mkdtempSync(join(tmpdir(), 'vortelix-profile-'));
       const launch = async () => {
-        const context = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, viewport: use.viewport ?? { width: 390, height: 844 }, baseURL, serviceWorkers: 'block' });
+        const context = await playwright.chromium.launchPersistentContext(profile, {
+          ...launchOptions,
+          viewport: use.viewport ?? { width: 390, height: 844 },
+          baseURL,
+          serviceWorkers: 'block',
+        });
         await recordFrameMessages(context);
         return context;
       };
@@ -495,7 +540,12 @@ test.describe('many games', () => {
     }
     // Each "Aventure" starts from its own save, made by its own core.
     for (const machine of [MACHINES[0], MACHINES[2]]) {
-      const count = await page.evaluate(() => (window as unknown as { frameMessages: { type: string; gameName: string }[] }).frameMessages.filter((m) => m.type === 'GAME_STARTED' && m.gameName === 'Aventure').length);
+      const count = await page.evaluate(
+        () =>
+          (window as unknown as { frameMessages: { type: string; gameName: string }[] }).frameMessages.filter(
+            (m) => m.type === 'GAME_STARTED' && m.gameName === 'Aventure',
+          ).length,
+      );
       const dialog = await openConsoleWindow(page, machine.label);
       await launchStored(dialog, 'Aventure');
       expect(await gameStarted(page, 'Aventure', count + 1)).toMatchObject({ core: machine.core, restore: { status: 'restored', slot: 'auto' } });
@@ -611,7 +661,10 @@ test.describe('backups', () => {
     await saveQuick(page, dialog);
     await closeWindow(page, dialog);
 
-    await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: /Réglages/ }).click();
+    await page
+      .getByRole('navigation', { name: 'Onglets' })
+      .getByRole('button', { name: /Réglages/ })
+      .click();
     await page.getByRole('button', { name: 'Exporter mes sauvegardes' }).click();
     const exporter = page.getByRole('dialog', { name: 'Exporter mes sauvegardes' });
     await exporter.getByRole('checkbox', { name: /Inclure mes jeux/ }).check();
@@ -625,7 +678,10 @@ test.describe('backups', () => {
     await recordFrameMessages(fresh);
     const other = await fresh.newPage();
     await openApp(other);
-    await other.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: /Réglages/ }).click();
+    await other
+      .getByRole('navigation', { name: 'Onglets' })
+      .getByRole('button', { name: /Réglages/ })
+      .click();
     await other.getByRole('button', { name: 'Importer une sauvegarde' }).click();
     const importer = other.getByRole('dialog', { name: 'Importer une sauvegarde' });
     await importer.getByLabel('Fichier de sauvegarde').setInputFiles(file);

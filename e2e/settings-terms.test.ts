@@ -18,7 +18,10 @@ test('"Consulter" opens the notice over the settings screen, which keeps what wa
   await expect(notice(page)).toHaveCount(0);
   expect(await storedFlag(page)).toBeNull();
 
-  await page.getByRole('button', { name: /Réglages/ }).first().click();
+  await page
+    .getByRole('button', { name: /Réglages/ })
+    .first()
+    .click();
   await page.getByLabel('Votre Nom / Pseudo *').fill('Léa');
 
   await page.getByRole('button', { name: 'Consulter' }).click();
@@ -28,7 +31,9 @@ test('"Consulter" opens the notice over the settings screen, which keeps what wa
   expect(await storedFlag(page)).toBeNull();
 
   await page.getByRole('button', { name: 'Consulter' }).click();
-  await notice(page).getByRole('button', { name: /J'ACCEPTE LES CONDITIONS & JE JOUE !/ }).click();
+  await notice(page)
+    .getByRole('button', { name: /J'ACCEPTE LES CONDITIONS & JE JOUE !/ })
+    .click();
   await expect(notice(page)).toHaveCount(0);
   expect(await storedFlag(page)).toBe('true');
   await expect(page.getByLabel('Votre Nom / Pseudo *')).toHaveValue('Léa');

@@ -7,7 +7,10 @@ const SETTINGS_KEY = 'fr.vantiroq.app.settings.v1';
 async function openSettings(page: Page) {
   await page.goto('/');
   await enterApp(page, { acceptTerms: false });
-  await page.getByRole('button', { name: /Réglages/ }).first().click();
+  await page
+    .getByRole('button', { name: /Réglages/ })
+    .first()
+    .click();
   await expect(page.getByRole('heading', { name: 'Réglages & Personnalisation Rétro' })).toBeVisible();
 }
 
@@ -22,13 +25,16 @@ function borderBottomColour(page: Page) {
 
 /** The colour painted behind the main area: the first ancestor of <main> with an opaque background. */
 function windowBackground(page: Page) {
-  return page.locator('main').first().evaluate((el) => {
-    for (let node: Element | null = el; node; node = node.parentElement) {
-      const colour = getComputedStyle(node).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-    }
-    return getComputedStyle(document.body).backgroundColor;
-  });
+  return page
+    .locator('main')
+    .first()
+    .evaluate((el) => {
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return getComputedStyle(document.body).backgroundColor;
+    });
 }
 
 /** Scrolls every control into view and reports which ones the topmost element at their centre does not belong to. */
@@ -133,7 +139,10 @@ test('the CRT layer covers the window and every button can still be pressed', as
   await expect(toggle(page, 'Mode Hors Ligne')).toHaveAttribute('aria-checked', 'false');
   await themeCard(page, 'SEGA').click();
   await expect(themeCard(page, 'SEGA')).toHaveAttribute('aria-pressed', 'true');
-  await page.getByRole('button', { name: /Mes Favoris/ }).first().click();
+  await page
+    .getByRole('button', { name: /Mes Favoris/ })
+    .first()
+    .click();
   await expect(page.getByRole('heading', { name: 'Réglages & Personnalisation Rétro' })).toHaveCount(0);
 });
 
@@ -200,7 +209,10 @@ test('every setting survives a reload', async ({ page }) => {
 
   await page.reload();
   await enterApp(page, { acceptTerms: false });
-  await page.getByRole('button', { name: /Réglages/ }).first().click();
+  await page
+    .getByRole('button', { name: /Réglages/ })
+    .first()
+    .click();
   await expect(themeCard(page, 'PLAYSTATION')).toHaveAttribute('aria-pressed', 'true');
   for (const [name, on] of [
     ['Mode Sombre OLED', 'false'],
@@ -242,9 +254,7 @@ test('the contact form hands a mailto: link over, shows the success panel, then 
   const [, recipient, subject, body] = match!;
   await expect(page.getByText(`Destinataire : ${recipient}`)).toHaveCount(0); // the form is gone
   expect(decodeURIComponent(subject)).toBe(`[Demande de Jeu] Message de ${name}`);
-  expect(decodeURIComponent(body)).toBe(
-    `Nom / Pseudo: ${name}\nEmail: ${email}\nType: [Demande de Jeu]\n\nMessage:\n${message}`,
-  );
+  expect(decodeURIComponent(body)).toBe(`Nom / Pseudo: ${name}\nEmail: ${email}\nType: [Demande de Jeu]\n\nMessage:\n${message}`);
 
   // The app hands a prepared e-mail to the mail application, and says so.
   const success = page.getByRole('status').filter({ hasText: 'Message prêt à partir' });
@@ -268,9 +278,15 @@ test('leaving the settings tab discards the contact form, which comes back empty
   await openSettings(page);
   await page.getByLabel('Votre Nom / Pseudo *').fill('Léa');
   await page.getByLabel('Sujet de votre demande').selectOption('other');
-  await page.getByRole('button', { name: /Mes Favoris/ }).first().click();
+  await page
+    .getByRole('button', { name: /Mes Favoris/ })
+    .first()
+    .click();
   await expect(page.getByRole('heading', { name: 'Réglages & Personnalisation Rétro' })).toHaveCount(0);
-  await page.getByRole('button', { name: /Réglages/ }).first().click();
+  await page
+    .getByRole('button', { name: /Réglages/ })
+    .first()
+    .click();
   await expect(page.getByLabel('Votre Nom / Pseudo *')).toHaveValue('');
   await expect(page.getByLabel('Sujet de votre demande')).toHaveValue('bug');
 });

@@ -41,10 +41,13 @@ test('on narrow phones the header title stays whole and clear of the clock, with
   for (const width of [320, 360, 390]) {
     await page.setViewportSize({ width, height: 844 });
     await expect
-      .poll(async () => {
-        const [t, c] = [await title.boundingBox(), await clock.boundingBox()];
-        return t && c ? c.x - (t.x + t.width) : -1;
-      }, { message: `title beside the clock at ${width} px` })
+      .poll(
+        async () => {
+          const [t, c] = [await title.boundingBox(), await clock.boundingBox()];
+          return t && c ? c.x - (t.x + t.width) : -1;
+        },
+        { message: `title beside the clock at ${width} px` },
+      )
       .toBeGreaterThanOrEqual(2);
     expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth), `title cut at ${width} px`).toBe(true);
     for (const name of ['Rechercher', 'Notifications Push']) {
@@ -92,7 +95,10 @@ test('the search text is still there after a guide sheet and another tab; the se
   await field.fill('contra');
   await page.getByRole('button', { name: 'Fiche' }).first().click();
   await expect(page.getByRole('heading', { name: 'Contra' })).toBeVisible();
-  await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: /Réglages/ }).click();
+  await page
+    .getByRole('navigation', { name: 'Onglets' })
+    .getByRole('button', { name: /Réglages/ })
+    .click();
   await expect(page.getByRole('heading', { name: 'Réglages & Personnalisation Rétro' })).toBeVisible();
   await page.getByTitle('Rechercher').click();
   await expect(field).toHaveValue('contra');

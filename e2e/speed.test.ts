@@ -76,7 +76,9 @@ async function pressSpeed(dialog: Locator, name: string): Promise<void> {
 async function pictureColour(page: Page, until?: string): Promise<string> {
   return page.evaluate(
     async ({ selector, until }) => {
-      const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as { EJS_emulator: { gameManager: { screenshot(): Promise<Uint8Array> } } };
+      const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as {
+        EJS_emulator: { gameManager: { screenshot(): Promise<Uint8Array> } };
+      };
       const read = async () => {
         const png = await w.EJS_emulator.gameManager.screenshot();
         const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
@@ -123,7 +125,9 @@ async function coreFrames(page: Page, count: number): Promise<void> {
 }
 
 test.describe('game speed', () => {
-  test('fast forward at least doubles the frames the core produces in two seconds; pause stops them, resume restarts them, a save works while paused', async ({ page }) => {
+  test('fast forward at least doubles the frames the core produces in two seconds; pause stops them, resume restarts them, a save works while paused', async ({
+    page,
+  }) => {
     test.setTimeout(120_000);
     const dialog = await startGame(page);
     const status = dialog.locator('[data-speed-status]');
@@ -197,7 +201,9 @@ test.describe('game speed', () => {
     await coreFrames(page, 300);
     // SELECT flips its mode, kept in RAM: cyan from then on.
     await page.evaluate((selector) => {
-      const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as { EJS_emulator: { gameManager: { simulateInput(p: number, b: number, v: number): void } } };
+      const w = (document.querySelector(selector) as HTMLIFrameElement).contentWindow as unknown as {
+        EJS_emulator: { gameManager: { simulateInput(p: number, b: number, v: number): void } };
+      };
       w.EJS_emulator.gameManager.simulateInput(0, 2, 1);
       setTimeout(() => w.EJS_emulator.gameManager.simulateInput(0, 2, 0), 100);
     }, FRAME);

@@ -48,7 +48,7 @@ test('a full store makes a comment and a setting fail loudly, and neither claims
   const warning = page.getByRole('alert').filter({ hasText: FULL });
   await expect(warning).toBeVisible();
   await expect(page.getByText('Sauvegarde automatique')).toHaveCount(0);
-  await expect(page.getByText("Non enregistré sur l’appareil")).toBeVisible();
+  await expect(page.getByText('Non enregistré sur l’appareil')).toBeVisible();
   const comment = page.getByRole('listitem').filter({ hasText: tip });
   await expect(comment.getByText(/Non enregistrée\s*:\s*sera perdue/)).toBeVisible();
   mkdirSync(SHOTS, { recursive: true });
@@ -58,7 +58,10 @@ test('a full store makes a comment and a setting fail loudly, and neither claims
   // Dismissed, then a setting: the warning is back at once, and the setting still takes effect for this run.
   await page.getByRole('button', { name: "Fermer l'avertissement" }).click();
   await expect(warning).toHaveCount(0);
-  await page.getByRole('button', { name: /Réglages/ }).first().click();
+  await page
+    .getByRole('button', { name: /Réglages/ })
+    .first()
+    .click();
   // A longer zone name than "auto", so the record grows and cannot fit.
   const zone = page.getByLabel('Choix du Fuseau Horaire / Pays :');
   await zone.selectOption('America/New_York');
@@ -70,9 +73,15 @@ test('a full store makes a comment and a setting fail loudly, and neither claims
 
   await page.reload();
   await enterApp(page, { acceptTerms: false });
-  await page.getByRole('button', { name: /Réglages/ }).first().click();
+  await page
+    .getByRole('button', { name: /Réglages/ })
+    .first()
+    .click();
   await expect(page.getByLabel('Choix du Fuseau Horaire / Pays :')).toHaveValue('auto');
-  await page.getByRole('button', { name: /Dossiers Consoles/ }).first().click();
+  await page
+    .getByRole('button', { name: /Dossiers Consoles/ })
+    .first()
+    .click();
   await page.getByPlaceholder(/Rechercher un jeu ou un code/).fill('contra');
   await page.getByRole('button', { name: 'Fiche' }).first().click();
   await expect(page.getByRole('heading', { name: 'Contra' })).toBeVisible();
@@ -87,7 +96,10 @@ test('room made again: a retry stores the change and the warning goes', async ({
   await page.goto('/');
   await enterApp(page, { acceptTerms: false });
   await fillLocalStorage(page);
-  await page.getByRole('button', { name: /Réglages/ }).first().click();
+  await page
+    .getByRole('button', { name: /Réglages/ })
+    .first()
+    .click();
   await page.getByLabel('Choix du Fuseau Horaire / Pays :').selectOption('Asia/Tokyo');
   const warning = page.getByRole('alert').filter({ hasText: FULL });
   await expect(warning).toBeVisible();

@@ -58,19 +58,35 @@ const storedTexts: { key: string; text: string; after: (record: Record<string, u
   { key: SETTINGS_KEY, text: '{}', after: (r) => expect(r).toMatchObject({ theme: 'nintendo', crtEffect: false, country: 'France' }) },
   { key: SETTINGS_KEY, text: '{"timezone":"Mars/Olympus","darkMode":false}', after: (r) => expect(r).toMatchObject({ timezone: 'auto', darkMode: false }) },
   { key: SETTINGS_KEY, text: '{"theme":7,"crtEffect":true}', after: (r) => expect(r).toMatchObject({ theme: 'nintendo', crtEffect: true }) },
-  { key: SETTINGS_KEY, text: '{"theme":"atari","soundEnabled":"no","timezone":12}', after: (r) => expect(r).toMatchObject({ theme: 'nintendo', soundEnabled: true, timezone: 'auto' }) },
-  { key: SETTINGS_KEY, text: '{"timezone":"Asia/Tokyo","country":["x"]}', after: (r) => expect(r).toMatchObject({ timezone: 'Asia/Tokyo', country: 'France' }) },
+  {
+    key: SETTINGS_KEY,
+    text: '{"theme":"atari","soundEnabled":"no","timezone":12}',
+    after: (r) => expect(r).toMatchObject({ theme: 'nintendo', soundEnabled: true, timezone: 'auto' }),
+  },
+  {
+    key: SETTINGS_KEY,
+    text: '{"timezone":"Asia/Tokyo","country":["x"]}',
+    after: (r) => expect(r).toMatchObject({ timezone: 'Asia/Tokyo', country: 'France' }),
+  },
   { key: PROGRESSION_KEY, text: '{}', after: (r) => expect((r.comments as unknown[]).length).toBe(3) },
   { key: PROGRESSION_KEY, text: '{"favorites":"x"}', after: (r) => expect(r.favorites).toEqual(['nes-smb3', 'snes-smw', 'megadrive-sonic2', 'ps1-mgs']) },
   { key: PROGRESSION_KEY, text: '{"favorites":["ps1-mgs",5,"no-such-guide"]}', after: (r) => expect(r.favorites).toEqual(['ps1-mgs', 'no-such-guide']) },
-  { key: PROGRESSION_KEY, text: '{"comments":[{"bad":1}],"lastSyncDate":null}', after: (r) => {
-    expect(r.comments).toEqual([]);
-    expect(r.lastSyncDate).toMatch(/Z$/);
-  } },
-  { key: PROGRESSION_KEY, text: '{"comments":"none","readGuides":{}}', after: (r) => {
-    expect((r.comments as unknown[]).length).toBe(3);
-    expect(r.readGuides).toEqual([]);
-  } },
+  {
+    key: PROGRESSION_KEY,
+    text: '{"comments":[{"bad":1}],"lastSyncDate":null}',
+    after: (r) => {
+      expect(r.comments).toEqual([]);
+      expect(r.lastSyncDate).toMatch(/Z$/);
+    },
+  },
+  {
+    key: PROGRESSION_KEY,
+    text: '{"comments":"none","readGuides":{}}',
+    after: (r) => {
+      expect((r.comments as unknown[]).length).toBe(3);
+      expect(r.readGuides).toEqual([]);
+    },
+  },
 ];
 
 for (const { key, text, after } of storedTexts) {

@@ -34,7 +34,10 @@ test('a ROM deleted in one tab ends its game in the other, which says so and sto
   const window = await openConsoleWindow(other, 'Console Nintendo Entertainment System');
   await window.getByRole('tab', { name: /^Mes ROMs/ }).click();
   await window.getByRole('button', { name: 'Supprimer' }).click();
-  await other.getByRole('alertdialog', { name: /Supprimer la ROM/ }).getByRole('button', { name: 'Supprimer', exact: true }).click();
+  await other
+    .getByRole('alertdialog', { name: /Supprimer la ROM/ })
+    .getByRole('button', { name: 'Supprimer', exact: true })
+    .click();
   await expect(window.getByRole('tab', { name: 'Mes ROMs (0)' })).toBeVisible();
 
   await expect(playing.getByRole('status')).toContainText('supprimé de l’appareil dans un autre onglet'.replace('’', "'"), { timeout: 10_000 });

@@ -70,13 +70,19 @@ test('a setting changed in one tab reaches the other, and a favourite removed th
   await expect(b.getByText('3 Favoris')).toBeVisible();
   await expect(a.getByText('3 Favoris')).toBeVisible();
 
-  await a.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: /Réglages/ }).click();
+  await a
+    .getByRole('navigation', { name: 'Onglets' })
+    .getByRole('button', { name: /Réglages/ })
+    .click();
   const crt = a.getByRole('switch', { name: /CRT/ });
   await crt.click();
   await expect(crt).toBeChecked();
   await b.reload();
   await enterApp(b, { acceptTerms: false });
-  await b.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: /Réglages/ }).click();
+  await b
+    .getByRole('navigation', { name: 'Onglets' })
+    .getByRole('button', { name: /Réglages/ })
+    .click();
   await expect(b.getByRole('switch', { name: /CRT/ })).toBeChecked();
   await b.getByRole('button', { name: 'Mes Favoris' }).click();
   await expect(b.getByText('3 Favoris')).toBeVisible();

@@ -20,8 +20,15 @@ test('a waiting version never reloads a page with a comment being typed', async 
   await page.evaluate(() => ((window as unknown as { __sameLoad: boolean }).__sameLoad = true));
   const sameLoad = () => page.evaluate(() => (window as unknown as { __sameLoad?: boolean }).__sameLoad === true);
 
-  await page.getByRole('main').getByRole('button', { name: /Console NES$/ }).click();
-  await page.getByRole('article').filter({ has: page.getByRole('heading', { name: 'Contra' }) }).getByRole('button', { name: 'Fiche' }).click();
+  await page
+    .getByRole('main')
+    .getByRole('button', { name: /Console NES$/ })
+    .click();
+  await page
+    .getByRole('article')
+    .filter({ has: page.getByRole('heading', { name: 'Contra' }) })
+    .getByRole('button', { name: 'Fiche' })
+    .click();
   const box = page.getByPlaceholder('Partagez votre propre astuce ou secret sur ce jeu...');
   await box.fill('Haut, haut, bas, bas');
 

@@ -46,7 +46,9 @@ for (const f of files) {
   else if (r.status !== 0) failed.push(`${name}: exited with ${r.status} after ${took}`);
   else if (quick) console.log(`(${name}: ${took})`);
 }
-console.log(`\n${files.length - failed.length}/${files.length} benchmarks ran in ${((Date.now() - started) / 60000).toFixed(1)} min${quick ? ' (quick form)' : ''}`);
+console.log(
+  `\n${files.length - failed.length}/${files.length} benchmarks ran in ${((Date.now() - started) / 60000).toFixed(1)} min${quick ? ' (quick form)' : ''}`,
+);
 if (failed.length) {
   console.error(`benchmarks that did not run:\n  ${failed.join('\n  ')}`);
   process.exit(1);

@@ -140,7 +140,8 @@ async function measureFramePage(): Promise<FramePage> {
       buildEmulatorPage?: (consoleId: string, gameName: string, address: string, options?: { loaderDigest?: string }) => string;
     };
     if (typeof hostPage.buildEmulatorPage !== 'function') return { scripts: [], styles: [] };
-    const page = (name: string) => hostPage.buildEmulatorPage!('nes', name, 'data:application/octet-stream;base64,AA==#/game.nes', { loaderDigest: 'sha384-x' });
+    const page = (name: string) =>
+      hostPage.buildEmulatorPage!('nes', name, 'data:application/octet-stream;base64,AA==#/game.nes', { loaderDigest: 'sha384-x' });
     const a = inlineParts(page('Un'));
     const b = inlineParts(page('Deux'));
     // A script that changes with the game could only run under 'unsafe-inline': the build refuses it.

@@ -11,7 +11,14 @@ import {
   dataFolder,
   emulatorIntegrityScript,
   fileDigests,
-  EXTRA_FRENCH_STRINGS, FRENCH_STRINGS_FILE, FRONT_END_PATCHES, SHIPPED_CORES, patchSource, sriDigest, withExtraStrings } from './emulatorData';
+  EXTRA_FRENCH_STRINGS,
+  FRENCH_STRINGS_FILE,
+  FRONT_END_PATCHES,
+  SHIPPED_CORES,
+  patchSource,
+  sriDigest,
+  withExtraStrings,
+} from './emulatorData';
 import { CONSOLES } from '../src/catalogue/catalogue';
 import { systemFor, isEmulatable } from '../src/emulator/consoleRegistry';
 
@@ -127,7 +134,10 @@ describe('emulatorIntegrityScript', () => {
   const digests = { 'loader.js': sriDigest('good loader'), 'cores/a-wasm.data': sriDigest('core bytes') };
 
   function plugin(origin: string | null) {
-    const self = { location: { origin: APP } } as { location: { origin: string }; vortelixEmulatorIntegrity?: { fetchDidSucceed(c: unknown): Promise<Response> } };
+    const self = { location: { origin: APP } } as {
+      location: { origin: string };
+      vortelixEmulatorIntegrity?: { fetchDidSucceed(c: unknown): Promise<Response> };
+    };
     new Function('self', emulatorIntegrityScript(origin, '/stable/data/', digests))(self);
     return (url: string, response: Response) => self.vortelixEmulatorIntegrity!.fetchDidSucceed({ request: new Request(url), response });
   }

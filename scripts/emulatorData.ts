@@ -16,17 +16,7 @@ export const EMULATOR_DATA_PATH = 'stable/data/';
  * front-end's pick on iOS Safari, and a choice in its settings) showed a black screen at 0 frames per second on the
  * N64 test ROM in Chromium (npm run bench -- n64), so it is neither shipped nor offered.
  */
-export const SHIPPED_CORES = [
-  'fceumm',
-  'snes9x',
-  'genesis_plus_gx',
-  'smsplus',
-  'gambatte',
-  'mgba',
-  'melonds',
-  'mupen64plus_next',
-  'pcsx_rearmed',
-] as const;
+export const SHIPPED_CORES = ['fceumm', 'snes9x', 'genesis_plus_gx', 'smsplus', 'gambatte', 'mgba', 'melonds', 'mupen64plus_next', 'pcsx_rearmed'] as const;
 
 /** The front-end's scripts, in the order its loader runs them when no minified file is present. */
 export const FRONT_END_SCRIPTS = [
@@ -53,7 +43,7 @@ export interface SourcePatch {
  */
 export const UNPACKED_CORE_PATCHES: readonly SourcePatch[] = [
   {
-    why: 'a core is unpacked once: its files, not its 7z archive, are kept in the front-end\'s core database, so a later launch skips the unpacking',
+    why: "a core is unpacked once: its files, not its 7z archive, are kept in the front-end's core database, so a later launch skips the unpacking",
     find: [
       '        const gotCore = (data) => {',
       '            this.defaultCoreOpts = {};',
@@ -136,8 +126,7 @@ export const FRONT_END_PATCHES: readonly SourcePatch[] = [
   {
     why: 'a blob: ROM address with a "#/name.ext" tail keeps its file name, as data: and http addresses do',
     find: 'if (force && this.config.gameUrl !== "game" && !this.config.gameUrl.startsWith("blob:")) {',
-    replace:
-      'if (force && this.config.gameUrl !== "game" && (!this.config.gameUrl.startsWith("blob:") || this.config.gameUrl.includes("#/"))) {',
+    replace: 'if (force && this.config.gameUrl !== "game" && (!this.config.gameUrl.startsWith("blob:") || this.config.gameUrl.includes("#/"))) {',
   },
   ...UNPACKED_CORE_PATCHES,
 ];
@@ -251,7 +240,10 @@ async function minifyStyle(css: string): Promise<string> {
     return Buffer.from(out.code).toString('utf8');
   } catch {
     // Comments and runs of whitespace only; still valid CSS.
-    return css.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s+/g, ' ').trim();
+    return css
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .replace(/\s+/g, ' ')
+      .trim();
   }
 }
 
@@ -369,7 +361,9 @@ export async function frontEndScript(patches: readonly SourcePatch[]): Promise<s
 export async function prepareEmulatorData(cacheRoot: string): Promise<string> {
   const sources = findSources();
   const key = createHash('sha256')
-    .update(JSON.stringify({ v: sources.version, cores: sources.cores.map((c) => [c.name, c.version]), FRONT_END_PATCHES, FRONT_END_SCRIPTS, COMPRESSION_PATCHES }))
+    .update(
+      JSON.stringify({ v: sources.version, cores: sources.cores.map((c) => [c.name, c.version]), FRONT_END_PATCHES, FRONT_END_SCRIPTS, COMPRESSION_PATCHES }),
+    )
     .update(readFileSync(new URL(import.meta.url)))
     .digest('hex')
     .slice(0, 16);

@@ -97,7 +97,7 @@ const fileCircles = circles(files, (f) => [...fileEdges.get(f)]);
 
 console.log(`${files.length} source files in src/ (tests left out). Imports between folders (files importing):`);
 for (const [edge, count] of [...folderEdges].sort()) console.log(`  ${edge}  (${count})`);
-console.log('Imports between the emulator\'s rooms (files importing; the lint configuration holds their direction):');
+console.log("Imports between the emulator's rooms (files importing; the lint configuration holds their direction):");
 for (const [edge, count] of [...roomEdges].sort()) console.log(`  ${edge}  (${count})`);
 console.log(folderCircles.length === 0 ? 'No circle between folders.' : 'Circles between folders:');
 for (const group of folderCircles) console.log(`  ${group.join(' <-> ')}`);

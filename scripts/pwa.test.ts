@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { FIRST_SCREEN_FONTS, cacheCleanupScript, criticalStylesheet, emulatorDataMatcher, inlineStylesheets, remotePattern, startupScript, withDeferredEntry } from './pwa';
+import {
+  FIRST_SCREEN_FONTS,
+  cacheCleanupScript,
+  criticalStylesheet,
+  emulatorDataMatcher,
+  inlineStylesheets,
+  remotePattern,
+  startupScript,
+  withDeferredEntry,
+} from './pwa';
 
 describe('emulatorDataMatcher', () => {
   const APP = 'http://127.0.0.1:4207';
@@ -26,7 +35,9 @@ describe('emulatorDataMatcher', () => {
     const context = { url, sameOrigin: url.origin === APP };
     expect(emulatorDataMatcher(configured)(context)).toBe(expected);
     // The worker gets the function as text: the copy made from it decides the same.
-    const copy = new Function(`return ${emulatorDataMatcher(configured).toString()}`)() as typeof emulatorDataMatcher extends (...a: never[]) => infer R ? R : never;
+    const copy = new Function(`return ${emulatorDataMatcher(configured).toString()}`)() as typeof emulatorDataMatcher extends (...a: never[]) => infer R
+      ? R
+      : never;
     expect(copy(context)).toBe(expected);
   });
 });
@@ -102,8 +113,14 @@ describe('the stylesheet the page carries', () => {
 
   it('puts the kept part in the page and leaves the link disabled, never closing its <style> early', async () => {
     const html = '<head><link rel="stylesheet" crossorigin href="/assets/index.css"></head><body><p class="used">x</p></body>';
-    const out = await inlineStylesheets(html, (file) => (file === 'assets/index.css' ? '.used{content:"</style>"}' : undefined), (text) => text);
-    expect(out).toBe('<head><style>.used{content:"<\\/style>"}</style><link rel="stylesheet" href="/assets/index.css" disabled></head><body><p class="used">x</p></body>');
+    const out = await inlineStylesheets(
+      html,
+      (file) => (file === 'assets/index.css' ? '.used{content:"</style>"}' : undefined),
+      (text) => text,
+    );
+    expect(out).toBe(
+      '<head><style>.used{content:"<\\/style>"}</style><link rel="stylesheet" href="/assets/index.css" disabled></head><body><p class="used">x</p></body>',
+    );
     // A stylesheet the build did not make is left linked.
     expect(await inlineStylesheets('<link rel="stylesheet" href="/other.css">', () => undefined)).toBe('<link rel="stylesheet" href="/other.css">');
   });

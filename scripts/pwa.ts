@@ -56,9 +56,7 @@ export function emulatorDataMatcher(configured: string | undefined, base = '/'):
     path = withSlash(relative.startsWith('/') ? relative : `/${relative}`);
   }
   const onOrigin = origin === null ? 'context.sameOrigin === true' : `context.url.origin === ${JSON.stringify(origin)}`;
-  return new Function('context', `return ${onOrigin} && context.url.pathname.startsWith(${JSON.stringify(path)});`) as (
-    context: RouteContext,
-  ) => boolean;
+  return new Function('context', `return ${onOrigin} && context.url.pathname.startsWith(${JSON.stringify(path)});`) as (context: RouteContext) => boolean;
 }
 
 /** Requests under a remote service's address (scheme and host, as the build settings hold them). */
@@ -116,7 +114,9 @@ function preloadFirstScreenFonts(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const fonts = Object.keys(ctx.bundle ?? {}).filter((file) => FIRST_SCREEN_FONTS.test(file)).sort();
+        const fonts = Object.keys(ctx.bundle ?? {})
+          .filter((file) => FIRST_SCREEN_FONTS.test(file))
+          .sort();
         return fonts.map((file) => ({
           tag: 'link',
           attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' },
@@ -237,7 +237,11 @@ export async function criticalStylesheet(page: string, css: string): Promise<str
  * (`src/lib/fullStylesheet.ts`), and code chunks loaded later list the same stylesheet and add it only when no such
  * link exists.
  */
-export async function inlineStylesheets(html: string, read: (file: string) => string | undefined, reduce: (css: string) => Promise<string> | string = (css) => css): Promise<string> {
+export async function inlineStylesheets(
+  html: string,
+  read: (file: string) => string | undefined,
+  reduce: (css: string) => Promise<string> | string = (css) => css,
+): Promise<string> {
   const links = [...html.matchAll(/<link rel="stylesheet"[^>]*href="(\/[^"]+\.css)"[^>]*>/g)];
   let out = html;
   for (const [tag, href] of links) {

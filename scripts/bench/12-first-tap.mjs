@@ -23,17 +23,35 @@ writeFileSync(
   join(minimalSrc, 'main.jsx'),
   "import { useState } from 'react';\nimport { createRoot } from 'react-dom/client';\nfunction App() { const [n, setN] = useState(0); return <button data-ready onClick={() => setN(n + 1)}>Tap to Play! {n}</button>; }\ncreateRoot(document.getElementById('root')).render(<App />);\n",
 );
-writeFileSync(join(minimalSrc, 'vite.config.mjs'), "import react from '@vitejs/plugin-react';\nexport default { plugins: [react()], build: { target: 'es2022' } };\n");
+writeFileSync(
+  join(minimalSrc, 'vite.config.mjs'),
+  "import react from '@vitejs/plugin-react';\nexport default { plugins: [react()], build: { target: 'es2022' } };\n",
+);
 viteBuild(minimalDist, { logLevel: 'error', args: [minimalSrc, '--config', join(minimalSrc, 'vite.config.mjs')] });
 
 const OBSERVE = () => {
   window.__events = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__events.push({ type: e.entryType, name: e.name, start: e.startTime, processingStart: e.processingStart, processingEnd: e.processingEnd, duration: e.duration });
+    for (const e of list.getEntries())
+      window.__events.push({
+        type: e.entryType,
+        name: e.name,
+        start: e.startTime,
+        processingStart: e.processingStart,
+        processingEnd: e.processingEnd,
+        duration: e.duration,
+      });
   }).observe({ type: 'first-input', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
-      window.__events.push({ type: e.entryType, name: e.name, start: e.startTime, processingStart: e.processingStart, processingEnd: e.processingEnd, duration: e.duration });
+      window.__events.push({
+        type: e.entryType,
+        name: e.name,
+        start: e.startTime,
+        processingStart: e.processingStart,
+        processingEnd: e.processingEnd,
+        duration: e.duration,
+      });
   }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
   window.__long = [];
   new PerformanceObserver((list) => {
@@ -115,7 +133,9 @@ async function measureApp(browser, url, at) {
   await page.getByRole('button', { name: 'Retour aux dossiers consoles' }).waitFor({ timeout: 60_000 });
   // An entry shows only when the interaction lasted 16 ms or more; none means under that.
   const main = await page
-    .waitForFunction((n) => window.__events.slice(n).find((e) => e.type === 'event' && (e.name === 'pointerup' || e.name === 'click')), before, { timeout: 3000 })
+    .waitForFunction((n) => window.__events.slice(n).find((e) => e.type === 'event' && (e.name === 'pointerup' || e.name === 'click')), before, {
+      timeout: 3000,
+    })
     .then((h) => h.jsonValue())
     .catch(() => null);
   const longTasks = await page.evaluate(() => window.__long ?? []);
@@ -152,12 +172,15 @@ try {
 
 const appMs = median(app.map((r) => r.answer));
 const minMs = median(min.map((r) => r.answer));
-console.log(`First tap, Chromium, 4x CPU slowdown, median of ${RUNS} cold loads: tapped the moment the start button is drawn; Event Timing first-input processing start`);
+console.log(
+  `First tap, Chromium, 4x CPU slowdown, median of ${RUNS} cold loads: tapped the moment the start button is drawn; Event Timing first-input processing start`,
+);
 console.log(`${'page'.padEnd(18)} ${'answer ms'.padStart(10)} ${'tapped ms'.padStart(10)}`);
 const tapMs = (list) => median(list.map((r) => r.tappedAt));
 console.log(`${'VORTELIX splash'.padEnd(18)} ${appMs.toFixed(0).padStart(10)} ${tapMs(app).toFixed(0).padStart(10)}`);
 console.log(`${'minimal React'.padEnd(18)} ${minMs.toFixed(0).padStart(10)} ${tapMs(min).toFixed(0).padStart(10)}`);
-if (process.env.BENCH_VERBOSE) for (const r of app) console.log('long tasks', JSON.stringify(r.longTasks), 'tap', Math.round(r.tappedAt), 'answer', Math.round(r.answer));
+if (process.env.BENCH_VERBOSE)
+  for (const r of app) console.log('long tasks', JSON.stringify(r.longTasks), 'tap', Math.round(r.tappedAt), 'answer', Math.round(r.answer));
 console.log(`ratio app/minimal, answer from navigation: ${(appMs / minMs).toFixed(2)}x`);
 // The delay itself, from the tap to the start of its handling: the page's earlier drawing cannot hide it.
 const appDelay = median(app.map((r) => r.delay));
@@ -165,12 +188,16 @@ const minDelay = median(min.map((r) => r.delay));
 console.log(
   `input delay (tap -> processing start): VORTELIX ${appDelay.toFixed(1)} ms, minimal React ${minDelay.toFixed(1)} ms, ratio ${(appDelay / minDelay).toFixed(2)}x (target 1.2x or less: ${appDelay / minDelay <= 1.2 ? 'within' : 'OVER'})`,
 );
-console.log(`first taps that started the app by themselves: ${app.filter((r) => r.kept).length}/${app.length} (the others landed beside the button while the screen settled)`);
+console.log(
+  `first taps that started the app by themselves: ${app.filter((r) => r.kept).length}/${app.length} (the others landed beside the button while the screen settled)`,
+);
 const mains = app.map((r) => r.main);
 const seen = mains.filter(Boolean);
 const delay = seen.map((e) => e.processingStart - e.start);
 const busy = seen.map((e) => e.processingEnd - e.processingStart);
 console.log(
   `main interface first tap (folder card): ${seen.length}/${mains.length} taps lasted 16 ms or more` +
-    (seen.length ? `; median input delay ${median(delay).toFixed(1)} ms, processing ${median(busy).toFixed(1)} ms, duration ${median(seen.map((e) => e.duration)).toFixed(0)} ms` : ''),
+    (seen.length
+      ? `; median input delay ${median(delay).toFixed(1)} ms, processing ${median(busy).toFixed(1)} ms, duration ${median(seen.map((e) => e.duration)).toFixed(0)} ms`
+      : ''),
 );

@@ -39,7 +39,10 @@ writeFileSync(
   join(minimalSrc, 'Next.jsx'),
   "export default function Next() { return <div role=\"dialog\" data-next><h1>Conditions</h1><ul>{['NES', 'SNES', 'N64'].map((n) => <li key={n}><button>{n}</button></li>)}</ul></div>; }\n",
 );
-writeFileSync(join(minimalSrc, 'vite.config.mjs'), "import react from '@vitejs/plugin-react';\nexport default { plugins: [react()], build: { target: 'es2022' } };\n");
+writeFileSync(
+  join(minimalSrc, 'vite.config.mjs'),
+  "import react from '@vitejs/plugin-react';\nexport default { plugins: [react()], build: { target: 'es2022' } };\n",
+);
 viteBuild(minimalDist, { logLevel: 'error', args: [minimalSrc, '--config', join(minimalSrc, 'vite.config.mjs')] });
 
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };

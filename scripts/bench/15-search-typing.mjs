@@ -31,7 +31,10 @@ writeFileSync(
   join(bareSrc, 'main.jsx'),
   "import { useState } from 'react';\nimport { createRoot } from 'react-dom/client';\nfunction App() { const [q, setQ] = useState(''); return <input aria-label=\"Rechercher un jeu ou un code\" value={q} onChange={(e) => setQ(e.target.value)} />; }\ncreateRoot(document.getElementById('root')).render(<App />);\n",
 );
-writeFileSync(join(bareSrc, 'vite.config.mjs'), "import react from '@vitejs/plugin-react';\nexport default { plugins: [react()], build: { target: 'es2022' } };\n");
+writeFileSync(
+  join(bareSrc, 'vite.config.mjs'),
+  "import react from '@vitejs/plugin-react';\nexport default { plugins: [react()], build: { target: 'es2022' } };\n",
+);
 viteBuild(bareDist, { logLevel: 'error', args: [bareSrc, '--config', join(bareSrc, 'vite.config.mjs')] });
 
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -86,7 +89,9 @@ async function typeAndMeasure(browser, url, enter) {
   await context.addInitScript(OBSERVE);
   // Covers answer at once with a small picture, as from the cache: a refused picture would swap in its stand-in
   // a moment later and be counted as the search's own drawing.
-  await context.route(/unsplash|dicebear/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL, headers: { 'access-control-allow-origin': '*' } }));
+  await context.route(/unsplash|dicebear/, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL, headers: { 'access-control-allow-origin': '*' } }),
+  );
   const page = await context.newPage();
   await page.goto(url);
   await enter(page);
@@ -152,8 +157,7 @@ const servers = [
 ];
 const measured = new Map(servers.map(([name]) => [name, []]));
 try {
-  for (let i = 0; i < RUNS; i += 1)
-    for (const [name, server, enter] of servers) measured.get(name).push(...(await typeAndMeasure(browser, server.url, enter)));
+  for (let i = 0; i < RUNS; i += 1) for (const [name, server, enter] of servers) measured.get(name).push(...(await typeAndMeasure(browser, server.url, enter)));
 } finally {
   await browser.close();
   for (const [, server] of servers) server.close();
@@ -166,12 +170,22 @@ console.log(`Search typing, Chromium, 4x CPU slowdown, ${RUNS} runs of "${WORDS.
 console.log(`${'build'.padEnd(18)} ${'keys'.padStart(5)} ${'field p95'.padStart(10)} ${'results p95'.padStart(12)} ${'results max'.padStart(12)}`);
 for (const [name] of servers)
   console.log(
-    `${name.padEnd(18)} ${String(measured.get(name).length).padStart(5)} ${p95(field(name)).toFixed(1).padStart(10)} ${p95(resultTimes(name)).toFixed(1).padStart(12)} ${Math.max(...resultTimes(name)).toFixed(1).padStart(12)}`,
+    `${name.padEnd(18)} ${String(measured.get(name).length).padStart(5)} ${p95(field(name)).toFixed(1).padStart(10)} ${p95(resultTimes(name)).toFixed(1).padStart(12)} ${Math.max(
+      ...resultTimes(name),
+    )
+      .toFixed(1)
+      .padStart(12)}`,
   );
 const bareP95 = p95(field('bare React field'));
 const ratio = (name) => p95(field(name)) / bareP95;
-console.log(`key to results painted, p95: ${p95(resultTimes('VORTELIX search')).toFixed(1)} ms (target 50 ms or less: ${p95(resultTimes('VORTELIX search')) <= 50 ? 'within' : 'OVER'})`);
-console.log(`event duration (key to field painted) p95 ratio VORTELIX/bare field: ${ratio('VORTELIX search').toFixed(2)}x (target 1.2x or less: ${ratio('VORTELIX search') <= 1.2 ? 'within' : 'OVER'})`);
+console.log(
+  `key to results painted, p95: ${p95(resultTimes('VORTELIX search')).toFixed(1)} ms (target 50 ms or less: ${p95(resultTimes('VORTELIX search')) <= 50 ? 'within' : 'OVER'})`,
+);
+console.log(
+  `event duration (key to field painted) p95 ratio VORTELIX/bare field: ${ratio('VORTELIX search').toFixed(2)}x (target 1.2x or less: ${ratio('VORTELIX search') <= 1.2 ? 'within' : 'OVER'})`,
+);
 if (process.env.BENCH_BEFORE_DIST) {
-  console.log(`earlier build: event duration ratio ${ratio('earlier build').toFixed(2)}x; results p95 ratio now/earlier ${(p95(resultTimes('VORTELIX search')) / p95(resultTimes('earlier build'))).toFixed(2)}x`);
+  console.log(
+    `earlier build: event duration ratio ${ratio('earlier build').toFixed(2)}x; results p95 ratio now/earlier ${(p95(resultTimes('VORTELIX search')) / p95(resultTimes('earlier build'))).toFixed(2)}x`,
+  );
 }

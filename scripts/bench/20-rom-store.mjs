@@ -58,24 +58,24 @@ async function heapMB(cdp) {
 async function measureList(context, consoleId) {
   const { page, cdp } = await freshPage(context);
   await page.evaluate(async () => {
-window.__store = await import('/src/emulator/library/romStore.ts');
-await window.__store.openRomDatabase();
+    window.__store = await import('/src/emulator/library/romStore.ts');
+    await window.__store.openRomDatabase();
   });
   const before = await heapMB(cdp);
   const listMs = await page.evaluate(async (id) => {
-const t0 = performance.now();
-window.__list = await window.__store.listRomsByConsole(id);
-return performance.now() - t0;
+    const t0 = performance.now();
+    window.__list = await window.__store.listRomsByConsole(id);
+    return performance.now() - t0;
   }, consoleId);
   const listed = await heapMB(cdp);
   const { readMs, bytes, rows } = await page.evaluate(async () => {
-const t0 = performance.now();
-window.__bytes = await Promise.all(window.__list.map((rom) => rom.fileData.arrayBuffer()));
-return {
-  readMs: performance.now() - t0,
-  bytes: window.__bytes.reduce((n, b) => n + b.byteLength, 0),
-  rows: window.__list.length,
-};
+    const t0 = performance.now();
+    window.__bytes = await Promise.all(window.__list.map((rom) => rom.fileData.arrayBuffer()));
+    return {
+      readMs: performance.now() - t0,
+      bytes: window.__bytes.reduce((n, b) => n + b.byteLength, 0),
+      rows: window.__list.length,
+    };
   });
   const read = await heapMB(cdp);
   await page.close();
@@ -83,9 +83,8 @@ return {
 }
 
 const GB_LOGO = [
-  0xce, 0xed, 0x66, 0x66, 0xcc, 0x0d, 0x00, 0x0b, 0x03, 0x73, 0x00, 0x83, 0x00, 0x0c, 0x00, 0x0d, 0x00, 0x08, 0x11, 0x1f, 0x88, 0x89, 0x00,
-  0x0e, 0xdc, 0xcc, 0x6e, 0xe6, 0xdd, 0xdd, 0xd9, 0x99, 0xbb, 0xbb, 0x67, 0x63, 0x6e, 0x0e, 0xec, 0xcc, 0xdd, 0xdc, 0x99, 0x9f, 0xbb, 0xb9,
-  0x33, 0x3e,
+  0xce, 0xed, 0x66, 0x66, 0xcc, 0x0d, 0x00, 0x0b, 0x03, 0x73, 0x00, 0x83, 0x00, 0x0c, 0x00, 0x0d, 0x00, 0x08, 0x11, 0x1f, 0x88, 0x89, 0x00, 0x0e, 0xdc, 0xcc,
+  0x6e, 0xe6, 0xdd, 0xdd, 0xd9, 0x99, 0xbb, 0xbb, 0x67, 0x63, 0x6e, 0x0e, 0xec, 0xcc, 0xdd, 0xdc, 0x99, 0x9f, 0xbb, 0xb9, 0x33, 0x3e,
 ];
 
 async function benchProfile(context, title) {

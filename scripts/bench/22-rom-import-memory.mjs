@@ -100,7 +100,15 @@ try {
     const t0 = performance.now();
     const file = document.querySelector('#pick').files[0];
     const blob = new Blob([await file.arrayBuffer()]);
-    await window.__store.saveRom({ id: 'reference', name: 'reference', consoleId: 'ps1', fileName: 'reference.bin', fileData: blob, addedDate: '2026-01-01', sizeBytes: blob.size });
+    await window.__store.saveRom({
+      id: 'reference',
+      name: 'reference',
+      consoleId: 'ps1',
+      fileName: 'reference.bin',
+      fileData: blob,
+      addedDate: '2026-01-01',
+      sizeBytes: blob.size,
+    });
     return { ms: performance.now() - t0 };
   });
   console.log(`  reference, read whole first:  ${line(readWhole)}`);

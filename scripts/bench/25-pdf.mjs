@@ -47,7 +47,10 @@ const base = server.origin;
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const context = await browser.newContext({ serviceWorkers: 'block' });
-  await context.route((url) => !['127.0.0.1', 'localhost'].includes(url.hostname), (route) => route.abort());
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) => route.abort(),
+  );
   const page = await context.newPage();
   // The app's own page, so the chunks the export shares with the first screen are already there
   // and only the export's own code is loaded and timed.

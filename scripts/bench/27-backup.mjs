@@ -152,7 +152,7 @@ function treeRssMB(rootPid) {
     }
   }
   const tree = new Set([rootPid]);
-  for (let grew = true; grew; ) {
+  for (let grew = true; grew;) {
     grew = false;
     for (const [pid, ppid] of parents) {
       if (!tree.has(pid) && tree.has(ppid)) {
@@ -239,7 +239,15 @@ try {
       thumbnail: new Blob([stateBytes(20_000, i + 100)], { type: 'image/png' }),
       data: new Blob([stateBytes(size, i + 1)]),
     }));
-    const rom = { id: 'rom-0', name: 'Jeu 0', consoleId: 'n64', fileName: 'jeu.z64', fileData: new Blob([romBytes(32 * 1024 * 1024)]), addedDate: '2026-12-24', sizeBytes: 32 * 1024 * 1024 };
+    const rom = {
+      id: 'rom-0',
+      name: 'Jeu 0',
+      consoleId: 'n64',
+      fileName: 'jeu.z64',
+      fileData: new Blob([romBytes(32 * 1024 * 1024)]),
+      addedDate: '2026-12-24',
+      sizeBytes: 32 * 1024 * 1024,
+    };
     const base = { settings: { ...DEFAULT_SETTINGS }, progression: defaultProgression(), battery: [], orphans: [] };
 
     const heap = () => performance.memory?.usedJSHeapSize ?? 0;
@@ -293,7 +301,10 @@ try {
     console.log('import peak memory: not measured (no browser process id, or no /proc to read it from)');
   } else {
     console.log('import of a picked file, peak memory of the browser processes over their level before:');
-    const cases = [...hostile.map(([name, bytes], i) => ({ name: `${name} (${(bytes.length / MB).toFixed(2)} MB file)`, index: i })), { name: 'the real backup above (saves and ROM)', index: -1 }];
+    const cases = [
+      ...hostile.map(([name, bytes], i) => ({ name: `${name} (${(bytes.length / MB).toFixed(2)} MB file)`, index: i })),
+      { name: 'the real backup above (saves and ROM)', index: -1 },
+    ];
     for (const { name, index } of cases) {
       await page.evaluate(async (index) => {
         globalThis.gc?.();

@@ -32,7 +32,11 @@ for (const { file } of REAL_ROMS) {
 console.log(`building into ${outDir}/ …`);
 viteBuild(outDir);
 const dataDir = join(root, outDir, 'stable', 'data');
-const loaderDigest = 'sha384-' + createHash('sha384').update(readFileSync(join(dataDir, 'loader.js'))).digest('base64');
+const loaderDigest =
+  'sha384-' +
+  createHash('sha384')
+    .update(readFileSync(join(dataDir, 'loader.js')))
+    .digest('base64');
 
 // The page builder exactly as the application bundles it, and the front-end script without the unpack-once edits.
 const ssr = await appModules();
@@ -142,7 +146,9 @@ try {
       }
     }
   }
-  console.log(`launch → first emulated frame, Chromium, median of ${runs} fresh profiles (first launch: core downloaded and unpacked; later: the same profile again)`);
+  console.log(
+    `launch → first emulated frame, Chromium, median of ${runs} fresh profiles (first launch: core downloaded and unpacked; later: the same profile again)`,
+  );
   for (const { consoleId, file } of REAL_ROMS) {
     for (const when of ['first', 'later']) {
       const ours = median(firstLater.get(`${consoleId}:ours:${when}`));
@@ -182,7 +188,9 @@ try {
       `  ${String(size / MB).padStart(2)} MB  ours (${how}) ${ours.toFixed(0).padStart(6)} ms   bare front-end (blob:) ${bare.toFixed(0).padStart(6)} ms   ratio ${(ours / bare).toFixed(2)}×`,
     );
   }
-  console.log(`  32 MB  for reference, written into the page as data: ${ms('data', 32 * MB).toFixed(0)} ms (ratio ${(ms('data', 32 * MB) / ms('bare', 32 * MB)).toFixed(2)}×)`);
+  console.log(
+    `  32 MB  for reference, written into the page as data: ${ms('data', 32 * MB).toFixed(0)} ms (ratio ${(ms('data', 32 * MB) / ms('bare', 32 * MB)).toFixed(2)}×)`,
+  );
 } finally {
   await browser?.close();
   oursPreview.stop();

@@ -121,7 +121,10 @@ try {
   for (const mode of modes) {
     const value = median(seen.get(mode));
     console.log(
-      `  ${mode.replace('x', '×')}  ${value.toFixed(1).padStart(6)} fps   ratio to ×1 ${(value / x1).toFixed(2)}   to the NES's ${NES_FPS} fps ${(value / NES_FPS).toFixed(2)}   (spans: ${seen.get(mode).map((v) => v.toFixed(0)).join(', ')})`,
+      `  ${mode.replace('x', '×')}  ${value.toFixed(1).padStart(6)} fps   ratio to ×1 ${(value / x1).toFixed(2)}   to the NES's ${NES_FPS} fps ${(value / NES_FPS).toFixed(2)}   (spans: ${seen
+        .get(mode)
+        .map((v) => v.toFixed(0))
+        .join(', ')})`,
     );
   }
   console.log(`  ×4 pressed straight after ×2: ${x4fromX2.toFixed(1)} fps (ratio to ×1 ${(x4fromX2 / x1).toFixed(2)})`);
@@ -131,16 +134,17 @@ try {
   const withRewind = await openGame(true);
   const rewindOn = await withRewind.page.evaluate((selector) => document.querySelector(selector).contentWindow.EJS_emulator.rewindEnabled === true, FRAME);
   const rewindSpeed = withRewind.dialog.getByRole('group', { name: 'Vitesse du jeu' });
-  const fpsThere = (ms) => withRewind.page.evaluate(
-    async ({ selector, ms }) => {
-      const manager = document.querySelector(selector).contentWindow.EJS_emulator.gameManager;
-      const f0 = manager.getFrameNum();
-      const t0 = performance.now();
-      await new Promise((resolve) => setTimeout(resolve, ms));
-      return ((manager.getFrameNum() - f0) * 1000) / (performance.now() - t0);
-    },
-    { selector: FRAME, ms },
-  );
+  const fpsThere = (ms) =>
+    withRewind.page.evaluate(
+      async ({ selector, ms }) => {
+        const manager = document.querySelector(selector).contentWindow.EJS_emulator.gameManager;
+        const f0 = manager.getFrameNum();
+        const t0 = performance.now();
+        await new Promise((resolve) => setTimeout(resolve, ms));
+        return ((manager.getFrameNum() - f0) * 1000) / (performance.now() - t0);
+      },
+      { selector: FRAME, ms },
+    );
   await fpsThere(SPAN_MS);
   await press('Avance rapide ×4', rewindSpeed);
   await fpsThere(500);
@@ -150,7 +154,11 @@ try {
   console.log(
     `  ×4 with the front-end's rewind states on (${rewindOn ? 'on' : 'NOT on'}): ${median(x4Rewind).toFixed(1)} fps, ratio to ×4 without ${(median(x4Rewind) / x4).toFixed(2)} (one page after the other: compare on a quiet machine)`,
   );
-  console.log(`  machine load average at the end: ${loadavg().map((v) => v.toFixed(1)).join(' ')}`);
+  console.log(
+    `  machine load average at the end: ${loadavg()
+      .map((v) => v.toFixed(1))
+      .join(' ')}`,
+  );
 } finally {
   await browser?.close();
   preview.stop();

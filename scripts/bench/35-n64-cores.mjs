@@ -35,7 +35,11 @@ for (const core of CORES) {
   for (const variant of ['wasm', 'legacy-wasm']) cpSync(join(pkg, `${core}-${variant}.data`), join(cores, `${core}-${variant}.data`));
   cpSync(join(pkg, 'reports', `${core}.json`), join(cores, 'reports', `${core}.json`));
 }
-const loaderDigest = 'sha384-' + createHash('sha384').update(readFileSync(join(root, outDir, 'stable', 'data', 'loader.js'))).digest('base64');
+const loaderDigest =
+  'sha384-' +
+  createHash('sha384')
+    .update(readFileSync(join(root, outDir, 'stable', 'data', 'loader.js')))
+    .digest('base64');
 
 const ssr = await appModules();
 const hostPage = await ssr.ssrLoadModule('/src/emulator/session/hostPage.ts');
@@ -48,7 +52,8 @@ const extraOptions = process.env.BENCH_N64_OPTIONS ? JSON.parse(process.env.BENC
 const pageFor = (core) => {
   let html = template.replace('"core":"n64"', () => `"core":"${core}"`);
   // For trying core options by hand: BENCH_N64_OPTIONS='{"mupen64plus-…":"…"}'.
-  if (extraOptions) html = html.replace('window.EJS_defaultControls', () => `window.EJS_defaultOptions = ${JSON.stringify(extraOptions)}; window.EJS_defaultControls`);
+  if (extraOptions)
+    html = html.replace('window.EJS_defaultControls', () => `window.EJS_defaultOptions = ${JSON.stringify(extraOptions)}; window.EJS_defaultControls`);
   // BENCH_N64_LEGACY=1: the cores' WebGL 1 builds.
   if (process.env.BENCH_N64_LEGACY) html = html.replace('window.EJS_defaultControls', () => 'window.EJS_forceLegacyCores = true; window.EJS_defaultControls');
   return html;
@@ -101,7 +106,10 @@ try {
       if (m.type() === 'error' || (process.env.BENCH_N64_LOG && m.type() !== 'debug')) errors.push(m.text().slice(0, 200));
     });
     await page.route('**/__bench', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><body style="margin:0"><iframe id="emu" style="width:390px;height:292px;border:0"></iframe></body>' }),
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!DOCTYPE html><body style="margin:0"><iframe id="emu" style="width:390px;height:292px;border:0"></iframe></body>',
+      }),
     );
     await page.goto(`${preview.origin}/__bench`);
     const started = await page.evaluate(
@@ -147,7 +155,14 @@ try {
     await frameHandle.screenshot({ path: join(root, outDir, `${core}.png`) });
     const fps = ((b.frames - a.frames) * 1000) / (b.t - a.t);
     if (process.env.BENCH_N64_LOG) console.log(core, errors.slice(0, 40).join('\n'));
-    results.push({ core: started.core, startMs: started.ms, startHeapMb: early.heap / 2 ** 20, heapMb: b.heap / 2 ** 20, fps, rendererMb: after && after.length ? Math.max(...after) / 1024 : null });
+    results.push({
+      core: started.core,
+      startMs: started.ms,
+      startHeapMb: early.heap / 2 ** 20,
+      heapMb: b.heap / 2 ** 20,
+      fps,
+      rendererMb: after && after.length ? Math.max(...after) / 1024 : null,
+    });
     await context.close();
   }
 } finally {

@@ -32,7 +32,11 @@ const TIMED = new Set(['nes', 'megadrive', 'ds', 'n64', 'ps1']);
 
 console.log(`building into ${outDir}/ …`);
 viteBuild(outDir);
-const loaderDigest = 'sha384-' + createHash('sha384').update(readFileSync(join(root, outDir, 'stable', 'data', 'loader.js'))).digest('base64');
+const loaderDigest =
+  'sha384-' +
+  createHash('sha384')
+    .update(readFileSync(join(root, outDir, 'stable', 'data', 'loader.js')))
+    .digest('base64');
 const ssr = await appModules();
 const hostPage = await ssr.ssrLoadModule('/src/emulator/session/hostPage.ts');
 await ssr.close();
@@ -72,7 +76,9 @@ const storage = [];
 try {
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] });
   console.log(`\nmedian of ${runs} runs; ours beside the front-end's own call in the same page`);
-  console.log('console       state bytes   save (ours / getState / floor: getState + one put)   load (ours / loadState)       start-up restore (with / without)');
+  console.log(
+    'console       state bytes   save (ours / getState / floor: getState + one put)   load (ours / loadState)       start-up restore (with / without)',
+  );
   const only = (process.env.BENCH_GAMES ?? '').split(',').filter(Boolean);
   for (const game of GAMES.filter((g) => only.length === 0 || only.includes(g.consoleId))) {
     const file = shared && join(shared, game.file);
@@ -85,10 +91,17 @@ try {
     await page.route('**/__bench', (route) => route.fulfill({ contentType: 'text/html', body: HARNESS }));
     await page.goto(`${preview.origin}/__bench`);
     const bytes = readFileSync(file);
-    const address = await hostPage.romAddress({ fileData: new Blob([bytes]), fileName: `g.${game.file.split('.').pop()}`, consoleId: game.consoleId }, Number.POSITIVE_INFINITY);
+    const address = await hostPage.romAddress(
+      { fileData: new Blob([bytes]), fileName: `g.${game.file.split('.').pop()}`, consoleId: game.consoleId },
+      Number.POSITIVE_INFINITY,
+    );
     const rom = { id: `bench-${game.consoleId}`, name: `Bench ${game.consoleId}`, consoleId: game.consoleId };
     const plain = hostPage.buildEmulatorPage(game.consoleId, rom.name, address, { loaderDigest, rom });
-    const withState = hostPage.buildEmulatorPage(game.consoleId, rom.name, address, { loaderDigest, rom, restores: [{ core: '@@CORE@@', slot: 'quick', url: '@@STATE@@' }] });
+    const withState = hostPage.buildEmulatorPage(game.consoleId, rom.name, address, {
+      loaderDigest,
+      rom,
+      restores: [{ core: '@@CORE@@', slot: 'quick', url: '@@STATE@@' }],
+    });
 
     const figures = await page.evaluate(
       async ({ plain, withState, runs, romId, timed }) => {
@@ -126,8 +139,13 @@ try {
             const request = db.transaction('states').objectStore('states').get([romId, 'quick']);
             request.onsuccess = () => resolve(request.result);
           });
-        const save = [], own = [], floor = [], load = [], ownLoad = [];
-        let size = 0, thumb = 0;
+        const save = [],
+          own = [],
+          floor = [],
+          load = [],
+          ownLoad = [];
+        let size = 0,
+          thumb = 0;
         let id = 1;
         for (let run = 0; run < runs && timed; run++) {
           let t0 = performance.now();
@@ -135,7 +153,17 @@ try {
           frame().contentWindow.postMessage({ type: 'SAVE_STATE', requestId, slot: 'quick', final: false }, '*');
           const captured = await w.waitFor((r) => r.requestId === requestId);
           const data = new Blob([captured.data]);
-          await put({ romId, slot: 'quick', gameName: romId, consoleId: 'x', core, savedAt: new Date().toISOString(), sizeBytes: data.size, thumbnail: captured.thumbnail, data });
+          await put({
+            romId,
+            slot: 'quick',
+            gameName: romId,
+            consoleId: 'x',
+            core,
+            savedAt: new Date().toISOString(),
+            sizeBytes: data.size,
+            thumbnail: captured.thumbnail,
+            data,
+          });
           save.push(performance.now() - t0);
           size = data.size;
           thumb = captured.thumbnail ? captured.thumbnail.size : 0;
@@ -145,7 +173,17 @@ try {
           // The floor of a save: the front-end's getState and one database write of the same bytes.
           t0 = performance.now();
           const bytes = manager().getState();
-          await put({ romId, slot: 'slot3', gameName: romId, consoleId: 'x', core, savedAt: new Date().toISOString(), sizeBytes: bytes.length, thumbnail: null, data: new Blob([bytes]) });
+          await put({
+            romId,
+            slot: 'slot3',
+            gameName: romId,
+            consoleId: 'x',
+            core,
+            savedAt: new Date().toISOString(),
+            sizeBytes: bytes.length,
+            thumbnail: null,
+            data: new Blob([bytes]),
+          });
           floor.push(performance.now() - t0);
 
           t0 = performance.now();
@@ -171,7 +209,8 @@ try {
         }
         // Start-up restore: the same page with and without a state to start from.
         const record = await get();
-        const withs = [], withouts = [];
+        const withs = [],
+          withouts = [];
         for (let run = 0; run < runs; run++) {
           const url = URL.createObjectURL(record.data);
           const restored = await start(withState.replace('@@STATE@@', url).replace('@@CORE@@', core));
@@ -181,7 +220,17 @@ try {
           withouts.push((await start(plain)).ms);
         }
         db.close();
-        return { size, thumb, save: median(save), own: median(own), floor: median(floor), load: median(load), ownLoad: median(ownLoad), withState: median(withs), without: median(withouts) };
+        return {
+          size,
+          thumb,
+          save: median(save),
+          own: median(own),
+          floor: median(floor),
+          load: median(load),
+          ownLoad: median(ownLoad),
+          withState: median(withs),
+          without: median(withouts),
+        };
       },
       { plain, withState, runs, romId: rom.id, timed: TIMED.has(game.consoleId) },
     );
@@ -194,16 +243,20 @@ try {
     await page.close();
   }
 
-  console.log('\nstorage of six games\' saves (one state each)');
+  console.log("\nstorage of six games' saves (one state each)");
   let before = 0;
   let after = 0;
   for (const { consoleId, size, thumb } of storage) {
     const chars = 4 * Math.ceil(size / 3);
     before += chars * 2;
     after += size + thumb;
-    console.log(`${consoleId.padEnd(13)} state ${String(size).padStart(9)} B   Base64 ${String(chars).padStart(9)} chars = ${String(chars * 2).padStart(9)} B in localStorage   database ${String(size + thumb).padStart(9)} B (thumbnail ${thumb} B)`);
+    console.log(
+      `${consoleId.padEnd(13)} state ${String(size).padStart(9)} B   Base64 ${String(chars).padStart(9)} chars = ${String(chars * 2).padStart(9)} B in localStorage   database ${String(size + thumb).padStart(9)} B (thumbnail ${thumb} B)`,
+    );
   }
-  console.log(`six games: localStorage ${(before / 1048576).toFixed(2)} MB (Chromium's limit is 5 M characters, ${((5 * 1048576 * 2) / 1048576).toFixed(0)} MB) / save database ${(after / 1048576).toFixed(2)} MB`);
+  console.log(
+    `six games: localStorage ${(before / 1048576).toFixed(2)} MB (Chromium's limit is 5 M characters, ${((5 * 1048576 * 2) / 1048576).toFixed(0)} MB) / save database ${(after / 1048576).toFixed(2)} MB`,
+  );
 } finally {
   await browser?.close();
   await preview.stop();

@@ -53,7 +53,9 @@ try {
   if (lcpNode) console.log(`LCP element: ${lcpNode.snippet} (${lcpNode.nodeLabel ?? lcpNode.selector})`);
   const bytes = lhr.audits['resource-summary']?.details?.items ?? [];
   const kb = (type) => Math.round((bytes.find((r) => r.resourceType === type)?.transferSize ?? 0) / 1024);
-  console.log(`transfer: script ${kb('script')} KB · stylesheet ${kb('stylesheet')} KB · image ${kb('image')} KB · font ${kb('font')} KB · total ${kb('total')} KB`);
+  console.log(
+    `transfer: script ${kb('script')} KB · stylesheet ${kb('stylesheet')} KB · image ${kb('image')} KB · font ${kb('font')} KB · total ${kb('total')} KB`,
+  );
   // What keeps a category under full marks, so the figures can be acted on.
   for (const id of ['performance', 'accessibility', 'best-practices']) {
     const failing = lhr.categories[id].auditRefs

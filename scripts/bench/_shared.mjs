@@ -66,10 +66,14 @@ export function viteBuild(outDir, { logLevel = 'warn', args = [] } = {}) {
 export async function startPreview(outDir) {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, [viteBin, 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir, '--bypass-lock'], {
-    cwd: root,
-    stdio: 'ignore',
-  });
+  const child = spawn(
+    process.execPath,
+    [viteBin, 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir, '--bypass-lock'],
+    {
+      cwd: root,
+      stdio: 'ignore',
+    },
+  );
   try {
     await waitForServer(`${origin}/`, child);
   } catch (error) {

@@ -62,7 +62,16 @@ function screenScene(x, y, w, h, pal) {
 }
 
 const GB_SCREEN = { sky: '#9bbc0f', ground: '#306230', hill: '#8bac0f', edge: '#0f380f', hero: '#0f380f', face: '#8bac0f', block: '#306230', cloud: '#8bac0f' };
-const COLOUR_SCREEN = { sky: '#38bdf8', ground: '#a16207', hill: '#22c55e', edge: '#4ade80', hero: '#dc2626', face: '#fde68a', block: '#facc15', cloud: '#ffffff' };
+const COLOUR_SCREEN = {
+  sky: '#38bdf8',
+  ground: '#a16207',
+  hill: '#22c55e',
+  edge: '#4ade80',
+  hero: '#dc2626',
+  face: '#fde68a',
+  block: '#facc15',
+  cloud: '#ffffff',
+};
 
 function nes() {
   const grey = '#cbcbc8';
@@ -117,7 +126,12 @@ function snes() {
     `<rect x="60" y="108" width="4" height="4" fill="#ef4444"/>` +
     // controller: dog-bone pad
     shadow(128, 232, 78, 6) +
-    solid([`<circle cx="86" cy="206" r="26"/>`, `<circle cx="170" cy="206" r="26"/>`, `<rect x="86" y="182" width="84" height="46"/>`], '#c7c7cf', '#8a8a96', 4) +
+    solid(
+      [`<circle cx="86" cy="206" r="26"/>`, `<circle cx="170" cy="206" r="26"/>`, `<rect x="86" y="182" width="84" height="46"/>`],
+      '#c7c7cf',
+      '#8a8a96',
+      4,
+    ) +
     `<path d="M66 186 Q86 176 106 184" stroke="#9090a0" stroke-width="5" fill="none" stroke-linecap="round"/>` +
     `<path d="M150 184 Q170 176 190 186" stroke="#9090a0" stroke-width="5" fill="none" stroke-linecap="round"/>` +
     dpad(86, 206, 12, 8, '#27272a', '#3f3f46') +

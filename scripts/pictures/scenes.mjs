@@ -75,7 +75,12 @@ export function splashSvg() {
   const sun = `<circle cx="320" cy="330" r="150" fill="url(#sun)" mask="url(#sunCut)" filter="url(#glow)"/>`;
 
   const back = mountains(steps(0, 300, horizon, 380, 24, 7), horizon, '#1e1035', '#a855f7');
-  const back2 = mountains(steps(340, 640, horizon, 396, 24, 11).filter(([x]) => x >= 340), horizon, '#1e1035', '#a855f7');
+  const back2 = mountains(
+    steps(340, 640, horizon, 396, 24, 11).filter(([x]) => x >= 340),
+    horizon,
+    '#1e1035',
+    '#a855f7',
+  );
   const front = mountains(steps(0, 640, horizon, 430, 16, 3), horizon, '#12081f', '#ec4899');
 
   // Arcade cabinet standing on the grid.
@@ -220,10 +225,13 @@ export function termsBannerSvg() {
     ]) +
     glowFilter('tglow', 5) +
     `<pattern id="check" width="24" height="24" patternUnits="userSpaceOnUse"><rect width="24" height="24" fill="#b45309"/><rect width="12" height="12" fill="#78350f"/><rect x="12" y="12" width="12" height="12" fill="#78350f"/></pattern>`;
-  const cloud = (x, y, s) =>
-    sprite(['..aaaa....', '.aaaaaa.aa', 'aaaaaaaaaa', '.bbbbbbbb.'], { a: '#ffffff', b: '#dbeafe' }, x, y, s);
+  const cloud = (x, y, s) => sprite(['..aaaa....', '.aaaaaa.aa', 'aaaaaaaaaa', '.bbbbbbbb.'], { a: '#ffffff', b: '#dbeafe' }, x, y, s);
   const bricks = (x, y, n) =>
-    Array.from({ length: n }, (_, i) => `<rect x="${x + i * 28}" y="${y}" width="27" height="27" fill="#c2410c" stroke="#7c2d12" stroke-width="3"/><rect x="${x + i * 28 + 3}" y="${y + 12}" width="21" height="2" fill="#7c2d12"/>`).join('');
+    Array.from(
+      { length: n },
+      (_, i) =>
+        `<rect x="${x + i * 28}" y="${y}" width="27" height="27" fill="#c2410c" stroke="#7c2d12" stroke-width="3"/><rect x="${x + i * 28 + 3}" y="${y + 12}" width="21" height="2" fill="#7c2d12"/>`,
+    ).join('');
   // Left: green hills, bricks and coins. Right: checkered hills, palms and rings.
   const left =
     `<ellipse cx="90" cy="232" rx="150" ry="90" fill="#16a34a"/><ellipse cx="90" cy="232" rx="150" ry="90" fill="none" stroke="#14532d" stroke-width="4"/>` +

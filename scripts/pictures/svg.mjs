@@ -20,7 +20,13 @@ function parse(hex) {
 export function mix(a, b, t) {
   const x = parse(a);
   const y = parse(b);
-  return `#${x.map((v, i) => Math.round(v + (y[i] - v) * t).toString(16).padStart(2, '0')).join('')}`;
+  return `#${x
+    .map((v, i) =>
+      Math.round(v + (y[i] - v) * t)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }
 
 export const shade = (c, t) => mix(c, '#000000', t);

@@ -34,8 +34,7 @@ const nodeBuffer = await vi.importActual<{ Blob: typeof Blob; File: typeof File 
 vi.stubGlobal('Blob', nodeBuffer.Blob);
 vi.stubGlobal('File', nodeBuffer.File);
 
-const nextTask = () =>
-  new Promise<void>((resolve) => (globalThis as unknown as { setImmediate: (f: () => void) => void }).setImmediate(resolve));
+const nextTask = () => new Promise<void>((resolve) => (globalThis as unknown as { setImmediate: (f: () => void) => void }).setImmediate(resolve));
 
 /** Lets the in-memory database and the promises after it run to the end. */
 async function settle(rounds = 30): Promise<void> {
@@ -85,10 +84,7 @@ function Harness(props: Partial<ConsoleBrowserProps<RomRecord>> & { initialQuery
 }
 
 const folderCard = (name: string) => screen.getByRole('button', { name: new RegExp(`Console ${name}$`) });
-const folderNames = () =>
-  screen
-    .queryAllByRole('img', { name: /^Console / })
-    .map((img) => img.getAttribute('alt') ?? img.getAttribute('aria-label'));
+const folderNames = () => screen.queryAllByRole('img', { name: /^Console / }).map((img) => img.getAttribute('alt') ?? img.getAttribute('aria-label'));
 const fileInput = () => screen.getByTestId('rom-file-input') as HTMLInputElement;
 
 /** A raw PlayStation disc image: sync patterns and the ISO 9660 volume at sector 16. */
@@ -253,11 +249,7 @@ describe('console view', () => {
     vi.mocked(playClick).mockClear();
     fireEvent.click(screen.getByRole('button', { name: 'Réinitialiser la recherche' }));
     expect(playClick).not.toHaveBeenCalled();
-    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
-      'Super Mario Bros. 3',
-      'The Legend of Zelda',
-      'Contra',
-    ]);
+    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual(['Super Mario Bros. 3', 'The Legend of Zelda', 'Contra']);
   });
 
   it('hands the right arguments to the emulator from each play control', async () => {
@@ -345,36 +337,49 @@ describe('imported ROMs', () => {
     { answer: 'Annuler', withSaves: false, left: ['rom_1'], savesLeft: 1 },
     { answer: 'Supprimer', withSaves: false, left: [], savesLeft: 1 },
     { answer: 'Supprimer', withSaves: true, left: [], savesLeft: 0 },
-  ])('delete answered $answer (saves ticked: $withSaves) leaves $left and $savesLeft save, and never starts the ROM', async ({ answer, withSaves, left, savesLeft }) => {
-    await saveRom(rom('rom_1', 'nes', 'Zelda'));
-    await putState({ romId: 'rom_1', slot: 'slot1', gameName: 'Zelda', consoleId: 'nes', core: 'fceumm', savedAt: '2026-12-24T10:00:00.000Z', sizeBytes: 1, thumbnail: null, data: new Blob([new Uint8Array([1])]) });
-    const onOpenEmulator = vi.fn();
-    render(<Harness onOpenEmulator={onOpenEmulator} />);
-    fireEvent.click(folderCard('NES'));
-    await settle();
-    vi.mocked(playClick).mockClear();
-    fireEvent.click(screen.getByRole('button', { name: 'Supprimer la ROM' }));
-    expect(playClick).toHaveBeenCalledTimes(1);
-    const question = screen.getByRole('alertdialog', { name: fr('Supprimer la ROM ?') });
-    expect(question).toHaveAccessibleDescription(
-      fr("Supprimer « Zelda » de la bibliothèque ? Ses sauvegardes restent sur l'appareil et reviendront si vous importez ce jeu à nouveau."),
-    );
-    const box = within(question).getByRole('checkbox', { name: 'Supprimer aussi ses sauvegardes' });
-    expect(box).not.toBeChecked();
-    if (withSaves) fireEvent.click(box);
-    await settle();
-    // Nothing goes before the answer.
-    expect((await listAllRoms()).map((r) => r.id)).toEqual(['rom_1']);
-    fireEvent.click(within(question).getByRole('button', { name: answer }));
-    await settle();
-    // Keeping the saves reads the file once (its digest) before the record goes.
-    for (let i = 0; i < 1000 && answer === 'Supprimer' && screen.queryByText('Zelda') !== null; i += 1) await act(nextTask);
-    expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect((await listAllRoms()).map((r) => r.id)).toEqual(left);
-    expect(await listStatesOfRom('rom_1')).toHaveLength(savesLeft);
-    expect(screen.queryByText('Zelda') !== null).toBe(answer === 'Annuler');
-    expect(onOpenEmulator).not.toHaveBeenCalled();
-  });
+  ])(
+    'delete answered $answer (saves ticked: $withSaves) leaves $left and $savesLeft save, and never starts the ROM',
+    async ({ answer, withSaves, left, savesLeft }) => {
+      await saveRom(rom('rom_1', 'nes', 'Zelda'));
+      await putState({
+        romId: 'rom_1',
+        slot: 'slot1',
+        gameName: 'Zelda',
+        consoleId: 'nes',
+        core: 'fceumm',
+        savedAt: '2026-12-24T10:00:00.000Z',
+        sizeBytes: 1,
+        thumbnail: null,
+        data: new Blob([new Uint8Array([1])]),
+      });
+      const onOpenEmulator = vi.fn();
+      render(<Harness onOpenEmulator={onOpenEmulator} />);
+      fireEvent.click(folderCard('NES'));
+      await settle();
+      vi.mocked(playClick).mockClear();
+      fireEvent.click(screen.getByRole('button', { name: 'Supprimer la ROM' }));
+      expect(playClick).toHaveBeenCalledTimes(1);
+      const question = screen.getByRole('alertdialog', { name: fr('Supprimer la ROM ?') });
+      expect(question).toHaveAccessibleDescription(
+        fr("Supprimer « Zelda » de la bibliothèque ? Ses sauvegardes restent sur l'appareil et reviendront si vous importez ce jeu à nouveau."),
+      );
+      const box = within(question).getByRole('checkbox', { name: 'Supprimer aussi ses sauvegardes' });
+      expect(box).not.toBeChecked();
+      if (withSaves) fireEvent.click(box);
+      await settle();
+      // Nothing goes before the answer.
+      expect((await listAllRoms()).map((r) => r.id)).toEqual(['rom_1']);
+      fireEvent.click(within(question).getByRole('button', { name: answer }));
+      await settle();
+      // Keeping the saves reads the file once (its digest) before the record goes.
+      for (let i = 0; i < 1000 && answer === 'Supprimer' && screen.queryByText('Zelda') !== null; i += 1) await act(nextTask);
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      expect((await listAllRoms()).map((r) => r.id)).toEqual(left);
+      expect(await listStatesOfRom('rom_1')).toHaveLength(savesLeft);
+      expect(screen.queryByText('Zelda') !== null).toBe(answer === 'Annuler');
+      expect(onOpenEmulator).not.toHaveBeenCalled();
+    },
+  );
 
   it('imports into the open folder, reloads it and opens the emulator 1200 ms later', async () => {
     const onOpenEmulator = vi.fn();

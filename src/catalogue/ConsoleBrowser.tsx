@@ -67,7 +67,15 @@ const CLEAR_ICON = <X size={14} aria-hidden="true" />;
  * The search field. The browser keeps its text: a key redraws nothing here and only hands the text on (the lists
  * follow in a transition). A text set from outside (reset, back from a sheet) is written into the field.
  */
-const SearchField = memo(function SearchField({ given, onTyped, fieldRef }: { given: FieldText; onTyped: (text: string) => void; fieldRef?: Ref<HTMLInputElement> }) {
+const SearchField = memo(function SearchField({
+  given,
+  onTyped,
+  fieldRef,
+}: {
+  given: FieldText;
+  onTyped: (text: string) => void;
+  fieldRef?: Ref<HTMLInputElement>;
+}) {
   const input = useRef<HTMLInputElement | null>(null);
   const setInput = useCallback(
     (el: HTMLInputElement | null) => {
@@ -149,9 +157,7 @@ export function ConsoleBrowser<R extends FolderRom>({
     setSearchQuery(text);
     reportRef.current(text);
   }, []);
-  const [openConsoleId, setOpenConsoleId] = useState<string | null>(() =>
-    initialConsoleId && isConsoleId(initialConsoleId) ? initialConsoleId : null,
-  );
+  const [openConsoleId, setOpenConsoleId] = useState<string | null>(() => (initialConsoleId && isConsoleId(initialConsoleId) ? initialConsoleId : null));
   const [pendingDelete, setPendingDelete] = useState<R | null>(null);
   const [romList, setRomList] = useState<RomList<R> | null>(null);
   const [status, setStatus] = useState<Status<R> | null>(null);
@@ -230,16 +236,19 @@ export function ConsoleBrowser<R extends FolderRom>({
     const fallback = openRef.current ?? undefined;
     let imported: FolderImport<R>;
     try {
-      imported = await folderRef.current.importFiles(files, fallback, (offer) =>
-        new Promise<boolean>((resolve) =>
-          setKeptOffer({
-            ...offer,
-            answer: (takeBack) => {
-              setKeptOffer(null);
-              resolve(takeBack);
-            },
-          }),
-        ),
+      imported = await folderRef.current.importFiles(
+        files,
+        fallback,
+        (offer) =>
+          new Promise<boolean>((resolve) =>
+            setKeptOffer({
+              ...offer,
+              answer: (takeBack) => {
+                setKeptOffer(null);
+                resolve(takeBack);
+              },
+            }),
+          ),
       );
     } catch (error) {
       if (importSeq.current !== seq) return;
@@ -286,10 +295,7 @@ export function ConsoleBrowser<R extends FolderRom>({
   const query = normaliseQuery(listQuery);
   const consoles = useMemo(() => filterConsolesByQuery(CONSOLES, listQuery), [listQuery]);
   const foundGuides = useMemo(() => searchGuides(games, listQuery), [games, listQuery]);
-  const openGuides = useMemo(
-    () => (openConsoleId ? filterGuidesByQuery(games, listQuery, openConsoleId) : []),
-    [games, listQuery, openConsoleId],
-  );
+  const openGuides = useMemo(() => (openConsoleId ? filterGuidesByQuery(games, listQuery, openConsoleId) : []), [games, listQuery, openConsoleId]);
   const guideCounts = useMemo(() => {
     const counts = new Map<string, number>();
     for (const g of games) counts.set(g.consoleId, (counts.get(g.consoleId) ?? 0) + 1);
@@ -389,9 +395,7 @@ export function ConsoleBrowser<R extends FolderRom>({
             {roms.length > 0 && (
               <section className="rounded-2xl border-2 border-[#facc15]/50 bg-zinc-950 p-3" aria-label="Mes Jeux Importés">
                 <div className="mb-2 flex items-baseline justify-between gap-2">
-                  <h3 className="font-display text-sm font-bold text-white">
-                    Mes Jeux Importés sur cet appareil ({roms.length})
-                  </h3>
+                  <h3 className="font-display text-sm font-bold text-white">Mes Jeux Importés sur cet appareil ({roms.length})</h3>
                   <span className="flex shrink-0 items-center gap-1 text-[11px] text-zinc-400">
                     <HardDrive size={12} aria-hidden="true" />
                     Stockage local IndexedDB
@@ -470,7 +474,7 @@ export function ConsoleBrowser<R extends FolderRom>({
                       console={info}
                       guideCount={guideCounts.get(info.id) ?? 0}
                       onOpen={() => openConsole(info.id)}
-                        animateIn={animateIn}
+                      animateIn={animateIn}
                     />
                   ))}
                 </div>
@@ -512,7 +516,28 @@ export function ConsoleBrowser<R extends FolderRom>({
         )}
       </>
     ),
-    [openInfo, roms, romNames, openGuides, consoles, foundGuides, query, listQuery, favoriteSet, guideCounts, sound, onOpenEmulator, onSearchChange, toggleFavorite, openGuide, openConsole, closeConsole, pickFile, askRemoveRom, animateIn],
+    [
+      openInfo,
+      roms,
+      romNames,
+      openGuides,
+      consoles,
+      foundGuides,
+      query,
+      listQuery,
+      favoriteSet,
+      guideCounts,
+      sound,
+      onOpenEmulator,
+      onSearchChange,
+      toggleFavorite,
+      openGuide,
+      openConsole,
+      closeConsole,
+      pickFile,
+      askRemoveRom,
+      animateIn,
+    ],
   );
 
   return (
@@ -528,33 +553,31 @@ export function ConsoleBrowser<R extends FolderRom>({
       />
 
       {status && (
-          <div
-            key={status.kind}
-            role="status"
-            className={`drop-in flex items-center gap-2 rounded-xl border-2 px-3 py-2.5 text-sm font-semibold shadow-[0_0_18px_rgba(250,204,21,0.25)] ${
-              status.kind === 'error'
-                ? 'border-rose-400 bg-rose-950/80 text-rose-100'
-                : 'border-[#facc15] bg-[#facc15]/15 text-[#fde68a]'
-            }`}
-          >
-            <Sparkles size={18} className="shrink-0" aria-hidden="true" />
-            <span className="min-w-0 flex-1 [overflow-wrap:anywhere]">{fr(status.text)}</span>
-            {status.open && onOpenEmulator && (
-              <button
-                type="button"
-                onClick={() => {
-                  const rom = status.open!;
-                  sound.click();
-                  setStatus(null);
-                  onOpenEmulator(undefined, rom.consoleId, rom);
-                }}
-                className="flex min-h-11 shrink-0 items-center gap-1 rounded-lg border-2 border-black bg-[#facc15] px-3 font-display text-sm font-bold text-black"
-              >
-                <Play size={16} fill="currentColor" aria-hidden="true" />
-                Ouvrir
-              </button>
-            )}
-          </div>
+        <div
+          key={status.kind}
+          role="status"
+          className={`drop-in flex items-center gap-2 rounded-xl border-2 px-3 py-2.5 text-sm font-semibold shadow-[0_0_18px_rgba(250,204,21,0.25)] ${
+            status.kind === 'error' ? 'border-rose-400 bg-rose-950/80 text-rose-100' : 'border-[#facc15] bg-[#facc15]/15 text-[#fde68a]'
+          }`}
+        >
+          <Sparkles size={18} className="shrink-0" aria-hidden="true" />
+          <span className="min-w-0 flex-1 [overflow-wrap:anywhere]">{fr(status.text)}</span>
+          {status.open && onOpenEmulator && (
+            <button
+              type="button"
+              onClick={() => {
+                const rom = status.open!;
+                sound.click();
+                setStatus(null);
+                onOpenEmulator(undefined, rom.consoleId, rom);
+              }}
+              className="flex min-h-11 shrink-0 items-center gap-1 rounded-lg border-2 border-black bg-[#facc15] px-3 font-display text-sm font-bold text-black"
+            >
+              <Play size={16} fill="currentColor" aria-hidden="true" />
+              Ouvrir
+            </button>
+          )}
+        </div>
       )}
 
       <div className="flex flex-col gap-2 sm:flex-row">

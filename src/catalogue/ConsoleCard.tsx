@@ -27,9 +27,7 @@ export const ConsoleFolderCard = memo(function ConsoleFolderCard({ console: info
       <span className="pointer-events-none absolute inset-0 bg-gradient-to-br from-white/10 via-transparent to-black/40" />
       <span className="relative flex min-w-0 flex-1 flex-col">
         <span className="flex flex-wrap items-center gap-1.5">
-          <span className="rounded-md border-2 border-black/40 bg-black/60 px-1.5 font-pixel text-lg leading-5 text-[#facc15]">
-            {info.launchYear}
-          </span>
+          <span className="rounded-md border-2 border-black/40 bg-black/60 px-1.5 font-pixel text-lg leading-5 text-[#facc15]">{info.launchYear}</span>
           <span className="min-w-0 break-words text-xs font-semibold uppercase tracking-wider text-white/80">{fr(info.manufacturer)}</span>
         </span>
         <span className="mt-2 break-words font-display text-2xl font-bold leading-tight text-white drop-shadow">{fr(info.name)}</span>

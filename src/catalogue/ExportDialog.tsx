@@ -152,7 +152,9 @@ export function ExportDialog({ guide, console: info, fileName, onFileNameChange,
 
           {failed && (
             <p role="alert" className="rounded-xl border-2 border-rose-400 bg-rose-950/80 px-3 py-2.5 text-sm font-semibold text-rose-100">
-              {fr("Le PDF n'a pas pu être créé ou enregistré. Vérifiez l'espace libre de l'appareil (et la connexion lors de la première utilisation), puis réessayez.")}
+              {fr(
+                "Le PDF n'a pas pu être créé ou enregistré. Vérifiez l'espace libre de l'appareil (et la connexion lors de la première utilisation), puis réessayez.",
+              )}
             </p>
           )}
 

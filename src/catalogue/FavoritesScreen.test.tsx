@@ -26,7 +26,11 @@ beforeEach(() => {
 
 describe('FavoritesScreen', () => {
   it.each([
-    [['nes-smb3', 'snes-smw', 'megadrive-sonic2', 'ps1-mgs'], ['Super Mario Bros. 3', 'Super Mario World', 'Sonic The Hedgehog 2', 'Metal Gear Solid'], '4 Favoris'],
+    [
+      ['nes-smb3', 'snes-smw', 'megadrive-sonic2', 'ps1-mgs'],
+      ['Super Mario Bros. 3', 'Super Mario World', 'Sonic The Hedgehog 2', 'Metal Gear Solid'],
+      '4 Favoris',
+    ],
     [['ps1-mgs', 'nes-contra'], ['Contra', 'Metal Gear Solid'], '2 Favoris'],
     [['ps1-mgs', 'no-such-guide'], ['Metal Gear Solid'], '1 Favori'],
   ])('favourites %j show %j in catalogue order with %s', (favorites, titles, badge) => {

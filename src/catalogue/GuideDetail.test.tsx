@@ -56,8 +56,7 @@ function stubClipboard(writeText: (text: string) => Promise<void>) {
   return navigator.clipboard.writeText as ReturnType<typeof vi.fn>;
 }
 
-const nextTask = () =>
-  new Promise<void>((resolve) => (globalThis as unknown as { setImmediate: (f: () => void) => void }).setImmediate(resolve));
+const nextTask = () => new Promise<void>((resolve) => (globalThis as unknown as { setImmediate: (f: () => void) => void }).setImmediate(resolve));
 
 /** Lets pending promises (clipboard, the PDF module's loading) run to the end. */
 async function flush(): Promise<void> {
@@ -89,7 +88,11 @@ describe('guide card and cheats', () => {
     expect(screen.getAllByText('Étapes à suivre :')).toHaveLength(1);
     expect(screen.getByText('DÉBLOCABLE')).toBeInTheDocument();
     const card = screen.getByRole('heading', { name: 'Avec code' }).closest('article')!;
-    expect(within(card).getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Un', 'Deux']);
+    expect(
+      within(card)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['Un', 'Deux']);
   });
 
   it('hides both play buttons without an emulator callback', () => {
@@ -152,20 +155,17 @@ describe('copying a code', () => {
 });
 
 describe('player comments', () => {
-  const comments = [
-    comment('u2', 'nes-smb3', 'Le plus récent'),
-    comment('x', 'snes-smw', 'Autre jeu'),
-    comment('s1', 'nes-smb3', 'Plus ancien'),
-  ];
+  const comments = [comment('u2', 'nes-smb3', 'Le plus récent'), comment('x', 'snes-smw', 'Autre jeu'), comment('s1', 'nes-smb3', 'Plus ancien')];
 
   it('lists and counts only this guide’s comments in stored order', () => {
     renderSheet({ comments });
     expect(screen.getByRole('heading', { name: /Commentaires & Astuces Inédites de Joueurs \(2\)/ })).toBeInTheDocument();
     const list = screen.getByRole('list', { name: 'Commentaires' });
-    expect(within(list).getAllByRole('listitem').map((li) => li.querySelector('p')?.textContent)).toEqual([
-      'Le plus récent',
-      'Plus ancien',
-    ]);
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((li) => li.querySelector('p')?.textContent),
+    ).toEqual(['Le plus récent', 'Plus ancien']);
   });
 
   it('claims automatic saving only while the comments are stored, and marks each one the device does not hold', () => {
@@ -174,7 +174,7 @@ describe('player comments', () => {
     expect(screen.queryByText(/Non enregistrée/)).toBeNull();
     rerender(<GuideDetail {...props} commentsStored={false} unsavedCommentIds={new Set(['u2'])} />);
     expect(screen.queryByText('Sauvegarde automatique')).toBeNull();
-    expect(screen.getByText("Non enregistré sur l’appareil")).toBeInTheDocument();
+    expect(screen.getByText('Non enregistré sur l’appareil')).toBeInTheDocument();
     const items = within(screen.getByRole('list', { name: 'Commentaires' })).getAllByRole('listitem');
     expect(within(items[0]).getByText(/Non enregistrée : sera perdue/)).toBeInTheDocument();
     expect(within(items[1]).queryByText(/Non enregistrée/)).toBeNull();

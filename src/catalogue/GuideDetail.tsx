@@ -2,21 +2,7 @@
 import { labelBackground } from '../lib/colors';
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { AnimatePresence, motion } from 'motion/react';
-import {
-  AlertTriangle,
-  ArrowLeft,
-  Check,
-  Copy,
-  FileDown,
-  Gamepad2,
-  Heart,
-  Keyboard,
-  MessageSquare,
-  Play,
-  Send,
-  Star,
-  User,
-} from 'lucide-react';
+import { AlertTriangle, ArrowLeft, Check, Copy, FileDown, Gamepad2, Heart, Keyboard, MessageSquare, Play, Send, Star, User } from 'lucide-react';
 import type { Cheat, Comment, ConsoleInfo, Guide } from './types';
 import { consoleById } from './catalogue';
 import { CHEAT_SEQUENCES } from './cheatSequences';
@@ -235,13 +221,7 @@ function GuideSheet({
       <section className="flex flex-col gap-3">
         <h2 className="font-display text-lg font-bold text-white">Codes de Triche, Mots de Passe &amp; Secrets</h2>
         {guide.cheats.map((cheat, index) => (
-          <CheatCard
-            key={cheat.id}
-            cheat={cheat}
-            position={index + 1}
-            isCopied={copiedId === cheat.id}
-            onCopy={(box) => copyCode(cheat, box)}
-          />
+          <CheatCard key={cheat.id} cheat={cheat} position={index + 1} isCopied={copiedId === cheat.id} onCopy={(box) => copyCode(cheat, box)} />
         ))}
       </section>
 
@@ -314,17 +294,17 @@ function GuideSheet({
       </section>
 
       {exportOpen && (
-          <ExportDialog
-            guide={guide}
-            console={info}
-            fileName={pdfName}
-            onFileNameChange={setPdfName}
-            onClose={() => setExportOpen(false)}
-            onExported={(savedName) => {
-              setExportedName(savedName);
-              timers.current.push(window.setTimeout(() => setExportedName(null), EXPORTED_NOTICE_MS));
-            }}
-          />
+        <ExportDialog
+          guide={guide}
+          console={info}
+          fileName={pdfName}
+          onFileNameChange={setPdfName}
+          onClose={() => setExportOpen(false)}
+          onExported={(savedName) => {
+            setExportedName(savedName);
+            timers.current.push(window.setTimeout(() => setExportedName(null), EXPORTED_NOTICE_MS));
+          }}
+        />
       )}
     </motion.div>
   );

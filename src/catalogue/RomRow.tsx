@@ -15,10 +15,7 @@ export function RomRow({ rom, label = rom.name, onPlay, onDelete }: RomRowProps)
   return (
     // The whole row starts the game under a finger; its own buttons are the keyboard's way.
     // eslint-disable-next-line jsx-a11y-x/click-events-have-key-events, jsx-a11y-x/no-noninteractive-element-interactions
-    <li
-      onClick={onPlay}
-      className="flex cursor-pointer items-center gap-3 rounded-xl border-2 border-zinc-700 bg-black/50 p-2 pl-3 active:border-[#facc15]"
-    >
+    <li onClick={onPlay} className="flex cursor-pointer items-center gap-3 rounded-xl border-2 border-zinc-700 bg-black/50 p-2 pl-3 active:border-[#facc15]">
       <Gamepad2 size={22} className="shrink-0 text-[#facc15]" aria-hidden="true" />
       <div className="min-w-0 flex-1">
         <p className="truncate font-display text-sm font-bold text-white">{label}</p>

@@ -25,11 +25,12 @@ export interface SearchResultCardProps {
 /** The cheat or device code that holds the search text, as one short block. */
 function MatchLine({ match }: { match: SearchMatch }) {
   const [label, code] =
-    match.kind === 'cheat'
-      ? [match.cheat.title, match.cheat.code]
-      : [`${DEVICE_LABELS[match.code.device]} : ${match.code.name}`, match.code.lines.join(' ')];
+    match.kind === 'cheat' ? [match.cheat.title, match.cheat.code] : [`${DEVICE_LABELS[match.code.device]} : ${match.code.name}`, match.code.lines.join(' ')];
   return (
-    <p data-testid="search-match" className="rounded-lg border border-[#facc15]/40 bg-black/50 px-2 py-1 text-xs leading-snug text-zinc-200 [overflow-wrap:anywhere]">
+    <p
+      data-testid="search-match"
+      className="rounded-lg border border-[#facc15]/40 bg-black/50 px-2 py-1 text-xs leading-snug text-zinc-200 [overflow-wrap:anywhere]"
+    >
       <span className="font-semibold text-white">{fr(label)}</span>
       {code !== undefined && code !== '' && <span className="mt-0.5 block font-mono font-bold text-[#fde68a]">{fr(code)}</span>}
     </p>
@@ -42,9 +43,7 @@ export const SearchResultCard = memo(function SearchResultCard({ guide, console:
   return (
     // Results only ever appear as the search re-filters: a plain element with no entrance, so typing stays quick;
     // cards out of sight are not laid out until they scroll in.
-    <article
-      className="flex overflow-hidden rounded-2xl border-4 border-[#facc15]/60 bg-zinc-900 shadow-[0_5px_0_rgba(0,0,0,0.5)]"
-    >
+    <article className="flex overflow-hidden rounded-2xl border-4 border-[#facc15]/60 bg-zinc-900 shadow-[0_5px_0_rgba(0,0,0,0.5)]">
       <div className="relative w-32 shrink-0 bg-black">
         <RemoteImage
           src={guide.boxArtUrl}

@@ -39,9 +39,7 @@ describe('catalogue tables', () => {
 
   it('lists the consoles in display order with their fixed fields', () => {
     expect(
-      CONSOLES.map((c) =>
-        [c.id, c.name, c.fullName, c.manufacturer, c.launchYear, c.soundType, c.color, c.accentColor, c.iconName, c.gameCount].join(' | '),
-      ),
+      CONSOLES.map((c) => [c.id, c.name, c.fullName, c.manufacturer, c.launchYear, c.soundType, c.color, c.accentColor, c.iconName, c.gameCount].join(' | ')),
     ).toEqual([
       'nes | NES | Nintendo Entertainment System | Nintendo | 1983 | mario | #dc2626 | #fde047 | Tv | 45',
       'snes | SNES | Super Nintendo Entertainment System | Nintendo | 1990 | mario | #8b5cf6 | #fbbf24 | Gamepad2 | 52',
@@ -74,9 +72,7 @@ describe('catalogue tables', () => {
   });
 
   it('gives the guides their titles, years, studios, genres, ratings and comment counts in display order', () => {
-    expect(
-      GUIDES.map((g) => [g.id, g.consoleId, g.title, g.year, g.developer, g.genre, g.rating, g.commentCount].join(' | ')),
-    ).toEqual([
+    expect(GUIDES.map((g) => [g.id, g.consoleId, g.title, g.year, g.developer, g.genre, g.rating, g.commentCount].join(' | '))).toEqual([
       'nes-smb3 | nes | Super Mario Bros. 3 | 1988 | Nintendo EAD | Plateforme | 4.9 | 14',
       'nes-zelda | nes | The Legend of Zelda | 1986 | Nintendo | Action-aventure | 4.8 | 9',
       'nes-contra | nes | Contra | 1988 | Konami | Run and gun | 4.9 | 22',
@@ -109,12 +105,7 @@ describe('catalogue tables', () => {
   it('numbers the cheats c1 to c31 in catalogue order, with the categories and step counts of each guide', () => {
     expect(CHEATS.map((c) => c.id)).toEqual(Array.from({ length: 31 }, (_, i) => `c${i + 1}`));
     expect(
-      Object.fromEntries(
-        GUIDES.map((g) => [
-          g.id,
-          g.cheats.map((c) => `${c.id} ${c.category}${c.steps ? ` ${c.steps.length}` : ''}`).join(', '),
-        ]),
-      ),
+      Object.fromEntries(GUIDES.map((g) => [g.id, g.cheats.map((c) => `${c.id} ${c.category}${c.steps ? ` ${c.steps.length}` : ''}`).join(', ')])),
     ).toEqual({
       'nes-smb3': 'c1 astuce 2, c2 deblocable 3, c3 truc 2',
       'nes-zelda': 'c4 code 3, c5 astuce',
@@ -182,18 +173,58 @@ describe('corrected texts', () => {
   };
   it.each<[string, () => string, RegExp[], RegExp[]]>([
     ['c9 BARRAL is typed with the shoulder buttons', () => all('c9'), [/B, A, R, R, A, L/, /gâchettes/], [/→|←|Droite, Droite/]],
-    ['c22 Island Cave: a lap along the walls, not two minutes still', () => cheat('c22').steps![3], [/Île Grotte/, /tour complet de la salle en longeant ses murs/, /relisez/], [/deux minutes|immobile/]],
+    [
+      'c22 Island Cave: a lap along the walls, not two minutes still',
+      () => cheat('c22').steps![3],
+      [/Île Grotte/, /tour complet de la salle en longeant ses murs/, /relisez/],
+      [/deux minutes|immobile/],
+    ],
     ['c22 uses Dive by its name', () => cheat('c22').steps![0], [/utilisez Plongée/], [/plongez avec/]],
-    ['c13 confirmed on the US cartridge only', () => cheat('c13').description, [/jusqu'à 9 vies/, /Version américaine confirmée/, /européenne non vérifiée/], [/davantage de vies/]],
-    ['c8 the seasons change after the road back to Yoshi', () => cheat('c8').description, [/huit niveaux puis prenez la nouvelle route vers la maison de Yoshi/], []],
-    ['c23 fills the counter up to 100, no lasting immunity', () => all('c23'), [/jusqu'à 100 vies/, /vies à 100/, /réception de son triple saut/], [/offre 100 vies|ne subit plus/]],
-    ['c24 keeps Z held; the PAL cartridge still has the glitch', () => all('c24'), [/Z \+ A en rafale/, /Z tenu/, /sans avoir les 70 étoiles/, /pas en PAL/], [/rééditions/]],
+    [
+      'c13 confirmed on the US cartridge only',
+      () => cheat('c13').description,
+      [/jusqu'à 9 vies/, /Version américaine confirmée/, /européenne non vérifiée/],
+      [/davantage de vies/],
+    ],
+    [
+      'c8 the seasons change after the road back to Yoshi',
+      () => cheat('c8').description,
+      [/huit niveaux puis prenez la nouvelle route vers la maison de Yoshi/],
+      [],
+    ],
+    [
+      'c23 fills the counter up to 100, no lasting immunity',
+      () => all('c23'),
+      [/jusqu'à 100 vies/, /vies à 100/, /réception de son triple saut/],
+      [/offre 100 vies|ne subit plus/],
+    ],
+    [
+      'c24 keeps Z held; the PAL cartridge still has the glitch',
+      () => all('c24'),
+      [/Z \+ A en rafale/, /Z tenu/, /sans avoir les 70 étoiles/, /pas en PAL/],
+      [/rééditions/],
+    ],
     ['c15 says the built-in version is unchecked', () => cheat('c15').description, [/Version intégrée à la console : non vérifié/], [/essayez le bouton 1/]],
-    ['c17 says which cartridge was checked and names Fly', () => all('c17'), [/En échappant à un dresseur grâce à Vol/, /puis utilisez Vol jusqu'à Azuria/, /Cartouche anglaise vérifiée, pas la française/], []],
+    [
+      'c17 says which cartridge was checked and names Fly',
+      () => all('c17'),
+      [/En échappant à un dresseur grâce à Vol/, /puis utilisez Vol jusqu'à Azuria/, /Cartouche anglaise vérifiée, pas la française/],
+      [],
+    ],
     ['c2 the second whistle once in the Warp Zone', () => cheat('c2').steps![2], [/puis dans l'autre une fois dans la Zone de Distorsion/], []],
     ['c5 four times to the north', () => cheat('c5').description, [/aller quatre fois vers le nord mène au niveau 5/], []],
-    ['c11 four tracks that form the date', () => cheat('c11').description, [/^Quatre morceaux du Sound Test, qui forment la date de naissance de Yuji Naka, débloquent/], []],
-    ['c12 playing the release date; B turns Sonic', () => cheat('c12').description, [/jouer la date de sortie du jeu dans son Sound Test/, /B transforme Sonic/], []],
+    [
+      'c11 four tracks that form the date',
+      () => cheat('c11').description,
+      [/^Quatre morceaux du Sound Test, qui forment la date de naissance de Yuji Naka, débloquent/],
+      [],
+    ],
+    [
+      'c12 playing the release date; B turns Sonic',
+      () => cheat('c12').description,
+      [/jouer la date de sortie du jeu dans son Sound Test/, /B transforme Sonic/],
+      [],
+    ],
     ['c21 castles in the plural', () => cheat('c21').code!, [/^Boss des châteaux 2 et 5/], []],
     ['c25 the C buttons are the yellow ones', () => cheat('c25').description, [/les C sont les boutons jaunes/], [/C gauche est le bouton C de gauche/]],
     ['c29 a screenshot', () => cheat('c29').description, [/la capture d'écran/], [/photo d'écran/]],
@@ -243,17 +274,13 @@ describe('text forms', () => {
 
   it('puts a space before French high punctuation and no stray spaces', () => {
     const texts = [...proseTexts(), ...CHEATS.map((c): [string, string] => [`${c.id}.code`, c.code ?? ''])];
-    const faults = texts.filter(
-      ([, text]) => /[^\s][!?;]/.test(text) || /[^\s\d]:|:(?!\s|\d)/.test(text) || /\s{2}|^\s|\s$/.test(text),
-    );
+    const faults = texts.filter(([, text]) => /[^\s][!?;]/.test(text) || /[^\s\d]:|:(?!\s|\d)/.test(text) || /\s{2}|^\s|\s$/.test(text));
     expect(faults).toEqual([]);
   });
 });
 
 describe('cover pictures', () => {
-  const coverPattern = new RegExp(
-    `^${STOCK_IMAGE_BASE_URL.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/photo-[0-9a-f-]+\\?w=500&auto=format&fit=crop&q=80$`,
-  );
+  const coverPattern = new RegExp(`^${STOCK_IMAGE_BASE_URL.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/photo-[0-9a-f-]+\\?w=500&auto=format&fit=crop&q=80$`);
 
   it('addresses every cover on the stock-image service with the fixed query', () => {
     for (const g of GUIDES) expect(g.boxArtUrl, g.id).toMatch(coverPattern);

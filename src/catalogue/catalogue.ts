@@ -187,7 +187,7 @@ const SMB3_CHEATS: readonly Cheat[] = [
     category: 'astuce',
     code: 'Monde 1-4 : au moins 44 pièces → Maison blanche (Aile P)',
     description:
-      "Ramassez au moins 44 des quelque 46 pièces du niveau 1-4 à défilement automatique : une Maison de Toad blanche apparaît sur la carte, avec une Aile P.",
+      'Ramassez au moins 44 des quelque 46 pièces du niveau 1-4 à défilement automatique : une Maison de Toad blanche apparaît sur la carte, avec une Aile P.',
     steps: [
       "Dans le 1-4, prenez au moins 44 pièces : le second bloc à 10 pièces, haut placé vers la fin, n'en donne souvent que 8 ou 9.",
       "Finissez le niveau : la Maison de Toad blanche apparaît sur la carte, son coffre contient l'Aile P qui fait voler Mario tout un niveau.",
@@ -199,9 +199,9 @@ const SMB3_CHEATS: readonly Cheat[] = [
     category: 'deblocable',
     code: '1-3 : bloc blanc, ↓ 6 s du chrono → sifflet ×2 = Monde 8',
     description:
-      "Le premier sifflet se cache derrière le décor du niveau 1-3. Deux sifflets suffisent pour sauter du Monde 1 au Monde 8 par la Zone de Distorsion.",
+      'Le premier sifflet se cache derrière le décor du niveau 1-3. Deux sifflets suffisent pour sauter du Monde 1 au Monde 8 par la Zone de Distorsion.',
     steps: [
-      "Vers la fin du niveau 1-3, montez sur le grand bloc blanc et restez accroupi environ six secondes du chrono du jeu : Mario passe derrière le décor.",
+      'Vers la fin du niveau 1-3, montez sur le grand bloc blanc et restez accroupi environ six secondes du chrono du jeu : Mario passe derrière le décor.',
       "Courez vers la droite derrière le décor, au-delà de l'arrivée, jusqu'à une Maison de Toad cachée : son coffre contient un sifflet.",
       "Prenez le sifflet de la forteresse du Monde 1 ; soufflez dans l'un, puis dans l'autre une fois dans la Zone de Distorsion : cap sur le Monde 8.",
     ],
@@ -211,11 +211,10 @@ const SMB3_CHEATS: readonly Cheat[] = [
     title: 'Passer derrière le décor depuis un bloc blanc',
     category: 'truc',
     code: 'Sur un bloc blanc : maintenir ↓ environ 6 s du chrono',
-    description:
-      "Tout bloc blanc permet de tomber dans l'arrière-plan : Mario marche alors derrière les éléments du décor, là où se cachent certains secrets.",
+    description: "Tout bloc blanc permet de tomber dans l'arrière-plan : Mario marche alors derrière les éléments du décor, là où se cachent certains secrets.",
     steps: [
       "Montez sur un bloc blanc, par exemple celui du 1-3 : on n'en trouve que dans les niveaux de plaine.",
-      "Maintenez la croix vers le bas environ six secondes du chrono du jeu : Mario tombe derrière le décor et passe derrière les blocs du fond.",
+      'Maintenez la croix vers le bas environ six secondes du chrono du jeu : Mario tombe derrière le décor et passe derrière les blocs du fond.',
     ],
   },
 ];
@@ -227,7 +226,7 @@ const ZELDA_CHEATS: readonly Cheat[] = [
     category: 'code',
     code: 'Nom du fichier : ZELDA',
     description:
-      "Un fichier nommé ZELDA ouvre tout de suite la Seconde Quête, plus difficile, normalement réservée à ceux qui ont fini le jeu une première fois.",
+      'Un fichier nommé ZELDA ouvre tout de suite la Seconde Quête, plus difficile, normalement réservée à ceux qui ont fini le jeu une première fois.',
     steps: [
       "Sur l'écran de sélection, choisissez REGISTER YOUR NAME.",
       'Entrez le nom ZELDA en capitales et enregistrez-le.',
@@ -240,7 +239,7 @@ const ZELDA_CHEATS: readonly Cheat[] = [
     category: 'astuce',
     code: 'Bois : ↑ ← ↓ ← / Collines : ↑ ↑ ↑ ↑',
     description:
-      "Dans les Bois Perdus, nord, ouest, sud, ouest mènent au cimetière. Sur la Montagne de la Mort, aller quatre fois vers le nord mène au niveau 5 de la Première Quête.",
+      'Dans les Bois Perdus, nord, ouest, sud, ouest mènent au cimetière. Sur la Montagne de la Mort, aller quatre fois vers le nord mène au niveau 5 de la Première Quête.',
   },
 ];
 
@@ -265,8 +264,7 @@ const SMW_CHEATS: readonly Cheat[] = [
     title: 'Quitter un niveau déjà terminé sans perdre de vie',
     category: 'astuce',
     code: 'Pause (START) puis SELECT',
-    description:
-      'Dans un niveau déjà fini, mettez en pause avec START puis appuyez sur SELECT : retour direct sur la carte, vies et objets conservés.',
+    description: 'Dans un niveau déjà fini, mettez en pause avec START puis appuyez sur SELECT : retour direct sur la carte, vies et objets conservés.',
   },
   {
     id: 'c8',
@@ -284,8 +282,7 @@ const DKC_CHEATS: readonly Cheat[] = [
     title: 'Le code BARRAL : démarrer avec 50 vies',
     category: 'code',
     code: 'Sur Erase Game : B, A, R, R, A, L',
-    description:
-      "Le code BARRAL donne 50 vies dès le départ. Son R et son L sont les gâchettes R et L : Droite et Gauche sur la croix cassent le code.",
+    description: 'Le code BARRAL donne 50 vies dès le départ. Son R et son L sont les gâchettes R et L : Droite et Gauche sur la croix cassent le code.',
     steps: [
       "Sur l'écran de sélection de partie, placez le curseur sur ERASE GAME, sans le valider.",
       'Appuyez sur B, A, R, R, A, L, où R et L sont les gâchettes, pas les directions de la croix.',
@@ -298,7 +295,7 @@ const DKC_CHEATS: readonly Cheat[] = [
     category: 'code',
     code: 'Devant Cranky après Game Over : ↓ Y ↓ ↓ Y',
     description:
-      "Après un Game Over dans une zone déjà terminée, tapez Bas, Y, Bas, Bas, Y dès que Cranky Kong apparaît : un niveau bonus permet de regagner des vies.",
+      'Après un Game Over dans une zone déjà terminée, tapez Bas, Y, Bas, Bas, Y dès que Cranky Kong apparaît : un niveau bonus permet de regagner des vies.',
   },
 ];
 
@@ -308,8 +305,7 @@ const SONIC2_CHEATS: readonly Cheat[] = [
     title: 'Sélection des niveaux par le Sound Test',
     category: 'code',
     code: 'Sound Test : 19, 65, 09, 17 puis A + START',
-    description:
-      "Quatre morceaux du Sound Test, qui forment la date de naissance de Yuji Naka, débloquent l'écran de sélection de toutes les zones du jeu.",
+    description: "Quatre morceaux du Sound Test, qui forment la date de naissance de Yuji Naka, débloquent l'écran de sélection de toutes les zones du jeu.",
     steps: [
       'Dans OPTIONS, allez sur SOUND TEST et jouez les pistes 19, 65, 09 et 17 avec C : un anneau tinte.',
       "Appuyez sur START pour revenir à l'écran titre.",
@@ -322,9 +318,9 @@ const SONIC2_CHEATS: readonly Cheat[] = [
     category: 'code',
     code: 'Sound Test du Level Select : 01 09 09 02 01 01 02 04',
     description:
-      "Depuis la sélection des niveaux, jouer la date de sortie du jeu dans son Sound Test active le mode Debug : B transforme Sonic en objet à poser (pas avec Tails seul).",
+      'Depuis la sélection des niveaux, jouer la date de sortie du jeu dans son Sound Test active le mode Debug : B transforme Sonic en objet à poser (pas avec Tails seul).',
     steps: [
-      "Dans le Sound Test de la sélection des niveaux, jouez 01, 09, 09, 02, 01, 01, 02 et 04 : un anneau tinte.",
+      'Dans le Sound Test de la sélection des niveaux, jouez 01, 09, 09, 02, 01, 01, 02 et 04 : un anneau tinte.',
       "Sur une zone, maintenez A et appuyez sur START, gardez A jusqu'au chargement, puis appuyez sur B en jeu pour placer des objets.",
     ],
   },
@@ -339,7 +335,7 @@ const SOR2_CHEATS: readonly Cheat[] = [
     description:
       "Un menu d'options enrichi offre les difficultés Very Easy et Mania, jusqu'à 9 vies et le choix du niveau. Version américaine confirmée ; européenne non vérifiée.",
     steps: [
-      'Branchez deux manettes et allez sur l\'écran titre.',
+      "Branchez deux manettes et allez sur l'écran titre.",
       'Sur la manette 2, maintenez A et B enfoncés sans les relâcher.',
       "Avec la manette 1, choisissez OPTIONS et validez : les réglages cachés s'ajoutent à la liste.",
     ],
@@ -353,7 +349,7 @@ const ALEXKIDD_CHEATS: readonly Cheat[] = [
     category: 'astuce',
     code: '1er duel : ciseaux, feuille / 2e duel : pierre, pierre',
     description:
-      "Les duels de pierre-feuille-ciseaux ne doivent rien au hasard : Chokkinna, la tête en ciseaux, joue toujours les mêmes gestes dans le même ordre.",
+      'Les duels de pierre-feuille-ciseaux ne doivent rien au hasard : Chokkinna, la tête en ciseaux, joue toujours les mêmes gestes dans le même ordre.',
     steps: [
       'Arrivez face à Chokkinna, la tête en ciseaux : il faut gagner deux manches.',
       'Première manche : il joue feuille, répondez ciseaux.',
@@ -367,7 +363,7 @@ const ALEXKIDD_CHEATS: readonly Cheat[] = [
     category: 'code',
     code: 'Écran GAME OVER : maintenir ↑ + bouton 2 ×8',
     description:
-      "Au GAME OVER, avant la fin de la musique, tenez Haut et pressez 8 fois le bouton 2 : retour au niveau perdu pour 400 Baums. Version intégrée à la console : non vérifié.",
+      'Au GAME OVER, avant la fin de la musique, tenez Haut et pressez 8 fois le bouton 2 : retour au niveau perdu pour 400 Baums. Version intégrée à la console : non vérifié.',
   },
 ];
 
@@ -377,8 +373,7 @@ const SA1_CHEATS: readonly Cheat[] = [
     title: 'Débloquer la Last Story avec Super Sonic',
     category: 'deblocable',
     code: 'Finir les 6 histoires → Last Story (Super Sonic)',
-    description:
-      "Terminez les aventures de Sonic, Tails, Knuckles, Amy, Big et E-102 Gamma : une dernière histoire s'ouvre, Super Sonic contre Perfect Chaos.",
+    description: "Terminez les aventures de Sonic, Tails, Knuckles, Amy, Big et E-102 Gamma : une dernière histoire s'ouvre, Super Sonic contre Perfect Chaos.",
   },
 ];
 
@@ -402,8 +397,7 @@ const POKEMON_RED_CHEATS: readonly Cheat[] = [
     title: "Les Pokémon qui n'évoluent que par échange",
     category: 'astuce',
     code: 'Échange : Kadabra, Machopeur, Gravalanch, Spectrum',
-    description:
-      'Kadabra, Machopeur, Gravalanch et Spectrum évoluent en Alakazam, Mackogneur, Grolem et Ectoplasma seulement quand on les échange par câble.',
+    description: 'Kadabra, Machopeur, Gravalanch et Spectrum évoluent en Alakazam, Mackogneur, Grolem et Ectoplasma seulement quand on les échange par câble.',
   },
 ];
 
@@ -429,7 +423,7 @@ const NSMB_CHEATS: readonly Cheat[] = [
     steps: [
       "Sur l'écran titre, choisissez le mode un joueur.",
       "Sur l'écran de choix du fichier, maintenez les gâchettes L et R enfoncées.",
-      "Sans les relâcher, appuyez sur A sur un fichier : la voix de Luigi confirme. Après un arrêt, refaites la combinaison au chargement.",
+      'Sans les relâcher, appuyez sur A sur un fichier : la voix de Luigi confirme. Après un arrêt, refaites la combinaison au chargement.',
     ],
   },
   {
@@ -463,15 +457,15 @@ const EMERALD_CHEATS: readonly Cheat[] = [
 const SM64_CHEATS: readonly Cheat[] = [
   {
     id: 'c23',
-    title: 'Yoshi sur le toit du château : jusqu\'à 100 vies',
+    title: "Yoshi sur le toit du château : jusqu'à 100 vies",
     category: 'deblocable',
     code: '120 étoiles → canon des douves → toit du château',
     description:
       "Avec les 120 étoiles, un canon s'ouvre près des douves. Sur le toit, Yoshi porte vos vies à 100 et offre un triple saut dont la chute ne blesse pas.",
     steps: [
       'Réunissez les 120 étoiles du château.',
-      "Dans le jardin du château, rejoignez le canon près des douves, resté fermé jusque-là, et entrez-y.",
-      "Visez le toit et parlez à Yoshi : le compteur monte à 100 vies ; la réception de son triple saut scintillant ne coûte aucun dégât de chute.",
+      'Dans le jardin du château, rejoignez le canon près des douves, resté fermé jusque-là, et entrez-y.',
+      'Visez le toit et parlez à Yoshi : le compteur monte à 100 vies ; la réception de son triple saut scintillant ne coûte aucun dégât de chute.',
     ],
   },
   {
@@ -491,7 +485,7 @@ const GOLDENEYE_CHEATS: readonly Cheat[] = [
     category: 'code',
     code: 'L+↑ C↑ R+→ L+R+C← L+↑ R+C↓ L+C↓ L+R+C↓ L+R+↑ L+C↓',
     description:
-      "Dix combinaisons tapées dans les menus ajoutent le mode Paintball aux triches. Haut et Droite se font sur la croix, pas au stick ; les C sont les boutons jaunes.",
+      'Dix combinaisons tapées dans les menus ajoutent le mode Paintball aux triches. Haut et Droite se font sur la croix, pas au stick ; les C sont les boutons jaunes.',
     steps: [
       "Restez sur un écran de menu d'avant-mission, par exemple la liste des triches du dossier : le code ne se tape pas en pleine mission.",
       'Entrez les dix combinaisons à la suite, L et R tenus quand indiqué, les flèches sur la croix et non au stick : Paintball apparaît dans la liste.',
@@ -502,8 +496,7 @@ const GOLDENEYE_CHEATS: readonly Cheat[] = [
     title: 'Les missions bonus Aztec et Egyptian',
     category: 'deblocable',
     code: 'Aztec : tout en Secret Agent / Egyptian : tout en 00 Agent',
-    description:
-      "Finissez Dam à Cradle en Secret Agent pour ouvrir Aztec, puis toutes les missions, Aztec compris, en 00 Agent pour ouvrir Egyptian.",
+    description: 'Finissez Dam à Cradle en Secret Agent pour ouvrir Aztec, puis toutes les missions, Aztec compris, en 00 Agent pour ouvrir Egyptian.',
   },
 ];
 
@@ -514,9 +507,9 @@ const TOMBRAIDER_CHEATS: readonly Cheat[] = [
     category: 'code',
     code: 'En course : □ (Saut) + R1 (Marcher) + ↑',
     description:
-      "En pleine course, Saut et Marcher pressés ensemble font plonger Lara bras tendus. Idéal vers un bassin profond, fatal sur un sol dur de très haut.",
+      'En pleine course, Saut et Marcher pressés ensemble font plonger Lara bras tendus. Idéal vers un bassin profond, fatal sur un sol dur de très haut.',
     steps: [
-      'Prenez de l\'élan en courant avec la croix vers le haut, face à un bassin profond.',
+      "Prenez de l'élan en courant avec la croix vers le haut, face à un bassin profond.",
       'Au bord, appuyez sur Carré (Saut) et maintenez R1 (Marcher) en gardant la croix vers le haut.',
       "Lara plonge bras tendus : sur de l'eau profonde tout va bien, sur un sol dur une grande chute lui est fatale.",
     ],
@@ -526,8 +519,7 @@ const TOMBRAIDER_CHEATS: readonly Cheat[] = [
     title: 'Le poirier en se hissant sur un rebord',
     category: 'code',
     code: 'Suspendue : ↑ + ✕ (Action) + R1 (Marcher)',
-    description:
-      "Suspendue à un rebord, Lara se hisse en faisant le poirier si vous maintenez Marcher pendant qu'elle monte. Pure élégance, aucun risque.",
+    description: "Suspendue à un rebord, Lara se hisse en faisant le poirier si vous maintenez Marcher pendant qu'elle monte. Pure élégance, aucun risque.",
   },
 ];
 
@@ -537,20 +529,18 @@ const MGS_CHEATS: readonly Cheat[] = [
     title: 'La fréquence Codec de Meryl',
     category: 'astuce',
     code: 'Codec de Meryl : 140.15',
-    description:
-      "Baker dit que la fréquence de Meryl est au dos du boîtier du CD : la capture d'écran au verso du boîtier montre Meryl sur 140.15.",
+    description: "Baker dit que la fréquence de Meryl est au dos du boîtier du CD : la capture d'écran au verso du boîtier montre Meryl sur 140.15.",
   },
   {
     id: 'c30',
     title: 'Vaincre Psycho Mantis en changeant de port',
     category: 'astuce',
     code: 'Pause, manette sur le port 2',
-    description:
-      "Psycho Mantis lit la carte mémoire et devine chaque geste. Branchée sur le port 2, la manette lui échappe et il devient vulnérable.",
+    description: 'Psycho Mantis lit la carte mémoire et devine chaque geste. Branchée sur le port 2, la manette lui échappe et il devient vulnérable.',
     steps: [
       'Quand Mantis lit votre carte mémoire et fait vibrer la manette, ses esquives rendent chaque attaque inutile.',
       'Mettez le jeu en pause et branchez la manette dans le port 2 de la console.',
-      'Reprenez : il ne lit plus vos intentions, frappez-le dès qu\'il redevient visible.',
+      "Reprenez : il ne lit plus vos intentions, frappez-le dès qu'il redevient visible.",
     ],
   },
   {
@@ -573,8 +563,7 @@ export const GUIDES: readonly Guide[] = [
     developer: 'Nintendo EAD',
     genre: 'Plateforme',
     boxArtUrl: P1,
-    summary:
-      "Huit mondes, des costumes de tanuki et de grenouille, des sifflets magiques : le sommet de Mario sur NES.",
+    summary: 'Huit mondes, des costumes de tanuki et de grenouille, des sifflets magiques : le sommet de Mario sur NES.',
     rating: 4.9,
     commentCount: 14,
     cheats: SMB3_CHEATS,
@@ -587,8 +576,7 @@ export const GUIDES: readonly Guide[] = [
     developer: 'Nintendo',
     genre: 'Action-aventure',
     boxArtUrl: P2,
-    summary:
-      "Link explore Hyrule en liberté à la recherche des huit fragments de la Triforce. Une carte immense et des secrets partout.",
+    summary: 'Link explore Hyrule en liberté à la recherche des huit fragments de la Triforce. Une carte immense et des secrets partout.',
     rating: 4.8,
     commentCount: 9,
     cheats: ZELDA_CHEATS,
@@ -602,8 +590,7 @@ export const GUIDES: readonly Guide[] = [
     developer: 'Konami',
     genre: 'Run and gun',
     boxArtUrl: P3,
-    summary:
-      "Bill et Lance repoussent une invasion extraterrestre en huit niveaux. En Europe, Probotector : les robots RD008 et RC011.",
+    summary: 'Bill et Lance repoussent une invasion extraterrestre en huit niveaux. En Europe, Probotector : les robots RD008 et RC011.',
     rating: 4.9,
     commentCount: 22,
     cheats: CONTRA_CHEATS,
@@ -617,8 +604,7 @@ export const GUIDES: readonly Guide[] = [
     developer: 'Nintendo EAD',
     genre: 'Plateforme',
     boxArtUrl: P4,
-    summary:
-      "Mario et Yoshi parcourent Dinosaur Land et ses 96 sorties, entre cape volante, palais des boutons et routes des étoiles.",
+    summary: 'Mario et Yoshi parcourent Dinosaur Land et ses 96 sorties, entre cape volante, palais des boutons et routes des étoiles.',
     rating: 5,
     commentCount: 31,
     cheats: SMW_CHEATS,
@@ -631,8 +617,7 @@ export const GUIDES: readonly Guide[] = [
     developer: 'Rare',
     genre: 'Plateforme (3D précalculée)',
     boxArtUrl: P5,
-    summary:
-      "Donkey et Diddy reprennent leur réserve de bananes au roi K. Rool, en wagonnet, à dos de rhinocéros et de baril en baril.",
+    summary: 'Donkey et Diddy reprennent leur réserve de bananes au roi K. Rool, en wagonnet, à dos de rhinocéros et de baril en baril.',
     rating: 4.9,
     commentCount: 18,
     cheats: DKC_CHEATS,
@@ -645,8 +630,7 @@ export const GUIDES: readonly Guide[] = [
     developer: 'Sonic Team / STI',
     genre: 'Plateforme rapide',
     boxArtUrl: P6,
-    summary:
-      "Sonic et Tails foncent à travers onze zones pour arrêter le Dr Robotnik et son Death Egg. Le spin dash fait son entrée.",
+    summary: 'Sonic et Tails foncent à travers onze zones pour arrêter le Dr Robotnik et son Death Egg. Le spin dash fait son entrée.',
     rating: 4.9,
     commentCount: 25,
     cheats: SONIC2_CHEATS,
@@ -659,8 +643,7 @@ export const GUIDES: readonly Guide[] = [
     developer: 'Sega / Ancient',
     genre: "Beat 'em up",
     boxArtUrl: P7,
-    summary:
-      "Axel, Blaze, Max et Skate sauvent Adam de Mr. X, sur la musique culte de Yuzo Koshiro et Motohiro Kawashima.",
+    summary: 'Axel, Blaze, Max et Skate sauvent Adam de Mr. X, sur la musique culte de Yuzo Koshiro et Motohiro Kawashima.',
     rating: 4.9,
     commentCount: 16,
     cheats: SOR2_CHEATS,
@@ -673,8 +656,7 @@ export const GUIDES: readonly Guide[] = [
     developer: 'Sega',
     genre: 'Plateforme',
     boxArtUrl: P8,
-    summary:
-      "Alex frappe les rochers du poing, pilote moto et hélicoptère et défie les hommes de Janken à pierre-feuille-ciseaux.",
+    summary: 'Alex frappe les rochers du poing, pilote moto et hélicoptère et défie les hommes de Janken à pierre-feuille-ciseaux.',
     rating: 4.6,
     commentCount: 8,
     cheats: ALEXKIDD_CHEATS,
@@ -688,8 +670,7 @@ export const GUIDES: readonly Guide[] = [
     developer: 'Sonic Team',
     genre: 'Plateforme 3D',
     boxArtUrl: P9,
-    summary:
-      "Six héros, six histoires croisées et Chaos qui grandit à chaque émeraude : le premier grand Sonic en 3D.",
+    summary: 'Six héros, six histoires croisées et Chaos qui grandit à chaque émeraude : le premier grand Sonic en 3D.',
     rating: 4.8,
     commentCount: 12,
     cheats: SA1_CHEATS,
@@ -703,8 +684,7 @@ export const GUIDES: readonly Guide[] = [
     developer: 'Game Freak',
     genre: 'RPG',
     boxArtUrl: P10,
-    summary:
-      "Attrapez les 151 Pokémon de Kanto et battez la Ligue. En France, Version Rouge et Version Bleue sortent en 1999.",
+    summary: 'Attrapez les 151 Pokémon de Kanto et battez la Ligue. En France, Version Rouge et Version Bleue sortent en 1999.',
     rating: 5,
     commentCount: 42,
     cheats: POKEMON_RED_CHEATS,
@@ -717,8 +697,7 @@ export const GUIDES: readonly Guide[] = [
     developer: 'Ancient / Sega',
     genre: 'Plateforme',
     boxArtUrl: P2,
-    summary:
-      "La version 8 bits de Sonic, avec ses propres zones, six émeraudes cachées et la musique de Yuzo Koshiro en poche.",
+    summary: 'La version 8 bits de Sonic, avec ses propres zones, six émeraudes cachées et la musique de Yuzo Koshiro en poche.',
     rating: 4.5,
     commentCount: 7,
     cheats: GG_SONIC_CHEATS,
@@ -731,8 +710,7 @@ export const GUIDES: readonly Guide[] = [
     developer: 'Nintendo EAD',
     genre: 'Plateforme 2,5D',
     boxArtUrl: P5,
-    summary:
-      "Le retour de Mario en 2D, avec le Méga Champignon, le Mini Champignon et huit mondes dont deux bien cachés.",
+    summary: 'Le retour de Mario en 2D, avec le Méga Champignon, le Mini Champignon et huit mondes dont deux bien cachés.',
     rating: 4.8,
     commentCount: 15,
     cheats: NSMB_CHEATS,
@@ -745,8 +723,7 @@ export const GUIDES: readonly Guide[] = [
     developer: 'Game Freak',
     genre: 'RPG',
     boxArtUrl: P10,
-    summary:
-      "Hoenn revisité : la Zone de Combat, Rayquaza au centre de l'intrigue et des énigmes légendaires remaniées.",
+    summary: "Hoenn revisité : la Zone de Combat, Rayquaza au centre de l'intrigue et des énigmes légendaires remaniées.",
     rating: 4.9,
     commentCount: 29,
     cheats: EMERALD_CHEATS,
@@ -760,8 +737,7 @@ export const GUIDES: readonly Guide[] = [
     developer: 'Nintendo EAD',
     genre: 'Plateforme 3D',
     boxArtUrl: P4,
-    summary:
-      "Mario saute dans les tableaux du château de Peach pour réunir 120 étoiles. Le jeu qui a défini la plateforme en 3D.",
+    summary: 'Mario saute dans les tableaux du château de Peach pour réunir 120 étoiles. Le jeu qui a défini la plateforme en 3D.',
     rating: 5,
     commentCount: 38,
     cheats: SM64_CHEATS,
@@ -774,8 +750,7 @@ export const GUIDES: readonly Guide[] = [
     developer: 'Rare',
     genre: 'FPS rétro',
     boxArtUrl: P3,
-    summary:
-      "James Bond infiltre barrages, bunkers et trains en vingt missions, avant des soirées de multijoueur à quatre.",
+    summary: 'James Bond infiltre barrages, bunkers et trains en vingt missions, avant des soirées de multijoueur à quatre.',
     rating: 4.9,
     commentCount: 21,
     cheats: GOLDENEYE_CHEATS,
@@ -788,8 +763,7 @@ export const GUIDES: readonly Guide[] = [
     developer: 'Core Design',
     genre: 'Action-aventure 3D',
     boxArtUrl: P7,
-    summary:
-      "Lara Croft part à la recherche du Scion, du Pérou à l'Atlantide. Des tombeaux immenses, des pièges et des énigmes.",
+    summary: "Lara Croft part à la recherche du Scion, du Pérou à l'Atlantide. Des tombeaux immenses, des pièges et des énigmes.",
     rating: 4.8,
     commentCount: 19,
     cheats: TOMBRAIDER_CHEATS,
@@ -803,8 +777,7 @@ export const GUIDES: readonly Guide[] = [
     developer: 'Konami',
     genre: 'Infiltration / Action',
     boxArtUrl: P9,
-    summary:
-      "Solid Snake s'infiltre à Shadow Moses pour déjouer FOXHOUND et son Metal Gear. L'infiltration devient cinéma.",
+    summary: "Solid Snake s'infiltre à Shadow Moses pour déjouer FOXHOUND et son Metal Gear. L'infiltration devient cinéma.",
     rating: 5,
     commentCount: 35,
     cheats: MGS_CHEATS,

@@ -72,9 +72,30 @@ describe('renderSequence', () => {
     ['a chord', one([{ kind: 'press', buttons: ['L', 'R', 'A'] }]), 'L + R + A'],
     ['a chord joined tight', one([{ kind: 'press', buttons: ['L', 'C-LEFT'] }], { chordJoin: '+' }), 'L+C←'],
     ['a hold in seconds', one([{ kind: 'hold', buttons: ['DOWN'], ms: 5000 }]), '↓ 5 s'],
-    ['a repeat under a held button', one([{ kind: 'holdWhile', held: ['UP'], steps: [{ kind: 'repeat', times: 8, steps: [{ kind: 'press', buttons: ['B'] }] }] }], { names: { B: 'bouton 2' } }), '↑ + bouton 2 ×8'],
-    ['a wait, which the sheet does not write', one([{ kind: 'press', buttons: ['A'] }, { kind: 'wait', ms: 500 }, { kind: 'press', buttons: ['B'] }], { separator: ', ' }), 'A, B'],
-    ['a hexadecimal dial', one([{ kind: 'dial', values: [0x09, 0x7f], radix: 16, digits: 2, decrease: 'LEFT', increase: 'RIGHT', confirm: 'C' }], { separator: ', ' }), '09, 7F'],
+    [
+      'a repeat under a held button',
+      one([{ kind: 'holdWhile', held: ['UP'], steps: [{ kind: 'repeat', times: 8, steps: [{ kind: 'press', buttons: ['B'] }] }] }], {
+        names: { B: 'bouton 2' },
+      }),
+      '↑ + bouton 2 ×8',
+    ],
+    [
+      'a wait, which the sheet does not write',
+      one(
+        [
+          { kind: 'press', buttons: ['A'] },
+          { kind: 'wait', ms: 500 },
+          { kind: 'press', buttons: ['B'] },
+        ],
+        { separator: ', ' },
+      ),
+      'A, B',
+    ],
+    [
+      'a hexadecimal dial',
+      one([{ kind: 'dial', values: [0x09, 0x7f], radix: 16, digits: 2, decrease: 'LEFT', increase: 'RIGHT', confirm: 'C' }], { separator: ', ' }),
+      '09, 7F',
+    ],
   ])('writes %s', (_label, sequence, shown) => {
     expect(renderSequence(sequence)).toBe(shown);
   });
@@ -130,7 +151,7 @@ describe('partEvents', () => {
   ])('walks Sonic 2’s sound test to 19, 65, 09, 17 %s', (_label, start, runs) => {
     const pressed = downs(partEvents(CHEAT_SEQUENCES.c11, 0, start));
     const grouped: string[] = [];
-    for (let i = 0; i < pressed.length; ) {
+    for (let i = 0; i < pressed.length;) {
       let j = i;
       while (j < pressed.length && pressed[j] === pressed[i]) j++;
       grouped.push(j - i === 1 ? pressed[i] : `${pressed[i]}×${j - i}`);

@@ -269,9 +269,7 @@ function renderStep(step: SequenceStep, text: SequenceText): string {
     case 'wait':
       return '';
     case 'dial':
-      return step.values
-        .map((v) => v.toString(step.radix).toUpperCase().padStart(step.digits, '0'))
-        .join(text.separator);
+      return step.values.map((v) => v.toString(step.radix).toUpperCase().padStart(step.digits, '0')).join(text.separator);
   }
 }
 

@@ -15,8 +15,7 @@ vi.mock('./catalogue', async (importOriginal) => {
   return { ...actual, CONSOLES: consoles, consoleById: (id: string) => consoles.find((c) => c.id === id) ?? consoles[0] };
 });
 
-const nextTask = () =>
-  new Promise<void>((resolve) => (globalThis as unknown as { setImmediate: (f: () => void) => void }).setImmediate(resolve));
+const nextTask = () => new Promise<void>((resolve) => (globalThis as unknown as { setImmediate: (f: () => void) => void }).setImmediate(resolve));
 
 describe('a console without a picture', () => {
   it('shows its icon on the folder card and no picture in its heading panel', async () => {

@@ -55,12 +55,7 @@ function drawOp(doc: JsPdf, op: DrawOp): void {
 }
 
 /** Builds the whole document in one synchronous pass and returns its PDF bytes. */
-export function buildGuidePdf(
-  JsPdfClass: JsPdfConstructor,
-  codeFontBase64: string,
-  guide: Guide,
-  consoleEntry: ConsoleInfo | undefined,
-): ArrayBuffer {
+export function buildGuidePdf(JsPdfClass: JsPdfConstructor, codeFontBase64: string, guide: Guide, consoleEntry: ConsoleInfo | undefined): ArrayBuffer {
   const doc = new JsPdfClass({ orientation: 'portrait', unit: 'mm', format: 'a4', compress: true });
   doc.addFileToVFS(CODE_FONT_FILE, codeFontBase64);
   doc.addFont(CODE_FONT_FILE, CODE_FONT_NAME, 'normal', 'normal', 'Identity-H');

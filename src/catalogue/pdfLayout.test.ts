@@ -47,8 +47,7 @@ function findText(layout: PdfLayout, prefix: string): { page: number; op: TextOp
   throw new Error(`no text starting with ${prefix}`);
 }
 
-const codeBoxes = (layout: PdfLayout, page = 0) =>
-  layout.pages[page].filter((op) => op.kind === 'roundedRect' && op.stroke !== undefined);
+const codeBoxes = (layout: PdfLayout, page = 0) => layout.pages[page].filter((op) => op.kind === 'roundedRect' && op.stroke !== undefined);
 
 describe('layoutGuidePdf, first page', () => {
   const layout = layoutGuidePdf(guide({ summary: 'première\nseconde', cheats: [cheat()] }), nes, byLineBreaks);
@@ -111,9 +110,7 @@ describe('layoutGuidePdf, first page', () => {
 
 describe('layoutGuidePdf, console badge', () => {
   const badge = (fullName: string, widthOf: (text: string) => number) =>
-    layoutGuidePdf(guide(), { fullName } as ConsoleInfo, byLineBreaks, (text) => widthOf(text)).pages[0].find(
-      (op) => op.kind === 'roundedRect',
-    );
+    layoutGuidePdf(guide(), { fullName } as ConsoleInfo, byLineBreaks, (text) => widthOf(text)).pages[0].find((op) => op.kind === 'roundedRect');
 
   it.each([
     ['a short name keeps the 60 mm badge', 'NES', 20, 60],
@@ -241,11 +238,7 @@ describe('layoutGuidePdf, page breaks', () => {
     [26, 0, 265, { page: 1, op: { y: 20 } }],
     [27, 1, 20, { page: 1, op: { y: 25 } }],
   ])('after a filler of %d lines the first step lies on page %d at y %d', (k, page, y, second) => {
-    const layout = layoutGuidePdf(
-      guide({ cheats: [filler(k), cheat({ title: 'Étapes', steps: ['premier pas', 'second pas'] })] }),
-      nes,
-      byLineBreaks,
-    );
+    const layout = layoutGuidePdf(guide({ cheats: [filler(k), cheat({ title: 'Étapes', steps: ['premier pas', 'second pas'] })] }), nes, byLineBreaks);
     expect(findText(layout, '2. Étapes').page).toBe(0);
     expect(findText(layout, P('CODE:')).page).toBe(0);
     expect(findText(layout, 'Une ligne.').page).toBe(0);
@@ -255,11 +248,7 @@ describe('layoutGuidePdf, page breaks', () => {
 
   it('checks before every step, so a later step of the same cheat can move on alone', () => {
     // Filler of 25 lines: title at 235, steps at 260, 265 (not greater than 265), then 270 moves on.
-    const layout = layoutGuidePdf(
-      guide({ cheats: [filler(25), cheat({ title: 'Long', steps: ['pas 1', 'pas 2', 'pas 3', 'pas 4'] })] }),
-      nes,
-      byLineBreaks,
-    );
+    const layout = layoutGuidePdf(guide({ cheats: [filler(25), cheat({ title: 'Long', steps: ['pas 1', 'pas 2', 'pas 3', 'pas 4'] })] }), nes, byLineBreaks);
     expect(['• pas 1', '• pas 2', '• pas 3', '• pas 4'].map((s) => findText(layout, s))).toMatchObject([
       { page: 0, op: { y: 260 } },
       { page: 0, op: { y: 265 } },
@@ -278,7 +267,11 @@ describe('layoutGuidePdf, page breaks', () => {
 
 describe('layoutGuidePdf, footer', () => {
   const footers = (layout: PdfLayout) =>
-    layout.pages.map((_, p) => texts(layout, p).filter((t) => t.y === 288).map((t) => [t.x, t.lines[0], t.font.size, t.color]));
+    layout.pages.map((_, p) =>
+      texts(layout, p)
+        .filter((t) => t.y === 288)
+        .map((t) => [t.x, t.lines[0], t.font.size, t.color]),
+    );
 
   it('a guide without cheats is one page with the header, summary, section heading and footer', () => {
     const layout = layoutGuidePdf(guide(), nes, byLineBreaks);
@@ -361,7 +354,9 @@ describe('layoutGuidePdf, device codes', () => {
 
   it('prints every line of a code of several lines, and the versions and note of each', () => {
     const printed = allLines(layoutGuidePdf(guide({ id: 'gb-pokemon-red', consoleId: 'gameboy' }), nes, byLineBreaks));
-    expect(printed).toEqual(expect.arrayContaining([`CODE${NBSP}: 019947D3`, '       019948D3', '       019949D3', `Cartouches${NBSP}: versions américaine et européenne`]));
+    expect(printed).toEqual(
+      expect.arrayContaining([`CODE${NBSP}: 019947D3`, '       019948D3', '       019949D3', `Cartouches${NBSP}: versions américaine et européenne`]),
+    );
     expect(printed.some((l) => l.includes('non vérifié sur la Version Rouge française'))).toBe(true);
   });
 

@@ -146,12 +146,7 @@ export function footerText(page: number, pageCount: number): string {
  * Lays out the whole document. Throws when the guide lacks a field the layout needs, so the
  * caller can report the failure instead of printing "undefined".
  */
-export function layoutGuidePdf(
-  guide: Guide,
-  consoleEntry: ConsoleInfo | undefined,
-  measure: TextMeasurer,
-  widthOf: TextWidth = estimateTextWidth,
-): PdfLayout {
+export function layoutGuidePdf(guide: Guide, consoleEntry: ConsoleInfo | undefined, measure: TextMeasurer, widthOf: TextWidth = estimateTextWidth): PdfLayout {
   const title = requireText(guide?.title, 'title');
   if (typeof guide.year !== 'number' || !Number.isFinite(guide.year)) throw new TypeError('guide field "year" is not a number');
   requireText(guide.developer, 'developer');
@@ -163,8 +158,7 @@ export function layoutGuidePdf(
 
   const pages: DrawOp[][] = [[]];
   const draw = (op: DrawOp) => pages[pages.length - 1].push(op);
-  const text = (x: number, y: number, lines: readonly string[], f: PdfFont, color: Rgb) =>
-    draw({ kind: 'text', x, y, lines, font: f, color });
+  const text = (x: number, y: number, lines: readonly string[], f: PdfFont, color: Rgb) => draw({ kind: 'text', x, y, lines, font: f, color });
   /** Draws a wrapped block and returns its number of lines. */
   const block = (x: number, y: number, typed: string, width: number, style: FontStyle, size: number, color: Rgb) => {
     const value = frPdf(typed);
@@ -248,8 +242,20 @@ export function layoutGuidePdf(
       text(LEFT, y, [heading], proseFont(heading, 'bold', 11), COLORS.cheatTitle);
       y += 6;
       const boxHeight = 4 + 5 * code.lines.length;
-      draw({ kind: 'roundedRect', x: LEFT, y, w: CONTENT_WIDTH, h: boxHeight, r: 1, fill: COLORS.codeBoxFill, stroke: COLORS.codeBoxStroke, lineWidth: OUTLINE_WIDTH });
-      code.lines.forEach((line, i) => text(18, y + 6 + 5 * i, [frPdf(i === 0 ? `CODE: ${line}` : `       ${line}`)], font('code', 'bold', 10), COLORS.codeText));
+      draw({
+        kind: 'roundedRect',
+        x: LEFT,
+        y,
+        w: CONTENT_WIDTH,
+        h: boxHeight,
+        r: 1,
+        fill: COLORS.codeBoxFill,
+        stroke: COLORS.codeBoxStroke,
+        lineWidth: OUTLINE_WIDTH,
+      });
+      code.lines.forEach((line, i) =>
+        text(18, y + 6 + 5 * i, [frPdf(i === 0 ? `CODE: ${line}` : `       ${line}`)], font('code', 'bold', 10), COLORS.codeText),
+      );
       y += boxHeight + 3;
       y += 5 * block(LEFT, y, cartridgeLine(code.versions), CONTENT_WIDTH, 'normal', 10, COLORS.body);
       if (code.note) y += 5 * block(LEFT, y, code.note, CONTENT_WIDTH, 'normal', 10, COLORS.body);

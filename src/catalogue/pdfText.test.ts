@@ -124,8 +124,7 @@ const hardGuides: [string, Guide, ConsoleInfo][] = [
       developer: 'Core Design / Eidos',
       genre: 'Action-Aventure 3D',
       boxArtUrl: '',
-      summary:
-        'Lara « l’aventurière » explore l’Égypte, le Pérou & l’Atlantide — un chef-d’œuvre d’action et d’énigmes… salué à 100 % !',
+      summary: 'Lara « l’aventurière » explore l’Égypte, le Pérou & l’Atlantide — un chef-d’œuvre d’action et d’énigmes… salué à 100 % !',
       rating: 4.8,
       commentCount: 0,
       cheats: [
@@ -135,10 +134,7 @@ const hardGuides: [string, Guide, ConsoleInfo][] = [
           category: 'code',
           code: 'L1 △ L2 R2 R2 L2 ▢ L1 ◯ ✕ → ←',
           description: 'Pendant le jeu, faites un pas en arrière puis tapez la séquence : Lara crie « Aaah ! ».',
-          steps: [
-            'Reculez d’un pas, puis tournez trois fois sur vous-même.',
-            'Entrez la combinaison sans relâcher la croix directionnelle • rapidement.',
-          ],
+          steps: ['Reculez d’un pas, puis tournez trois fois sur vous-même.', 'Entrez la combinaison sans relâcher la croix directionnelle • rapidement.'],
         },
         { id: 'c2', title: 'Passer le niveau', category: 'code', code: '↑ ↑ ↓ ↓ ← → ← → ✕ ◯', description: 'Fin immédiate du niveau.' },
         { id: 'c3', title: 'Œuf de Pâques', category: 'deblocable', description: 'Sans code : allez dans le manoir, cœur de l’énigme.' },
@@ -156,8 +152,7 @@ const hardGuides: [string, Guide, ConsoleInfo][] = [
       developer: 'Game Freak',
       genre: 'RPG',
       boxArtUrl: '',
-      summary:
-        'Attrapez-les tous : cent cinquante et une créatures, huit badges, la Ligue et le mystérieux Mew caché au fond d’un camion près du S.S. Anne.',
+      summary: 'Attrapez-les tous : cent cinquante et une créatures, huit badges, la Ligue et le mystérieux Mew caché au fond d’un camion près du S.S. Anne.',
       rating: 5,
       commentCount: 0,
       cheats: [
@@ -281,8 +276,7 @@ describe('the whole catalogue in PDF', () => {
     doc.addFont('code.ttf', 'Code', 'normal', 'normal', 'Identity-H');
     doc.setFont('Code', 'normal');
     // jsPDF's parsed character map of the font: code point to glyph id.
-    const codeMap = (doc.getFont() as unknown as { metadata: { cmap: { unicode: { codeMap: Record<number, number> } } } }).metadata.cmap
-      .unicode.codeMap;
+    const codeMap = (doc.getFont() as unknown as { metadata: { cmap: { unicode: { codeMap: Record<number, number> } } } }).metadata.cmap.unicode.codeMap;
     const texts = GUIDES.flatMap((guide) => [
       guide.title,
       guide.summary,

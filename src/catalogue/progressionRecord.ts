@@ -73,10 +73,7 @@ export function mergeProgression(device: Progression, backup: Progression, now: 
   // The device's own comments the backup lacks are newer: first, then the backup's in its order (the device's
   // copy where both hold one).
   const deviceById = new Map(device.comments.map((c) => [c.id, c]));
-  const comments = [
-    ...device.comments.filter((c) => !backupIds.has(c.id)),
-    ...backup.comments.map((c) => (deviceIds.has(c.id) ? deviceById.get(c.id)! : c)),
-  ];
+  const comments = [...device.comments.filter((c) => !backupIds.has(c.id)), ...backup.comments.map((c) => (deviceIds.has(c.id) ? deviceById.get(c.id)! : c))];
   const changed = favorites.length !== device.favorites.length || readGuides.length !== device.readGuides.length || comments.length !== device.comments.length;
   return changed ? { favorites, readGuides, comments, lastSyncDate: now.toISOString() } : device;
 }
@@ -132,7 +129,11 @@ export function knownProgression(p: Progression): { progression: Progression; dr
   });
   return {
     progression: { ...p, favorites, readGuides, comments },
-    dropped: { favorites: p.favorites.length - favorites.length, readGuides: p.readGuides.length - readGuides.length, comments: p.comments.length - comments.length },
+    dropped: {
+      favorites: p.favorites.length - favorites.length,
+      readGuides: p.readGuides.length - readGuides.length,
+      comments: p.comments.length - comments.length,
+    },
   };
 }
 

@@ -123,9 +123,7 @@ describe('search over the catalogue', () => {
           g.consoleId,
           ...g.cheats.flatMap((c) => [c.title, c.description, c.code ?? '', ...(c.steps ?? [])]),
           ...(DEVICE_CODES[g.id] ?? []).flatMap((d) => [d.name, ...d.lines, d.note ?? '']),
-        ].some((t) =>
-          t.toLowerCase().includes(query),
-        ),
+        ].some((t) => t.toLowerCase().includes(query)),
       );
       expect(ids(found)).toEqual(ids(literal));
     }
@@ -159,7 +157,14 @@ describe('search that forgives', () => {
     summary: 'Une aventure.',
     cheats: [
       { id: 'cx1', title: 'Trouver la cabane', category: 'astuce', code: 'Nord, Nord', description: 'Deux fois au nord.' },
-      { id: 'cx2', title: 'La grande épée', category: 'astuce', code: 'Cimetière', description: "L'épée magique attend 12 cœurs.", steps: ["Poussez la tombe de l'ange."] },
+      {
+        id: 'cx2',
+        title: 'La grande épée',
+        category: 'astuce',
+        code: 'Cimetière',
+        description: "L'épée magique attend 12 cœurs.",
+        steps: ["Poussez la tombe de l'ange."],
+      },
     ],
   };
   const hit = (query: string, games: readonly Guide[] = GUIDES) =>
@@ -169,9 +174,26 @@ describe('search that forgives', () => {
     ['one typo in a word of five letters', 'zelde', [['nes-zelda', null]]],
     ['one typo, any case', 'ZELDE', [['nes-zelda', null]]],
     ['two letters swapped', 'zedla', [['nes-zelda', null]]],
-    ['a letter missing', 'pokmon', [['gb-pokemon-red', null], ['gba-pokemon-emerald', null]]],
+    [
+      'a letter missing',
+      'pokmon',
+      [
+        ['gb-pokemon-red', null],
+        ['gba-pokemon-emerald', null],
+      ],
+    ],
     ['one typo in a word of a cheat', 'sifflat', [['nes-smb3', 'c2']]],
-    ['a device by its name, shown with the code that matched', 'game genie', [['nes-smb3', 'smb3-gg-lives'], ['nes-zelda', 'zelda-gg-bombs'], ['nes-contra', 'contra-gg-lives'], ['snes-smw', 'smw-gg-99lives'], ['megadrive-sonic2', 'sonic2-gg-rings']]],
+    [
+      'a device by its name, shown with the code that matched',
+      'game genie',
+      [
+        ['nes-smb3', 'smb3-gg-lives'],
+        ['nes-zelda', 'zelda-gg-bombs'],
+        ['nes-contra', 'contra-gg-lives'],
+        ['snes-smw', 'smw-gg-99lives'],
+        ['megadrive-sonic2', 'sonic2-gg-rings'],
+      ],
+    ],
     ['a device code as typed', 'SLXPLOVS', [['nes-smb3', 'smb3-gg-lives']]],
     ['a device code in lower case', 'aekptzge', [['nes-smb3', 'smb3-gg-continue9']]],
     ['a GameShark line', '019948d3', [['gb-pokemon-red', 'pkmnred-gs-money']]],

@@ -192,7 +192,6 @@ function guideContains(guide: Guide, q: string): GuideHit | undefined {
   return code ? { guide, match: deviceMatch(code) } : undefined;
 }
 
-
 interface IndexedText {
   id: string;
   guideId: string;

@@ -2,18 +2,7 @@
 import type { SoundType } from '../lib/sounds';
 
 /** The eleven consoles of the catalogue. Tables keyed by it (`Record<ConsoleId, …>`) must name every one. */
-export type ConsoleId =
-  | 'nes'
-  | 'snes'
-  | 'megadrive'
-  | 'mastersystem'
-  | 'dreamcast'
-  | 'gameboy'
-  | 'gamegear'
-  | 'ds'
-  | 'gba'
-  | 'n64'
-  | 'ps1';
+export type ConsoleId = 'nes' | 'snes' | 'megadrive' | 'mastersystem' | 'dreamcast' | 'gameboy' | 'gamegear' | 'ds' | 'gba' | 'n64' | 'ps1';
 
 export interface ConsoleInfo {
   readonly id: ConsoleId;

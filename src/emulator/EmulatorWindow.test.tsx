@@ -177,7 +177,7 @@ describe('EmulatorWindow', () => {
 
   it.each([
     { what: 'the page cannot read it', answer: { type: 'SAVE_STATE_FAILURE', reason: 'not-started' }, stored: null, text: "n'a pas encore démarré" },
-    { what: 'the page fails', answer: { type: 'SAVE_STATE_FAILURE', reason: 'error' }, stored: null, text: "Échec de la sauvegarde" },
+    { what: 'the page fails', answer: { type: 'SAVE_STATE_FAILURE', reason: 'error' }, stored: null, text: 'Échec de la sauvegarde' },
     { what: 'the device is full', answer: 'captured', stored: 'quota', text: 'Stockage plein' },
     { what: 'the database fails', answer: 'captured', stored: 'error', text: "n'a pas été enregistrée" },
   ] as const)('a save is reported as failed when $what', async ({ answer, stored, text }) => {
@@ -251,11 +251,17 @@ describe('EmulatorWindow', () => {
     reply(element.contentWindow, { type: 'GAME_STARTED', gameName: 'game rom-1', core: 'fceumm', restore: { status: 'rejected', slot: 'auto' } });
     await flush();
     expect(setAsideRefused).toHaveBeenCalledWith('rom-1', 'auto');
-    expect(screen.getByRole('status').textContent).toContain(fr("n'a pas pu être restaurée (l'émulateur l'a refusée) : la partie démarre du début. Elle est gardée dans « Emplacement 1 »"));
+    expect(screen.getByRole('status').textContent).toContain(
+      fr("n'a pas pu être restaurée (l'émulateur l'a refusée) : la partie démarre du début. Elle est gardée dans « Emplacement 1 »"),
+    );
   });
 
   it('gives the page the newest states and the battery save to start from, and frees them with the frame', async () => {
-    vi.mocked(startingPoint).mockResolvedValueOnce({ restores: [{ core: 'fceumm', slot: 'auto', url: 'blob:test/state' }], batteryUrl: 'blob:test/battery', otherBatteryDigests: [] });
+    vi.mocked(startingPoint).mockResolvedValueOnce({
+      restores: [{ core: 'fceumm', slot: 'auto', url: 'blob:test/state' }],
+      batteryUrl: 'blob:test/battery',
+      otherBatteryDigests: [],
+    });
     const { view, element, posted } = await launched();
     expect(startingPoint).toHaveBeenCalledWith('rom-1', 'nes');
     view.rerender(<EmulatorWindow {...base} isOpen={false} initialRom={rom('rom-1')} />);
@@ -458,7 +464,9 @@ describe('EmulatorWindow', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Supprimer' }));
     // Asked first, in the app's own dialog; cancelling keeps the ROM.
     const question = screen.getByRole('alertdialog', { name: /Supprimer la ROM/ });
-    expect(question).toHaveTextContent("Supprimer « game rom-1 » de la bibliothèque ? Ses sauvegardes restent sur l'appareil et reviendront si vous importez ce jeu à nouveau.");
+    expect(question).toHaveTextContent(
+      "Supprimer « game rom-1 » de la bibliothèque ? Ses sauvegardes restent sur l'appareil et reviendront si vous importez ce jeu à nouveau.",
+    );
     expect(within(question).getByRole('checkbox', { name: 'Supprimer aussi ses sauvegardes' })).not.toBeChecked();
     fireEvent.click(within(question).getByRole('button', { name: 'Annuler' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();

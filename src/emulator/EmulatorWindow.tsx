@@ -117,7 +117,13 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
           setQuestion(null);
           resolve(value);
         };
-        setQuestion({ text, choices: [{ label: no, run: answer(false) }, { label: yes, strong: true, run: answer(true) }] });
+        setQuestion({
+          text,
+          choices: [
+            { label: no, run: answer(false) },
+            { label: yes, strong: true, run: answer(true) },
+          ],
+        });
       }),
     [],
   );
@@ -224,7 +230,10 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
   // A console without a browser core keeps its notice while its game is shown, unless the player closes it.
   const blackScreen = rom && !isEmulatable(rom.consoleId) && dismissedLaunch !== state.launch ? STATUS_NOT_EMULATABLE(windowConsole(rom.consoleId).name) : null;
   const shownStatus = tab === 'emulator' ? (status ?? blackScreen) : null;
-  const failure = state.phase === 'failed' && state.failure !== null && state.failure !== 'unreadable' ? startFailureText(state.failure, windowConsole(rom?.consoleId ?? currentConsoleId).name) : null;
+  const failure =
+    state.phase === 'failed' && state.failure !== null && state.failure !== 'unreadable'
+      ? startFailureText(state.failure, windowConsole(rom?.consoleId ?? currentConsoleId).name)
+      : null;
 
   return (
     <div
@@ -243,37 +252,43 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
         className="relative flex h-dvh max-h-dvh w-full max-w-3xl flex-col overflow-hidden rounded-2xl border-4 border-yellow-400 max-[359px]:rounded-none max-[359px]:border-x-0 sm:h-[92dvh] sm:max-h-[92dvh] [@media(max-height:500px)]:h-dvh [@media(max-height:500px)]:max-h-dvh [@media(max-height:500px)]:max-w-none bg-neutral-950 shadow-[0_0_40px_rgba(250,204,21,0.25)] [&:fullscreen]:h-full [&:fullscreen]:max-h-none [&:fullscreen]:max-w-none [&:fullscreen]:rounded-none [&:fullscreen]:border-0"
       >
         <FoldedChrome fold={fold}>
-        <WindowHeader info={info} romName={rom?.name ?? null} subtitle={windowSubtitle(game, rom)} onFullscreen={onFullscreen} onClose={onCloseClick} />
-        <WindowToolbar
-          tab={tab}
-          romCount={library.roms.length}
-          onTab={selectTab}
-          game={
-            rom
-              ? {
-                  romName: rom.name,
-                  isRunning: hasGame,
-                  onSave: () => {
-                    if (!hasGame) return;
-                    sound.chime();
-                    void slots.save('quick');
-                  },
-                  onLoad: () => {
-                    if (hasGame) sound.click();
-                    void slots.loadLatest();
-                  },
-                  onSlots: () => {
-                    if (!active) return;
-                    sound.click();
-                    slots.open();
-                  },
-                  speed: active && (
-                    <SpeedControls key={active.id} getFrame={() => port.element(active.id)} getFrontEnd={() => frontEndOf(port, active.id)} active={hasGame} rewindRefusal={rewindRefusalText(active.rom.consoleId)} />
-                  ),
-                }
-              : null
-          }
-        />
+          <WindowHeader info={info} romName={rom?.name ?? null} subtitle={windowSubtitle(game, rom)} onFullscreen={onFullscreen} onClose={onCloseClick} />
+          <WindowToolbar
+            tab={tab}
+            romCount={library.roms.length}
+            onTab={selectTab}
+            game={
+              rom
+                ? {
+                    romName: rom.name,
+                    isRunning: hasGame,
+                    onSave: () => {
+                      if (!hasGame) return;
+                      sound.chime();
+                      void slots.save('quick');
+                    },
+                    onLoad: () => {
+                      if (hasGame) sound.click();
+                      void slots.loadLatest();
+                    },
+                    onSlots: () => {
+                      if (!active) return;
+                      sound.click();
+                      slots.open();
+                    },
+                    speed: active && (
+                      <SpeedControls
+                        key={active.id}
+                        getFrame={() => port.element(active.id)}
+                        getFrontEnd={() => frontEndOf(port, active.id)}
+                        active={hasGame}
+                        rewindRefusal={rewindRefusalText(active.rom.consoleId)}
+                      />
+                    ),
+                  }
+                : null
+            }
+          />
         </FoldedChrome>
 
         <div className="min-h-0 flex-1 overflow-y-auto overscroll-contain p-1 max-[359px]:px-0 min-[360px]:p-2 sm:p-3 [@media(max-height:500px)]:p-1 [:fullscreen_&]:py-0 [:fullscreen_&]:pl-[env(safe-area-inset-left)] [:fullscreen_&]:pr-[env(safe-area-inset-right)]">
@@ -311,13 +326,16 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
                     />
                   )}
                   {tab === 'emulator' && codesPanel.typingTitle !== null && (
-                    <TypingBanner title={codesPanel.typingTitle} typing={codesPanel.typing} isWaiting={codesPanel.isWaitingForGame} onStop={codesPanel.stopTyping} />
+                    <TypingBanner
+                      title={codesPanel.typingTitle}
+                      typing={codesPanel.typing}
+                      isWaiting={codesPanel.isWaitingForGame}
+                      onStop={codesPanel.stopTyping}
+                    />
                   )}
                 </>
               }
-              info={
-                <PadInfo padName={realPads[0]} consoleFullName={info.fullName} notPlayable={notPlayable} onImport={() => selectTab('roms')} />
-              }
+              info={<PadInfo padName={realPads[0]} consoleFullName={info.fullName} notPlayable={notPlayable} onImport={() => selectTab('roms')} />}
               screen={
                 <>
                   {failure && <StartFailure text={failure} onChooseAnother={() => selectTab('roms')} />}

@@ -92,7 +92,11 @@ function useRoom(cell: React.RefObject<HTMLDivElement | null>, area: React.RefOb
       const info = Math.ceil(play.querySelector('[data-info]')?.getBoundingClientRect().height ?? 0);
       const next = { cell: { width: Math.floor(box.width), height: Math.floor(box.height) }, left: half('left'), right: half('right'), info };
       setRoom((shown) =>
-        shown.cell.width === next.cell.width && shown.cell.height === next.cell.height && shown.left === next.left && shown.right === next.right && shown.info === next.info
+        shown.cell.width === next.cell.width &&
+        shown.cell.height === next.cell.height &&
+        shown.left === next.left &&
+        shown.right === next.right &&
+        shown.info === next.info
           ? shown
           : next,
       );
@@ -123,7 +127,19 @@ function useDsScreens(box: React.RefObject<HTMLDivElement | null>, layout: DsScr
   }, [box, layout]);
 }
 
-export function PlayArea({ consoleId, runningConsoleId, screen, info, messages, menu, showPad, onButtonPress, padSettings, onSideways, litKeys }: PlayAreaProps) {
+export function PlayArea({
+  consoleId,
+  runningConsoleId,
+  screen,
+  info,
+  messages,
+  menu,
+  showPad,
+  onButtonPress,
+  padSettings,
+  onSideways,
+  litKeys,
+}: PlayAreaProps) {
   const area = useRef<HTMLDivElement>(null);
   const cell = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
@@ -205,7 +221,11 @@ export function PlayArea({ consoleId, runningConsoleId, screen, info, messages, 
       {/* Always in place: the speed status is portalled into it (hidden while it says nothing). */}
       <div
         data-messages
-        className={sideways ? 'absolute right-0 top-0 z-20 flex flex-col gap-1 [&:not(:has(>:not(.hidden)))]:hidden' : 'mb-2 flex min-w-0 flex-col gap-1 self-center [grid-area:messages] [&:not(:has(>:not(.hidden)))]:hidden'}
+        className={
+          sideways
+            ? 'absolute right-0 top-0 z-20 flex flex-col gap-1 [&:not(:has(>:not(.hidden)))]:hidden'
+            : 'mb-2 flex min-w-0 flex-col gap-1 self-center [grid-area:messages] [&:not(:has(>:not(.hidden)))]:hidden'
+        }
         style={sideways ? { width: Math.max(gutter, 140) } : undefined}
       >
         <MessagePlace.Provider value={sideways ? 'side' : 'above'}>{messages}</MessagePlace.Provider>
@@ -240,7 +260,15 @@ export function PlayArea({ consoleId, runningConsoleId, screen, info, messages, 
       )}
       {padShown && (
         <div className={sideways ? 'contents' : 'mt-2 min-w-0 [grid-area:pad]'}>
-          <VirtualGamepad consoleId={consoleId} onButtonPress={onButtonPress} split={sideways} over={plan.overlay} tall={tall} settings={padSettings} litKeys={litKeys} />
+          <VirtualGamepad
+            consoleId={consoleId}
+            onButtonPress={onButtonPress}
+            split={sideways}
+            over={plan.overlay}
+            tall={tall}
+            settings={padSettings}
+            litKeys={litKeys}
+          />
         </div>
       )}
     </div>

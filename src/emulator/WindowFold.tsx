@@ -56,7 +56,9 @@ export function FoldedChrome({ fold, children }: { fold: WindowFold; children: R
       {/* Listens for the clicks of the buttons inside, keyboard ones included (they click too). */}
       {/* eslint-disable-next-line jsx-a11y-x/click-events-have-key-events, jsx-a11y-x/no-static-element-interactions */}
       <div
-        className={!fold.folded ? 'contents' : sheet ? 'absolute inset-x-0 top-0 z-40 border-b-2 border-yellow-400 shadow-[0_8px_24px_rgba(0,0,0,0.6)]' : 'hidden'}
+        className={
+          !fold.folded ? 'contents' : sheet ? 'absolute inset-x-0 top-0 z-40 border-b-2 border-yellow-400 shadow-[0_8px_24px_rgba(0,0,0,0.6)]' : 'hidden'
+        }
         data-window-menu={fold.folded ? (sheet ? 'open' : 'folded') : undefined}
         onClick={(event) => {
           // A tab, a save or a load: the sheet goes so the game shows. Buttons that open more choices keep it.

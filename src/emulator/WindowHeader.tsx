@@ -26,7 +26,9 @@ export function WindowHeader({ info, romName, subtitle, onFullscreen, onClose }:
       <div className="min-w-0 flex-1">
         <h2 className="font-display text-[13px] font-black leading-tight text-balance text-white">
           ÉMULATEUR {info.fullName.toUpperCase()}{' '}
-          <span className="inline-block whitespace-nowrap rounded border border-yellow-400 px-1 font-pixel text-[13px] leading-none text-yellow-400">RETRO JS</span>
+          <span className="inline-block whitespace-nowrap rounded border border-yellow-400 px-1 font-pixel text-[13px] leading-none text-yellow-400">
+            RETRO JS
+          </span>
         </h2>
         <p className="text-xs text-neutral-400 [overflow-wrap:anywhere]">
           {/* The ROM's own name is shown as it is, never retyped. */}

@@ -53,9 +53,7 @@ export interface EmulatorConsole {
  * the budget from below. `seconds` is an estimate for a game that redraws its screen and moves its sprites
  * every frame: a still screen keeps far longer.
  */
-export type RewindSupport =
-  | { readonly budgetMB: number; readonly stateBytes: number; readonly seconds: number }
-  | { readonly refusal: string };
+export type RewindSupport = { readonly budgetMB: number; readonly stateBytes: number; readonly seconds: number } | { readonly refusal: string };
 
 const MIB = 1024 * 1024;
 
@@ -66,10 +64,50 @@ export const ARCHIVE_EXTENSIONS: readonly string[] = ['zip', '7z'];
 export const DISC_SHEET_EXTENSIONS: readonly string[] = ['cue', 'm3u'];
 
 export const EMULATOR_CONSOLES = {
-  nes: { label: 'NES', system: 'nes', coreName: 'fceumm', picture: { ratio: 4 / 3, lines: 240 }, emulatable: true, extensions: ['nes', 'unf', 'unif'], maxBytes: 16 * MIB, signature: nesSignature, rewind: { budgetMB: 8, stateBytes: 13_752, seconds: 180 } },
-  snes: { label: 'Super Nintendo', system: 'snes', coreName: 'snes9x', picture: { ratio: 4 / 3, lines: 224 }, emulatable: true, extensions: ['sfc', 'smc', 'swc', 'fig'], maxBytes: 16 * MIB, signature: snesSignature, rewind: { budgetMB: 16, stateBytes: 823_432, seconds: 35 } },
-  megadrive: { label: 'Mega Drive', system: 'segaMD', coreName: 'genesis_plus_gx', picture: { ratio: 4 / 3, lines: 224 }, emulatable: true, extensions: ['md', 'gen', 'smd', 'bin'], maxBytes: 20 * MIB, signature: megaDriveSignature, rewind: { budgetMB: 16, stateBytes: 1_036_312, seconds: 45 } },
-  mastersystem: { label: 'Master System', system: 'segaMS', coreName: 'smsplus', picture: { ratio: 4 / 3, lines: 192 }, emulatable: true, extensions: ['sms'], maxBytes: 4 * MIB, signature: masterSystemSignature, rewind: { budgetMB: 8, stateBytes: 95_384, seconds: 75 } },
+  nes: {
+    label: 'NES',
+    system: 'nes',
+    coreName: 'fceumm',
+    picture: { ratio: 4 / 3, lines: 240 },
+    emulatable: true,
+    extensions: ['nes', 'unf', 'unif'],
+    maxBytes: 16 * MIB,
+    signature: nesSignature,
+    rewind: { budgetMB: 8, stateBytes: 13_752, seconds: 180 },
+  },
+  snes: {
+    label: 'Super Nintendo',
+    system: 'snes',
+    coreName: 'snes9x',
+    picture: { ratio: 4 / 3, lines: 224 },
+    emulatable: true,
+    extensions: ['sfc', 'smc', 'swc', 'fig'],
+    maxBytes: 16 * MIB,
+    signature: snesSignature,
+    rewind: { budgetMB: 16, stateBytes: 823_432, seconds: 35 },
+  },
+  megadrive: {
+    label: 'Mega Drive',
+    system: 'segaMD',
+    coreName: 'genesis_plus_gx',
+    picture: { ratio: 4 / 3, lines: 224 },
+    emulatable: true,
+    extensions: ['md', 'gen', 'smd', 'bin'],
+    maxBytes: 20 * MIB,
+    signature: megaDriveSignature,
+    rewind: { budgetMB: 16, stateBytes: 1_036_312, seconds: 45 },
+  },
+  mastersystem: {
+    label: 'Master System',
+    system: 'segaMS',
+    coreName: 'smsplus',
+    picture: { ratio: 4 / 3, lines: 192 },
+    emulatable: true,
+    extensions: ['sms'],
+    maxBytes: 4 * MIB,
+    signature: masterSystemSignature,
+    rewind: { budgetMB: 8, stateBytes: 95_384, seconds: 75 },
+  },
   dreamcast: {
     label: 'Dreamcast',
     system: 'dreamcast',
@@ -82,10 +120,50 @@ export const EMULATOR_CONSOLES = {
     signature: dreamcastSignature,
     rewind: { refusal: 'ses jeux ne peuvent pas être joués dans le navigateur.' },
   },
-  gameboy: { label: 'Game Boy', system: 'gb', coreName: 'gambatte', picture: { ratio: 10 / 9, lines: 144 }, emulatable: true, extensions: ['gb', 'gbc'], maxBytes: 16 * MIB, signature: gameBoySignature, rewind: { budgetMB: 8, stateBytes: 26_864, seconds: 80 } },
-  gamegear: { label: 'Game Gear', system: 'segaGG', coreName: 'genesis_plus_gx', picture: { ratio: 10 / 9, lines: 144 }, emulatable: true, extensions: ['gg'], maxBytes: 4 * MIB, signature: gameGearSignature, rewind: { budgetMB: 8, stateBytes: 1_036_312, seconds: 60 } },
-  ds: { label: 'DS', system: 'nds', coreName: 'melonds', picture: { ratio: 256 / 384, lines: 384 }, emulatable: true, extensions: ['nds'], maxBytes: 640 * MIB, signature: dsSignature, rewind: { budgetMB: 32, stateBytes: 6_518_504, seconds: 5 } },
-  gba: { label: 'Game Boy Advance', system: 'gba', coreName: 'mgba', picture: { ratio: 3 / 2, lines: 160 }, emulatable: true, extensions: ['gba'], maxBytes: 40 * MIB, signature: gbaSignature, rewind: { budgetMB: 16, stateBytes: 528_472, seconds: 25 } },
+  gameboy: {
+    label: 'Game Boy',
+    system: 'gb',
+    coreName: 'gambatte',
+    picture: { ratio: 10 / 9, lines: 144 },
+    emulatable: true,
+    extensions: ['gb', 'gbc'],
+    maxBytes: 16 * MIB,
+    signature: gameBoySignature,
+    rewind: { budgetMB: 8, stateBytes: 26_864, seconds: 80 },
+  },
+  gamegear: {
+    label: 'Game Gear',
+    system: 'segaGG',
+    coreName: 'genesis_plus_gx',
+    picture: { ratio: 10 / 9, lines: 144 },
+    emulatable: true,
+    extensions: ['gg'],
+    maxBytes: 4 * MIB,
+    signature: gameGearSignature,
+    rewind: { budgetMB: 8, stateBytes: 1_036_312, seconds: 60 },
+  },
+  ds: {
+    label: 'DS',
+    system: 'nds',
+    coreName: 'melonds',
+    picture: { ratio: 256 / 384, lines: 384 },
+    emulatable: true,
+    extensions: ['nds'],
+    maxBytes: 640 * MIB,
+    signature: dsSignature,
+    rewind: { budgetMB: 32, stateBytes: 6_518_504, seconds: 5 },
+  },
+  gba: {
+    label: 'Game Boy Advance',
+    system: 'gba',
+    coreName: 'mgba',
+    picture: { ratio: 3 / 2, lines: 160 },
+    emulatable: true,
+    extensions: ['gba'],
+    maxBytes: 40 * MIB,
+    signature: gbaSignature,
+    rewind: { budgetMB: 16, stateBytes: 528_472, seconds: 25 },
+  },
   n64: {
     label: 'Nintendo 64',
     system: 'n64',
@@ -161,7 +239,9 @@ export function rewindBudgetMB(consoleId: string): number | null {
 
 /** Why a console's games are never taken in, or null for a playable console. */
 export function notPlayableReason(consoleId: ConsoleId): string | null {
-  return EMULATOR_CONSOLES[consoleId].emulatable ? null : `Les jeux ${EMULATOR_CONSOLES[consoleId].label} ne peuvent pas être joués dans le navigateur : ils ne sont pas importés.`;
+  return EMULATOR_CONSOLES[consoleId].emulatable
+    ? null
+    : `Les jeux ${EMULATOR_CONSOLES[consoleId].label} ne peuvent pas être joués dans le navigateur : ils ne sont pas importés.`;
 }
 
 /** Whether a console's ROMs can be played in the browser at all. */
@@ -207,7 +287,5 @@ export function fileExtension(fileName: string): string {
 /** The consoles whose games come in files of this extension. */
 export function consolesForExtension(extension: string): ConsoleId[] {
   const ext = extension.toLowerCase();
-  return (Object.keys(EMULATOR_CONSOLES) as ConsoleId[]).filter((id) =>
-    (EMULATOR_CONSOLES[id].extensions as readonly string[]).includes(ext),
-  );
+  return (Object.keys(EMULATOR_CONSOLES) as ConsoleId[]).filter((id) => (EMULATOR_CONSOLES[id].extensions as readonly string[]).includes(ext));
 }

@@ -1,7 +1,6 @@
 // The front-end's controller table per console's core.
 import { KEY_MAP, type KeyName } from '../lib/keyMap';
 
-
 // The front-end's controller table per core name, built from KEY_MAP so that each on-screen button (and the
 // same key on a real keyboard) reaches the emulated console's button of the same name.
 
@@ -116,33 +115,13 @@ export const CONTROL_BINDINGS: Readonly<Record<string, readonly Binding[]>> = {
   snes: [...DPAD, ...NINTENDO_AB, ['X', PAD.X], ['Y', PAD.Y], ['L', PAD.L], ['R', PAD.R]],
   nds: [...DPAD, ...NINTENDO_AB, ['X', PAD.X], ['Y', PAD.Y], ['L', PAD.L], ['R', PAD.R]],
   // Mega Drive pad: A, B, C on the RetroPad's Y, B, A; the six-button X, Y, Z on L, X, R; Select is Mode.
-  segaMD: [
-    ...DPAD,
-    ['A', PAD.Y],
-    ['B', PAD.B],
-    ['C', PAD.A],
-    ['X', PAD.L],
-    ['Y', PAD.X],
-    ['Z', PAD.R],
-    ['SELECT', PAD.SELECT],
-  ],
+  segaMD: [...DPAD, ['A', PAD.Y], ['B', PAD.B], ['C', PAD.A], ['X', PAD.L], ['Y', PAD.X], ['Z', PAD.R], ['SELECT', PAD.SELECT]],
   // Master System and Game Gear have buttons 1 and 2: the pad's first two buttons. Start is the Master
   // System's Pause (the front-end's own table leaves it out; the on-screen pad reaches it directly).
   segaMS: [...DPAD, ['A', PAD.B], ['B', PAD.A]],
   segaGG: [...DPAD, ['A', PAD.B], ['B', PAD.A]],
   // PlayStation: the face buttons send the keys of A (cross), B (circle), X (triangle) and Y (square).
-  psx: [
-    ...DPAD,
-    ['A', PAD.B],
-    ['B', PAD.A],
-    ['X', PAD.X],
-    ['Y', PAD.Y],
-    ['L', PAD.L],
-    ['R', PAD.R],
-    ['L2', PAD.L2],
-    ['R2', PAD.R2],
-    ['SELECT', PAD.SELECT],
-  ],
+  psx: [...DPAD, ['A', PAD.B], ['B', PAD.A], ['X', PAD.X], ['Y', PAD.Y], ['L', PAD.L], ['R', PAD.R], ['L2', PAD.L2], ['R2', PAD.R2], ['SELECT', PAD.SELECT]],
   // Nintendo 64: the arrows drive both the D-pad and the analogue stick, which most games use.
   n64: [
     ...DPAD,

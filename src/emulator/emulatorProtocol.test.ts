@@ -1,9 +1,4 @@
-import {
-  parseEmulatorReply,
-  parseEmulatorRequest,
-  saveStateCoreKey,
-  saveStateKey,
-} from './emulatorProtocol';
+import { parseEmulatorReply, parseEmulatorRequest, saveStateCoreKey, saveStateKey } from './emulatorProtocol';
 
 const BYTES = new Uint8Array([1, 2, 3]).buffer;
 
@@ -44,11 +39,23 @@ describe('parseEmulatorReply', () => {
       { type: 'GAME_STARTED', gameName: 'Zelda', core: 'mgba', restore: { status: 'restored', slot: 'nowhere' } },
       { type: 'GAME_STARTED', gameName: 'Zelda', core: 'mgba', restore: { status: 'none' } },
     ],
-    [{ type: 'AUTO_SAVE_FAILURE', gameName: 'Zelda', reason: 'quota' }, { type: 'AUTO_SAVE_FAILURE', gameName: 'Zelda', reason: 'quota' }],
-    [{ type: 'GAME_FAILED', gameName: 'Zelda', reason: 'no-content' }, { type: 'GAME_FAILED', gameName: 'Zelda', reason: 'no-content' }],
-    [{ type: 'GAME_FAILED', gameName: 'Zelda', reason: 'no-frames' }, { type: 'GAME_FAILED', gameName: 'Zelda', reason: 'no-frames' }],
+    [
+      { type: 'AUTO_SAVE_FAILURE', gameName: 'Zelda', reason: 'quota' },
+      { type: 'AUTO_SAVE_FAILURE', gameName: 'Zelda', reason: 'quota' },
+    ],
+    [
+      { type: 'GAME_FAILED', gameName: 'Zelda', reason: 'no-content' },
+      { type: 'GAME_FAILED', gameName: 'Zelda', reason: 'no-content' },
+    ],
+    [
+      { type: 'GAME_FAILED', gameName: 'Zelda', reason: 'no-frames' },
+      { type: 'GAME_FAILED', gameName: 'Zelda', reason: 'no-frames' },
+    ],
     // A start failure the window does not know still says the game did not start.
-    [{ type: 'GAME_FAILED', gameName: 'Zelda', reason: 'gremlins' }, { type: 'GAME_FAILED', gameName: 'Zelda', reason: 'start-error' }],
+    [
+      { type: 'GAME_FAILED', gameName: 'Zelda', reason: 'gremlins' },
+      { type: 'GAME_FAILED', gameName: 'Zelda', reason: 'start-error' },
+    ],
   ])('reads %j', (data, expected) => {
     expect(parseEmulatorReply(data)).toEqual(expected);
   });
@@ -72,24 +79,48 @@ describe('parseEmulatorReply', () => {
 
 describe('parseEmulatorRequest', () => {
   it.each([
-    [{ type: 'SAVE_STATE', requestId: 3, slot: 'slot1', final: true, extra: 1 }, { type: 'SAVE_STATE', requestId: 3, slot: 'slot1', final: true }],
+    [
+      { type: 'SAVE_STATE', requestId: 3, slot: 'slot1', final: true, extra: 1 },
+      { type: 'SAVE_STATE', requestId: 3, slot: 'slot1', final: true },
+    ],
     [{ type: 'SAVE_STATE' }, { type: 'SAVE_STATE', requestId: 0, slot: 'quick', final: false }],
-    [{ type: 'LOAD_STATE', requestId: 5, core: 'fceumm', data: BYTES }, { type: 'LOAD_STATE', requestId: 5, core: 'fceumm', data: BYTES }],
+    [
+      { type: 'LOAD_STATE', requestId: 5, core: 'fceumm', data: BYTES },
+      { type: 'LOAD_STATE', requestId: 5, core: 'fceumm', data: BYTES },
+    ],
     [
       { type: 'EMULATOR_KEY', key: 'z', code: 'KeyZ', keyCode: 90, isDown: false },
       { type: 'EMULATOR_KEY', key: 'z', code: 'KeyZ', keyCode: 90, isDown: false },
     ],
-    [{ type: 'SET_CHEATS', codes: ['LPTGTP', '0002:05'] }, { type: 'SET_CHEATS', codes: ['LPTGTP', '0002:05'] }],
-    [{ type: 'SET_CHEATS', codes: [] }, { type: 'SET_CHEATS', codes: [] }],
+    [
+      { type: 'SET_CHEATS', codes: ['LPTGTP', '0002:05'] },
+      { type: 'SET_CHEATS', codes: ['LPTGTP', '0002:05'] },
+    ],
+    [
+      { type: 'SET_CHEATS', codes: [] },
+      { type: 'SET_CHEATS', codes: [] },
+    ],
     [
       { type: 'SET_CONTROLS', controls: { 0: { 8: { value: 77, value2: 'BUTTON_2' }, 0: { value: 88 } }, 1: {}, 2: {}, 3: {} } },
       { type: 'SET_CONTROLS', controls: { 0: { 8: { value: 77, value2: 'BUTTON_2' }, 0: { value: 88 } }, 1: {}, 2: {}, 3: {} } },
     ],
     // Anything else an entry carries is dropped.
-    [{ type: 'SET_CONTROLS', controls: { 0: { 8: { value: 77, extra: '<b>' } } } }, { type: 'SET_CONTROLS', controls: { 0: { 8: { value: 77 } } } }],
-    [{ type: 'SET_DS_SCREENS', layout: 'Hybrid Bottom' }, { type: 'SET_DS_SCREENS', layout: 'Hybrid Bottom' }],
-    [{ type: 'SET_PAUSED', paused: true }, { type: 'SET_PAUSED', paused: true }],
-    [{ type: 'SET_PAUSED', paused: false, extra: 1 }, { type: 'SET_PAUSED', paused: false }],
+    [
+      { type: 'SET_CONTROLS', controls: { 0: { 8: { value: 77, extra: '<b>' } } } },
+      { type: 'SET_CONTROLS', controls: { 0: { 8: { value: 77 } } } },
+    ],
+    [
+      { type: 'SET_DS_SCREENS', layout: 'Hybrid Bottom' },
+      { type: 'SET_DS_SCREENS', layout: 'Hybrid Bottom' },
+    ],
+    [
+      { type: 'SET_PAUSED', paused: true },
+      { type: 'SET_PAUSED', paused: true },
+    ],
+    [
+      { type: 'SET_PAUSED', paused: false, extra: 1 },
+      { type: 'SET_PAUSED', paused: false },
+    ],
   ])('reads %j', (data, expected) => {
     expect(parseEmulatorRequest(data)).toEqual(expected);
   });

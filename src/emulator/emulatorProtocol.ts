@@ -139,7 +139,8 @@ export interface SetPausedRequest {
   /** A panel covers the picture: the game waits. Off again, it goes on unless the player had paused it. */
   paused: boolean;
 }
-export type EmulatorRequest = SaveStateRequest | LoadStateRequest | EmulatorKeyMessage | SetCheatsRequest | SetControlsRequest | SetPausedRequest | SetDsScreensRequest;
+export type EmulatorRequest =
+  SaveStateRequest | LoadStateRequest | EmulatorKeyMessage | SetCheatsRequest | SetControlsRequest | SetPausedRequest | SetDsScreensRequest;
 
 export interface StateCaptured {
   type: typeof STATE_CAPTURED;
@@ -326,7 +327,9 @@ export function parseEmulatorRequest(data: unknown): EmulatorRequest | null {
       return controls ? { type: SET_CONTROLS, controls } : null;
     }
     case SET_DS_SCREENS:
-      return (DS_SCREEN_LAYOUTS as readonly unknown[]).includes(data.layout) ? { type: SET_DS_SCREENS, layout: data.layout as SetDsScreensRequest['layout'] } : null;
+      return (DS_SCREEN_LAYOUTS as readonly unknown[]).includes(data.layout)
+        ? { type: SET_DS_SCREENS, layout: data.layout as SetDsScreensRequest['layout'] }
+        : null;
     case SET_PAUSED:
       return typeof data.paused === 'boolean' ? { type: SET_PAUSED, paused: data.paused } : null;
     default:

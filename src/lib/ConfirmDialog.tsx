@@ -43,7 +43,9 @@ export function ConfirmDialog({ title, message, confirmLabel, cancelLabel = 'Ann
         className={`relative w-full max-w-sm rounded-3xl border-4 bg-zinc-950 p-5 outline-none ${ask ? 'border-[#facc15] shadow-[0_0_40px_rgba(250,204,21,0.25)]' : 'border-rose-400 shadow-[0_0_40px_rgba(244,63,94,0.25)]'}`}
       >
         <div className="flex items-start gap-3">
-          <span className={`flex h-11 w-11 shrink-0 items-center justify-center rounded-xl border-2 border-black ${ask ? 'bg-[#facc15] text-black' : 'bg-rose-500 text-white'}`}>
+          <span
+            className={`flex h-11 w-11 shrink-0 items-center justify-center rounded-xl border-2 border-black ${ask ? 'bg-[#facc15] text-black' : 'bg-rose-500 text-white'}`}
+          >
             <TriangleAlert size={22} aria-hidden="true" />
           </span>
           <div className="min-w-0 flex-1">

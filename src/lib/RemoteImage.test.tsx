@@ -18,9 +18,7 @@ describe('RemoteImage', () => {
     ['the initials of the title', undefined, 'SM'],
     ['the given icon', <span key="i">ICON</span>, 'ICON'],
   ])('replaces a picture that fails to load by a placeholder showing %s', (_case, fallback, shown) => {
-    const { container } = render(
-      <RemoteImage src="https://images.example/gone.jpg" alt="Pochette Super Mario Bros. 3" color="#dc2626" fallback={fallback} />,
-    );
+    const { container } = render(<RemoteImage src="https://images.example/gone.jpg" alt="Pochette Super Mario Bros. 3" color="#dc2626" fallback={fallback} />);
     // The CORS request and the plain one both fail.
     fireEvent.error(screen.getByRole('img'));
     fireEvent.error(screen.getByRole('img'));

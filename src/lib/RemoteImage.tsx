@@ -17,7 +17,10 @@ export interface RemoteImageProps {
 }
 
 function initials(text: string): string {
-  const words = text.replace(/^(Pochette|Console)\s+/, '').split(/\s+/).filter(Boolean);
+  const words = text
+    .replace(/^(Pochette|Console)\s+/, '')
+    .split(/\s+/)
+    .filter(Boolean);
   return words
     .slice(0, 2)
     .map((w) => Array.from(w)[0]?.toUpperCase() ?? '')

@@ -19,7 +19,10 @@ describe('labelBackground', () => {
   });
 
   it('keeps the hue: the darker colour keeps the order of its channels', () => {
-    const [r, g, b] = labelBackground('#ea580c').slice(1).match(/../g)!.map((h) => parseInt(h, 16));
+    const [r, g, b] = labelBackground('#ea580c')
+      .slice(1)
+      .match(/../g)!
+      .map((h) => parseInt(h, 16));
     expect(r).toBeGreaterThan(g);
     expect(g).toBeGreaterThan(b);
   });

@@ -50,7 +50,11 @@ export function hasTextInProgress(doc: Document = document): boolean {
 }
 
 /** Update policy around a worker registration (registerSW of vite-plugin-pwa, or a fake in tests). */
-export function watchUpdates(register: Register, options: OfflineOptions = {}, env: Environment = { doc: document, reload: () => window.location.reload() }): void {
+export function watchUpdates(
+  register: Register,
+  options: OfflineOptions = {},
+  env: Environment = { doc: document, reload: () => window.location.reload() },
+): void {
   const { doc, reload } = env;
   const isGameRunning = options.isGameRunning ?? (() => doc.querySelector('iframe') !== null);
   const isTyping = options.isTyping ?? (() => hasTextInProgress(doc));

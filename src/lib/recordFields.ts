@@ -9,10 +9,12 @@ export const field = <T>(schema: v.GenericSchema<unknown, T>, fallback: T | (() 
 export function listOf<T>(item: v.GenericSchema<unknown, T>) {
   return v.pipe(
     v.array(v.unknown()),
-    v.transform((entries) => entries.flatMap((e) => {
-      const r = v.safeParse(item, e);
-      return r.success ? [r.output] : [];
-    })),
+    v.transform((entries) =>
+      entries.flatMap((e) => {
+        const r = v.safeParse(item, e);
+        return r.success ? [r.output] : [];
+      }),
+    ),
   );
 }
 

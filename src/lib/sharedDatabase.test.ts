@@ -47,7 +47,9 @@ describe('sharedDatabase', () => {
     const database = testDatabase();
     await database.open();
     await database.close();
-    await testDatabase().open().then((db) => db.close());
+    await testDatabase()
+      .open()
+      .then((db) => db.close());
     expect(await layout(NAME)).toEqual({ version: 1, stores: ['items', 'notes'] });
   });
 

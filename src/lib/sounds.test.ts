@@ -135,7 +135,12 @@ describe('voices of each sound', () => {
     [
       'chime',
       () => playChime(true),
-      [note('triangle', 523.25, 0, 0.08, 0.2), note('triangle', 659.25, 0.08, 0.08, 0.2), note('triangle', 783.99, 0.16, 0.08, 0.2), note('triangle', 1046.5, 0.24, 0.08, 0.2)],
+      [
+        note('triangle', 523.25, 0, 0.08, 0.2),
+        note('triangle', 659.25, 0.08, 0.08, 0.2),
+        note('triangle', 783.99, 0.16, 0.08, 0.2),
+        note('triangle', 1046.5, 0.24, 0.08, 0.2),
+      ],
     ],
     [
       'mario jingle',

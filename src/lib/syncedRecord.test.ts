@@ -17,8 +17,14 @@ describe('mergeList', () => {
 
   it('takes my version of an item I changed, and puts my new ones first when asked', () => {
     const base = [{ id: '1', likes: 1 }];
-    const mine = [{ id: 'n', likes: 0 }, { id: '1', likes: 2 }];
-    const theirs = [{ id: 't', likes: 0 }, { id: '1', likes: 1 }];
+    const mine = [
+      { id: 'n', likes: 0 },
+      { id: '1', likes: 2 },
+    ];
+    const theirs = [
+      { id: 't', likes: 0 },
+      { id: '1', likes: 1 },
+    ];
     expect(mergeList(base, mine, theirs, { id: (c) => c.id, addedFirst: true })).toEqual([
       { id: 'n', likes: 0 },
       { id: 't', likes: 0 },

@@ -61,7 +61,15 @@ afterEach(async () => {
 
 describe('export', () => {
   it('shows the ROM size before the choice and puts the ROMs in the file only when asked', async () => {
-    await saveRom({ id: 'rom-a', name: 'Aventure', consoleId: 'nes', fileName: 'Aventure.nes', fileData: blob(new Array(3000).fill(1)), addedDate: '2026-12-24', sizeBytes: 3000 });
+    await saveRom({
+      id: 'rom-a',
+      name: 'Aventure',
+      consoleId: 'nes',
+      fileName: 'Aventure.nes',
+      fileData: blob(new Array(3000).fill(1)),
+      addedDate: '2026-12-24',
+      sizeBytes: 3000,
+    });
     await putState(state('2026-12-24T10:00:00.000Z', [1, 2, 3]));
     renderDialog();
     const box = await screen.findByRole('checkbox', { name: /Inclure mes jeux/ });
@@ -82,7 +90,11 @@ describe('export', () => {
     vi.stubGlobal(
       'File',
       class extends nodeBuffer.Blob {
-        constructor(parts: BlobPart[], readonly name: string, options?: BlobPropertyBag) {
+        constructor(
+          parts: BlobPart[],
+          readonly name: string,
+          options?: BlobPropertyBag,
+        ) {
           super(parts, options);
         }
       },
@@ -191,9 +203,13 @@ describe('import', () => {
     });
     const props = renderDialog({ mode: 'import', onRestoreRecords: vi.fn(() => 'full' as const) });
     await pick(file);
-    expect(await screen.findByText(/2 éléments du fichier \(favoris, fiches lues, commentaires\) désignent des fiches absentes de ce guide/)).toBeInTheDocument();
+    expect(
+      await screen.findByText(/2 éléments du fichier \(favoris, fiches lues, commentaires\) désignent des fiches absentes de ce guide/),
+    ).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Importer' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent(/Stockage plein\s: les favoris, commentaires et réglages du fichier n.ont pas pu être enregistrés/);
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      /Stockage plein\s: les favoris, commentaires et réglages du fichier n.ont pas pu être enregistrés/,
+    );
     expect(screen.getByRole('status')).toHaveTextContent(/Sauvegardes importées\s: 0 sauvegarde, 0 jeu, 1 état sans jeu mis de côté\./);
     expect(screen.queryByText(/Import terminé/)).toBeNull();
     expect(vi.mocked(props.onRestoreRecords).mock.calls[0][0].progression.favorites).toEqual(['nes-smb3']);

@@ -265,7 +265,12 @@ function ExportPane({ settings, progression, onBusy, onClose }: PaneProps) {
     }
   };
 
-  if (state.step === 'reading') return <p role="status" className="text-sm text-zinc-300">Lecture des sauvegardes…</p>;
+  if (state.step === 'reading')
+    return (
+      <p role="status" className="text-sm text-zinc-300">
+        Lecture des sauvegardes…
+      </p>
+    );
   if (state.step === 'unreadable') {
     return (
       <>
@@ -315,15 +320,9 @@ function ExportPane({ settings, progression, onBusy, onClose }: PaneProps) {
       </p>
       {state.step === 'failed' && <Failure>{state.message}</Failure>}
       {(state.step === 'built' || state.step === 'handing') && (
-        <Done>
-          {`Fichier prêt : ${state.fileName} (${formatBytes(state.blob.size)}). Touchez « Partager le fichier » pour le garder.`}
-        </Done>
+        <Done>{`Fichier prêt : ${state.fileName} (${formatBytes(state.blob.size)}). Touchez « Partager le fichier » pour le garder.`}</Done>
       )}
-      {state.step === 'done' && (
-        <Done>
-          {`Sauvegarde exportée : ${state.fileName} (${formatBytes(state.bytes)}).`}
-        </Done>
-      )}
+      {state.step === 'done' && <Done>{`Sauvegarde exportée : ${state.fileName} (${formatBytes(state.bytes)}).`}</Done>}
       <div className="flex gap-2">
         <button type="button" onClick={onClose} disabled={building} className={secondary}>
           {state.step === 'done' ? 'Fermer' : 'Annuler'}
@@ -548,19 +547,15 @@ function ImportPane({
 
       {plan.conflicts.length > 0 && (
         <section aria-label="Sauvegardes plus récentes sur l'appareil" className="flex flex-col gap-2">
-          <h3 className="font-display text-sm font-bold text-[#facc15]">
-            {fr(`Plus récentes sur l'appareil (${plan.conflicts.length}) : que garder ?`)}
-          </h3>
+          <h3 className="font-display text-sm font-bold text-[#facc15]">{fr(`Plus récentes sur l'appareil (${plan.conflicts.length}) : que garder ?`)}</h3>
           <ul className="flex flex-col gap-2">
             {plan.conflicts.map((conflict) => {
               const theirs = takeBackup.has(conflict.key);
-              const label = `${conflict.gameName} (${consoleName(conflict.consoleId)}) — ${conflict.kind === 'battery' ? 'sauvegarde interne du jeu' : SLOT_LABELS[conflict.slot ?? ''] ?? conflict.slot}`;
+              const label = `${conflict.gameName} (${consoleName(conflict.consoleId)}) — ${conflict.kind === 'battery' ? 'sauvegarde interne du jeu' : (SLOT_LABELS[conflict.slot ?? ''] ?? conflict.slot)}`;
               return (
                 <li key={conflict.key} className="rounded-xl border-2 border-zinc-800 bg-black/40 p-2.5">
                   <p className="text-sm font-semibold text-white">{label}</p>
-                  <p className="text-xs text-zinc-400">
-                    {fr(`Appareil : ${when(conflict.deviceSavedAt)} · Fichier : ${when(conflict.backupSavedAt)}`)}
-                  </p>
+                  <p className="text-xs text-zinc-400">{fr(`Appareil : ${when(conflict.deviceSavedAt)} · Fichier : ${when(conflict.backupSavedAt)}`)}</p>
                   <div role="radiogroup" aria-label={label} className="mt-2 grid grid-cols-2 gap-2">
                     {[false, true].map((option) => (
                       <button

@@ -35,9 +35,7 @@ describe('ContactForm', () => {
     expect(onOpenLink).toHaveBeenCalledTimes(1);
     const link: string = onOpenLink.mock.calls[0][0];
     expect(link.startsWith(`mailto:${SUPPORT_ADDRESS}?subject=%5BQuestion%20%2F%20Autre%5D%20Message%20de%20L%C3%A9a&body=`)).toBe(true);
-    expect(decodeURIComponent(link.split('&body=')[1])).toBe(
-      'Nom / Pseudo: Léa\nEmail: lea@example.fr\nType: [Question / Autre]\n\nMessage:\nSalut & merci ?',
-    );
+    expect(decodeURIComponent(link.split('&body=')[1])).toBe('Nom / Pseudo: Léa\nEmail: lea@example.fr\nType: [Question / Autre]\n\nMessage:\nSalut & merci ?');
     expect(playChime).toHaveBeenCalledWith(true);
 
     // The app only hands a prepared e-mail over: the panel says so, not that anything was sent.
@@ -77,7 +75,11 @@ describe('ContactForm', () => {
     ['message', { name: 'A', email: 'a@b.fr', message: ' \n ' }, 'Détail de votre Message *'],
   ])('refuses a %s of blanks only like an empty one', (_field, values, label) => {
     const onOpenLink = vi.fn();
-    render(<SoundProvider enabled={false}><ContactForm onOpenLink={onOpenLink} /></SoundProvider>);
+    render(
+      <SoundProvider enabled={false}>
+        <ContactForm onOpenLink={onOpenLink} />
+      </SoundProvider>,
+    );
     fill(values);
     expect(screen.getByLabelText(label)).toBeInvalid();
     submit();
@@ -124,7 +126,11 @@ describe('ContactForm with a long message', () => {
 
   it('warns only above 1800 characters, before sending, and still sends when asked', () => {
     const onOpenLink = vi.fn();
-    render(<SoundProvider enabled={false}><ContactForm onOpenLink={onOpenLink} /></SoundProvider>);
+    render(
+      <SoundProvider enabled={false}>
+        <ContactForm onOpenLink={onOpenLink} />
+      </SoundProvider>,
+    );
     fill({ name: 'Léa', email: 'lea@example.fr', message: 'a'.repeat(1800) });
     expect(screen.queryByText(/risque de le couper/)).not.toBeInTheDocument();
     fill({ message: 'a'.repeat(1801) });
@@ -140,7 +146,11 @@ describe('ContactForm with a long message', () => {
     writeText.mockImplementation(async () => {
       if (!allowed) throw new DOMException('refused', 'NotAllowedError');
     });
-    render(<SoundProvider enabled={false}><ContactForm onOpenLink={vi.fn()} /></SoundProvider>);
+    render(
+      <SoundProvider enabled={false}>
+        <ContactForm onOpenLink={vi.fn()} />
+      </SoundProvider>,
+    );
     const message = `${'é'.repeat(1900)}\nfin`;
     fill({ name: 'Léa', email: 'lea@example.fr', message });
     await act(async () => {

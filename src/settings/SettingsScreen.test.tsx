@@ -58,7 +58,12 @@ describe('SettingsScreen', () => {
       () => fireEvent.change(screen.getByLabelText('Choix du Fuseau Horaire / Pays :'), { target: { value: 'Asia/Tokyo' } }),
       ['click:true', 'update:{"timezone":"Asia/Tokyo"}'],
     ],
-    ['the forced sync', {}, () => fireEvent.click(screen.getByRole('button', { name: 'Forcer la synchronisation hors ligne immédiate' })), ['click:true', 'sync']],
+    [
+      'the forced sync',
+      {},
+      () => fireEvent.click(screen.getByRole('button', { name: 'Forcer la synchronisation hors ligne immédiate' })),
+      ['click:true', 'sync'],
+    ],
     [
       'the test notification with push notifications off',
       { pushNotifications: false },
@@ -113,7 +118,7 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('ID : fr.vantiroq.app - v1.0.0')).toBeInTheDocument();
   });
 
-  it.each([true, false])('sends the contact form through the page with the screen\'s sound setting (%s)', (soundEnabled) => {
+  it.each([true, false])("sends the contact form through the page with the screen's sound setting (%s)", (soundEnabled) => {
     setup({ soundEnabled });
     fireEvent.change(screen.getByLabelText('Votre Nom / Pseudo *'), { target: { value: 'Léa' } });
     fireEvent.change(screen.getByLabelText('Votre Adresse E-mail *'), { target: { value: 'lea@exemple.fr' } });
@@ -127,9 +132,7 @@ describe('SettingsScreen', () => {
 
 describe('SettingsScreen storage truth', () => {
   it('says the automatic saving failed while a record write is refused', () => {
-    render(
-      <SettingsScreen settings={defaults} onUpdateSettings={vi.fn()} onTestNotification={vi.fn()} onTriggerSync={vi.fn()} recordsStored={false} />,
-    );
+    render(<SettingsScreen settings={defaults} onUpdateSettings={vi.fn()} onTestNotification={vi.fn()} onTriggerSync={vi.fn()} recordsStored={false} />);
     expect(screen.queryByText('Actif')).toBeNull();
     expect(screen.getByText('Non enregistré')).toBeInTheDocument();
     // No records handed over: no backup section either.

@@ -2,7 +2,24 @@
 import type { WriteOutcome } from '../lib/storage';
 import { Suspense, lazy, useId, useState, type ReactNode } from 'react';
 import { motion } from 'motion/react';
-import { AlertTriangle, Archive, Bell, BellRing, Check, Clock, Download, Monitor, Palette, RefreshCw, Save, ScrollText, ShieldCheck, Smartphone, Upload, WifiOff } from 'lucide-react';
+import {
+  AlertTriangle,
+  Archive,
+  Bell,
+  BellRing,
+  Check,
+  Clock,
+  Download,
+  Monitor,
+  Palette,
+  RefreshCw,
+  Save,
+  ScrollText,
+  ShieldCheck,
+  Smartphone,
+  Upload,
+  WifiOff,
+} from 'lucide-react';
 import type { Settings } from './settingsRecord';
 import type { Progression } from '../catalogue/progressionRecord';
 import { useSound } from '../lib/useSound';
@@ -33,10 +50,7 @@ const BackupDialog = lazy(() => import('./BackupDialog').then((m) => ({ default:
 function Card({ title, icon, children }: { title: string; icon: ReactNode; children: ReactNode }) {
   const id = useId();
   return (
-    <section
-      aria-labelledby={id}
-      className="rounded-3xl border-4 border-zinc-800 bg-zinc-950/85 p-4 shadow-[0_6px_0_rgba(0,0,0,0.5)] sm:p-6"
-    >
+    <section aria-labelledby={id} className="rounded-3xl border-4 border-zinc-800 bg-zinc-950/85 p-4 shadow-[0_6px_0_rgba(0,0,0,0.5)] sm:p-6">
       <h2 id={id} className="mb-4 flex items-center gap-2.5 font-display text-base font-bold uppercase leading-tight tracking-wide text-yellow-300">
         <span className="flex h-9 w-9 shrink-0 items-center justify-center rounded-lg border-2 border-yellow-400/70 bg-yellow-400/10 text-yellow-300">
           {icon}
@@ -109,9 +123,7 @@ export function SettingsScreen({
     onUpdateSettings({ [option.field]: !settings[option.field] });
   };
 
-  const switchRow = (option: SwitchOption) => (
-    <SwitchRow key={option.field} option={option} checked={settings[option.field]} onToggle={() => flip(option)} />
-  );
+  const switchRow = (option: SwitchOption) => <SwitchRow key={option.field} option={option} checked={settings[option.field]} onToggle={() => flip(option)} />;
 
   return (
     <div className="mx-auto flex w-full max-w-2xl flex-col gap-5 px-3 pt-5 pb-[calc(2rem+env(safe-area-inset-bottom))] sm:px-5">
@@ -119,9 +131,7 @@ export function SettingsScreen({
         <h1 className="font-display text-2xl leading-tight font-bold text-white drop-shadow-[0_0_10px_rgba(250,204,21,0.35)] sm:text-3xl">
           Réglages &amp; Personnalisation Rétro
         </h1>
-        <p className="mx-auto mt-2 max-w-md text-sm text-zinc-400">
-          Configurez l'interface visuelle, les thèmes rétro, le fuseau horaire et les notifications
-        </p>
+        <p className="mx-auto mt-2 max-w-md text-sm text-zinc-400">Configurez l'interface visuelle, les thèmes rétro, le fuseau horaire et les notifications</p>
       </div>
 
       <Card title="Thèmes d'apparence rétro de l'application" icon={<Palette aria-hidden className="h-5 w-5" />}>
@@ -146,7 +156,9 @@ export function SettingsScreen({
                 style={{ backgroundColor: theme.background, borderColor: theme.border }}
               >
                 <span className="block font-display text-lg font-bold tracking-wide [text-shadow:0_2px_3px_rgba(0,0,0,0.6)]">Thème {theme.name}</span>
-                <span className="mt-1 block text-xs leading-snug font-semibold text-white [text-shadow:0_1px_2px_rgba(0,0,0,0.7)]">{fr(theme.description)}</span>
+                <span className="mt-1 block text-xs leading-snug font-semibold text-white [text-shadow:0_1px_2px_rgba(0,0,0,0.7)]">
+                  {fr(theme.description)}
+                </span>
                 {active && (
                   <span className="absolute top-2.5 right-2.5 flex h-7 w-7 items-center justify-center rounded-full border-2 border-black bg-yellow-400 text-black">
                     <Check aria-hidden className="h-4 w-4" strokeWidth={3} />
@@ -223,8 +235,8 @@ export function SettingsScreen({
         <Card title="Sauvegardes" icon={<Archive aria-hidden className="h-5 w-5" />}>
           <StorageUsage refreshKey={storageSerial} />
           <p className="text-xs leading-snug text-zinc-400">
-            Un seul fichier garde toutes vos parties (emplacements, sauvegardes internes des jeux), vos réglages, favoris et
-            commentaires, et si vous le voulez vos jeux.
+            Un seul fichier garde toutes vos parties (emplacements, sauvegardes internes des jeux), vos réglages, favoris et commentaires, et si vous le voulez
+            vos jeux.
           </p>
           <motion.button
             type="button"

@@ -17,8 +17,15 @@ beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();
   await saveRom({ id: 'r', name: 'A', consoleId: 'nes', fileName: 'A.nes', fileData: new Blob([new Uint8Array(1536)]), addedDate: '', sizeBytes: 1536 });
   await saveStore.putState({
-    romId: 'r', slot: 'quick', gameName: 'A', consoleId: 'nes', core: 'fceumm', savedAt: '2026-12-24T10:00:00.000Z',
-    sizeBytes: 2048, thumbnail: new Blob([new Uint8Array(1024)]), data: new Blob([new Uint8Array(2048)]),
+    romId: 'r',
+    slot: 'quick',
+    gameName: 'A',
+    consoleId: 'nes',
+    core: 'fceumm',
+    savedAt: '2026-12-24T10:00:00.000Z',
+    sizeBytes: 2048,
+    thumbnail: new Blob([new Uint8Array(1024)]),
+    data: new Blob([new Uint8Array(2048)]),
   });
 });
 afterEach(() => {
@@ -58,8 +65,15 @@ it('a store that cannot be read leaves the other figures standing', async () => 
 it('counts the saves kept for a game that is gone, and deletes them only when asked, keeping the others', async () => {
   vi.stubGlobal('navigator', { ...navigator, storage: undefined });
   await saveStore.putState({
-    romId: 'gone', slot: 'slot1', gameName: 'B', consoleId: 'nes', core: 'fceumm', savedAt: '2026-12-24T10:00:00.000Z',
-    sizeBytes: 4096, thumbnail: null, data: new Blob([new Uint8Array(4096)]),
+    romId: 'gone',
+    slot: 'slot1',
+    gameName: 'B',
+    consoleId: 'nes',
+    core: 'fceumm',
+    savedAt: '2026-12-24T10:00:00.000Z',
+    sizeBytes: 4096,
+    thumbnail: null,
+    data: new Blob([new Uint8Array(4096)]),
   });
   render(<StorageUsage />);
   await screen.findByTestId('storage-usage');

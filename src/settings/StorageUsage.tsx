@@ -56,9 +56,7 @@ export function StorageUsage({ refreshKey, className = '' }: StorageUsageProps) 
     <div data-testid="storage-usage" className={`flex flex-col gap-2 rounded-2xl border-2 border-zinc-800 bg-black/40 px-3.5 py-3 ${className}`}>
       <p className="flex items-center gap-2 font-display text-sm font-bold text-white">
         <HardDrive size={16} className="shrink-0 text-yellow-300" aria-hidden="true" />
-        {site
-          ? `${formatBytes(site.usage)} utilisés sur ${formatBytes(site.quota)} disponibles`
-          : fr("Espace libre inconnu : ce navigateur ne l'indique pas")}
+        {site ? `${formatBytes(site.usage)} utilisés sur ${formatBytes(site.quota)} disponibles` : fr("Espace libre inconnu : ce navigateur ne l'indique pas")}
       </p>
       {share !== null && (
         <div

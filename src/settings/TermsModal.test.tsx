@@ -17,7 +17,11 @@ describe('TermsModal', () => {
 
   it.each([true, false])('accepting plays the chime with sounds=%s, then calls onAccept', (sound) => {
     const onAccept = vi.fn(() => expect(playChime).toHaveBeenCalledWith(sound));
-    render(<SoundProvider enabled={sound}><TermsModal isOpen onAccept={onAccept} onClose={() => {}} /></SoundProvider>);
+    render(
+      <SoundProvider enabled={sound}>
+        <TermsModal isOpen onAccept={onAccept} onClose={() => {}} />
+      </SoundProvider>,
+    );
     fireEvent.click(screen.getByRole('button', { name: ACCEPT }));
     expect(onAccept).toHaveBeenCalledTimes(1);
     expect(playClick).not.toHaveBeenCalled();
@@ -26,7 +30,11 @@ describe('TermsModal', () => {
   it.each([true, false])('"Fermer" clicks with sounds=%s, then calls onClose', (sound) => {
     const onClose = vi.fn(() => expect(playClick).toHaveBeenCalledWith(sound));
     const onAccept = vi.fn();
-    render(<SoundProvider enabled={sound}><TermsModal isOpen onAccept={onAccept} onClose={onClose} /></SoundProvider>);
+    render(
+      <SoundProvider enabled={sound}>
+        <TermsModal isOpen onAccept={onAccept} onClose={onClose} />
+      </SoundProvider>,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onAccept).not.toHaveBeenCalled();
@@ -43,7 +51,11 @@ describe('TermsModal', () => {
 
   it('Escape closes like the close button when it stands on top; a tap on the backdrop does not', () => {
     const onClose = vi.fn();
-    render(<SoundProvider enabled={false}><TermsModal isOpen onAccept={() => {}} onClose={onClose} /></SoundProvider>);
+    render(
+      <SoundProvider enabled={false}>
+        <TermsModal isOpen onAccept={() => {}} onClose={onClose} />
+      </SoundProvider>,
+    );
     fireEvent.click(screen.getByRole('dialog').parentElement!);
     expect(onClose).not.toHaveBeenCalled();
     const above = document.body.appendChild(document.createElement('div'));
@@ -66,7 +78,7 @@ describe('TermsModal', () => {
       'Propriété Obligatoire du Jeu Original :',
       'Non-Responsabilité du Site :',
       'Mario dit : « Mamma Mia ! Profitez des Astuces ! »',
-      'Sonic dit : « Respectez le Droit d\'Auteur ! »',
+      "Sonic dit : « Respectez le Droit d'Auteur ! »",
       'Émulation Locale Client :',
       'Sauvegarde & Progression :',
     ]) {

@@ -85,9 +85,7 @@ export function TermsModal({ isOpen, onAccept, onClose }: TermsModalProps) {
             <ShieldCheck size={22} className="mt-0.5 shrink-0 text-[#facc15]" aria-hidden="true" />
             Conditions d'utilisation &amp; avertissement légal
           </h2>
-          <p className="mt-1 text-[12px] leading-snug text-zinc-400">
-            Guide de bon fonctionnement pour le Pokédex des Cheats &amp; l'Émulateur Intégré.
-          </p>
+          <p className="mt-1 text-[12px] leading-snug text-zinc-400">Guide de bon fonctionnement pour le Pokédex des Cheats &amp; l'Émulateur Intégré.</p>
         </div>
 
         <div
@@ -105,32 +103,38 @@ export function TermsModal({ isOpen, onAccept, onClose }: TermsModalProps) {
             </h3>
             <ul className="mt-2 list-disc space-y-2 pl-5 marker:text-[#facc15]">
               <li>
-                <b className="text-white">{fr('Propriété Obligatoire du Jeu Original :')}</b> vous devez être le propriétaire légal de la cartouche ou du
-                jeu physique original pour chaque fichier de jeu (ROM) que vous importez dans l'émulateur.
+                <b className="text-white">{fr('Propriété Obligatoire du Jeu Original :')}</b> vous devez être le propriétaire légal de la cartouche ou du jeu
+                physique original pour chaque fichier de jeu (ROM) que vous importez dans l'émulateur.
               </li>
               <li>
-                <b className="text-white">{fr('Non-Responsabilité du Site :')}</b> le site et l'application <span className={mono}>fr.vantiroq.app</span>{' '}
-                ne fournissent ni n'hébergent aucune ROM protégée par les droits de ses auteurs. Le site décline toute responsabilité quant à
-                l'usage, au téléchargement ou à la provenance des fichiers ROM importés par les utilisateurs.
+                <b className="text-white">{fr('Non-Responsabilité du Site :')}</b> le site et l'application <span className={mono}>fr.vantiroq.app</span> ne
+                fournissent ni n'hébergent aucune ROM protégée par les droits de ses auteurs. Le site décline toute responsabilité quant à l'usage, au
+                téléchargement ou à la provenance des fichiers ROM importés par les utilisateurs.
               </li>
             </ul>
           </section>
 
           <section className="flex gap-3 rounded-2xl border-2 border-red-500 bg-red-950/40 p-3">
-            <span aria-hidden="true" className="flex size-10 shrink-0 items-center justify-center rounded-lg bg-red-600 font-display text-xl font-bold text-white">
+            <span
+              aria-hidden="true"
+              className="flex size-10 shrink-0 items-center justify-center rounded-lg bg-red-600 font-display text-xl font-bold text-white"
+            >
               M
             </span>
             <div>
               <h3 className="font-display text-[13px] font-bold uppercase text-red-400">{fr('Mario dit : "Mamma Mia ! Profitez des Astuces !"')}</h3>
               <p className="mt-1">
-                Parcourez librement notre collection de codes, de soluces et de fiches détaillées pour la NES, la SNES, la Megadrive, la N64, la
-                Game Boy et bien d'autres.
+                Parcourez librement notre collection de codes, de soluces et de fiches détaillées pour la NES, la SNES, la Megadrive, la N64, la Game Boy et
+                bien d'autres.
               </p>
             </div>
           </section>
 
           <section className="flex gap-3 rounded-2xl border-2 border-blue-500 bg-blue-950/40 p-3">
-            <span aria-hidden="true" className="flex size-10 shrink-0 items-center justify-center rounded-lg bg-blue-600 font-display text-xl font-bold text-white">
+            <span
+              aria-hidden="true"
+              className="flex size-10 shrink-0 items-center justify-center rounded-lg bg-blue-600 font-display text-xl font-bold text-white"
+            >
               S
             </span>
             <div>
@@ -146,15 +150,15 @@ export function TermsModal({ isOpen, onAccept, onClose }: TermsModalProps) {
             <li className="flex gap-2">
               <CheckCircle2 size={18} className="mt-0.5 shrink-0 text-green-400" aria-hidden="true" />
               <span>
-                <b className="text-white">{fr('Émulation Locale Client :')}</b> les fichiers ROM sont traités dans votre navigateur et ne sont jamais
-                envoyés sur les serveurs de l'éditeur.
+                <b className="text-white">{fr('Émulation Locale Client :')}</b> les fichiers ROM sont traités dans votre navigateur et ne sont jamais envoyés
+                sur les serveurs de l'éditeur.
               </span>
             </li>
             <li className="flex gap-2">
               <CheckCircle2 size={18} className="mt-0.5 shrink-0 text-green-400" aria-hidden="true" />
               <span>
-                <b className="text-white">{fr('Sauvegarde & Progression :')}</b> vos favoris, vos notes et vos codes sont enregistrés localement sur
-                votre appareil.
+                <b className="text-white">{fr('Sauvegarde & Progression :')}</b> vos favoris, vos notes et vos codes sont enregistrés localement sur votre
+                appareil.
               </span>
             </li>
           </ul>

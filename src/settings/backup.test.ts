@@ -5,7 +5,18 @@ import { strToU8, unzipSync, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeRomDatabase, importRomFile, listAllRoms, saveRom } from '../emulator/library/romStore';
 import type { RomRecord } from '../emulator/library/romTypes';
-import { closeSaveDatabase, getBattery, getState, listAllStates, listOrphans, putBattery, putOrphan, putState, type BatterySaveRecord, type SaveStateRecord } from '../emulator/saves/saveStore';
+import {
+  closeSaveDatabase,
+  getBattery,
+  getState,
+  listAllStates,
+  listOrphans,
+  putBattery,
+  putOrphan,
+  putState,
+  type BatterySaveRecord,
+  type SaveStateRecord,
+} from '../emulator/saves/saveStore';
 import { DEFAULT_SETTINGS } from './settingsRecord';
 import { defaultProgression, mergeProgression, type Progression } from '../catalogue/progressionRecord';
 import {
@@ -66,7 +77,15 @@ function contents(): BackupContents {
     states: [state('rom-a', 'quick', '2026-12-24T10:00:00.000Z', bigState), { ...state('rom-a', 'slot2', '2026-12-24T09:00:00.000Z'), thumbnail: null }],
     battery: [battery('rom-a', '2026-12-24T10:00:00.000Z')],
     orphans: [
-      { legacyKey: 'retro_savestate_Vieux', gameName: 'Vieux', core: 'snes9x', consoleId: 'snes', movedAt: '2026-12-20T00:00:00.000Z', sizeBytes: 2, data: blobOf([5, 6]) },
+      {
+        legacyKey: 'retro_savestate_Vieux',
+        gameName: 'Vieux',
+        core: 'snes9x',
+        consoleId: 'snes',
+        movedAt: '2026-12-20T00:00:00.000Z',
+        sizeBytes: 2,
+        data: blobOf([5, 6]),
+      },
     ],
     roms: [rom('rom-a')],
   };
@@ -130,9 +149,24 @@ describe('backup archive', () => {
     { name: 'a ZIP cut short', file: async () => (await archive()).slice(0, 300), reason: 'not-zip', says: /pas une archive ZIP/ },
     { name: 'a ZIP of something else', file: async () => zipSync({ 'photo.jpg': new Uint8Array([1, 2]) }), reason: 'no-manifest', says: /manifest\.json/ },
     { name: 'a manifest that is not JSON', file: async () => zipSync({ [MANIFEST_PATH]: strToU8('{oops') }), reason: 'bad-manifest', says: /illisible/ },
-    { name: 'another app’s manifest', file: () => altered((_f, m) => ((m as { format: string }).format = 'com.example.other')), reason: 'foreign', says: /format inconnu/ },
-    { name: 'a newer format', file: () => altered((_f, m) => ((m as { version: number }).version = 2)), reason: 'newer', says: /version plus récente.*format 2/ },
-    { name: 'a state in an unknown slot', file: () => altered((_f, m) => ((m.states[0] as { slot: string }).slot = 'slot9')), reason: 'bad-manifest', says: /states\.0\.slot/ },
+    {
+      name: 'another app’s manifest',
+      file: () => altered((_f, m) => ((m as { format: string }).format = 'com.example.other')),
+      reason: 'foreign',
+      says: /format inconnu/,
+    },
+    {
+      name: 'a newer format',
+      file: () => altered((_f, m) => ((m as { version: number }).version = 2)),
+      reason: 'newer',
+      says: /version plus récente.*format 2/,
+    },
+    {
+      name: 'a state in an unknown slot',
+      file: () => altered((_f, m) => ((m.states[0] as { slot: string }).slot = 'slot9')),
+      reason: 'bad-manifest',
+      says: /states\.0\.slot/,
+    },
     { name: 'a bad date', file: () => altered((_f, m) => (m.battery[0].savedAt = 'hier')), reason: 'bad-manifest', says: /battery\.0\.savedAt/ },
     { name: 'the same slot twice', file: () => altered((_f, m) => (m.states[1].slot = m.states[0].slot)), reason: 'bad-manifest', says: /en double/ },
     { name: 'a missing state file', file: () => altered((f) => delete f['states/0.bin']), reason: 'missing-entry', says: /« states\/0\.bin » manque/ },
@@ -144,7 +178,12 @@ describe('backup archive', () => {
       reason: 'damaged-entry',
       says: /states\/0\.bin/,
     },
-    { name: 'a changed checksum', file: () => altered((_f, m) => (m.roms[0].data.crc32 = (m.roms[0].data.crc32 + 1) >>> 0)), reason: 'damaged-entry', says: /roms\/0\.bin/ },
+    {
+      name: 'a changed checksum',
+      file: () => altered((_f, m) => (m.roms[0].data.crc32 = (m.roms[0].data.crc32 + 1) >>> 0)),
+      reason: 'damaged-entry',
+      says: /roms\/0\.bin/,
+    },
   ];
 
   it.each(refusals)('refuses $name with a French reason', async ({ file, reason, says }) => {
@@ -232,7 +271,15 @@ describe('export, wipe, import', () => {
     await putState(state('rom-a', 'quick', '2026-12-24T10:00:00.000Z', bigState));
     await putState(state('rom-a', 'slot1', '2026-12-24T10:30:00.000Z', [8]));
     await putBattery(battery('rom-a', '2026-12-24T10:00:00.000Z', [1, 0, 1]));
-    await putOrphan({ legacyKey: 'retro_savestate_X', gameName: 'X', core: 'gambatte', consoleId: 'gameboy', movedAt: '2026-12-20T00:00:00.000Z', sizeBytes: 1, data: blobOf([3]) });
+    await putOrphan({
+      legacyKey: 'retro_savestate_X',
+      gameName: 'X',
+      core: 'gambatte',
+      consoleId: 'gameboy',
+      movedAt: '2026-12-20T00:00:00.000Z',
+      sizeBytes: 1,
+      data: blobOf([3]),
+    });
     const before = await readDeviceSaves();
     const zip = await bytesOf(await buildBackup({ settings: { ...DEFAULT_SETTINGS }, progression: progression(), ...before }));
 

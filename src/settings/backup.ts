@@ -17,7 +17,21 @@ import { version as APP_VERSION } from '../../package.json';
 import { ensureDigest, openRomDatabase, listAllRoms, ROM_STORE } from '../emulator/library/romStore';
 import { forgetKeptGame, listKeptGames, rememberKeptGame, type KeptGame } from '../emulator/library/keptSaves';
 import type { RomRecord } from '../emulator/library/romTypes';
-import { BATTERY_STORE, BatterySaveRecordSchema, ORPHAN_STORE, OrphanStateRecordSchema, STATE_STORE, SaveStateRecordSchema, listAllBattery, listAllStates, listOrphans, openSaveDatabase, type BatterySaveRecord, type OrphanStateRecord, type SaveStateRecord } from '../emulator/saves/saveStore';
+import {
+  BATTERY_STORE,
+  BatterySaveRecordSchema,
+  ORPHAN_STORE,
+  OrphanStateRecordSchema,
+  STATE_STORE,
+  SaveStateRecordSchema,
+  listAllBattery,
+  listAllStates,
+  listOrphans,
+  openSaveDatabase,
+  type BatterySaveRecord,
+  type OrphanStateRecord,
+  type SaveStateRecord,
+} from '../emulator/saves/saveStore';
 import { settingsFrom, type Settings } from './settingsRecord';
 import { CommentSchema, knownProgression, progressionFrom, type DroppedIds, type Progression } from '../catalogue/progressionRecord';
 import { requestPersistentStorage } from '../lib/persistStorage';
@@ -74,9 +88,7 @@ const ManifestSchema = v.object({
       data: FileRefSchema,
     }),
   ),
-  battery: v.array(
-    v.object({ romId: id, gameName: text, consoleId: text, core: text, savedAt: isoDate, sizeBytes: count, data: FileRefSchema }),
-  ),
+  battery: v.array(v.object({ romId: id, gameName: text, consoleId: text, core: text, savedAt: isoDate, sizeBytes: count, data: FileRefSchema })),
   orphans: v.array(
     v.object({
       legacyKey: id,
@@ -93,7 +105,10 @@ const ManifestSchema = v.object({
   ),
   /** Every game the device held, files included or not, so saves find their game again by its content. Absent
    * from backups made before it was written. */
-  games: v.optional(v.array(v.object({ id, name: text, consoleId: text, fileName: text, sizeBytes: count, digest: v.pipe(v.string(), v.startsWith('sha256:')) })), []),
+  games: v.optional(
+    v.array(v.object({ id, name: text, consoleId: text, fileName: text, sizeBytes: count, digest: v.pipe(v.string(), v.startsWith('sha256:')) })),
+    [],
+  ),
 });
 export type BackupGame = NonNullable<v.InferOutput<typeof ManifestSchema>['games']>[number];
 export type BackupManifest = v.InferOutput<typeof ManifestSchema>;
@@ -102,16 +117,7 @@ export type BackupManifest = v.InferOutput<typeof ManifestSchema>;
 // Refusals, each with the French reason the dialog shows.
 
 export type BackupRefusal =
-  | 'not-zip'
-  | 'no-manifest'
-  | 'foreign'
-  | 'newer'
-  | 'bad-manifest'
-  | 'missing-entry'
-  | 'damaged-entry'
-  | 'too-large'
-  | 'no-room'
-  | 'unreadable';
+  'not-zip' | 'no-manifest' | 'foreign' | 'newer' | 'bad-manifest' | 'missing-entry' | 'damaged-entry' | 'too-large' | 'no-room' | 'unreadable';
 
 export class BackupError extends Error {
   constructor(
@@ -253,7 +259,17 @@ export async function buildBackup(contents: BackupContents, now: Date = new Date
   for (const [i, s] of contents.states.entries()) {
     const data = await add(`states/${i}.bin`, s.data, true);
     const thumbnail = s.thumbnail ? await add(`thumbnails/${i}.bin`, s.thumbnail, false) : null;
-    states.push({ romId: s.romId, slot: s.slot, gameName: s.gameName, consoleId: s.consoleId, core: s.core, savedAt: s.savedAt, sizeBytes: s.sizeBytes, thumbnail, data });
+    states.push({
+      romId: s.romId,
+      slot: s.slot,
+      gameName: s.gameName,
+      consoleId: s.consoleId,
+      core: s.core,
+      savedAt: s.savedAt,
+      sizeBytes: s.sizeBytes,
+      thumbnail,
+      data,
+    });
   }
   const battery: BackupManifest['battery'] = [];
   for (const [i, b] of contents.battery.entries()) {
@@ -388,7 +404,7 @@ export async function readBackup(source: Blob | Uint8Array, limits: ReadLimits =
     throw refuse('no-manifest', "Cette archive ZIP n'est pas une sauvegarde de l'application : elle ne contient pas de manifest.json.");
   }
   if (manifestEntry.size > limits.maxManifestBytes) {
-    throw refuse('too-large', "La description de la sauvegarde (manifest.json) est anormalement grande : le fichier est refusé.");
+    throw refuse('too-large', 'La description de la sauvegarde (manifest.json) est anormalement grande : le fichier est refusé.');
   }
   let raw: unknown;
   try {
@@ -396,7 +412,7 @@ export async function readBackup(source: Blob | Uint8Array, limits: ReadLimits =
     raw = JSON.parse(strFromU8(manifestBytes));
   } catch (error) {
     if (error instanceof SyntaxError || (error instanceof ArchiveFault && error.kind === 'damaged')) {
-      throw refuse('bad-manifest', "La description de la sauvegarde (manifest.json) est illisible : le fichier est endommagé.");
+      throw refuse('bad-manifest', 'La description de la sauvegarde (manifest.json) est illisible : le fichier est endommagé.');
     }
     throw archiveRefusal(error, MANIFEST_PATH);
   }
@@ -559,7 +575,11 @@ function sameSettings(a: Settings, b: Settings): boolean {
  * The backup's games that the device holds under another id (the same file, imported again since), or whose
  * saves it keeps under another id: backup id → device id. Only device ROMs of the same size are hashed.
  */
-export async function linkGames(backup: Pick<ReadBackup, 'games'>, device: Pick<DeviceSaves, 'roms'>, kept: KeptGame[] = listKeptGames()): Promise<Map<string, string>> {
+export async function linkGames(
+  backup: Pick<ReadBackup, 'games'>,
+  device: Pick<DeviceSaves, 'roms'>,
+  kept: KeptGame[] = listKeptGames(),
+): Promise<Map<string, string>> {
   const links = new Map<string, string>();
   const deviceIds = new Set(device.roms.map((r) => r.id));
   for (const game of backup.games) {
@@ -633,7 +653,15 @@ export function planImport(
     const key = stateKey(s);
     const mine = deviceStates.get(key);
     if (!mine && !knownRoms.has(s.romId)) {
-      addOrphan({ legacyKey: backupOrphanKey(s), gameName: s.gameName, core: s.core, consoleId: s.consoleId, movedAt: s.savedAt, sizeBytes: s.sizeBytes, data: s.data });
+      addOrphan({
+        legacyKey: backupOrphanKey(s),
+        gameName: s.gameName,
+        core: s.core,
+        consoleId: s.consoleId,
+        movedAt: s.savedAt,
+        sizeBytes: s.sizeBytes,
+        data: s.data,
+      });
     } else if (!mine) {
       plan.states.push(s);
     } else if (mine.savedAt === s.savedAt) {
@@ -642,7 +670,15 @@ export function planImport(
       plan.states.push(s);
       plan.replaced += 1;
     } else {
-      plan.conflicts.push({ key, kind: 'state', gameName: mine.gameName, consoleId: mine.consoleId, slot: s.slot, deviceSavedAt: mine.savedAt, backupSavedAt: s.savedAt });
+      plan.conflicts.push({
+        key,
+        kind: 'state',
+        gameName: mine.gameName,
+        consoleId: mine.consoleId,
+        slot: s.slot,
+        deviceSavedAt: mine.savedAt,
+        backupSavedAt: s.savedAt,
+      });
       plan.conflictStates.set(key, s);
     }
   }
@@ -668,7 +704,15 @@ export function planImport(
   const exportedAt = backup.exportedAt;
   for (const game of listedGames.values()) {
     if (deviceRomIds.has(game.id) || added.has(game.id) || keptIds.has(game.id) || !saved.has(game.id)) continue;
-    plan.keptGames.push({ romId: game.id, digest: game.digest, name: game.name, consoleId: game.consoleId, fileName: game.fileName, sizeBytes: game.sizeBytes, keptAt: exportedAt });
+    plan.keptGames.push({
+      romId: game.id,
+      digest: game.digest,
+      name: game.name,
+      consoleId: game.consoleId,
+      fileName: game.fileName,
+      sizeBytes: game.sizeBytes,
+      keptAt: exportedAt,
+    });
   }
   return plan;
 }

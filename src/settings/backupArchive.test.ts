@@ -82,7 +82,19 @@ async function genuine(): Promise<{ manifest: BackupManifest; files: Record<stri
     {
       settings: { ...DEFAULT_SETTINGS },
       progression: defaultProgression(new Date('2026-12-24T08:00:00Z')),
-      states: [{ romId: 'rom-a', slot: 'quick', gameName: 'Jeu', consoleId: 'nes', core: 'fceumm', savedAt: '2026-12-24T10:00:00.000Z', sizeBytes: 4096, thumbnail: thumb, data: stateBlob }],
+      states: [
+        {
+          romId: 'rom-a',
+          slot: 'quick',
+          gameName: 'Jeu',
+          consoleId: 'nes',
+          core: 'fceumm',
+          savedAt: '2026-12-24T10:00:00.000Z',
+          sizeBytes: 4096,
+          thumbnail: thumb,
+          data: stateBlob,
+        },
+      ],
       battery: [],
       orphans: [],
       roms: [],
@@ -116,14 +128,22 @@ describe('hostile backups', () => {
   const refused: { name: string; file: () => Promise<Uint8Array>; limits?: Partial<ReadLimits>; reason: BackupRefusal; says: RegExp }[] = [
     {
       name: 'a manifest that declares itself huge',
-      file: () => hostile(() => {}, (json) => ({ name: MANIFEST_PATH, bytes: json, declaredSize: 900 << 20, stored: poison })),
+      file: () =>
+        hostile(
+          () => {},
+          (json) => ({ name: MANIFEST_PATH, bytes: json, declaredSize: 900 << 20, stored: poison }),
+        ),
       reason: 'too-large',
       says: /manifest\.json.*anormalement grande/,
     },
     {
       // Declares a small size but swells to 4 MB: inflating stops at the declared size.
       name: 'a manifest that swells past its declared size',
-      file: () => hostile(() => {}, (json) => ({ name: MANIFEST_PATH, bytes: json, stored: deflateSync(new Uint8Array([...json, ...zeros(4 << 20)])) })),
+      file: () =>
+        hostile(
+          () => {},
+          (json) => ({ name: MANIFEST_PATH, bytes: json, stored: deflateSync(new Uint8Array([...json, ...zeros(4 << 20)])) }),
+        ),
       reason: 'bad-manifest',
       says: /illisible/,
     },
@@ -152,7 +172,15 @@ describe('hostile backups', () => {
       name: 'a named entry whose sizes no deflate stream can have',
       file: () =>
         hostile((m, extra) => {
-          m.battery.push({ romId: 'rom-a', gameName: 'Jeu', consoleId: 'nes', core: 'fceumm', savedAt: '2026-12-24T10:00:00.000Z', sizeBytes: 1, data: { path: 'battery/0.bin', size: GiB, crc32: 0, type: '' } });
+          m.battery.push({
+            romId: 'rom-a',
+            gameName: 'Jeu',
+            consoleId: 'nes',
+            core: 'fceumm',
+            savedAt: '2026-12-24T10:00:00.000Z',
+            sizeBytes: 1,
+            data: { path: 'battery/0.bin', size: GiB, crc32: 0, type: '' },
+          });
           extra.push({ name: 'battery/0.bin', bytes: new Uint8Array(0), declaredSize: GiB, stored: poison });
         }),
       reason: 'damaged-entry',
@@ -163,7 +191,15 @@ describe('hostile backups', () => {
       file: () =>
         hostile((m, extra) => {
           const small = zeros(1000);
-          m.battery.push({ romId: 'rom-a', gameName: 'Jeu', consoleId: 'nes', core: 'fceumm', savedAt: '2026-12-24T10:00:00.000Z', sizeBytes: 1000, data: { path: 'battery/0.bin', size: 1000, crc32: crc32(small), type: '' } });
+          m.battery.push({
+            romId: 'rom-a',
+            gameName: 'Jeu',
+            consoleId: 'nes',
+            core: 'fceumm',
+            savedAt: '2026-12-24T10:00:00.000Z',
+            sizeBytes: 1000,
+            data: { path: 'battery/0.bin', size: 1000, crc32: crc32(small), type: '' },
+          });
           extra.push({ name: 'battery/0.bin', bytes: small, stored: deflateSync(zeros(30 << 20)) });
         }),
       reason: 'damaged-entry',

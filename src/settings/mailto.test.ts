@@ -44,9 +44,7 @@ describe('contact texts', () => {
   it('writes the subject and the six body lines joined by LF, with no trailing line feed', () => {
     const fields = { ...base, subject: 'game_request', message: 'Ligne 1\nLigne 2' };
     expect(contactSubjectText(fields)).toBe('[Demande de Jeu] Message de Léa');
-    expect(contactBodyText(fields)).toBe(
-      'Nom / Pseudo: Léa\nEmail: lea@example.fr\nType: [Demande de Jeu]\n\nMessage:\nLigne 1\nLigne 2',
-    );
+    expect(contactBodyText(fields)).toBe('Nom / Pseudo: Léa\nEmail: lea@example.fr\nType: [Demande de Jeu]\n\nMessage:\nLigne 1\nLigne 2');
   });
 
   it('never lets the emoji of the list labels reach the message', () => {

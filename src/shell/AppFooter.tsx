@@ -4,7 +4,11 @@ export function AppFooter() {
   return (
     <footer
       className="fixed inset-x-0 bottom-0 z-30 border-t-2 border-[#facc15]/40 bg-zinc-950/95 px-3 pt-1.5 font-display text-[11px] leading-4 text-zinc-400 backdrop-blur-sm"
-      style={{ paddingBottom: 'max(0.375rem, env(safe-area-inset-bottom))', paddingLeft: 'max(0.75rem, env(safe-area-inset-left))', paddingRight: 'max(0.75rem, env(safe-area-inset-right))' }}
+      style={{
+        paddingBottom: 'max(0.375rem, env(safe-area-inset-bottom))',
+        paddingLeft: 'max(0.75rem, env(safe-area-inset-left))',
+        paddingRight: 'max(0.75rem, env(safe-area-inset-right))',
+      }}
     >
       <div className="mx-auto flex max-w-7xl flex-col items-center gap-0.5 text-center md:flex-row md:justify-between md:text-left">
         <p className="flex flex-wrap items-center justify-center gap-x-2">

@@ -61,7 +61,12 @@ vi.mock('../catalogue/GuideDetail', () => ({
       <span data-testid="guide-favorite">{String(p.isFavorite)}</span>
       <span data-testid="guide-comments">{p.comments.map((c) => c.id).join(',')}</span>
       <span data-testid="guide-comments-stored">{String(p.commentsStored ?? true)}</span>
-      <span data-testid="guide-unsaved">{p.comments.filter((c) => p.unsavedCommentIds?.has(c.id)).map((c) => c.text).join(',')}</span>
+      <span data-testid="guide-unsaved">
+        {p.comments
+          .filter((c) => p.unsavedCommentIds?.has(c.id))
+          .map((c) => c.text)
+          .join(',')}
+      </span>
       <button onClick={p.onBack}>back</button>
       <span data-testid="guide-back">{p.backLabel}</span>
       <button
@@ -100,24 +105,24 @@ vi.mock('../settings/SettingsScreen', async () => {
   const { useSound } = await import('../lib/useSound');
   const SoundState = () => <span data-testid="settings-sound">{useSound().enabled ? 'on' : 'off'}</span>;
   return {
-  SettingsScreen: (p: SettingsScreenProps) => (
-    <section aria-label="settings">
-      <span data-testid="settings-theme">{p.settings.theme}</span>
-      <SoundState />
-      <button onClick={() => p.onUpdateSettings({ soundEnabled: false })}>sound off</button>
-      <button
-        onClick={() => {
-          p.onUpdateSettings({ theme: 'sega' });
-          p.onUpdateSettings({ crtEffect: true });
-        }}
-      >
-        sega with crt
-      </button>
-      <button onClick={p.onTestNotification}>test notification</button>
-      <button onClick={p.onTriggerSync}>sync</button>
-      <button onClick={p.onOpenTerms}>consulter</button>
-    </section>
-  ),
+    SettingsScreen: (p: SettingsScreenProps) => (
+      <section aria-label="settings">
+        <span data-testid="settings-theme">{p.settings.theme}</span>
+        <SoundState />
+        <button onClick={() => p.onUpdateSettings({ soundEnabled: false })}>sound off</button>
+        <button
+          onClick={() => {
+            p.onUpdateSettings({ theme: 'sega' });
+            p.onUpdateSettings({ crtEffect: true });
+          }}
+        >
+          sega with crt
+        </button>
+        <button onClick={p.onTestNotification}>test notification</button>
+        <button onClick={p.onTriggerSync}>sync</button>
+        <button onClick={p.onOpenTerms}>consulter</button>
+      </section>
+    ),
   };
 });
 vi.mock('./ConsoleSidebar', () => ({
@@ -150,7 +155,12 @@ vi.mock('./NotificationsPanel', () => ({
     ) : null,
 }));
 vi.mock('./ClockModal', () => ({
-  ClockModal: (p: ClockModalProps) => (p.isOpen ? <div role="dialog" aria-label="watch">{p.timezone}</div> : null),
+  ClockModal: (p: ClockModalProps) =>
+    p.isOpen ? (
+      <div role="dialog" aria-label="watch">
+        {p.timezone}
+      </div>
+    ) : null,
 }));
 
 beforeEach(() => {

@@ -1,5 +1,18 @@
 // The root view: sole owner of the records, the notifications and the navigation; every view draws from it.
-import { Component, Suspense, lazy, memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import {
+  Component,
+  Suspense,
+  lazy,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { CONSOLES, GUIDES, guideById } from '../catalogue/catalogue';
 import type { ConsoleBrowserProps } from '../catalogue/ConsoleBrowser';
 import type { Guide } from '../catalogue/types';
@@ -64,14 +77,7 @@ function nextScreenViews(): (keyof typeof loaders)[] {
  * The rest, one at a time when the page is idle, and only once the screen after the start button is up: on a slow
  * link, a later view fetched beside it would share the bandwidth that screen is waiting for.
  */
-const PRELOAD_ORDER: readonly (keyof typeof loaders)[] = [
-  'guide',
-  'favorites',
-  'settings',
-  'notifications',
-  'clock',
-  'emulator',
-];
+const PRELOAD_ORDER: readonly (keyof typeof loaders)[] = ['guide', 'favorites', 'settings', 'notifications', 'clock', 'emulator'];
 const IDLE_TIMEOUT_MS = 2000;
 
 type IdleWindow = Window & {
@@ -343,8 +349,7 @@ export function AppShell() {
     const fromTab = !previous.key.startsWith('guide:');
     const resultsScroll = fromTab ? pageScroll.current : previous.resultsScroll;
     lastScreen.current = { key: screenKey, tab: activeTab, resultsScroll };
-    const backToResults =
-      !fromTab && !selectedGuide && previous.tab === activeTab && activeTab === 'consoles' && searchQueryRef.current.trim() !== '';
+    const backToResults = !fromTab && !selectedGuide && previous.tab === activeTab && activeTab === 'consoles' && searchQueryRef.current.trim() !== '';
     document.documentElement.scrollTop = backToResults ? resultsScroll : 0;
   }, [screenKey, activeTab, selectedGuide]);
 
@@ -403,7 +408,11 @@ export function AppShell() {
     (guide: Guide, fromConsoleId: string | null) =>
       openSheet(
         guide,
-        fromConsoleId ? { kind: 'console', consoleId: fromConsoleId } : searchQueryRef.current.trim() !== '' ? { kind: 'search' } : { kind: 'tab', tab: 'consoles' },
+        fromConsoleId
+          ? { kind: 'console', consoleId: fromConsoleId }
+          : searchQueryRef.current.trim() !== ''
+            ? { kind: 'search' }
+            : { kind: 'tab', tab: 'consoles' },
       ),
     [openSheet],
   );
@@ -511,14 +520,7 @@ export function AppShell() {
       </>
     );
   } else if (activeTab === 'favorites') {
-    main = (
-      <FavoritesScreen
-        games={GUIDES}
-        favorites={favorites}
-        onSelectGame={onSelectFavoriteGame}
-        onToggleFavorite={onToggleFavorite}
-      />
-    );
+    main = <FavoritesScreen games={GUIDES} favorites={favorites} onSelectGame={onSelectFavoriteGame} onToggleFavorite={onToggleFavorite} />;
   } else {
     main = (
       <SettingsScreen

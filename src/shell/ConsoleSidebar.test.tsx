@@ -10,7 +10,11 @@ vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJi
 function renderBar(soundEnabled = true) {
   const onSelectConsole = vi.fn();
   const onOpenEmulator = vi.fn();
-  render(<SoundProvider enabled={soundEnabled}><ConsoleSidebar onSelectConsole={onSelectConsole} onOpenEmulator={onOpenEmulator} /></SoundProvider>);
+  render(
+    <SoundProvider enabled={soundEnabled}>
+      <ConsoleSidebar onSelectConsole={onSelectConsole} onOpenEmulator={onOpenEmulator} />
+    </SoundProvider>,
+  );
   return { onSelectConsole, onOpenEmulator };
 }
 

@@ -51,8 +51,7 @@ export function ConsoleSidebar({ onSelectConsole, onOpenEmulator }: ConsoleSideb
     onOpenEmulator();
   };
 
-  const arrow =
-    'flex h-11 w-11 shrink-0 items-center justify-center rounded-lg border-2 border-zinc-700 bg-zinc-900 text-zinc-300 active:border-[#facc15]';
+  const arrow = 'flex h-11 w-11 shrink-0 items-center justify-center rounded-lg border-2 border-zinc-700 bg-zinc-900 text-zinc-300 active:border-[#facc15]';
 
   return (
     <nav

@@ -101,7 +101,10 @@ export function SplashScreen(props: SplashScreenProps) {
       return;
     }
     const pressed = takePressedBefore(host);
-    root.current = hydrateRoot(host, <SplashView isCheckingUpdate={isCheckingUpdate} onStart={onStart} onCheckUpdates={onCheckUpdates} startedLook={pressed === 'start'} />);
+    root.current = hydrateRoot(
+      host,
+      <SplashView isCheckingUpdate={isCheckingUpdate} onStart={onStart} onCheckUpdates={onCheckUpdates} startedLook={pressed === 'start'} />,
+    );
     if (pressed === 'check' && !isCheckingUpdate) onCheckUpdates();
     if (pressed === 'start') onStart();
   });

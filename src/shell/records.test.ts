@@ -47,7 +47,11 @@ describe('progression fields', () => {
     ['favourites of the wrong type', { favorites: 'x' }, defaultProgression(NOW)],
     ['favourites kept in stored order', { favorites: ['ps1-mgs', 'nes-smb3'] }, { ...defaultProgression(NOW), favorites: ['ps1-mgs', 'nes-smb3'] }],
     ['non-text favourite entries dropped', { favorites: ['a', 3, null, 'b'] }, { ...defaultProgression(NOW), favorites: ['a', 'b'] }],
-    ['malformed comments dropped', { comments: [{ bad: 1 }, goodComment, { ...goodComment, likes: 'many' }] }, { ...defaultProgression(NOW), comments: [goodComment] }],
+    [
+      'malformed comments dropped',
+      { comments: [{ bad: 1 }, goodComment, { ...goodComment, likes: 'many' }] },
+      { ...defaultProgression(NOW), comments: [goodComment] },
+    ],
     ['an empty comment list stays empty', { comments: [] }, { ...defaultProgression(NOW), comments: [] }],
     ['a stored sync date is kept', { lastSyncDate: '2025-01-01T00:00:00.000Z' }, { ...defaultProgression(NOW), lastSyncDate: '2025-01-01T00:00:00.000Z' }],
     ['a sync date of another type', { lastSyncDate: 5, readGuides: ['nes-smb3'] }, { ...defaultProgression(NOW), readGuides: ['nes-smb3'] }],

@@ -14,8 +14,16 @@ export function registerOffline(options: OfflineOptions = {}): void {
   // The prompt's code loads only when a version is waiting.
   const prompt = () => import('./UpdatePrompt');
   watchUpdates(registerSW, {
-    onUpdateAvailable: (choice) => void prompt().then((m) => m.showUpdatePrompt(choice), () => undefined),
-    onUpdateDeferred: () => void prompt().then((m) => m.showUpdateDeferred(), () => undefined),
+    onUpdateAvailable: (choice) =>
+      void prompt().then(
+        (m) => m.showUpdatePrompt(choice),
+        () => undefined,
+      ),
+    onUpdateDeferred: () =>
+      void prompt().then(
+        (m) => m.showUpdateDeferred(),
+        () => undefined,
+      ),
     ...options,
   });
 }

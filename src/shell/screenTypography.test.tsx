@@ -39,7 +39,14 @@ import { useRomCodes, type RomCodes } from '../emulator/codes/useRomCodes';
 import { ChoiceDialog, SaveSlotList } from '../emulator/saves/SaveSlotList';
 import { TypingBanner } from '../emulator/codes/TypingBanner';
 import { STATUS_NOT_READY } from '../emulator/controls/SpeedControls';
-import { LOAD_FAILURE_TEXT, SAVE_FAILURE_TEXT, STATUS_AUTO_SAVE_FAILED, STATUS_RESTORE_REJECTED, STATUS_ROM_GONE, restoreRejectedText } from '../emulator/session/saveActions';
+import {
+  LOAD_FAILURE_TEXT,
+  SAVE_FAILURE_TEXT,
+  STATUS_AUTO_SAVE_FAILED,
+  STATUS_RESTORE_REJECTED,
+  STATUS_ROM_GONE,
+  restoreRejectedText,
+} from '../emulator/session/saveActions';
 import { STATUS_IMPORT_FAILED } from '../emulator/library/useWindowRoms';
 import { STATUS_ORPHAN_NO_SLOT } from '../emulator/saves/offerOrphans';
 import {
@@ -179,12 +186,8 @@ describe('French typography of every shown text', () => {
       ...screenFaults(<AppFooter />),
       ...screenFaults(<ConsoleSidebar onSelectConsole={noop} onOpenEmulator={noop} />),
       ...screenFaults(<FavoritesScreen games={GUIDES} favorites={[]} onSelectGame={noop} onToggleFavorite={noop} />),
-      ...screenFaults(
-        <FavoritesScreen games={GUIDES} favorites={GUIDES.map((g) => g.id)} onSelectGame={noop} onToggleFavorite={noop} />,
-      ),
-      ...screenFaults(
-        <SettingsScreen settings={DEFAULT_SETTINGS} onUpdateSettings={noop} onTestNotification={noop} onTriggerSync={noop} onOpenTerms={noop} />,
-      ),
+      ...screenFaults(<FavoritesScreen games={GUIDES} favorites={GUIDES.map((g) => g.id)} onSelectGame={noop} onToggleFavorite={noop} />),
+      ...screenFaults(<SettingsScreen settings={DEFAULT_SETTINGS} onUpdateSettings={noop} onTestNotification={noop} onTriggerSync={noop} onOpenTerms={noop} />),
       ...screenFaults(<TermsModal isOpen onAccept={noop} onClose={noop} />),
       ...screenFaults(<ClockModal isOpen timezone="Europe/Paris" country="France" onClose={noop} />),
       ...screenFaults(
@@ -294,15 +297,7 @@ describe('French typography of every shown text', () => {
         />,
       ),
       ...screenFaults(
-        <RomLibraryTab
-          consoleId="nes"
-          consoleName="NES"
-          roms={[rom]}
-          isSaving={false}
-          onPickFiles={noop}
-          onLaunch={noop}
-          onDelete={noop}
-        />,
+        <RomLibraryTab consoleId="nes" consoleName="NES" roms={[rom]} isSaving={false} onPickFiles={noop} onLaunch={noop} onDelete={noop} />,
         () => fireEvent.click(screen.getByRole('button', { name: 'Supprimer' })),
       ),
       ...screenFaults(
@@ -337,7 +332,15 @@ describe('French typography of every shown text', () => {
 
   it('holds in the emulator window: its status lines, save slots and their question, the typing banner and the codes tab', async () => {
     const contra = GUIDES.find((g) => g.id === 'nes-contra')!;
-    const rom: RomRecord = { id: 'r1', name: 'Contra', consoleId: 'nes', fileName: 'Contra (U).nes', fileData: new Blob([new Uint8Array(16)]), addedDate: '24/12/2026', sizeBytes: 16 };
+    const rom: RomRecord = {
+      id: 'r1',
+      name: 'Contra',
+      consoleId: 'nes',
+      fileName: 'Contra (U).nes',
+      fileData: new Blob([new Uint8Array(16)]),
+      addedDate: '24/12/2026',
+      sizeBytes: 16,
+    };
     // The window draws each status line, its subtitle and the demo's notice through the helper.
     const lines = [
       STATUS_SAVING,
@@ -389,9 +392,8 @@ describe('French typography of every shown text', () => {
       data: new Blob([new Uint8Array(4)]),
     };
     faults.push(
-      ...screenFaults(
-        <SaveSlotList states={[state]} core="fceumm" busy={false} onSave={noop} onLoad={noop} onDelete={noop} onClose={noop} />,
-        () => fireEvent.click(screen.getByRole('button', { name: /^Supprimer « Rapide »/ })),
+      ...screenFaults(<SaveSlotList states={[state]} core="fceumm" busy={false} onSave={noop} onLoad={noop} onDelete={noop} onClose={noop} />, () =>
+        fireEvent.click(screen.getByRole('button', { name: /^Supprimer « Rapide »/ })),
       ),
       ...screenFaults(
         <ChoiceDialog text={`Une ancienne sauvegarde de « Contra » a été retrouvée. L'associer à cette ROM ?`} choices={[{ label: 'Associer', run: noop }]} />,

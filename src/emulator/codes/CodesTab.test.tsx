@@ -149,7 +149,9 @@ describe('Codes tab', () => {
 
   it("shows the guide's device codes of the ROM's version only, off at first, and warns when the version cannot be told", async () => {
     const active: (readonly ActiveCode[])[] = [];
-    const { rerender } = render(<Harness rom={NES_ROM} guide={contra} region={{ versions: ['NTSC-U'], source: 'file-name' }} onActive={(l) => active.push(l)} />);
+    const { rerender } = render(
+      <Harness rom={NES_ROM} guide={contra} region={{ versions: ['NTSC-U'], source: 'file-name' }} onActive={(l) => active.push(l)} />,
+    );
     const section = await screen.findByRole('region', { name: 'Codes du guide' });
     const lives = within(section).getByRole('switch', { name: 'Vies infinies' });
     expect(lives).toHaveAttribute('aria-checked', 'false');
@@ -179,7 +181,13 @@ describe('Codes tab', () => {
     expect(onType).toHaveBeenCalledWith('c6', 0);
 
     rerender(
-      <Harness rom={NES_ROM} guide={contra} onType={onType} onStop={onStop} typing={{ kind: 'playing', cheatId: 'c6', partIndex: 0, sent: 3, total: 22, held: new Set() }} />,
+      <Harness
+        rom={NES_ROM}
+        guide={contra}
+        onType={onType}
+        onStop={onStop}
+        typing={{ kind: 'playing', cheatId: 'c6', partIndex: 0, sent: 3, total: 22, held: new Set() }}
+      />,
     );
     fireEvent.click(within(cheats).getByRole('button', { name: 'Arrêter' }));
     expect(onStop).toHaveBeenCalled();
@@ -188,7 +196,9 @@ describe('Codes tab', () => {
     const zelda = guideById('nes-zelda')!;
     rerender(<Harness rom={{ ...NES_ROM, id: 'rom-zelda' }} guide={zelda} />);
     const zeldaCheats = screen.getByRole('region', { name: 'Astuces du guide' });
-    const item = within(zeldaCheats).getByText(/^Nom du fichier\s:\sZELDA$/).closest('li')!;
+    const item = within(zeldaCheats)
+      .getByText(/^Nom du fichier\s:\sZELDA$/)
+      .closest('li')!;
     await act(async () => {
       fireEvent.click(within(item).getByRole('button', { name: 'Copier' }));
     });

@@ -30,8 +30,7 @@ export interface CodesTabProps {
   onAnswerSuggestion: (accept: boolean) => void;
 }
 
-export const RAM_CODE_OFF = (name: string) =>
-  `« ${name} » est coupé. La valeur que ce code a écrite en mémoire reste jusqu'à ce que le jeu la réécrive.`;
+export const RAM_CODE_OFF = (name: string) => `« ${name} » est coupé. La valeur que ce code a écrite en mémoire reste jusqu'à ce que le jeu la réécrive.`;
 
 const card = 'rounded-2xl border-2 border-neutral-800 bg-neutral-900 p-3';
 const heading = 'font-display text-sm font-bold text-yellow-400';
@@ -46,8 +45,12 @@ function Switch({ label, checked, onChange }: { label: string; checked: boolean;
       onClick={onChange}
       className="flex h-11 w-16 shrink-0 items-center justify-center"
     >
-      <span className={`relative h-7 w-13 rounded-full border-2 transition-colors ${checked ? 'border-emerald-300 bg-emerald-500' : 'border-neutral-600 bg-neutral-800'}`}>
-        <span className={`absolute left-0.5 top-0.5 h-5 w-5 rounded-full shadow transition-transform ${checked ? 'translate-x-6 bg-white' : 'translate-x-0 bg-neutral-400'}`} />
+      <span
+        className={`relative h-7 w-13 rounded-full border-2 transition-colors ${checked ? 'border-emerald-300 bg-emerald-500' : 'border-neutral-600 bg-neutral-800'}`}
+      >
+        <span
+          className={`absolute left-0.5 top-0.5 h-5 w-5 rounded-full shadow transition-transform ${checked ? 'translate-x-6 bg-white' : 'translate-x-0 bg-neutral-400'}`}
+        />
       </span>
     </button>
   );
@@ -63,7 +66,9 @@ function RegionLine({ region, hasDeviceCodes }: { region: RomRegion | null; hasD
     return (
       <p role="note" className="flex items-start gap-2 rounded-xl border-2 border-amber-500/60 bg-amber-500/10 p-2 text-xs leading-snug text-amber-200">
         <AlertTriangle className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
-        {fr('La version de cette ROM (PAL, NTSC-U ou NTSC-J) ne se lit ni dans son en-tête ni dans son nom : vérifiez que chaque code est fait pour votre cartouche.')}
+        {fr(
+          'La version de cette ROM (PAL, NTSC-U ou NTSC-J) ne se lit ni dans son en-tête ni dans son nom : vérifiez que chaque code est fait pour votre cartouche.',
+        )}
       </p>
     );
   }
@@ -140,7 +145,11 @@ function CodeForm({ consoleId, initial, onSubmit, onCancel }: CodeFormProps) {
           {initial ? 'Enregistrer' : 'Ajouter le code'}
         </button>
         {onCancel && (
-          <button type="button" onClick={onCancel} className="min-h-11 rounded-xl border-2 border-neutral-600 bg-neutral-800 px-3 font-display text-sm font-bold text-white">
+          <button
+            type="button"
+            onClick={onCancel}
+            className="min-h-11 rounded-xl border-2 border-neutral-600 bg-neutral-800 px-3 font-display text-sm font-bold text-white"
+          >
             Annuler
           </button>
         )}
@@ -234,19 +243,7 @@ function GuideCheat({
   );
 }
 
-export function CodesTab({
-  consoleId,
-  consoleName,
-  rom,
-  guide,
-  suggestion,
-  codes,
-  region,
-  typing,
-  onType,
-  onStopTyping,
-  onAnswerSuggestion,
-}: CodesTabProps) {
+export function CodesTab({ consoleId, consoleName, rom, guide, suggestion, codes, region, typing, onType, onStopTyping, onAnswerSuggestion }: CodesTabProps) {
   const sound = useSound();
   const [editingId, setEditingId] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
@@ -282,10 +279,18 @@ export function CodesTab({
             {fr(`Le fichier « ${rom.fileName} » ressemble au guide « ${suggestion.title} ». Lier cette ROM au guide pour voir ses codes ici ?`)}
           </p>
           <div className="flex gap-2">
-            <button type="button" onClick={() => onAnswerSuggestion(true)} className="min-h-11 flex-1 rounded-xl border-2 border-sky-300 bg-sky-400 px-3 font-display text-sm font-bold text-black">
+            <button
+              type="button"
+              onClick={() => onAnswerSuggestion(true)}
+              className="min-h-11 flex-1 rounded-xl border-2 border-sky-300 bg-sky-400 px-3 font-display text-sm font-bold text-black"
+            >
               Lier au guide
             </button>
-            <button type="button" onClick={() => onAnswerSuggestion(false)} className="min-h-11 rounded-xl border-2 border-neutral-600 bg-neutral-800 px-3 font-display text-sm font-bold text-white">
+            <button
+              type="button"
+              onClick={() => onAnswerSuggestion(false)}
+              className="min-h-11 rounded-xl border-2 border-neutral-600 bg-neutral-800 px-3 font-display text-sm font-bold text-white"
+            >
               Non merci
             </button>
           </div>
@@ -386,7 +391,9 @@ export function CodesTab({
         {!takesCodes ? (
           <p className="mt-2 text-sm text-neutral-400">{fr(noCheatCodesReason(consoleId) ?? `L'émulateur ${consoleName} ne prend pas de codes de triche.`)}</p>
         ) : !rom ? (
-          <p className="mt-2 text-sm text-neutral-400">{fr('Lancez une ROM depuis « Mes ROMs » pour lui ajouter des codes : ils sont enregistrés pour ce jeu.')}</p>
+          <p className="mt-2 text-sm text-neutral-400">
+            {fr('Lancez une ROM depuis « Mes ROMs » pour lui ajouter des codes : ils sont enregistrés pour ce jeu.')}
+          </p>
         ) : !codes.isLoaded ? (
           <p className="mt-2 text-sm text-neutral-400">{codes.error ? '' : 'Lecture des codes…'}</p>
         ) : (
@@ -416,10 +423,26 @@ export function CodesTab({
                         <p className="break-all font-mono text-xs text-yellow-200">{code.code}</p>
                         {code.writesRam && <p className="text-[11px] text-neutral-400">Écrit en mémoire</p>}
                       </div>
-                      <button type="button" onClick={() => { click(); setEditingId(code.id); }} aria-label={`Modifier ${code.name}`} className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg text-neutral-300">
+                      <button
+                        type="button"
+                        onClick={() => {
+                          click();
+                          setEditingId(code.id);
+                        }}
+                        aria-label={`Modifier ${code.name}`}
+                        className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg text-neutral-300"
+                      >
                         <Pencil className="h-4 w-4" aria-hidden />
                       </button>
-                      <button type="button" onClick={() => { click(); void codes.remove(code.id); }} aria-label={`Supprimer ${code.name}`} className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg text-red-400">
+                      <button
+                        type="button"
+                        onClick={() => {
+                          click();
+                          void codes.remove(code.id);
+                        }}
+                        aria-label={`Supprimer ${code.name}`}
+                        className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg text-red-400"
+                      >
                         <Trash2 className="h-4 w-4" aria-hidden />
                       </button>
                       <Switch label={code.name} checked={code.enabled} onChange={() => toggle(code)} />
@@ -434,7 +457,6 @@ export function CodesTab({
           </>
         )}
       </section>
-
     </div>
   );
 }

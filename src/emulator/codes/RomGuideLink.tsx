@@ -38,7 +38,12 @@ export function RomGuideLink({ rom, links }: RomGuideLinkProps) {
             <BookOpen className="h-3.5 w-3.5 shrink-0 text-yellow-400" aria-hidden />
             <span className="truncate">{fr(`Guide : ${guide.title}`)}</span>
           </span>
-          <button type="button" onClick={() => void link(null)} aria-label={`Délier ${rom.name} du guide ${guide.title}`} className={`${small} border-neutral-600 bg-neutral-800 text-neutral-200`}>
+          <button
+            type="button"
+            onClick={() => void link(null)}
+            aria-label={`Délier ${rom.name} du guide ${guide.title}`}
+            className={`${small} border-neutral-600 bg-neutral-800 text-neutral-200`}
+          >
             <Unlink className="h-3.5 w-3.5" aria-hidden />
             Délier
           </button>
@@ -46,7 +51,12 @@ export function RomGuideLink({ rom, links }: RomGuideLinkProps) {
       ) : suggestion && !isChoosing ? (
         <>
           <span>{fr(`Guide « ${suggestion.title} » ?`)}</span>
-          <button type="button" onClick={() => void link(suggestion.id)} aria-label={`Lier ${rom.name} au guide ${suggestion.title}`} className={`${small} border-sky-300 bg-sky-500/20 text-sky-100`}>
+          <button
+            type="button"
+            onClick={() => void link(suggestion.id)}
+            aria-label={`Lier ${rom.name} au guide ${suggestion.title}`}
+            className={`${small} border-sky-300 bg-sky-500/20 text-sky-100`}
+          >
             <Link2 className="h-3.5 w-3.5" aria-hidden />
             Lier
           </button>
@@ -80,7 +90,12 @@ export function RomGuideLink({ rom, links }: RomGuideLinkProps) {
         </label>
       ) : (
         guides.length > 0 && (
-          <button type="button" onClick={() => setChoosing(true)} aria-label={`Lier ${rom.name} à un guide`} className={`${small} border-neutral-600 bg-neutral-800 text-neutral-200`}>
+          <button
+            type="button"
+            onClick={() => setChoosing(true)}
+            aria-label={`Lier ${rom.name} à un guide`}
+            className={`${small} border-neutral-600 bg-neutral-800 text-neutral-200`}
+          >
             <Link2 className="h-3.5 w-3.5" aria-hidden />
             Lier à un guide
           </button>

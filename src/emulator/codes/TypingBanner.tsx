@@ -14,7 +14,10 @@ export interface TypingBannerProps {
 export function TypingBanner({ title, typing, isWaiting, onStop }: TypingBannerProps) {
   const progress = typing.kind === 'playing' && typing.total > 0 ? Math.round((typing.sent / typing.total) * 100) : 0;
   return (
-    <div role="status" className="flex items-center gap-2 rounded-xl border-2 border-sky-300 bg-neutral-950/95 py-1 pl-3 pr-1 shadow-[0_0_16px_rgba(56,189,248,0.35)]">
+    <div
+      role="status"
+      className="flex items-center gap-2 rounded-xl border-2 border-sky-300 bg-neutral-950/95 py-1 pl-3 pr-1 shadow-[0_0_16px_rgba(56,189,248,0.35)]"
+    >
       <Keyboard className="h-4 w-4 shrink-0 text-sky-300" aria-hidden />
       <div className="min-w-0 flex-1">
         <p className="truncate text-sm font-bold text-sky-100">{isWaiting ? 'En attente du jeu…' : 'Saisie pour vous'}</p>

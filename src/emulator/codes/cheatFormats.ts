@@ -164,7 +164,8 @@ const gameBoyShark: FormatRule = {
   explain(line) {
     if (!/^[0-9A-F]{8}$/.test(line)) return null;
     // Game Boy Color listings give 9x codes for a bank of work memory; gambatte reads none of them.
-    if (/^9[0-7]/.test(line)) return `« ${line} » : l'émulateur ne lit pas les codes GameShark ${line.slice(0, 2)} (banque de mémoire de la Game Boy Color), seulement ceux qui commencent par 01.`;
+    if (/^9[0-7]/.test(line))
+      return `« ${line} » : l'émulateur ne lit pas les codes GameShark ${line.slice(0, 2)} (banque de mémoire de la Game Boy Color), seulement ceux qui commencent par 01.`;
     return `« ${line} » : un code GameShark Game Boy commence par 01 (type d'écriture lu par l'émulateur).`;
   },
 };

@@ -66,7 +66,12 @@ describe('code store', () => {
     await setDeviceSwitch('rom-1', 'contra-gg-weapon', true);
     await setDeviceSwitch('rom-1', 'contra-gg-weapon', false);
     await setDeviceSwitch('rom-2', 'contra-gg-lives', false);
-    expect(await deviceSwitches('rom-1')).toEqual(new Map([['contra-gg-lives', true], ['contra-gg-weapon', false]]));
+    expect(await deviceSwitches('rom-1')).toEqual(
+      new Map([
+        ['contra-gg-lives', true],
+        ['contra-gg-weapon', false],
+      ]),
+    );
     expect(await deviceSwitches('rom-3')).toEqual(new Map());
   });
 

@@ -64,15 +64,20 @@ interface CodeSchema extends DBSchema {
 
 export type CodeDatabase = IDBPDatabase<CodeSchema>;
 
-const database = sharedDatabase<CodeSchema>(CODE_DB_NAME, CODE_DB_VERSION, (db) => {
-  if (!db.objectStoreNames.contains(PLAYER_CODE_STORE)) {
-    db.createObjectStore(PLAYER_CODE_STORE, { keyPath: 'id' }).createIndex(CODE_ROM_INDEX, 'romId', { unique: false });
-  }
-  if (!db.objectStoreNames.contains(DEVICE_SWITCH_STORE)) {
-    db.createObjectStore(DEVICE_SWITCH_STORE, { keyPath: ['romId', 'codeId'] }).createIndex(CODE_ROM_INDEX, 'romId', { unique: false });
-  }
-  if (!db.objectStoreNames.contains(ROM_GUIDE_STORE)) db.createObjectStore(ROM_GUIDE_STORE, { keyPath: 'romId' });
-}, [PLAYER_CODE_STORE, DEVICE_SWITCH_STORE, ROM_GUIDE_STORE]);
+const database = sharedDatabase<CodeSchema>(
+  CODE_DB_NAME,
+  CODE_DB_VERSION,
+  (db) => {
+    if (!db.objectStoreNames.contains(PLAYER_CODE_STORE)) {
+      db.createObjectStore(PLAYER_CODE_STORE, { keyPath: 'id' }).createIndex(CODE_ROM_INDEX, 'romId', { unique: false });
+    }
+    if (!db.objectStoreNames.contains(DEVICE_SWITCH_STORE)) {
+      db.createObjectStore(DEVICE_SWITCH_STORE, { keyPath: ['romId', 'codeId'] }).createIndex(CODE_ROM_INDEX, 'romId', { unique: false });
+    }
+    if (!db.objectStoreNames.contains(ROM_GUIDE_STORE)) db.createObjectStore(ROM_GUIDE_STORE, { keyPath: 'romId' });
+  },
+  [PLAYER_CODE_STORE, DEVICE_SWITCH_STORE, ROM_GUIDE_STORE],
+);
 
 /** Opens the code database (creating its stores the first time). The connection is reused. */
 export function openCodeDatabase(): Promise<CodeDatabase> {

@@ -32,7 +32,11 @@ const rom: RomRecord = {
   sizeBytes: 16,
 };
 
-const clock = { now: () => Date.now(), setTimeout: (run: () => void, ms: number) => window.setTimeout(run, ms), clearTimeout: (id: number) => window.clearTimeout(id) };
+const clock = {
+  now: () => Date.now(),
+  setTimeout: (run: () => void, ms: number) => window.setTimeout(run, ms),
+  clearTimeout: (id: number) => window.clearTimeout(id),
+};
 
 async function flush() {
   await act(async () => {

@@ -42,10 +42,7 @@ export function useGuideLinks(isOpen: boolean): GuideLinks {
     [records],
   );
 
-  const suggestionFor = useCallback(
-    (rom: RomRecord) => (records.has(rom.id) ? undefined : guideForFileName(rom.fileName, rom.consoleId, GUIDES)),
-    [records],
-  );
+  const suggestionFor = useCallback((rom: RomRecord) => (records.has(rom.id) ? undefined : guideForFileName(rom.fileName, rom.consoleId, GUIDES)), [records]);
 
   const link = useCallback(async (rom: RomRecord, guideId: string | null, source: RomGuideRecord['source']) => {
     const linkedAt = new Date();

@@ -120,10 +120,7 @@ export function useRomCodes(rom: RomRecord | null, guideId: string | undefined, 
     });
   }, [consoleId, guideId, data]);
 
-  const fitting = useMemo(
-    () => (region ? deviceCodes.filter((view) => fitsRegion(view.entry.versions, region)) : deviceCodes),
-    [deviceCodes, region],
-  );
+  const fitting = useMemo(() => (region ? deviceCodes.filter((view) => fitsRegion(view.entry.versions, region)) : deviceCodes), [deviceCodes, region]);
 
   const active = useMemo<ActiveCode[]>(
     () => [
@@ -133,9 +130,14 @@ export function useRomCodes(rom: RomRecord | null, guideId: string | undefined, 
     [playerCodes, fitting],
   );
 
-  const update = useCallback((change: (state: { codes: PlayerCodeRecord[]; switches: Map<string, boolean> }) => Partial<{ codes: PlayerCodeRecord[]; switches: Map<string, boolean> }>) => {
-    setLoaded((state) => (state && state.romId === current.current ? { ...state, ...change(state) } : state));
-  }, []);
+  const update = useCallback(
+    (
+      change: (state: { codes: PlayerCodeRecord[]; switches: Map<string, boolean> }) => Partial<{ codes: PlayerCodeRecord[]; switches: Map<string, boolean> }>,
+    ) => {
+      setLoaded((state) => (state && state.romId === current.current ? { ...state, ...change(state) } : state));
+    },
+    [],
+  );
 
   const save = useCallback(
     async ({ id, name, code }: { id?: string; name: string; code: string }) => {

@@ -144,7 +144,13 @@ function Switch({ label, checked, onChange, hint }: { label: string; checked: bo
         {label}
         {hint && <span className="block text-xs text-neutral-500">{hint}</span>}
       </span>
-      <input type="checkbox" role="switch" className="h-6 w-6 shrink-0 accent-yellow-400" checked={checked} onChange={(event) => onChange(event.target.checked)} />
+      <input
+        type="checkbox"
+        role="switch"
+        className="h-6 w-6 shrink-0 accent-yellow-400"
+        checked={checked}
+        onChange={(event) => onChange(event.target.checked)}
+      />
     </label>
   );
 }
@@ -203,7 +209,7 @@ export function ControlsTab({ consoleId, consoleName }: ControlsTabProps) {
   useEffect(() => {
     if (capture?.kind !== 'gamepad') return;
     if (typeof navigator.getGamepads !== 'function') {
-      setMessage("Ce navigateur ne donne pas accès aux manettes.");
+      setMessage('Ce navigateur ne donne pas accès aux manettes.');
       setCapture(null);
       return;
     }
@@ -249,7 +255,10 @@ export function ControlsTab({ consoleId, consoleName }: ControlsTabProps) {
         {pads.length > 0 ? (
           <ul className="flex flex-col gap-2" data-testid="connected-pads">
             {pads.map((id, index) => (
-              <li key={`${index}:${id}`} className="flex items-center gap-2 rounded-xl border border-emerald-500/50 bg-emerald-500/10 px-3 py-2 text-sm text-emerald-200">
+              <li
+                key={`${index}:${id}`}
+                className="flex items-center gap-2 rounded-xl border border-emerald-500/50 bg-emerald-500/10 px-3 py-2 text-sm text-emerald-200"
+              >
                 <Gamepad2 className="h-4 w-4 shrink-0" aria-hidden />
                 <span className="min-w-0 break-words">Connectée : {id}</span>
               </li>
@@ -275,7 +284,7 @@ export function ControlsTab({ consoleId, consoleName }: ControlsTabProps) {
           <Switch
             label="Vibration à chaque appui"
             checked={settings.vibration && canVibrate}
-            hint={canVibrate ? undefined : "Cet appareil ne permet pas la vibration."}
+            hint={canVibrate ? undefined : 'Cet appareil ne permet pas la vibration.'}
             onChange={(value) => update((current) => ({ ...current, vibration: value }))}
           />
           <label className="flex min-h-11 flex-wrap items-center justify-between gap-3 rounded-xl border border-neutral-700 bg-black/40 px-3 py-2">
@@ -346,8 +355,8 @@ export function ControlsTab({ consoleId, consoleName }: ControlsTabProps) {
           </button>
         </div>
         <p className="mb-3 text-xs leading-relaxed text-neutral-400">
-          Touchez une case puis appuyez sur la touche du clavier ou le bouton de la manette à utiliser (Échap annule). Le
-          changement vaut aussi pour la partie en cours.
+          Touchez une case puis appuyez sur la touche du clavier ou le bouton de la manette à utiliser (Échap annule). Le changement vaut aussi pour la partie
+          en cours.
         </p>
         {message && (
           <p role="alert" className="mb-3 rounded-xl border-2 border-red-500 bg-red-500/10 px-3 py-2 text-sm font-bold text-red-200">
@@ -424,7 +433,9 @@ export function ControlsTab({ consoleId, consoleName }: ControlsTabProps) {
           <p>
             {'🎮 '}
             <strong className="text-white">{fr('Moteur Rétro HTML5 & JS :')}</strong>
-            {" L'application embarque un système d'émulation autonome capable d'exécuter le code original des consoles (NES, SNES, Megadrive, Game Boy, GBA, N64, PS1, etc.) directement dans votre navigateur."}
+            {
+              " L'application embarque un système d'émulation autonome capable d'exécuter le code original des consoles (NES, SNES, Megadrive, Game Boy, GBA, N64, PS1, etc.) directement dans votre navigateur."
+            }
           </p>
           <p>
             {'📁 '}

@@ -107,7 +107,7 @@ describe('SpeedControls', () => {
     expect(log).toEqual(['pause', 'play', 'rewind:1', 'rewind:0', 'pause']);
   });
 
-  const N64_REFUSAL = "Retour arrière indisponible sur Nintendo 64 : chaque état de la console pèse 16,8 Mo.";
+  const N64_REFUSAL = 'Retour arrière indisponible sur Nintendo 64 : chaque état de la console pèse 16,8 Mo.';
   it.each([
     ['a console without rewind', { rewindEnabled: false }, N64_REFUSAL, N64_REFUSAL],
     // The console's reason holds even over a front-end that keeps states.

@@ -60,17 +60,14 @@ export function SpeedControls({ getFrame, getFrontEnd, active, rewindRefusal = n
     live.current = { state, getFrontEnd };
   });
 
-  const act = useCallback(
-    (action: SpeedAction) => {
-      const frontEnd = speedFrontEnd(live.current.getFrontEnd());
-      const next = applySpeed(frontEnd, live.current.state, action);
-      live.current.state = next;
-      setState(next);
-      setNotReady(frontEnd === null);
-      setFps(null);
-    },
-    [],
-  );
+  const act = useCallback((action: SpeedAction) => {
+    const frontEnd = speedFrontEnd(live.current.getFrontEnd());
+    const next = applySpeed(frontEnd, live.current.state, action);
+    live.current.state = next;
+    setState(next);
+    setNotReady(frontEnd === null);
+    setFps(null);
+  }, []);
 
   // Leaving the window or the tab, or this game going away, must not leave the next game paused or fast.
   useEffect(() => {
@@ -212,7 +209,11 @@ export function SpeedControls({ getFrame, getFrontEnd, active, rewindRefusal = n
   );
 
   const why = rewindWhy !== null && (
-    <p id={whyId} className={`${whyShown ? '' : 'sr-only'} w-64 max-w-[calc(100vw-2rem)] rounded-lg border-2 border-neutral-600 bg-neutral-900 px-2 py-1.5 text-xs leading-snug text-neutral-200`} data-rewind-why>
+    <p
+      id={whyId}
+      className={`${whyShown ? '' : 'sr-only'} w-64 max-w-[calc(100vw-2rem)] rounded-lg border-2 border-neutral-600 bg-neutral-900 px-2 py-1.5 text-xs leading-snug text-neutral-200`}
+      data-rewind-why
+    >
       {fr(rewindWhy)}
     </p>
   );

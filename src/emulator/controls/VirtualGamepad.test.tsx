@@ -91,7 +91,9 @@ describe('VirtualGamepad', () => {
     { consoleId: 'n64', id: 'R', key: 'w' },
   ])('$consoleId $id reports its own id and sends $key', ({ consoleId, id, key }) => {
     const onButtonPress = vi.fn();
-    render(<VirtualGamepad consoleId={consoleId} onButtonPress={onButtonPress} />, { wrapper: ({ children }) => <SoundProvider enabled={false}>{children}</SoundProvider> });
+    render(<VirtualGamepad consoleId={consoleId} onButtonPress={onButtonPress} />, {
+      wrapper: ({ children }) => <SoundProvider enabled={false}>{children}</SoundProvider>,
+    });
     fireEvent.pointerDown(button(id));
     expect(onButtonPress).toHaveBeenCalledWith(id);
     expect(keys.seen[0]).toMatchObject({ type: 'keydown', key });
@@ -114,10 +116,7 @@ describe('VirtualGamepad', () => {
     expect(right.getAttribute('data-pressed')).toBe('true');
     end(right);
     act(() => vi.advanceTimersByTime(400));
-    expect(keys.seen.filter((k) => k.via === 'document').map((k) => `${k.type}:${k.key}`)).toEqual([
-      'keydown:ArrowRight',
-      'keyup:ArrowRight',
-    ]);
+    expect(keys.seen.filter((k) => k.via === 'document').map((k) => `${k.type}:${k.key}`)).toEqual(['keydown:ArrowRight', 'keyup:ArrowRight']);
     expect(right.getAttribute('data-pressed')).toBeNull();
   });
 
@@ -205,7 +204,13 @@ describe('VirtualGamepad', () => {
 
   const ids = () => Array.from(document.querySelectorAll<HTMLElement>('[data-button]'), (el) => el.dataset.button!).sort();
   it.each([
-    { consoleId: 'n64', settings: {}, has: ['A', 'B', 'Z', 'L', 'R', 'START', 'C-UP', 'C-DOWN', 'C-LEFT', 'C-RIGHT'], lacks: ['SELECT', 'UP'], sticks: ['left'] },
+    {
+      consoleId: 'n64',
+      settings: {},
+      has: ['A', 'B', 'Z', 'L', 'R', 'START', 'C-UP', 'C-DOWN', 'C-LEFT', 'C-RIGHT'],
+      lacks: ['SELECT', 'UP'],
+      sticks: ['left'],
+    },
     { consoleId: 'ds', settings: {}, has: ['A', 'B', 'X', 'Y', 'L', 'R', 'START', 'SELECT', 'UP'], lacks: [], sticks: [] },
     { consoleId: 'mastersystem', settings: {}, has: ['ONE', 'TWO', 'START', 'UP'], lacks: ['C', 'A', 'B', 'SELECT'], sticks: [] },
     { consoleId: 'gamegear', settings: {}, has: ['ONE', 'TWO', 'START'], lacks: ['C'], sticks: [] },

@@ -60,7 +60,14 @@ function buttonInputs(coreName: string, button: PadButton, hasStick: boolean): [
 /** The pressed button ids plus those of the layout whose key is lit from outside. */
 function withLitButtons(pressed: ReadonlySet<string>, layout: PadLayout, litKeys: ReadonlySet<string>): ReadonlySet<string> {
   const face = layout.face.kind === 'diamond' ? [layout.face.top, layout.face.left, layout.face.right, layout.face.bottom] : layout.face.rows.flat();
-  const all = [...Object.values(DIRECTIONS), ...layout.shoulders.left, ...layout.shoulders.right, ...layout.menu, ...face, ...Object.values(layout.cButtons ?? {})];
+  const all = [
+    ...Object.values(DIRECTIONS),
+    ...layout.shoulders.left,
+    ...layout.shoulders.right,
+    ...layout.menu,
+    ...face,
+    ...Object.values(layout.cButtons ?? {}),
+  ];
   const lit = new Set(pressed);
   for (const button of all) if (litKeys.has(button.keyName)) lit.add(button.id);
   return lit;
@@ -133,16 +140,86 @@ interface Skin {
 const LIT = 'bg-yellow-300 text-black shadow-[0_0_16px_rgba(253,224,71,0.9)] ring-2 ring-white';
 
 const SKINS: Record<PadFamily, Skin> = {
-  nes: { panel: 'bg-neutral-300 border-neutral-500', title: 'text-red-800', key: 'bg-neutral-800 text-neutral-200', face: 'bg-red-700 text-white', menu: 'bg-neutral-700 text-neutral-100', lit: LIT },
-  snes: { panel: 'bg-neutral-200 border-neutral-400', title: 'text-neutral-600', key: 'bg-neutral-700 text-neutral-100', face: 'bg-violet-700 text-white', menu: 'bg-neutral-500 text-white', lit: LIT },
-  megadrive: { panel: 'bg-neutral-950 border-neutral-700', title: 'text-blue-400', key: 'bg-neutral-800 text-neutral-200', face: 'bg-neutral-700 text-white', menu: 'bg-neutral-800 text-neutral-200', lit: LIT },
-  sms: { panel: 'bg-neutral-900 border-red-700', title: 'text-red-500', key: 'bg-neutral-700 text-neutral-100', face: 'bg-neutral-600 text-white', menu: 'bg-red-800 text-white', lit: LIT },
-  gameboy: { panel: 'bg-stone-300 border-stone-400', title: 'text-indigo-900', key: 'bg-neutral-800 text-neutral-200', face: 'bg-rose-700 text-white', menu: 'bg-stone-500 text-white', lit: LIT },
-  gba: { panel: 'bg-indigo-900 border-indigo-700', title: 'text-indigo-200', key: 'bg-neutral-800 text-neutral-200', face: 'bg-indigo-500 text-white', menu: 'bg-indigo-700 text-white', lit: LIT },
-  ps1: { panel: 'bg-neutral-300 border-neutral-400', title: 'text-neutral-700', key: 'bg-neutral-600 text-neutral-100', face: 'bg-neutral-800 text-white', menu: 'bg-neutral-600 text-white', lit: LIT },
-  n64: { panel: 'bg-neutral-800 border-neutral-600', title: 'text-red-400', key: 'bg-neutral-600 text-neutral-100', face: 'bg-blue-700 text-white', menu: 'bg-red-700 text-white', lit: LIT },
-  ds: { panel: 'bg-slate-300 border-slate-400', title: 'text-slate-600', key: 'bg-slate-700 text-slate-100', face: 'bg-slate-600 text-white', menu: 'bg-slate-500 text-white', lit: LIT },
-  generic: { panel: 'bg-slate-900 border-slate-700', title: 'text-slate-400', key: 'bg-slate-700 text-slate-100', face: 'bg-slate-600 text-white', menu: 'bg-slate-700 text-slate-100', lit: LIT },
+  nes: {
+    panel: 'bg-neutral-300 border-neutral-500',
+    title: 'text-red-800',
+    key: 'bg-neutral-800 text-neutral-200',
+    face: 'bg-red-700 text-white',
+    menu: 'bg-neutral-700 text-neutral-100',
+    lit: LIT,
+  },
+  snes: {
+    panel: 'bg-neutral-200 border-neutral-400',
+    title: 'text-neutral-600',
+    key: 'bg-neutral-700 text-neutral-100',
+    face: 'bg-violet-700 text-white',
+    menu: 'bg-neutral-500 text-white',
+    lit: LIT,
+  },
+  megadrive: {
+    panel: 'bg-neutral-950 border-neutral-700',
+    title: 'text-blue-400',
+    key: 'bg-neutral-800 text-neutral-200',
+    face: 'bg-neutral-700 text-white',
+    menu: 'bg-neutral-800 text-neutral-200',
+    lit: LIT,
+  },
+  sms: {
+    panel: 'bg-neutral-900 border-red-700',
+    title: 'text-red-500',
+    key: 'bg-neutral-700 text-neutral-100',
+    face: 'bg-neutral-600 text-white',
+    menu: 'bg-red-800 text-white',
+    lit: LIT,
+  },
+  gameboy: {
+    panel: 'bg-stone-300 border-stone-400',
+    title: 'text-indigo-900',
+    key: 'bg-neutral-800 text-neutral-200',
+    face: 'bg-rose-700 text-white',
+    menu: 'bg-stone-500 text-white',
+    lit: LIT,
+  },
+  gba: {
+    panel: 'bg-indigo-900 border-indigo-700',
+    title: 'text-indigo-200',
+    key: 'bg-neutral-800 text-neutral-200',
+    face: 'bg-indigo-500 text-white',
+    menu: 'bg-indigo-700 text-white',
+    lit: LIT,
+  },
+  ps1: {
+    panel: 'bg-neutral-300 border-neutral-400',
+    title: 'text-neutral-700',
+    key: 'bg-neutral-600 text-neutral-100',
+    face: 'bg-neutral-800 text-white',
+    menu: 'bg-neutral-600 text-white',
+    lit: LIT,
+  },
+  n64: {
+    panel: 'bg-neutral-800 border-neutral-600',
+    title: 'text-red-400',
+    key: 'bg-neutral-600 text-neutral-100',
+    face: 'bg-blue-700 text-white',
+    menu: 'bg-red-700 text-white',
+    lit: LIT,
+  },
+  ds: {
+    panel: 'bg-slate-300 border-slate-400',
+    title: 'text-slate-600',
+    key: 'bg-slate-700 text-slate-100',
+    face: 'bg-slate-600 text-white',
+    menu: 'bg-slate-500 text-white',
+    lit: LIT,
+  },
+  generic: {
+    panel: 'bg-slate-900 border-slate-700',
+    title: 'text-slate-400',
+    key: 'bg-slate-700 text-slate-100',
+    face: 'bg-slate-600 text-white',
+    menu: 'bg-slate-700 text-slate-100',
+    lit: LIT,
+  },
 };
 
 /** Colours of the PlayStation face symbols and the N64's C and A/B buttons. */
@@ -256,7 +333,17 @@ function DirectionCross({ presses, skin }: { presses: Presses; skin: Skin }) {
 }
 
 /** Four round buttons in a diamond, 44 px each, in a 110 px square. */
-function Diamond({ buttons, presses, skin, cluster }: { buttons: [PadButton, PadButton, PadButton, PadButton]; presses: Presses; skin: Skin; cluster: string }) {
+function Diamond({
+  buttons,
+  presses,
+  skin,
+  cluster,
+}: {
+  buttons: [PadButton, PadButton, PadButton, PadButton];
+  presses: Presses;
+  skin: Skin;
+  cluster: string;
+}) {
   const [top, left, right, bottom] = buttons;
   const place = (b: PadButton, where: string) => (
     <div className={`absolute ${where}`}>
@@ -381,9 +468,18 @@ function FaceCluster({ layout, presses, skin }: { layout: PadLayout; presses: Pr
     ) : (
       <div className="flex shrink-0 flex-col gap-1" data-cluster="face">
         {face.rows.map((row, index) => (
-          <div key={index} className={`flex ${row.length > 2 ? 'gap-1' : 'gap-2'} ${layout.family === 'megadrive' || layout.family === 'n64' ? '' : '-rotate-12'}`}>
+          <div
+            key={index}
+            className={`flex ${row.length > 2 ? 'gap-1' : 'gap-2'} ${layout.family === 'megadrive' || layout.family === 'n64' ? '' : '-rotate-12'}`}
+          >
             {row.map((b) => (
-              <PadKey key={b.id} button={b} presses={presses} className={`rounded-full text-lg ${row.length > 2 ? 'h-11 w-11' : 'h-12 w-12'} ${layout.family === 'n64' && b.id === 'B' ? 'bg-emerald-700 text-white' : skin.face}`} lit={skin.lit} />
+              <PadKey
+                key={b.id}
+                button={b}
+                presses={presses}
+                className={`rounded-full text-lg ${row.length > 2 ? 'h-11 w-11' : 'h-12 w-12'} ${layout.family === 'n64' && b.id === 'B' ? 'bg-emerald-700 text-white' : skin.face}`}
+                lit={skin.lit}
+              />
             ))}
           </div>
         ))}
@@ -459,7 +555,15 @@ function useZoom(wanted: number, split: boolean, parts: React.RefObject<HTMLDivE
   return zoom;
 }
 
-export function VirtualGamepad({ consoleId, onButtonPress, split = false, over = false, tall = true, settings = DEFAULT_PAD_SETTINGS, litKeys }: VirtualGamepadProps) {
+export function VirtualGamepad({
+  consoleId,
+  onButtonPress,
+  split = false,
+  over = false,
+  tall = true,
+  settings = DEFAULT_PAD_SETTINGS,
+  litKeys,
+}: VirtualGamepadProps) {
   const layout = padLayout(consoleId, { sixButtons: settings.sixButtons, analogSticks: settings.analogSticks });
   const own = usePresses(consoleId, layout, settings.vibration, onButtonPress);
   const presses = litKeys && litKeys.size > 0 ? { ...own, pressed: withLitButtons(own.pressed, layout, litKeys) } : own;
@@ -522,7 +626,12 @@ export function VirtualGamepad({ consoleId, onButtonPress, split = false, over =
   if (split) {
     body = (
       <>
-        <div ref={leftHalf} className={`absolute bottom-1 left-0 z-10 flex flex-col items-center justify-center gap-1.5 ${panel}`} style={style} data-pad-half="left">
+        <div
+          ref={leftHalf}
+          className={`absolute bottom-1 left-0 z-10 flex flex-col items-center justify-center gap-1.5 ${panel}`}
+          style={style}
+          data-pad-half="left"
+        >
           <div className="flex w-full items-center gap-0.5">
             <Row buttons={layout.shoulders.left} presses={presses} skin={skin} />
             <Row buttons={menuLeft} presses={presses} skin={skin} />
@@ -533,7 +642,12 @@ export function VirtualGamepad({ consoleId, onButtonPress, split = false, over =
             {extraSticks.includes('left') && stick('left')}
           </div>
         </div>
-        <div ref={rightHalf} className={`absolute bottom-1 right-0 z-10 flex flex-col items-center justify-center gap-1.5 ${panel}`} style={style} data-pad-half="right">
+        <div
+          ref={rightHalf}
+          className={`absolute bottom-1 right-0 z-10 flex flex-col items-center justify-center gap-1.5 ${panel}`}
+          style={style}
+          data-pad-half="right"
+        >
           <div className="flex w-full items-center justify-end gap-0.5">
             {topSwap}
             <Row buttons={menuRight} presses={presses} skin={skin} />

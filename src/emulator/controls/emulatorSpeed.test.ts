@@ -1,4 +1,15 @@
-import { applySpeed, speedFrontEnd, INITIAL_SPEED, nextSpeed, resetSpeed, type SpeedAction, type FrontEndHandle, type SpeedFrontEnd, type SpeedMode, type SpeedState } from './emulatorSpeed';
+import {
+  applySpeed,
+  speedFrontEnd,
+  INITIAL_SPEED,
+  nextSpeed,
+  resetSpeed,
+  type SpeedAction,
+  type FrontEndHandle,
+  type SpeedFrontEnd,
+  type SpeedMode,
+  type SpeedState,
+} from './emulatorSpeed';
 
 const at = (mode: SpeedMode, afterRewind: SpeedState['afterRewind'] = 'normal'): SpeedState => ({ mode, afterRewind });
 const PAUSE: SpeedAction = { type: 'togglePause' };
@@ -148,11 +159,16 @@ describe('the front-end of a frame', () => {
     const { emulator } = fakeEjs();
     expect(speedFrontEnd(frameWith({ ...emulator, started: false }))).toBeNull();
     expect(speedFrontEnd(frameWith({ ...emulator, gameManager: { ...emulator.gameManager, getFrameNum: undefined } }))).toBeNull();
-    const blocked = { view: window, get emulator(): unknown { throw new DOMException('blocked'); } };
+    const blocked = {
+      view: window,
+      get emulator(): unknown {
+        throw new DOMException('blocked');
+      },
+    };
     expect(speedFrontEnd(blocked)).toBeNull();
   });
 
-  it('pauses through the front-end\'s own play and pause, sets the ratio before fast forward, counts frames', () => {
+  it("pauses through the front-end's own play and pause, sets the ratio before fast forward, counts frames", () => {
     const { emulator, log } = fakeEjs();
     const frontEnd = speedFrontEnd(frameWith(emulator))!;
     expect(frontEnd.setRewinding).toBeUndefined();

@@ -13,11 +13,7 @@ export interface SpeedState {
   afterRewind: SteadyMode;
 }
 
-export type SpeedAction =
-  | { type: 'togglePause' }
-  | { type: 'toggleFast'; ratio: 2 | 4 }
-  | { type: 'rewindStart' }
-  | { type: 'rewindStop' };
+export type SpeedAction = { type: 'togglePause' } | { type: 'toggleFast'; ratio: 2 | 4 } | { type: 'rewindStart' } | { type: 'rewindStop' };
 
 export const INITIAL_SPEED: SpeedState = { mode: 'normal', afterRewind: 'normal' };
 
@@ -69,10 +65,7 @@ export interface SpeedFrontEnd {
   frameCount(): number;
 }
 
-export type SpeedCall =
-  | { call: 'running'; value: boolean }
-  | { call: 'fast'; ratio: number; previous: number }
-  | { call: 'rewind'; value: boolean };
+export type SpeedCall = { call: 'running'; value: boolean } | { call: 'fast'; ratio: number; previous: number } | { call: 'rewind'; value: boolean };
 
 /** The front-end calls that take the game from one mode to another, in order. */
 export function speedCalls(from: SpeedMode, to: SpeedMode): SpeedCall[] {
@@ -142,17 +135,17 @@ export interface FrontEndHandle {
 
 /** The front-end's own names (EmulatorJS), only what is read here. */
 interface FrontEndSpeed {
-    started?: boolean;
-    rewindEnabled?: boolean;
-    play?: () => void;
-    pause?: () => void;
-    gameManager?: {
-      toggleMainLoop?: (playing: number) => void;
-      toggleFastForward?: (active: number) => void;
-      setFastForwardRatio?: (ratio: number) => void;
-      getFrameNum?: () => number;
-      functions?: { toggleRewind?: (active: number) => void };
-    };
+  started?: boolean;
+  rewindEnabled?: boolean;
+  play?: () => void;
+  pause?: () => void;
+  gameManager?: {
+    toggleMainLoop?: (playing: number) => void;
+    toggleFastForward?: (active: number) => void;
+    setFastForwardRatio?: (ratio: number) => void;
+    getFrameNum?: () => number;
+    functions?: { toggleRewind?: (active: number) => void };
+  };
 }
 
 /** Frames the core must produce with fast forward off before it goes on again at a new ratio. */
@@ -185,7 +178,12 @@ export function speedFrontEnd(handle: FrontEndHandle | null | undefined): SpeedF
     const manager = emulator?.started === true ? emulator.gameManager : undefined;
     if (!emulator || !manager) return null;
     const { toggleMainLoop, toggleFastForward, setFastForwardRatio, getFrameNum } = manager;
-    if (typeof toggleMainLoop !== 'function' || typeof toggleFastForward !== 'function' || typeof setFastForwardRatio !== 'function' || typeof getFrameNum !== 'function') {
+    if (
+      typeof toggleMainLoop !== 'function' ||
+      typeof toggleFastForward !== 'function' ||
+      typeof setFastForwardRatio !== 'function' ||
+      typeof getFrameNum !== 'function'
+    ) {
       return null;
     }
     const toggleRewind = manager.functions?.toggleRewind;
@@ -211,11 +209,16 @@ export function speedFrontEnd(handle: FrontEndHandle | null | undefined): SpeedF
         // The core takes a new ratio only as fast forward comes on, and an off and on within one turn of its
         // loop are lost: off now, on again at the new ratio once the core has produced frames without it.
         toggleFastForward.call(manager, 0);
-        const cancel = afterCoreFrames(handle?.view ?? null, () => getFrameNum.call(manager), LOOP_FRAMES, () => {
-          pendingFastForward.delete(manager);
-          setFastForwardRatio.call(manager, ratio);
-          toggleFastForward.call(manager, 1);
-        });
+        const cancel = afterCoreFrames(
+          handle?.view ?? null,
+          () => getFrameNum.call(manager),
+          LOOP_FRAMES,
+          () => {
+            pendingFastForward.delete(manager);
+            setFastForwardRatio.call(manager, ratio);
+            toggleFastForward.call(manager, 1);
+          },
+        );
         pendingFastForward.set(manager, cancel);
       },
       setRewinding: emulator.rewindEnabled === true && typeof toggleRewind === 'function' ? (active) => toggleRewind(active ? 1 : 0) : undefined,

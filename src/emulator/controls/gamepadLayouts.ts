@@ -146,7 +146,15 @@ export function padLayout(consoleId: string, options: PadOptions = {}): PadLayou
         ...base,
         title: options.sixButtons ? 'MEGA DRIVE · 6 BOUTONS' : 'MEGA DRIVE',
         menu: options.sixButtons ? [{ ...SELECT, label: 'MODE' }, START] : [START],
-        face: { kind: 'rows', rows: options.sixButtons ? [[FACE.X, FACE.Y, FACE.Z], [FACE.A, FACE.B, FACE.C]] : [[FACE.A, FACE.B, FACE.C]] },
+        face: {
+          kind: 'rows',
+          rows: options.sixButtons
+            ? [
+                [FACE.X, FACE.Y, FACE.Z],
+                [FACE.A, FACE.B, FACE.C],
+              ]
+            : [[FACE.A, FACE.B, FACE.C]],
+        },
       };
     case 'sms':
       return {

@@ -54,11 +54,35 @@ describe('pad settings', () => {
 
   it.each<{ name: string; consoleId: string; remaps: PadSettings['remaps']; button: number; entry: object }>([
     { name: 'a NES key', consoleId: 'nes', remaps: { nes: { A: { key: M } } }, button: 8, entry: { value: 77, value2: 'BUTTON_2' } },
-    { name: 'a PlayStation face button by its own id', consoleId: 'ps1', remaps: { ps1: { CROSS: { gamepad: 'BUTTON_3' } } }, button: 0, entry: { value: 90, value2: 'BUTTON_3' } },
-    { name: 'the N64 up arrow on the D-pad', consoleId: 'n64', remaps: { n64: { UP: { gamepad: 'BUTTON_4', key: M } } }, button: 4, entry: { value: 77, value2: 'BUTTON_4' } },
+    {
+      name: 'a PlayStation face button by its own id',
+      consoleId: 'ps1',
+      remaps: { ps1: { CROSS: { gamepad: 'BUTTON_3' } } },
+      button: 0,
+      entry: { value: 90, value2: 'BUTTON_3' },
+    },
+    {
+      name: 'the N64 up arrow on the D-pad',
+      consoleId: 'n64',
+      remaps: { n64: { UP: { gamepad: 'BUTTON_4', key: M } } },
+      button: 4,
+      entry: { value: 77, value2: 'BUTTON_4' },
+    },
     // The stick keeps its axis when the D-pad's gamepad button changes, and takes the same key.
-    { name: 'the N64 stick beside it', consoleId: 'n64', remaps: { n64: { UP: { gamepad: 'BUTTON_4', key: M } } }, button: 19, entry: { value: 77, value2: 'LEFT_STICK_Y:-1' } },
-    { name: 'an N64 C button, which is a stick half-axis', consoleId: 'n64', remaps: { n64: { 'C-UP': { gamepad: 'BUTTON_4' } } }, button: 23, entry: { value: 73, value2: 'BUTTON_4' } },
+    {
+      name: 'the N64 stick beside it',
+      consoleId: 'n64',
+      remaps: { n64: { UP: { gamepad: 'BUTTON_4', key: M } } },
+      button: 19,
+      entry: { value: 77, value2: 'LEFT_STICK_Y:-1' },
+    },
+    {
+      name: 'an N64 C button, which is a stick half-axis',
+      consoleId: 'n64',
+      remaps: { n64: { 'C-UP': { gamepad: 'BUTTON_4' } } },
+      button: 23,
+      entry: { value: 73, value2: 'BUTTON_4' },
+    },
     { name: 'a choice for another console', consoleId: 'snes', remaps: { nes: { A: { key: M } } }, button: 8, entry: { value: 90, value2: 'BUTTON_2' } },
   ])('the controller table carries $name', ({ consoleId, remaps, button, entry }) => {
     expect(controlsFor(consoleId, settings(remaps))[0][button]).toEqual(entry);

@@ -29,7 +29,9 @@ describe('DemoGame', () => {
     state.playerX = 120;
     state.keys = { ' ': true };
     const onScoreChange = vi.fn();
-    const view = render(<DemoGame state={state} isActive scene={scene} onScoreChange={onScoreChange} />, { wrapper: ({ children }) => <SoundProvider enabled={false}>{children}</SoundProvider> });
+    const view = render(<DemoGame state={state} isActive scene={scene} onScoreChange={onScoreChange} />, {
+      wrapper: ({ children }) => <SoundProvider enabled={false}>{children}</SoundProvider>,
+    });
     act(() => vi.advanceTimersByTime(16));
     expect(playClick).toHaveBeenCalledWith(false);
     state.keys = {};

@@ -193,13 +193,11 @@ function run(w: PageWindow): void {
     states: [] as (Uint8Array | null)[],
     all: Promise.resolve(),
   };
-  prepared.all = Promise.all([readAddress(C.batteryUrl), Promise.all(C.restores.map((restore) => readAddress(restore.url)))]).then(
-    ([battery, states]) => {
-      prepared.battery = battery;
-      prepared.states = states;
-      prepared.done = true;
-    },
-  );
+  prepared.all = Promise.all([readAddress(C.batteryUrl), Promise.all(C.restores.map((restore) => readAddress(restore.url)))]).then(([battery, states]) => {
+    prepared.battery = battery;
+    prepared.states = states;
+    prepared.done = true;
+  });
 
   function manager(): GameManager | null {
     const emulator = w.EJS_emulator;
@@ -835,8 +833,7 @@ function run(w: PageWindow): void {
     else if (request.type === SET_DS_SCREENS) {
       dsScreens = request.layout;
       applyDsScreens();
-    }
-    else if (request.type === SET_PAUSED) setPausedByWindow(request.paused);
+    } else if (request.type === SET_PAUSED) setPausedByWindow(request.paused);
   });
 }
 

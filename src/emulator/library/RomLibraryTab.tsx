@@ -78,18 +78,13 @@ export function RomLibraryTab({
             >
               <Upload className="h-4 w-4" aria-hidden />
               {isSaving ? 'Sauvegarde...' : 'Sélectionner un fichier ROM'}
-              <input
-                ref={inputRef}
-                type="file"
-                accept={romPickerAccept(consoleId)}
-                multiple
-                disabled={isSaving}
-                onChange={onChange}
-                className="sr-only"
-              />
+              <input ref={inputRef} type="file" accept={romPickerAccept(consoleId)} multiple disabled={isSaving} onChange={onChange} className="sr-only" />
             </label>
             {importMessage && (
-              <p role="alert" className="mt-3 flex items-start gap-2 rounded-xl border-2 border-rose-400 bg-rose-950/80 px-3 py-2 text-left text-sm font-semibold text-rose-100">
+              <p
+                role="alert"
+                className="mt-3 flex items-start gap-2 rounded-xl border-2 border-rose-400 bg-rose-950/80 px-3 py-2 text-left text-sm font-semibold text-rose-100"
+              >
                 <TriangleAlert className="mt-0.5 h-4 w-4 shrink-0" aria-hidden />
                 <span className="min-w-0 flex-1 [overflow-wrap:anywhere]">{fr(importMessage.text)}</span>
                 {importMessage.rom && (

@@ -4,9 +4,7 @@ import { buildRoms } from '../../../e2e/fixtures/build-roms.mjs';
 import { checkRomImport, sheetReferences, type ImportCheck, type ImportTarget } from './romCheck';
 import { crc16 } from './romSignatures';
 
-const { existsSync, readFileSync } = await vi.importActual<{ existsSync(path: string): boolean; readFileSync(path: string): Uint8Array }>(
-  'node:fs',
-);
+const { existsSync, readFileSync } = await vi.importActual<{ existsSync(path: string): boolean; readFileSync(path: string): Uint8Array }>('node:fs');
 const { process } = globalThis as unknown as { process: { cwd(): string; env: Record<string, string | undefined> } };
 const join = (...parts: string[]) => parts.join('/');
 
@@ -40,9 +38,8 @@ function reasonOf(result: ImportCheck): string {
 }
 
 const GB_LOGO = [
-  0xce, 0xed, 0x66, 0x66, 0xcc, 0x0d, 0x00, 0x0b, 0x03, 0x73, 0x00, 0x83, 0x00, 0x0c, 0x00, 0x0d, 0x00, 0x08, 0x11, 0x1f, 0x88, 0x89, 0x00,
-  0x0e, 0xdc, 0xcc, 0x6e, 0xe6, 0xdd, 0xdd, 0xd9, 0x99, 0xbb, 0xbb, 0x67, 0x63, 0x6e, 0x0e, 0xec, 0xcc, 0xdd, 0xdc, 0x99, 0x9f, 0xbb, 0xb9,
-  0x33, 0x3e,
+  0xce, 0xed, 0x66, 0x66, 0xcc, 0x0d, 0x00, 0x0b, 0x03, 0x73, 0x00, 0x83, 0x00, 0x0c, 0x00, 0x0d, 0x00, 0x08, 0x11, 0x1f, 0x88, 0x89, 0x00, 0x0e, 0xdc, 0xcc,
+  0x6e, 0xe6, 0xdd, 0xdd, 0xd9, 0x99, 0xbb, 0xbb, 0x67, 0x63, 0x6e, 0x0e, 0xec, 0xcc, 0xdd, 0xdc, 0x99, 0x9f, 0xbb, 0xb9, 0x33, 0x3e,
 ];
 const GBA_LOGO = (
   '24ffae51699aa2213d84820a84e409ad11248b98c0817f21a352be199309ce2010464a4af82731ec58c7e83382e3cebf85f4df94ce4b09c194568ac01372a7fc9f844d73' +
@@ -75,7 +72,11 @@ function rawDisc(mode: 1 | 2): Uint8Array {
 }
 
 function chd(metaTag: string): Uint8Array {
-  const image = bytes(0x200, [[0, 'MComprHD'], [0x30 + 7, [0x80]], [0x80, metaTag]]);
+  const image = bytes(0x200, [
+    [0, 'MComprHD'],
+    [0x30 + 7, [0x80]],
+    [0x80, metaTag],
+  ]);
   image.set([0, 0, 0, 5], 12);
   return image;
 }
@@ -124,10 +125,29 @@ describe('import check: real games are accepted', () => {
     ['Mega Drive "SEGA" at $100', 'a.md', bytes(0x400, [[0x100, 'SEGA GENESIS']]), 'megadrive', 'ok'],
     ['Mega Drive " SEGA" at $101', 'a.gen', bytes(0x400, [[0x100, ' SEGA']]), 'megadrive', 'ok'],
     ['unlicensed Mega Drive', 'a.md', bytes(0x4000, [[0, [0, 0xff, 0xfe, 0, 0, 0, 0x02, 0]]]), 'megadrive', 'warning'],
-    ['Master System "TMR SEGA" at $7FF0', 'a.sms', bytes(0x8000, [[0, [0xf3]], [0x7ff0, 'TMR SEGA'], [0x7fff, [0x4c]]]), 'mastersystem', 'ok'],
+    [
+      'Master System "TMR SEGA" at $7FF0',
+      'a.sms',
+      bytes(0x8000, [
+        [0, [0xf3]],
+        [0x7ff0, 'TMR SEGA'],
+        [0x7fff, [0x4c]],
+      ]),
+      'mastersystem',
+      'ok',
+    ],
     ['Master System "TMR SEGA" at $1FF0', 'a.sms', bytes(0x2000, [[0x1ff0, 'TMR SEGA']]), 'mastersystem', 'ok'],
     ['Japanese Master System', 'a.sms', bytes(0x8000, [[0, [0xf3, 0xed, 0x56]]]), 'mastersystem', 'warning'],
-    ['Game Gear "TMR SEGA" at $3FF0', 'a.gg', bytes(0x4000, [[0x3ff0, 'TMR SEGA'], [0x3fff, [0x7c]]]), 'gamegear', 'ok'],
+    [
+      'Game Gear "TMR SEGA" at $3FF0',
+      'a.gg',
+      bytes(0x4000, [
+        [0x3ff0, 'TMR SEGA'],
+        [0x3fff, [0x7c]],
+      ]),
+      'gamegear',
+      'ok',
+    ],
     ['Game Boy logo', 'a.gb', bytes(0x8000, [[0x104, GB_LOGO]]), 'gameboy', 'ok'],
     ['GBA logo', 'a.gba', bytes(0x1000, [[4, GBA_LOGO]]), 'gba', 'ok'],
     ['DS header checksum', 'a.nds', dsRom(), 'ds', 'ok'],
@@ -153,7 +173,10 @@ describe('import check: real games are accepted', () => {
 
 describe('import check: what is not a game is refused', () => {
   const png = bytes(64, [[0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]]]);
-  const jpeg = bytes(64, [[0, [0xff, 0xd8, 0xff, 0xe0, 0, 0x10]], [6, 'JFIF']]);
+  const jpeg = bytes(64, [
+    [0, [0xff, 0xd8, 0xff, 0xe0, 0, 0x10]],
+    [6, 'JFIF'],
+  ]);
   const cases: [string, string, Uint8Array | string, ImportTarget, string][] = [
     ['a text file named .nes', 'notes.nes', 'hello', { consoleId: 'nes' }, "Ce fichier n'est pas un jeu NES reconnu."],
     ['a text file from the home screen', 'notes.txt', 'hello', {}, "Ce fichier n'est pas un jeu reconnu."],
@@ -169,16 +192,40 @@ describe('import check: what is not a game is refused', () => {
     ['zeros named .z64', 'zeros.z64', bytes(1024), { consoleId: 'n64' }, "Ce fichier n'est pas un jeu Nintendo 64 reconnu."],
     ['zeros named .nds', 'zeros.nds', bytes(0x1000), { consoleId: 'ds' }, "Ce fichier n'est pas un jeu DS reconnu."],
     ['zeros named .md', 'zeros.md', bytes(0x1000), { consoleId: 'megadrive' }, "Ce fichier n'est pas un jeu Mega Drive reconnu."],
-    ['a NES header without its program', 'cut.nes', bytes(16 + 100, [[0, 'NES\x1a\x02']]), { consoleId: 'nes' }, 'Ce fichier NES est incomplet : il manque une partie du jeu.'],
-    ['a GBA header cut short', 'cut.gba', bytes(0x40, [[4, GBA_LOGO.slice(0, 0x3c)]]), { consoleId: 'gba' }, "Ce fichier n'est pas un jeu Game Boy Advance reconnu."],
+    [
+      'a NES header without its program',
+      'cut.nes',
+      bytes(16 + 100, [[0, 'NES\x1a\x02']]),
+      { consoleId: 'nes' },
+      'Ce fichier NES est incomplet : il manque une partie du jeu.',
+    ],
+    [
+      'a GBA header cut short',
+      'cut.gba',
+      bytes(0x40, [[4, GBA_LOGO.slice(0, 0x3c)]]),
+      { consoleId: 'gba' },
+      "Ce fichier n'est pas un jeu Game Boy Advance reconnu.",
+    ],
     ['a DS header cut short', 'cut.nds', dsRom().slice(0, 0x100), { consoleId: 'ds' }, "Ce fichier n'est pas un jeu DS reconnu."],
     ['an N64 word cut short', 'cut.z64', new Uint8Array([0x80, 0x37]), { consoleId: 'n64' }, "Ce fichier n'est pas un jeu Nintendo 64 reconnu."],
     ['a ZIP of a text file', 'notes.zip', zipSync({ 'notes.txt': strToU8('hello') }), { consoleId: 'nes' }, 'Cette archive ne contient aucun jeu NES reconnu.'],
     ['a ZIP of a text file from the home screen', 'notes.zip', zipSync({ 'notes.txt': strToU8('hello') }), {}, 'Cette archive ne contient aucun jeu reconnu.'],
     ['a ZIP of a fake game', 'fake.zip', zipSync({ 'fake.nes': strToU8('hello') }), { consoleId: 'nes' }, 'Cette archive ne contient aucun jeu NES reconnu.'],
     ['a broken ZIP', 'cut.zip', zipSync({ 'Game.nes': bytes(2000) }).slice(0, 60), { consoleId: 'nes' }, 'Cette archive ZIP est illisible ou incomplète.'],
-    ['a Mega Drive game in the SNES window', 'Sonic.bin', bytes(0x400, [[0x100, 'SEGA']]), { consoleId: 'snes' }, "Ce fichier n'est pas un jeu Super Nintendo reconnu : il ressemble à un jeu Mega Drive, à importer dans son dossier."],
-    ['a 7z from the home screen', 'a.7z', bytes(64, [[0, [0x37, 0x7a, 0xbc, 0xaf, 0x27, 0x1c]]]), {}, "Le contenu d'une archive 7z ne peut pas être vérifié : importez-la depuis le dossier de sa console."],
+    [
+      'a Mega Drive game in the SNES window',
+      'Sonic.bin',
+      bytes(0x400, [[0x100, 'SEGA']]),
+      { consoleId: 'snes' },
+      "Ce fichier n'est pas un jeu Super Nintendo reconnu : il ressemble à un jeu Mega Drive, à importer dans son dossier.",
+    ],
+    [
+      'a 7z from the home screen',
+      'a.7z',
+      bytes(64, [[0, [0x37, 0x7a, 0xbc, 0xaf, 0x27, 0x1c]]]),
+      {},
+      "Le contenu d'une archive 7z ne peut pas être vérifié : importez-la depuis le dossier de sa console.",
+    ],
     ['two games at once', 'a.nes', 'x', {}, "Choisissez un seul fichier de jeu, ou un .cue (ou un .m3u) avec les fichiers qu'il nomme."],
   ];
   it.each(cases)('%s', async (what, name, content, target, reason) => {
@@ -212,11 +259,31 @@ describe('import check: the console a home-screen file is filed under', () => {
     ['a ZIP holding a Mega Drive game', 'pack.zip', zipSync({ 'Sonic.md': bytes(0x400, [[0x100, 'SEGA']]) }), undefined, 'megadrive'],
     ['a ZIP holding a .bin Mega Drive game', 'pack.zip', zipSync({ 'Sonic.bin': bytes(0x400, [[0x100, 'SEGA']]) }), 'nes', 'megadrive'],
     ['a ZIP holding an unnamed SNES game', 'pack.zip', zipSync({ game: snesRom(0x20000, 0x7fc0) }), undefined, 'snes'],
-    ['a ZIP holding a Game Gear game', 'pack.zip', zipSync({ 'x.gg': bytes(0x4000, [[0x3ff0, 'TMR SEGA'], [0x3fff, [0x7c]]]) }), undefined, 'gamegear'],
+    [
+      'a ZIP holding a Game Gear game',
+      'pack.zip',
+      zipSync({
+        'x.gg': bytes(0x4000, [
+          [0x3ff0, 'TMR SEGA'],
+          [0x3fff, [0x7c]],
+        ]),
+      }),
+      undefined,
+      'gamegear',
+    ],
     ['a PS-X EXE', 'padtest.exe', bytes(0x800, [[0, 'PS-X EXE']]), undefined, 'ps1'],
     ['a raw disc .bin', 'disc.bin', rawDisc(2), 'megadrive', 'ps1'],
     ['a NES game without an extension', 'game', nes, undefined, 'nes'],
-    ['a Game Gear game named .sms by its region digit', 'x.bin', bytes(0x8000, [[0x7ff0, 'TMR SEGA'], [0x7fff, [0x6c]]]), undefined, 'gamegear'],
+    [
+      'a Game Gear game named .sms by its region digit',
+      'x.bin',
+      bytes(0x8000, [
+        [0x7ff0, 'TMR SEGA'],
+        [0x7fff, [0x6c]],
+      ]),
+      undefined,
+      'gamegear',
+    ],
     ['a Japanese Master System game in its folder', 'x.bin', bytes(0x8000, [[0, [0xf3]]]), 'mastersystem', 'mastersystem'],
   ];
   it.each(cases.map(([what, name, content, fallback, expected]) => ({ what, name, content, fallback, expected })))(
@@ -277,11 +344,19 @@ describe('import check: PlayStation discs', () => {
 
   it.each([
     ['a lone .cue', [file('Disc.cue', CUE)], 'Il manque « Disc.bin », nommé par « Disc.cue » : sélectionnez ensemble le .cue et ses fichiers .bin.'],
-    ['a .cue with the wrong .bin', [file('Disc.cue', CUE), file('Other.bin', rawDisc(2))], 'Il manque « Disc.bin », nommé par « Disc.cue » : sélectionnez ensemble le .cue et ses fichiers .bin.'],
+    [
+      'a .cue with the wrong .bin',
+      [file('Disc.cue', CUE), file('Other.bin', rawDisc(2))],
+      'Il manque « Disc.bin », nommé par « Disc.cue » : sélectionnez ensemble le .cue et ses fichiers .bin.',
+    ],
     ['a .cue that names nothing', [file('Disc.cue', 'REM nothing\n')], '« Disc.cue » ne nomme aucun fichier de disque.'],
     ['a binary file named .cue', [file('Disc.cue', bytes(100, [[0, [0, 1, 2]]]))], "« Disc.cue » n'est pas une liste de pistes lisible."],
     ['a .cue whose .bin is zeros', [file('Disc.cue', CUE), file('Disc.bin', bytes(2352 * 17))], "Ce fichier n'est pas un jeu PlayStation reconnu."],
-    ['a lone .m3u', [file('Game.m3u', 'Disc 1.chd\n')], 'Il manque « Disc 1.chd », nommé par « Game.m3u » : sélectionnez ensemble le .m3u et les disques qu\'il nomme.'],
+    [
+      'a lone .m3u',
+      [file('Game.m3u', 'Disc 1.chd\n')],
+      "Il manque « Disc 1.chd », nommé par « Game.m3u » : sélectionnez ensemble le .m3u et les disques qu'il nomme.",
+    ],
   ])('refuses %s', async (_what, files, reason) => {
     expect(reasonOf(await check(files, { consoleId: 'ps1' }))).toBe(reason);
   });

@@ -2,13 +2,7 @@
 // carries the French reason shown to the player, an acceptance what to store. Only the few header bytes a
 // check needs are read (Blob.slice); a file too large for its console is refused before any read.
 import type { ConsoleId } from '../../catalogue/types';
-import {
-  DISC_SHEET_EXTENSIONS,
-  EMULATOR_CONSOLES,
-  consolesForExtension,
-  fileExtension,
-  notPlayableReason,
-} from '../consoleRegistry';
+import { DISC_SHEET_EXTENSIONS, EMULATOR_CONSOLES, consolesForExtension, fileExtension, notPlayableReason } from '../consoleRegistry';
 import { isGdRomChd, looksLikeText, playStationImage, segaEightBitConsole, type ByteReader, type SignatureVerdict } from './romSignatures';
 import { is7zStart, isZipStart, readZipEntries, storedZip, zipEntryReader, type ZipEntry } from './zipFiles';
 
@@ -64,18 +58,20 @@ export const REFUSAL = {
     consoleId ? `Cette archive ne contient aucun jeu ${label(consoleId)} reconnu.` : 'Cette archive ne contient aucun jeu reconnu.',
   archiveEncrypted: 'Cette archive est protégée par un mot de passe : le jeu ne peut pas en être lu.',
   sevenZipWithoutConsole: "Le contenu d'une archive 7z ne peut pas être vérifié : importez-la depuis le dossier de sa console.",
-  manyFiles: 'Choisissez un seul fichier de jeu, ou un .cue (ou un .m3u) avec les fichiers qu\'il nomme.',
+  manyFiles: "Choisissez un seul fichier de jeu, ou un .cue (ou un .m3u) avec les fichiers qu'il nomme.",
   sheetUnreadable: (fileName: string) => `« ${fileName} » n'est pas une liste de pistes lisible.`,
   sheetEmpty: (fileName: string) => `« ${fileName} » ne nomme aucun fichier de disque.`,
   missing: (missing: string, sheet: string) =>
-    `Il manque « ${missing} », nommé par « ${sheet} » : sélectionnez ensemble le ${fileExtension(sheet) === 'm3u' ? '.m3u et les disques qu\'il nomme' : '.cue et ses fichiers .bin'}.`,
+    `Il manque « ${missing} », nommé par « ${sheet} » : sélectionnez ensemble le ${fileExtension(sheet) === 'm3u' ? ".m3u et les disques qu'il nomme" : '.cue et ses fichiers .bin'}.`,
 } as const;
 
 const WARNING = {
   sevenZip: "Le contenu de cette archive 7z n'a pas pu être vérifié : elle est importée, sans garantie de démarrage.",
   unchecked: "Le contenu de cette archive n'a pas pu être vérifié : elle est importée, sans garantie de démarrage.",
   leftOut: (count: number) =>
-    count === 1 ? 'Un fichier choisi, que la liste de pistes ne nomme pas, est laissé de côté.' : `${count} fichiers choisis, que la liste de pistes ne nomme pas, sont laissés de côté.`,
+    count === 1
+      ? 'Un fichier choisi, que la liste de pistes ne nomme pas, est laissé de côté.'
+      : `${count} fichiers choisis, que la liste de pistes ne nomme pas, sont laissés de côté.`,
 } as const;
 
 function refuse(reason: string): ImportCheck {

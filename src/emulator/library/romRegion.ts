@@ -23,7 +23,23 @@ function ascii(bytes: Uint8Array, start: number, length: number): string {
 // Super Nintendo: the internal header sits at $7FC0 (LoROM) or $FFC0 (HiROM), after a 512-byte copier header
 // on some dumps; the one whose checksum and complement add up is the real one.
 const SNES_COUNTRY: Readonly<Record<number, GameVersion>> = {
-  0: J, 1: U, 2: P, 3: P, 4: P, 5: P, 6: P, 7: P, 8: P, 9: P, 10: P, 11: P, 12: P, 13: U, 15: U, 16: U, 17: P,
+  0: J,
+  1: U,
+  2: P,
+  3: P,
+  4: P,
+  5: P,
+  6: P,
+  7: P,
+  8: P,
+  9: P,
+  10: P,
+  11: P,
+  12: P,
+  13: U,
+  15: U,
+  16: U,
+  17: P,
 };
 
 function snesRegion(bytes: Uint8Array): GameVersion[] | null {
@@ -72,7 +88,21 @@ function gameBoyRegion(bytes: Uint8Array): GameVersion[] | null {
 
 // The last letter of a game code (GBA at $AC, N64 at $3B) names its market.
 const MARKET: Readonly<Record<string, GameVersion>> = {
-  J: J, E: U, P: P, D: P, F: P, I: P, S: P, H: P, X: P, Y: P, U: P, A: J, K: J, N: U, B: U,
+  J: J,
+  E: U,
+  P: P,
+  D: P,
+  F: P,
+  I: P,
+  S: P,
+  H: P,
+  X: P,
+  Y: P,
+  U: P,
+  A: J,
+  K: J,
+  N: U,
+  B: U,
 };
 
 function gbaRegion(bytes: Uint8Array): GameVersion[] | null {
@@ -86,8 +116,10 @@ function n64Region(bytes: Uint8Array): GameVersion[] | null {
   if (bytes.length < 0x40) return null;
   const magic = ((bytes[0] << 24) | (bytes[1] << 16) | (bytes[2] << 8) | bytes[3]) >>> 0;
   let at = 0x3e;
-  if (magic === 0x37804012) at = 0x3f; // byte-swapped pairs (.v64)
-  else if (magic === 0x40123780) at = 0x3d; // little-endian words (.n64)
+  if (magic === 0x37804012)
+    at = 0x3f; // byte-swapped pairs (.v64)
+  else if (magic === 0x40123780)
+    at = 0x3d; // little-endian words (.n64)
   else if (magic !== 0x80371240) return null;
   const version = MARKET[String.fromCharCode(bytes[at])];
   return version ? [version] : null;

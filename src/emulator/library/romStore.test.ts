@@ -116,12 +116,7 @@ describe('ROM database', () => {
     }
     await saveRom(record('rom_1700000000000', 'nes'));
     const snes = await listRomsByConsole('snes');
-    expect(snes.map((r) => r.id)).toEqual([
-      'rom-1700000000001-zz',
-      'rom-1700000000005-abc',
-      'rom_1700000000001',
-      'rom_1700000000002',
-    ]);
+    expect(snes.map((r) => r.id)).toEqual(['rom-1700000000001-zz', 'rom-1700000000005-abc', 'rom_1700000000001', 'rom_1700000000002']);
     expect((await listAllRoms()).map((r) => r.id)).toEqual([
       'rom-1700000000001-zz',
       'rom-1700000000005-abc',
@@ -278,7 +273,15 @@ describe('stored files of every form', () => {
     ['a Blob', () => new Blob([new Uint8Array(bytes)])],
   ])('a record whose file is %s is listed with that file as a Blob of the same bytes', async (_name, data) => {
     const db = await openRomDatabase();
-    await db.put('rom_files', { id: 'rom_old', name: 'Ancien', consoleId: 'nes', fileName: 'ancien.nes', fileData: data() as unknown as Blob, addedDate: '2025-01-01', sizeBytes: 0 });
+    await db.put('rom_files', {
+      id: 'rom_old',
+      name: 'Ancien',
+      consoleId: 'nes',
+      fileName: 'ancien.nes',
+      fileData: data() as unknown as Blob,
+      addedDate: '2025-01-01',
+      sizeBytes: 0,
+    });
     const [rom] = await listRomsByConsole('nes');
     expect(rom.fileData).toBeInstanceOf(Blob);
     expect(rom.sizeBytes).toBe(bytes.length);
@@ -288,7 +291,15 @@ describe('stored files of every form', () => {
   it('skips a record with no file at all, keeping the others', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const db = await openRomDatabase();
-    await db.put('rom_files', { id: 'rom_bad', name: 'x', consoleId: 'nes', fileName: 'x.nes', fileData: 'AAAA' as unknown as Blob, addedDate: '', sizeBytes: 4 });
+    await db.put('rom_files', {
+      id: 'rom_bad',
+      name: 'x',
+      consoleId: 'nes',
+      fileName: 'x.nes',
+      fileData: 'AAAA' as unknown as Blob,
+      addedDate: '',
+      sizeBytes: 4,
+    });
     await saveRom(record('rom_good', 'nes'));
     expect((await listRomsByConsole('nes')).map((r) => r.id)).toEqual(['rom_good']);
   });
@@ -325,7 +336,15 @@ describe('digests and kept saves', () => {
   it('deleting a ROM keeps its saves by default, and importing the same file again offers them back under the old id', async () => {
     const first = await importRomFile(romFile('Zelda.nes'), undefined, now);
     await putState(state(first.record.id));
-    await putBattery({ romId: first.record.id, gameName: 'Zelda', consoleId: 'nes', core: 'fceumm', savedAt: '2026-07-25T10:44:00.000Z', sizeBytes: 1, data: new Blob([new Uint8Array([3])]) });
+    await putBattery({
+      romId: first.record.id,
+      gameName: 'Zelda',
+      consoleId: 'nes',
+      core: 'fceumm',
+      savedAt: '2026-07-25T10:44:00.000Z',
+      sizeBytes: 1,
+      data: new Blob([new Uint8Array([3])]),
+    });
     await deleteRom(first.record.id, {}, now);
     expect(await listAllRoms()).toEqual([]);
     expect(await listStatesOfRom(first.record.id)).toHaveLength(1);

@@ -28,12 +28,17 @@ interface RomSchema extends DBSchema {
 
 export type RomDatabase = IDBPDatabase<RomSchema>;
 
-const database = sharedDatabase<RomSchema>(ROM_DB_NAME, ROM_DB_VERSION, (db) => {
-  if (!db.objectStoreNames.contains(ROM_STORE)) {
-    const store = db.createObjectStore(ROM_STORE, { keyPath: 'id' });
-    store.createIndex(ROM_CONSOLE_INDEX, 'consoleId', { unique: false });
-  }
-}, [ROM_STORE]);
+const database = sharedDatabase<RomSchema>(
+  ROM_DB_NAME,
+  ROM_DB_VERSION,
+  (db) => {
+    if (!db.objectStoreNames.contains(ROM_STORE)) {
+      const store = db.createObjectStore(ROM_STORE, { keyPath: 'id' });
+      store.createIndex(ROM_CONSOLE_INDEX, 'consoleId', { unique: false });
+    }
+  },
+  [ROM_STORE],
+);
 
 /** Opens the ROM database (creating its store and index the first time). The connection is reused. */
 export function openRomDatabase(): Promise<RomDatabase> {
@@ -52,7 +57,11 @@ export async function saveRom(record: RomRecord): Promise<void> {
 }
 
 const isBlob = (value: unknown): value is Blob =>
-  typeof value === 'object' && value !== null && typeof (value as Blob).arrayBuffer === 'function' && typeof (value as Blob).size === 'number' && typeof (value as Blob).slice === 'function';
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as Blob).arrayBuffer === 'function' &&
+  typeof (value as Blob).size === 'number' &&
+  typeof (value as Blob).slice === 'function';
 
 /**
  * A record as read from the database, with its file as a Blob whatever form it was stored in: a backup or an
@@ -169,7 +178,15 @@ export async function deleteRom(id: string, { keepSaves = true }: DeleteRomOptio
   const rom = storedRom(await db.get(ROM_STORE, id));
   if (keepSaves && rom && (await countSavesOfRom(id)) > 0) {
     const { digest } = await ensureDigest(rom);
-    rememberKeptGame({ romId: id, digest: digest!, name: rom.name, consoleId: rom.consoleId, fileName: rom.fileName, sizeBytes: rom.sizeBytes, keptAt: now.toISOString() });
+    rememberKeptGame({
+      romId: id,
+      digest: digest!,
+      name: rom.name,
+      consoleId: rom.consoleId,
+      fileName: rom.fileName,
+      sizeBytes: rom.sizeBytes,
+      keptAt: now.toISOString(),
+    });
   }
   await db.delete(ROM_STORE, id);
   announceRomDeleted(id);

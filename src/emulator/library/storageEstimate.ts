@@ -57,7 +57,10 @@ async function withoutGameFigures(): Promise<StorageFigures['withoutGame']> {
     const games = new Set<string>();
     let count = 0;
     let bytes = 0;
-    const saves = [...states.map((s) => ({ romId: s.romId, bytes: s.data.size + (s.thumbnail?.size ?? 0) })), ...battery.map((b) => ({ romId: b.romId, bytes: b.data.size }))];
+    const saves = [
+      ...states.map((s) => ({ romId: s.romId, bytes: s.data.size + (s.thumbnail?.size ?? 0) })),
+      ...battery.map((b) => ({ romId: b.romId, bytes: b.data.size })),
+    ];
     for (const save of saves) {
       if (present.has(save.romId)) continue;
       games.add(save.romId);

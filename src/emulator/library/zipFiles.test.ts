@@ -14,7 +14,14 @@ function noise(size: number): Uint8Array<ArrayBuffer> {
 describe('ZIP files', () => {
   it('writes a stored ZIP that fflate reads back, with the CRC-32 fflate computes', async () => {
     const data = noise(300_000);
-    const zip = new Uint8Array(await (await storedZip([{ name: 'Disc.cue', data: new Blob([strToU8('FILE')]) }, { name: 'dir/Disc.bin', data: new Blob([data]) }])).arrayBuffer());
+    const zip = new Uint8Array(
+      await (
+        await storedZip([
+          { name: 'Disc.cue', data: new Blob([strToU8('FILE')]) },
+          { name: 'dir/Disc.bin', data: new Blob([data]) },
+        ])
+      ).arrayBuffer(),
+    );
     const entries = unzipSync(zip);
     expect(Object.keys(entries)).toEqual(['Disc.cue', 'dir/Disc.bin']);
     expect(entries['dir/Disc.bin']).toEqual(data);

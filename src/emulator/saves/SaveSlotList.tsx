@@ -59,10 +59,20 @@ export function SaveSlotList({ states, core, busy, onSave, onLoad, onDelete, onC
     });
 
   return (
-    <div role="dialog" aria-modal="true" aria-label="Emplacements de sauvegarde" className="absolute inset-0 z-20 flex flex-col rounded-xl border-2 border-yellow-400/60 bg-neutral-950 p-2">
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label="Emplacements de sauvegarde"
+      className="absolute inset-0 z-20 flex flex-col rounded-xl border-2 border-yellow-400/60 bg-neutral-950 p-2"
+    >
       <div className="flex items-center justify-between gap-2 pb-2">
         <h3 className="font-display text-sm font-black text-yellow-300">EMPLACEMENTS DE SAUVEGARDE</h3>
-        <button type="button" onClick={onClose} aria-label="Fermer les emplacements" className="flex h-11 w-11 items-center justify-center rounded-lg text-neutral-200">
+        <button
+          type="button"
+          onClick={onClose}
+          aria-label="Fermer les emplacements"
+          className="flex h-11 w-11 items-center justify-center rounded-lg text-neutral-200"
+        >
           <X className="h-5 w-5" aria-hidden />
         </button>
       </div>
@@ -74,7 +84,11 @@ export function SaveSlotList({ states, core, busy, onSave, onLoad, onDelete, onC
           return (
             <li key={slot} data-slot={slot} className="flex items-center gap-2 rounded-xl border-2 border-neutral-800 bg-neutral-900 p-1.5">
               <div className="flex h-[45px] w-[60px] shrink-0 items-center justify-center overflow-hidden rounded-md bg-black">
-                {picture ? <img src={picture} alt={`Écran de « ${SLOT_LABELS[slot]} »`} className="h-full w-full object-cover" /> : <span className="text-[10px] text-neutral-500">{record ? 'Sans image' : 'Vide'}</span>}
+                {picture ? (
+                  <img src={picture} alt={`Écran de « ${SLOT_LABELS[slot]} »`} className="h-full w-full object-cover" />
+                ) : (
+                  <span className="text-[10px] text-neutral-500">{record ? 'Sans image' : 'Vide'}</span>
+                )}
               </div>
               <div className="min-w-0 flex-1">
                 <p className="font-display text-xs font-bold text-white">{SLOT_LABELS[slot]}</p>
@@ -82,14 +96,32 @@ export function SaveSlotList({ states, core, busy, onSave, onLoad, onDelete, onC
                 {record && <p className="truncate text-[11px] text-neutral-400">{slotSize(record.sizeBytes)}</p>}
               </div>
               {WRITABLE.has(slot) && (
-                <button type="button" disabled={busy} onClick={() => save(slot)} aria-label={`Sauvegarder dans « ${SLOT_LABELS[slot]} »`} className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg border-2 border-emerald-400 text-emerald-300 disabled:opacity-40">
+                <button
+                  type="button"
+                  disabled={busy}
+                  onClick={() => save(slot)}
+                  aria-label={`Sauvegarder dans « ${SLOT_LABELS[slot]} »`}
+                  className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg border-2 border-emerald-400 text-emerald-300 disabled:opacity-40"
+                >
                   <Save className="h-4 w-4" aria-hidden />
                 </button>
               )}
-              <button type="button" disabled={busy || !loadable} onClick={() => record && onLoad(record)} aria-label={`Charger « ${SLOT_LABELS[slot]} »`} className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg border-2 border-sky-400 text-sky-300 disabled:opacity-40">
+              <button
+                type="button"
+                disabled={busy || !loadable}
+                onClick={() => record && onLoad(record)}
+                aria-label={`Charger « ${SLOT_LABELS[slot]} »`}
+                className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg border-2 border-sky-400 text-sky-300 disabled:opacity-40"
+              >
                 <Download className="h-4 w-4" aria-hidden />
               </button>
-              <button type="button" disabled={busy || !record} onClick={() => record && remove(record)} aria-label={`Supprimer « ${SLOT_LABELS[slot]} »`} className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg border-2 border-red-500 text-red-300 disabled:opacity-40">
+              <button
+                type="button"
+                disabled={busy || !record}
+                onClick={() => record && remove(record)}
+                aria-label={`Supprimer « ${SLOT_LABELS[slot]} »`}
+                className="flex h-11 w-11 shrink-0 items-center justify-center rounded-lg border-2 border-red-500 text-red-300 disabled:opacity-40"
+              >
                 <Trash2 className="h-4 w-4" aria-hidden />
               </button>
             </li>
@@ -101,7 +133,14 @@ export function SaveSlotList({ states, core, busy, onSave, onLoad, onDelete, onC
           text={question.text}
           choices={[
             { label: 'Annuler', run: () => setQuestion(null) },
-            { label: question.confirm, strong: true, run: () => { setQuestion(null); question.run(); } },
+            {
+              label: question.confirm,
+              strong: true,
+              run: () => {
+                setQuestion(null);
+                question.run();
+              },
+            },
           ]}
         />
       )}

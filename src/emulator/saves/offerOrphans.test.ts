@@ -12,7 +12,15 @@ const { orphansFor } = await import('./saveMigration');
 const { offerOrphans } = await import('./offerOrphans');
 
 const rom = { id: 'rom-1', name: 'Lost Game', consoleId: 'nes', fileName: 'Lost Game.nes', fileData: new Blob([]), addedDate: '', sizeBytes: 0 } as RomRecord;
-const orphan = { legacyKey: 'retro_savestate_Lost Game', gameName: 'Lost Game', core: 'fceumm', consoleId: 'nes', movedAt: '2026-07-25T10:00:00.000Z', sizeBytes: 1, data: new Blob([]) };
+const orphan = {
+  legacyKey: 'retro_savestate_Lost Game',
+  gameName: 'Lost Game',
+  core: 'fceumm',
+  consoleId: 'nes',
+  movedAt: '2026-07-25T10:00:00.000Z',
+  sizeBytes: 1,
+  data: new Blob([]),
+};
 
 describe('offerOrphans', () => {
   it('an older save put off with « Plus tard » is not asked about again at the next start', async () => {

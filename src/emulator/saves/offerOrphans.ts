@@ -16,7 +16,12 @@ const putOff = new Set<string>();
 
 /** Offers each state kept aside for this ROM in turn; resolves once all are answered. `onAttached` gets each
  * state attached, as it now stands among the ROM's saves. */
-export async function offerOrphans(rom: RomRecord, ask: AskPlayer, notify: (text: string) => void, onAttached: (record: SaveStateRecord) => void): Promise<void> {
+export async function offerOrphans(
+  rom: RomRecord,
+  ask: AskPlayer,
+  notify: (text: string) => void,
+  onAttached: (record: SaveStateRecord) => void,
+): Promise<void> {
   let found: OrphanStateRecord[];
   try {
     await whenSavesMigrated();

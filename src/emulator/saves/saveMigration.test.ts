@@ -42,7 +42,16 @@ describe('moving older saves', () => {
 
     expect(await migrateLegacyStates(localStorage, NOW)).toEqual({ attached: 1, orphaned: 0, kept: 0 });
     const moved = await getState('rom-gb', 'auto');
-    expect(moved).toMatchObject({ romId: 'rom-gb', slot: 'auto', gameName: "Luigi's Day", consoleId: 'gameboy', core: 'gambatte', savedAt: NOW.toISOString(), sizeBytes: 4, thumbnail: null });
+    expect(moved).toMatchObject({
+      romId: 'rom-gb',
+      slot: 'auto',
+      gameName: "Luigi's Day",
+      consoleId: 'gameboy',
+      core: 'gambatte',
+      savedAt: NOW.toISOString(),
+      sizeBytes: 4,
+      thumbnail: null,
+    });
     expect(await bytesOf(moved!.data)).toEqual([1, 2, 3, 4]);
     expect(await getState('rom-nes', 'auto')).toBeUndefined();
     expect(Object.keys(localStorage)).toEqual(['fr.vantiroq.app.settings.v1']);
@@ -76,7 +85,17 @@ describe('moving older saves', () => {
 
   it('does not overwrite a newer automatic save: the older one takes a free manual slot', async () => {
     await saveRom(rom('rom-1', 'Zelda', 'nes'));
-    await putState({ romId: 'rom-1', slot: 'auto', gameName: 'Zelda', consoleId: 'nes', core: 'fceumm', savedAt: NOW.toISOString(), sizeBytes: 1, thumbnail: null, data: new Blob([new Uint8Array([9])]) });
+    await putState({
+      romId: 'rom-1',
+      slot: 'auto',
+      gameName: 'Zelda',
+      consoleId: 'nes',
+      core: 'fceumm',
+      savedAt: NOW.toISOString(),
+      sizeBytes: 1,
+      thumbnail: null,
+      data: new Blob([new Uint8Array([9])]),
+    });
     localStorage.setItem('retro_savestate_Zelda', STATE);
     await migrateLegacyStates(localStorage, NOW);
     expect(await bytesOf((await getState('rom-1', 'auto'))!.data)).toEqual([9]);

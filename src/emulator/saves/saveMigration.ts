@@ -9,7 +9,6 @@ import { listAllRoms } from '../library/romStore';
 import type { RomRecord } from '../library/romTypes';
 import { getState, listOrphans, putOrphan, putState, type OrphanStateRecord, type SaveStateRecord } from './saveStore';
 
-
 export interface MigrationReport {
   attached: number;
   orphaned: number;

@@ -2,7 +2,23 @@ import { type SaveSlot } from '../emulatorProtocol';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeSaveDatabase, deleteSavesOfRom, getBattery, getState, latestState, listAllStates, listOrphans, listStatesOfRom, openSaveDatabase, putBattery, putOrphan, putState, setAsideRefused, STATE_STORE, type SaveStateRecord } from './saveStore';
+import {
+  closeSaveDatabase,
+  deleteSavesOfRom,
+  getBattery,
+  getState,
+  latestState,
+  listAllStates,
+  listOrphans,
+  listStatesOfRom,
+  openSaveDatabase,
+  putBattery,
+  putOrphan,
+  putState,
+  setAsideRefused,
+  STATE_STORE,
+  type SaveStateRecord,
+} from './saveStore';
 
 // jsdom's Blob cannot pass through structured cloning; the browser's (and Node's) can.
 const nodeBuffer = await vi.importActual<{ Blob: typeof Blob }>('node:buffer');
@@ -72,7 +88,15 @@ describe('save store', () => {
     await putState(state('rom-a', 'quick', '2026-12-24T10:00:00.000Z'));
     await putState(state('rom-a', 'slot2', '2026-12-24T10:00:00.000Z'));
     await putState(state('rom-b', 'quick', '2026-12-24T10:00:00.000Z'));
-    const battery = { romId: 'rom-a', gameName: 'a', consoleId: 'nes', core: 'fceumm', savedAt: '2026-12-24T10:00:00.000Z', sizeBytes: 1, data: new Blob([new Uint8Array([1])]) };
+    const battery = {
+      romId: 'rom-a',
+      gameName: 'a',
+      consoleId: 'nes',
+      core: 'fceumm',
+      savedAt: '2026-12-24T10:00:00.000Z',
+      sizeBytes: 1,
+      data: new Blob([new Uint8Array([1])]),
+    };
     await putBattery(battery);
     await putBattery({ ...battery, romId: 'rom-b' });
 
@@ -83,7 +107,15 @@ describe('save store', () => {
   });
 
   it('keeps orphans by their legacy key, so a repeated move replaces instead of doubling', async () => {
-    const orphan = { legacyKey: 'retro_savestate_X', gameName: 'X', core: 'nes', consoleId: 'nes', movedAt: '2026-12-24T10:00:00.000Z', sizeBytes: 1, data: new Blob([new Uint8Array([1])]) };
+    const orphan = {
+      legacyKey: 'retro_savestate_X',
+      gameName: 'X',
+      core: 'nes',
+      consoleId: 'nes',
+      movedAt: '2026-12-24T10:00:00.000Z',
+      sizeBytes: 1,
+      data: new Blob([new Uint8Array([1])]),
+    };
     await putOrphan(orphan);
     await putOrphan({ ...orphan, movedAt: '2026-12-25T10:00:00.000Z' });
     expect((await listOrphans()).map((o) => o.movedAt)).toEqual(['2026-12-25T10:00:00.000Z']);
@@ -95,10 +127,28 @@ describe('a state the emulator refused at start', () => {
   const slotsOf = async (romId: string) => (await listStatesOfRom(romId)).map((r) => `${r.slot}${r.refusedAt ? ' refused' : ''}`).sort();
 
   it.each<{ what: string; stored: SaveSlot[]; refused: SaveSlot; keptIn: SaveSlot | 'aside'; after: string[] }>([
-    { what: 'an automatic one moves to the first free slot, marked', stored: ['auto', 'quick'], refused: 'auto', keptIn: 'slot1', after: ['quick', 'slot1 refused'] },
+    {
+      what: 'an automatic one moves to the first free slot, marked',
+      stored: ['auto', 'quick'],
+      refused: 'auto',
+      keptIn: 'slot1',
+      after: ['quick', 'slot1 refused'],
+    },
     { what: 'with slot 1 taken, to the next', stored: ['auto', 'slot1'], refused: 'auto', keptIn: 'slot2', after: ['slot1', 'slot2 refused'] },
-    { what: 'with every slot taken, among the states kept aside', stored: ['auto', 'quick', 'slot1', 'slot2', 'slot3'], refused: 'auto', keptIn: 'aside', after: ['quick', 'slot1', 'slot2', 'slot3'] },
-    { what: 'one of the player\'s slots stays where it is, marked', stored: ['auto', 'slot2'], refused: 'slot2', keptIn: 'slot2', after: ['auto', 'slot2 refused'] },
+    {
+      what: 'with every slot taken, among the states kept aside',
+      stored: ['auto', 'quick', 'slot1', 'slot2', 'slot3'],
+      refused: 'auto',
+      keptIn: 'aside',
+      after: ['quick', 'slot1', 'slot2', 'slot3'],
+    },
+    {
+      what: "one of the player's slots stays where it is, marked",
+      stored: ['auto', 'slot2'],
+      refused: 'slot2',
+      keptIn: 'slot2',
+      after: ['auto', 'slot2 refused'],
+    },
   ])('$what', async ({ stored, refused, keptIn, after }) => {
     for (const slot of stored) await putState(state('rom-a', slot, slot === refused ? '2027-01-04T10:44:00.000Z' : '2027-01-03T09:00:00.000Z'));
     await expect(setAsideRefused('rom-a', refused, NOW)).resolves.toBe(keptIn);

@@ -84,14 +84,19 @@ interface SaveSchema extends DBSchema {
 
 export type SaveDatabase = IDBPDatabase<SaveSchema>;
 
-const database = sharedDatabase<SaveSchema>(SAVE_DB_NAME, SAVE_DB_VERSION, (db) => {
-  if (!db.objectStoreNames.contains(STATE_STORE)) {
-    const states = db.createObjectStore(STATE_STORE, { keyPath: ['romId', 'slot'] });
-    states.createIndex(STATE_ROM_INDEX, 'romId', { unique: false });
-  }
-  if (!db.objectStoreNames.contains(BATTERY_STORE)) db.createObjectStore(BATTERY_STORE, { keyPath: 'romId' });
-  if (!db.objectStoreNames.contains(ORPHAN_STORE)) db.createObjectStore(ORPHAN_STORE, { keyPath: 'legacyKey' });
-}, [STATE_STORE, BATTERY_STORE, ORPHAN_STORE]);
+const database = sharedDatabase<SaveSchema>(
+  SAVE_DB_NAME,
+  SAVE_DB_VERSION,
+  (db) => {
+    if (!db.objectStoreNames.contains(STATE_STORE)) {
+      const states = db.createObjectStore(STATE_STORE, { keyPath: ['romId', 'slot'] });
+      states.createIndex(STATE_ROM_INDEX, 'romId', { unique: false });
+    }
+    if (!db.objectStoreNames.contains(BATTERY_STORE)) db.createObjectStore(BATTERY_STORE, { keyPath: 'romId' });
+    if (!db.objectStoreNames.contains(ORPHAN_STORE)) db.createObjectStore(ORPHAN_STORE, { keyPath: 'legacyKey' });
+  },
+  [STATE_STORE, BATTERY_STORE, ORPHAN_STORE],
+);
 
 /** Opens the save database (creating its stores the first time). The connection is reused. */
 export function openSaveDatabase(): Promise<SaveDatabase> {

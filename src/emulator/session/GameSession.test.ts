@@ -38,7 +38,15 @@ class FakePort implements FramePort {
   }
 }
 
-const rom = (id: string): RomRecord => ({ id, name: `game ${id}`, consoleId: 'nes', fileName: `${id}.nes`, fileData: new Blob([new Uint8Array(3)]), addedDate: '04/01/2027', sizeBytes: 3 });
+const rom = (id: string): RomRecord => ({
+  id,
+  name: `game ${id}`,
+  consoleId: 'nes',
+  fileName: `${id}.nes`,
+  fileData: new Blob([new Uint8Array(3)]),
+  addedDate: '04/01/2027',
+  sizeBytes: 3,
+});
 
 async function settle() {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
@@ -72,8 +80,22 @@ function setUp(overrides: Partial<SessionDeps> = {}) {
   return { port, session, notices, pages, deps, disconnect, deleteElsewhere: (id: string) => deleted?.(id) };
 }
 
-const started = (core = 'fceumm', restore: { status: 'none' } | { status: 'rejected'; slot: 'auto' } = { status: 'none' }): EmulatorReply => ({ type: 'GAME_STARTED', gameName: 'g', core, restore });
-const capturedFor = (requestId: number, slot: 'auto' | 'quick' = 'quick'): EmulatorReply => ({ type: 'STATE_CAPTURED', requestId, gameName: 'g', slot, core: 'fceumm', data: new ArrayBuffer(4), thumbnail: null, battery: null });
+const started = (core = 'fceumm', restore: { status: 'none' } | { status: 'rejected'; slot: 'auto' } = { status: 'none' }): EmulatorReply => ({
+  type: 'GAME_STARTED',
+  gameName: 'g',
+  core,
+  restore,
+});
+const capturedFor = (requestId: number, slot: 'auto' | 'quick' = 'quick'): EmulatorReply => ({
+  type: 'STATE_CAPTURED',
+  requestId,
+  gameName: 'g',
+  slot,
+  core: 'fceumm',
+  data: new ArrayBuffer(4),
+  thumbnail: null,
+  battery: null,
+});
 
 /** A session showing a running game of `id`; its frame is 1. */
 async function running(id = 'a', overrides: Partial<SessionDeps> = {}) {
@@ -194,7 +216,14 @@ describe('GameSession', () => {
 
   describe('a page handing its last state over as it goes', () => {
     const handOver = (over: Partial<AutoStateHandOver>) =>
-      (window as unknown as Record<string, (h: unknown) => boolean>)[PARENT_AUTO_SAVE_HOOK]({ romId: 'a', core: 'fceumm', savedAt: '2027-01-04T10:44:00.000Z', bytes: new Uint8Array([1, 2]), battery: null, ...over });
+      (window as unknown as Record<string, (h: unknown) => boolean>)[PARENT_AUTO_SAVE_HOOK]({
+        romId: 'a',
+        core: 'fceumm',
+        savedAt: '2027-01-04T10:44:00.000Z',
+        bytes: new Uint8Array([1, 2]),
+        battery: null,
+        ...over,
+      });
 
     it('is stored for its own ROM, with its date, and for no other', async () => {
       const t = await running();
@@ -203,7 +232,10 @@ describe('GameSession', () => {
       expect(handOver({ token: 'not-a-page' })).toBe(false);
       expect(t.deps.storeState).not.toHaveBeenCalled();
       expect(handOver({ token })).toBe(true);
-      expect(t.deps.storeState).toHaveBeenCalledWith(expect.objectContaining({ id: 'a' }), expect.objectContaining({ slot: 'auto', savedAt: '2027-01-04T10:44:00.000Z' }));
+      expect(t.deps.storeState).toHaveBeenCalledWith(
+        expect.objectContaining({ id: 'a' }),
+        expect.objectContaining({ slot: 'auto', savedAt: '2027-01-04T10:44:00.000Z' }),
+      );
     });
 
     it('is refused once the game was ended for its ROM being deleted', async () => {
@@ -220,7 +252,13 @@ describe('a console whose loaded states freeze its game', () => {
   const ps1 = (id: string): RomRecord => ({ ...rom(id), consoleId: 'ps1', fileName: `${id}.exe` });
 
   it('never resumes from a state at start, frees it, and says why; « Charger » is refused without asking the game', async () => {
-    const t = setUp({ startingPoint: vi.fn(async () => ({ restores: [{ core: 'pcsx_rearmed', slot: 'auto' as const, url: 'blob:state/1' }], batteryUrl: null, otherBatteryDigests: [] })) });
+    const t = setUp({
+      startingPoint: vi.fn(async () => ({
+        restores: [{ core: 'pcsx_rearmed', slot: 'auto' as const, url: 'blob:state/1' }],
+        batteryUrl: null,
+        otherBatteryDigests: [],
+      })),
+    });
     t.session.setView('game');
     t.session.launch(ps1('p'));
     await settle();
@@ -235,7 +273,13 @@ describe('a console whose loaded states freeze its game', () => {
   });
 
   it('other consoles resume from their state and load on request', async () => {
-    const t = setUp({ startingPoint: vi.fn(async () => ({ restores: [{ core: 'fceumm', slot: 'auto' as const, url: 'blob:state/1' }], batteryUrl: null, otherBatteryDigests: [] })) });
+    const t = setUp({
+      startingPoint: vi.fn(async () => ({
+        restores: [{ core: 'fceumm', slot: 'auto' as const, url: 'blob:state/1' }],
+        batteryUrl: null,
+        otherBatteryDigests: [],
+      })),
+    });
     t.session.setView('game');
     t.session.launch(rom('a'));
     await settle();

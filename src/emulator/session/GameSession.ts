@@ -331,7 +331,10 @@ export class GameSession {
         addresses.forEach((a) => this.deps.revokeAddress(a));
         return;
       }
-      this.handOvers.set(added.id, receiveHandOvers(token, rom.id, (handOver) => this.storeHandOver(added, handOver)));
+      this.handOvers.set(
+        added.id,
+        receiveHandOvers(token, rom.id, (handOver) => this.storeHandOver(added, handOver)),
+      );
     } catch (error) {
       console.error('Failed to launch ROM in emulator:', error);
       addresses.forEach((a) => this.deps.revokeAddress(a));
@@ -415,7 +418,15 @@ export class GameSession {
 
   private storeHandOver(frame: FrameEntry, handOver: AutoStateHandOver): void {
     const done = this.deps
-      .storeState(frame.rom, { slot: 'auto', core: handOver.core, data: handOver.bytes, thumbnail: null, battery: handOver.battery, savedAt: handOver.savedAt, writeAtOnce: true })
+      .storeState(frame.rom, {
+        slot: 'auto',
+        core: handOver.core,
+        data: handOver.bytes,
+        thumbnail: null,
+        battery: handOver.battery,
+        savedAt: handOver.savedAt,
+        writeAtOnce: true,
+      })
       .then((failure) => {
         if (failure && failure !== 'rom-gone') this.notify({ text: STATUS_AUTO_SAVE_FAILED(failure), timed: true });
       });

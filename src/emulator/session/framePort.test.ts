@@ -75,7 +75,14 @@ describe('the frame port', () => {
     const emulator = { started: true };
     Object.assign(frame.contentWindow!, { EJS_emulator: emulator });
     expect(frontEndOf(port, 1)).toEqual({ emulator, view: frame.contentWindow });
-    const blocked = { view: () => ({ get EJS_emulator(): unknown { throw new DOMException('blocked'); } }) as unknown as Window };
+    const blocked = {
+      view: () =>
+        ({
+          get EJS_emulator(): unknown {
+            throw new DOMException('blocked');
+          },
+        }) as unknown as Window,
+    };
     expect(frontEndOf(blocked, 1)).toBeNull();
     port.attach(1, null);
     expect(frontEndOf(port, 1)).toBeNull();

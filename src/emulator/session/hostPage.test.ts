@@ -42,7 +42,7 @@ describe('page game name and cores', () => {
     [`Luigi's "Big" Day`, 'Luigis Big Day'],
     ['back\\slash', 'backslash'],
     ['  Spaces & <Marks> stay ', '  Spaces & <Marks> stay '],
-    ["''\"\"\\\\", ''],
+    ['\'\'""\\\\', ''],
   ])('%s → %s', (name, expected) => {
     expect(pageGameName(name)).toBe(expected);
   });
@@ -133,25 +133,21 @@ describe('buildEmulatorPage', () => {
     expect(doc.body.querySelectorAll('script')).toHaveLength(2);
   });
 
-  it.each([
-    '</script><script>alert(1)</script>',
-    '<img src=x onerror=alert(1)>',
-    `Luigi's "Big" Day`,
-    'back\\slash',
-    '<!--<script>',
-    '\u2028\u2029</SCRIPT >',
-  ])('adds no markup for the name %j', (name) => {
-    const address = `data:application/octet-stream;base64,AA==#/${name}`;
-    const html = buildEmulatorPage('nes', name, address, OPTIONS);
-    const doc = parse(html);
-    expect(doc.body.querySelectorAll('script')).toHaveLength(3);
-    expect(doc.querySelectorAll('img, [onerror]')).toHaveLength(0);
-    expect(doc.body.children).toHaveLength(4);
-    expect(doc.title).toBe(`RetroArch EmulatorJS - ${pageGameName(name)}`);
-    expect(embeddedConfig(html)).toMatchObject({ name: pageGameName(name), romAddress: address });
-    // Nothing in the scripts that could end one or open a comment.
-    for (const script of doc.body.querySelectorAll('script:not([src])')) expect(script.textContent).not.toMatch(/<\/|<!--|<script/i);
-  });
+  it.each(['</script><script>alert(1)</script>', '<img src=x onerror=alert(1)>', `Luigi's "Big" Day`, 'back\\slash', '<!--<script>', '\u2028\u2029</SCRIPT >'])(
+    'adds no markup for the name %j',
+    (name) => {
+      const address = `data:application/octet-stream;base64,AA==#/${name}`;
+      const html = buildEmulatorPage('nes', name, address, OPTIONS);
+      const doc = parse(html);
+      expect(doc.body.querySelectorAll('script')).toHaveLength(3);
+      expect(doc.querySelectorAll('img, [onerror]')).toHaveLength(0);
+      expect(doc.body.children).toHaveLength(4);
+      expect(doc.title).toBe(`RetroArch EmulatorJS - ${pageGameName(name)}`);
+      expect(embeddedConfig(html)).toMatchObject({ name: pageGameName(name), romAddress: address });
+      // Nothing in the scripts that could end one or open a comment.
+      for (const script of doc.body.querySelectorAll('script:not([src])')) expect(script.textContent).not.toMatch(/<\/|<!--|<script/i);
+    },
+  );
 
   it('runs the same inline script for every game and setting, so the content policy can list its digest', () => {
     const run = (html: string) => parse(html).body.querySelector('script:not([src]):not([type])')!.textContent;
@@ -189,7 +185,17 @@ type PageDomConstructor = new (html: string, options: Record<string, unknown>) =
 const JSDOM = (globalThis as unknown as { jsdom: { constructor: PageDomConstructor } }).jsdom.constructor;
 type AnyFn = (...args: never[]) => unknown;
 
-const IDB_GLOBALS = ['IDBKeyRange', 'IDBRequest', 'IDBOpenDBRequest', 'IDBTransaction', 'IDBDatabase', 'IDBObjectStore', 'IDBIndex', 'IDBCursor', 'IDBCursorWithValue'];
+const IDB_GLOBALS = [
+  'IDBKeyRange',
+  'IDBRequest',
+  'IDBOpenDBRequest',
+  'IDBTransaction',
+  'IDBDatabase',
+  'IDBObjectStore',
+  'IDBIndex',
+  'IDBCursor',
+  'IDBCursorWithValue',
+];
 
 /** A core stand-in: its state is its memory; a refusing core ignores what it is given. */
 class FakeCore {
@@ -382,7 +388,13 @@ describe('emulator page: start-up restore and battery save', () => {
     ['a state of the running core', [{ core: 'fceumm', slot: 'quick', bytes: [9, 9, 9, 9] }], false, { status: 'restored', slot: 'quick' }, [9, 9, 9, 9]],
     ['only a state of another core', [{ core: 'nestopia', slot: 'auto', bytes: [9, 9, 9, 9] }], false, { status: 'none' }, [1, 2, 3, 4]],
     ['a state the core does not take', [{ core: 'fceumm', slot: 'auto', bytes: [9, 9, 9, 9] }], true, { status: 'rejected', slot: 'auto' }, [1, 2, 3, 4]],
-    ['a state of the wrong size', [{ core: 'fceumm', slot: 'auto', bytes: new Array(18_000).fill(7) }], false, { status: 'rejected', slot: 'auto' }, [1, 2, 3, 4]],
+    [
+      'a state of the wrong size',
+      [{ core: 'fceumm', slot: 'auto', bytes: new Array(18_000).fill(7) }],
+      false,
+      { status: 'rejected', slot: 'auto' },
+      [1, 2, 3, 4],
+    ],
   ] as const)('with %s', async (_what, restores, refuses, restore, memory) => {
     const page = runPage('nes', 'Game', { restores: restores.map((r) => ({ ...r, bytes: [...r.bytes] })) });
     page.core.refuses = refuses;
@@ -396,7 +408,12 @@ describe('emulator page: start-up restore and battery save', () => {
     const page = runPage('nes', 'Game', { restores: [{ core: 'fceumm', slot: 'auto', bytes: [5, 5, 5, 5] }] });
     page.start();
     page.send({ type: 'SAVE_STATE', requestId: 1, slot: 'quick', final: false });
-    expect((await nextReply(page, 'SAVE_STATE_FAILURE')).message).toEqual({ type: 'SAVE_STATE_FAILURE', requestId: 1, gameName: 'Game', reason: 'not-started' });
+    expect((await nextReply(page, 'SAVE_STATE_FAILURE')).message).toEqual({
+      type: 'SAVE_STATE_FAILURE',
+      requestId: 1,
+      gameName: 'Game',
+      reason: 'not-started',
+    });
     await nextReply(page, 'GAME_STARTED');
     page.send({ type: 'SAVE_STATE', requestId: 2, slot: 'slot2', final: false });
     const captured = await nextReply(page, 'STATE_CAPTURED');
@@ -467,7 +484,13 @@ describe('emulator page: start-up restore and battery save', () => {
 
 describe('emulator page: saving and loading on request', () => {
   it.each([
-    ['a front-end that throws', () => { throw new Error('core busy'); }, 'error'],
+    [
+      'a front-end that throws',
+      () => {
+        throw new Error('core busy');
+      },
+      'error',
+    ],
     ['an empty state', () => new Uint8Array(0), 'empty'],
   ])('reports %s', async (_what, getState, reason) => {
     const page = runPage('nes', 'Game');
@@ -540,10 +563,13 @@ describe('emulator page: leaving', () => {
   });
 
   it.each([
-    ['the window took the last state', async (page: RunningPage) => {
-      page.send({ type: 'SAVE_STATE', requestId: 1, slot: 'auto', final: true });
-      await nextReply(page, 'STATE_CAPTURED');
-    }],
+    [
+      'the window took the last state',
+      async (page: RunningPage) => {
+        page.send({ type: 'SAVE_STATE', requestId: 1, slot: 'auto', final: true });
+        await nextReply(page, 'STATE_CAPTURED');
+      },
+    ],
     ['the front-end exited (its core is reset)', async (page: RunningPage) => page.exit()],
   ])('stores nothing by itself once %s', async (_what, before) => {
     const page = await started();
@@ -626,7 +652,15 @@ describe('emulator page: keys and senders', () => {
     page.send({ type: 'SAVE_STATE', requestId: 1, slot: 'quick', final: false }, [], 'stranger');
     page.send({ type: 'LOAD_STATE', requestId: 2, core: 'fceumm', data: new Uint8Array(4).buffer }, [], 'stranger');
     page.send({ type: 'EMULATOR_KEY', key: 'z', code: 'KeyZ', keyCode: 90, isDown: true }, [], 'stranger');
-    for (const data of [null, undefined, 'SAVE_STATE', 42, { type: 'SAVE' }, { type: 'LOAD_STATE', data: 'AQID', core: 'fceumm' }, { type: 'EMULATOR_KEY', key: 'z', code: 'KeyZ', keyCode: '90', isDown: true }]) {
+    for (const data of [
+      null,
+      undefined,
+      'SAVE_STATE',
+      42,
+      { type: 'SAVE' },
+      { type: 'LOAD_STATE', data: 'AQID', core: 'fceumm' },
+      { type: 'EMULATOR_KEY', key: 'z', code: 'KeyZ', keyCode: '90', isDown: true },
+    ]) {
       page.send(data);
     }
     // Messages are handled in order: once a last, valid one is answered, the ones before it were dropped.
@@ -669,7 +703,17 @@ describe('emulator page: start failures, notices and controls', () => {
 
   it.each([
     ['a core that never produces a frame is a failed start', { frames: () => 0, paused: false }, true],
-    ['a core producing frames is not', { frames: (() => { let n = 0; return () => (n += 1); })(), paused: false }, false],
+    [
+      'a core producing frames is not',
+      {
+        frames: (() => {
+          let n = 0;
+          return () => (n += 1);
+        })(),
+        paused: false,
+      },
+      false,
+    ],
     ['a paused game is not judged', { frames: () => 0, paused: true }, false],
   ])('%s', async (_what, { frames, paused }, fails) => {
     const page = runPage('nes', 'Game');

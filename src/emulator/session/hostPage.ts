@@ -11,7 +11,6 @@ import { PAGE_CONFIG_ELEMENT_ID, pageGameName, type EmulatorPageConfig, type Pag
 import { KEY_MAP } from '../../lib/keyMap';
 import type { RomRecord } from '../library/romTypes';
 
-
 /** The French strings of the front-end's own menus (its localisation file of that name). */
 export const EMULATOR_LANGUAGE = 'af-FR';
 
@@ -47,10 +46,7 @@ export function isBlobAddress(address: string): boolean {
  * address of the stored Blob, which the front-end revokes once it has read it, so a page holding a blob:
  * address must be built afresh (with a new address) each time a frame is created for it.
  */
-export async function romAddress(
-  rom: Pick<RomRecord, 'fileData' | 'fileName' | 'consoleId'>,
-  threshold = BLOB_ADDRESS_THRESHOLD_BYTES,
-): Promise<string> {
+export async function romAddress(rom: Pick<RomRecord, 'fileData' | 'fileName' | 'consoleId'>, threshold = BLOB_ADDRESS_THRESHOLD_BYTES): Promise<string> {
   const tail = romFileTail(rom.fileName, rom.consoleId);
   if (rom.fileData.size > threshold) {
     return URL.createObjectURL(rom.fileData) + tail;
@@ -140,12 +136,7 @@ function keyCodesByCode(): Record<string, number> {
 }
 
 /** The settings a page for these inputs carries. */
-export function emulatorPageConfig(
-  consoleId: string,
-  gameName: string,
-  address: string,
-  options: EmulatorPageOptions = {},
-): EmulatorPageConfig {
+export function emulatorPageConfig(consoleId: string, gameName: string, address: string, options: EmulatorPageOptions = {}): EmulatorPageConfig {
   const core = systemFor(consoleId);
   const name = pageGameName(gameName);
   return {
@@ -171,12 +162,7 @@ export function emulatorPageConfig(
  * build without the loader's digest, gets a page that never loads the front-end (it stays black and still
  * answers save and load requests). The page's script is src/emulator/frame/emulatorPage.ts, compiled by the build.
  */
-export function buildEmulatorPage(
-  consoleId: string,
-  gameName: string,
-  address: string,
-  options: EmulatorPageOptions = {},
-): string {
+export function buildEmulatorPage(consoleId: string, gameName: string, address: string, options: EmulatorPageOptions = {}): string {
   const config = emulatorPageConfig(consoleId, gameName, address, options);
   const digest = (options.loaderDigest ?? EMULATOR_LOADER_DIGEST).trim();
   const loader =

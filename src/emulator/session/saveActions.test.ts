@@ -80,13 +80,44 @@ describe('storing a state handed over', () => {
 
 describe('what a new page starts from', () => {
   const state = (slot: SaveStateRecord['slot'], core: string, savedAt: string, refusedAt?: string) =>
-    ({ romId: 'r', slot, core, savedAt, gameName: 'g', consoleId: 'nes', sizeBytes: 1, thumbnail: null, data: new Blob([]), ...(refusedAt ? { refusedAt } : {}) }) as SaveStateRecord;
+    ({
+      romId: 'r',
+      slot,
+      core,
+      savedAt,
+      gameName: 'g',
+      consoleId: 'nes',
+      sizeBytes: 1,
+      thumbnail: null,
+      data: new Blob([]),
+      ...(refusedAt ? { refusedAt } : {}),
+    }) as SaveStateRecord;
   const picked = (states: SaveStateRecord[]) => restoresFrom(states).map((r) => `${r.core}:${r.slot}`);
 
   it.each([
-    { what: 'the newest of one core, whatever the slot order', states: [state('slot1', 'a', '2027-01-01T10:00:00.000Z'), state('auto', 'a', '2027-01-02T10:00:00.000Z'), state('quick', 'a', '2026-12-31T10:00:00.000Z')], expected: ['a:auto'] },
-    { what: 'the newest of each core, newest first', states: [state('auto', 'a', '2027-01-01T10:00:00.000Z'), state('slot2', 'b', '2027-01-03T10:00:00.000Z'), state('quick', 'a', '2027-01-02T10:00:00.000Z')], expected: ['b:slot2', 'a:quick'] },
-    { what: 'never a state refused once, even the newest', states: [state('slot1', 'a', '2027-01-05T10:00:00.000Z', '2027-01-05T11:00:00.000Z'), state('auto', 'a', '2027-01-04T10:00:00.000Z')], expected: ['a:auto'] },
+    {
+      what: 'the newest of one core, whatever the slot order',
+      states: [
+        state('slot1', 'a', '2027-01-01T10:00:00.000Z'),
+        state('auto', 'a', '2027-01-02T10:00:00.000Z'),
+        state('quick', 'a', '2026-12-31T10:00:00.000Z'),
+      ],
+      expected: ['a:auto'],
+    },
+    {
+      what: 'the newest of each core, newest first',
+      states: [
+        state('auto', 'a', '2027-01-01T10:00:00.000Z'),
+        state('slot2', 'b', '2027-01-03T10:00:00.000Z'),
+        state('quick', 'a', '2027-01-02T10:00:00.000Z'),
+      ],
+      expected: ['b:slot2', 'a:quick'],
+    },
+    {
+      what: 'never a state refused once, even the newest',
+      states: [state('slot1', 'a', '2027-01-05T10:00:00.000Z', '2027-01-05T11:00:00.000Z'), state('auto', 'a', '2027-01-04T10:00:00.000Z')],
+      expected: ['a:auto'],
+    },
     { what: 'nothing from nothing', states: [], expected: [] },
   ])('$what', ({ states, expected }) => {
     expect(picked(states)).toEqual(expected);

@@ -25,8 +25,7 @@ export const LOAD_FAILURE_TEXT: Readonly<Record<LoadFailureReason, string>> = {
   error: 'Impossible de restaurer la sauvegarde.',
 };
 
-export const STATUS_RESTORE_REJECTED =
-  "La sauvegarde n'a pas pu être restaurée (l'émulateur l'a refusée) : la partie démarre du début.";
+export const STATUS_RESTORE_REJECTED = "La sauvegarde n'a pas pu être restaurée (l'émulateur l'a refusée) : la partie démarre du début.";
 
 /** The refused state, where it was kept. */
 export function restoreRejectedText(keptIn: SaveSlot | 'aside' | null): string {

@@ -61,7 +61,6 @@ export const STATUS_LOADED = 'Sauvegarde restaurée !';
 const NOT_EMULATABLE_TAIL = " ne peut pas encore être émulée dans le navigateur : l'écran reste noir.";
 export const STATUS_NOT_EMULATABLE = (consoleName: string) => `La console ${consoleName}${NOT_EMULATABLE_TAIL}`;
 
-
 export const STATUS_CLOSE_UNSAVED = 'Fermer maintenant perd la progression depuis la dernière sauvegarde.';
 export const STATUS_DELETE_FAILED = "La sauvegarde n'a pas pu être supprimée.";
 
