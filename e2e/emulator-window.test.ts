@@ -13,6 +13,7 @@ import {
   pickRom,
   presetTermsAccepted,
   runClockUntilVisible,
+  storedStates,
   waitGameRunning,
 } from './support';
 import { buildRoms } from './fixtures/build-roms.mjs';
@@ -52,32 +53,6 @@ async function holdButton(page: Page, id: string, whileHeld: () => Promise<void>
 }
 
 /** What the save database holds, newest first, without the bytes. */
-async function storedStates(page: Page): Promise<{ slot: string; gameName: string; core: string; size: number; thumbnail: boolean }[]> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('Vortelix_Saves_v1');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const all = db.transaction('states').objectStore('states').getAll();
-          all.onsuccess = () => {
-            db.close();
-            const list = (all.result as { slot: string; gameName: string; core: string; sizeBytes: number; thumbnail: Blob | null; savedAt: string }[])
-              .sort((a, b) => (a.savedAt < b.savedAt ? 1 : -1))
-              .map((r) => ({
-                slot: r.slot,
-                gameName: r.gameName,
-                core: r.core,
-                size: r.sizeBytes,
-                thumbnail: r.thumbnail instanceof Blob && r.thumbnail.size > 0,
-              }));
-            resolve(list);
-          };
-        };
-      }),
-  );
-}
 
 test.describe('emulator window', () => {
   test('a NES ROM imported in the window boots, takes the gamepad, saves, restores at start and loads', async ({ page }) => {
@@ -105,7 +80,7 @@ test.describe('emulator window', () => {
     await expect(dialog.getByRole('status')).toContainText('Partie sauvegardée avec succès !');
     // Stored in the save database under the ROM's id and the quick slot, nothing in localStorage.
     const stored = await storedStates(page);
-    expect(stored).toEqual([{ slot: 'quick', gameName: ROM_NAME, core: 'fceumm', size: expect.any(Number), thumbnail: true }]);
+    expect(stored).toEqual([expect.objectContaining({ slot: 'quick', gameName: ROM_NAME, core: 'fceumm', size: expect.any(Number), thumbnail: true })]);
     expect(stored[0].size).toBeGreaterThan(1000);
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('retro_savestate_')))).toEqual([]);
     await expect(dialog.getByRole('status')).toHaveCount(0, { timeout: 5_000 });

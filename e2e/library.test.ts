@@ -3,44 +3,9 @@
 // backup made without the ROM files finds the game again, and a ROM stored in an older binary form plays.
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { EMULATOR_FRAME, emulatorDialog, openApp, openConsoleWindow, pickRom, sharedRomPath, waitGameRunning } from './support';
+import { EMULATOR_FRAME, emulatorDialog, openApp, openConsoleWindow, pickRom, sharedRomPath, storedStates, waitGameRunning } from './support';
 
 const LJ65 = sharedRomPath('lj65.nes');
-
-interface StoredState {
-  romId: string;
-  slot: string;
-  thumbnail: boolean;
-  savedAt: string;
-}
-
-async function storedStates(page: Page): Promise<StoredState[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredState[]>((resolve, reject) => {
-        const open = indexedDB.open('Vortelix_Saves_v1');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('states')) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const all = db.transaction('states').objectStore('states').getAll();
-          all.onsuccess = () => {
-            db.close();
-            type Row = { romId: string; slot: string; thumbnail: Blob | null; savedAt: string };
-            resolve(
-              (all.result as Row[])
-                .map((r) => ({ romId: r.romId, slot: r.slot, thumbnail: r.thumbnail instanceof Blob && r.thumbnail.size > 0, savedAt: r.savedAt }))
-                .sort((a, b) => (a.slot < b.slot ? -1 : 1)),
-            );
-          };
-        };
-      }),
-  );
-}
 
 async function storedRomIds(page: Page): Promise<string[]> {
   return page.evaluate(

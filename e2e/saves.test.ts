@@ -5,7 +5,7 @@ import { test, expect, type BrowserContext, type Locator, type Page } from '@pla
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { EMULATOR_FRAME, enterApp, frameCentreColour, openApp, openConsoleWindow, pickRom, sharedRom, sharedRomPath } from './support';
+import { EMULATOR_FRAME, enterApp, frameCentreColour, openApp, openConsoleWindow, pickRom, sharedRom, sharedRomPath, storedStates } from './support';
 import { buildRoms } from './fixtures/build-roms.mjs';
 
 const roms: Record<string, string> = buildRoms();
@@ -116,64 +116,6 @@ async function playFrames(page: Page, frames = 30): Promise<void> {
       for (let i = 0; i < frames; i++) await new Promise((resolve) => w.requestAnimationFrame(() => resolve(null)));
     },
     { selector: FRAME, frames },
-  );
-}
-
-interface StoredState {
-  romId: string;
-  slot: string;
-  gameName: string;
-  consoleId: string;
-  core: string;
-  size: number;
-  thumbnail: boolean;
-  savedAt: string;
-}
-
-/** The save database's states, newest first, without their bytes. */
-async function storedStates(page: Page): Promise<StoredState[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredState[]>((resolve, reject) => {
-        const open = indexedDB.open('Vortelix_Saves_v1');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('states')) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const all = db.transaction('states').objectStore('states').getAll();
-          all.onsuccess = () => {
-            db.close();
-            type Row = {
-              romId: string;
-              slot: string;
-              gameName: string;
-              consoleId: string;
-              core: string;
-              sizeBytes: number;
-              thumbnail: Blob | null;
-              savedAt: string;
-            };
-            resolve(
-              (all.result as Row[])
-                .sort((a, b) => (a.savedAt < b.savedAt ? 1 : -1))
-                .map((r) => ({
-                  romId: r.romId,
-                  slot: r.slot,
-                  gameName: r.gameName,
-                  consoleId: r.consoleId,
-                  core: r.core,
-                  size: r.sizeBytes,
-                  thumbnail: r.thumbnail instanceof Blob && r.thumbnail.size > 0,
-                  savedAt: r.savedAt,
-                })),
-            );
-          };
-        };
-      }),
   );
 }
 
@@ -330,9 +272,16 @@ test.describe('older saves', () => {
     await pickRom(dialog, 'Lost Game.nes', anotherDump(rom!, test.info().outputPath('lost-game.nes')));
     const offer = dialog.getByRole('alertdialog');
     await expect(offer).toContainText('Une ancienne sauvegarde de « Lost Game » a été retrouvée.');
-    // The game starts without waiting for the answer; the state attached loads into it.
-    await stepShows(page, () => offer.getByRole('button', { name: 'Associer' }).click(), 'Sauvegarde restaurée !');
-    expect(await gameStarted(page, 'Lost Game')).toMatchObject({ restore: { status: 'none' } });
+    // The game does not wait for the answer: the state attached is loaded into it once it runs, or, answered
+    // before its page was made, the game starts from it.
+    const since = await page.evaluate(() => (window as unknown as { statusTexts: string[] }).statusTexts.length);
+    await offer.getByRole('button', { name: 'Associer' }).click();
+    const started = await gameStarted(page, 'Lost Game');
+    if (started.restore.status === 'restored') expect(started.restore).toEqual({ status: 'restored', slot: 'auto' });
+    else
+      await expect
+        .poll(() => page.evaluate((since) => (window as unknown as { statusTexts: string[] }).statusTexts.slice(since), since), { timeout: 20_000 })
+        .toContainEqual(expect.stringContaining('Sauvegarde restaurée'));
   });
 });
 

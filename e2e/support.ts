@@ -167,3 +167,62 @@ export async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise
     [a.toString('base64'), b.toString('base64')],
   );
 }
+
+/** A state of the save database, as the tests compare it (its bytes left out). */
+export interface StoredState {
+  romId: string;
+  slot: string;
+  gameName: string;
+  consoleId: string;
+  core: string;
+  size: number;
+  thumbnail: boolean;
+  savedAt: string;
+}
+
+/** The save database's states, newest first, without their bytes. */
+export async function storedStates(page: Page): Promise<StoredState[]> {
+  return page.evaluate(
+    () =>
+      new Promise<StoredState[]>((resolve, reject) => {
+        const open = indexedDB.open('Vortelix_Saves_v1');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('states')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const all = db.transaction('states').objectStore('states').getAll();
+          all.onsuccess = () => {
+            db.close();
+            type Row = {
+              romId: string;
+              slot: string;
+              gameName: string;
+              consoleId: string;
+              core: string;
+              sizeBytes: number;
+              thumbnail: Blob | null;
+              savedAt: string;
+            };
+            resolve(
+              (all.result as Row[])
+                .sort((a, b) => (a.savedAt < b.savedAt ? 1 : -1))
+                .map((r) => ({
+                  romId: r.romId,
+                  slot: r.slot,
+                  gameName: r.gameName,
+                  consoleId: r.consoleId,
+                  core: r.core,
+                  size: r.sizeBytes,
+                  thumbnail: r.thumbnail instanceof Blob && r.thumbnail.size > 0,
+                  savedAt: r.savedAt,
+                })),
+            );
+          };
+        };
+      }),
+  );
+}

@@ -1,24 +1,6 @@
 // Two tabs of the app on one profile: a ROM deleted in one while the other plays it.
-import { expect, test, type Page } from '@playwright/test';
-import { EMULATOR_FRAME, openApp, openConsoleWindow, pickRom, sharedRom, waitGameRunning } from './support';
-
-async function storedStates(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('Vortelix_Saves_v1');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const all = db.transaction('states').objectStore('states').getAll();
-          all.onsuccess = () => {
-            db.close();
-            resolve(all.result.map((s: { romId: string; slot: string }) => `${s.romId}:${s.slot}`));
-          };
-        };
-      }),
-  );
-}
+import { expect, test } from '@playwright/test';
+import { EMULATOR_FRAME, openApp, openConsoleWindow, pickRom, sharedRom, storedStates, waitGameRunning } from './support';
 
 test('a ROM deleted in one tab ends its game in the other, which says so and stores nothing for it', async ({ context }) => {
   const rom = sharedRom('lj65.nes');
