@@ -44,7 +44,16 @@ export interface EmulatorConsole {
   readonly stateLoadRefusal?: string;
   /** Rewind: the ring of states it keeps, or why there is none. */
   readonly rewind: RewindSupport;
+  /** The on-screen pad drawn for it (the Master System and Game Gear share one). */
+  readonly padFamily: PadFamily;
+  /** How its core takes cheat codes, measured: several forms mixed in one string, and a memory code's byte put
+   * back when the code goes off. */
+  readonly cheats: { readonly mixesForms: boolean; readonly restoresMemory: boolean };
+  /** The front-end's own options its games start with. */
+  readonly frontEndOptions?: Readonly<Record<string, string>>;
 }
+
+export type PadFamily = 'nes' | 'snes' | 'megadrive' | 'sms' | 'gameboy' | 'gba' | 'ps1' | 'n64' | 'ds' | 'generic';
 
 /**
  * The front-end stores a state every 6 frames (10 a second) in a ring of `budgetMB` megabytes, keeping only what
@@ -74,6 +83,8 @@ export const EMULATOR_CONSOLES = {
     maxBytes: 16 * MIB,
     signature: nesSignature,
     rewind: { budgetMB: 8, stateBytes: 13_752, seconds: 180 },
+    padFamily: 'nes',
+    cheats: { mixesForms: true, restoresMemory: false },
   },
   snes: {
     label: 'Super Nintendo',
@@ -85,6 +96,8 @@ export const EMULATOR_CONSOLES = {
     maxBytes: 16 * MIB,
     signature: snesSignature,
     rewind: { budgetMB: 16, stateBytes: 823_432, seconds: 35 },
+    padFamily: 'snes',
+    cheats: { mixesForms: false, restoresMemory: true },
   },
   megadrive: {
     label: 'Mega Drive',
@@ -96,6 +109,8 @@ export const EMULATOR_CONSOLES = {
     maxBytes: 20 * MIB,
     signature: megaDriveSignature,
     rewind: { budgetMB: 16, stateBytes: 1_036_312, seconds: 45 },
+    padFamily: 'megadrive',
+    cheats: { mixesForms: true, restoresMemory: false },
   },
   mastersystem: {
     label: 'Master System',
@@ -107,6 +122,8 @@ export const EMULATOR_CONSOLES = {
     maxBytes: 4 * MIB,
     signature: masterSystemSignature,
     rewind: { budgetMB: 8, stateBytes: 95_384, seconds: 75 },
+    padFamily: 'sms',
+    cheats: { mixesForms: false, restoresMemory: false },
   },
   dreamcast: {
     label: 'Dreamcast',
@@ -119,6 +136,8 @@ export const EMULATOR_CONSOLES = {
     maxBytes: 2048 * MIB,
     signature: dreamcastSignature,
     rewind: { refusal: 'ses jeux ne peuvent pas être joués dans le navigateur.' },
+    padFamily: 'generic',
+    cheats: { mixesForms: false, restoresMemory: false },
   },
   gameboy: {
     label: 'Game Boy',
@@ -130,6 +149,8 @@ export const EMULATOR_CONSOLES = {
     maxBytes: 16 * MIB,
     signature: gameBoySignature,
     rewind: { budgetMB: 8, stateBytes: 26_864, seconds: 80 },
+    padFamily: 'gameboy',
+    cheats: { mixesForms: false, restoresMemory: false },
   },
   gamegear: {
     label: 'Game Gear',
@@ -141,6 +162,8 @@ export const EMULATOR_CONSOLES = {
     maxBytes: 4 * MIB,
     signature: gameGearSignature,
     rewind: { budgetMB: 8, stateBytes: 1_036_312, seconds: 60 },
+    padFamily: 'sms',
+    cheats: { mixesForms: false, restoresMemory: false },
   },
   ds: {
     label: 'DS',
@@ -152,6 +175,12 @@ export const EMULATOR_CONSOLES = {
     maxBytes: 640 * MIB,
     signature: dsSignature,
     rewind: { budgetMB: 32, stateBytes: 6_518_504, seconds: 5 },
+    padFamily: 'ds',
+    cheats: { mixesForms: false, restoresMemory: false },
+    // Touch: melonDS's default touch mode on a touch screen only nudges a cursor by relative moves (measured: it
+    // stays at the screen's edge); "Touch" takes the absolute point touched, as a stylus does. Its mouse lock
+    // would capture a desktop pointer at the first click.
+    frontEndOptions: { melonds_touch_mode: 'Touch', lockMouse: 'disabled' },
   },
   gba: {
     label: 'Game Boy Advance',
@@ -163,6 +192,8 @@ export const EMULATOR_CONSOLES = {
     maxBytes: 40 * MIB,
     signature: gbaSignature,
     rewind: { budgetMB: 16, stateBytes: 528_472, seconds: 25 },
+    padFamily: 'gba',
+    cheats: { mixesForms: false, restoresMemory: false },
   },
   n64: {
     label: 'Nintendo 64',
@@ -176,6 +207,8 @@ export const EMULATOR_CONSOLES = {
     // Its state is 16.8 MB: the two whole copies kept beside the ring come to 34 MB, the ring leaves about two
     // more unused, and a few seconds of changes come on top: some 80 MB or more of a phone for one game.
     rewind: { refusal: "chaque état de la console pèse 16,8\u00a0Mo, trop pour qu'un téléphone en garde assez pour revenir de quelques secondes." },
+    padFamily: 'n64',
+    cheats: { mixesForms: false, restoresMemory: false },
   },
   ps1: {
     label: 'PlayStation',
@@ -192,6 +225,8 @@ export const EMULATOR_CONSOLES = {
     // state load the console runs and reads the pad (its video memory changes) but no new picture is shown.
     stateLoadRefusal: "Sur PlayStation, l'émulateur du navigateur fige l'image après le chargement d'un état.",
     rewind: { budgetMB: 32, stateBytes: 4_456_472, seconds: 6 },
+    padFamily: 'ps1',
+    cheats: { mixesForms: false, restoresMemory: false },
   },
 } as const satisfies Record<ConsoleId, EmulatorConsole>;
 

@@ -9,6 +9,7 @@
 // mGBA and pcsx_rearmed need the space between address and value; smsplus takes no codes. Several lines
 // become one string joined with "+", which every core here splits on.
 
+import { emulatorConsole } from '../consoleRegistry';
 import type { ConsoleId } from '../../catalogue/types';
 
 export type CodeKind = 'rom' | 'ram';
@@ -208,20 +209,14 @@ const CONSOLE_FORMATS = {
   dreamcast: [],
 } as const satisfies Record<ConsoleId, readonly FormatRule[]>;
 
-/** Consoles mixing several forms in one string, measured on their core; gambatte, for one, picks one form. */
-const MIXES_FORMS: ReadonlySet<string> = new Set(['nes', 'megadrive']);
-
 const NO_CODES_REASONS: Partial<Record<ConsoleId, string>> = {
   mastersystem: "Le cœur Master System de l'émulateur (smsplus) ne lit aucun code de triche : un code Action Replay ou Game Genie n'y ferait rien.",
   gamegear: "Le cœur Game Gear de l'émulateur (smsplus) ne lit aucun code de triche : un code Action Replay ou Game Genie n'y ferait rien.",
 };
 
-/** Cores that put back the byte a memory code wrote when the code goes off (snes9x, measured). */
-const RESTORES_MEMORY: ReadonlySet<string> = new Set(['snes']);
-
 /** Whether a memory code's last value stays in the game once the code is off, until the game rewrites it. */
 export function memoryValueStaysWhenOff(consoleId: string): boolean {
-  return !RESTORES_MEMORY.has(consoleId);
+  return !emulatorConsole(consoleId).cheats.restoresMemory;
 }
 
 /** Why the console's core takes no codes, in French, where there is more to say than that it takes none. */
@@ -294,7 +289,8 @@ export function checkCheatCode(consoleId: string, input: string): CodeCheck {
 
   const formats = [...new Set(parts.map((part) => part.format))];
   // gambatte picks Game Genie or GameShark for the whole text. fceumm mixes them once memory writes go last.
-  if (formats.length > 1 && !MIXES_FORMS.has(consoleId)) {
+  // Only some cores mix several forms in one string (measured); gambatte, for one, picks one form.
+  if (formats.length > 1 && !emulatorConsole(consoleId).cheats.mixesForms) {
     return { ok: false, reason: `Un code de plusieurs lignes garde une seule forme (ici ${formats.join(' et ')}) : enregistrez-les à part.` };
   }
   // After a raw part on zero page fceumm drops the later parts of the same text: memory writes go last.

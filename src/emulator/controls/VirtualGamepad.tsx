@@ -6,7 +6,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProp
 import { useSound } from '../../lib/useSound';
 import { AXIS_MAX, STICK_INPUTS, isAxisInput, padInputsFor } from '../emulatorCores';
 import { systemFor } from '../consoleRegistry';
-import { DIRECTIONS, padLayout, type PadButton, type PadFamily, type PadLayout, type StickId } from './gamepadLayouts';
+import { DIRECTIONS, padLayout, type PadButton, type PadLayout, type StickId } from './gamepadLayouts';
+import type { PadFamily } from '../consoleRegistry';
 import { DEFAULT_PAD_SETTINGS, PAD_SIZE_ZOOM, type PadSettings } from './padSettings';
 import { sendPadInput } from './padInput';
 

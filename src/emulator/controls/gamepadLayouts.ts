@@ -1,7 +1,6 @@
 // Which on-screen controller each console gets, and what each of its buttons sends.
+import { emulatorConsole, type PadFamily } from '../consoleRegistry';
 import type { KeyName } from '../../lib/keyMap';
-
-export type PadFamily = 'nes' | 'snes' | 'megadrive' | 'sms' | 'gameboy' | 'gba' | 'ps1' | 'n64' | 'ds' | 'generic';
 
 export interface PadButton {
   /** Id for the pressed look, the press report and the remap table. */
@@ -13,23 +12,9 @@ export interface PadButton {
   readonly name?: string;
 }
 
+/** The on-screen pad drawn for a console; an unknown id gets the fallback console's. */
 export function padFamily(consoleId: string): PadFamily {
-  switch (consoleId) {
-    case 'nes':
-    case 'snes':
-    case 'megadrive':
-    case 'gameboy':
-    case 'gba':
-    case 'ps1':
-    case 'n64':
-    case 'ds':
-      return consoleId;
-    case 'mastersystem':
-    case 'gamegear':
-      return 'sms';
-    default:
-      return 'generic';
-  }
+  return emulatorConsole(consoleId).padFamily;
 }
 
 const button = (id: KeyName, label: string = id, name?: string): PadButton => ({ id, label, keyName: id, ...(name ? { name } : {}) });

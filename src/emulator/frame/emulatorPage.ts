@@ -82,15 +82,6 @@ interface FrontEnd {
   updateGamepadLabels?: () => void;
 }
 
-/**
- * Per-system settings the front-end starts with. melonDS: in its default "Mouse" mode a finger on the lower
- * screen only nudges a cursor by relative moves (measured: it stays at the screen's edge); "Touch" takes the
- * absolute point touched, as a stylus does. Its mouse lock would capture a desktop pointer at the first click.
- */
-const FRONT_END_OPTIONS: Readonly<Record<string, Record<string, string>>> = {
-  nds: { melonds_touch_mode: 'Touch', lockMouse: 'disabled' },
-};
-
 type PageWindow = Window & Record<string, unknown> & { EJS_emulator?: FrontEnd };
 
 /**
@@ -153,7 +144,7 @@ function run(w: PageWindow): void {
   // Rewind keeps a state of every few frames in a ring bounded in megabytes, sized per console by the window
   // (none where the states are too large for a phone). The front-end only allows it if on from the start.
   const rewind = typeof C.rewindBufferMB === 'number' && C.rewindBufferMB > 0;
-  const options: Record<string, string> = { ...(FRONT_END_OPTIONS[C.core] ?? {}) };
+  const options: Record<string, string> = { ...(C.frontEndOptions ?? {}) };
   if (rewind) options.rewindEnabled = 'enabled';
   if (Object.keys(options).length > 0) w.EJS_defaultOptions = options;
   // The front-end's input scales a touch's point by the device pixel ratio, though its canvas is sized in CSS

@@ -53,6 +53,8 @@ export interface EmulatorPageConfig {
   cheats: string[];
   /** Given back with the page's own last state (PARENT_AUTO_SAVE_HOOK): the window takes it for this page's ROM only. */
   handOverToken: string;
+  /** The front-end's own options the game starts with (the console registry's). */
+  frontEndOptions: Record<string, string>;
 }
 
 /**

@@ -3,8 +3,7 @@
 // one inline script is the same for every game (the content policy allows it by its digest).
 import { EMULATOR_DATA_URL, EMULATOR_LOADER_DIGEST } from '../../config';
 import { defaultControlsFor } from '../emulatorCores';
-import { DEFAULT_ROM_EXTENSION, systemFor, isEmulatable } from '../consoleRegistry';
-import { rewindBudgetMB } from '../consoleRegistry';
+import { DEFAULT_ROM_EXTENSION, emulatorConsole, isEmulatable, rewindBudgetMB, systemFor } from '../consoleRegistry';
 import frameScript from 'virtual:emulator-frame-script';
 import { BLOB_ADDRESS_THRESHOLD_BYTES } from '../emulatorProtocol';
 import { PAGE_CONFIG_ELEMENT_ID, pageGameName, type EmulatorPageConfig, type PageRestore } from '../frame/pageConfig';
@@ -154,6 +153,7 @@ export function emulatorPageConfig(consoleId: string, gameName: string, address:
     rewindBufferMB: rewindBudgetMB(consoleId),
     cheats: [...(options.cheats ?? [])],
     handOverToken: options.handOverToken ?? '',
+    frontEndOptions: { ...(emulatorConsole(consoleId).frontEndOptions ?? {}) },
   };
 }
 
