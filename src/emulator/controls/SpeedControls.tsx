@@ -24,10 +24,9 @@ function subscribeWide(onChange: () => void): () => void {
 const isWide = () => (typeof window.matchMedia === 'function' ? window.matchMedia(WIDE_QUERY).matches : true);
 
 export interface SpeedControlsProps {
-  /** The frame of the running game (looked up at each press: the element can change under the same game). */
-  /** The frame's element, for the place of the speed label beside its picture. */
+  /** The frame's element, for the place of the speed label beside its picture (looked up at each use). */
   getFrame: () => HTMLIFrameElement | null | undefined;
-  /** The running front-end, for the speed itself. */
+  /** The running front-end, for the speed itself (looked up at each press: it can change under the same game). */
   getFrontEnd: () => FrontEndHandle | null;
   /** False while the window is closed or on another tab: the game is put back to normal speed. */
   active: boolean;
