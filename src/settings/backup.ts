@@ -86,6 +86,8 @@ const ManifestSchema = v.object({
       sizeBytes: count,
       thumbnail: v.nullable(FileRefSchema),
       data: FileRefSchema,
+      /** A state the emulator refused once: it never starts a game by itself again. Older backups lack it. */
+      refusedAt: v.optional(isoDate),
     }),
   ),
   battery: v.array(v.object({ romId: id, gameName: text, consoleId: text, core: text, savedAt: isoDate, sizeBytes: count, data: FileRefSchema })),
@@ -269,6 +271,7 @@ export async function buildBackup(contents: BackupContents, now: Date = new Date
       sizeBytes: s.sizeBytes,
       thumbnail,
       data,
+      ...(s.refusedAt ? { refusedAt: s.refusedAt } : {}),
     });
   }
   const battery: BackupManifest['battery'] = [];
@@ -491,6 +494,7 @@ export async function readBackup(source: Blob | Uint8Array, limits: ReadLimits =
       sizeBytes: s.sizeBytes,
       thumbnail,
       data: await blobOf(s.data),
+      ...(s.refusedAt ? { refusedAt: s.refusedAt } : {}),
     });
   }
   const battery: BatterySaveRecord[] = [];
