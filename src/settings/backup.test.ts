@@ -74,7 +74,10 @@ function contents(): BackupContents {
   return {
     settings: { ...DEFAULT_SETTINGS, theme: 'sega', crtEffect: true },
     progression: progression({ favorites: ['nes-smb3', 'ps1-mgs'] }),
-    states: [state('rom-a', 'quick', '2026-12-24T10:00:00.000Z', bigState), { ...state('rom-a', 'slot2', '2026-12-24T09:00:00.000Z'), thumbnail: null, refusedAt: '2026-12-24T09:30:00.000Z' }],
+    states: [
+      state('rom-a', 'quick', '2026-12-24T10:00:00.000Z', bigState),
+      { ...state('rom-a', 'slot2', '2026-12-24T09:00:00.000Z'), thumbnail: null, refusedAt: '2026-12-24T09:30:00.000Z' },
+    ],
     battery: [battery('rom-a', '2026-12-24T10:00:00.000Z')],
     orphans: [
       {
