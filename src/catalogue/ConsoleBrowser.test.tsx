@@ -1,11 +1,12 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { ConsoleBrowser, type ConsoleBrowserProps } from './ConsoleBrowser';
 import { fr } from '../lib/frenchTypography';
 import { GUIDES } from './catalogue';
+import { loadGuideSearch } from './guideSearch';
 import { closeRomDatabase, deleteRom, listAllRoms, saveRom } from '../emulator/library/romStore';
 import type { RomRecord } from '../emulator/library/romTypes';
 import { closeSaveDatabase, listStatesOfRom, putState } from '../emulator/saves/saveStore';
@@ -67,7 +68,6 @@ function Harness(props: Partial<ConsoleBrowserProps<RomRecord>> & { initialQuery
   const [query, setQuery] = useState(initialQuery);
   return (
     <ConsoleBrowser
-      games={GUIDES}
       favorites={['nes-smb3']}
       onSelectGame={vi.fn()}
       onToggleFavorite={vi.fn()}
@@ -105,6 +105,11 @@ function megaDriveHead(): Uint8Array<ArrayBuffer> {
 function pick(files: File[]): void {
   fireEvent.change(fileInput(), { target: { files } });
 }
+
+// The guides and their search are in from the first render, as once fetched at idle (their arrival is tested apart).
+beforeAll(async () => {
+  await loadGuideSearch();
+});
 
 beforeEach(async () => {
   await closeRomDatabase();

@@ -3,23 +3,20 @@
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type Ref } from 'react';
 import { ArrowLeft, FileText, Gamepad2, HardDrive, Play, Search, Sparkles, TriangleAlert, Upload, X } from 'lucide-react';
 import type { Guide } from './types';
-import { CONSOLES, consoleById, isConsoleId } from './catalogue';
-import { filterConsolesByQuery, filterGuidesByQuery, normaliseQuery, searchGuides } from './searchFilters';
+import { CONSOLES, GUIDE_COUNTS, consoleById, isConsoleId } from './consoles';
+import { useGuideSearch, type GuideSearchState } from './guideSearch';
 import type { FolderImport, FolderRom, RomFolder } from './romFolder';
 import { useSound } from '../lib/useSound';
 import { plural } from '../lib/format';
 import { consoleIcon } from './consoleIcon';
 import { RemoteImage } from '../lib/RemoteImage';
 import { ConsoleFolderCard } from './ConsoleCard';
-import { GuideCard } from './GuideCard';
-import { SearchResultCard } from './SearchResultCard';
 import { RomRow } from './RomRow';
 import { DeleteRomDialog, KeptSavesDialog } from '../lib/RomDialogs';
 import { distinctRomNames } from '../lib/romLabels';
 import { fr } from '../lib/frenchTypography';
 
 export interface ConsoleBrowserProps<R extends FolderRom = FolderRom> {
-  games: readonly Guide[];
   favorites: string[];
   /** The search text to start from; the browser keeps the field's text itself and reports each change. */
   searchQuery: string;
@@ -122,8 +119,30 @@ const SearchField = memo(function SearchField({
   );
 });
 
+/** In place of the guides while they load, or when they could not be fetched. */
+function GuidesPending({ state }: { state: GuideSearchState }) {
+  if (state.status === 'failed')
+    return (
+      <div role="alert" className="flex flex-col items-center gap-3 rounded-2xl border-2 border-dashed border-rose-400 bg-zinc-950 p-6 text-center">
+        <TriangleAlert size={32} className="text-rose-300" aria-hidden="true" />
+        <p className="text-sm text-zinc-200">{fr("Les fiches n'ont pas pu se charger : vérifiez la connexion.")}</p>
+        <button
+          type="button"
+          onClick={state.retry}
+          className="min-h-11 rounded-xl border-2 border-[#facc15] px-4 font-display text-sm font-bold text-[#facc15]"
+        >
+          Réessayer
+        </button>
+      </div>
+    );
+  return (
+    <p role="status" className="rounded-xl border-2 border-dashed border-zinc-700 p-4 text-center font-pixel text-xl text-[#facc15]">
+      Chargement des fiches…
+    </p>
+  );
+}
+
 export function ConsoleBrowser<R extends FolderRom>({
-  games,
   favorites,
   searchQuery: givenQuery,
   onSelectGame,
@@ -302,15 +321,16 @@ export function ConsoleBrowser<R extends FolderRom>({
   };
 
   const listQuery = searchQuery;
-  const query = normaliseQuery(listQuery);
-  const consoles = useMemo(() => filterConsolesByQuery(CONSOLES, listQuery), [listQuery]);
-  const foundGuides = useMemo(() => searchGuides(games, listQuery), [games, listQuery]);
-  const openGuides = useMemo(() => (openConsoleId ? filterGuidesByQuery(games, listQuery, openConsoleId) : []), [games, listQuery, openConsoleId]);
-  const guideCounts = useMemo(() => {
-    const counts = new Map<string, number>();
-    for (const g of games) counts.set(g.consoleId, (counts.get(g.consoleId) ?? 0) + 1);
-    return counts;
-  }, [games]);
+  const searching = listQuery.trim() !== '';
+  // The console list draws alone; the guides and their search come when a folder or a search needs them.
+  const guideSearch = useGuideSearch(searching || openConsoleId !== null);
+  const data = guideSearch.status === 'ready' ? guideSearch.data : null;
+  const consoles = useMemo(() => (!searching ? CONSOLES : data ? data.search.filterConsolesByQuery(CONSOLES, listQuery) : null), [searching, data, listQuery]);
+  const foundGuides = useMemo(() => (data && searching ? data.search.searchGuides(data.games, listQuery) : []), [data, searching, listQuery]);
+  const openGuides = useMemo(
+    () => (data && openConsoleId ? data.search.filterGuidesByQuery(data.games, listQuery, openConsoleId) : []),
+    [data, listQuery, openConsoleId],
+  );
   const favoriteSet = useMemo(() => new Set(favorites), [favorites]);
 
   const openInfo = openConsoleId ? consoleById(openConsoleId) : undefined;
@@ -428,10 +448,12 @@ export function ConsoleBrowser<R extends FolderRom>({
               </section>
             )}
 
-            {openGuides.length > 0 ? (
+            {!data ? (
+              <GuidesPending state={guideSearch} />
+            ) : openGuides.length > 0 ? (
               <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 lg:grid-cols-3">
                 {openGuides.map((guide) => (
-                  <GuideCard
+                  <data.GuideCard
                     key={guide.id}
                     guide={guide}
                     console={openInfo}
@@ -466,36 +488,40 @@ export function ConsoleBrowser<R extends FolderRom>({
           </section>
         ) : (
           <>
-            <section className="flex flex-col gap-3">
-              <div className="flex items-center justify-between gap-2">
-                <h2 className="flex min-w-0 items-center gap-2 text-balance font-display text-base font-bold text-white sm:text-lg">
-                  <Gamepad2 size={20} className="text-[#facc15]" aria-hidden="true" />
-                  {query === '' ? 'Dossiers Consoles (1980 - 2000)' : `Résultats Consoles (${consoles.length})`}
-                </h2>
-                <span className="shrink-0 rounded-full border-2 border-[#facc15]/60 px-2.5 font-pixel text-lg leading-6 text-[#facc15]">
-                  {consoles.length} {plural(consoles.length, 'Console')}
-                </span>
-              </div>
-              {consoles.length > 0 ? (
-                <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-3">
-                  {consoles.map((info) => (
-                    <ConsoleFolderCard
-                      key={info.id}
-                      console={info}
-                      guideCount={guideCounts.get(info.id) ?? 0}
-                      onOpen={() => openConsole(info.id)}
-                      animateIn={animateIn}
-                    />
-                  ))}
+            {!consoles ? (
+              <GuidesPending state={guideSearch} />
+            ) : (
+              <section className="flex flex-col gap-3">
+                <div className="flex items-center justify-between gap-2">
+                  <h2 className="flex min-w-0 items-center gap-2 text-balance font-display text-base font-bold text-white sm:text-lg">
+                    <Gamepad2 size={20} className="text-[#facc15]" aria-hidden="true" />
+                    {!searching ? 'Dossiers Consoles (1980 - 2000)' : `Résultats Consoles (${consoles.length})`}
+                  </h2>
+                  <span className="shrink-0 rounded-full border-2 border-[#facc15]/60 px-2.5 font-pixel text-lg leading-6 text-[#facc15]">
+                    {consoles.length} {plural(consoles.length, 'Console')}
+                  </span>
                 </div>
-              ) : (
-                <p className="rounded-xl border-2 border-dashed border-zinc-700 p-4 text-center text-sm text-zinc-400">
-                  {fr(`Aucun dossier console ne correspond à "${listQuery}".`)}
-                </p>
-              )}
-            </section>
+                {consoles.length > 0 ? (
+                  <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-3">
+                    {consoles.map((info) => (
+                      <ConsoleFolderCard
+                        key={info.id}
+                        console={info}
+                        guideCount={GUIDE_COUNTS[info.id]}
+                        onOpen={() => openConsole(info.id)}
+                        animateIn={animateIn}
+                      />
+                    ))}
+                  </div>
+                ) : (
+                  <p className="rounded-xl border-2 border-dashed border-zinc-700 p-4 text-center text-sm text-zinc-400">
+                    {fr(`Aucun dossier console ne correspond à "${listQuery}".`)}
+                  </p>
+                )}
+              </section>
+            )}
 
-            {query !== '' && (
+            {searching && data && (
               <section className="flex flex-col gap-3">
                 <h2 className="flex items-center gap-2 font-display text-base font-bold text-white sm:text-lg">
                   <FileText size={20} className="text-[#facc15]" aria-hidden="true" />
@@ -504,7 +530,7 @@ export function ConsoleBrowser<R extends FolderRom>({
                 {foundGuides.length > 0 ? (
                   <div className="grid grid-cols-1 gap-3 lg:grid-cols-2">
                     {foundGuides.map(({ guide, match }) => (
-                      <SearchResultCard
+                      <data.SearchResultCard
                         key={guide.id}
                         guide={guide}
                         match={match}
@@ -533,10 +559,11 @@ export function ConsoleBrowser<R extends FolderRom>({
       openGuides,
       consoles,
       foundGuides,
-      query,
+      searching,
+      data,
+      guideSearch,
       listQuery,
       favoriteSet,
-      guideCounts,
       sound,
       onOpenEmulator,
       onSearchChange,
