@@ -189,7 +189,9 @@ function everyInputReads(machine: Machine): Record<string, string> {
 
 test.describe('the controller after a change of state', () => {
   for (const machine of MACHINES) {
-    test(`${machine.consoleId}: touch, keyboard and a physical pad reach the game fresh, after a load, a reopen, a change of speed, a pause and a rewind`, async ({ page }) => {
+    test(`${machine.consoleId}: touch, keyboard and a physical pad reach the game fresh, after a load, a reopen, a change of speed, a pause and a rewind`, async ({
+      page,
+    }) => {
       test.skip(machine.path === null, `${machine.file} is not in ../shared/roms/`);
       test.setTimeout(180_000);
       await fakePad(page);
