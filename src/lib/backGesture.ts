@@ -51,6 +51,9 @@ export function openOverlay(onBack: () => void): () => void {
   if (!listening) {
     window.addEventListener('popstate', onPopState);
     listening = true;
+    // The app puts the page back where it was itself (a sheet's back returns to the same place in the results):
+    // the browser's own restoring, on our entries' traversals, would move it to where it stood at the push.
+    history.scrollRestoration = 'manual';
     armed ??= (history.state as Record<string, unknown> | null)?.[MARK] === true;
   }
   const entry = () => onBack();
