@@ -86,7 +86,10 @@ export function DemoCaptions({ consoleId, consoleName, game, notPlayable, score 
   return (
     <>
       {/* In a small picture (a small phone) only the title stays: the import button is right under it. */}
-      <div className="@container pointer-events-none absolute inset-0 flex flex-col items-center justify-end bg-gradient-to-t from-black/85 via-black/20 to-transparent p-3 text-center">
+      <div
+        data-demo-captions
+        className="@container pointer-events-none absolute inset-0 flex flex-col items-center justify-end bg-gradient-to-t from-black/85 via-black/20 to-transparent p-3 text-center"
+      >
         {notPlayable ? (
           <p className="font-display text-xs font-black text-yellow-400 drop-shadow">{fr(notPlayable)}</p>
         ) : (
