@@ -1,7 +1,7 @@
 // The guides, their search and the cards that show them, for the console browser: fetched the first time a folder
 // opens or a search is typed (or at idle once the console list is up), so the list of consoles draws without the
 // catalogue's cheats, its device codes and the search index.
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Guide } from './types';
 
 export interface GuideSearch {
@@ -57,16 +57,15 @@ export function useGuideSearch(wanted: boolean): GuideSearchState {
       live = false;
     };
   }, [data, wanted, attempt]);
-  // Fetched meanwhile for another view, or at idle: there from this render on.
+  // Fetched meanwhile for another view, or at idle: there from this render on. The same object from render to render
+  // while nothing changes, so the lists drawn from it are not drawn again on every key.
   const ready = data ?? loaded;
-  if (ready) return { status: 'ready', data: ready };
-  if (failed)
-    return {
-      status: 'failed',
-      retry: () => {
-        setFailed(false);
-        setAttempt((n) => n + 1);
-      },
-    };
-  return { status: 'loading' };
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
+  return useMemo<GuideSearchState>(
+    () => (ready ? { status: 'ready', data: ready } : failed ? { status: 'failed', retry } : { status: 'loading' }),
+    [ready, failed, retry],
+  );
 }
