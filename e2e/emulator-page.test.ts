@@ -299,7 +299,9 @@ test.describe('emulator page', () => {
 
     expect(net.outside).toEqual([]);
     expect(net.requests.filter((url) => !/^(http:\/\/127\.0\.0\.1:\d+\/|data:|blob:)/.test(url))).toEqual([]);
-    expect(net.requests.some((url) => /\/stable\/data\/cores\/fceumm(-legacy)?-wasm\.data$/.test(url))).toBe(true);
+    // The core's own files, unpacked by the build: no archive to unpack at launch.
+    expect(net.requests.some((url) => /\/stable\/data\/cores\/fceumm(-legacy)?-wasm\/fceumm_libretro\.wasm$/.test(url))).toBe(true);
+    expect(net.requests.filter((url) => url.endsWith('.data'))).toEqual([]);
   });
 
   test('a frame removed without a word hands its running game to the window at once, with no round trip', async ({ page }) => {
@@ -343,7 +345,7 @@ test.describe('emulator page', () => {
     await expectHue(page, 'dark');
     await key(page, 'A', false);
     await expectHue(page, 'light');
-    expect(net.requests.some((url) => /\/stable\/data\/cores\/gambatte(-legacy)?-wasm\.data$/.test(url))).toBe(true);
+    expect(net.requests.some((url) => /\/stable\/data\/cores\/gambatte(-legacy)?-wasm\/gambatte_libretro\.wasm$/.test(url))).toBe(true);
     expect(net.outside).toEqual([]);
   });
 
@@ -379,7 +381,8 @@ test.describe('emulator page', () => {
         };
       }, stateReadable);
       expect(seen).toEqual({ failed: false, canvas: true, state: true });
-      expect(net.requests.some((url) => /\/stable\/data\/cores\/[a-z0-9_]+(-legacy)?-wasm\.data$/.test(url) && url.includes(`/cores/${core}-`))).toBe(true);
+      expect(net.requests.some((url) => url.includes(`/stable/data/cores/${core}-`) && url.endsWith(`/${core}_libretro.wasm`))).toBe(true);
+      expect(net.requests.filter((url) => url.endsWith('.data'))).toEqual([]);
       expect(net.outside).toEqual([]);
     });
   }
