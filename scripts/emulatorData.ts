@@ -435,7 +435,7 @@ export async function unpack7z(archive: Uint8Array): Promise<Record<string, Uint
   try {
     sevenZip.callMain(['x', '/archive.7z', '-o/out', '-y', '-bd']);
   } catch (error) {
-    throw new Error(`7z could not unpack the archive: ${messages.join(' ') || String(error)}`);
+    throw new Error(`7z could not unpack the archive: ${messages.join(' ') || String(error)}`, { cause: error });
   }
   const files: Record<string, Uint8Array> = {};
   for (const name of sevenZip.FS.readdir('/out')) {
