@@ -200,6 +200,16 @@ export function ConsoleBrowser<R extends FolderRom>({
 
   useEffect(() => listenConsoleChoice?.(openConsole), [listenConsoleChoice, openConsole]);
 
+  // A game imported or deleted in the emulator window (or another tab) shows in the open folder at once.
+  useEffect(
+    () =>
+      romFolder.onChanged((consoleId) => {
+        const open = openRef.current;
+        if (open && (consoleId === null || consoleId === open)) void loadRoms(open);
+      }),
+    [romFolder, loadRoms],
+  );
+
   useEffect(() => {
     // Back from a sheet: the folder shows open again, with its ROMs.
     if (openRef.current) void loadRoms(openRef.current);

@@ -249,7 +249,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
         initial={false}
         animate={isOpen ? { opacity: 1, scale: 1, y: 0 } : { opacity: 0, scale: 0.92, y: 20 }}
         transition={isOpen ? { type: 'spring', stiffness: 420, damping: 30 } : { duration: 0 }}
-        className="relative flex h-dvh max-h-dvh w-full max-w-3xl flex-col overflow-hidden rounded-2xl border-4 border-yellow-400 max-[359px]:rounded-none max-[359px]:border-x-0 sm:h-[92dvh] sm:max-h-[92dvh] [@media(max-height:500px)]:h-dvh [@media(max-height:500px)]:max-h-dvh [@media(max-height:500px)]:max-w-none bg-neutral-950 shadow-[0_0_40px_rgba(250,204,21,0.25)] [&:fullscreen]:h-full [&:fullscreen]:max-h-none [&:fullscreen]:max-w-none [&:fullscreen]:rounded-none [&:fullscreen]:border-0"
+        className="relative flex h-dvh max-h-dvh w-full max-w-3xl flex-col xl:max-w-5xl overflow-hidden rounded-2xl border-4 border-yellow-400 max-[359px]:rounded-none max-[359px]:border-x-0 sm:h-[92dvh] sm:max-h-[92dvh] [@media(max-height:500px)]:h-dvh [@media(max-height:500px)]:max-h-dvh [@media(max-height:500px)]:max-w-none bg-neutral-950 shadow-[0_0_40px_rgba(250,204,21,0.25)] [&:fullscreen]:h-full [&:fullscreen]:max-h-none [&:fullscreen]:max-w-none [&:fullscreen]:rounded-none [&:fullscreen]:border-0"
       >
         <FoldedChrome fold={fold}>
           <WindowHeader info={info} romName={rom?.name ?? null} subtitle={windowSubtitle(game, rom)} onFullscreen={onFullscreen} onClose={onCloseClick} />
@@ -260,7 +260,6 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
             game={
               rom
                 ? {
-                    romName: rom.name,
                     isRunning: hasGame,
                     onSave: () => {
                       if (!hasGame) return;
