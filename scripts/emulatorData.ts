@@ -593,7 +593,8 @@ function serveFolder(
         res.setHeader('Cache-Control', 'no-cache');
         if (copy) {
           res.setHeader('Content-Encoding', copy.encoding);
-          res.setHeader('Vary', 'Accept-Encoding');
+          const vary = res.getHeader('Vary');
+          res.setHeader('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
         }
         if (req.method === 'HEAD') {
           res.end();
