@@ -145,7 +145,9 @@ const FOLDER_NAMES = { nes: 'NES', n64: 'N64' };
 
 /** Resolves in the page once its emulator frame shows the first frame after the core started: ms since `t0`. */
 const FIRST_FRAME = async ({ selector, t0 }) => {
+  const giveUp = performance.now() + 60_000;
   for (;;) {
+    if (performance.now() > giveUp) throw new Error('no emulated frame within 60 s');
     const frame = selector ? document.querySelector(selector) : null;
     const w = selector ? frame?.contentWindow : window;
     const emulator = w?.EJS_emulator;
@@ -186,10 +188,10 @@ async function openFolder(page, consoleId) {
     .click();
 }
 
-/** One tap on « Jouer » in the folder's ROM list: ms from the tap to the first frame. */
-async function tapToFrame(page, consoleId) {
+/** One tap on « Jouer » in the folder's ROM list (not a guide card's): ms from the tap to the first frame. */
+async function tapToFrame(page, consoleId, file) {
   await openFolder(page, consoleId);
-  const play = page.getByRole('button', { name: 'Jouer' }).first();
+  const play = page.getByRole('listitem').filter({ hasText: file }).getByRole('button', { name: 'Jouer' });
   await play.waitFor();
   await page.evaluate(() => document.addEventListener('pointerdown', () => (window.__tapAt = performance.now()), { capture: true, once: true }));
   await play.click();
@@ -209,9 +211,9 @@ async function appTaps(browser, consoleId, file) {
     await page.locator('input[type="file"]').first().setInputFiles(join(romsDir, file));
     await page.evaluate(FIRST_FRAME, { selector: 'iframe[title="Émulateur RetroArch JS"]:not(.hidden)', t0: 0 });
     await forget(page, { core: true });
-    const first = await tapToFrame(page, consoleId);
+    const first = await tapToFrame(page, consoleId, file);
     await forget(page, { core: false });
-    const later = await tapToFrame(page, consoleId);
+    const later = await tapToFrame(page, consoleId, file);
     return { first, later };
   } finally {
     await context.close();
