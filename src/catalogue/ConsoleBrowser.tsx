@@ -1,5 +1,6 @@
 // Main screen: the eleven console folders, search as you type, one console's guides and imported ROMs,
 // and the ROM import that hands over to the emulator window.
+import { useBackGesture } from '../lib/backGesture';
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type Ref } from 'react';
 import { ArrowLeft, FileText, Gamepad2, HardDrive, Play, Search, Sparkles, TriangleAlert, Upload, X } from 'lucide-react';
 import type { Guide } from './types';
@@ -222,6 +223,8 @@ export function ConsoleBrowser<R extends FolderRom>({
     openRef.current = null;
     setOpenConsoleId(null);
   }, []);
+  // The phone's back gesture goes back to the folders, as « Retour aux dossiers consoles » does.
+  useBackGesture(openConsoleId !== null, closeConsole);
 
   const pickFile = useCallback(() => {
     soundRef.current.click();

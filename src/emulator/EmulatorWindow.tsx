@@ -6,6 +6,7 @@ import { motion } from 'motion/react';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Guide } from '../catalogue/types';
 import { useSound } from '../lib/useSound';
+import { useBackGesture } from '../lib/backGesture';
 import { CodesTab } from './codes/CodesTab';
 import { deleteCodesOfRom } from './codes/codeStore';
 import { RomGuideLink } from './codes/RomGuideLink';
@@ -186,6 +187,16 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
     if (active && isOpen) void closeWithSave();
     else onClose();
   };
+
+  // The phone's back gesture takes off what stands on top, one at a time: the slot list, the folded bars' sheet,
+  // then the window itself as its close button does. A question waits for its answer.
+  useBackGesture(isOpen, () => {
+    if (question) return;
+    if (slots.slots !== null) closeSlots();
+    else if (fold.open) fold.setOpen(false);
+    else if (active) void closeWithSave();
+    else onClose();
+  });
 
   const onFullscreen = () => {
     sound.click();
