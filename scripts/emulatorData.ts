@@ -76,7 +76,7 @@ export function unpackedCorePatches(shipped: UnpackedCores): SourcePatch[] {
         '        const gotCore = (data, unpacked, keep) => {',
         '            this.defaultCoreOpts = {};',
         '            (unpacked',
-        '                ? Promise.all(Object.keys(unpacked).map(async (k) => [k, new Uint8Array(unpacked[k] instanceof Blob ? await unpacked[k].arrayBuffer() : unpacked[k])])).then(Object.fromEntries)',
+        '                ? Promise.resolve(Object.fromEntries(Object.keys(unpacked).map((k) => [k, new Uint8Array(unpacked[k])])))',
         '                : this.checkCompression(new Uint8Array(data), this.localization("Decompress Game Core"))',
         '            ).then((data) => {',
         // Kept as Blobs, written once the game runs: cloning the bytes would hold up the first frame.
@@ -103,9 +103,10 @@ export function unpackedCorePatches(shipped: UnpackedCores): SourcePatch[] {
         '                        gotCore(result.data, null, { filename, version: rep.buildStart });',
         '                        return;',
         '                    }',
-        '                    const readable = await Promise.all(Object.values(result.files).map((f) => f.arrayBuffer().then(() => true, () => false)));',
-        '                    if (!readable.includes(false)) {',
-        '                        gotCore(null, result.files);',
+        // Read here once, so a file the browser lost (an evicted Blob) sends the launch to the download below.
+        '                    const read = await Promise.all(Object.keys(result.files).map((k) => result.files[k].arrayBuffer().then((bytes) => [k, bytes], () => null)));',
+        '                    if (!read.includes(null)) {',
+        '                        gotCore(null, Object.fromEntries(read));',
         '                        return;',
         '                    }',
         '                }',
