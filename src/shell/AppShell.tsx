@@ -1,24 +1,12 @@
 // The root view: sole owner of the records, the notifications and the navigation; every view draws from it.
-import {
-  Component,
-  Suspense,
-  lazy,
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { Component, Suspense, memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { CONSOLES } from '../catalogue/consoles';
 import type { ConsoleBrowserProps } from '../catalogue/ConsoleBrowser';
 import type { FavoritesScreenProps } from '../catalogue/FavoritesScreen';
 import type { Guide } from '../catalogue/types';
 import type { RomRecord } from '../emulator/library/romTypes';
 import type { AppNotification, TabId } from './recordTypes';
+import { loadedView } from './loadedView';
 import { INITIAL_NOTIFICATIONS, isTermsAccepted, storeTermsAccepted, testNotification } from './records';
 import { settingsRecord, type Settings } from '../settings/settingsRecord';
 import { addComment, mergeProgression, progressionRecord, setFavorite, type Progression } from '../catalogue/progressionRecord';
@@ -36,42 +24,60 @@ import { StorageWarning, type WriteFailure } from './StorageWarning';
 export const UPDATE_CHECK_MS = 800;
 
 // Everything past the splash loads in the background once the splash is up and the page is idle, so the first
-// screen stays small and its first tap is not kept waiting behind the parsing of later views.
+// screen stays small and its first tap is not kept waiting behind the parsing of later views. A view whose code is
+// in by the time it is first shown draws at once (see loadedView).
+// Bars that need not redraw on every key typed in the search field.
+const headerView = loadedView(() => import('./AppHeader').then((m) => memo(m.AppHeader)));
+const sidebarView = loadedView(() => import('./ConsoleSidebar').then((m) => memo(m.ConsoleSidebar)));
+// The folders' ROM operations come with the browser, so the ROM store's code stays out of the shell's chunk.
+const browserView = loadedView(() =>
+  Promise.all([import('../catalogue/ConsoleBrowser'), import('./romFolder')]).then(
+    ([m, { ROM_FOLDER }]) =>
+      function Browser(props: Omit<ConsoleBrowserProps<RomRecord>, 'romFolder'>) {
+        return <m.ConsoleBrowser {...props} romFolder={ROM_FOLDER} />;
+      },
+  ),
+);
+const guideView = loadedView(() => import('../catalogue/GuideDetail').then((m) => m.GuideDetail));
+const favoritesView = loadedView(() =>
+  Promise.all([import('../catalogue/FavoritesScreen'), import('../catalogue/catalogue')]).then(
+    ([m, { GUIDES }]) =>
+      function Favorites(props: Omit<FavoritesScreenProps, 'games'>) {
+        return <m.FavoritesScreen {...props} games={GUIDES} />;
+      },
+  ),
+);
+const settingsView = loadedView(() => import('../settings/SettingsScreen').then((m) => m.SettingsScreen));
+const termsView = loadedView(() => import('../settings/TermsModal').then((m) => m.TermsModal));
+const clockView = loadedView(() => import('./ClockModal').then((m) => m.ClockModal));
+const notificationsView = loadedView(() => import('./NotificationsPanel').then((m) => m.NotificationsPanel));
+const emulatorView = loadedView(() => import('../emulator/EmulatorWindow').then((m) => m.EmulatorWindow));
+
 const loaders = {
-  header: () => import('./AppHeader'),
-  sidebar: () => import('./ConsoleSidebar'),
-  // The folders' ROM operations come with the browser, so the ROM store's code stays out of the shell's chunk.
-  browser: () => Promise.all([import('../catalogue/ConsoleBrowser'), import('./romFolder')]),
-  guide: () => import('../catalogue/GuideDetail'),
+  header: headerView.load,
+  sidebar: sidebarView.load,
+  browser: browserView.load,
+  guide: guideView.load,
   // The guides (cheats and all) come with the views that list them, never with the console list.
   guides: () => import('../catalogue/guideSearch').then((m) => m.loadGuideSearch()),
-  favorites: () => Promise.all([import('../catalogue/FavoritesScreen'), import('../catalogue/catalogue')]),
-  settings: () => import('../settings/SettingsScreen'),
-  terms: () => import('../settings/TermsModal'),
-  clock: () => import('./ClockModal'),
-  notifications: () => import('./NotificationsPanel'),
-  emulator: () => import('../emulator/EmulatorWindow'),
+  favorites: favoritesView.load,
+  settings: settingsView.load,
+  terms: termsView.load,
+  clock: clockView.load,
+  notifications: notificationsView.load,
+  emulator: emulatorView.load,
 };
 
-// Bars that need not redraw on every key typed in the search field.
-const AppHeader = lazy(() => loaders.header().then((m) => ({ default: memo(m.AppHeader) })));
-const ConsoleSidebar = lazy(() => loaders.sidebar().then((m) => ({ default: memo(m.ConsoleSidebar) })));
-const ConsoleBrowser = lazy(() =>
-  loaders.browser().then(([m, { ROM_FOLDER }]) => ({
-    default: (props: Omit<ConsoleBrowserProps<RomRecord>, 'romFolder'>) => <m.ConsoleBrowser {...props} romFolder={ROM_FOLDER} />,
-  })),
-);
-const GuideDetail = lazy(() => loaders.guide().then((m) => ({ default: m.GuideDetail })));
-const FavoritesScreen = lazy(() =>
-  loaders.favorites().then(([m, { GUIDES }]) => ({
-    default: (props: Omit<FavoritesScreenProps, 'games'>) => <m.FavoritesScreen {...props} games={GUIDES} />,
-  })),
-);
-const SettingsScreen = lazy(() => loaders.settings().then((m) => ({ default: m.SettingsScreen })));
-const TermsModal = lazy(() => loaders.terms().then((m) => ({ default: m.TermsModal })));
-const ClockModal = lazy(() => loaders.clock().then((m) => ({ default: m.ClockModal })));
-const NotificationsPanel = lazy(() => loaders.notifications().then((m) => ({ default: m.NotificationsPanel })));
-const EmulatorWindow = lazy(() => loaders.emulator().then((m) => ({ default: m.EmulatorWindow })));
+const AppHeader = headerView.View;
+const ConsoleSidebar = sidebarView.View;
+const ConsoleBrowser = browserView.View;
+const GuideDetail = guideView.View;
+const FavoritesScreen = favoritesView.View;
+const SettingsScreen = settingsView.View;
+const TermsModal = termsView.View;
+const ClockModal = clockView.View;
+const NotificationsPanel = notificationsView.View;
+const EmulatorWindow = emulatorView.View;
 
 /**
  * The views the start button leads to: fetched at once when the shell mounts (the start screen is live by then).
