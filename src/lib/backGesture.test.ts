@@ -86,4 +86,23 @@ describe('back gesture', () => {
     next();
     await settled();
   });
+
+  it("an overlay opened while its predecessor's back is on its way still gets an entry, and the next back closes it", async () => {
+    const first = openOverlay(vi.fn());
+    await settled();
+    expect(marked()).toBe(true);
+    const landed = new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+    first();
+    // The queued step asks for the back; the next overlay opens before it lands.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    const onBack = vi.fn();
+    const close = openOverlay(onBack);
+    await landed;
+    await vi.waitFor(() => expect(marked()).toBe(true));
+    await back();
+    await settled();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    close();
+    await settled();
+  });
 });

@@ -15,8 +15,13 @@ let ownBacks = 0;
 let listening = false;
 let syncQueued = false;
 
+const marked = () => (history.state as Record<string, unknown> | null)?.[MARK] === true;
+
 function sync(): void {
   syncQueued = false;
+  // A back of ours still on its way lands where it was aimed when asked, whatever was pushed since: a push now
+  // would be stepped over and the next back would leave the app. The landing syncs again.
+  if (ownBacks > 0) return;
   if (open.length > 0 && !armed) {
     history.pushState({ [MARK]: true }, '');
     armed = true;
@@ -38,9 +43,16 @@ function queueSync(): void {
 function onPopState(): void {
   if (ownBacks > 0) {
     ownBacks -= 1;
+    armed = marked();
+    queueSync();
     return;
   }
-  if (!armed) return;
+  if (!armed) {
+    // A forward step onto an entry of ours, or a back past one: the entry says where things stand.
+    armed = marked();
+    queueSync();
+    return;
+  }
   armed = false;
   open[open.length - 1]?.();
   queueSync();
@@ -54,7 +66,7 @@ export function openOverlay(onBack: () => void): () => void {
     // The app puts the page back where it was itself (a sheet's back returns to the same place in the results):
     // the browser's own restoring, on our entries' traversals, would move it to where it stood at the push.
     history.scrollRestoration = 'manual';
-    armed ??= (history.state as Record<string, unknown> | null)?.[MARK] === true;
+    armed ??= marked();
   }
   const entry = () => onBack();
   open.push(entry);
