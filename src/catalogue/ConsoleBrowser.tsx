@@ -1,10 +1,10 @@
 // Main screen: the eleven console folders, search as you type, one console's guides and imported ROMs,
 // and the ROM import that hands over to the emulator window.
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type Ref } from 'react';
+import { Activity, memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type Ref } from 'react';
 import { ArrowLeft, FileText, Gamepad2, HardDrive, Play, Search, Sparkles, TriangleAlert, Upload, X } from 'lucide-react';
 import type { Guide } from './types';
 import { CONSOLES, consoleById, isConsoleId } from './catalogue';
-import { filterConsolesByQuery, filterGuidesByQuery, normaliseQuery, searchGuides } from './searchFilters';
+import { filterConsolesByQuery, filterGuidesByQuery, normaliseQuery, searchGuides, type SearchMatch } from './searchFilters';
 import type { FolderImport, FolderRom, RomFolder } from './romFolder';
 import { useSound } from '../lib/useSound';
 import { plural } from '../lib/format';
@@ -17,6 +17,7 @@ import { RomRow } from './RomRow';
 import { DeleteRomDialog, KeptSavesDialog } from '../lib/RomDialogs';
 import { distinctRomNames } from '../lib/romLabels';
 import { fr } from '../lib/frenchTypography';
+import { afterNextPaint } from '../lib/afterNextPaint';
 
 export interface ConsoleBrowserProps<R extends FolderRom = FolderRom> {
   games: readonly Guide[];
@@ -136,11 +137,13 @@ export function ConsoleBrowser<R extends FolderRom>({
   searchFieldRef,
 }: ConsoleBrowserProps<R>) {
   const sound = useSound();
-  // A key redraws the field alone, at once; the lists follow in a transition, whose render is dropped when the
-  // next key comes first. A text set here (reset) or given from outside is handed to the field as a new object.
+  // A key redraws the field alone, and its frame is drawn before the lists start to follow, in a transition whose
+  // render is dropped when the next key comes first; keys typed meanwhile are taken together. A text set here
+  // (reset) or given from outside is handed to the field as a new object.
   const [searchQuery, setSearchQuery] = useState(givenQuery);
   const [fieldText, setFieldText] = useState<FieldText>(() => ({ text: givenQuery }));
   const [lastGiven, setLastGiven] = useState(givenQuery);
+  const typed = useRef<{ text: string; cancel: () => void } | null>(null);
   if (givenQuery !== lastGiven) {
     setLastGiven(givenQuery);
     setSearchQuery(givenQuery);
@@ -149,14 +152,36 @@ export function ConsoleBrowser<R extends FolderRom>({
   const reportRef = useRef(reportSearchChange);
   reportRef.current = reportSearchChange;
   const onTyped = useCallback((text: string) => {
-    startTransition(() => setSearchQuery(text));
     reportRef.current(text);
+    if (typed.current) {
+      typed.current.text = text;
+      return;
+    }
+    const next = {
+      text,
+      cancel: afterNextPaint(() => {
+        typed.current = null;
+        startTransition(() => setSearchQuery(next.text));
+      }),
+    };
+    typed.current = next;
   }, []);
-  const onSearchChange = useCallback((text: string) => {
-    setFieldText({ text });
-    setSearchQuery(text);
-    reportRef.current(text);
+  const dropTyped = useCallback(() => {
+    typed.current?.cancel();
+    typed.current = null;
   }, []);
+  useEffect(() => dropTyped, [dropTyped]);
+  // A text given from outside wins over keys typed before it.
+  useEffect(() => dropTyped(), [givenQuery, dropTyped]);
+  const onSearchChange = useCallback(
+    (text: string) => {
+      dropTyped();
+      setFieldText({ text });
+      setSearchQuery(text);
+      reportRef.current(text);
+    },
+    [dropTyped],
+  );
   const [openConsoleId, setOpenConsoleId] = useState<string | null>(() => (initialConsoleId && isConsoleId(initialConsoleId) ? initialConsoleId : null));
   const [pendingDelete, setPendingDelete] = useState<R | null>(null);
   const [romList, setRomList] = useState<RomList<R> | null>(null);
@@ -302,6 +327,10 @@ export function ConsoleBrowser<R extends FolderRom>({
     return counts;
   }, [games]);
   const favoriteSet = useMemo(() => new Set(favorites), [favorites]);
+  const shownConsoles = useMemo(() => new Set(consoles), [consoles]);
+  const hitByGuide = useMemo(() => new Map(foundGuides.map((hit) => [hit.guide.id, hit])), [foundGuides]);
+  // A card the search hides keeps the cheat it showed last, so its hidden copy is left as it is.
+  const lastMatches = useRef(new Map<string, SearchMatch | undefined>());
 
   const openInfo = openConsoleId ? consoleById(openConsoleId) : undefined;
   const roms = romList && romList.consoleId === openConsoleId ? romList.roms : NO_ROMS;
@@ -466,52 +495,63 @@ export function ConsoleBrowser<R extends FolderRom>({
                   {consoles.length} {plural(consoles.length, 'Console')}
                 </span>
               </div>
-              {consoles.length > 0 ? (
+              {/* Every card stays drawn and the search only hides those it leaves out (results come in catalogue
+                  order), so a key shows or hides cards instead of building them again. */}
+              <Activity mode={consoles.length > 0 ? 'visible' : 'hidden'}>
                 <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-3">
-                  {consoles.map((info) => (
-                    <ConsoleFolderCard
-                      key={info.id}
-                      console={info}
-                      guideCount={guideCounts.get(info.id) ?? 0}
-                      onOpen={() => openConsole(info.id)}
-                      animateIn={animateIn}
-                    />
+                  {CONSOLES.map((info) => (
+                    <Activity key={info.id} mode={shownConsoles.has(info) ? 'visible' : 'hidden'}>
+                      <ConsoleFolderCard
+                        console={info}
+                        guideCount={guideCounts.get(info.id) ?? 0}
+                        onOpen={() => openConsole(info.id)}
+                        animateIn={animateIn}
+                      />
+                    </Activity>
                   ))}
                 </div>
-              ) : (
+              </Activity>
+              {consoles.length === 0 && (
                 <p className="rounded-xl border-2 border-dashed border-zinc-700 p-4 text-center text-sm text-zinc-400">
                   {fr(`Aucun dossier console ne correspond à "${listQuery}".`)}
                 </p>
               )}
             </section>
 
-            {query !== '' && (
+            {/* Drawn hidden while the field is empty, so the first key only shows it. */}
+            <Activity mode={query !== '' ? 'visible' : 'hidden'}>
               <section className="flex flex-col gap-3">
                 <h2 className="flex items-center gap-2 font-display text-base font-bold text-white sm:text-lg">
                   <FileText size={20} className="text-[#facc15]" aria-hidden="true" />
                   Fiches &amp; Jeux Correspondants ({foundGuides.length})
                 </h2>
-                {foundGuides.length > 0 ? (
+                <Activity mode={foundGuides.length > 0 ? 'visible' : 'hidden'}>
                   <div className="grid grid-cols-1 gap-3 lg:grid-cols-2">
-                    {foundGuides.map(({ guide, match }) => (
-                      <SearchResultCard
-                        key={guide.id}
-                        guide={guide}
-                        match={match}
-                        console={consoleById(guide.consoleId)}
-                        isFavorite={favoriteSet.has(guide.id)}
-                        onToggleFavorite={() => toggleFavorite(guide)}
-                        onOpen={() => openGuide(guide)}
-                      />
-                    ))}
+                    {games.map((guide) => {
+                      const hit = hitByGuide.get(guide.id);
+                      if (hit) lastMatches.current.set(guide.id, hit.match);
+                      return (
+                        <Activity key={guide.id} mode={hit ? 'visible' : 'hidden'}>
+                          <SearchResultCard
+                            guide={guide}
+                            match={hit ? hit.match : lastMatches.current.get(guide.id)}
+                            console={consoleById(guide.consoleId)}
+                            isFavorite={favoriteSet.has(guide.id)}
+                            onToggleFavorite={() => toggleFavorite(guide)}
+                            onOpen={() => openGuide(guide)}
+                          />
+                        </Activity>
+                      );
+                    })}
                   </div>
-                ) : (
+                </Activity>
+                {foundGuides.length === 0 && (
                   <p className="rounded-xl border-2 border-dashed border-zinc-700 p-4 text-center text-sm text-zinc-400">
                     {fr(`Aucun jeu trouvé pour "${listQuery}".`)}
                   </p>
                 )}
               </section>
-            )}
+            </Activity>
           </>
         )}
       </>
@@ -522,7 +562,10 @@ export function ConsoleBrowser<R extends FolderRom>({
       romNames,
       openGuides,
       consoles,
+      shownConsoles,
       foundGuides,
+      hitByGuide,
+      games,
       query,
       listQuery,
       favoriteSet,
