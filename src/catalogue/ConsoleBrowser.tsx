@@ -1,10 +1,10 @@
 // Main screen: the eleven console folders, search as you type, one console's guides and imported ROMs,
 // and the ROM import that hands over to the emulator window.
-import { Activity, memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type Ref } from 'react';
+import { Activity, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type Ref } from 'react';
 import { ArrowLeft, FileText, Gamepad2, HardDrive, Play, Search, Sparkles, TriangleAlert, Upload, X } from 'lucide-react';
 import type { Guide } from './types';
 import { CONSOLES, consoleById, isConsoleId } from './catalogue';
-import { filterConsolesByQuery, filterGuidesByQuery, normaliseQuery, searchGuides, type SearchMatch } from './searchFilters';
+import { filterConsolesByQuery, filterGuidesByQuery, normaliseQuery, prepareSearch, searchGuides, type SearchMatch } from './searchFilters';
 import type { FolderImport, FolderRom, RomFolder } from './romFolder';
 import { useSound } from '../lib/useSound';
 import { plural } from '../lib/format';
@@ -18,6 +18,7 @@ import { DeleteRomDialog, KeptSavesDialog } from '../lib/RomDialogs';
 import { distinctRomNames } from '../lib/romLabels';
 import { fr } from '../lib/frenchTypography';
 import { afterNextPaint } from '../lib/afterNextPaint';
+import { restLoopsWhileTyping } from '../lib/typingRest';
 
 export interface ConsoleBrowserProps<R extends FolderRom = FolderRom> {
   games: readonly Guide[];
@@ -40,6 +41,8 @@ export interface ConsoleBrowserProps<R extends FolderRom = FolderRom> {
 }
 
 export const IMPORT_HANDOVER_MS = 1200;
+/** Longer than the cards' entrance (.card-in in the stylesheet). */
+const CARD_ENTRANCE_MS = 400;
 const NO_ROMS: never[] = [];
 const SEARCH_PLACEHOLDER = 'Rechercher un jeu ou un code…';
 type StatusKind = 'busy' | 'done' | 'error';
@@ -66,7 +69,7 @@ const CLEAR_ICON = <X size={14} aria-hidden="true" />;
 
 /**
  * The search field. The browser keeps its text: a key redraws nothing here and only hands the text on (the lists
- * follow in a transition). A text set from outside (reset, back from a sheet) is written into the field.
+ * follow once the field is drawn). A text set from outside (reset, back from a sheet) is written into the field.
  */
 const SearchField = memo(function SearchField({
   given,
@@ -137,9 +140,10 @@ export function ConsoleBrowser<R extends FolderRom>({
   searchFieldRef,
 }: ConsoleBrowserProps<R>) {
   const sound = useSound();
-  // A key redraws the field alone, and its frame is drawn before the lists start to follow, in a transition whose
-  // render is dropped when the next key comes first; keys typed meanwhile are taken together. A text set here
-  // (reset) or given from outside is handed to the field as a new object.
+  // A key redraws the field alone, and its frame is drawn before the lists follow, in one short render (cards are
+  // only shown or hidden) that is not sliced, so no other frame comes between it and its drawing; keys typed
+  // meanwhile are taken together. A text set here (reset) or given from outside is handed to the field as a new
+  // object.
   const [searchQuery, setSearchQuery] = useState(givenQuery);
   const [fieldText, setFieldText] = useState<FieldText>(() => ({ text: givenQuery }));
   const [lastGiven, setLastGiven] = useState(givenQuery);
@@ -152,6 +156,7 @@ export function ConsoleBrowser<R extends FolderRom>({
   const reportRef = useRef(reportSearchChange);
   reportRef.current = reportSearchChange;
   const onTyped = useCallback((text: string) => {
+    restLoopsWhileTyping();
     reportRef.current(text);
     if (typed.current) {
       typed.current.text = text;
@@ -161,7 +166,7 @@ export function ConsoleBrowser<R extends FolderRom>({
       text,
       cancel: afterNextPaint(() => {
         typed.current = null;
-        startTransition(() => setSearchQuery(next.text));
+        setSearchQuery(next.text);
       }),
     };
     typed.current = next;
@@ -171,6 +176,16 @@ export function ConsoleBrowser<R extends FolderRom>({
     typed.current = null;
   }, []);
   useEffect(() => dropTyped, [dropTyped]);
+  // The search's indexes are built while the screen is idle, not on the first key.
+  useEffect(() => {
+    const prepare = () => prepareSearch(games, CONSOLES);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(prepare, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(prepare, 0);
+    return () => clearTimeout(id);
+  }, [games]);
   // A text given from outside wins over keys typed before it.
   useEffect(() => dropTyped(), [givenQuery, dropTyped]);
   const onSearchChange = useCallback(
@@ -352,13 +367,16 @@ export function ConsoleBrowser<R extends FolderRom>({
   );
 
   // Cards drawn when a folder or the home first shows come in with a short spring; cards that only appear as the
-  // search re-filters come in still.
+  // search re-filters come in still. The spring's class goes once it has played, not on the first key, which
+  // then redraws no card for it.
   const entranceKey = openConsoleId ?? '';
-  const shownEntrance = useRef<string | null>(null);
-  const animateIn = shownEntrance.current !== entranceKey;
+  const [entrancePlayed, setEntrancePlayed] = useState<string | null>(null);
+  const animateIn = entrancePlayed !== entranceKey;
   useEffect(() => {
-    shownEntrance.current = entranceKey;
-  });
+    if (!animateIn) return;
+    const timer = setTimeout(() => setEntrancePlayed(entranceKey), CARD_ENTRANCE_MS);
+    return () => clearTimeout(timer);
+  }, [animateIn, entranceKey]);
 
   const body = useMemo(
     () => (
