@@ -1,6 +1,6 @@
 // Main screen: the eleven console folders, search as you type, one console's guides and imported ROMs,
 // and the ROM import that hands over to the emulator window.
-import { Activity, memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type Ref } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type Ref } from 'react';
 import { ArrowLeft, FileText, Gamepad2, HardDrive, Play, Search, Sparkles, TriangleAlert, Upload, X } from 'lucide-react';
 import type { Guide } from './types';
 import { CONSOLES, consoleById, isConsoleId } from './catalogue';
@@ -62,6 +62,18 @@ interface RomList<R> {
 /** A text for the field set from outside it; a new object each time, so the same text set twice is taken twice. */
 interface FieldText {
   text: string;
+}
+
+/**
+ * Keeps its content drawn while hidden: out of the flow, unseen, out of reach of taps, keys and screen readers,
+ * and skipped by the browser's rendering, whose work on it is kept, so showing it again is only a move.
+ */
+function Kept({ shown, children, className = '' }: { shown: boolean; children: ReactNode; className?: string }) {
+  return (
+    <div className={shown ? className : `kept-hidden ${className}`} inert={!shown} aria-hidden={shown ? undefined : true}>
+      {children}
+    </div>
+  );
 }
 
 const SEARCH_ICON = <Search size={18} className="pointer-events-none absolute left-3 text-zinc-400" aria-hidden="true" />;
@@ -515,20 +527,13 @@ export function ConsoleBrowser<R extends FolderRom>({
               </div>
               {/* Every card stays drawn and the search only hides those it leaves out (results come in catalogue
                   order), so a key shows or hides cards instead of building them again. */}
-              <Activity mode={consoles.length > 0 ? 'visible' : 'hidden'}>
-                <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-3">
-                  {CONSOLES.map((info) => (
-                    <Activity key={info.id} mode={shownConsoles.has(info) ? 'visible' : 'hidden'}>
-                      <ConsoleFolderCard
-                        console={info}
-                        guideCount={guideCounts.get(info.id) ?? 0}
-                        onOpen={() => openConsole(info.id)}
-                        animateIn={animateIn}
-                      />
-                    </Activity>
-                  ))}
-                </div>
-              </Activity>
+              <Kept shown={consoles.length > 0} className="relative grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-3">
+                {CONSOLES.map((info) => (
+                  <Kept key={info.id} shown={shownConsoles.has(info)}>
+                    <ConsoleFolderCard console={info} guideCount={guideCounts.get(info.id) ?? 0} onOpen={() => openConsole(info.id)} animateIn={animateIn} />
+                  </Kept>
+                ))}
+              </Kept>
               {consoles.length === 0 && (
                 <p className="rounded-xl border-2 border-dashed border-zinc-700 p-4 text-center text-sm text-zinc-400">
                   {fr(`Aucun dossier console ne correspond à "${listQuery}".`)}
@@ -537,39 +542,37 @@ export function ConsoleBrowser<R extends FolderRom>({
             </section>
 
             {/* Drawn hidden while the field is empty, so the first key only shows it. */}
-            <Activity mode={query !== '' ? 'visible' : 'hidden'}>
+            <Kept shown={query !== ''}>
               <section className="flex flex-col gap-3">
                 <h2 className="flex items-center gap-2 font-display text-base font-bold text-white sm:text-lg">
                   <FileText size={20} className="text-[#facc15]" aria-hidden="true" />
                   Fiches &amp; Jeux Correspondants ({foundGuides.length})
                 </h2>
-                <Activity mode={foundGuides.length > 0 ? 'visible' : 'hidden'}>
-                  <div className="grid grid-cols-1 gap-3 lg:grid-cols-2">
-                    {games.map((guide) => {
-                      const hit = hitByGuide.get(guide.id);
-                      if (hit) lastMatches.current.set(guide.id, hit.match);
-                      return (
-                        <Activity key={guide.id} mode={hit ? 'visible' : 'hidden'}>
-                          <SearchResultCard
-                            guide={guide}
-                            match={hit ? hit.match : lastMatches.current.get(guide.id)}
-                            console={consoleById(guide.consoleId)}
-                            isFavorite={favoriteSet.has(guide.id)}
-                            onToggleFavorite={() => toggleFavorite(guide)}
-                            onOpen={() => openGuide(guide)}
-                          />
-                        </Activity>
-                      );
-                    })}
-                  </div>
-                </Activity>
+                <Kept shown={foundGuides.length > 0} className="relative grid grid-cols-1 gap-3 lg:grid-cols-2">
+                  {games.map((guide) => {
+                    const hit = hitByGuide.get(guide.id);
+                    if (hit) lastMatches.current.set(guide.id, hit.match);
+                    return (
+                      <Kept key={guide.id} shown={hit !== undefined}>
+                        <SearchResultCard
+                          guide={guide}
+                          match={hit ? hit.match : lastMatches.current.get(guide.id)}
+                          console={consoleById(guide.consoleId)}
+                          isFavorite={favoriteSet.has(guide.id)}
+                          onToggleFavorite={() => toggleFavorite(guide)}
+                          onOpen={() => openGuide(guide)}
+                        />
+                      </Kept>
+                    );
+                  })}
+                </Kept>
                 {foundGuides.length === 0 && (
                   <p className="rounded-xl border-2 border-dashed border-zinc-700 p-4 text-center text-sm text-zinc-400">
                     {fr(`Aucun jeu trouvé pour "${listQuery}".`)}
                   </p>
                 )}
               </section>
-            </Activity>
+            </Kept>
           </>
         )}
       </>
