@@ -318,6 +318,8 @@ test.describe('emulator window', () => {
     const loadBox = (await dialog.getByRole('button', { name: 'Charger', exact: true }).boundingBox())!;
     expect(Math.abs(loadBox.y - saveBox.y)).toBeLessThan(1);
     expect(loadBox.x).toBeGreaterThan(saveBox.x + saveBox.width);
+    // Every tab in sight, none scrolled away behind the game buttons.
+    expect(await dialog.getByRole('tablist').evaluate((list) => list.scrollWidth - list.clientWidth)).toBeLessThanOrEqual(1);
     if ((viewport?.width ?? 0) >= 768) {
       expect(saveBox.y).toBeLessThan(tabs.y + tabs.height);
       expect(saveBox.x).toBeGreaterThan(tabs.x + tabs.width - 1);

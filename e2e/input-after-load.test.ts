@@ -1,7 +1,7 @@
 // The controller after a change of state, with real ROMs on real cores that show what they read: a button held
 // on the on-screen pad, on the keyboard and on a physical pad still reaches the game after a load, after the
-// window is closed and the game reopened (which resumes its last automatic state), after a rewind, a reset of
-// speed and a pause.
+// window is closed and the game reopened (which resumes its last automatic state), after fast forward and back,
+// after a pause and after a rewind.
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { EMULATOR_FRAME, openApp, openConsoleWindow, pickRom, sharedRomPath, waitGameRunning } from './support';
 import { buildRoms } from './fixtures/build-roms.mjs';
@@ -23,7 +23,10 @@ interface Machine {
   read: Reading;
   idle: string;
   held: string;
-  /** « Charger » is refused there, and the game never resumes by itself (a loaded state freezes its picture). */
+  /**
+   * « Charger » is refused there, and the game never resumes by itself (a loaded state freezes its picture); rewind,
+   * which loads states from its ring, is refused too.
+   */
   loadRefused?: boolean;
 }
 
@@ -168,6 +171,17 @@ async function readEveryInput(page: Page, dialog: Locator, machine: Machine): Pr
   return seen;
 }
 
+/** Opens the speed menu where the window folds the speed buttons into one (a phone); elsewhere they are in sight. */
+async function speedMenu(dialog: Locator): Promise<void> {
+  const menu = dialog.getByRole('button', { name: 'Vitesse', exact: true });
+  if ((await menu.count()) > 0 && (await menu.getAttribute('aria-expanded')) !== 'true') await menu.click();
+}
+
+async function speedChoice(dialog: Locator, name: string): Promise<void> {
+  await speedMenu(dialog);
+  await dialog.getByRole('button', { name, exact: true }).click();
+}
+
 function everyInputReads(machine: Machine): Record<string, string> {
   const { idle, held } = machine;
   return { idle, touch: held, touchReleased: idle, keyboard: held, keyboardReleased: idle, pad: held, padReleased: idle };
@@ -175,7 +189,9 @@ function everyInputReads(machine: Machine): Record<string, string> {
 
 test.describe('the controller after a change of state', () => {
   for (const machine of MACHINES) {
-    test(`${machine.consoleId}: touch, keyboard and a physical pad reach the game fresh, after a load and after a reopen`, async ({ page }) => {
+    test(`${machine.consoleId}: touch, keyboard and a physical pad reach the game fresh, after a load, a reopen, a change of speed, a pause and a rewind`, async ({
+      page,
+    }) => {
       test.skip(machine.path === null, `${machine.file} is not in ../shared/roms/`);
       test.setTimeout(180_000);
       await fakePad(page);
@@ -204,9 +220,37 @@ test.describe('the controller after a change of state', () => {
       await dialog.getByRole('tab', { name: 'Console & Écran' }).click();
       await waitGameRunning(page);
       const afterReopen = await readEveryInput(page, dialog, machine);
-      console.log(`${machine.consoleId} after a load: ${JSON.stringify(afterLoad)}; after a reopen: ${JSON.stringify(afterReopen)}`);
-      expect.soft(afterLoad, 'after a load').toEqual(everyInputReads(machine));
-      expect.soft(afterReopen, 'after a reopen').toEqual(everyInputReads(machine));
+
+      // Fast forward and back to normal speed.
+      await speedChoice(dialog, 'Avance rapide ×2');
+      await expect(dialog.locator('[data-speed-status]')).toContainText('×2');
+      await speedChoice(dialog, 'Avance rapide ×2');
+      await expect(dialog.locator('[data-speed-status]')).toBeHidden();
+      const afterSpeed = await readEveryInput(page, dialog, machine);
+      // A pause and its end.
+      await speedChoice(dialog, 'Pause');
+      await expect(dialog.locator('[data-speed-status]')).toBeVisible();
+      await speedChoice(dialog, 'Reprendre');
+      await expect(dialog.locator('[data-speed-status]')).toBeHidden();
+      const afterPause = await readEveryInput(page, dialog, machine);
+      // A rewind, held until it runs, then let go: a short one, which froze the PlayStation's picture.
+      await speedMenu(dialog);
+      const seen: Record<string, Record<string, string>> = { afterLoad, afterReopen, afterSpeed, afterPause };
+      if (machine.loadRefused) {
+        await expect(dialog.getByRole('button', { name: 'Retour arrière indisponible' })).toBeVisible();
+      } else {
+        const rewind = dialog.getByRole('button', { name: 'Retour arrière (maintenir)' });
+        const box = (await rewind.boundingBox())!;
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.down();
+        await expect(rewind).toHaveAttribute('aria-pressed', 'true');
+        await page.mouse.up();
+        await expect(dialog.locator('[data-speed-status]')).toBeHidden();
+        seen.afterRewind = await readEveryInput(page, dialog, machine);
+      }
+
+      console.log(`${machine.consoleId}: ${JSON.stringify(seen)}`);
+      for (const [when, reads] of Object.entries(seen)) expect.soft(reads, when).toEqual(everyInputReads(machine));
     });
   }
 });

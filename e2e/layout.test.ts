@@ -216,7 +216,7 @@ test.describe('the picture in the emulator window', () => {
     });
   }
 
-  test('at 320 px no console window cuts its title', async ({ page }) => {
+  test('at 320 px no console window cuts its title, nor hides its demo under the captions', async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 568 });
     await openApp(page);
     const consoles = page.getByRole('navigation', { name: 'Consoles' }).getByRole('button', { name: /^Console / });
@@ -240,6 +240,13 @@ test.describe('the picture in the emulator window', () => {
           all.filter((t) => t.scrollWidth > t.clientWidth + 1 || t.getBoundingClientRect().right > window.innerWidth + 0.5).map((t) => t.textContent),
         );
       expect.soft(tabs, `${label}: tabs cut`).toEqual([]);
+      // The demo's captions leave most of its picture to the game: a third of its height at most.
+      const covered = await dialog.locator('[data-demo-captions]').evaluate((box) => {
+        const lines = Array.from(box.querySelectorAll('p')).filter((p) => p.offsetParent !== null);
+        const top = Math.min(...lines.map((p) => p.getBoundingClientRect().top));
+        return (box.getBoundingClientRect().bottom - top) / box.getBoundingClientRect().height;
+      });
+      expect.soft(covered, `${label}: share of the demo's picture under its captions`).toBeLessThanOrEqual(1 / 3);
       if (label.includes('Super Nintendo')) await page.screenshot({ path: shot('snes-window-320x568') });
       await dialog.getByRole('button', { name: 'Sauvegarder et Fermer' }).click();
       await expect(dialog).toBeHidden();

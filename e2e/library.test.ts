@@ -48,6 +48,9 @@ test.describe('the library knows its games', () => {
     const saved = await storedStates(page);
     expect(saved.map((s) => s.slot)).toEqual(['auto', 'quick']);
     const [firstId] = await storedRomIds(page);
+    // The NES folder open behind the window lists the game imported there, without being opened again.
+    await expect(page.getByRole('heading', { name: 'Mes Jeux Importés sur cet appareil (1)' })).toBeVisible();
+    await expect(page.getByRole('main').getByText('lj65.nes', { exact: false }).first()).toBeVisible();
 
     // The same file again, from the NES folder (open behind the window): recognised, nothing stored, and it
     // opens from the message.
@@ -63,9 +66,7 @@ test.describe('the library knows its games', () => {
     await expect(dialog).toBeHidden({ timeout: 20_000 });
     const before = await storedStates(page);
 
-    // Deleted with its saves kept (the default), from the folder opened again so that it lists the game…
-    await page.getByRole('button', { name: 'Retour aux dossiers consoles' }).click();
-    await nesFolder(page).click();
+    // Deleted with its saves kept (the default), from the folder…
     await page.getByRole('button', { name: 'Supprimer la ROM' }).click();
     const question = page.getByRole('alertdialog', { name: /Supprimer la ROM/ });
     await expect(question.getByRole('checkbox', { name: 'Supprimer aussi ses sauvegardes' })).not.toBeChecked();

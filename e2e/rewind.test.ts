@@ -1,6 +1,6 @@
-// Rewind on real games and real cores in the built application (PlayStation, DS, Mega Drive): held, it takes
-// the game back (a frame counter found in the core's own state goes down), in a ring of the console's size that
-// RetroArch takes; where the console has none, the button stays, greyed, and a tap says why.
+// Rewind on real games and real cores in the built application (DS, Mega Drive): held, it takes the game back (a
+// frame counter found in the core's own state goes down), in a ring of the console's size that RetroArch takes;
+// where the console has none (N64, PlayStation), the button stays, greyed, and a tap says why.
 import { test, expect, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { EMULATOR_FRAME as FRAME, blockOutsideNetwork, enterApp, presetTermsAccepted, sharedRom } from './support';
@@ -101,7 +101,6 @@ async function speedButtons(dialog: Locator): Promise<Locator> {
 
 test.describe('rewind', () => {
   for (const game of [
-    { consoleId: 'ps1', file: 'padtest.exe', megabytes: 32, storedSettings: false },
     { consoleId: 'ds', file: 'ColorTest.nds', megabytes: 32, storedSettings: false },
     // A game whose front-end already stored its own settings record (it does once a volume or a key changed):
     // its rewind choice was read from there, and rewind was off.
@@ -148,28 +147,43 @@ test.describe('rewind', () => {
     });
   }
 
-  test('on the N64 the rewind button stays, greyed, and a tap says why; the Contrôles tab says it too', async ({ page }) => {
-    test.setTimeout(120_000);
-    const dialog = await startGame(page, 'n64', 'InputRDP.z64');
-    expect((await retroArchCfg(page)).split('\n')).toContain('rewind_enable = "false"');
-    const group = await speedButtons(dialog);
-    await expect(group.getByRole('button', { name: 'Retour arrière (maintenir)' })).toHaveCount(0);
-    const rewind = group.getByRole('button', { name: 'Retour arrière indisponible' });
-    if (test.info().project.use.hasTouch) await rewind.tap();
-    else await rewind.click();
-    const why = group.locator('[data-rewind-why]');
-    await expect(why).toBeVisible();
-    await expect(why).toContainText(/^Retour arrière indisponible sur Nintendo 64\s: chaque état de la console pèse 16,8\sMo/);
-    // The reason lies inside the window, readable.
-    const shown = (await why.boundingBox())!;
-    const viewport = page.viewportSize()!;
-    expect(shown.x).toBeGreaterThanOrEqual(0);
-    expect(shown.x + shown.width).toBeLessThanOrEqual(viewport.width);
-    await page.screenshot({ path: test.info().outputPath('n64-rewind-why.png') });
-    // The game was never asked to rewind: it keeps running.
-    await expect(dialog.locator('[data-speed-status]')).toHaveText('');
+  for (const game of [
+    {
+      consoleId: 'n64',
+      file: 'InputRDP.z64',
+      label: 'Nintendo 64',
+      why: /^Retour arrière indisponible sur Nintendo 64\s: chaque état de la console pèse 16,8\sMo/,
+    },
+    {
+      consoleId: 'ps1',
+      file: 'padtest.exe',
+      label: 'PlayStation',
+      why: /^Retour arrière indisponible sur PlayStation\s: l.émulateur du navigateur fige l.image après un retour arrière/,
+    },
+  ]) {
+    test(`on the ${game.label} the rewind button stays, greyed, and a tap says why; the Contrôles tab says it too`, async ({ page }) => {
+      test.setTimeout(120_000);
+      const dialog = await startGame(page, game.consoleId, game.file);
+      expect((await retroArchCfg(page)).split('\n')).toContain('rewind_enable = "false"');
+      const group = await speedButtons(dialog);
+      await expect(group.getByRole('button', { name: 'Retour arrière (maintenir)' })).toHaveCount(0);
+      const rewind = group.getByRole('button', { name: 'Retour arrière indisponible' });
+      if (test.info().project.use.hasTouch) await rewind.tap();
+      else await rewind.click();
+      const why = group.locator('[data-rewind-why]');
+      await expect(why).toBeVisible();
+      await expect(why).toContainText(game.why);
+      // The reason lies inside the window, readable.
+      const shown = (await why.boundingBox())!;
+      const viewport = page.viewportSize()!;
+      expect(shown.x).toBeGreaterThanOrEqual(0);
+      expect(shown.x + shown.width).toBeLessThanOrEqual(viewport.width);
+      await page.screenshot({ path: test.info().outputPath(`${game.consoleId}-rewind-why.png`) });
+      // The game was never asked to rewind: it keeps running.
+      await expect(dialog.locator('[data-speed-status]')).toHaveText('');
 
-    await dialog.getByRole('tab', { name: 'Contrôles' }).click();
-    await expect(dialog.getByRole('region', { name: 'Retour arrière' })).toContainText('Retour arrière indisponible sur Nintendo 64');
-  });
+      await dialog.getByRole('tab', { name: 'Contrôles' }).click();
+      await expect(dialog.getByRole('region', { name: 'Retour arrière' })).toContainText(`Retour arrière indisponible sur ${game.label}`);
+    });
+  }
 });

@@ -1,12 +1,12 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { ConsoleBrowser, type ConsoleBrowserProps } from './ConsoleBrowser';
 import { fr } from '../lib/frenchTypography';
 import { GUIDES } from './catalogue';
-import { closeRomDatabase, listAllRoms, saveRom } from '../emulator/library/romStore';
+import { closeRomDatabase, deleteRom, listAllRoms, saveRom } from '../emulator/library/romStore';
 import type { RomRecord } from '../emulator/library/romTypes';
 import { closeSaveDatabase, listStatesOfRom, putState } from '../emulator/saves/saveStore';
 import { ROM_FOLDER } from '../shell/romFolder';
@@ -313,6 +313,22 @@ describe('imported ROMs', () => {
     const lines = screen.getAllByText(/\sMo$/).map((el) => el.textContent);
     expect(lines).toEqual(['Small.nes • 0,48\u00a0Mo', 'Big.nes • 1\u00a0Mo']);
     expect(screen.queryByText('Other')).toBeNull();
+  });
+
+  it('lists at once what the emulator window (or another tab) stores or deletes, in the open folder only', async () => {
+    await saveRom(rom('rom_1', 'nes', 'Before'));
+    render(<Harness />);
+    fireEvent.click(folderCard('NES'));
+    expect(await screen.findByRole('heading', { name: 'Mes Jeux Importés sur cet appareil (1)' })).toBeInTheDocument();
+    // The store is the window's: nothing in the folder asked for it.
+    await saveRom(rom('rom_2', 'nes', 'FromWindow'));
+    expect(await screen.findByText('FromWindow')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Mes Jeux Importés sur cet appareil (2)' })).toBeInTheDocument();
+    await saveRom(rom('rom_3', 'snes', 'OtherConsole'));
+    await deleteRom('rom_1', { keepSaves: false });
+    await waitFor(() => expect(screen.queryByText('Before')).toBeNull());
+    expect(screen.getByRole('heading', { name: 'Mes Jeux Importés sur cet appareil (1)' })).toBeInTheDocument();
+    expect(screen.queryByText('OtherConsole')).toBeNull();
   });
 
   it('drops a list that arrives after another console was opened', async () => {

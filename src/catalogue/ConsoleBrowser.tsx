@@ -1,5 +1,6 @@
 // Main screen: the eleven console folders, search as you type, one console's guides and imported ROMs,
 // and the ROM import that hands over to the emulator window.
+import { useBackGesture } from '../lib/backGesture';
 import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type Ref } from 'react';
 import { ArrowLeft, FileText, Gamepad2, HardDrive, Play, Search, Sparkles, TriangleAlert, Upload, X } from 'lucide-react';
 import type { Guide } from './types';
@@ -252,6 +253,16 @@ export function ConsoleBrowser<R extends FolderRom>({
 
   useEffect(() => listenConsoleChoice?.(openConsole), [listenConsoleChoice, openConsole]);
 
+  // A game imported or deleted in the emulator window (or another tab) shows in the open folder at once.
+  useEffect(
+    () =>
+      romFolder.onChanged((consoleId) => {
+        const open = openRef.current;
+        if (open && (consoleId === null || consoleId === open)) void loadRoms(open);
+      }),
+    [romFolder, loadRoms],
+  );
+
   useEffect(() => {
     // Back from a sheet: the folder shows open again, with its ROMs.
     if (openRef.current) void loadRoms(openRef.current);
@@ -264,6 +275,8 @@ export function ConsoleBrowser<R extends FolderRom>({
     openRef.current = null;
     setOpenConsoleId(null);
   }, []);
+  // The phone's back gesture goes back to the folders, as « Retour aux dossiers consoles » does.
+  useBackGesture(openConsoleId !== null, closeConsole);
 
   const pickFile = useCallback(() => {
     soundRef.current.click();

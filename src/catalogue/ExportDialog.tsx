@@ -1,4 +1,5 @@
 // Modal that names and confirms the PDF export of one guide.
+import { useBackGesture } from '../lib/backGesture';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { motion } from 'motion/react';
 import { Download, FileText } from 'lucide-react';
@@ -54,6 +55,7 @@ export function ExportDialog({ guide, console: info, fileName, onFileNameChange,
     onClose();
   };
 
+  useBackGesture(true, cancel);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {

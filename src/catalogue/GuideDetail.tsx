@@ -1,4 +1,5 @@
 // The guide sheet: facts, every cheat with its code, player comments and the PDF export.
+import { useBackGesture } from '../lib/backGesture';
 import { labelBackground } from '../lib/colors';
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { AnimatePresence, motion } from 'motion/react';
@@ -58,6 +59,8 @@ function GuideSheet({
   onAddComment,
   onOpenEmulator,
 }: GuideDetailProps) {
+  // The phone's back gesture leaves the sheet as its back button does.
+  useBackGesture(true, onBack);
   const sound = useSound();
   const [copiedId, setCopiedId] = useState<string | null>(null);
   const [commentText, setCommentText] = useState('');

@@ -27,4 +27,9 @@ export interface RomFolder<R extends FolderRom = FolderRom> {
   remove(romId: string, keepSaves: boolean): Promise<void>;
   /** Why games of a console cannot be imported here, or null when they can. */
   notPlayableReason(consoleId: ConsoleId): string | null;
+  /**
+   * Calls `onChanged` with the console of each game stored or deleted elsewhere (the emulator window, another tab;
+   * null when unknown) until the returned function is called, so an open folder lists what is there now.
+   */
+  onChanged(onChanged: (consoleId: string | null) => void): () => void;
 }

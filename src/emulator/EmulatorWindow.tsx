@@ -6,6 +6,7 @@ import { motion } from 'motion/react';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Guide } from '../catalogue/types';
 import { useSound } from '../lib/useSound';
+import { useBackGesture } from '../lib/backGesture';
 import { CodesTab } from './codes/CodesTab';
 import { deleteCodesOfRom } from './codes/codeStore';
 import { RomGuideLink } from './codes/RomGuideLink';
@@ -187,6 +188,16 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
     else onClose();
   };
 
+  // The phone's back gesture takes off what stands on top, one at a time: the slot list, the folded bars' sheet,
+  // then the window itself as its close button does. A question waits for its answer.
+  useBackGesture(isOpen, () => {
+    if (question) return;
+    if (slots.slots !== null) closeSlots();
+    else if (fold.open) fold.setOpen(false);
+    else if (active) void closeWithSave();
+    else onClose();
+  });
+
   const onFullscreen = () => {
     sound.click();
     fullscreen.toggle();
@@ -249,7 +260,7 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
         initial={false}
         animate={isOpen ? { opacity: 1, scale: 1, y: 0 } : { opacity: 0, scale: 0.92, y: 20 }}
         transition={isOpen ? { type: 'spring', stiffness: 420, damping: 30 } : { duration: 0 }}
-        className="relative flex h-dvh max-h-dvh w-full max-w-3xl flex-col overflow-hidden rounded-2xl border-4 border-yellow-400 max-[359px]:rounded-none max-[359px]:border-x-0 sm:h-[92dvh] sm:max-h-[92dvh] [@media(max-height:500px)]:h-dvh [@media(max-height:500px)]:max-h-dvh [@media(max-height:500px)]:max-w-none bg-neutral-950 shadow-[0_0_40px_rgba(250,204,21,0.25)] [&:fullscreen]:h-full [&:fullscreen]:max-h-none [&:fullscreen]:max-w-none [&:fullscreen]:rounded-none [&:fullscreen]:border-0"
+        className="relative flex h-dvh max-h-dvh w-full max-w-3xl flex-col xl:max-w-5xl overflow-hidden rounded-2xl border-4 border-yellow-400 max-[359px]:rounded-none max-[359px]:border-x-0 sm:h-[92dvh] sm:max-h-[92dvh] [@media(max-height:500px)]:h-dvh [@media(max-height:500px)]:max-h-dvh [@media(max-height:500px)]:max-w-none bg-neutral-950 shadow-[0_0_40px_rgba(250,204,21,0.25)] [&:fullscreen]:h-full [&:fullscreen]:max-h-none [&:fullscreen]:max-w-none [&:fullscreen]:rounded-none [&:fullscreen]:border-0"
       >
         <FoldedChrome fold={fold}>
           <WindowHeader info={info} romName={rom?.name ?? null} subtitle={windowSubtitle(game, rom)} onFullscreen={onFullscreen} onClose={onCloseClick} />
@@ -260,7 +271,6 @@ export function EmulatorWindow({ isOpen, game, consoleId, initialRom, initialNot
             game={
               rom
                 ? {
-                    romName: rom.name,
                     isRunning: hasGame,
                     onSave: () => {
                       if (!hasGame) return;

@@ -85,14 +85,18 @@ export interface DemoCaptionsProps {
 export function DemoCaptions({ consoleId, consoleName, game, notPlayable, score }: DemoCaptionsProps) {
   return (
     <>
-      <div className="pointer-events-none absolute inset-0 flex flex-col items-center justify-end bg-gradient-to-t from-black/85 via-black/20 to-transparent p-3 text-center">
+      {/* In a small picture (a small phone) only the title stays: the import button is right under it. */}
+      <div
+        data-demo-captions
+        className="@container pointer-events-none absolute inset-0 flex flex-col items-center justify-end bg-gradient-to-t from-black/85 via-black/20 to-transparent p-3 text-center"
+      >
         {notPlayable ? (
           <p className="font-display text-xs font-black text-yellow-400 drop-shadow">{fr(notPlayable)}</p>
         ) : (
           <>
             <p className="font-display text-xs font-black text-yellow-400 drop-shadow">ÉMULATEUR RETROARCH PRÊT ({consoleName.toUpperCase()})</p>
-            {game && <p className="mt-0.5 text-[11px] font-bold leading-snug text-yellow-200">{fr(guideDemoNotice(game))}</p>}
-            <p className="mt-0.5 text-[11px] leading-snug text-neutral-200">
+            {game && <p className="mt-0.5 text-[11px] font-bold leading-snug text-yellow-200 @max-[300px]:hidden">{fr(guideDemoNotice(game))}</p>}
+            <p className="mt-0.5 text-[11px] leading-snug text-neutral-200 @max-[300px]:hidden">
               {fr(
                 `Sélectionnez une ROM dans "Mes ROMs" ou cliquez sur le bouton ci-dessous pour importer un jeu depuis votre appareil (${romFormatsText(consoleId)}).`,
               )}
@@ -140,7 +144,7 @@ export function PadInfo({ padName, consoleFullName, notPlayable, onImport }: Pad
         <button
           type="button"
           onClick={onImport}
-          className="ml-auto inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-lg border-2 border-yellow-300 bg-yellow-400 px-2.5 font-display text-xs font-bold text-black active:scale-95"
+          className="ml-auto inline-flex min-h-11 shrink-0 items-center justify-center gap-1.5 rounded-lg border-2 border-yellow-300 bg-yellow-400 px-2.5 font-display text-xs font-bold text-black active:scale-95 max-[379px]:flex-1"
         >
           <Upload className="h-4 w-4" aria-hidden />
           Charger une ROM depuis l'appareil

@@ -1,7 +1,6 @@
 // The emulator window's tabs and, while a game is open, its save, load, slots and speed buttons.
 import { Download, Layers, Save } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { fr } from '../lib/frenchTypography';
 import type { EmulatorTab } from './session/windowTexts';
 
 const TABS: readonly { id: EmulatorTab; label: (count: number) => string }[] = [
@@ -16,16 +15,17 @@ export interface WindowToolbarProps {
   romCount: number;
   onTab: (tab: EmulatorTab) => void;
   /** The game's buttons are shown while a ROM is open, dimmed while its frame is not running. */
-  game: { romName: string; isRunning: boolean; onSave: () => void; onLoad: () => void; onSlots: () => void; speed: ReactNode } | null;
+  game: { isRunning: boolean; onSave: () => void; onLoad: () => void; onSlots: () => void; speed: ReactNode } | null;
 }
 
 export function WindowToolbar({ tab, romCount, onTab, game }: WindowToolbarProps) {
   return (
-    // Save and load stand on the right of the tabs where they fit; on a phone they take a row of their own.
+    // Save and load stand on the right of the tabs where they fit; elsewhere (a phone, a window too narrow for both)
+    // they take a row of their own.
     <nav className="flex flex-wrap items-center gap-1.5 border-b-2 border-neutral-800 bg-neutral-950 px-2 py-1.5">
-      {/* In the folded menu (sideways) the tabs keep their full width: the game buttons take the next row rather than
-          push one out of sight. */}
-      <div className="no-scrollbar flex min-w-0 flex-1 gap-1.5 overflow-x-auto min-[390px]:[[data-window-menu]_&]:min-w-max" role="tablist">
+      {/* In the folded menu (sideways) and on a wide screen the tabs keep their full width: the game buttons take the
+          next row rather than push one out of sight. */}
+      <div className="no-scrollbar flex min-w-0 flex-1 gap-1.5 overflow-x-auto min-[390px]:[[data-window-menu]_&]:min-w-max md:min-w-max" role="tablist">
         {TABS.map(({ id, label }) => (
           <button
             key={id}
@@ -72,11 +72,6 @@ export function WindowToolbar({ tab, romCount, onTab, game }: WindowToolbarProps
           </button>
           {game.speed}
         </div>
-      )}
-      {game && (
-        <span className="hidden max-w-40 truncate font-pixel text-base text-yellow-300 md:block">
-          {fr('ROM :')} {game.romName}
-        </span>
       )}
     </nav>
   );

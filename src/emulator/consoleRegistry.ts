@@ -224,7 +224,9 @@ export const EMULATOR_CONSOLES = {
     // Measured with pcsx_rearmed 4.2.3 on its built-in BIOS, in the app and in a bare front-end page alike: after a
     // state load the console runs and reads the pad (its video memory changes) but no new picture is shown.
     stateLoadRefusal: "Sur PlayStation, l'émulateur du navigateur fige l'image après le chargement d'un état.",
-    rewind: { budgetMB: 32, stateBytes: 4_456_472, seconds: 6 },
+    // A rewind loads states from its ring: let go after a short hold, the picture froze the same way (padtest.exe
+    // stayed blue with ✕ held). A ring of 32 MB would hold about 6 seconds of its 4.46 MB states.
+    rewind: { refusal: "l'émulateur du navigateur fige l'image après un retour arrière, comme après le chargement d'un état." },
     padFamily: 'ps1',
     cheats: { mixesForms: false, restoresMemory: false },
   },

@@ -1,5 +1,6 @@
 // Escape closes an open overlay, but only the topmost one when several stand open at once.
 import { useEffect, type RefObject } from 'react';
+import { useBackGesture } from './backGesture';
 
 /**
  * Whether `el` is the last open overlay (aria-modal) of the document, in document order. An overlay kept mounted
@@ -11,8 +12,9 @@ export function isTopmostModal(el: Element | null): boolean {
   return open[open.length - 1] === el;
 }
 
-/** While `active`, Escape calls `onEscape` when `ref` is the topmost open overlay. */
+/** While `active`, Escape calls `onEscape` when `ref` is the topmost open overlay, and so does the phone's back gesture. */
 export function useTopmostEscape(ref: RefObject<HTMLElement | null>, active: boolean, onEscape: () => void): void {
+  useBackGesture(active, onEscape);
   useEffect(() => {
     if (!active) return;
     const onKey = (event: KeyboardEvent) => {

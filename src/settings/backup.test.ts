@@ -201,6 +201,29 @@ describe('backup archive', () => {
     expect((caught as Error).message).toMatch(says);
   });
 
+  it('counts the hashing of games stored without a digest in its progress, so it reaches the end only when they are hashed', async () => {
+    const shares: number[] = [];
+    const big = rom(
+      'rom-old',
+      Array.from({ length: 1000 }, (_, i) => i & 0xff),
+    );
+    const hashed = { ...rom('rom-new'), digest: 'sha256-already' };
+    const c: BackupContents = {
+      ...contents(),
+      states: [state('rom-a', 'quick', '2026-12-24T10:00:00.000Z')],
+      battery: [],
+      orphans: [],
+      roms: [],
+      games: [big, hashed],
+    };
+    await buildBackup(c, new Date('2026-12-24T12:00:00.000Z'), (share) => shares.push(share));
+    // The state and its picture are 8 of 1,008 bytes; the rest is the older game read to be hashed.
+    expect(shares.slice(0, -2).every((share) => share < 0.01)).toBe(true);
+    expect(shares.at(-2)).toBe(1);
+    expect(shares.at(-1)).toBe(1);
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+  });
+
   it('names its format in the manifest', async () => {
     const manifest = JSON.parse(new TextDecoder().decode(unzipSync(await archive())[MANIFEST_PATH]));
     expect(manifest).toMatchObject({ format: BACKUP_FORMAT, version: 1, appVersion: expect.any(String) });

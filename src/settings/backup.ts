@@ -238,7 +238,9 @@ export async function buildBackup(contents: BackupContents, now: Date = new Date
     contents.states.reduce((n, s) => n + s.data.size + (s.thumbnail?.size ?? 0), 0) +
     contents.battery.reduce((n, b) => n + b.data.size, 0) +
     contents.orphans.reduce((n, o) => n + o.data.size, 0) +
-    contents.roms.reduce((n, r) => n + r.fileData.size, 0);
+    contents.roms.reduce((n, r) => n + r.fileData.size, 0) +
+    // A game stored before digests were kept is read once more to be hashed: that reading is part of the wait.
+    (contents.games ?? contents.roms).reduce((n, r) => n + (r.digest ? 0 : r.fileData.size), 0);
   let done = 0;
 
   const add = async (path: string, blob: Blob, compress: boolean): Promise<FileRef> => {
@@ -293,6 +295,10 @@ export async function buildBackup(contents: BackupContents, now: Date = new Date
   const games: BackupGame[] = [];
   for (const r of contents.games ?? contents.roms) {
     const { digest } = await ensureDigest(r);
+    if (!r.digest) {
+      done += r.fileData.size;
+      onProgress?.(total === 0 ? 1 : done / total);
+    }
     games.push({ id: r.id, name: r.name, consoleId: r.consoleId, fileName: r.fileName, sizeBytes: r.sizeBytes, digest: digest! });
   }
 

@@ -22,4 +22,15 @@ export const ROM_FOLDER: RomFolder<RomRecord> = {
   },
   remove: async (romId, keepSaves) => (await store()).deleteRom(romId, { keepSaves }),
   notPlayableReason,
+  onChanged(onChanged) {
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    void import('../emulator/library/romEvents').then(({ onRomsChanged }) => {
+      if (!stopped) stop = onRomsChanged(onChanged);
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  },
 };

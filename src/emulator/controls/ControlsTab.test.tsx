@@ -14,7 +14,8 @@ describe('ControlsTab', () => {
 
   it.each([
     ['nes', /Mémoire réservée\u00a0: 8\u00a0Mo, soit environ 3\u00a0min de jeu/],
-    ['ps1', /Mémoire réservée\u00a0: 32\u00a0Mo, soit environ 6\u00a0s de jeu/],
+    ['ds', /Mémoire réservée\u00a0: 32\u00a0Mo, soit environ 5\u00a0s de jeu/],
+    ['ps1', /^Retour arrière indisponible sur PlayStation\u00a0: l'émulateur du navigateur fige l'image après un retour arrière/],
     ['n64', /^Retour arrière indisponible sur Nintendo 64\u00a0: chaque état de la console pèse 16,8\u00a0Mo/],
   ])('%s: says how much memory rewind keeps, or why there is none', (consoleId, text) => {
     render(<ControlsTab consoleId={consoleId} consoleName={consoleId} />);

@@ -11,7 +11,7 @@ import type { ConsoleId } from '../../catalogue/types';
 import { checkRomImport, type ImportTarget } from './romCheck';
 import { deleteSavesOfRom, getBattery, listAllBattery, listAllStates, listStatesOfRom } from '../saves/saveStore';
 import { forgetKeptGame, keptGameOfDigest, rememberKeptGame, type KeptGame } from './keptSaves';
-import { announceRomDeleted } from './romEvents';
+import { announceRomDeleted, announceRomStored } from './romEvents';
 
 export const ROM_DB_NAME = 'Zabrimont_ROMs_v1';
 export const ROM_DB_VERSION = 1;
@@ -50,10 +50,11 @@ export function closeRomDatabase(): Promise<void> {
   return database.close();
 }
 
-/** Stores a record, replacing any record with the same id. */
+/** Stores a record, replacing any record with the same id. The folders and other tabs are told. */
 export async function saveRom(record: RomRecord): Promise<void> {
   const db = await openRomDatabase();
   await db.put(ROM_STORE, record);
+  announceRomStored(record.id, record.consoleId);
 }
 
 const isBlob = (value: unknown): value is Blob =>
@@ -189,7 +190,7 @@ export async function deleteRom(id: string, { keepSaves = true }: DeleteRomOptio
     });
   }
   await db.delete(ROM_STORE, id);
-  announceRomDeleted(id);
+  announceRomDeleted(id, rom?.consoleId);
   if (!keepSaves) {
     await deleteSavesOfRom(id);
     forgetKeptGame(id);

@@ -787,7 +787,8 @@ describe('emulator page: start failures, notices and controls', () => {
   it.each([
     ['nes', 8],
     ['megadrive', 16],
-    ['ps1', 32],
+    ['ds', 32],
+    ['ps1', null],
     ['n64', null],
   ])('%s: the front-end keeps a ring of rewind states of %s MB, whatever its own stored settings say', (consoleId, megabytes) => {
     const page = runPage(consoleId, 'Game');
@@ -809,7 +810,7 @@ describe('emulator page: start failures, notices and controls', () => {
   it.each([
     ['ds', { melonds_touch_mode: 'Touch', lockMouse: 'disabled', rewindEnabled: 'enabled' }],
     ['nes', { rewindEnabled: 'enabled' }],
-    ['ps1', { rewindEnabled: 'enabled' }],
+    ['ps1', undefined],
     ['n64', undefined],
   ])('%s starts with the front-end options %j', (consoleId, options) => {
     const page = runPage(consoleId, 'Game');
