@@ -21,7 +21,7 @@ export const ConsoleFolderCard = memo(function ConsoleFolderCard({ console: info
     <button
       type="button"
       onClick={onOpen}
-      className={`group relative flex min-h-[132px] w-full [contain-intrinsic-size:auto_132px] [content-visibility:auto] items-stretch gap-3 overflow-hidden rounded-2xl border-4 p-3 text-left shadow-[0_6px_0_rgba(0,0,0,0.45)] transition-transform duration-100 active:scale-[0.97] ${animateIn ? 'card-in' : ''}`}
+      className={`group relative flex min-h-[132px] w-full items-stretch gap-3 overflow-hidden rounded-2xl border-4 p-3 text-left shadow-[0_6px_0_rgba(0,0,0,0.45)] transition-transform duration-100 active:scale-[0.97] ${animateIn ? 'card-in' : ''}`}
       style={{ backgroundColor: info.color, borderColor: info.accentColor }}
     >
       <span className="pointer-events-none absolute inset-0 bg-gradient-to-br from-white/10 via-transparent to-black/40" />
