@@ -1,7 +1,7 @@
 // Main screen: the eleven console folders, search as you type, one console's guides and imported ROMs,
 // and the ROM import that hands over to the emulator window.
 import { useBackGesture } from '../lib/backGesture';
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type Ref } from 'react';
+import { memo, startTransition, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type Ref } from 'react';
 import { ArrowLeft, FileText, Gamepad2, HardDrive, Play, Search, Sparkles, TriangleAlert, Upload, X } from 'lucide-react';
 import type { Guide } from './types';
 import { CONSOLES, consoleById, isConsoleId } from './catalogue';
@@ -189,9 +189,14 @@ export function ConsoleBrowser<R extends FolderRom>({
     typed.current = null;
   }, []);
   useEffect(() => dropTyped, [dropTyped]);
-  // The search's indexes are built while the screen is idle, not on the first key.
+  // The search's indexes, and its result cards (drawn hidden), are made while the screen is idle: not with the
+  // screen's first drawing, nor on the first key.
+  const [resultsReady, setResultsReady] = useState(false);
   useEffect(() => {
-    const prepare = () => prepareSearch(games, CONSOLES);
+    const prepare = () => {
+      prepareSearch(games, CONSOLES);
+      startTransition(() => setResultsReady(true));
+    };
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(prepare, { timeout: 2000 });
       return () => cancelIdleCallback(id);
@@ -555,37 +560,39 @@ export function ConsoleBrowser<R extends FolderRom>({
             </section>
 
             {/* Drawn hidden while the field is empty, so the first key only shows it. */}
-            <Kept shown={query !== ''}>
-              <section className="flex flex-col gap-3">
-                <h2 className="flex items-center gap-2 font-display text-base font-bold text-white sm:text-lg">
-                  <FileText size={20} className="text-[#facc15]" aria-hidden="true" />
-                  Fiches &amp; Jeux Correspondants ({foundGuides.length})
-                </h2>
-                <Kept shown={foundGuides.length > 0} className="relative grid grid-cols-1 gap-3 lg:grid-cols-2">
-                  {games.map((guide) => {
-                    const hit = hitByGuide.get(guide.id);
-                    if (hit) lastMatches.current.set(guide.id, hit.match);
-                    return (
-                      <Kept key={guide.id} shown={hit !== undefined}>
-                        <SearchResultCard
-                          guide={guide}
-                          match={hit ? hit.match : lastMatches.current.get(guide.id)}
-                          console={consoleById(guide.consoleId)}
-                          isFavorite={favoriteSet.has(guide.id)}
-                          onToggleFavorite={() => toggleFavorite(guide)}
-                          onOpen={() => openGuide(guide)}
-                        />
-                      </Kept>
-                    );
-                  })}
-                </Kept>
-                {foundGuides.length === 0 && (
-                  <p className="rounded-xl border-2 border-dashed border-zinc-700 p-4 text-center text-sm text-zinc-400">
-                    {fr(`Aucun jeu trouvé pour "${listQuery}".`)}
-                  </p>
-                )}
-              </section>
-            </Kept>
+            {(resultsReady || query !== '') && (
+              <Kept shown={query !== ''}>
+                <section className="flex flex-col gap-3">
+                  <h2 className="flex items-center gap-2 font-display text-base font-bold text-white sm:text-lg">
+                    <FileText size={20} className="text-[#facc15]" aria-hidden="true" />
+                    Fiches &amp; Jeux Correspondants ({foundGuides.length})
+                  </h2>
+                  <Kept shown={foundGuides.length > 0} className="relative grid grid-cols-1 gap-3 lg:grid-cols-2">
+                    {games.map((guide) => {
+                      const hit = hitByGuide.get(guide.id);
+                      if (hit) lastMatches.current.set(guide.id, hit.match);
+                      return (
+                        <Kept key={guide.id} shown={hit !== undefined}>
+                          <SearchResultCard
+                            guide={guide}
+                            match={hit ? hit.match : lastMatches.current.get(guide.id)}
+                            console={consoleById(guide.consoleId)}
+                            isFavorite={favoriteSet.has(guide.id)}
+                            onToggleFavorite={() => toggleFavorite(guide)}
+                            onOpen={() => openGuide(guide)}
+                          />
+                        </Kept>
+                      );
+                    })}
+                  </Kept>
+                  {foundGuides.length === 0 && (
+                    <p className="rounded-xl border-2 border-dashed border-zinc-700 p-4 text-center text-sm text-zinc-400">
+                      {fr(`Aucun jeu trouvé pour "${listQuery}".`)}
+                    </p>
+                  )}
+                </section>
+              </Kept>
+            )}
           </>
         )}
       </>
@@ -597,6 +604,7 @@ export function ConsoleBrowser<R extends FolderRom>({
       openGuides,
       consoles,
       shownConsoles,
+      resultsReady,
       foundGuides,
       hitByGuide,
       games,
