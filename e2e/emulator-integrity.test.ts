@@ -10,7 +10,7 @@ const roms: Record<string, string> = buildRoms();
 
 test.use({ serviceWorkers: 'allow' });
 
-const CORE = 'cores/fceumm-wasm.data';
+const CORE = 'cores/fceumm-legacy-wasm/fceumm_libretro.wasm';
 const REFUSED_HEADER = 'x-vortelix-refused-file';
 
 test("a core file changed after the build is refused by the worker, and the build's own files pass", async ({ context, page }) => {
@@ -42,7 +42,9 @@ test("a core file changed after the build is refused by the worker, and the buil
   expect(changed).toBe(1);
   expect(core).toEqual({ status: 409, refused: encodeURIComponent(CORE), text: `Fichier de l'émulateur modifié : ${CORE}` });
 
-  for (const file of ['loader.js', 'emulator.min.js', 'emulator.min.css', 'cores/gambatte-wasm.data']) {
+  // An unpacked core's files, and the archive of the build a core does not start by default.
+  const GAMBATTE = 'cores/gambatte-legacy-wasm/gambatte_libretro.wasm';
+  for (const file of ['loader.js', 'emulator.min.js', 'emulator.min.css', GAMBATTE, 'cores/gambatte-legacy-wasm/core.json', 'cores/gambatte-wasm.data']) {
     expect((await fetched(file)).status, file).toBe(200);
   }
   expect((await fetched('cores/unknown-wasm.data')).refused).toBe(encodeURIComponent('cores/unknown-wasm.data'));
@@ -53,7 +55,7 @@ test("a core file changed after the build is refused by the worker, and the buil
     return (await cache.keys()).map((request) => new URL(request.url).pathname).sort();
   });
   expect(cached).toContain('/stable/data/loader.js');
-  expect(cached).toContain('/stable/data/cores/gambatte-wasm.data');
+  expect(cached).toContain(`/stable/data/${GAMBATTE}`);
   expect(cached).not.toContain(`/stable/data/${CORE}`);
 });
 
@@ -91,14 +93,14 @@ test('a game whose core was changed after the build stops on a French message na
   await page.goto('/');
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30_000 });
   // Whichever build of the NES core the front-end picks (with or without WebGL 2).
-  await context.route('**/stable/data/cores/fceumm*-wasm.data', async (route) => {
+  await context.route('**/stable/data/cores/fceumm*-wasm/fceumm_libretro.wasm', async (route) => {
     const response = await route.fetch();
     const body = Buffer.from(await response.body());
     body[body.length >> 1] ^= 0xff;
     await route.fulfill({ response, body });
   });
   await launchNes(page);
-  await expectRefusal(page, /cores\/fceumm(-legacy)?-wasm\.data/);
+  await expectRefusal(page, /cores\/fceumm(-legacy)?-wasm\/fceumm_libretro\.wasm/);
   await page.screenshot({ path: test.info().outputPath('refused-core.png') });
 });
 

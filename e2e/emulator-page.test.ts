@@ -299,7 +299,9 @@ test.describe('emulator page', () => {
 
     expect(net.outside).toEqual([]);
     expect(net.requests.filter((url) => !/^(http:\/\/127\.0\.0\.1:\d+\/|data:|blob:)/.test(url))).toEqual([]);
-    expect(net.requests.some((url) => /\/stable\/data\/cores\/fceumm(-legacy)?-wasm\.data$/.test(url))).toBe(true);
+    // The core's own files, unpacked by the build: no archive to unpack at launch.
+    expect(net.requests.some((url) => /\/stable\/data\/cores\/fceumm(-legacy)?-wasm\/fceumm_libretro\.wasm$/.test(url))).toBe(true);
+    expect(net.requests.filter((url) => url.endsWith('.data'))).toEqual([]);
   });
 
   test('a frame removed without a word hands its running game to the window at once, with no round trip', async ({ page }) => {
@@ -343,7 +345,7 @@ test.describe('emulator page', () => {
     await expectHue(page, 'dark');
     await key(page, 'A', false);
     await expectHue(page, 'light');
-    expect(net.requests.some((url) => /\/stable\/data\/cores\/gambatte(-legacy)?-wasm\.data$/.test(url))).toBe(true);
+    expect(net.requests.some((url) => /\/stable\/data\/cores\/gambatte(-legacy)?-wasm\/gambatte_libretro\.wasm$/.test(url))).toBe(true);
     expect(net.outside).toEqual([]);
   });
 
@@ -379,7 +381,8 @@ test.describe('emulator page', () => {
         };
       }, stateReadable);
       expect(seen).toEqual({ failed: false, canvas: true, state: true });
-      expect(net.requests.some((url) => /\/stable\/data\/cores\/[a-z0-9_]+(-legacy)?-wasm\.data$/.test(url) && url.includes(`/cores/${core}-`))).toBe(true);
+      expect(net.requests.some((url) => url.includes(`/stable/data/cores/${core}-`) && url.endsWith(`/${core}_libretro.wasm`))).toBe(true);
+      expect(net.requests.filter((url) => url.endsWith('.data'))).toEqual([]);
       expect(net.outside).toEqual([]);
     });
   }
@@ -490,5 +493,101 @@ test.describe('emulator page', () => {
       });
     }
     expect(dialogs).toEqual([]);
+  });
+});
+
+// The front-end keeps each core in its own database (EmulatorJS-core, one entry per core build, tagged with the
+// build time of the core's report). The build serves the cores unpacked and the front-end keeps their files; a
+// player's database may still hold what an earlier version kept.
+test.describe("the front-end's core database", () => {
+  const KEY = 'fceumm-legacy-wasm.data';
+  const pkg = join('node_modules', '@emulatorjs', 'core-fceumm');
+  const reportTime = (JSON.parse(readFileSync(join(pkg, 'reports', 'fceumm.json'), 'utf8')) as { buildStart: string }).buildStart;
+  const unpackedDir = join(dist, 'stable', 'data', 'cores', 'fceumm-legacy-wasm');
+  const unpackedNames = ['build.json', 'core.json', 'fceumm_libretro.js', 'fceumm_libretro.wasm', 'license.txt'];
+
+  type Kept = { version: string | number; data?: string; files?: Record<string, string> };
+
+  /** Writes one entry into the front-end's core database, as it stores it (its bytes given as Base64). */
+  async function keep(page: Page, entry: Kept): Promise<void> {
+    await page.evaluate(
+      ({ key, entry }) =>
+        new Promise<void>((resolve, reject) => {
+          const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+          const value: Record<string, unknown> = { version: entry.version };
+          if (entry.data) value.data = bytes(entry.data).buffer;
+          if (entry.files) value.files = Object.fromEntries(Object.entries(entry.files).map(([name, b64]) => [name, new Blob([bytes(b64)])]));
+          const open = indexedDB.open('EmulatorJS-core', 1);
+          open.onupgradeneeded = () => open.result.createObjectStore('core');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('core', 'readwrite');
+            tx.objectStore('core').put(value, key);
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      { key: KEY, entry },
+    );
+  }
+
+  /** What the database holds for the core once the game runs: its version, its unpacked file names, an archive or not. */
+  async function keptOnceStarted(page: Page): Promise<{ version: unknown; files: string[]; archive: boolean }> {
+    const read = () =>
+      page.evaluate(
+        (key) =>
+          new Promise<{ version: unknown; files: string[]; archive: boolean } | null>((resolve) => {
+            const open = indexedDB.open('EmulatorJS-core', 1);
+            open.onsuccess = () => {
+              const request = open.result.transaction('core').objectStore('core').get(key);
+              request.onsuccess = () => {
+                const value = request.result as { version: unknown; data?: unknown; files?: Record<string, Blob> } | undefined;
+                resolve(value ? { version: value.version, files: Object.keys(value.files ?? {}).sort(), archive: value.data !== undefined } : null);
+              };
+            };
+          }),
+        KEY,
+      );
+    let kept = await read();
+    await expect.poll(async () => (kept = await read())?.files.length ?? 0).toBeGreaterThan(0);
+    return kept!;
+  }
+
+  const archive = readFileSync(join(pkg, KEY)).toString('base64');
+  const files = () => Object.fromEntries(unpackedNames.map((name) => [name, readFileSync(join(unpackedDir, name)).toString('base64')]));
+  const coreRequests = (net: Harness) => net.requests.filter((url) => url.includes('/stable/data/cores/fceumm'));
+
+  for (const [what, entry, fetched] of [
+    ['nothing kept: the unpacked files are fetched and kept', null, true],
+    ['an archive an earlier version kept: unpacked once more, then kept unpacked', () => ({ version: reportTime, data: archive }), false],
+    ['unpacked files kept: started from them, nothing fetched', () => ({ version: reportTime, files: files() }), false],
+    ['a core of another build kept: fetched again and replaced', () => ({ version: '2020-01-01T00:00:00+00:00', data: archive }), true],
+  ] as const) {
+    test(what, async ({ page }) => {
+      test.setTimeout(60_000);
+      const net = await openHarness(page);
+      if (entry) await keep(page, entry());
+      await showPage(page, await pageFor('nes', 'Kept Core', roms.nes));
+      await waitStarted(page);
+      await expectHue(page, 'blue');
+      expect(await keptOnceStarted(page)).toEqual({ version: reportTime, files: unpackedNames, archive: false });
+      const cores = coreRequests(net);
+      if (fetched) expect(cores).toContainEqual(expect.stringMatching(/\/cores\/fceumm-legacy-wasm\/fceumm_libretro\.wasm$/));
+      else expect(cores).toEqual([]);
+      expect(cores.filter((url) => url.endsWith('.data'))).toEqual([]);
+    });
+  }
+
+  test('a second launch on the same page starts from the kept files', async ({ page }) => {
+    test.setTimeout(60_000);
+    const net = await openHarness(page);
+    await showPage(page, await pageFor('nes', 'Kept Core', roms.nes));
+    await waitStarted(page);
+    await keptOnceStarted(page);
+    const before = coreRequests(net).length;
+    await showPage(page, await pageFor('nes', 'Kept Again', roms.nes));
+    await waitStarted(page);
+    await expectHue(page, 'blue');
+    expect(coreRequests(net).length).toBe(before);
   });
 });

@@ -65,7 +65,11 @@ test('after one visit every screen, the PDF export, the demo game and a stored N
       precachedData: (await Promise.all(precache.map(paths))).flat().filter((p) => p.startsWith('/stable/')),
     };
   });
-  expect(emulatorCache.cached).toEqual(expect.arrayContaining(['/stable/data/loader.js', expect.stringMatching(/^\/stable\/data\/cores\/fceumm-.*\.data$/)]));
+  // The core's unpacked files (the build unpacks the core; no archive is fetched).
+  expect(emulatorCache.cached).toEqual(
+    expect.arrayContaining(['/stable/data/loader.js', expect.stringMatching(/^\/stable\/data\/cores\/fceumm-[a-z-]+\/fceumm_libretro\.wasm$/)]),
+  );
+  expect(emulatorCache.cached.filter((p) => p.endsWith('.data'))).toEqual([]);
   expect(emulatorCache.cached.some((p) => /cores\/(snes9x|mgba|pcsx_rearmed)/.test(p))).toBe(false);
   expect(emulatorCache.precachedData).toEqual([]);
 

@@ -15,7 +15,11 @@ import {
   FRENCH_STRINGS_FILE,
   FRONT_END_PATCHES,
   SHIPPED_CORES,
+  coreBuilds,
   patchSource,
+  precompressedCopy,
+  unpack7z,
+  unpackedCorePatches,
   sriDigest,
   withExtraStrings,
 } from './emulatorData';
@@ -44,12 +48,15 @@ describe('shipped cores', () => {
 
 describe('front-end patches', () => {
   it('apply once each to the installed front-end and leave it no way off the device', () => {
-    const patched = patchSource(emulatorJs, FRONT_END_PATCHES);
+    const patched = patchSource(emulatorJs, [...FRONT_END_PATCHES, ...unpackedCorePatches({ 'a-wasm.data': ['a.js', 'a.wasm'] })]);
     // The update check is defined but never called; no core is ever fetched from the CDN.
     expect(patched.match(/checkForUpdates\(\)/g)).toHaveLength(1);
     expect(patched).toContain('checkForUpdates() {');
     expect(patched).not.toContain('cdn.emulatorjs.org/${version}');
     expect(patched).toContain('this.config.gameUrl.includes("#/")');
+    // The shipped cores' files are what it fetches and keeps; no archive is kept any more.
+    expect(patched).toContain('const shipped = {"a-wasm.data":["a.js","a.wasm"]}[filename];');
+    expect(patched).not.toContain('this.storage.core.put(filename, {');
   });
 
   it.each([
@@ -67,6 +74,52 @@ describe('archive reader patches', () => {
     expect(patched).toContain('Module.ccall("extract","number",["string"],[path])');
     // The one eval left is getCFunc's fallback, taken only for a function the module does not export.
     expect(patched).toMatch(/_extract=/);
+  });
+});
+
+describe('core builds', () => {
+  it.each([
+    ['a core whose report asks for WebGL 2', { options: { defaultWebGL2: true } }, { unpacked: 'wasm', archived: 'legacy-wasm' }],
+    ['a core whose report does not', { options: {} }, { unpacked: 'legacy-wasm', archived: 'wasm' }],
+    ['a report without options', {}, { unpacked: 'legacy-wasm', archived: 'wasm' }],
+  ])('%s: the build the front-end starts by default is the unpacked one', (_what, report, builds) => {
+    expect(coreBuilds(report)).toEqual(builds);
+  });
+
+  it("unpack7z gives a core archive's files, the same the front-end's own reader gives", async () => {
+    const archive = readFileSync(join(dirname(require.resolve('@emulatorjs/core-fceumm/package.json')), 'fceumm-legacy-wasm.data'));
+    const files = await unpack7z(archive);
+    expect(Object.keys(files).sort()).toEqual(['build.json', 'core.json', 'fceumm_libretro.js', 'fceumm_libretro.wasm', 'license.txt']);
+    expect([...files['fceumm_libretro.wasm'].subarray(0, 4)]).toEqual([0, 0x61, 0x73, 0x6d]);
+    expect(JSON.parse(new TextDecoder().decode(files['core.json']))).toMatchObject({ name: expect.any(String) });
+  });
+
+  it('unpack7z fails on bytes that are not an archive', async () => {
+    await expect(unpack7z(new TextEncoder().encode('not an archive'))).rejects.toThrow(/7z/);
+  });
+});
+
+describe('precompressedCopy', () => {
+  const root = mkdtempSync(join(tmpdir(), 'vortelix-precompressed-'));
+  writeFileSync(join(root, 'both.wasm'), 'x');
+  writeFileSync(join(root, 'both.wasm.br'), 'b');
+  writeFileSync(join(root, 'both.wasm.gz'), 'g');
+  writeFileSync(join(root, 'gz-only.js'), 'x');
+  writeFileSync(join(root, 'gz-only.js.gz'), 'g');
+  writeFileSync(join(root, 'plain.json'), 'x');
+
+  it.each([
+    ['both.wasm', 'gzip, deflate, br, zstd', 'br'],
+    ['both.wasm', 'gzip', 'gzip'],
+    ['both.wasm', 'br;q=0, gzip;q=0.8', 'gzip'],
+    ['both.wasm', undefined, null],
+    ['both.wasm', 'identity', null],
+    ['gz-only.js', 'br, gzip', 'gzip'],
+    ['plain.json', 'br, gzip', null],
+  ])('%s for Accept-Encoding %j: %s', (file, accept, encoding) => {
+    const copy = precompressedCopy(join(root, file), accept);
+    expect(copy?.encoding ?? null).toBe(encoding);
+    if (copy) expect(readFileSync(copy.path, 'utf8')).toBe(encoding === 'br' ? 'b' : 'g');
   });
 });
 
@@ -105,9 +158,15 @@ describe('fileDigests', () => {
       writeFileSync(join(root, 'loader.js'), 'abc');
       writeFileSync(join(root, 'cores', 'a-wasm.data'), '');
       writeFileSync(join(root, 'cores', 'reports', 'a.json'), '{}');
+      // A precompressed copy is sent as its file's encoding: the bytes checked are the file's own.
+      mkdirSync(join(root, 'cores', 'a-legacy-wasm'));
+      writeFileSync(join(root, 'cores', 'a-legacy-wasm', 'a.wasm'), 'w');
+      writeFileSync(join(root, 'cores', 'a-legacy-wasm', 'a.wasm.br'), 'b');
+      writeFileSync(join(root, 'cores', 'a-legacy-wasm', 'a.wasm.gz'), 'g');
       writeFileSync(join(root, '.complete'), 'x');
       writeFileSync(join(root, DIGESTS_FILE), '{}');
       expect(fileDigests(root)).toEqual({
+        'cores/a-legacy-wasm/a.wasm': sriDigest('w'),
         'cores/a-wasm.data': sriDigest(''),
         'cores/reports/a.json': sriDigest('{}'),
         'loader.js': sriDigest('abc'),

@@ -3,6 +3,8 @@
 // patched so that nothing it does leaves the device (no update check, no download of a missing core from
 // its CDN). The sha384 of the served loader.js becomes the default of VITE_EMULATOR_LOADER_DIGEST.
 import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip as gzipCallback } from 'node:zlib';
 import { createReadStream, existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync, cpSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
@@ -37,68 +39,126 @@ export interface SourcePatch {
 }
 
 /**
- * Edits to the front-end's emulator.js that keep each core unpacked in its core database after the first launch
- * (it keeps the 7z archive and unpacks it at every launch). Apart, so the launch bench can build the front-end
- * without them.
+ * Which of a core's two builds the front-end starts unless its settings say otherwise: the WebGL 2 one ("wasm")
+ * when the core's report sets defaultWebGL2 (and the browser has WebGL 2), else the WebGL 1 one ("legacy-wasm").
+ * That build is served unpacked; the other one stays an archive, which the front-end unpacks at its first launch
+ * and keeps unpacked: unpacking both would double the served folder for a build few players ever start.
  */
-export const UNPACKED_CORE_PATCHES: readonly SourcePatch[] = [
-  {
-    why: "a core is unpacked once: its files, not its 7z archive, are kept in the front-end's core database, so a later launch skips the unpacking",
-    find: [
-      '        const gotCore = (data) => {',
-      '            this.defaultCoreOpts = {};',
-      '            this.checkCompression(new Uint8Array(data), this.localization("Decompress Game Core")).then((data) => {',
-      '',
-    ].join('\n'),
-    replace: [
-      '        const gotCore = (data, unpacked, keep) => {',
-      '            this.defaultCoreOpts = {};',
-      '            (unpacked',
-      '                ? Promise.all(Object.keys(unpacked).map(async (k) => [k, new Uint8Array(await unpacked[k].arrayBuffer())])).then(Object.fromEntries)',
-      '                : this.checkCompression(new Uint8Array(data), this.localization("Decompress Game Core"))',
-      '            ).then((data) => {',
-      // Kept as Blobs, written once the game runs: cloning the unpacked bytes would hold up the first frame.
-      '                if (keep) {',
-      '                    const files = {};',
-      '                    for (const k in data) files[k] = new Blob([data[k]]);',
-      '                    this.on("start", () => this.storage.core.put(keep.filename, { version: keep.version, files }));',
-      '                }',
-      '',
-    ].join('\n'),
-  },
-  {
-    why: 'a kept core is started from its unpacked files (an archive an earlier version kept is unpacked once more and kept unpacked)',
-    find: [
-      '                if (result && result.version === rep.buildStart) {',
-      '                    gotCore(result.data);',
-      '                    return;',
-      '                }',
-      '',
-    ].join('\n'),
-    replace: [
-      '                if (result && result.version === rep.buildStart && (result.files || result.data)) {',
-      '                    if (result.files) gotCore(null, result.files);',
-      '                    else gotCore(result.data, null, { filename, version: rep.buildStart });',
-      '                    return;',
-      '                }',
-      '',
-    ].join('\n'),
-  },
-  {
-    why: 'a downloaded core is kept once unpacked, instead of as its archive',
-    find: [
-      '            gotCore(res.data);',
-      '            this.storage.core.put(filename, {',
-      '                version: rep.buildStart,',
-      '                data: res.data',
-      '            });',
-      '',
-    ].join('\n'),
-    replace: '            gotCore(res.data, null, { filename, version: rep.buildStart });\n',
-  },
-];
+export function coreBuilds(report: { options?: { defaultWebGL2?: boolean } }): { unpacked: string; archived: string } {
+  return report.options?.defaultWebGL2 === true ? { unpacked: 'wasm', archived: 'legacy-wasm' } : { unpacked: 'legacy-wasm', archived: 'wasm' };
+}
 
-/** Edits to the front-end's emulator.js; each must match exactly once, so an upgrade cannot drop one silently. */
+/** The files of each core build the build ships unpacked, by the archive name the front-end asks for. */
+export type UnpackedCores = Readonly<Record<string, readonly string[]>>;
+
+/** The folder an archive's files are served from ("fceumm-wasm.data" → "cores/fceumm-wasm/"). */
+export function unpackedFolder(archive: string): string {
+  return `cores/${archive.replace(/\.data$/, '')}/`;
+}
+
+/**
+ * Edits to the front-end's emulator.js that start each shipped core from its unpacked files (the build unpacks
+ * the 7z archives, the front-end fetches their files) and keep those files in its core database, so no launch
+ * runs the 7z step. `shipped` lists the unpacked files; a core not in it (one a bench puts beside the built ones)
+ * is still fetched as its archive. Apart, so the launch bench can build the front-end without them.
+ */
+export function unpackedCorePatches(shipped: UnpackedCores): SourcePatch[] {
+  return [
+    {
+      why: "a core's unpacked files, not its 7z archive, are what the front-end starts and keeps in its core database, so no launch unpacks it",
+      find: [
+        '        const gotCore = (data) => {',
+        '            this.defaultCoreOpts = {};',
+        '            this.checkCompression(new Uint8Array(data), this.localization("Decompress Game Core")).then((data) => {',
+        '',
+      ].join('\n'),
+      replace: [
+        '        const gotCore = (data, unpacked, keep) => {',
+        '            this.defaultCoreOpts = {};',
+        '            (unpacked',
+        '                ? Promise.resolve(Object.fromEntries(Object.keys(unpacked).map((k) => [k, new Uint8Array(unpacked[k])])))',
+        '                : this.checkCompression(new Uint8Array(data), this.localization("Decompress Game Core"))',
+        '            ).then((data) => {',
+        // Kept as Blobs, written once the game runs: cloning the bytes would hold up the first frame.
+        '                if (keep) {',
+        '                    const files = {};',
+        '                    for (const k in data) files[k] = new Blob([data[k]]);',
+        '                    this.on("start", () => this.storage.core.put(keep.filename, { version: keep.version, files }));',
+        '                }',
+        '',
+      ].join('\n'),
+    },
+    {
+      why: 'a kept core is started from its unpacked files; one whose files cannot be read is fetched again; an archive an earlier version kept is unpacked once more and kept unpacked',
+      find: [
+        '                if (result && result.version === rep.buildStart) {',
+        '                    gotCore(result.data);',
+        '                    return;',
+        '                }',
+        '',
+      ].join('\n'),
+      replace: [
+        '                if (result && result.version === rep.buildStart && (result.files || result.data)) {',
+        '                    if (!result.files) {',
+        '                        gotCore(result.data, null, { filename, version: rep.buildStart });',
+        '                        return;',
+        '                    }',
+        // Read here once, so a file the browser lost (an evicted Blob) sends the launch to the download below.
+        '                    const read = await Promise.all(Object.keys(result.files).map((k) => result.files[k].arrayBuffer().then((bytes) => [k, bytes], () => null)));',
+        '                    if (!read.includes(null)) {',
+        '                        gotCore(null, Object.fromEntries(read));',
+        '                        return;',
+        '                    }',
+        '                }',
+        '',
+      ].join('\n'),
+    },
+    {
+      why: "a shipped core's unpacked files are fetched (each through the worker's digest check) instead of its archive",
+      find: [
+        '            const corePath = "cores/" + filename;',
+        '            let res = await this.downloadFile(corePath, (progress) => {',
+        '                this.textElem.innerText = this.localization("Download Game Core") + progress;',
+        '            }, false, { responseType: "arraybuffer", method: "GET" });',
+        '',
+      ].join('\n'),
+      replace: [
+        `            const shipped = ${JSON.stringify(shipped)}[filename];`,
+        '            const corePath = "cores/" + filename;',
+        '            let res;',
+        '            if (shipped) {',
+        `                const folder = "cores/" + filename.replace(/\\.data$/, "") + "/";`,
+        '                const got = await Promise.all(shipped.map((name) => this.downloadFile(folder + name, name.endsWith(".wasm") ? (progress) => {',
+        '                    this.textElem.innerText = this.localization("Download Game Core") + progress;',
+        '                } : null, false, { responseType: "arraybuffer", method: "GET" })));',
+        '                res = got.includes(-1) ? -1 : { files: Object.fromEntries(shipped.map((name, i) => [name, got[i].data])) };',
+        '            } else {',
+        '                res = await this.downloadFile(corePath, (progress) => {',
+        '                    this.textElem.innerText = this.localization("Download Game Core") + progress;',
+        '                }, false, { responseType: "arraybuffer", method: "GET" });',
+        '            }',
+        '',
+      ].join('\n'),
+    },
+    {
+      why: 'a downloaded core is kept as its unpacked files',
+      find: [
+        '            gotCore(res.data);',
+        '            this.storage.core.put(filename, {',
+        '                version: rep.buildStart,',
+        '                data: res.data',
+        '            });',
+        '',
+      ].join('\n'),
+      replace: '            gotCore(res.data, res.files, { filename, version: rep.buildStart });\n',
+    },
+  ];
+}
+
+/**
+ * Edits to the front-end's emulator.js that every build of it gets (the launch bench's bare front-end too); each
+ * must match exactly once, so an upgrade cannot drop one silently.
+ */
 export const FRONT_END_PATCHES: readonly SourcePatch[] = [
   {
     why: 'no version check against the CDN (it runs whenever the page is served from localhost)',
@@ -128,7 +188,6 @@ export const FRONT_END_PATCHES: readonly SourcePatch[] = [
     find: 'if (force && this.config.gameUrl !== "game" && !this.config.gameUrl.startsWith("blob:")) {',
     replace: 'if (force && this.config.gameUrl !== "game" && (!this.config.gameUrl.startsWith("blob:") || this.config.gameUrl.includes("#/"))) {',
   },
-  ...UNPACKED_CORE_PATCHES,
 ];
 
 /**
@@ -259,11 +318,12 @@ function sourceNotice(sources: Sources): string {
     '',
     `Front-end: npm package @emulatorjs/emulatorjs ${sources.version} (https://github.com/EmulatorJS/EmulatorJS), GPL-3.0, see LICENSE.`,
     'emulator.min.js is its data/src scripts joined and minified, with these changes to emulator.js:',
-    ...FRONT_END_PATCHES.map((patch) => `- ${patch.why}`),
+    ...[...FRONT_END_PATCHES, ...unpackedCorePatches({})].map((patch) => `- ${patch.why}`),
     `${FRENCH_STRINGS_FILE} gains French for strings it lacked.`,
     ...Object.entries(COMPRESSION_PATCHES).flatMap(([file, patches]) => patches.map((patch) => `${file}: ${patch.why}.`)),
     '',
-    'Cores, unchanged:',
+    'Cores, unchanged: the build the front-end starts by default unpacked from its 7z archive into cores/<core>-<build>/ (each .js and .wasm',
+    'also as .br and .gz, for a host that serves precompressed files), the other build as its archive (cores/<core>-<build>.data):',
     ...coreLines,
     '',
   ].join('\n');
@@ -280,11 +340,22 @@ function listFiles(root: string, prefix = ''): string[] {
   return out;
 }
 
-/** sha384 of every file the build serves under the data folder, by path inside it ("cores/fceumm-wasm.data"). */
+/** Endings of the precompressed copies written beside the unpacked core files. */
+export const PRECOMPRESSED = { br: '.br', gzip: '.gz' } as const;
+
+function isPrecompressed(rel: string): boolean {
+  return Object.values(PRECOMPRESSED).some((ending) => rel.endsWith(ending));
+}
+
+/**
+ * sha384 of every file the build serves under the data folder, by path inside it
+ * ("cores/fceumm-wasm/fceumm_libretro.wasm"). The precompressed copies are left out: a host sends one as the
+ * encoding of its file, so what the page and the worker read is that file's bytes.
+ */
 export function fileDigests(root: string): Record<string, string> {
   const digests: Record<string, string> = {};
   for (const rel of listFiles(root).sort()) {
-    if (rel === '.complete' || rel === DIGESTS_FILE) continue;
+    if (rel === '.complete' || rel === DIGESTS_FILE || isPrecompressed(rel)) continue;
     digests[rel] = sriDigest(readFileSync(join(root, rel)));
   }
   return digests;
@@ -354,6 +425,46 @@ export async function frontEndScript(patches: readonly SourcePatch[]): Promise<s
   return minifyScript(scripts.join('\n;\n'));
 }
 
+/** A 7z archive's files by name, read with 7-Zip built to WebAssembly (the 7z-wasm package). */
+export async function unpack7z(archive: Uint8Array): Promise<Record<string, Uint8Array>> {
+  const { default: SevenZip } = await import('7z-wasm');
+  const messages: string[] = [];
+  const sevenZip = await SevenZip({ print: (line) => messages.push(line), printErr: (line) => messages.push(line) });
+  sevenZip.FS.writeFile('/archive.7z', archive);
+  sevenZip.FS.mkdir('/out');
+  // 7-Zip ends the program through exit(), which the module turns into a thrown status unless it is 0.
+  try {
+    sevenZip.callMain(['x', '/archive.7z', '-o/out', '-y', '-bd']);
+  } catch (error) {
+    throw new Error(`7z could not unpack the archive: ${messages.join(' ') || String(error)}`, { cause: error });
+  }
+  const files: Record<string, Uint8Array> = {};
+  for (const name of sevenZip.FS.readdir('/out')) {
+    if (name === '.' || name === '..') continue;
+    // The front-end's reader gives the files of a folder-less archive; a folder in one would be a new layout.
+    if (!sevenZip.FS.isFile(sevenZip.FS.stat(`/out/${name}`).mode)) throw new Error(`7z archive holds a folder (${name})`);
+    files[name] = sevenZip.FS.readFile(`/out/${name}`);
+  }
+  if (Object.keys(files).length === 0) throw new Error(`7z archive holds no file: ${messages.join(' ')}`);
+  return files;
+}
+
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCallback);
+
+/** Writes .br (best quality) and .gz copies beside a file; zlib runs them on its own threads. */
+async function precompress(file: string): Promise<void> {
+  const bytes = readFileSync(file);
+  const [br, gz] = await Promise.all([
+    brotli(bytes, {
+      params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_LGWIN]: 24, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    }),
+    gzip(bytes, { level: 9 }),
+  ]);
+  writeFileSync(file + PRECOMPRESSED.br, br);
+  writeFileSync(file + PRECOMPRESSED.gzip, gz);
+}
+
 /**
  * Builds the served folder once per front-end/core version and patch set, in node_modules/.cache, and gives
  * its path. Later builds reuse it, so only the first pays for minifying.
@@ -383,10 +494,22 @@ export async function prepareEmulatorData(cacheRoot: string): Promise<string> {
   }
   const frenchFile = join(staging, FRENCH_STRINGS_FILE);
   writeFileSync(frenchFile, withExtraStrings(readFileSync(frenchFile, 'utf8'), EXTRA_FRENCH_STRINGS));
+  // The build each core starts by default is unpacked once here, so its launches skip the 7z step; its archive
+  // is not served.
+  const shipped: Record<string, string[]> = {};
+  const compressing: Promise<void>[] = [];
   for (const core of sources.cores) {
-    for (const variant of ['wasm', 'legacy-wasm']) {
-      const file = `${core.name}-${variant}.data`;
-      cpSync(join(core.dir, file), join(staging, 'cores', file));
+    const builds = coreBuilds(JSON.parse(readFileSync(join(core.dir, 'reports', `${core.name}.json`), 'utf8')));
+    const other = `${core.name}-${builds.archived}.data`;
+    cpSync(join(core.dir, other), join(staging, 'cores', other));
+    const archive = `${core.name}-${builds.unpacked}.data`;
+    const files = await unpack7z(readFileSync(join(core.dir, archive)));
+    const folder = join(staging, unpackedFolder(archive));
+    mkdirSync(folder, { recursive: true });
+    shipped[archive] = Object.keys(files).sort();
+    for (const [name, bytes] of Object.entries(files)) {
+      writeFileSync(join(folder, name), bytes);
+      if (/\.(js|wasm)$/.test(name)) compressing.push(precompress(join(folder, name)));
     }
     cpSync(join(core.dir, 'reports', `${core.name}.json`), join(staging, 'cores', 'reports', `${core.name}.json`));
   }
@@ -395,7 +518,8 @@ export async function prepareEmulatorData(cacheRoot: string): Promise<string> {
   cpSync(join(packageDir('@emulatorjs/emulatorjs'), 'LICENSE'), join(staging, 'LICENSE'));
   writeFileSync(join(staging, 'SOURCE.txt'), sourceNotice(sources));
 
-  writeFileSync(join(staging, 'emulator.min.js'), await frontEndScript(FRONT_END_PATCHES));
+  writeFileSync(join(staging, 'emulator.min.js'), await frontEndScript([...FRONT_END_PATCHES, ...unpackedCorePatches(shipped)]));
+  await Promise.all(compressing);
   writeFileSync(join(staging, 'emulator.min.css'), await minifyStyle(readFileSync(join(sources.dataDir, 'emulator.css'), 'utf8')));
   writeFileSync(join(staging, DIGESTS_FILE), JSON.stringify({ algorithm: 'sha384', files: fileDigests(staging) }, null, 2) + '\n');
   writeFileSync(join(staging, '.complete'), sources.version);
@@ -423,8 +547,30 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.data': 'application/octet-stream',
 };
 
-/** Middleware answering base + "stable/data/…" from the prepared folder. */
-function serveFolder(base: string, folder: () => Promise<string>): Connect.NextHandleFunction {
+/** The precompressed copy of a file to send for an Accept-Encoding header, if there is one (brotli first). */
+export function precompressedCopy(file: string, acceptEncoding: string | undefined): { path: string; encoding: 'br' | 'gzip' } | null {
+  const accepted = new Set(
+    (acceptEncoding ?? '')
+      .split(',')
+      .map((part) => part.split(';'))
+      .filter(([, q]) => !/^\s*q=0(\.0*)?\s*$/.test(q ?? ''))
+      .map(([name]) => name.trim().toLowerCase()),
+  );
+  for (const encoding of ['br', 'gzip'] as const) {
+    if (accepted.has(encoding) && existsSync(file + PRECOMPRESSED[encoding])) return { path: file + PRECOMPRESSED[encoding], encoding };
+  }
+  return null;
+}
+
+/**
+ * Middleware answering base + "stable/data/…" from a folder, sending a file's precompressed copy when the
+ * browser takes its encoding. `onlyPrecompressed` leaves every other file to the next handler.
+ */
+function serveFolder(
+  base: string,
+  folder: () => Promise<string>,
+  options: { onlyPrecompressed?: boolean; headers?: Readonly<Record<string, string>> } = {},
+): Connect.NextHandleFunction {
   const prefix = `${base}${EMULATOR_DATA_PATH}`;
   return (req, res, next) => {
     const url = (req.url ?? '').split('?')[0];
@@ -433,19 +579,29 @@ function serveFolder(base: string, folder: () => Promise<string>): Connect.NextH
       .then((root) => {
         const rel = decodeURIComponent(url.slice(prefix.length));
         const file = normalize(join(root, rel));
-        if (!file.startsWith(root + sep) || rel.startsWith('.') || !existsSync(file) || !statSync(file).isFile()) {
+        const inside = file.startsWith(root + sep) && !rel.startsWith('.') && existsSync(file) && statSync(file).isFile();
+        const copy = inside ? precompressedCopy(file, req.headers['accept-encoding']) : null;
+        if (options.onlyPrecompressed && !copy) return next();
+        if (!inside) {
           res.statusCode = 404;
           res.end();
           return;
         }
+        const sent = copy?.path ?? file;
+        for (const [name, value] of Object.entries(options.headers ?? {})) res.setHeader(name, value);
         res.setHeader('Content-Type', CONTENT_TYPES[extname(file)] ?? 'application/octet-stream');
-        res.setHeader('Content-Length', String(statSync(file).size));
+        res.setHeader('Content-Length', String(statSync(sent).size));
         res.setHeader('Cache-Control', 'no-cache');
+        if (copy) {
+          res.setHeader('Content-Encoding', copy.encoding);
+          const vary = res.getHeader('Vary');
+          res.setHeader('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+        }
         if (req.method === 'HEAD') {
           res.end();
           return;
         }
-        createReadStream(file).pipe(res);
+        createReadStream(sent).pipe(res);
       })
       .catch(next);
   };
@@ -490,6 +646,14 @@ export function emulatorData(): PluginOption[] {
       },
       configureServer(server) {
         server.middlewares.use(serveFolder(server.config.base, folder));
+      },
+      // The built folder's core files go out as their .br/.gz copies, as a host serving precompressed files sends
+      // them (vite preview would compress them again on each request).
+      configurePreviewServer(server) {
+        const { config } = server;
+        const built = Promise.resolve(join(resolve(config.root, config.build.outDir), EMULATOR_DATA_PATH).replace(/[\\/]$/, ''));
+        const headers = Object.fromEntries(Object.entries(config.preview.headers ?? {}).map(([name, value]) => [name, String(value)]));
+        server.middlewares.use(serveFolder(config.base, () => built, { onlyPrecompressed: true, headers }));
       },
       async writeBundle() {
         if (!resolved || resolved.command !== 'build' || resolved.build.ssr) return;

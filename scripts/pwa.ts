@@ -338,7 +338,8 @@ export function pwa(): PluginOption[] {
             options: {
               cacheName: emulatorCache,
               cacheableResponse: { statuses: [200] },
-              expiration: { maxEntries: 80, purgeOnQuotaError: true },
+              // Room for every file the folder serves (95, each core unpacked into five files, its other build an archive).
+              expiration: { maxEntries: 160, purgeOnQuotaError: true },
               // Each file is checked against the build's digest before the page or the cache gets it.
               plugins: [{ fetchDidSucceed: (context) => (self as unknown as IntegritySelf).vortelixEmulatorIntegrity.fetchDidSucceed(context) }],
             },

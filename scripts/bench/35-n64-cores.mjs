@@ -23,11 +23,12 @@ if (!process.env.BENCH_NO_BUILD || !existsSync(join(root, outDir, 'index.html'))
   console.log(`building into ${outDir}/ …`);
   viteBuild(outDir);
 }
-// A core the build leaves out (parallel_n64) is measured from its package, put beside the built ones.
+// A core the build leaves out (parallel_n64) is measured from its package, its archives put beside the built cores
+// (the front-end unpacks a core it was not built with the files of).
 for (const core of CORES) {
   const cores = join(root, outDir, 'stable', 'data', 'cores');
   const pkg = join(root, 'node_modules', '@emulatorjs', `core-${core}`);
-  if (existsSync(join(cores, `${core}-wasm.data`))) continue;
+  if (existsSync(join(cores, `${core}-wasm`)) || existsSync(join(cores, `${core}-legacy-wasm`))) continue;
   if (!existsSync(pkg)) {
     console.error(`cannot run: the core ${core} is neither built nor installed`);
     process.exit(1);
