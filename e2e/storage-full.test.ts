@@ -34,6 +34,8 @@ test('a full store makes a comment and a setting fail loudly, and neither claims
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto('/');
   await enterApp(page, { acceptTerms: false });
+  // The records are written as the app starts: the store is filled once it has.
+  await expect(page.getByRole('banner')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
   expect(await fillLocalStorage(page)).toBeGreaterThan(0);
 
@@ -95,6 +97,7 @@ test('a full store makes a comment and a setting fail loudly, and neither claims
 test('room made again: a retry stores the change and the warning goes', async ({ page }) => {
   await page.goto('/');
   await enterApp(page, { acceptTerms: false });
+  await expect(page.getByRole('banner')).toBeVisible();
   await fillLocalStorage(page);
   await page
     .getByRole('button', { name: /Réglages/ })

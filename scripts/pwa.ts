@@ -141,18 +141,44 @@ export function withPrerenderedSplash(html: string, markup: string): string {
   return html.replace(empty, () => `${layer}${empty}`);
 }
 
-/**
- * The page's start-up script. The entry module is asked for once the page is idle after its first paint, at its
- * `load`, or at the first press or key, whichever comes first: its evaluation then never stands between the drawn
- * start screen and a first tap. A press on one of the screen's buttons (`data-action`) before that code has taken
- * the screen over is written on the layer (`data-pressed`, read by the screen's code) and the start button takes
- * its pressed look at once. If the code cannot be fetched, the page says so in French.
- */
 /** Shown by the start-up script when the application's code cannot be fetched (offline before it was ever cached). */
 export const ENTRY_FAILED = "L'application n'a pas pu se charger\u00a0: vérifiez la connexion, puis rechargez la page.";
 
+/** How long the start screen is left alone, once the code has arrived, before that code runs without a press. */
+export const ENTRY_QUIET_MS = 1000;
+
+/**
+ * The page's start-up script. The entry module is fetched (a module preload: downloaded and compiled, not run) and the
+ * whole stylesheet turned on once the page is idle after its first paint, at its `load`, or at the first press or key.
+ * The module runs at the first click or key released, or once the screen has been left alone for a while after the
+ * code arrived:
+ * its evaluation, the longest task of the start, then never stands between the just-drawn start screen and a first
+ * tap, and a user who waits finds the screen live. A press on one of the screen's buttons (`data-action`) before
+ * that code has taken the screen over is written on the layer (`data-pressed`, read by the screen's code) and the
+ * start button takes its pressed look at once. If the code cannot be fetched, the page says so in French.
+ */
 export function startupScript(entry: string): string {
-  return `(function(){var asked=false;function ask(){if(asked)return;asked=true;var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(entry)};s.onerror=failed;document.head.appendChild(s)}function failed(){var m=document.createElement("p");m.setAttribute("role","alert");m.style.cssText="position:fixed;left:1rem;right:1rem;bottom:1rem;z-index:60;margin:0;padding:.75rem 1rem;border-radius:.75rem;background:#7f1d1d;color:#fff;font:600 14px/1.4 system-ui,sans-serif;text-align:center";m.textContent=${JSON.stringify(ENTRY_FAILED)};document.body.appendChild(m)}var layer=document.querySelector("[${PRERENDERED_ATTRIBUTE}]");if(layer)layer.addEventListener("click",function(e){var b=e.target.closest&&e.target.closest("[data-action]");if(b&&!b.disabled&&!layer.hasAttribute("data-live")&&!layer.hasAttribute("data-pressed")){var action=b.getAttribute("data-action");layer.setAttribute("data-pressed",action);if(action==="start")b.setAttribute("data-started","true")}ask()});addEventListener("pointerdown",ask,{once:true,capture:true});addEventListener("keydown",ask,{once:true,capture:true});addEventListener("load",ask,{once:true});if(window.requestIdleCallback)requestIdleCallback(ask,{timeout:300});else setTimeout(ask,0)})();`;
+  const src = JSON.stringify(entry);
+  return [
+    '(function(){',
+    'var ran=false,fetched=false;',
+    'function failed(){var m=document.createElement("p");m.setAttribute("role","alert");m.style.cssText="position:fixed;left:1rem;right:1rem;bottom:1rem;z-index:60;margin:0;padding:.75rem 1rem;border-radius:.75rem;background:#7f1d1d;color:#fff;font:600 14px/1.4 system-ui,sans-serif;text-align:center";',
+    `m.textContent=${JSON.stringify(ENTRY_FAILED)};document.body.appendChild(m)}`,
+    `function run(){if(ran)return;ran=true;var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${src};s.onerror=failed;document.head.appendChild(s)}`,
+    'function idle(f,t){if(window.requestIdleCallback)requestIdleCallback(f,{timeout:t});else setTimeout(f,0)}',
+    // The whole stylesheet goes on then too, while the screen's entrance still plays (turned on once the screen is
+    // still, it redraws the corners of its badge a shade apart from the first paint); marked until it has loaded.
+    'function sheets(){document.querySelectorAll(\'link[rel="stylesheet"][disabled]\').forEach(function(s){s.setAttribute("data-loading","");function done(){s.removeAttribute("data-loading")}s.addEventListener("load",done);s.addEventListener("error",done);s.disabled=false})}',
+    `function fetchEarly(){if(fetched||ran)return;fetched=true;sheets();var l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=${src};`,
+    `l.onload=function(){setTimeout(function(){idle(run,2000)},${ENTRY_QUIET_MS})};l.onerror=run;document.head.appendChild(l)}`,
+    `var layer=document.querySelector("[${PRERENDERED_ATTRIBUTE}]");`,
+    'if(layer)layer.addEventListener("click",function(e){var b=e.target.closest&&e.target.closest("[data-action]");if(b&&!b.disabled&&!layer.hasAttribute("data-live")&&!layer.hasAttribute("data-pressed")){var action=b.getAttribute("data-action");layer.setAttribute("data-pressed",action);if(action==="start")b.setAttribute("data-started","true")}run()});',
+    'addEventListener("click",run,{once:true,capture:true});',
+    'addEventListener("pointerdown",fetchEarly,{once:true,capture:true});addEventListener("keydown",fetchEarly,{once:true,capture:true});',
+    'addEventListener("keyup",run,{once:true,capture:true});',
+    'addEventListener("load",fetchEarly,{once:true});idle(fetchEarly,300)',
+    '})();',
+  ].join('');
 }
 
 /** Replaces the page's entry module tag with the start-up script that asks for it (see `startupScript`). */

@@ -15,8 +15,8 @@ takeOver.port1.onmessage = () => hydrateSplashEarly();
 takeOver.port2.postMessage(null);
 void import('./shell/AppShell').then(async ({ AppShell }) => {
   hydrateSplashEarly();
-  // The page holds only the start screen's rules: the whole stylesheet, asked for now that the screen is live, comes
-  // before anything else is drawn.
+  // The page holds only the start screen's rules: the whole stylesheet (turned on by the page's start-up script, or
+  // here) is in before anything else is drawn.
   await loadFullStylesheet();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -1,12 +1,13 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { ConsoleBrowser, type ConsoleBrowserProps } from './ConsoleBrowser';
 import { fr } from '../lib/frenchTypography';
 import { GUIDES } from './catalogue';
 import { searchGuides } from './searchFilters';
+import { loadGuideSearch } from './guideSearch';
 import { closeRomDatabase, deleteRom, listAllRoms, saveRom } from '../emulator/library/romStore';
 import type { RomRecord } from '../emulator/library/romTypes';
 import { closeSaveDatabase, listStatesOfRom, putState } from '../emulator/saves/saveStore';
@@ -68,7 +69,6 @@ function Harness(props: Partial<ConsoleBrowserProps<RomRecord>> & { initialQuery
   const [query, setQuery] = useState(initialQuery);
   return (
     <ConsoleBrowser
-      games={GUIDES}
       favorites={['nes-smb3']}
       onSelectGame={vi.fn()}
       onToggleFavorite={vi.fn()}
@@ -106,6 +106,11 @@ function megaDriveHead(): Uint8Array<ArrayBuffer> {
 function pick(files: File[]): void {
   fireEvent.change(fileInput(), { target: { files } });
 }
+
+// The guides and their search are in from the first render, as once fetched at idle (their arrival is tested apart).
+beforeAll(async () => {
+  await loadGuideSearch();
+});
 
 beforeEach(async () => {
   await closeRomDatabase();
@@ -199,15 +204,7 @@ describe('typing in the search field', () => {
   it('follows the field after its frame, with the cards of the catalogue order and nothing else in reach', async () => {
     const onSearchChange = vi.fn();
     render(
-      <ConsoleBrowser
-        games={GUIDES}
-        favorites={[]}
-        searchQuery=""
-        onSelectGame={vi.fn()}
-        onToggleFavorite={vi.fn()}
-        onSearchChange={onSearchChange}
-        romFolder={ROM_FOLDER}
-      />,
+      <ConsoleBrowser favorites={[]} searchQuery="" onSelectGame={vi.fn()} onToggleFavorite={vi.fn()} onSearchChange={onSearchChange} romFolder={ROM_FOLDER} />,
     );
     expect(screen.queryByRole('heading', { name: /Fiches & Jeux Correspondants/ })).toBeNull();
     // Typed in, out and back again: each list is the filter's, in its order, whatever was shown before.
@@ -234,17 +231,7 @@ describe('typing in the search field', () => {
   });
 
   it('shows under a card shown again the cheat its new search found, or none', async () => {
-    render(
-      <ConsoleBrowser
-        games={GUIDES}
-        favorites={[]}
-        searchQuery=""
-        onSelectGame={vi.fn()}
-        onToggleFavorite={vi.fn()}
-        onSearchChange={vi.fn()}
-        romFolder={ROM_FOLDER}
-      />,
-    );
+    render(<ConsoleBrowser favorites={[]} searchQuery="" onSelectGame={vi.fn()} onToggleFavorite={vi.fn()} onSearchChange={vi.fn()} romFolder={ROM_FOLDER} />);
     const match = () => within(searchCard('Donkey Kong Country')).queryByTestId('search-match')?.firstChild?.textContent ?? null;
     type('barrel');
     await waitFor(() => expect(titles()).toEqual(['Donkey Kong Country']));

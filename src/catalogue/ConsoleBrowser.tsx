@@ -4,16 +4,15 @@ import { useBackGesture } from '../lib/backGesture';
 import { memo, startTransition, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type Ref } from 'react';
 import { ArrowLeft, FileText, Gamepad2, HardDrive, Play, Search, Sparkles, TriangleAlert, Upload, X } from 'lucide-react';
 import type { Guide } from './types';
-import { CONSOLES, consoleById, isConsoleId } from './catalogue';
-import { filterConsolesByQuery, filterGuidesByQuery, normaliseQuery, prepareSearch, searchGuides, type SearchMatch } from './searchFilters';
+import { CONSOLES, GUIDE_COUNTS, consoleById, isConsoleId } from './consoles';
+import { useGuideSearch, type GuideSearchState } from './guideSearch';
+import type { SearchMatch } from './searchFilters';
 import type { FolderImport, FolderRom, RomFolder } from './romFolder';
 import { useSound } from '../lib/useSound';
 import { plural } from '../lib/format';
 import { consoleIcon } from './consoleIcon';
 import { RemoteImage } from '../lib/RemoteImage';
 import { ConsoleFolderCard } from './ConsoleCard';
-import { GuideCard } from './GuideCard';
-import { SearchResultCard } from './SearchResultCard';
 import { RomRow } from './RomRow';
 import { DeleteRomDialog, KeptSavesDialog } from '../lib/RomDialogs';
 import { distinctRomNames } from '../lib/romLabels';
@@ -22,7 +21,6 @@ import { afterNextPaint } from '../lib/afterNextPaint';
 import { restLoopsWhileTyping } from '../lib/typingRest';
 
 export interface ConsoleBrowserProps<R extends FolderRom = FolderRom> {
-  games: readonly Guide[];
   favorites: string[];
   /** The search text to start from; the browser keeps the field's text itself and reports each change. */
   searchQuery: string;
@@ -139,8 +137,30 @@ const SearchField = memo(function SearchField({
   );
 });
 
+/** In place of the guides while they load, or when they could not be fetched. */
+function GuidesPending({ state }: { state: GuideSearchState }) {
+  if (state.status === 'failed')
+    return (
+      <div role="alert" className="flex flex-col items-center gap-3 rounded-2xl border-2 border-dashed border-rose-400 bg-zinc-950 p-6 text-center">
+        <TriangleAlert size={32} className="text-rose-300" aria-hidden="true" />
+        <p className="text-sm text-zinc-200">{fr("Les fiches n'ont pas pu se charger : vérifiez la connexion.")}</p>
+        <button
+          type="button"
+          onClick={state.retry}
+          className="min-h-11 rounded-xl border-2 border-[#facc15] px-4 font-display text-sm font-bold text-[#facc15]"
+        >
+          Réessayer
+        </button>
+      </div>
+    );
+  return (
+    <p role="status" className="rounded-xl border-2 border-dashed border-zinc-700 p-4 text-center font-pixel text-xl text-[#facc15]">
+      Chargement des fiches…
+    </p>
+  );
+}
+
 export function ConsoleBrowser<R extends FolderRom>({
-  games,
   favorites,
   searchQuery: givenQuery,
   onSelectGame,
@@ -189,21 +209,18 @@ export function ConsoleBrowser<R extends FolderRom>({
     typed.current = null;
   }, []);
   useEffect(() => dropTyped, [dropTyped]);
-  // The search's indexes, and its result cards (drawn hidden), are made while the screen is idle: not with the
-  // screen's first drawing, nor on the first key.
-  const [resultsReady, setResultsReady] = useState(false);
+  // Once the screen has been idle, the guides are fetched if not yet in, the search's result cards drawn hidden and
+  // its indexes built: not with the screen's first drawing, nor on the first key.
+  const [idle, setIdle] = useState(false);
   useEffect(() => {
-    const prepare = () => {
-      prepareSearch(games, CONSOLES);
-      startTransition(() => setResultsReady(true));
-    };
+    const done = () => startTransition(() => setIdle(true));
     if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(prepare, { timeout: 2000 });
+      const id = requestIdleCallback(done, { timeout: 2000 });
       return () => cancelIdleCallback(id);
     }
-    const id = setTimeout(prepare, 0);
+    const id = setTimeout(done, 0);
     return () => clearTimeout(id);
-  }, [games]);
+  }, []);
   // A text given from outside wins over keys typed before it.
   useEffect(() => dropTyped(), [givenQuery, dropTyped]);
   const onSearchChange = useCallback(
@@ -362,15 +379,19 @@ export function ConsoleBrowser<R extends FolderRom>({
   };
 
   const listQuery = searchQuery;
-  const query = normaliseQuery(listQuery);
-  const consoles = useMemo(() => filterConsolesByQuery(CONSOLES, listQuery), [listQuery]);
-  const foundGuides = useMemo(() => searchGuides(games, listQuery), [games, listQuery]);
-  const openGuides = useMemo(() => (openConsoleId ? filterGuidesByQuery(games, listQuery, openConsoleId) : []), [games, listQuery, openConsoleId]);
-  const guideCounts = useMemo(() => {
-    const counts = new Map<string, number>();
-    for (const g of games) counts.set(g.consoleId, (counts.get(g.consoleId) ?? 0) + 1);
-    return counts;
-  }, [games]);
+  const searching = listQuery.trim() !== '';
+  // The console list draws alone; the guides and their search come when a folder or a search needs them.
+  const guideSearch = useGuideSearch(searching || openConsoleId !== null || idle);
+  const data = guideSearch.status === 'ready' ? guideSearch.data : null;
+  useEffect(() => {
+    if (data && idle) data.search.prepareSearch(data.games, CONSOLES);
+  }, [data, idle]);
+  const consoles = useMemo(() => (!searching ? CONSOLES : data ? data.search.filterConsolesByQuery(CONSOLES, listQuery) : null), [searching, data, listQuery]);
+  const foundGuides = useMemo(() => (data && searching ? data.search.searchGuides(data.games, listQuery) : []), [data, searching, listQuery]);
+  const openGuides = useMemo(
+    () => (data && openConsoleId ? data.search.filterGuidesByQuery(data.games, listQuery, openConsoleId) : []),
+    [data, listQuery, openConsoleId],
+  );
   const favoriteSet = useMemo(() => new Set(favorites), [favorites]);
   const shownConsoles = useMemo(() => new Set(consoles), [consoles]);
   const hitByGuide = useMemo(() => new Map(foundGuides.map((hit) => [hit.guide.id, hit])), [foundGuides]);
@@ -495,10 +516,12 @@ export function ConsoleBrowser<R extends FolderRom>({
               </section>
             )}
 
-            {openGuides.length > 0 ? (
+            {!data ? (
+              <GuidesPending state={guideSearch} />
+            ) : openGuides.length > 0 ? (
               <div className="grid grid-cols-1 gap-4 sm:grid-cols-2 lg:grid-cols-3">
                 {openGuides.map((guide) => (
-                  <GuideCard
+                  <data.GuideCard
                     key={guide.id}
                     guide={guide}
                     console={openInfo}
@@ -533,47 +556,51 @@ export function ConsoleBrowser<R extends FolderRom>({
           </section>
         ) : (
           <>
-            <section className="flex flex-col gap-3">
-              <div className="flex items-center justify-between gap-2">
-                <h2 className="flex min-w-0 items-center gap-2 text-balance font-display text-base font-bold text-white sm:text-lg">
-                  <Gamepad2 size={20} className="text-[#facc15]" aria-hidden="true" />
-                  {query === '' ? 'Dossiers Consoles (1980 - 2000)' : `Résultats Consoles (${consoles.length})`}
-                </h2>
-                <span className="shrink-0 rounded-full border-2 border-[#facc15]/60 px-2.5 font-pixel text-lg leading-6 text-[#facc15]">
-                  {consoles.length} {plural(consoles.length, 'Console')}
-                </span>
-              </div>
-              {/* Every card stays drawn and the search only hides those it leaves out (results come in catalogue
-                  order), so a key shows or hides cards instead of building them again. */}
-              <Kept shown={consoles.length > 0} className="relative grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-3">
-                {CONSOLES.map((info) => (
-                  <Kept key={info.id} shown={shownConsoles.has(info)}>
-                    <ConsoleFolderCard console={info} guideCount={guideCounts.get(info.id) ?? 0} onOpen={() => openConsole(info.id)} animateIn={animateIn} />
-                  </Kept>
-                ))}
-              </Kept>
-              {consoles.length === 0 && (
-                <p className="rounded-xl border-2 border-dashed border-zinc-700 p-4 text-center text-sm text-zinc-400">
-                  {fr(`Aucun dossier console ne correspond à "${listQuery}".`)}
-                </p>
-              )}
-            </section>
+            {!consoles ? (
+              <GuidesPending state={guideSearch} />
+            ) : (
+              <section className="flex flex-col gap-3">
+                <div className="flex items-center justify-between gap-2">
+                  <h2 className="flex min-w-0 items-center gap-2 text-balance font-display text-base font-bold text-white sm:text-lg">
+                    <Gamepad2 size={20} className="text-[#facc15]" aria-hidden="true" />
+                    {!searching ? 'Dossiers Consoles (1980 - 2000)' : `Résultats Consoles (${consoles.length})`}
+                  </h2>
+                  <span className="shrink-0 rounded-full border-2 border-[#facc15]/60 px-2.5 font-pixel text-lg leading-6 text-[#facc15]">
+                    {consoles.length} {plural(consoles.length, 'Console')}
+                  </span>
+                </div>
+                {/* Every card stays drawn and the search only hides those it leaves out (results come in catalogue
+                    order), so a key shows or hides cards instead of building them again. */}
+                <Kept shown={consoles.length > 0} className="relative grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-3">
+                  {CONSOLES.map((info) => (
+                    <Kept key={info.id} shown={shownConsoles.has(info)}>
+                      <ConsoleFolderCard console={info} guideCount={GUIDE_COUNTS[info.id]} onOpen={() => openConsole(info.id)} animateIn={animateIn} />
+                    </Kept>
+                  ))}
+                </Kept>
+                {consoles.length === 0 && (
+                  <p className="rounded-xl border-2 border-dashed border-zinc-700 p-4 text-center text-sm text-zinc-400">
+                    {fr(`Aucun dossier console ne correspond à "${listQuery}".`)}
+                  </p>
+                )}
+              </section>
+            )}
 
             {/* Drawn hidden while the field is empty, so the first key only shows it. */}
-            {(resultsReady || query !== '') && (
-              <Kept shown={query !== ''}>
+            {data && (idle || searching) && (
+              <Kept shown={searching}>
                 <section className="flex flex-col gap-3">
                   <h2 className="flex items-center gap-2 font-display text-base font-bold text-white sm:text-lg">
                     <FileText size={20} className="text-[#facc15]" aria-hidden="true" />
                     Fiches &amp; Jeux Correspondants ({foundGuides.length})
                   </h2>
                   <Kept shown={foundGuides.length > 0} className="relative grid grid-cols-1 gap-3 lg:grid-cols-2">
-                    {games.map((guide) => {
+                    {data.games.map((guide) => {
                       const hit = hitByGuide.get(guide.id);
                       if (hit) lastMatches.current.set(guide.id, hit.match);
                       return (
                         <Kept key={guide.id} shown={hit !== undefined}>
-                          <SearchResultCard
+                          <data.SearchResultCard
                             guide={guide}
                             match={hit ? hit.match : lastMatches.current.get(guide.id)}
                             console={consoleById(guide.consoleId)}
@@ -604,14 +631,14 @@ export function ConsoleBrowser<R extends FolderRom>({
       openGuides,
       consoles,
       shownConsoles,
-      resultsReady,
+      idle,
       foundGuides,
       hitByGuide,
-      games,
-      query,
+      searching,
+      data,
+      guideSearch,
       listQuery,
       favoriteSet,
-      guideCounts,
       sound,
       onOpenEmulator,
       onSearchChange,

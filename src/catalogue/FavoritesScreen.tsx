@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { AnimatePresence, motion } from 'motion/react';
 import { BookOpen, Heart, Star, Trash2 } from 'lucide-react';
 import type { Guide } from './types';
-import { consoleById } from './catalogue';
+import { consoleById } from './consoles';
 import { useSound } from '../lib/useSound';
 import { formatRating, plural } from '../lib/format';
 import { RemoteImage } from '../lib/RemoteImage';

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { AnimatePresence, motion } from 'motion/react';
 import { AlertTriangle, ArrowLeft, Check, Copy, FileDown, Gamepad2, Heart, Keyboard, MessageSquare, Play, Send, Star, User } from 'lucide-react';
 import type { Cheat, Comment, ConsoleInfo, Guide } from './types';
-import { consoleById } from './catalogue';
+import { consoleById } from './consoles';
 import { CHEAT_SEQUENCES } from './cheatSequences';
 import { useSound } from '../lib/useSound';
 import { formatRating } from '../lib/format';

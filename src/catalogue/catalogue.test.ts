@@ -1,4 +1,4 @@
-import { CONSOLES, GUIDES, SEED_COMMENTS, consoleById, guideById, guidesOfConsole, isConsoleId, toConsoleId } from './catalogue';
+import { CONSOLES, GUIDES, GUIDE_COUNTS, SEED_COMMENTS, consoleById, guideById, guidesOfConsole, isConsoleId, toConsoleId } from './catalogue';
 import { consoleImagePath } from './pictures';
 import { AVATAR_BASE_URL, STOCK_IMAGE_BASE_URL } from '../config';
 import { isWinAnsi } from '../lib/winAnsi';
@@ -35,6 +35,10 @@ describe('catalogue tables', () => {
     ['seed comments', SEED_COMMENTS.length, 3],
   ])('holds %s: %i', (_label, actual, expected) => {
     expect(actual).toBe(expected);
+  });
+
+  it('counts on each console the guides the guides table gives it', () => {
+    expect(GUIDE_COUNTS).toEqual(Object.fromEntries(CONSOLES.map((c) => [c.id, GUIDES.filter((g) => g.consoleId === c.id).length])));
   });
 
   it('lists the consoles in display order with their fixed fields', () => {

@@ -6,11 +6,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { ConsoleBrowser } from './ConsoleBrowser';
 import { ROM_FOLDER } from '../shell/romFolder';
 import { ConsoleSidebar } from '../shell/ConsoleSidebar';
-import { GUIDES } from './catalogue';
 
 vi.mock('../lib/sounds', () => ({ playClick: vi.fn(), playChime: vi.fn(), playJingle: vi.fn() }));
-vi.mock('./catalogue', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./catalogue')>();
+vi.mock('./consoles', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./consoles')>();
   const consoles = actual.CONSOLES.map((c) => (c.id === 'gamegear' ? { ...c, imageUrl: '' } : c));
   return { ...actual, CONSOLES: consoles, consoleById: (id: string) => consoles.find((c) => c.id === id) ?? consoles[0] };
 });
@@ -19,17 +18,7 @@ const nextTask = () => new Promise<void>((resolve) => (globalThis as unknown as 
 
 describe('a console without a picture', () => {
   it('shows its icon on the folder card and no picture in its heading panel', async () => {
-    render(
-      <ConsoleBrowser
-        games={GUIDES}
-        favorites={[]}
-        searchQuery=""
-        onSelectGame={vi.fn()}
-        onToggleFavorite={vi.fn()}
-        onSearchChange={vi.fn()}
-        romFolder={ROM_FOLDER}
-      />,
-    );
+    render(<ConsoleBrowser favorites={[]} searchQuery="" onSelectGame={vi.fn()} onToggleFavorite={vi.fn()} onSearchChange={vi.fn()} romFolder={ROM_FOLDER} />);
     const cards = screen.getAllByRole('button').filter((b) => b.textContent?.includes('Dossier '));
     expect(cards).toHaveLength(11);
     const gameGear = cards.find((b) => within(b).queryByText('GAME GEAR'))!;

@@ -1,7 +1,7 @@
 // The progression record (favourites, read guides, comments): its key, defaults, check and operations.
 import * as v from 'valibot';
 import { AVATAR_BASE_URL } from '../config';
-import { GUIDES, SEED_COMMENTS } from './catalogue';
+import { SEED_COMMENTS } from './seedComments';
 import type { Comment } from './types';
 import { frenchShortDate } from '../lib/dates';
 import { field, isPlainObject, listOf, readJson } from '../lib/recordFields';
@@ -101,40 +101,6 @@ export function addComment(p: Progression, guideId: string, text: string, now: D
     isUserAdded: true,
   };
   return { ...p, comments: [comment, ...p.comments], lastSyncDate: now.toISOString() };
-}
-
-/** What a record from elsewhere (a backup) named that this catalogue does not hold, and so was left out. */
-export interface DroppedIds {
-  favorites: number;
-  readGuides: number;
-  comments: number;
-}
-
-const GUIDE_IDS = new Set(GUIDES.map((g) => g.id));
-
-/**
- * The record with only what the catalogue knows: favourites and read marks of existing guides, each once, and
- * comments on existing guides, each id once. A record from a file can name anything; kept whole, a flood of
- * unknown ids would fill the device's storage and leave every later change unsaved.
- */
-export function knownProgression(p: Progression): { progression: Progression; dropped: DroppedIds } {
-  const known = (ids: string[]) => [...new Set(ids.filter((id) => GUIDE_IDS.has(id)))];
-  const favorites = known(p.favorites);
-  const readGuides = known(p.readGuides);
-  const seen = new Set<string>();
-  const comments = p.comments.filter((c) => {
-    if (!GUIDE_IDS.has(c.guideId) || seen.has(c.id)) return false;
-    seen.add(c.id);
-    return true;
-  });
-  return {
-    progression: { ...p, favorites, readGuides, comments },
-    dropped: {
-      favorites: p.favorites.length - favorites.length,
-      readGuides: p.readGuides.length - readGuides.length,
-      comments: p.comments.length - comments.length,
-    },
-  };
 }
 
 /** This tab's added and removed favourites, read marks and comments laid over the device's record. */

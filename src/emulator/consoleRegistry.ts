@@ -1,7 +1,7 @@
 // What the emulator knows per console, in one table: the front-end's core, the files it takes, how a
 // game file of that console is recognised and how big one can be. Keyed by ConsoleId, so a console added
 // to the catalogue is a compile error here until it has its row.
-import { toConsoleId } from '../catalogue/catalogue';
+import { toConsoleId } from '../catalogue/consoles';
 import type { ConsoleId } from '../catalogue/types';
 import {
   dreamcastSignature,

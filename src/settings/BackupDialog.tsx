@@ -4,7 +4,7 @@ import { motion } from 'motion/react';
 import { AlertTriangle, Archive, CheckCircle2, Download, FileUp, Share2, Upload } from 'lucide-react';
 import type { Settings } from './settingsRecord';
 import type { Progression } from '../catalogue/progressionRecord';
-import { CONSOLES } from '../catalogue/catalogue';
+import { CONSOLES } from '../catalogue/consoles';
 import { useFocusTrap } from '../lib/useFocusTrap';
 import { useTopmostEscape } from '../lib/useTopmostEscape';
 import { formatBytes } from '../lib/byteSize';

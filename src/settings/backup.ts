@@ -33,7 +33,8 @@ import {
   type SaveStateRecord,
 } from '../emulator/saves/saveStore';
 import { settingsFrom, type Settings } from './settingsRecord';
-import { CommentSchema, knownProgression, progressionFrom, type DroppedIds, type Progression } from '../catalogue/progressionRecord';
+import { CommentSchema, progressionFrom, type Progression } from '../catalogue/progressionRecord';
+import { knownProgression, type DroppedIds } from '../catalogue/knownProgression';
 import { requestPersistentStorage } from '../lib/persistStorage';
 import { formatBytes } from '../lib/byteSize';
 import { ArchiveFault, plausible, readDirectory, readEntry, type ArchiveEntry } from './backupArchive';

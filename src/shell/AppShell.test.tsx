@@ -45,8 +45,8 @@ vi.mock('../catalogue/ConsoleBrowser', async () => {
             }}
           />
           <span data-testid="browser-favorites">{p.favorites.join(',')}</span>
-          <button onClick={() => p.onSelectGame(p.games[0], null)}>open first guide</button>
-          <button onClick={() => p.onSelectGame(p.games[1], 'nes')}>open a guide in the NES folder</button>
+          <button onClick={() => p.onSelectGame(GUIDES[0], null)}>open first guide</button>
+          <button onClick={() => p.onSelectGame(GUIDES[1], 'nes')}>open a guide in the NES folder</button>
           <span data-testid="browser-open-console">{p.initialConsoleId ?? ''}</span>
           <button onClick={() => p.onOpenEmulator?.(undefined, 'gba')}>play folder</button>
         </section>

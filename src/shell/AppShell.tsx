@@ -13,8 +13,9 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { CONSOLES, GUIDES, guideById } from '../catalogue/catalogue';
+import { CONSOLES } from '../catalogue/consoles';
 import type { ConsoleBrowserProps } from '../catalogue/ConsoleBrowser';
+import type { FavoritesScreenProps } from '../catalogue/FavoritesScreen';
 import type { Guide } from '../catalogue/types';
 import type { RomRecord } from '../emulator/library/romTypes';
 import type { AppNotification, TabId } from './recordTypes';
@@ -42,7 +43,9 @@ const loaders = {
   // The folders' ROM operations come with the browser, so the ROM store's code stays out of the shell's chunk.
   browser: () => Promise.all([import('../catalogue/ConsoleBrowser'), import('./romFolder')]),
   guide: () => import('../catalogue/GuideDetail'),
-  favorites: () => import('../catalogue/FavoritesScreen'),
+  // The guides (cheats and all) come with the views that list them, never with the console list.
+  guides: () => import('../catalogue/guideSearch').then((m) => m.loadGuideSearch()),
+  favorites: () => Promise.all([import('../catalogue/FavoritesScreen'), import('../catalogue/catalogue')]),
   settings: () => import('../settings/SettingsScreen'),
   terms: () => import('../settings/TermsModal'),
   clock: () => import('./ClockModal'),
@@ -59,7 +62,11 @@ const ConsoleBrowser = lazy(() =>
   })),
 );
 const GuideDetail = lazy(() => loaders.guide().then((m) => ({ default: m.GuideDetail })));
-const FavoritesScreen = lazy(() => loaders.favorites().then((m) => ({ default: m.FavoritesScreen })));
+const FavoritesScreen = lazy(() =>
+  loaders.favorites().then(([m, { GUIDES }]) => ({
+    default: (props: Omit<FavoritesScreenProps, 'games'>) => <m.FavoritesScreen {...props} games={GUIDES} />,
+  })),
+);
 const SettingsScreen = lazy(() => loaders.settings().then((m) => ({ default: m.SettingsScreen })));
 const TermsModal = lazy(() => loaders.terms().then((m) => ({ default: m.TermsModal })));
 const ClockModal = lazy(() => loaders.clock().then((m) => ({ default: m.ClockModal })));
@@ -77,7 +84,7 @@ function nextScreenViews(): (keyof typeof loaders)[] {
  * The rest, one at a time when the page is idle, and only once the screen after the start button is up: on a slow
  * link, a later view fetched beside it would share the bandwidth that screen is waiting for.
  */
-const PRELOAD_ORDER: readonly (keyof typeof loaders)[] = ['guide', 'favorites', 'settings', 'notifications', 'clock', 'emulator'];
+const PRELOAD_ORDER: readonly (keyof typeof loaders)[] = ['guides', 'guide', 'favorites', 'settings', 'notifications', 'clock', 'emulator'];
 const IDLE_TIMEOUT_MS = 2000;
 
 type IdleWindow = Window & {
@@ -453,14 +460,18 @@ export function AppShell() {
     setNotifications((list) => list.map((n) => (n.read ? n : { ...n, read: true })));
   }, []);
   const onSelectNotification = useCallback((guideId: string | undefined, notificationId?: string) => {
-    const guide = guideId ? guideById(guideId) : undefined;
-    if (!guide) return;
-    // Opening its guide is reading it.
-    if (notificationId !== undefined) setNotifications((list) => list.map((n) => (n.id === notificationId && !n.read ? { ...n, read: true } : n)));
-    // A sheet already open keeps the way back it had; otherwise back leads to the tab that was showing.
-    if (!selectedRef.current) setSheetOrigin({ kind: 'tab', tab: activeTabRef.current });
-    setSelectedGuide(guide);
-    setNotificationsOpen(false);
+    if (!guideId) return;
+    // The guides load apart from the shell (at idle once the console list is up, so most often already in).
+    void import('../catalogue/catalogue').then(({ guideById }) => {
+      const guide = guideById(guideId);
+      if (!guide) return;
+      // Opening its guide is reading it.
+      if (notificationId !== undefined) setNotifications((list) => list.map((n) => (n.id === notificationId && !n.read ? { ...n, read: true } : n)));
+      // A sheet already open keeps the way back it had; otherwise back leads to the tab that was showing.
+      if (!selectedRef.current) setSheetOrigin({ kind: 'tab', tab: activeTabRef.current });
+      setSelectedGuide(guide);
+      setNotificationsOpen(false);
+    });
   }, []);
 
   const openEmulatorRequest = useCallback((guide?: Guide, consoleId?: string, rom?: RomRecord, notice?: string) => {
@@ -504,7 +515,6 @@ export function AppShell() {
     main = (
       <>
         <ConsoleBrowser
-          games={GUIDES}
           favorites={favorites}
           searchQuery={searchQueryRef.current}
           initialConsoleId={returnConsoleId}
@@ -520,7 +530,7 @@ export function AppShell() {
       </>
     );
   } else if (activeTab === 'favorites') {
-    main = <FavoritesScreen games={GUIDES} favorites={favorites} onSelectGame={onSelectFavoriteGame} onToggleFavorite={onToggleFavorite} />;
+    main = <FavoritesScreen favorites={favorites} onSelectGame={onSelectFavoriteGame} onToggleFavorite={onToggleFavorite} />;
   } else {
     main = (
       <SettingsScreen

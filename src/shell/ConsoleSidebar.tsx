@@ -1,7 +1,7 @@
 // Permanent console bar: a strip under the header on phones, a narrow column on wide screens.
 import { useEffect, useRef } from 'react';
 import { ChevronLeft, ChevronRight, Gamepad2 } from 'lucide-react';
-import { CONSOLES } from '../catalogue/catalogue';
+import { CONSOLES } from '../catalogue/consoles';
 import { useSound } from '../lib/useSound';
 
 export interface ConsoleSidebarProps {

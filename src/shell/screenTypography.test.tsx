@@ -140,7 +140,6 @@ describe('French typography of every shown text', () => {
   it('holds on the console browser: folders, search results, no result and each open console', () => {
     const browser = (query: string) => (
       <ConsoleBrowser
-        games={GUIDES}
         favorites={[]}
         searchQuery={query}
         onSelectGame={noop}
