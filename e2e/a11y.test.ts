@@ -50,7 +50,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await enterApp(page);
       await page.getByPlaceholder(/Rechercher un jeu ou un code/).fill('contra');
-      await page.getByRole('button', { name: 'Fiche' }).first().click();
+      await page.getByRole('button', { name: 'Fiche', exact: true }).first().click();
       await expect(page.getByRole('heading', { name: 'Contra' })).toBeVisible();
     },
   ],

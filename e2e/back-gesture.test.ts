@@ -43,17 +43,17 @@ test('back closes the slot list, then the emulator window with its last save, th
   expect(page.url()).toBe(address);
 
   await page.getByPlaceholder(/Rechercher un jeu ou un code/).fill('contra');
-  await page.getByRole('button', { name: 'Fiche' }).first().click();
+  await page.getByRole('button', { name: 'Fiche', exact: true }).first().click();
   await expect(page.getByRole('heading', { name: 'Contra' })).toBeVisible();
   await back();
   // Back on the search results, the sheet's card among them.
-  await expect(page.getByRole('button', { name: 'Fiche' }).first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Fiche', exact: true }).first()).toBeVisible();
   await expect(page.getByPlaceholder(/Rechercher un jeu ou un code/)).toHaveValue('contra');
   expect(page.url()).toBe(address);
 
   // Closed from its own button with a game in its frame, the window takes its entry off: the next back would be
   // the page's own.
-  await page.getByRole('button', { name: 'Fiche' }).first().click();
+  await page.getByRole('button', { name: 'Fiche', exact: true }).first().click();
   await back();
   await page.getByPlaceholder(/Rechercher un jeu ou un code/).fill('');
   const again = await openConsoleWindow(page, 'Console Nintendo Entertainment System');

@@ -188,7 +188,7 @@ async function openSettings(page: Page) {
 
 async function publishComment(page: Page, text: string) {
   await page.getByPlaceholder(/Rechercher un jeu ou un code/).fill('contra');
-  await page.getByRole('button', { name: 'Fiche' }).first().click();
+  await page.getByRole('button', { name: 'Fiche', exact: true }).first().click();
   await page.getByLabel('Votre astuce').fill(text);
   await page.getByRole('button', { name: 'Publier mon astuce' }).click();
   await expect(page.getByRole('listitem').filter({ hasText: text })).toBeVisible();
@@ -287,7 +287,7 @@ test('a backup exported, the profile wiped and the backup imported: every save, 
   await other.reload();
   await enterApp(other, { acceptTerms: false });
   await other.getByPlaceholder(/Rechercher un jeu ou un code/).fill('contra');
-  await other.getByRole('button', { name: 'Fiche' }).first().click();
+  await other.getByRole('button', { name: 'Fiche', exact: true }).first().click();
   await expect(other.getByRole('listitem').filter({ hasText: tip })).toBeVisible();
   expect(errors).toEqual([]);
   await fresh.close();

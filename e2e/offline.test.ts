@@ -101,7 +101,7 @@ test('after one visit every screen, the PDF export, the demo game and a stored N
   await expect(page.getByText('Fiches & Jeux Correspondants (4)')).toBeVisible();
 
   // A guide sheet and its PDF export: a file arrives.
-  await page.getByRole('button', { name: 'Fiche' }).first().click();
+  await page.getByRole('button', { name: 'Fiche', exact: true }).first().click();
   await expect(page.getByRole('heading', { name: 'Super Mario Bros. 3' })).toBeVisible();
   await page.getByRole('button', { name: 'Exporter PDF' }).click();
   const download = page.waitForEvent('download');

@@ -74,7 +74,7 @@ test('a console chosen in the side bar from a guide sheet or the favourites open
   const tabs = page.getByRole('navigation', { name: 'Onglets' });
 
   await page.getByPlaceholder(/Rechercher un jeu ou un code/).fill('contra');
-  await page.getByRole('button', { name: 'Fiche' }).first().click();
+  await page.getByRole('button', { name: 'Fiche', exact: true }).first().click();
   await expect(page.getByRole('heading', { name: 'Contra' })).toBeVisible();
   await sidebar.getByRole('button', { name: 'Console Super Nintendo Entertainment System' }).click();
   await expect(page.getByRole('heading', { name: 'Super Nintendo Entertainment System', level: 2 })).toBeVisible();
@@ -93,7 +93,7 @@ test('the search text is still there after a guide sheet and another tab; the se
   await enterApp(page);
   const field = page.getByPlaceholder(/Rechercher un jeu ou un code/);
   await field.fill('contra');
-  await page.getByRole('button', { name: 'Fiche' }).first().click();
+  await page.getByRole('button', { name: 'Fiche', exact: true }).first().click();
   await expect(page.getByRole('heading', { name: 'Contra' })).toBeVisible();
   await page
     .getByRole('navigation', { name: 'Onglets' })

@@ -40,7 +40,7 @@ test('a full store makes a comment and a setting fail loudly, and neither claims
   expect(await fillLocalStorage(page)).toBeGreaterThan(0);
 
   await page.getByPlaceholder(/Rechercher un jeu ou un code/).fill('contra');
-  await page.getByRole('button', { name: 'Fiche' }).first().click();
+  await page.getByRole('button', { name: 'Fiche', exact: true }).first().click();
   await expect(page.getByRole('heading', { name: 'Contra' })).toBeVisible();
   await expect(page.getByText('Sauvegarde automatique')).toBeVisible();
 
@@ -85,7 +85,7 @@ test('a full store makes a comment and a setting fail loudly, and neither claims
     .first()
     .click();
   await page.getByPlaceholder(/Rechercher un jeu ou un code/).fill('contra');
-  await page.getByRole('button', { name: 'Fiche' }).first().click();
+  await page.getByRole('button', { name: 'Fiche', exact: true }).first().click();
   await expect(page.getByRole('heading', { name: 'Contra' })).toBeVisible();
   await expect(page.getByText(tip)).toHaveCount(0);
   // Nothing new was refused since the reload, so nothing is claimed lost either.

@@ -24,7 +24,7 @@ async function visitEveryScreen(page: Page, { acceptTerms = false, storeRefuses 
   await expect(page.getByText('Dossiers Consoles (1980 - 2000)')).toBeVisible();
 
   await page.getByPlaceholder(/Rechercher un jeu ou un code/).fill('contra');
-  await page.getByRole('button', { name: 'Fiche' }).first().click();
+  await page.getByRole('button', { name: 'Fiche', exact: true }).first().click();
   await expect(page.getByRole('heading', { name: 'Contra' })).toBeVisible();
 
   const tabs = page.getByRole('navigation', { name: 'Onglets' });

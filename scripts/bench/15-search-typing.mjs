@@ -141,7 +141,9 @@ async function typeAndMeasure(browser, url, enter) {
 }
 
 const enterApp = async (page) => {
-  await page.getByRole('button', { name: /Tap to Play/ }).click();
+  // Tapped as on a phone: a mouse click would leave a pointer resting over the list, and each key that moves the
+  // cards under it would then cost a hover update (pointer and mouse out and over) that no phone has.
+  await page.getByRole('button', { name: /Tap to Play/ }).tap();
   await page.getByLabel('Rechercher un jeu ou un code').waitFor({ timeout: 60_000 });
 };
 const enterBare = async (page) => {

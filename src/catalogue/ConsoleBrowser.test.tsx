@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { ConsoleBrowser, type ConsoleBrowserProps } from './ConsoleBrowser';
 import { fr } from '../lib/frenchTypography';
 import { GUIDES } from './catalogue';
+import { searchGuides } from './searchFilters';
 import { loadGuideSearch } from './guideSearch';
 import { closeRomDatabase, deleteRom, listAllRoms, saveRom } from '../emulator/library/romStore';
 import type { RomRecord } from '../emulator/library/romTypes';
@@ -189,6 +190,65 @@ describe('folder view and search', () => {
   it('counts every guide of a folder whatever the query', () => {
     render(<Harness initialQuery="nintendo" />);
     expect(within(folderCard('NES')).getByText('Dossier 3 Fiches & Codes →')).toBeInTheDocument();
+  });
+});
+
+describe('typing in the search field', () => {
+  // As the shell does: the browser is told nothing back, it keeps the field's text and follows it itself.
+  function type(text: string) {
+    fireEvent.change(screen.getByRole('textbox', { name: 'Rechercher un jeu ou un code' }), { target: { value: text } });
+  }
+  const titles = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+  const searchCard = (title: string) => screen.getByRole('heading', { name: title }).closest('article')!;
+
+  it('follows the field after its frame, with the cards of the catalogue order and nothing else in reach', async () => {
+    const onSearchChange = vi.fn();
+    render(
+      <ConsoleBrowser favorites={[]} searchQuery="" onSelectGame={vi.fn()} onToggleFavorite={vi.fn()} onSearchChange={onSearchChange} romFolder={ROM_FOLDER} />,
+    );
+    expect(screen.queryByRole('heading', { name: /Fiches & Jeux Correspondants/ })).toBeNull();
+    // Typed in, out and back again: each list is the filter's, in its order, whatever was shown before.
+    for (const text of ['mario', 'zelda', 'sonic', 'mario', 'e']) {
+      type(text);
+      expect(onSearchChange).toHaveBeenLastCalledWith(text);
+      const found = searchGuides(GUIDES, text).map((hit) => hit.guide.title);
+      await waitFor(() => expect(screen.getByRole('heading', { name: `Fiches & Jeux Correspondants (${found.length})` })).toBeInTheDocument());
+      expect(titles()).toEqual(found);
+    }
+    type('zelda');
+    await waitFor(() => expect(titles()).toEqual(['The Legend of Zelda']));
+    // The cards left out stay in the page, unseen and out of reach: none of their buttons takes a key.
+    const kept = document.querySelectorAll('.kept-hidden');
+    expect(kept.length).toBeGreaterThan(0);
+    for (const box of kept) {
+      expect(box).toHaveAttribute('aria-hidden', 'true');
+      expect(box).toHaveAttribute('inert');
+    }
+    type('');
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Dossiers Consoles (1980 - 2000)' })).toBeInTheDocument());
+    expect(screen.queryByRole('heading', { name: /Fiches & Jeux Correspondants/ })).toBeNull();
+    expect(folderNames()).toHaveLength(11);
+  });
+
+  it('shows under a card shown again the cheat its new search found, or none', async () => {
+    render(<ConsoleBrowser favorites={[]} searchQuery="" onSelectGame={vi.fn()} onToggleFavorite={vi.fn()} onSearchChange={vi.fn()} romFolder={ROM_FOLDER} />);
+    const match = () => within(searchCard('Donkey Kong Country')).queryByTestId('search-match')?.firstChild?.textContent ?? null;
+    type('barrel');
+    await waitFor(() => expect(titles()).toEqual(['Donkey Kong Country']));
+    expect(match()).toBe(fr('Le code BARRAL : démarrer avec 50 vies'));
+    type('zelda');
+    await waitFor(() => expect(titles()).toEqual(['The Legend of Zelda']));
+    type('donkey');
+    await waitFor(() => expect(titles()).toEqual(['Donkey Kong Country']));
+    expect(match()).toBeNull();
+    type('zelda');
+    await waitFor(() => expect(titles()).toEqual(['The Legend of Zelda']));
+    type('SLXPLOVS');
+    await waitFor(() => expect(titles()).toEqual(['Super Mario Bros. 3']));
+    expect(within(searchCard('Super Mario Bros. 3')).getByTestId('search-match').lastChild?.textContent).toBe('SLXPLOVS');
+    type('barrel');
+    await waitFor(() => expect(titles()).toEqual(['Donkey Kong Country']));
+    expect(match()).toBe(fr('Le code BARRAL : démarrer avec 50 vies'));
   });
 });
 

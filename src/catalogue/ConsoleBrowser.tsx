@@ -1,11 +1,12 @@
 // Main screen: the eleven console folders, search as you type, one console's guides and imported ROMs,
 // and the ROM import that hands over to the emulator window.
 import { useBackGesture } from '../lib/backGesture';
-import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type Ref } from 'react';
+import { memo, startTransition, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type Ref } from 'react';
 import { ArrowLeft, FileText, Gamepad2, HardDrive, Play, Search, Sparkles, TriangleAlert, Upload, X } from 'lucide-react';
 import type { Guide } from './types';
 import { CONSOLES, GUIDE_COUNTS, consoleById, isConsoleId } from './consoles';
 import { useGuideSearch, type GuideSearchState } from './guideSearch';
+import type { SearchMatch } from './searchFilters';
 import type { FolderImport, FolderRom, RomFolder } from './romFolder';
 import { useSound } from '../lib/useSound';
 import { plural } from '../lib/format';
@@ -16,6 +17,8 @@ import { RomRow } from './RomRow';
 import { DeleteRomDialog, KeptSavesDialog } from '../lib/RomDialogs';
 import { distinctRomNames } from '../lib/romLabels';
 import { fr } from '../lib/frenchTypography';
+import { afterNextPaint } from '../lib/afterNextPaint';
+import { restLoopsWhileTyping } from '../lib/typingRest';
 
 export interface ConsoleBrowserProps<R extends FolderRom = FolderRom> {
   favorites: string[];
@@ -37,6 +40,8 @@ export interface ConsoleBrowserProps<R extends FolderRom = FolderRom> {
 }
 
 export const IMPORT_HANDOVER_MS = 1200;
+/** Longer than the cards' entrance (.card-in in the stylesheet). */
+const CARD_ENTRANCE_MS = 400;
 const NO_ROMS: never[] = [];
 const SEARCH_PLACEHOLDER = 'Rechercher un jeu ou un code…';
 type StatusKind = 'busy' | 'done' | 'error';
@@ -58,12 +63,24 @@ interface FieldText {
   text: string;
 }
 
+/**
+ * Keeps its content drawn while hidden: out of the flow, unseen, out of reach of taps, keys and screen readers,
+ * and skipped by the browser's rendering, whose work on it is kept, so showing it again is only a move.
+ */
+function Kept({ shown, children, className = '' }: { shown: boolean; children: ReactNode; className?: string }) {
+  return (
+    <div className={shown ? className : `kept-hidden ${className}`} inert={!shown} aria-hidden={shown ? undefined : true}>
+      {children}
+    </div>
+  );
+}
+
 const SEARCH_ICON = <Search size={18} className="pointer-events-none absolute left-3 text-zinc-400" aria-hidden="true" />;
 const CLEAR_ICON = <X size={14} aria-hidden="true" />;
 
 /**
  * The search field. The browser keeps its text: a key redraws nothing here and only hands the text on (the lists
- * follow in a transition). A text set from outside (reset, back from a sheet) is written into the field.
+ * follow once the field is drawn). A text set from outside (reset, back from a sheet) is written into the field.
  */
 const SearchField = memo(function SearchField({
   given,
@@ -156,11 +173,14 @@ export function ConsoleBrowser<R extends FolderRom>({
   searchFieldRef,
 }: ConsoleBrowserProps<R>) {
   const sound = useSound();
-  // A key redraws the field alone, at once; the lists follow in a transition, whose render is dropped when the
-  // next key comes first. A text set here (reset) or given from outside is handed to the field as a new object.
+  // A key redraws the field alone, and its frame is drawn before the lists follow, in one short render (cards are
+  // only shown or hidden) that is not sliced, so no other frame comes between it and its drawing; keys typed
+  // meanwhile are taken together. A text set here (reset) or given from outside is handed to the field as a new
+  // object.
   const [searchQuery, setSearchQuery] = useState(givenQuery);
   const [fieldText, setFieldText] = useState<FieldText>(() => ({ text: givenQuery }));
   const [lastGiven, setLastGiven] = useState(givenQuery);
+  const typed = useRef<{ text: string; cancel: () => void } | null>(null);
   if (givenQuery !== lastGiven) {
     setLastGiven(givenQuery);
     setSearchQuery(givenQuery);
@@ -169,14 +189,49 @@ export function ConsoleBrowser<R extends FolderRom>({
   const reportRef = useRef(reportSearchChange);
   reportRef.current = reportSearchChange;
   const onTyped = useCallback((text: string) => {
-    startTransition(() => setSearchQuery(text));
+    restLoopsWhileTyping();
     reportRef.current(text);
+    if (typed.current) {
+      typed.current.text = text;
+      return;
+    }
+    const next = {
+      text,
+      cancel: afterNextPaint(() => {
+        typed.current = null;
+        setSearchQuery(next.text);
+      }),
+    };
+    typed.current = next;
   }, []);
-  const onSearchChange = useCallback((text: string) => {
-    setFieldText({ text });
-    setSearchQuery(text);
-    reportRef.current(text);
+  const dropTyped = useCallback(() => {
+    typed.current?.cancel();
+    typed.current = null;
   }, []);
+  useEffect(() => dropTyped, [dropTyped]);
+  // Once the screen has been idle, the guides are fetched if not yet in, the search's result cards drawn hidden and
+  // its indexes built: not with the screen's first drawing, nor on the first key.
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    const done = () => startTransition(() => setIdle(true));
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(done, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(done, 0);
+    return () => clearTimeout(id);
+  }, []);
+  // A text given from outside wins over keys typed before it.
+  useEffect(() => dropTyped(), [givenQuery, dropTyped]);
+  const onSearchChange = useCallback(
+    (text: string) => {
+      dropTyped();
+      setFieldText({ text });
+      setSearchQuery(text);
+      reportRef.current(text);
+    },
+    [dropTyped],
+  );
   const [openConsoleId, setOpenConsoleId] = useState<string | null>(() => (initialConsoleId && isConsoleId(initialConsoleId) ? initialConsoleId : null));
   const [pendingDelete, setPendingDelete] = useState<R | null>(null);
   const [romList, setRomList] = useState<RomList<R> | null>(null);
@@ -326,8 +381,11 @@ export function ConsoleBrowser<R extends FolderRom>({
   const listQuery = searchQuery;
   const searching = listQuery.trim() !== '';
   // The console list draws alone; the guides and their search come when a folder or a search needs them.
-  const guideSearch = useGuideSearch(searching || openConsoleId !== null);
+  const guideSearch = useGuideSearch(searching || openConsoleId !== null || idle);
   const data = guideSearch.status === 'ready' ? guideSearch.data : null;
+  useEffect(() => {
+    if (data && idle) data.search.prepareSearch(data.games, CONSOLES);
+  }, [data, idle]);
   const consoles = useMemo(() => (!searching ? CONSOLES : data ? data.search.filterConsolesByQuery(CONSOLES, listQuery) : null), [searching, data, listQuery]);
   const foundGuides = useMemo(() => (data && searching ? data.search.searchGuides(data.games, listQuery) : []), [data, searching, listQuery]);
   const openGuides = useMemo(
@@ -335,6 +393,10 @@ export function ConsoleBrowser<R extends FolderRom>({
     [data, listQuery, openConsoleId],
   );
   const favoriteSet = useMemo(() => new Set(favorites), [favorites]);
+  const shownConsoles = useMemo(() => new Set(consoles), [consoles]);
+  const hitByGuide = useMemo(() => new Map(foundGuides.map((hit) => [hit.guide.id, hit])), [foundGuides]);
+  // A card the search hides keeps the cheat it showed last, so its hidden copy is left as it is.
+  const lastMatches = useRef(new Map<string, SearchMatch | undefined>());
 
   const openInfo = openConsoleId ? consoleById(openConsoleId) : undefined;
   const roms = romList && romList.consoleId === openConsoleId ? romList.roms : NO_ROMS;
@@ -356,13 +418,16 @@ export function ConsoleBrowser<R extends FolderRom>({
   );
 
   // Cards drawn when a folder or the home first shows come in with a short spring; cards that only appear as the
-  // search re-filters come in still.
+  // search re-filters come in still. The spring's class goes once it has played, not on the first key, which
+  // then redraws no card for it.
   const entranceKey = openConsoleId ?? '';
-  const shownEntrance = useRef<string | null>(null);
-  const animateIn = shownEntrance.current !== entranceKey;
+  const [entrancePlayed, setEntrancePlayed] = useState<string | null>(null);
+  const animateIn = entrancePlayed !== entranceKey;
   useEffect(() => {
-    shownEntrance.current = entranceKey;
-  });
+    if (!animateIn) return;
+    const timer = setTimeout(() => setEntrancePlayed(entranceKey), CARD_ENTRANCE_MS);
+    return () => clearTimeout(timer);
+  }, [animateIn, entranceKey]);
 
   const body = useMemo(
     () => (
@@ -504,19 +569,16 @@ export function ConsoleBrowser<R extends FolderRom>({
                     {consoles.length} {plural(consoles.length, 'Console')}
                   </span>
                 </div>
-                {consoles.length > 0 ? (
-                  <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-3">
-                    {consoles.map((info) => (
-                      <ConsoleFolderCard
-                        key={info.id}
-                        console={info}
-                        guideCount={GUIDE_COUNTS[info.id]}
-                        onOpen={() => openConsole(info.id)}
-                        animateIn={animateIn}
-                      />
-                    ))}
-                  </div>
-                ) : (
+                {/* Every card stays drawn and the search only hides those it leaves out (results come in catalogue
+                    order), so a key shows or hides cards instead of building them again. */}
+                <Kept shown={consoles.length > 0} className="relative grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-3">
+                  {CONSOLES.map((info) => (
+                    <Kept key={info.id} shown={shownConsoles.has(info)}>
+                      <ConsoleFolderCard console={info} guideCount={GUIDE_COUNTS[info.id]} onOpen={() => openConsole(info.id)} animateIn={animateIn} />
+                    </Kept>
+                  ))}
+                </Kept>
+                {consoles.length === 0 && (
                   <p className="rounded-xl border-2 border-dashed border-zinc-700 p-4 text-center text-sm text-zinc-400">
                     {fr(`Aucun dossier console ne correspond à "${listQuery}".`)}
                   </p>
@@ -524,32 +586,39 @@ export function ConsoleBrowser<R extends FolderRom>({
               </section>
             )}
 
-            {searching && data && (
-              <section className="flex flex-col gap-3">
-                <h2 className="flex items-center gap-2 font-display text-base font-bold text-white sm:text-lg">
-                  <FileText size={20} className="text-[#facc15]" aria-hidden="true" />
-                  Fiches &amp; Jeux Correspondants ({foundGuides.length})
-                </h2>
-                {foundGuides.length > 0 ? (
-                  <div className="grid grid-cols-1 gap-3 lg:grid-cols-2">
-                    {foundGuides.map(({ guide, match }) => (
-                      <data.SearchResultCard
-                        key={guide.id}
-                        guide={guide}
-                        match={match}
-                        console={consoleById(guide.consoleId)}
-                        isFavorite={favoriteSet.has(guide.id)}
-                        onToggleFavorite={() => toggleFavorite(guide)}
-                        onOpen={() => openGuide(guide)}
-                      />
-                    ))}
-                  </div>
-                ) : (
-                  <p className="rounded-xl border-2 border-dashed border-zinc-700 p-4 text-center text-sm text-zinc-400">
-                    {fr(`Aucun jeu trouvé pour "${listQuery}".`)}
-                  </p>
-                )}
-              </section>
+            {/* Drawn hidden while the field is empty, so the first key only shows it. */}
+            {data && (idle || searching) && (
+              <Kept shown={searching}>
+                <section className="flex flex-col gap-3">
+                  <h2 className="flex items-center gap-2 font-display text-base font-bold text-white sm:text-lg">
+                    <FileText size={20} className="text-[#facc15]" aria-hidden="true" />
+                    Fiches &amp; Jeux Correspondants ({foundGuides.length})
+                  </h2>
+                  <Kept shown={foundGuides.length > 0} className="relative grid grid-cols-1 gap-3 lg:grid-cols-2">
+                    {data.games.map((guide) => {
+                      const hit = hitByGuide.get(guide.id);
+                      if (hit) lastMatches.current.set(guide.id, hit.match);
+                      return (
+                        <Kept key={guide.id} shown={hit !== undefined}>
+                          <data.SearchResultCard
+                            guide={guide}
+                            match={hit ? hit.match : lastMatches.current.get(guide.id)}
+                            console={consoleById(guide.consoleId)}
+                            isFavorite={favoriteSet.has(guide.id)}
+                            onToggleFavorite={() => toggleFavorite(guide)}
+                            onOpen={() => openGuide(guide)}
+                          />
+                        </Kept>
+                      );
+                    })}
+                  </Kept>
+                  {foundGuides.length === 0 && (
+                    <p className="rounded-xl border-2 border-dashed border-zinc-700 p-4 text-center text-sm text-zinc-400">
+                      {fr(`Aucun jeu trouvé pour "${listQuery}".`)}
+                    </p>
+                  )}
+                </section>
+              </Kept>
             )}
           </>
         )}
@@ -561,7 +630,10 @@ export function ConsoleBrowser<R extends FolderRom>({
       romNames,
       openGuides,
       consoles,
+      shownConsoles,
+      idle,
       foundGuides,
+      hitByGuide,
       searching,
       data,
       guideSearch,

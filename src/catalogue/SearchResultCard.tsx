@@ -41,8 +41,9 @@ function MatchLine({ match }: { match: SearchMatch }) {
 export const SearchResultCard = memo(function SearchResultCard({ guide, console: info, isFavorite, onToggleFavorite, onOpen, match }: SearchResultCardProps) {
   const count = guide.cheats.length;
   return (
-    // Results only ever appear as the search re-filters: a plain element with no entrance, so typing stays quick;
-    // cards out of sight are not laid out until they scroll in.
+    // Results only ever appear as the search re-filters: a plain element with no entrance, so typing stays quick.
+    // Cards out of sight are laid out all the same (no content-visibility): the page keeps its true height, and
+    // back from a sheet the results come back at the very place they were left.
     <article className="flex overflow-hidden rounded-2xl border-4 border-[#facc15]/60 bg-zinc-900 shadow-[0_5px_0_rgba(0,0,0,0.5)]">
       <div className="relative w-32 shrink-0 bg-black">
         <RemoteImage

@@ -119,16 +119,21 @@ function consoleMatches(info: ConsoleInfo, q: string): boolean {
 
 const consoleIndexes = new WeakMap<readonly ConsoleInfo[], MiniSearch<{ id: string; text: string }>>();
 
-/** Consoles whose name, maker or description holds every word, each of five letters or more within one typo. */
-function consolesWithinOneTypo(consoles: readonly ConsoleInfo[], q: string): ConsoleInfo[] {
-  const words = queryWords(q);
-  if (!words.some((w) => w.length >= TYPO_MIN_LENGTH)) return [];
+function consoleIndexOf(consoles: readonly ConsoleInfo[]) {
   let index = consoleIndexes.get(consoles);
   if (!index) {
     index = new MiniSearch({ fields: ['text'], processTerm: (term) => foldForSearch(term) });
     index.addAll(consoles.map((c) => ({ id: c.id, text: [c.name, c.fullName, c.manufacturer, c.description].join(' ') })));
     consoleIndexes.set(consoles, index);
   }
+  return index;
+}
+
+/** Consoles whose name, maker or description holds every word, each of five letters or more within one typo. */
+function consolesWithinOneTypo(consoles: readonly ConsoleInfo[], q: string): ConsoleInfo[] {
+  const words = queryWords(q);
+  if (!words.some((w) => w.length >= TYPO_MIN_LENGTH)) return [];
+  const index = consoleIndexOf(consoles);
   const found = new Set(index.search(typoQuery(words)).map((r) => String(r.id)));
   return consoles.filter((c) => found.has(c.id));
 }
@@ -224,6 +229,18 @@ function typoIndexOf(games: readonly Guide[]) {
   const built = { index, matches };
   typoIndexes.set(games, built);
   return built;
+}
+
+/**
+ * Builds ahead what the first searches would otherwise build on their keys: the indexes that forgive a typo, and
+ * the folded texts of every guide, cheat and device code. Results are the same with or without it.
+ */
+export function prepareSearch(games: readonly Guide[], consoles: readonly ConsoleInfo[]): void {
+  consoleIndexOf(consoles);
+  typoIndexOf(games);
+  queryWords('a');
+  for (const guide of games) guideContains(guide, '\u0000');
+  for (const info of consoles) consoleMatches(info, '\u0000');
 }
 
 /** Guides with a text where every word of the query stands, each word of five letters or more within one typo. */
