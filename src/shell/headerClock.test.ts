@@ -51,3 +51,20 @@ describe('header clock on a device whose zone changes during the run', () => {
     expect([headerTime(moment, zone), headerDate(moment, zone)]).toEqual(inTokyo);
   });
 });
+
+describe('header clock ticks', () => {
+  it('"auto" makes no new formatter at each second while the device stays in its zone', () => {
+    const made = vi.spyOn(Intl, 'DateTimeFormat');
+    const start = new Date('2026-07-24T21:30:00Z');
+    headerTime(start, 'auto');
+    headerDate(start, 'auto');
+    const first = made.mock.calls.length;
+    for (let second = 1; second <= 5; second += 1) {
+      const now = new Date(start.getTime() + second * 1000);
+      headerTime(now, 'auto');
+      headerDate(now, 'auto');
+    }
+    expect(made.mock.calls.length).toBe(first);
+    made.mockRestore();
+  });
+});

@@ -16,14 +16,16 @@ function makeFormatters(timezone: string) {
   };
 }
 
-function formattersFor(timezone: string) {
+function formattersFor(timezone: string, now: Date) {
   // A formatter keeps the device zone of the moment it was made, and the phone's zone can change during a run
-  // (travel), so "auto" is never cached: the header then agrees with the watch.
-  if (resolveTimeZone(timezone) === undefined) return makeFormatters(timezone);
-  let f = formatters.get(timezone);
+  // (travel): "auto" is kept per the device's offset from UTC at that moment, so a new zone makes new formatters
+  // and the header agrees with the watch. Made anew at every tick, they cost a task of several milliseconds a
+  // second on a slow phone.
+  const key = resolveTimeZone(timezone) === undefined ? `auto@${now.getTimezoneOffset()}` : timezone;
+  let f = formatters.get(key);
   if (!f) {
     f = makeFormatters(timezone);
-    formatters.set(timezone, f);
+    formatters.set(key, f);
   }
   return f;
 }
@@ -34,13 +36,13 @@ function part(parts: Intl.DateTimeFormatPart[], type: Intl.DateTimeFormatPartTyp
 
 /** "14:32" in the zone ("auto" = the device's own). */
 export function headerTime(now: Date, timezone: string): string {
-  const parts = formattersFor(timezone).time.formatToParts(now);
+  const parts = formattersFor(timezone, now).time.formatToParts(now);
   return `${part(parts, 'hour').padStart(2, '0')}:${part(parts, 'minute').padStart(2, '0')}`;
 }
 
 /** "25 JUIL. 2026": CLDR French abbreviated month, upper-cased with its accents and full stop. */
 export function headerDate(now: Date, timezone: string): string {
-  const parts = formattersFor(timezone).date.formatToParts(now);
+  const parts = formattersFor(timezone, now).date.formatToParts(now);
   const text = `${part(parts, 'day').padStart(2, '0')} ${part(parts, 'month')} ${part(parts, 'year')}`;
   return text.toLocaleUpperCase('fr-FR');
 }
