@@ -3,10 +3,10 @@
 import { useBackGesture } from '../lib/backGesture';
 import { memo, startTransition, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ChangeEvent, type Ref } from 'react';
 import { ArrowLeft, FileText, Gamepad2, HardDrive, Play, Search, Sparkles, TriangleAlert, Upload, X } from 'lucide-react';
-import type { Guide } from './types';
+import type { ConsoleInfo, Guide } from './types';
 import { CONSOLES, GUIDE_COUNTS, consoleById, isConsoleId } from './consoles';
 import { useGuideSearch, type GuideSearchState } from './guideSearch';
-import type { SearchMatch } from './searchFilters';
+import type { GuideHit, SearchMatch } from './searchFilters';
 import type { FolderImport, FolderRom, RomFolder } from './romFolder';
 import { useSound } from '../lib/useSound';
 import { plural } from '../lib/format';
@@ -76,6 +76,16 @@ function Kept({ shown, children, className = '' }: { shown: boolean; children: R
 }
 
 const SEARCH_ICON = <Search size={18} className="pointer-events-none absolute left-3 text-zinc-400" aria-hidden="true" />;
+// Drawn once: the lists' headings are redrawn on every key, their icons need not be.
+const CONSOLES_ICON = <Gamepad2 size={20} className="text-[#facc15]" aria-hidden="true" />;
+const GUIDES_ICON = <FileText size={20} className="text-[#facc15]" aria-hidden="true" />;
+
+/** A search's results for the home, worked out once per text. */
+interface HomeResults {
+  /** Null while the guides (and the consoles' search) are not in. */
+  readonly consoles: readonly ConsoleInfo[] | null;
+  readonly guides: readonly GuideHit[];
+}
 const CLEAR_ICON = <X size={14} aria-hidden="true" />;
 
 /**
@@ -386,8 +396,23 @@ export function ConsoleBrowser<R extends FolderRom>({
   useEffect(() => {
     if (data && idle) data.search.prepareSearch(data.games, CONSOLES);
   }, [data, idle]);
-  const consoles = useMemo(() => (!searching ? CONSOLES : data ? data.search.filterConsolesByQuery(CONSOLES, listQuery) : null), [searching, data, listQuery]);
-  const foundGuides = useMemo(() => (data && searching ? data.search.searchGuides(data.games, listQuery) : []), [data, searching, listQuery]);
+  // Each text's results are kept while the guides are the same: a key erased, or a search typed again, finds its
+  // results ready instead of searching again (a typo search over the consoles is the dearest part of a key).
+  const resultsCache = useMemo(() => ({ data, texts: new Map<string, HomeResults>() }), [data]);
+  const results = useMemo((): HomeResults => {
+    const known = resultsCache.texts.get(listQuery);
+    if (known) return known;
+    const loaded = resultsCache.data;
+    const made: HomeResults = {
+      consoles: !searching ? CONSOLES : loaded ? loaded.search.filterConsolesByQuery(CONSOLES, listQuery) : null,
+      guides: loaded && searching ? loaded.search.searchGuides(loaded.games, listQuery) : [],
+    };
+    if (resultsCache.texts.size >= 200) resultsCache.texts.clear();
+    resultsCache.texts.set(listQuery, made);
+    return made;
+  }, [resultsCache, searching, listQuery]);
+  const consoles = results.consoles;
+  const foundGuides = results.guides;
   const openGuides = useMemo(
     () => (data && openConsoleId ? data.search.filterGuidesByQuery(data.games, listQuery, openConsoleId) : []),
     [data, listQuery, openConsoleId],
@@ -562,7 +587,7 @@ export function ConsoleBrowser<R extends FolderRom>({
               <section className="flex flex-col gap-3">
                 <div className="flex items-center justify-between gap-2">
                   <h2 className="flex min-w-0 items-center gap-2 text-balance font-display text-base font-bold text-white sm:text-lg">
-                    <Gamepad2 size={20} className="text-[#facc15]" aria-hidden="true" />
+                    {CONSOLES_ICON}
                     {!searching ? 'Dossiers Consoles (1980 - 2000)' : `Résultats Consoles (${consoles.length})`}
                   </h2>
                   <span className="shrink-0 rounded-full border-2 border-[#facc15]/60 px-2.5 font-pixel text-lg leading-6 text-[#facc15]">
@@ -591,7 +616,7 @@ export function ConsoleBrowser<R extends FolderRom>({
               <Kept shown={searching}>
                 <section className="flex flex-col gap-3">
                   <h2 className="flex items-center gap-2 font-display text-base font-bold text-white sm:text-lg">
-                    <FileText size={20} className="text-[#facc15]" aria-hidden="true" />
+                    {GUIDES_ICON}
                     Fiches &amp; Jeux Correspondants ({foundGuides.length})
                   </h2>
                   <Kept shown={foundGuides.length > 0} className="relative grid grid-cols-1 gap-3 lg:grid-cols-2">
