@@ -72,3 +72,31 @@ test('a ROM with a 400-character name stays within 390 px in its folder and in t
   await expect(page.getByRole('dialog')).toBeVisible({ timeout: 15_000 });
   await expectNoWiderThanPhone(page, 390, 'emulator window');
 });
+
+test("at 320 px an open folder's heading keeps each of its words on one line, for every console", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const folders = page.getByRole('main').getByRole('button', { name: /Dossier \d+ Fiche/ });
+  await expect(folders).toHaveCount(11);
+  const broken: string[] = [];
+  for (let i = 0; i < 11; i += 1) {
+    await folders.nth(i).click();
+    const heading = page.getByRole('main').getByRole('heading', { level: 2 }).first();
+    await expect(page.getByRole('button', { name: 'Retour aux dossiers consoles' })).toBeVisible();
+    // A word split across two lines has two boxes.
+    broken.push(
+      ...(await heading.evaluate((h) => {
+        const text = h.firstChild!;
+        const split: string[] = [];
+        for (const match of (text.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(text, match.index);
+          range.setEnd(text, match.index + match[0].length);
+          if (range.getClientRects().length > 1) split.push(match[0]);
+        }
+        return split;
+      })),
+    );
+    await page.getByRole('button', { name: 'Retour aux dossiers consoles' }).click();
+  }
+  expect(broken).toEqual([]);
+});

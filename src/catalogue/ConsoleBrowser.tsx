@@ -476,7 +476,10 @@ export function ConsoleBrowser<R extends FolderRom>({
                   <ArrowLeft size={20} aria-hidden="true" />
                 </button>
                 <div className="min-w-0 flex-1">
-                  <h2 className="font-display text-lg font-bold leading-tight text-white drop-shadow sm:text-xl">{fr(openInfo.fullName)}</h2>
+                  {/* On a 320 px phone, a smaller title and picture leave room for "Entertainment" whole. */}
+                  <h2 className="font-display text-base font-bold leading-tight text-white drop-shadow min-[360px]:text-lg sm:text-xl">
+                    {fr(openInfo.fullName)}
+                  </h2>
                   <p className="mt-1 text-[13px] leading-snug text-white/85">{fr(openInfo.description)}</p>
                 </div>
                 {openInfo.imageUrl && (
@@ -486,7 +489,7 @@ export function ConsoleBrowser<R extends FolderRom>({
                     color={openInfo.color}
                     fallback={consoleIcon(openInfo.iconName, 36)}
                     loading="eager"
-                    className="h-20 w-20 shrink-0 rounded-xl border-2 border-black/30 object-cover shadow-lg"
+                    className="h-16 w-16 shrink-0 rounded-xl border-2 border-black/30 object-cover shadow-lg min-[360px]:h-20 min-[360px]:w-20"
                   />
                 )}
               </div>
