@@ -79,6 +79,7 @@ const SEARCH_ICON = <Search size={18} className="pointer-events-none absolute le
 // Drawn once: the lists' headings are redrawn on every key, their icons need not be.
 const CONSOLES_ICON = <Gamepad2 size={20} className="text-[#facc15]" aria-hidden="true" />;
 const GUIDES_ICON = <FileText size={20} className="text-[#facc15]" aria-hidden="true" />;
+const CLEAR_ICON = <X size={14} aria-hidden="true" />;
 
 /** A search's results for the home, worked out once per text. */
 interface HomeResults {
@@ -86,7 +87,6 @@ interface HomeResults {
   readonly consoles: readonly ConsoleInfo[] | null;
   readonly guides: readonly GuideHit[];
 }
-const CLEAR_ICON = <X size={14} aria-hidden="true" />;
 
 /**
  * The search field. The browser keeps its text: a key redraws nothing here and only hands the text on (the lists
