@@ -550,9 +550,12 @@ test.describe('on-screen pads', () => {
     ]) {
       await page.setViewportSize(size);
       await expect(dialog.locator('[data-layout]')).toHaveAttribute('data-layout', size.width > size.height ? 'sideways' : 'upright');
-      const seen = await fit(page);
-      expect
-        .soft({ size, outside: seen.outside, scrollsDown: seen.scrollsDown, scrollsSideways: seen.scrollsSideways })
+      // The window settles over a few frames after a resize (the picture is fitted to its new room once measured).
+      await expect
+        .poll(async () => {
+          const seen = await fit(page);
+          return { size, outside: seen.outside, scrollsDown: seen.scrollsDown, scrollsSideways: seen.scrollsSideways };
+        })
         .toEqual({ size, outside: [], scrollsDown: false, scrollsSideways: false });
       const a = (await dialog.locator('[data-button="A"]').boundingBox())!;
       const opacity = await dialog.locator('[data-button="A"]').evaluate((el) => getComputedStyle(el.closest('[style]')!).opacity);
