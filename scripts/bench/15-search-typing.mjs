@@ -9,7 +9,7 @@
 // BENCH_BEFORE_DIST=<folder of an earlier build> adds that build to the same run, for a before/after ratio.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromiumPath, root, serveStatic, viteBuild } from './_shared.mjs';
+import { chromiumPath, median, root, serveStatic, viteBuild } from './_shared.mjs';
 
 const results = join(root, 'bench-results');
 const appDist = join(results, 'dist-app-typing');
@@ -158,8 +158,16 @@ const servers = [
   ['bare React field', await serveStatic(bareDist), enterBare],
 ];
 const measured = new Map(servers.map(([name]) => [name, []]));
+// Each run's keys apart too: on a shared machine one run can be slow throughout, and the median of the runs' own
+// figures moves less than the figure over all keys.
+const perRun = new Map(servers.map(([name]) => [name, []]));
 try {
-  for (let i = 0; i < RUNS; i += 1) for (const [name, server, enter] of servers) measured.get(name).push(...(await typeAndMeasure(browser, server.url, enter)));
+  for (let i = 0; i < RUNS; i += 1)
+    for (const [name, server, enter] of servers) {
+      const times = await typeAndMeasure(browser, server.url, enter);
+      measured.get(name).push(...times);
+      perRun.get(name).push(times);
+    }
 } finally {
   await browser.close();
   for (const [, server] of servers) server.close();
@@ -186,6 +194,17 @@ console.log(
 console.log(
   `event duration (key to field painted) p95 ratio VORTELIX/bare field: ${ratio('VORTELIX search').toFixed(2)}x (target 1.2x or less: ${ratio('VORTELIX search') <= 1.2 ? 'within' : 'OVER'})`,
 );
+if (RUNS > 1) {
+  const runP95 = (name, pick) => perRun.get(name).map((times) => p95(times.map(pick)));
+  const runRatios = perRun.get('VORTELIX search').map((times, i) => p95(times.map(([f]) => f)) / p95(perRun.get('bare React field')[i].map(([f]) => f)));
+  console.log(
+    `per run: results p95 ${runP95('VORTELIX search', ([, r]) => r)
+      .map((v) => v.toFixed(1))
+      .join(
+        ', ',
+      )} ms (median ${median(runP95('VORTELIX search', ([, r]) => r)).toFixed(1)}); field ratio ${runRatios.map((v) => v.toFixed(2)).join(', ')} (median ${median(runRatios).toFixed(2)}x)`,
+  );
+}
 if (process.env.BENCH_BEFORE_DIST) {
   console.log(
     `earlier build: event duration ratio ${ratio('earlier build').toFixed(2)}x; results p95 ratio now/earlier ${(p95(resultTimes('VORTELIX search')) / p95(resultTimes('earlier build'))).toFixed(2)}x`,
